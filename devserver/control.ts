@@ -1,0 +1,37 @@
+import type { App } from './app';
+import { HttpError, bodyRecord } from './app';
+import type { Fault } from './state';
+
+/**
+ * Test-only controls under "/__control/": reset, faults for a path, the request log, a signed-in
+ * session for a seeded account, and a dump of the state.
+ */
+export function registerControl(app: App) {
+  app.post('/reset', ({ state }) => {
+    state.reset();
+    return { json: { ok: true } };
+  });
+  app.post('/fault', (ctx) => {
+    const f = bodyRecord(ctx) as unknown as Fault;
+    if (typeof f.path !== 'string') throw new HttpError(400, { path: ['This field is required.'] });
+    ctx.state.faults.push(f);
+    return { json: { ok: true } };
+  });
+  app.delete('/faults', ({ state }) => {
+    state.faults = [];
+    return { json: { ok: true } };
+  });
+  app.get('/requests', ({ state }) => ({ json: state.requests }));
+  app.delete('/requests', ({ state }) => {
+    state.requests = [];
+    return { json: { ok: true } };
+  });
+  app.post('/session', (ctx) => {
+    const { username } = bodyRecord(ctx);
+    const account = ctx.state.userByUsername(String(username ?? ''));
+    if (!account) throw new HttpError(404, { detail: 'No such account.' });
+    const token = ctx.state.issueToken(account.user.id);
+    return { json: { token, session_id: ctx.state.startSession(account.user.id, token), user: account.user } };
+  });
+  app.get('/state', ({ state }) => ({ json: Object.fromEntries(state.slices) }));
+}

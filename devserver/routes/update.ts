@@ -1,0 +1,5 @@
+import type { App } from '../app';
+
+export function registerUpdateRoutes(app: App) {
+  void app;
+}

@@ -1,0 +1,213 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { App, HttpError, type Ctx, type Reply } from './app';
+import { registerControl } from './control';
+import { registerApiRoutes } from './routes';
+import { ServerState } from './state';
+
+export interface DevServer {
+  url: string;
+  port: number;
+  state: ServerState;
+  close(): Promise<void>;
+}
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** The exported web build, served at "/" (single-page: unknown paths get index.html). */
+  staticDir?: string;
+  /** Whether "/__control/" is open (always in tests; the demo keeps it for e2e too). */
+  control?: boolean;
+  quiet?: boolean;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, json: unknown, headers: Record<string, string> = {}) {
+  const text = json === undefined ? '' : JSON.stringify(json);
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+function tokenOf(req: IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  if (!h) return null;
+  const m = /^Token (\S+)$/.exec(h);
+  return m ? m[1] : '';
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const state = new ServerState();
+  const api = new App();
+  registerApiRoutes(api);
+  const control = new App();
+  registerControl(control);
+  const controlOpen = options.control ?? true;
+  const sockets = new Set<Socket>();
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+
+  async function dispatch(app: App, path: string, req: IncomingMessage, res: ServerResponse, url: URL) {
+    const raw = await readBody(req);
+    let body: unknown = undefined;
+    const ctype = String(req.headers['content-type'] ?? '');
+    if (raw.length > 0 && (ctype.includes('json') || ctype === '')) {
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        sendJson(res, 400, { detail: 'Malformed JSON body.' });
+        return;
+      }
+    }
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (app === api) {
+      state.requests.push({
+        at: new Date().toISOString(),
+        method,
+        path,
+        query: url.search,
+        headers: { ...req.headers },
+        body,
+      });
+      const fault = state.takeFault(method, path);
+      if (fault) {
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.html !== undefined || fault.text !== undefined) {
+          const isHtml = fault.html !== undefined;
+          const text = (isHtml ? fault.html : fault.text) ?? '';
+          res.writeHead(fault.status ?? 500, { 'Content-Type': isHtml ? 'text/html' : 'text/plain' });
+          res.end(text);
+          return;
+        }
+        if (fault.status !== undefined) {
+          if (fault.json === undefined) {
+            res.writeHead(fault.status);
+            res.end();
+          } else sendJson(res, fault.status, fault.json);
+          return;
+        }
+        // a fault with only a delay lets the real route answer afterwards
+      }
+    }
+    const found = app.match(method, path);
+    if (found === null) return sendJson(res, 404, { detail: 'Not found.' });
+    if (found === 'method') return sendJson(res, 405, { detail: `Method "${method}" not allowed.` });
+    const token = tokenOf(req);
+    const ctx: Ctx = {
+      method,
+      path,
+      params: found.params,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      rawBody: raw,
+      state,
+      req,
+      token,
+      user: state.userByToken(token),
+    };
+    let reply: Reply;
+    try {
+      reply = await found.route.handler(ctx);
+    } catch (e) {
+      if (e instanceof HttpError) return sendJson(res, e.status, e.json);
+      if (!options.quiet) console.error('devserver: route failed', path, e);
+      return sendJson(res, 500, { detail: 'Internal server error.' });
+    }
+    if ('raw' in reply) return reply.raw(res);
+    if (reply.json === undefined && (reply.status ?? 200) !== 200) {
+      res.writeHead(reply.status ?? 204, reply.headers);
+      res.end();
+      return;
+    }
+    sendJson(res, reply.status ?? 200, reply.json ?? null, reply.headers);
+  }
+
+  function serveStatic(pathname: string, res: ServerResponse) {
+    if (!staticRoot) return sendJson(res, 404, { detail: 'Not found.' });
+    const decoded = decodeURIComponent(pathname);
+    let file = normalize(join(staticRoot, decoded));
+    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) return sendJson(res, 404, { detail: 'Not found.' });
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(staticRoot, 'index.html');
+    if (!existsSync(file)) return sendJson(res, 404, { detail: 'The web build has not been exported.' });
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    createReadStream(file).pipe(res);
+  }
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const pathname = url.pathname;
+    const run = async () => {
+      if (pathname.startsWith('/api/v1/') || pathname === '/api/v1') {
+        await dispatch(api, pathname.slice('/api/v1'.length) || '/', req, res, url);
+      } else if (controlOpen && pathname.startsWith('/__control/')) {
+        await dispatch(control, pathname.slice('/__control'.length), req, res, url);
+      } else {
+        // a few routes live on the web host itself rather than under the API
+        const found = api.match((req.method ?? 'GET').toUpperCase(), pathname);
+        if (found && found !== 'method' && pathname.startsWith('/app/')) {
+          await dispatch(api, pathname, req, res, url);
+        } else serveStatic(pathname, res);
+      }
+    };
+    run().catch((e) => {
+      if (!options.quiet) console.error('devserver: request failed', e);
+      if (!res.headersSent) sendJson(res, 500, { detail: 'Internal server error.' });
+      else res.destroy();
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolveListen());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolveClose());
+      }),
+  };
+}

@@ -1,0 +1,52 @@
+import { after, before } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDevServer, type DevServer } from '../devserver/server';
+
+export interface Journey {
+  server: DevServer;
+  browser: Browser;
+  /** A fresh browser profile (an empty phone) with a granted position. */
+  newPage(options?: { geolocation?: { latitude: number; longitude: number; accuracy?: number } }): Promise<{
+    context: BrowserContext;
+    page: Page;
+  }>;
+}
+
+/** Starts the contract server over the web build and a headless Chromium for one e2e file. */
+export function withJourney(): Journey {
+  const j = {} as Journey;
+  before(async () => {
+    j.server = await startDevServer({ staticDir: 'dist', quiet: true });
+    j.browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
+    });
+    j.newPage = async (options = {}) => {
+      const geolocation = options.geolocation ?? { latitude: 28.6139, longitude: 77.209, accuracy: 12 };
+      const context = await j.browser.newContext({
+        geolocation,
+        permissions: ['geolocation', 'camera', 'microphone'],
+        viewport: { width: 412, height: 860 },
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      return { context, page };
+    };
+  });
+  after(async () => {
+    await j.browser?.close();
+    await j.server?.close();
+  });
+  return j;
+}

@@ -1,0 +1,58 @@
+/* eslint-disable no-undef */
+// Runs before each test file's modules load: the API base points at this worker's contract server,
+// a real fetch replaces jest's stub, and the native modules that throw under jest are stood in for.
+const ports = (process.env.ORLIM_TEST_PORTS || '').split(',').filter(Boolean);
+const worker = Number(process.env.JEST_WORKER_ID || '1');
+const port = ports.length ? ports[(worker - 1) % ports.length] : '8799';
+process.env.ORLIM_TEST_PORT = port;
+process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}/api/v1`;
+
+// undici reads performance.markResourceTiming when it loads; jest's performance lacks it.
+if (typeof performance !== 'undefined' && typeof performance.markResourceTiming !== 'function') {
+  performance.markResourceTiming = () => {};
+}
+const undici = require('undici');
+// Pinned so that modules re-evaluated under jest.isolateModules (expo's runtime installs its own fetch)
+// still talk over real sockets.
+for (const [name, value] of Object.entries({
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+})) {
+  Object.defineProperty(globalThis, name, { get: () => value, set: () => {}, configurable: true });
+}
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: () => true, loadAsync: async () => {} };
+});
+
+// expo-speech-recognition needs its native module; a fake one lets the package's JS run.
+globalThis.expo = globalThis.expo || {};
+globalThis.expo.modules = globalThis.expo.modules || {};
+if (!globalThis.expo.modules.ExpoSpeechRecognition) {
+  const listeners = {};
+  globalThis.expo.modules.ExpoSpeechRecognition = {
+    addListener: (event, fn) => {
+      (listeners[event] = listeners[event] || []).push(fn);
+      return { remove: () => (listeners[event] = (listeners[event] || []).filter((f) => f !== fn)) };
+    },
+    removeListeners: () => {},
+    emit: (event, payload) => (listeners[event] || []).forEach((fn) => fn(payload)),
+    start: () => {},
+    stop: () => {},
+    abort: () => {},
+    requestPermissionsAsync: async () => ({ granted: true, status: 'granted' }),
+    getPermissionsAsync: async () => ({ granted: true, status: 'granted' }),
+    isRecognitionAvailable: () => true,
+  };
+}
+if (!globalThis.expo.modules.ExpoIntentLauncher) {
+  globalThis.expo.modules.ExpoIntentLauncher = { startActivity: async () => ({ resultCode: 0 }) };
+}

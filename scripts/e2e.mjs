@@ -1,0 +1,22 @@
+// npm run e2e: the journeys in e2e/ over the exported web build, in headless Chromium.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+import { findChromium } from './find-chromium.mjs';
+import { ensureWebBuild } from './web-build.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.log('e2e: no Chromium found (set CHROMIUM_PATH or put chromium on PATH); journeys not run.');
+  process.exit(process.env.CI ? 1 : 0);
+}
+ensureWebBuild();
+const files = readdirSync('e2e')
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .sort()
+  .map((f) => `e2e/${f}`);
+const r = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...files], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+process.exit(r.status ?? 1);

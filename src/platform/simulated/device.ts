@@ -1,0 +1,50 @@
+import { SimulatedApkUpdater } from './apk-updater';
+import { SimulatedAppState } from './app-state';
+import { SimulatedBattery } from './battery';
+import { SimulatedCamera } from './camera';
+import { SimulatedFileSystem } from './files';
+import { SimulatedKeyValue } from './kv';
+import { SimulatedLinking } from './linking';
+import { SimulatedLocation } from './location';
+import { SimulatedSpeech } from './speech';
+import { SimulatedSplash } from './splash';
+import { SimulatedTaskRegistry } from './tasks';
+
+/**
+ * The simulated phone: everything the app can ask of the device, held in memory, with controls for tests.
+ * Used on web and under jest (see ../runtime.ts); reachable in the web preview as `window.orlimDevice`.
+ */
+function createSimulatedDevice() {
+  const files = new SimulatedFileSystem();
+  const secureStore = new SimulatedKeyValue('secure');
+  secureStore.maxValueLength = 2048;
+  const device = {
+    storage: new SimulatedKeyValue('storage'),
+    secureStore,
+    files,
+    appState: new SimulatedAppState(),
+    apkUpdater: new SimulatedApkUpdater(files),
+    location: new SimulatedLocation(),
+    tasks: new SimulatedTaskRegistry(),
+    battery: new SimulatedBattery(),
+    linking: new SimulatedLinking(),
+    camera: new SimulatedCamera(),
+    speech: new SimulatedSpeech(),
+    splash: new SimulatedSplash(),
+    /** Back to a factory-fresh phone (tests call this between cases). */
+    reset() {
+      for (const part of Object.values(device)) {
+        if (part && typeof part === 'object' && 'reset' in part) (part as { reset(): void }).reset();
+      }
+    },
+  };
+  return device;
+}
+
+export type SimulatedDevice = ReturnType<typeof createSimulatedDevice>;
+
+export const simulatedDevice: SimulatedDevice = createSimulatedDevice();
+
+if (typeof window !== 'undefined' && process.env.NODE_ENV !== 'test') {
+  (window as unknown as { orlimDevice: SimulatedDevice }).orlimDevice = simulatedDevice;
+}

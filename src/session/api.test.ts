@@ -1,0 +1,283 @@
+import { simulatedDevice } from '@/platform/simulated/device';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { API_BASE_URL, ApiError, apiDownloadFile, apiRequest, extractErrorMessage } from './api';
+
+const dev = withDevServer();
+
+async function failure(p: Promise<unknown>): Promise<Error & { status?: number; details?: unknown }> {
+  try {
+    await p;
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('extractErrorMessage', () => {
+  it.each([
+    ['missing body', undefined, 'Something went wrong. Please try again.'],
+    ['a bare text', 'oops', 'Something went wrong. Please try again.'],
+    ['detail text', { detail: 'Invalid credentials.' }, 'Invalid credentials.'],
+    ['detail list falls to the field walk', { detail: ['First', 'Second'] }, 'First'],
+    ['callback_at above non_field_errors', { non_field_errors: ['nfe'], callback_at: 'Pick a later time' }, 'Pick a later time'],
+    ['non_field_errors', { non_field_errors: ['Bad pair'], message: 'm' }, 'Bad pair'],
+    ['message', { message: 'msg', error: 'err' }, 'msg'],
+    ['error', { error: 'err', phone: ['p'] }, 'err'],
+    ['field list', { count: 3, phone: ['Enter a valid phone number.'], email: ['x'] }, 'Enter a valid phone number.'],
+    ['field text in body order', { ok: false, name: 'Name is taken' }, 'Name is taken'],
+    ['numbers and booleans only', { count: 3, ok: true }, 'Something went wrong. Please try again.'],
+    ['bare list starting with a text', ['Too many requests', 'x'], 'Too many requests'],
+    ['list of non-texts', [1, 2], 'Something went wrong. Please try again.'],
+    ['empty list under a field', { phone: [], email: ['Email taken'] }, 'Email taken'],
+  ])('%s', (_label, body, expected) => {
+    expect(extractErrorMessage(body)).toBe(expected);
+  });
+});
+
+describe('apiRequest against the contract server', () => {
+  it('sends the JSON headers and the token, and returns the parsed body', async () => {
+    const { token } = dev.signIn('caller');
+    const me = await apiRequest<{ username: string }>('/mobile/me/', { token });
+    expect(me.username).toBe('caller');
+    const [req] = dev.requests('/mobile/me/');
+    expect(req.method).toBe('GET');
+    expect(req.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'cache-control': 'no-cache, no-store, must-revalidate',
+      pragma: 'no-cache',
+      authorization: `Token ${token}`,
+    });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('sends no Authorization header when the token is %s', async (_label, token) => {
+    await failure(apiRequest('/mobile/me/', { token, suppressErrorLog: true }));
+    expect(dev.requests('/mobile/me/')[0].headers.authorization).toBeUndefined();
+  });
+
+  it('serialises a body as JSON and sends a text unchanged', async () => {
+    dev.fault({ path: '/echo/', status: 200, json: { ok: true } });
+    await apiRequest('/echo/', { method: 'POST', body: { a: 1 } });
+    await apiRequest('/echo/', { method: 'POST', body: '{"raw":true}' });
+    expect(dev.requests('/echo/').map((r) => r.body)).toEqual([{ a: 1 }, { raw: true }]);
+  });
+
+  it.each([
+    ['an empty body', { status: 200 }],
+    ['a non-JSON body', { status: 200, text: 'OK!' }],
+    ['a 204', { status: 204 }],
+  ])('returns null for a 2xx with %s', async (_label, f) => {
+    dev.fault({ path: '/thing/', ...f });
+    await expect(apiRequest('/thing/')).resolves.toBeNull();
+  });
+
+  it('fails a 500 HTML page with the endpoint message and null details', async () => {
+    dev.fault({ path: '/thing/', status: 500, html: '<html><body>Server Error</body></html>' });
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const err = await failure(apiRequest('/thing/'));
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({
+      name: 'ApiError',
+      status: 500,
+      details: null,
+      message: 'Request failed (HTTP 500). Please check the server endpoint.',
+    });
+    expect(spy).toHaveBeenCalledWith('API ERROR:', 500, null);
+    spy.mockRestore();
+  });
+
+  it.each([
+    [false, 'Request failed (HTTP 400). Please check the server endpoint.'],
+    [0, 'Request failed (HTTP 400). Please check the server endpoint.'],
+    ['', 'Request failed (HTTP 400). Please check the server endpoint.'],
+    [{ detail: 'Bad input.' }, 'Bad input.'],
+    [{ phone: ['Enter a valid number.'] }, 'Enter a valid number.'],
+  ])('a 400 with body %j fails with %s', async (json, message) => {
+    dev.fault({ path: '/thing/', status: 400, json });
+    const err = await failure(apiRequest('/thing/', { suppressErrorLog: true }));
+    expect(err).toMatchObject({ status: 400, message, details: json });
+  });
+
+  it('keeps the console quiet when asked', async () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await failure(apiRequest('/mobile/me/', { suppressErrorLog: true }));
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('times out with a 408 ApiError, without details', async () => {
+    dev.fault({ path: '/slow/', delayMs: 400, status: 200, json: {} });
+    const err = await failure(apiRequest('/slow/', { timeoutMs: 50 }));
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err.status).toBe(408);
+    expect(err.message).toBe('Request timed out. Please check your connection and try again.');
+    expect('details' in err).toBe(false);
+  });
+
+  it('runs without a time limit when timeoutMs is 0', async () => {
+    dev.fault({ path: '/slow/', delayMs: 150, status: 200, json: { late: true } });
+    await expect(apiRequest('/slow/', { timeoutMs: 0 })).resolves.toEqual({ late: true });
+  });
+
+  it('arms a 20000 ms timer by default', async () => {
+    const spy = jest.spyOn(global, 'setTimeout');
+    await apiRequest('/mobile/me/', { suppressErrorLog: true }).catch(() => {});
+    expect(spy.mock.calls.some(([, ms]) => ms === 20000)).toBe(true);
+    spy.mockRestore();
+  });
+
+  it('hands a caller cancel back as an AbortError', async () => {
+    dev.fault({ path: '/slow/', delayMs: 400, status: 200, json: {} });
+    const ctrl = new AbortController();
+    const p = apiRequest('/slow/', { signal: ctrl.signal });
+    setTimeout(() => ctrl.abort(), 30);
+    const err = await failure(p);
+    expect(err.name).toBe('AbortError');
+    expect(err.message).not.toContain('Cannot reach Orlim');
+  });
+
+  it('aborts at once when the signal is already aborted', async () => {
+    const ctrl = new AbortController();
+    ctrl.abort();
+    const err = await failure(apiRequest('/mobile/me/', { signal: ctrl.signal }));
+    expect(err.name).toBe('AbortError');
+  });
+
+  it('reports the time-out when it fires before the caller cancels', async () => {
+    dev.fault({ path: '/slow/', delayMs: 400, status: 200, json: {} });
+    const ctrl = new AbortController();
+    const p = apiRequest('/slow/', { signal: ctrl.signal, timeoutMs: 30 });
+    setTimeout(() => ctrl.abort(), 60);
+    const err = await failure(p);
+    expect(err).toMatchObject({ status: 408 });
+  });
+
+  it('wraps an AbortError-less platform failure into one named AbortError', async () => {
+    const realFetch = global.fetch;
+    global.fetch = (async (_url: string, init: { signal: AbortSignal }) =>
+      new Promise((_, reject) =>
+        init.signal.addEventListener('abort', () => reject(new Error('fetch failed: The operation was aborted.'))),
+      )) as unknown as typeof fetch;
+    try {
+      const ctrl = new AbortController();
+      const p = apiRequest('/x/', { signal: ctrl.signal });
+      ctrl.abort();
+      const err = await failure(p);
+      expect(err.name).toBe('AbortError');
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+
+  it('names the API base when the connection drops', async () => {
+    dev.fault({ path: '/thing/', drop: true });
+    const err = await failure(apiRequest('/thing/'));
+    expect(err).not.toBeInstanceOf(ApiError);
+    expect(err.message).toBe(
+      `Cannot reach Orlim at ${API_BASE_URL}. Check that the server is running and your device is on the same network.`,
+    );
+  });
+
+  it('answers malformed JSON with a 400 JSON body', async () => {
+    const err = await failure(apiRequest('/mobile/me/', { method: 'POST', body: '{nope', suppressErrorLog: true }));
+    expect(err).toMatchObject({ status: 400, message: 'Malformed JSON body.' });
+  });
+});
+
+describe('apiDownloadFile', () => {
+  const files = () => simulatedDevice.files;
+  const target = () => `${files().cacheDirectory()}attachment.pdf`;
+
+  it('downloads with the token into the local file', async () => {
+    const { token } = dev.signIn('caller');
+    const result = await apiDownloadFile('/files/sample.pdf?size=1000', target(), token);
+    expect(result).toMatchObject({ uri: target(), status: 200, mimeType: 'application/pdf' });
+    expect(files().readBytes(target())?.byteLength).toBe(1000);
+    expect(dev.requests('/files/sample.pdf')[0].headers).toMatchObject({
+      authorization: `Token ${token}`,
+      accept: '*/*',
+      'cache-control': 'no-store',
+    });
+  });
+
+  it('refuses without a token and sends nothing', async () => {
+    const err = await failure(apiDownloadFile('/files/sample.pdf', target(), ''));
+    expect(err).toMatchObject({ status: 401, message: 'Please sign in again to open this attachment.' });
+    expect(dev.requests()).toHaveLength(0);
+  });
+
+  it.each(['//evil.example/x', 'files/sample.pdf', '/redirect?to=https://evil.example'])(
+    'refuses the path %s and sends nothing',
+    async (path) => {
+      const err = await failure(apiDownloadFile(path, target(), 'tok'));
+      expect(err.message).toBe('Invalid attachment address.');
+      expect(dev.requests()).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['/files/missing.pdf', 404, 'This attachment is no longer available.'],
+    ['/files/forbidden.pdf', 403, 'You do not have permission to open this attachment.'],
+  ])('%s fails with %i and leaves no file', async (path, status, message) => {
+    const { token } = dev.signIn('caller');
+    const err = await failure(apiDownloadFile(path, target(), token));
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({ status, message });
+    expect(files().exists(target())).toBe(false);
+  });
+
+  it('maps a revoked token to the session-expired message', async () => {
+    const err = await failure(apiDownloadFile('/files/sample.pdf', target(), 'revoked'));
+    expect(err).toMatchObject({
+      status: 401,
+      message: 'Your session has expired. Please sign in again to open this attachment.',
+    });
+  });
+
+  it('cancels on the caller signal and deletes the partial file', async () => {
+    const { token } = dev.signIn('caller');
+    const ctrl = new AbortController();
+    const p = apiDownloadFile('/files/sample.pdf?size=200000&slowMs=30', target(), token, ctrl.signal);
+    setTimeout(() => ctrl.abort(), 80);
+    const err = await failure(p);
+    expect(err.message).toBe('Attachment download cancelled.');
+    expect(files().exists(target())).toBe(false);
+  });
+
+  it('does not start when the signal is already aborted', async () => {
+    const ctrl = new AbortController();
+    ctrl.abort();
+    const err = await failure(apiDownloadFile('/files/sample.pdf', target(), 'tok', ctrl.signal));
+    expect(err.message).toBe('Attachment download cancelled.');
+    expect(dev.requests()).toHaveLength(0);
+  });
+
+  it('times out after 90 seconds and leaves no file', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const { token } = dev.signIn('caller');
+      const p = apiDownloadFile('/files/sample.pdf?size=200000&slowMs=1000', target(), token);
+      const settled = failure(p);
+      await jest.advanceTimersByTimeAsync(90000);
+      const err = await settled;
+      expect(err.message).toBe('Download timed out. Check your connection and try again.');
+      expect(files().exists(target())).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('turns a platform failure into the storage message and deletes the file', async () => {
+    const { token } = dev.signIn('caller');
+    files().failNextDownload = new Error('ENOSPC');
+    const err = await failure(apiDownloadFile('/files/sample.pdf?size=5000', target(), token));
+    expect(err.message).toBe(
+      'Could not download the attachment. Check your connection and available storage, then try again.',
+    );
+    expect(files().exists(target())).toBe(false);
+  });
+});

@@ -1,0 +1,223 @@
+import { fileSystem, type DownloadResult } from '@/platform/files';
+
+import { API_BASE_URL } from './config';
+
+export { API_BASE_URL, CRM_BASE_URL } from './config';
+
+const DEFAULT_TIMEOUT_MS = 20000;
+const DOWNLOAD_TIMEOUT_MS = 90000;
+const GENERIC_MESSAGE = 'Something went wrong. Please try again.';
+
+/** The error of a failed server call: a message fit to show, the HTTP status and the parsed body. */
+export class ApiError extends Error {
+  status: number;
+  details?: unknown;
+
+  constructor(message: string, status: number, details?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    if (arguments.length >= 3) this.details = details;
+  }
+}
+
+export interface ApiRequestOptions {
+  method?: string;
+  body?: unknown;
+  token?: string | null;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+  suppressErrorLog?: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function firstText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+  return undefined;
+}
+
+/** Picks the message to show from a parsed error body. */
+export function extractErrorMessage(body: unknown): string {
+  if (Array.isArray(body)) {
+    for (const item of body) {
+      const text = firstText(item);
+      if (text !== undefined) return text;
+    }
+    return GENERIC_MESSAGE;
+  }
+  if (!isRecord(body)) return GENERIC_MESSAGE;
+  if (typeof body.detail === 'string') return body.detail;
+  if (typeof body.callback_at === 'string') return body.callback_at;
+  if (Array.isArray(body.non_field_errors) && typeof body.non_field_errors[0] === 'string') {
+    return body.non_field_errors[0];
+  }
+  if (typeof body.message === 'string') return body.message;
+  if (typeof body.error === 'string') return body.error;
+  for (const value of Object.values(body)) {
+    const text = firstText(value);
+    if (text !== undefined) return text;
+  }
+  return GENERIC_MESSAGE;
+}
+
+export function apiAuthHeaders(token: string): { Authorization: string } {
+  return { Authorization: `Token ${token}` };
+}
+
+function abortError(cause: unknown): Error {
+  // expo/fetch rejects an aborted request with a plain Error; the caller must still see an "AbortError".
+  if (cause instanceof Error && cause.name === 'AbortError') return cause;
+  const err = new Error(cause instanceof Error && cause.message ? cause.message : 'The operation was aborted.');
+  err.name = 'AbortError';
+  return err;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The one REST call: JSON in and out, the session token, a time limit and the caller's cancel. */
+export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  const method = options.method ?? 'GET';
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'Cache-Control': 'no-cache, no-store, must-revalidate',
+    Pragma: 'no-cache',
+  };
+  if (options.token) Object.assign(headers, apiAuthHeaders(options.token));
+  let body: string | undefined;
+  if (options.body !== undefined) {
+    body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  }
+
+  const controller = new AbortController();
+  const callerSignal = options.signal;
+  const onCallerAbort = () => controller.abort();
+  if (callerSignal) {
+    if (callerSignal.aborted) controller.abort();
+    else callerSignal.addEventListener('abort', onCallerAbort, { once: true });
+  }
+  let timedOut = false;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs)
+      : null;
+  const release = () => {
+    if (timer) clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  };
+
+  let response: Response;
+  try {
+    response = await fetch(`${API_BASE_URL}${path}`, { method, headers, body, signal: controller.signal });
+  } catch (error) {
+    release();
+    if (timedOut) throw new ApiError('Request timed out. Please check your connection and try again.', 408);
+    if (callerSignal?.aborted) throw abortError(error);
+    throw new Error(
+      `Cannot reach Orlim at ${API_BASE_URL}. Check that the server is running and your device is on the same network.`,
+    );
+  }
+  release();
+
+  let parsed: unknown = null;
+  try {
+    parsed = parseJson(await response.text());
+  } catch {
+    parsed = null;
+  }
+  if (response.status >= 200 && response.status <= 299) return parsed as T;
+
+  if (!options.suppressErrorLog) console.error('API ERROR:', response.status, parsed);
+  const message =
+    parsed === null || parsed === false || parsed === 0 || parsed === ''
+      ? `Request failed (HTTP ${response.status}). Please check the server endpoint.`
+      : extractErrorMessage(parsed);
+  throw new ApiError(message, response.status, parsed);
+}
+
+const DOWNLOAD_STATUS_MESSAGES: Record<number, string> = {
+  401: 'Your session has expired. Please sign in again to open this attachment.',
+  403: 'You do not have permission to open this attachment.',
+  404: 'This attachment is no longer available.',
+};
+
+/** Downloads a server file (an attachment) to a local file with the session's token. */
+export async function apiDownloadFile(
+  path: string,
+  localUri: string,
+  token: string | null | undefined,
+  signal?: AbortSignal,
+): Promise<DownloadResult> {
+  if (!token) throw new ApiError('Please sign in again to open this attachment.', 401);
+  if (!path.startsWith('/') || path.startsWith('//') || path.includes('://')) {
+    throw new Error('Invalid attachment address.');
+  }
+  const task = fileSystem.createDownload(`${API_BASE_URL}${path}`, localUri, {
+    ...apiAuthHeaders(token),
+    Accept: '*/*',
+    'Cache-Control': 'no-store',
+  });
+
+  let cancelError: Error | null = null;
+  let cancelDone: Promise<void> | null = null;
+  let failWait: (error: Error) => void = () => {};
+  const cancelled = new Promise<never>((_, reject) => {
+    failWait = reject;
+  });
+  cancelled.catch(() => {});
+  const trigger = (error: Error) => {
+    if (cancelError) return;
+    cancelError = error;
+    cancelDone = task.cancel().catch(() => {});
+    void cancelDone.then(() => failWait(error));
+  };
+  const onAbort = () => trigger(new Error('Attachment download cancelled.'));
+  const timer = setTimeout(
+    () => trigger(new Error('Download timed out. Check your connection and try again.')),
+    DOWNLOAD_TIMEOUT_MS,
+  );
+  signal?.addEventListener('abort', onAbort, { once: true });
+
+  try {
+    if (signal?.aborted) throw new Error('Attachment download cancelled.');
+    const result = await Promise.race([task.start(), cancelled]);
+    if (cancelError) throw cancelError;
+    if (!result) throw new Error('Attachment download was interrupted. Please try again.');
+    if (result.status !== 200) {
+      throw new ApiError(
+        DOWNLOAD_STATUS_MESSAGES[result.status] ?? 'Could not download the attachment. Please try again.',
+        result.status,
+      );
+    }
+    return result;
+  } catch (error) {
+    if (cancelDone) await cancelDone;
+    await fileSystem.deleteFile(localUri).catch(() => {});
+    if (cancelError) throw cancelError;
+    if (error instanceof ApiError) throw error;
+    if (signal?.aborted) throw error;
+    if (error instanceof Error && error.message === 'Attachment download was interrupted. Please try again.') {
+      throw error;
+    }
+    throw new Error(
+      'Could not download the attachment. Check your connection and available storage, then try again.',
+    );
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
