@@ -56,3 +56,23 @@ if (!globalThis.expo.modules.ExpoSpeechRecognition) {
 if (!globalThis.expo.modules.ExpoIntentLauncher) {
   globalThis.expo.modules.ExpoIntentLauncher = { startActivity: async () => ({ resultCode: 0 }) };
 }
+
+// Native modules that react-native packages look up through NativeModules.
+const { NativeModules } = require('react-native');
+NativeModules.RNCDatePicker = NativeModules.RNCDatePicker || { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => {} };
+NativeModules.RNCTimePicker = NativeModules.RNCTimePicker || { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => {} };
+NativeModules.RNCMaterialDatePicker = NativeModules.RNCMaterialDatePicker || { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => {} };
+NativeModules.RNCMaterialTimePicker = NativeModules.RNCMaterialTimePicker || { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => {} };
+NativeModules.PermissionsAndroid = NativeModules.PermissionsAndroid || {
+  checkPermission: async () => true,
+  requestPermission: async () => 'granted',
+  requestMultiplePermissions: async (perms) => Object.fromEntries(perms.map((p) => [p, 'granted'])),
+  shouldShowRequestPermissionRationale: async () => false,
+};
+
+// expo-linking's createURL reads the app config through expo-constants.
+jest.mock('expo-constants', () => {
+  const config = require('./app.json').expo;
+  const constants = { expoConfig: config, manifest: config, executionEnvironment: 'bare', appOwnership: null };
+  return { __esModule: true, default: constants, ...constants, ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' } };
+});

@@ -1,5 +1,6 @@
 import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
+import { registerEmployeeRoutes } from './employee';
 import { registerFileRoutes } from './files';
 import { registerLocationRoutes } from './location';
 import { registerSessionRoutes } from './session';
@@ -11,5 +12,6 @@ export function registerApiRoutes(app: App) {
   registerLocationRoutes(app);
   registerActivityRoutes(app);
   registerUpdateRoutes(app);
+  registerEmployeeRoutes(app);
   registerFileRoutes(app);
 }

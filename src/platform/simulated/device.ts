@@ -3,6 +3,7 @@ import { SimulatedAppState } from './app-state';
 import { SimulatedBattery } from './battery';
 import { SimulatedCamera } from './camera';
 import { SimulatedFileSystem } from './files';
+import { SimulatedImagePicker } from './image-picker';
 import { SimulatedKeyValue } from './kv';
 import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
@@ -29,6 +30,7 @@ function createSimulatedDevice() {
     battery: new SimulatedBattery(),
     linking: new SimulatedLinking(),
     camera: new SimulatedCamera(),
+    imagePicker: new SimulatedImagePicker(),
     speech: new SimulatedSpeech(),
     splash: new SimulatedSplash(),
     /** Back to a factory-fresh phone (tests call this between cases). */

@@ -1,0 +1,5 @@
+import type { App } from '../app';
+
+export function registerEmployeeRoutes(app: App) {
+  void app;
+}
