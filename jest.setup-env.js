@@ -11,6 +11,12 @@ process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}/api/v1`;
 if (typeof performance !== 'undefined' && typeof performance.markResourceTiming !== 'function') {
   performance.markResourceTiming = () => {};
 }
+// jest's global ReadableStream is a polyfill on which undici stalls for bodies over ~64 KB.
+Object.defineProperty(globalThis, 'ReadableStream', {
+  value: require('node:stream/web').ReadableStream,
+  configurable: true,
+  writable: true,
+});
 const undici = require('undici');
 // Pinned so that modules re-evaluated under jest.isolateModules (expo's runtime installs its own fetch)
 // still talk over real sockets.
@@ -59,10 +65,22 @@ if (!globalThis.expo.modules.ExpoIntentLauncher) {
 
 // Native modules that react-native packages look up through NativeModules.
 const { NativeModules } = require('react-native');
-NativeModules.RNCDatePicker = NativeModules.RNCDatePicker || { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => {} };
-NativeModules.RNCTimePicker = NativeModules.RNCTimePicker || { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => {} };
-NativeModules.RNCMaterialDatePicker = NativeModules.RNCMaterialDatePicker || { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => {} };
-NativeModules.RNCMaterialTimePicker = NativeModules.RNCMaterialTimePicker || { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => {} };
+NativeModules.RNCDatePicker = NativeModules.RNCDatePicker || {
+  open: async () => ({ action: 'dismissedAction' }),
+  dismiss: async () => {},
+};
+NativeModules.RNCTimePicker = NativeModules.RNCTimePicker || {
+  open: async () => ({ action: 'dismissedAction' }),
+  dismiss: async () => {},
+};
+NativeModules.RNCMaterialDatePicker = NativeModules.RNCMaterialDatePicker || {
+  open: async () => ({ action: 'dismissedAction' }),
+  dismiss: async () => {},
+};
+NativeModules.RNCMaterialTimePicker = NativeModules.RNCMaterialTimePicker || {
+  open: async () => ({ action: 'dismissedAction' }),
+  dismiss: async () => {},
+};
 NativeModules.PermissionsAndroid = NativeModules.PermissionsAndroid || {
   checkPermission: async () => true,
   requestPermission: async () => 'granted',
@@ -73,6 +91,16 @@ NativeModules.PermissionsAndroid = NativeModules.PermissionsAndroid || {
 // expo-linking's createURL reads the app config through expo-constants.
 jest.mock('expo-constants', () => {
   const config = require('./app.json').expo;
-  const constants = { expoConfig: config, manifest: config, executionEnvironment: 'bare', appOwnership: null };
-  return { __esModule: true, default: constants, ...constants, ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' } };
+  const constants = {
+    expoConfig: config,
+    manifest: config,
+    executionEnvironment: 'bare',
+    appOwnership: null,
+  };
+  return {
+    __esModule: true,
+    default: constants,
+    ...constants,
+    ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' },
+  };
 });

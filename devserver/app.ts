@@ -28,7 +28,11 @@ export class HttpError extends Error {
     public status: number,
     public json: unknown,
   ) {
-    super(typeof json === 'object' && json && 'detail' in json ? String((json as { detail: unknown }).detail) : 'error');
+    super(
+      typeof json === 'object' && json && 'detail' in json
+        ? String((json as { detail: unknown }).detail)
+        : 'error',
+    );
   }
 }
 
@@ -103,7 +107,8 @@ export function requireUser(ctx: Ctx): SeededUser {
 export function bodyRecord(ctx: Ctx): Record<string, unknown> {
   const b = ctx.body;
   if (b === undefined || b === null) return {};
-  if (typeof b !== 'object' || Array.isArray(b)) throw new HttpError(400, { detail: 'Expected a JSON object.' });
+  if (typeof b !== 'object' || Array.isArray(b))
+    throw new HttpError(400, { detail: 'Expected a JSON object.' });
   return b as Record<string, unknown>;
 }
 

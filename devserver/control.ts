@@ -31,7 +31,9 @@ export function registerControl(app: App) {
     const account = ctx.state.userByUsername(String(username ?? ''));
     if (!account) throw new HttpError(404, { detail: 'No such account.' });
     const token = ctx.state.issueToken(account.user.id);
-    return { json: { token, session_id: ctx.state.startSession(account.user.id, token), user: account.user } };
+    return {
+      json: { token, session_id: ctx.state.startSession(account.user.id, token), user: account.user },
+    };
   });
   app.get('/state', ({ state }) => ({ json: Object.fromEntries(state.slices) }));
 }

@@ -18,7 +18,9 @@ async function main() {
     const notes = [a.user.needs_onboarding ? 'needs onboarding' : '', a.status !== 'active' ? a.status : '']
       .filter(Boolean)
       .join(', ');
-    console.log(`  ${a.user.username.padEnd(14)} ${a.user.role}${caps ? ` (${caps})` : ''}${notes ? ` — ${notes}` : ''}`);
+    console.log(
+      `  ${a.user.username.padEnd(14)} ${a.user.role}${caps ? ` (${caps})` : ''}${notes ? ` — ${notes}` : ''}`,
+    );
   }
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -158,7 +158,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!staticRoot) return sendJson(res, 404, { detail: 'Not found.' });
     const decoded = decodeURIComponent(pathname);
     let file = normalize(join(staticRoot, decoded));
-    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) return sendJson(res, 404, { detail: 'Not found.' });
+    if (file !== staticRoot && !file.startsWith(staticRoot + sep))
+      return sendJson(res, 404, { detail: 'Not found.' });
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(staticRoot, 'index.html');
     if (!existsSync(file)) return sendJson(res, 404, { detail: 'The web build has not been exported.' });
     res.writeHead(200, {

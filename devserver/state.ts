@@ -50,7 +50,10 @@ export class ServerState {
   passwords = new Map<number, string>();
   tokens = new Map<string, number>();
   /** Server sessions (login and tracking share the id), by session id. */
-  sessions = new Map<string, { userId: number; token: string; endedAt: string | null; lastHeartbeat: string | null; active: boolean }>();
+  sessions = new Map<
+    string,
+    { userId: number; token: string; endedAt: string | null; lastHeartbeat: string | null; active: boolean }
+  >();
   nextUserId = 1000;
   slices = new Map<string, unknown>();
   faults: Fault[] = [];

@@ -1,5 +1,4 @@
-import { Stack } from 'expo-router';
+// Background location tasks must be defined when the bundle loads, before any screen is drawn.
+import '@/location/tasks-definition';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export { default } from '@/navigation/RootLayout';

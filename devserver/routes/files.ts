@@ -11,9 +11,15 @@ export function registerFileRoutes(app: App) {
     const size = Number(ctx.query.get('size') ?? '2048');
     const body = Buffer.alloc(Math.max(0, Math.min(size, 50_000_000)), 'a');
     const slowMs = Number(ctx.query.get('slowMs') ?? '0');
+    const hang = ctx.query.get('hang') === '1';
     return {
       raw: async (res) => {
         res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': body.length });
+        if (hang) {
+          // half a body, then silence until the client gives up
+          res.write(body.subarray(0, Math.floor(body.length / 2)));
+          return;
+        }
         if (slowMs > 0) {
           // trickle the body so that a client can cancel mid-way
           const step = Math.max(1, Math.floor(body.length / 20));

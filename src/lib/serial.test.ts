@@ -4,15 +4,17 @@ describe('createSerialQueue', () => {
   it('runs steps one after another, even past failures, and never fails itself', async () => {
     const q = createSerialQueue();
     const log: string[] = [];
-    const step = (name: string, ms: number, fail = false) => () =>
-      new Promise<string>((resolve, reject) => {
-        log.push(`start ${name}`);
-        setTimeout(() => {
-          log.push(`end ${name}`);
-          if (fail) reject(new Error(name));
-          else resolve(name);
-        }, ms);
-      });
+    const step =
+      (name: string, ms: number, fail = false) =>
+      () =>
+        new Promise<string>((resolve, reject) => {
+          log.push(`start ${name}`);
+          setTimeout(() => {
+            log.push(`end ${name}`);
+            if (fail) reject(new Error(name));
+            else resolve(name);
+          }, ms);
+        });
     const a = q.run(step('a', 20));
     const b = q.run(step('b', 5, true));
     const c = q.run(step('c', 1));

@@ -45,8 +45,16 @@ describe('native bindings', () => {
     (LegacyFS.getInfoAsync as jest.Mock)
       .mockResolvedValueOnce({ exists: false, isDirectory: false })
       .mockResolvedValueOnce({ exists: true, isDirectory: false, size: 12 });
-    expect(await nativeFileSystem.getInfo('file:///cache/a')).toEqual({ exists: false, isDirectory: false, size: 0 });
-    expect(await nativeFileSystem.getInfo('file:///cache/a')).toEqual({ exists: true, isDirectory: false, size: 12 });
+    expect(await nativeFileSystem.getInfo('file:///cache/a')).toEqual({
+      exists: false,
+      isDirectory: false,
+      size: 0,
+    });
+    expect(await nativeFileSystem.getInfo('file:///cache/a')).toEqual({
+      exists: true,
+      isDirectory: false,
+      size: 12,
+    });
     await nativeFileSystem.deleteFile('file:///cache/a');
     expect(LegacyFS.deleteAsync).toHaveBeenCalledWith('file:///cache/a', { idempotent: true });
     await nativeFileSystem.makeDirectory('file:///cache/d/');
@@ -65,7 +73,12 @@ describe('native bindings', () => {
       report = cb;
       return task;
     });
-    const d = nativeFileSystem.createDownload('https://x/y', 'file:///cache/x', { Authorization: 'Token t' }, progress);
+    const d = nativeFileSystem.createDownload(
+      'https://x/y',
+      'file:///cache/x',
+      { Authorization: 'Token t' },
+      progress,
+    );
     expect(LegacyFS.createDownloadResumable).toHaveBeenCalledWith(
       'https://x/y',
       'file:///cache/x',

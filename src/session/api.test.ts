@@ -20,11 +20,19 @@ describe('extractErrorMessage', () => {
     ['a bare text', 'oops', 'Something went wrong. Please try again.'],
     ['detail text', { detail: 'Invalid credentials.' }, 'Invalid credentials.'],
     ['detail list falls to the field walk', { detail: ['First', 'Second'] }, 'First'],
-    ['callback_at above non_field_errors', { non_field_errors: ['nfe'], callback_at: 'Pick a later time' }, 'Pick a later time'],
+    [
+      'callback_at above non_field_errors',
+      { non_field_errors: ['nfe'], callback_at: 'Pick a later time' },
+      'Pick a later time',
+    ],
     ['non_field_errors', { non_field_errors: ['Bad pair'], message: 'm' }, 'Bad pair'],
     ['message', { message: 'msg', error: 'err' }, 'msg'],
     ['error', { error: 'err', phone: ['p'] }, 'err'],
-    ['field list', { count: 3, phone: ['Enter a valid phone number.'], email: ['x'] }, 'Enter a valid phone number.'],
+    [
+      'field list',
+      { count: 3, phone: ['Enter a valid phone number.'], email: ['x'] },
+      'Enter a valid phone number.',
+    ],
     ['field text in body order', { ok: false, name: 'Name is taken' }, 'Name is taken'],
     ['numbers and booleans only', { count: 3, ok: true }, 'Something went wrong. Please try again.'],
     ['bare list starting with a text', ['Too many requests', 'x'], 'Too many requests'],
@@ -160,7 +168,9 @@ describe('apiRequest against the contract server', () => {
     const realFetch = global.fetch;
     global.fetch = (async (_url: string, init: { signal: AbortSignal }) =>
       new Promise((_, reject) =>
-        init.signal.addEventListener('abort', () => reject(new Error('fetch failed: The operation was aborted.'))),
+        init.signal.addEventListener('abort', () =>
+          reject(new Error('fetch failed: The operation was aborted.')),
+        ),
       )) as unknown as typeof fetch;
     try {
       const ctrl = new AbortController();
@@ -183,7 +193,9 @@ describe('apiRequest against the contract server', () => {
   });
 
   it('answers malformed JSON with a 400 JSON body', async () => {
-    const err = await failure(apiRequest('/mobile/me/', { method: 'POST', body: '{nope', suppressErrorLog: true }));
+    const err = await failure(
+      apiRequest('/mobile/me/', { method: 'POST', body: '{nope', suppressErrorLog: true }),
+    );
     expect(err).toMatchObject({ status: 400, message: 'Malformed JSON body.' });
   });
 });
@@ -260,7 +272,7 @@ describe('apiDownloadFile', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const { token } = dev.signIn('caller');
-      const p = apiDownloadFile('/files/sample.pdf?size=200000&slowMs=1000', target(), token);
+      const p = apiDownloadFile('/files/sample.pdf?size=200000&hang=1', target(), token);
       const settled = failure(p);
       await jest.advanceTimersByTimeAsync(90000);
       const err = await settled;

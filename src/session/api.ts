@@ -71,7 +71,9 @@ export function apiAuthHeaders(token: string): { Authorization: string } {
 function abortError(cause: unknown): Error {
   // expo/fetch rejects an aborted request with a plain Error; the caller must still see an "AbortError".
   if (cause instanceof Error && cause.name === 'AbortError') return cause;
-  const err = new Error(cause instanceof Error && cause.message ? cause.message : 'The operation was aborted.');
+  const err = new Error(
+    cause instanceof Error && cause.message ? cause.message : 'The operation was aborted.',
+  );
   err.name = 'AbortError';
   return err;
 }
@@ -210,7 +212,10 @@ export async function apiDownloadFile(
     if (cancelError) throw cancelError;
     if (error instanceof ApiError) throw error;
     if (signal?.aborted) throw error;
-    if (error instanceof Error && error.message === 'Attachment download was interrupted. Please try again.') {
+    if (
+      error instanceof Error &&
+      error.message === 'Attachment download was interrupted. Please try again.'
+    ) {
       throw error;
     }
     throw new Error(

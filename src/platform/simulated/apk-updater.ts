@@ -9,13 +9,16 @@ import { sha256Hex } from './sha256';
  */
 export const SIMULATED_APK_MAGIC = 'ORLIM-APK';
 
-export function describeSimulatedApk(bytes: Uint8Array): { package: string; versionCode: number; signer: string } | null {
+export function describeSimulatedApk(
+  bytes: Uint8Array,
+): { package: string; versionCode: number; signer: string } | null {
   const text = new TextDecoder().decode(bytes.subarray(0, Math.min(bytes.byteLength, 4096)));
   const [magic, manifest] = text.split('\n');
   if (magic !== SIMULATED_APK_MAGIC || !manifest) return null;
   try {
     const m = JSON.parse(manifest) as { package?: unknown; versionCode?: unknown; signer?: unknown };
-    if (typeof m.package !== 'string' || typeof m.versionCode !== 'number' || typeof m.signer !== 'string') return null;
+    if (typeof m.package !== 'string' || typeof m.versionCode !== 'number' || typeof m.signer !== 'string')
+      return null;
     return { package: m.package, versionCode: m.versionCode, signer: m.signer };
   } catch {
     return null;
@@ -46,9 +49,11 @@ export class SimulatedApkUpdater implements ApkUpdaterModule {
     if (!bytes || bytes.byteLength === 0) throw new Error('The update package could not be read.');
     const apk = describeSimulatedApk(bytes);
     if (!apk) throw new Error('The downloaded file is not a valid Android package.');
-    if (apk.package !== this.installed.package) throw new Error('The update package belongs to a different app.');
+    if (apk.package !== this.installed.package)
+      throw new Error('The update package belongs to a different app.');
     if (apk.signer !== this.installed.signer) throw new Error('The update package is not signed by Orlim.');
-    if (apk.versionCode !== versionCode) throw new Error('The update package does not match the published version.');
+    if (apk.versionCode !== versionCode)
+      throw new Error('The update package does not match the published version.');
     if (sha256 && sha256Hex(bytes) !== sha256.toLowerCase()) {
       throw new Error('The update package checksum does not match. Download it again.');
     }

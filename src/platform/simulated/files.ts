@@ -99,7 +99,12 @@ export class SimulatedFileSystem implements FileSystem {
           fs.entries.set(normalise(fileUri), { kind: 'file', data: concat(chunks, written) });
           const out: Record<string, string> = {};
           res.headers.forEach((v, k) => (out[k] = v));
-          return { uri: fileUri, status: res.status, headers: out, mimeType: res.headers.get('content-type') };
+          return {
+            uri: fileUri,
+            status: res.status,
+            headers: out,
+            mimeType: res.headers.get('content-type'),
+          };
         } catch (e) {
           if (cancelled) return undefined;
           throw e;

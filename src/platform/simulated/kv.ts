@@ -66,9 +66,18 @@ export class SimulatedKeyValue {
   keys(): string[] {
     return [...this.map.keys()];
   }
-  failOn(op: Op, key: string | RegExp | ((key: string) => boolean), error = new Error('Storage failure'), once = false) {
+  failOn(
+    op: Op,
+    key: string | RegExp | ((key: string) => boolean),
+    error = new Error('Storage failure'),
+    once = false,
+  ) {
     const match =
-      typeof key === 'string' ? (k: string) => k === key : key instanceof RegExp ? (k: string) => key.test(k) : key;
+      typeof key === 'string'
+        ? (k: string) => k === key
+        : key instanceof RegExp
+          ? (k: string) => key.test(k)
+          : key;
     this.failures.push({ op, match, error, once });
   }
   clearFailures() {

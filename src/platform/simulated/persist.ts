@@ -3,7 +3,11 @@
  * its disk across app restarts) by mirroring it into the browser's localStorage. Under jest nothing is
  * mirrored: every test starts from an empty phone.
  */
-type WebStorage = { getItem(k: string): string | null; setItem(k: string, v: string): void; removeItem(k: string): void };
+type WebStorage = {
+  getItem(k: string): string | null;
+  setItem(k: string, v: string): void;
+  removeItem(k: string): void;
+};
 
 function webStorage(): WebStorage | null {
   const ls = (globalThis as { localStorage?: WebStorage }).localStorage;

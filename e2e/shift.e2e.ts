@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { withJourney } from './harness';
+
+const j = withJourney();
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | undefined;
+}
+
+async function control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
+  const res = await fetch(`${j.server.url}/__control${path}`, {
+    method: init?.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  assert.equal(res.status, 200, `control ${path}`);
+  return (await res.json()) as T;
+}
+
+test('an employee starts, pauses, resumes and ends a shift and finds it in the history', async () => {
+  const { token, session_id } = await control<{ token: string; session_id: string }>('/session', {
+    method: 'POST',
+    body: { username: 'it' },
+  });
+  const { context, page } = await j.newPage();
+  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
+  await context.addInitScript((value) => {
+    window.localStorage.setItem('orlim-device:secure', value);
+  }, secure);
+
+  await page.goto(`${j.server.url}/activity`);
+  await page.getByText('Work Activity & Sessions', { exact: true }).first().waitFor({ timeout: 30000 });
+  await page.getByText('No Active Shift', { exact: true }).waitFor({ timeout: 20000 });
+
+  await page.getByRole('button', { name: '🚀 Start Shift' }).click();
+  await page.getByText('ACTIVE WORK SESSION', { exact: true }).waitFor({ timeout: 20000 });
+
+  await page.getByRole('button', { name: 'Take a break' }).click();
+  await page.getByText('Take a Break', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Start Break' }).click();
+  await page.getByText('PAUSED ON BREAK', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('Break: Tea Break', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Resume work session' }).click();
+  await page.getByText('ACTIVE WORK SESSION', { exact: true }).waitFor({ timeout: 20000 });
+
+  await page.getByRole('button', { name: 'End shift' }).click();
+  await page.getByText("End Today's Shift?", { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Confirm & End Shift' }).click();
+  await page.getByText('No Active Shift', { exact: true }).waitFor({ timeout: 20000 });
+
+  // Today's history now holds the closed shift, expanded with its timeline.
+  await page.getByText('1 session', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('Shift Ended (Ended by employee)', { exact: true }).waitFor();
+  assert.ok(await page.getByText('Break: Tea Break', { exact: true }).first().isVisible());
+  assert.ok(await page.getByText('Shift Started', { exact: true }).isVisible());
+
+  // Start, resume and end carried the phone's position; pause did not.
+  const requests = await control<LoggedRequest[]>('/requests');
+  const body = (path: string) => requests.find((r) => r.method === 'POST' && r.path === path)?.body;
+  for (const path of ['/mobile/activity/start/', '/mobile/activity/resume/', '/mobile/activity/end/']) {
+    const sent = body(path);
+    assert.ok(sent, `${path} was sent`);
+    assert.equal(typeof sent.latitude, 'number', `${path} carries a latitude`);
+    assert.equal(typeof sent.longitude, 'number');
+    assert.equal(sent.timestamp, sent.recorded_at);
+    assert.equal(sent.is_mocked, false);
+  }
+  assert.deepEqual(body('/mobile/activity/pause/'), { break_reason_id: 1 });
+  await context.close();
+});

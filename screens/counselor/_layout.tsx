@@ -1,0 +1,4 @@
+export {
+  TAB_GROUP_SETTINGS as unstable_settings,
+  CounselorTabsLayout as default,
+} from '@/navigation/GroupLayouts';

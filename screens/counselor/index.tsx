@@ -1,0 +1,1 @@
+export { CounselorDashboardScreen as default } from '@/navigation/PlaceholderScreen';

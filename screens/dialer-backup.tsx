@@ -1,0 +1,1 @@
+export { DialerBackupScreen as default } from '@/navigation/PlaceholderScreen';

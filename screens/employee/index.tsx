@@ -1,0 +1,1 @@
+export { EmployeeHomeScreen as default } from '@/navigation/PlaceholderScreen';

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+
+export default function FollowUpDetailsScreen() {
+  return <PlaceholderScreen title="Follow-up Details" />;
+}

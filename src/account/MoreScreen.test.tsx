@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { employeeSlice } from '../../devserver/routes/employee';
+import { dialerSessionKey } from '@/calling/dialer-session';
+import { simulatedDevice } from '@/platform/simulated/device';
+import { updateRecordingSyncSnapshot } from '@/recordings/sync-store';
+import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { MoreScreen, moreDisplayName, moreRoleLabel, recordingSyncLine } from './MoreScreen';
+import { renderAccountApp, storeSession } from './testing/app';
+
+const dev = withDevServer();
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  updateRecordingSyncSnapshot({ syncReady: false, pendingCount: 0 });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function account(username: string) {
+  const found = dev.server.state.userByUsername(username);
+  if (!found) throw new Error(username);
+  return found.user;
+}
+
+async function openMore(username = 'caller') {
+  storeSession(dev, username);
+  const app = renderAccountApp({ more: MoreScreen }, '/more');
+  await screen.findByText('More');
+  await screen.findByText('Your account and app preferences.');
+  return app;
+}
+
+describe('profile card texts', () => {
+  it.each([
+    [{ name: '  Priya  ', username: 'priya', role: 'CALLER' }, 'Priya', 'CALLER'],
+    [{ name: '   ', username: 'agent7', role: 'SUPER_ADMIN' }, 'agent7', 'SUPER ADMIN'],
+    [{ name: '', username: '', role: '' }, 'Caller', 'Caller'],
+    [{ name: 'A', username: 'a', role: 'VIDEO_EDITOR_LEAD' }, 'A', 'VIDEO EDITOR LEAD'],
+  ])('%j', (user, name, role) => {
+    const u = { id: 1, email: '', ...user };
+    expect(moreDisplayName(u)).toBe(name);
+    expect(moreRoleLabel(u)).toBe(role);
+  });
+  it('shows "Caller" with nobody signed in', () => {
+    expect(moreDisplayName(null)).toBe('Caller');
+    expect(moreRoleLabel(null)).toBe('Caller');
+  });
+});
+
+describe('recording line', () => {
+  it.each([
+    [{ syncReady: true, pendingCount: 0 }, 'Auto-sync active • Tap to sync manually'],
+    [{ syncReady: true, pendingCount: 4 }, '4 recording(s) waiting to sync'],
+    [{ syncReady: false, pendingCount: 0 }, '1-tap setup • Auto-sync call recordings'],
+    [{ syncReady: false, pendingCount: 3 }, '1-tap setup • Auto-sync call recordings'],
+  ])('%j', (snapshot, line) => {
+    expect(recordingSyncLine(snapshot)).toBe(line);
+  });
+});
+
+describe('MoreScreen', () => {
+  it('shows the signed-in caller on the profile card and opens the profile', async () => {
+    account('caller').role = 'SUPER_ADMIN';
+    const app = await openMore();
+    expect(await screen.findByText('Priya Sharma')).toBeTruthy();
+    expect(screen.getByText('SUPER ADMIN')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open my profile' }));
+    await screen.findByText('Screen /profile');
+    expect(app.getPathname()).toBe('/profile');
+  });
+
+  it.each([
+    [150, '99+'],
+    [7, '7'],
+  ])('shows %i unread notifications as %s while screen readers hear the count', async (count, badge) => {
+    employeeSlice.get(dev.server.state).unreadCounts.set(1, count);
+    await openMore();
+    expect(await screen.findByRole('button', { name: `Notifications, ${count} unread` })).toBeTruthy();
+    expect(screen.getByText(badge)).toBeTruthy();
+  });
+
+  it('shows no notification badge for 0 unread', async () => {
+    await openMore();
+    await waitFor(() =>
+      expect(dev.requests('/mobile/notifications/unread-count/').length).toBeGreaterThan(0),
+    );
+    expect(screen.getByRole('button', { name: 'Notifications, 0 unread' })).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  it('follows the recording-sync store while shown', async () => {
+    await openMore();
+    expect(screen.getByText('1-tap setup • Auto-sync call recordings')).toBeTruthy();
+    act(() => updateRecordingSyncSnapshot({ syncReady: false, pendingCount: 3 }));
+    expect(screen.getByText('1-tap setup • Auto-sync call recordings')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    act(() => updateRecordingSyncSnapshot({ syncReady: true, pendingCount: 120 }));
+    expect(screen.getByText('120 recording(s) waiting to sync')).toBeTruthy();
+    expect(screen.getByText('120')).toBeTruthy();
+    act(() => updateRecordingSyncSnapshot({ syncReady: true, pendingCount: 0 }));
+    expect(screen.getByText('Auto-sync active • Tap to sync manually')).toBeTruthy();
+  });
+
+  it.each([
+    ['a caller who manages apostille leads', 'caller', () => {}, true],
+    ['a caller who does not', 'caller', () => (account('caller').can_manage_apostille_leads = false), false],
+    [
+      'a caller still in onboarding',
+      'newbie',
+      () => (account('newbie').can_manage_apostille_leads = true),
+      false,
+    ],
+  ])('apostille entry for %s', async (_, username, arrange, shown) => {
+    arrange();
+    await openMore(username);
+    await screen.findByText('Call Recording & Sync');
+    expect(screen.queryByText('Apostille Leads') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['Notifications, 0 unread', '/notifications'],
+    ['Call Recording & Sync', '/recording-sync'],
+    ['Apostille Leads', '/apostille-leads'],
+    ['Calling Performance', '/performance'],
+    ['Work Activity & Sessions', '/activity'],
+    ['Counselling', '/counselling'],
+    ['Employee workspace', '/employee'],
+    ['My Profile', '/profile'],
+    ['Settings', '/settings'],
+  ])('"%s" opens %s', async (name, path) => {
+    const app = await openMore();
+    fireEvent.press(await screen.findByRole('button', { name }));
+    await screen.findByText(`Screen ${path}`);
+    expect(app.getPathname()).toBe(path);
+  });
+
+  it('lists the entries in order', async () => {
+    await openMore();
+    const titles = [
+      'Notifications',
+      'Call Recording & Sync',
+      'Apostille Leads',
+      'Calling Performance',
+      'Work Activity & Sessions',
+      'Counselling',
+      'Employee workspace',
+      'My Profile',
+      'Settings',
+      'Logout',
+    ];
+    const all = screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((n) => n.props.children);
+    expect(all).toEqual(titles);
+  });
+
+  it("signs out once for two quick presses, stopping the dialer session under the user's own key first", async () => {
+    const key = dialerSessionKey(1);
+    simulatedDevice.storage.seed(key, JSON.stringify({ status: 'active', stats: { callsAttempted: 4 } }));
+    const app = await openMore();
+    const logoutButton = screen.getByRole('button', { name: 'Logout' });
+    fireEvent.press(logoutButton);
+    fireEvent.press(logoutButton);
+    expect(await screen.findByText('Logging out...')).toBeTruthy();
+    await screen.findByText('Screen /login');
+    expect(app.getPathname()).toBe('/login');
+    const logouts = dev
+      .requests('/mobile/session/')
+      .filter((r) => (r.body as { action?: string }).action === 'logout');
+    expect(logouts).toHaveLength(1);
+    expect(JSON.parse(simulatedDevice.storage.peek(key) ?? '{}')).toMatchObject({
+      status: 'stopped',
+      stats: { callsAttempted: 4 },
+    });
+    expect(simulatedDevice.secureStore.peek(TOKEN_KEY)).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('keeps the tab and offers the entry again when the sign-out fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openMore();
+    simulatedDevice.secureStore.failOn('remove', SESSION_ID_KEY);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Could not log out', 'Please try again.'));
+    const entry = await screen.findByRole('button', { name: 'Logout' });
+    expect(entry.props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    expect(screen.getByText('Priya Sharma')).toBeTruthy();
+  });
+});

@@ -1,0 +1,95 @@
+import { apiRequest } from '@/session/api';
+
+import type {
+  ActivityCategory,
+  ActivityEndResult,
+  ActivityHistory,
+  ActivityState,
+  BreakReason,
+} from './types';
+
+export type ActivityHistoryPreset = 'today' | 'yesterday' | 'last_7_days' | 'this_month';
+
+export interface ActivityHistoryFilter {
+  preset?: ActivityHistoryPreset | 'custom' | (string & {});
+  start_date?: string;
+  end_date?: string;
+}
+
+export interface ActivityCategoriesReply {
+  categories: ActivityCategory[];
+  break_reasons: BreakReason[];
+}
+
+export type Id = number | string;
+
+export interface StartActivityBody {
+  category_id?: Id;
+  note?: string;
+  latitude?: number;
+  longitude?: number;
+  accuracy?: number;
+  recorded_at?: string;
+  timestamp?: string;
+  is_mocked?: boolean;
+}
+
+export type ResumeActivityBody = StartActivityBody;
+
+export interface PauseActivityBody {
+  break_reason_id: Id;
+  note?: string;
+}
+
+export interface SwitchActivityBody {
+  category_id: Id;
+  note?: string;
+}
+
+export type EndActivityBody = Omit<StartActivityBody, 'category_id'>;
+
+function historyQuery(filter: ActivityHistoryFilter | undefined): string {
+  const query = new URLSearchParams();
+  if (filter?.preset && filter.preset !== 'custom') {
+    query.append('preset', filter.preset);
+  } else if (filter?.start_date && filter.end_date) {
+    query.append('start_date', filter.start_date);
+    query.append('end_date', filter.end_date);
+  }
+  const text = query.toString();
+  return text ? `?${text}` : '';
+}
+
+/** The server's shift model under "/mobile/activity/". */
+export const activityApi = {
+  getCurrentActivity(token: string): Promise<ActivityState> {
+    return apiRequest<ActivityState>('/mobile/activity/current/', { token });
+  },
+  getActivityCategories(token: string): Promise<ActivityCategoriesReply> {
+    return apiRequest<ActivityCategoriesReply>('/mobile/activity/categories/', { token });
+  },
+  startActivity(token: string, body?: StartActivityBody): Promise<ActivityState> {
+    return apiRequest<ActivityState>('/mobile/activity/start/', { method: 'POST', token, body: body ?? {} });
+  },
+  pauseActivity(token: string, body: PauseActivityBody): Promise<ActivityState> {
+    return apiRequest<ActivityState>('/mobile/activity/pause/', { method: 'POST', token, body });
+  },
+  resumeActivity(token: string, body?: ResumeActivityBody): Promise<ActivityState> {
+    return apiRequest<ActivityState>('/mobile/activity/resume/', { method: 'POST', token, body: body ?? {} });
+  },
+  switchActivity(token: string, body: SwitchActivityBody): Promise<ActivityState> {
+    return apiRequest<ActivityState>('/mobile/activity/switch/', { method: 'POST', token, body });
+  },
+  endActivity(token: string, body?: EndActivityBody): Promise<ActivityEndResult> {
+    return apiRequest<ActivityEndResult>('/mobile/activity/end/', {
+      method: 'POST',
+      token,
+      body: body ?? {},
+    });
+  },
+  getActivityHistory(token: string, filter?: ActivityHistoryFilter): Promise<ActivityHistory> {
+    return apiRequest<ActivityHistory>(`/mobile/activity/history/${historyQuery(filter)}`, { token });
+  },
+};
+
+export type ActivityApi = typeof activityApi;

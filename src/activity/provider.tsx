@@ -1,0 +1,435 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { getCurrentCoords, type GpsReading } from '@/location/gps';
+import { appState } from '@/platform/app-state';
+import { useAuth } from '@/session/auth-provider';
+
+import { activityApi, type Id } from './api';
+import type {
+  ActivityBreak,
+  ActivityCategory,
+  ActivityEndResult,
+  ActivitySegment,
+  ActivitySession,
+  ActivityState,
+  BreakReason,
+} from './types';
+
+export { formatDuration } from './format';
+export type * from './types';
+
+/** Net work after which the server is asked once more for the day (7 h 45 min). */
+export const LATE_SHIFT_NET_SECONDS = 27900;
+const TICK_MS = 1000;
+
+export interface ActivityContextValue {
+  session: ActivitySession | null;
+  currentSegment: ActivitySegment | null;
+  currentBreak: ActivityBreak | null;
+  hasActiveSession: boolean;
+  categories: ActivityCategory[];
+  breakReasons: BreakReason[];
+  loading: boolean;
+  refreshing: boolean;
+  mutating: boolean;
+  elapsedGross: number;
+  elapsedBreak: number;
+  elapsedNet: number;
+  breakElapsed: number;
+  breakWarningExceeded: boolean;
+  refreshCurrent: () => Promise<void>;
+  startShift: (categoryId?: Id | null, note?: string | null) => Promise<void>;
+  pause: (breakReasonId: Id, note?: string | null) => Promise<void>;
+  resume: (categoryId?: Id | null, note?: string | null) => Promise<void>;
+  switchCategory: (categoryId: Id, note?: string | null) => Promise<void>;
+  endShift: (note?: string | null) => Promise<ActivityEndResult>;
+}
+
+const ActivityContext = createContext<ActivityContextValue | null>(null);
+
+interface Counters {
+  elapsedGross: number;
+  elapsedBreak: number;
+  elapsedNet: number;
+  breakElapsed: number;
+  breakWarningExceeded: boolean;
+}
+
+interface Shift {
+  hasActiveSession: boolean;
+  session: ActivitySession | null;
+  currentSegment: ActivitySegment | null;
+  currentBreak: ActivityBreak | null;
+}
+
+const NO_SHIFT: Shift = { hasActiveSession: false, session: null, currentSegment: null, currentBreak: null };
+const ZERO_COUNTERS: Counters = {
+  elapsedGross: 0,
+  elapsedBreak: 0,
+  elapsedNet: 0,
+  breakElapsed: 0,
+  breakWarningExceeded: false,
+};
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The running break's limit in seconds (0: none). */
+function breakLimitSeconds(currentBreak: ActivityBreak | null): number {
+  return num(currentBreak?.warning_threshold_minutes) * 60;
+}
+
+function shiftFromState(state: ActivityState | null | undefined): Shift {
+  return {
+    hasActiveSession: Boolean(state?.has_active_session),
+    session: state?.session ?? null,
+    currentSegment: state?.current_segment ?? null,
+    currentBreak: state?.current_break ?? null,
+  };
+}
+
+function countersFromState(state: ActivityState | null | undefined): Counters {
+  const session = state?.session ?? null;
+  const currentBreak = state?.current_break ?? null;
+  const breakElapsed = currentBreak ? num(currentBreak.elapsed_seconds) : 0;
+  const limit = breakLimitSeconds(currentBreak);
+  return {
+    elapsedGross: session ? num(session.elapsed_gross_seconds) : 0,
+    elapsedBreak: session ? num(session.total_break_seconds) : 0,
+    elapsedNet: session ? num(session.elapsed_net_seconds) : 0,
+    breakElapsed,
+    breakWarningExceeded: currentBreak ? limit > 0 && breakElapsed > limit : false,
+  };
+}
+
+function trimmedNote(note: string | null | undefined): { note?: string } {
+  const text = typeof note === 'string' ? note.trim() : '';
+  return text ? { note: text } : {};
+}
+
+function positionFields(reading: GpsReading | null) {
+  if (!reading) return { is_mocked: false };
+  return {
+    latitude: reading.latitude,
+    longitude: reading.longitude,
+    accuracy: Math.round(reading.accuracy * 10) / 10,
+    recorded_at: reading.recorded_at,
+    timestamp: reading.recorded_at,
+    is_mocked: reading.is_mocked === true,
+  };
+}
+
+function withId<K extends string>(key: K, id: Id | null | undefined): Partial<Record<K, Id>> {
+  return id === null || id === undefined || id === '' ? {} : ({ [key]: id } as Record<K, Id>);
+}
+
+async function readPosition(): Promise<GpsReading | null> {
+  try {
+    return await getCurrentCoords();
+  } catch {
+    return null;
+  }
+}
+
+/** The signed-in user's shift for the whole app: loads it, keeps its clocks running and runs its actions. */
+export function ActivityProvider({ children }: { children: ReactNode }) {
+  const { token, user } = useAuth();
+  const userId = user?.id ?? null;
+
+  const [shift, setShift] = useState<Shift>(NO_SHIFT);
+  const [counters, setCounters] = useState<Counters>(ZERO_COUNTERS);
+  const [categories, setCategories] = useState<ActivityCategory[]>([]);
+  const [breakReasons, setBreakReasons] = useState<BreakReason[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [mutating, setMutating] = useState(false);
+
+  const busy = useRef(false);
+  const alive = useRef(true);
+  const lateRequestDate = useRef<string | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const applyActivityState = useCallback((state: ActivityState | null | undefined) => {
+    setShift(shiftFromState(state));
+    setCounters(countersFromState(state));
+  }, []);
+
+  const reloadCurrent = useCallback(
+    async (firstLoad: boolean) => {
+      if (!token) return;
+      // The first load's `loading` is raised when the signed-in user is first seen (below).
+      if (!firstLoad) setRefreshing(true);
+      try {
+        const state = await activityApi.getCurrentActivity(token);
+        if (alive.current) applyActivityState(state);
+      } catch {
+        // A failed reload leaves the shift as it was.
+      } finally {
+        if (alive.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [token, applyActivityState],
+  );
+
+  const refreshCurrent = useCallback(() => reloadCurrent(false), [reloadCurrent]);
+
+  // A new signed-in user starts its first load; signed out (or no user yet) holds no shift and loads nothing.
+  const signedIn = Boolean(token) && userId !== null;
+  const sessionKey = signedIn ? `${userId}:${token}` : null;
+  const [seenKey, setSeenKey] = useState<string | null | undefined>(undefined);
+  if (seenKey !== sessionKey) {
+    setSeenKey(sessionKey);
+    if (signedIn) {
+      setLoading(true);
+    } else {
+      setShift(NO_SHIFT);
+      setLoading(false);
+    }
+  }
+
+  // Load for the signed-in user, again whenever the token or the user changes.
+  useEffect(() => {
+    alive.current = true;
+    if (!token || userId === null) return;
+    const loadActivityMetadata = async () => {
+      try {
+        const reply = await activityApi.getActivityCategories(token);
+        if (!alive.current) return;
+        setCategories(Array.isArray(reply?.categories) ? reply.categories : []);
+        setBreakReasons(Array.isArray(reply?.break_reasons) ? reply.break_reasons : []);
+      } catch (error) {
+        if (alive.current) console.warn('Could not load activity metadata:', error);
+      }
+    };
+    void loadActivityMetadata();
+    // The first-load form changes state only once the reply has arrived.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void reloadCurrent(true);
+    // reloadCurrent follows the token, which is already a dependency.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token, userId]);
+
+  // Back in the foreground: take the server's figures again.
+  useEffect(() => {
+    if (!token) return;
+    return appState.subscribe((next) => {
+      if (next === 'active') void refreshCurrent();
+    });
+  }, [token, refreshCurrent]);
+
+  // The one-second ticker between server readings.
+  const status = shift.session?.status;
+  const ticking =
+    shift.hasActiveSession && shift.session !== null && (status === 'ACTIVE' || status === 'PAUSED');
+  const { currentBreak } = shift;
+  useEffect(() => {
+    if (!ticking) return;
+    const limit = breakLimitSeconds(currentBreak);
+    const timer = setInterval(() => {
+      setCounters((c) => {
+        if (status === 'ACTIVE')
+          return { ...c, elapsedGross: c.elapsedGross + 1, elapsedNet: c.elapsedNet + 1 };
+        const breakElapsed = c.breakElapsed + 1;
+        return {
+          ...c,
+          elapsedGross: c.elapsedGross + 1,
+          elapsedBreak: c.elapsedBreak + 1,
+          breakElapsed,
+          breakWarningExceeded: c.breakWarningExceeded || (limit > 0 && breakElapsed > limit),
+        };
+      });
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [ticking, status, currentBreak, shift.hasActiveSession]);
+
+  // Once per session date, past 7 h 45 min of net work, ask the server for the day once more.
+  const sessionDate = shift.session?.date;
+  const { elapsedNet } = counters;
+  useEffect(() => {
+    if (!token || !shift.hasActiveSession || !sessionDate) return;
+    if (elapsedNet < LATE_SHIFT_NET_SECONDS || lateRequestDate.current === sessionDate) return;
+    lateRequestDate.current = sessionDate;
+    activityApi.getCurrentActivity(token).catch(() => {});
+  }, [elapsedNet, token, shift.hasActiveSession, sessionDate]);
+
+  const runAction = useCallback(
+    async <T,>(
+      refuseWhenBusy: boolean,
+      withPosition: boolean,
+      send: (token: string, reading: GpsReading | null) => Promise<T>,
+      onSuccess: (reply: T) => void,
+    ): Promise<T | undefined> => {
+      if (!token) throw new Error('Not authenticated.');
+      if (busy.current) {
+        if (refuseWhenBusy) throw new Error('Action in progress.');
+        return undefined;
+      }
+      busy.current = true;
+      setMutating(true);
+      try {
+        const reading = withPosition ? await readPosition() : null;
+        let reply: T;
+        try {
+          reply = await send(token, reading);
+        } catch (error) {
+          await reloadCurrent(false);
+          throw error;
+        }
+        if (alive.current) onSuccess(reply);
+        return reply;
+      } finally {
+        busy.current = false;
+        if (alive.current) setMutating(false);
+      }
+    },
+    [token, reloadCurrent],
+  );
+
+  const startShift = useCallback(
+    async (categoryId?: Id | null, note?: string | null) => {
+      await runAction(
+        false,
+        true,
+        (t, reading) =>
+          activityApi.startActivity(t, {
+            ...withId('category_id', categoryId),
+            ...trimmedNote(note),
+            ...positionFields(reading),
+          }),
+        applyActivityState,
+      );
+    },
+    [runAction, applyActivityState],
+  );
+
+  const pause = useCallback(
+    async (breakReasonId: Id, note?: string | null) => {
+      await runAction(
+        false,
+        false,
+        (t) =>
+          activityApi.pauseActivity(t, {
+            ...(withId('break_reason_id', breakReasonId) as { break_reason_id: Id }),
+            ...trimmedNote(note),
+          }),
+        applyActivityState,
+      );
+    },
+    [runAction, applyActivityState],
+  );
+
+  const resume = useCallback(
+    async (categoryId?: Id | null, note?: string | null) => {
+      await runAction(
+        false,
+        true,
+        (t, reading) =>
+          activityApi.resumeActivity(t, {
+            ...withId('category_id', categoryId),
+            ...trimmedNote(note),
+            ...positionFields(reading),
+          }),
+        applyActivityState,
+      );
+    },
+    [runAction, applyActivityState],
+  );
+
+  const switchCategory = useCallback(
+    async (categoryId: Id, note?: string | null) => {
+      await runAction(
+        false,
+        false,
+        (t) =>
+          activityApi.switchActivity(t, {
+            ...(withId('category_id', categoryId) as { category_id: Id }),
+            ...trimmedNote(note),
+          }),
+        applyActivityState,
+      );
+    },
+    [runAction, applyActivityState],
+  );
+
+  const endShift = useCallback(
+    async (note?: string | null): Promise<ActivityEndResult> => {
+      const reply = await runAction(
+        true,
+        true,
+        (t, reading) => activityApi.endActivity(t, { ...trimmedNote(note), ...positionFields(reading) }),
+        (result: ActivityEndResult) => {
+          const closed = result?.session;
+          setShift(NO_SHIFT);
+          setCounters({
+            elapsedGross: num(closed?.gross_seconds),
+            elapsedBreak: num(closed?.break_seconds),
+            elapsedNet: num(closed?.net_seconds),
+            breakElapsed: 0,
+            breakWarningExceeded: false,
+          });
+        },
+      );
+      return reply as ActivityEndResult;
+    },
+    [runAction],
+  );
+
+  const value = useMemo<ActivityContextValue>(
+    () => ({
+      ...shift,
+      ...counters,
+      categories,
+      breakReasons,
+      loading,
+      refreshing,
+      mutating,
+      refreshCurrent,
+      startShift,
+      pause,
+      resume,
+      switchCategory,
+      endShift,
+    }),
+    [
+      shift,
+      counters,
+      categories,
+      breakReasons,
+      loading,
+      refreshing,
+      mutating,
+      refreshCurrent,
+      startShift,
+      pause,
+      resume,
+      switchCategory,
+      endShift,
+    ],
+  );
+
+  return <ActivityContext.Provider value={value}>{children}</ActivityContext.Provider>;
+}
+
+/** The signed-in user's shift; only inside `ActivityProvider`. */
+export function useActivity(): ActivityContextValue {
+  const value = useContext(ActivityContext);
+  if (!value) throw new Error('useActivity must be used within an ActivityProvider');
+  return value;
+}

@@ -1,0 +1,451 @@
+import { Alert } from 'react-native';
+
+import { createSerialQueue } from '@/lib/serial';
+import { appState } from '@/platform/app-state';
+import { battery } from '@/platform/battery';
+import {
+  location,
+  type LocationFix,
+  type LocationPermission,
+  type LocationUpdateOptions,
+} from '@/platform/location';
+import { storage } from '@/platform/storage';
+import { getTaskRegistry } from '@/platform/tasks';
+import { ApiError } from '@/session/api';
+import { getStoredSessionId, getStoredToken } from '@/session/credentials';
+
+import { queueLocations, type LocationQueue, type LocationSession } from './queue';
+import { diagnostic, report } from './status';
+import { DISCLOSURE_KEY, QUEUE_KEY, readQueueFrom, writeQueueTo } from './store';
+import {
+  STATUS_PATH,
+  boundBacklog,
+  flush,
+  flushBacklog,
+  forgetLastReport,
+  readBacklog,
+  request,
+  resetUploader,
+  setDiagnosticsSupport,
+  setServerState,
+  writeBacklog,
+} from './uploader';
+
+export { subscribeLocationDiagnostics, subscribeLocationStatus } from './status';
+export type { LocationDiagnostics, LocationTrackingStatus } from './status';
+export type { LocationFix } from '@/platform/location';
+
+export const MOVING_LOCATION_TASK = 'orlim-employee-location-moving-v1';
+export const STATIONARY_LOCATION_TASK = 'orlim-employee-location-stationary-v1';
+const TASKS = [MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK] as const;
+
+const BATTERY_READ_INTERVAL_MS = 30000;
+const LOW_BATTERY_LEVEL = 0.2;
+const DRAIN_MAX_UPLOADS = 100;
+const DRAIN_WINDOW_MS = 10000;
+
+export const DISCLOSURE_TITLE = 'Work location';
+export const DISCLOSURE_MESSAGE =
+  'Orlim shares your work location and route with Admin and Super Admin while you are signed in, including when the app is in the background. History is retained for 90 days. Android shows a tracking notification. You can revoke location permission in device settings.';
+const NOTICE_TITLE = 'Orlim work location';
+const NOTICE_BODY = 'Location is shared with your administrators while you are signed in.';
+
+const BALANCED: LocationUpdateOptions = {
+  accuracy: 'balanced',
+  timeInterval: 60000,
+  distanceInterval: 0,
+  deferredUpdatesInterval: 0,
+  deferredUpdatesDistance: 0,
+};
+
+// ---- memory of this process ----
+let generation = 0;
+let inFlight: { userId: number; generation: number; completion: Promise<void> } | null = null;
+let configuredMode: { moving: boolean; lowPower: boolean } | null = null;
+let lowPower = false;
+let batteryReadAt = 0;
+const exclusive = createSerialQueue();
+
+function isAuthFailure(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
+}
+
+function foreground(): boolean {
+  return appState.current() === 'active';
+}
+
+const readQueue = () => readQueueFrom(storage);
+const writeQueue = (queue: LocationQueue) => writeQueueTo(storage, queue);
+
+/** The stored token, when the stored credentials still belong to the queue's session and it has not expired. */
+async function validToken(queue: LocationQueue): Promise<string | null> {
+  const [token, sessionId] = await Promise.all([getStoredToken(), getStoredSessionId()]);
+  if (!token || sessionId !== queue.session.session_id) return null;
+  if (!(Date.now() < Date.parse(queue.session.expires_at))) return null;
+  return token;
+}
+
+async function stopNative(): Promise<void> {
+  configuredMode = null;
+  await Promise.all(
+    TASKS.map(async (name) => {
+      try {
+        if (await location.hasStartedLocationUpdates(name)) await location.stopLocationUpdates(name);
+      } catch {
+        // a task that cannot be stopped is stopped by its next delivery
+      }
+    }),
+  );
+}
+
+/** Ends tracking without a word to the server: tasks stopped, the stored queue disabled. */
+export async function invalidate(): Promise<void> {
+  await stopNative();
+  const queue = await readQueue();
+  if (queue) await writeQueue({ ...queue, enabled: false });
+  forgetLastReport();
+  report('stopped');
+}
+
+function movingTaskOptions(moving: boolean, low: boolean): LocationUpdateOptions {
+  const base: LocationUpdateOptions =
+    moving && !low
+      ? {
+          accuracy: 'high',
+          timeInterval: 10000,
+          distanceInterval: 15,
+          deferredUpdatesInterval: 0,
+          deferredUpdatesDistance: 0,
+        }
+      : { ...BALANCED };
+  return {
+    ...base,
+    foregroundService: {
+      notificationTitle: NOTICE_TITLE,
+      notificationBody: NOTICE_BODY,
+      killServiceOnDestroy: true,
+    },
+  };
+}
+
+async function readBattery(): Promise<void> {
+  if (Date.now() - batteryReadAt < BATTERY_READ_INTERVAL_MS) return;
+  let available = false;
+  try {
+    available = await battery.isAvailable();
+  } catch {
+    available = false;
+  }
+  if (!available) return;
+  batteryReadAt = Date.now();
+  try {
+    const power = await battery.getPowerState();
+    const level = power.batteryLevel;
+    lowPower = power.lowPowerMode || (level >= 0 && level < LOW_BATTERY_LEVEL);
+  } catch {
+    // the previous verdict stays
+  }
+  diagnostic({ lowPower });
+}
+
+/** Starts or restarts both tasks for the queue's motion and the battery, in the foreground only. */
+async function configureNative(queue: LocationQueue): Promise<void> {
+  if (!foreground()) return;
+  await readBattery();
+  const wanted = { moving: queue.moving ?? false, lowPower };
+  const started = await Promise.all(TASKS.map((name) => location.hasStartedLocationUpdates(name)));
+  if (
+    started.every(Boolean) &&
+    configuredMode &&
+    configuredMode.moving === wanted.moving &&
+    configuredMode.lowPower === wanted.lowPower
+  ) {
+    return;
+  }
+  await stopNative();
+  await location.startLocationUpdates(
+    MOVING_LOCATION_TASK,
+    movingTaskOptions(wanted.moving, wanted.lowPower),
+  );
+  await location.startLocationUpdates(STATIONARY_LOCATION_TASK, { ...BALANCED });
+  configuredMode = wanted;
+}
+
+function askDisclosure(): Promise<boolean> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      DISCLOSURE_TITLE,
+      DISCLOSURE_MESSAGE,
+      [
+        { text: 'Not now', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Continue', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/** Whether tracking may run; with prompt, asks for what is missing (the disclosure before the background ask). */
+async function permissions(prompt: boolean): Promise<boolean> {
+  let fg = await location.getForegroundPermission();
+  if (prompt && !fg.granted && fg.canAskAgain) fg = await location.requestForegroundPermission();
+  if (!fg.granted || !fg.precise) return false;
+  let bg = await location.getBackgroundPermission();
+  if (prompt && !bg.granted) {
+    if (!(await storage.getItem(DISCLOSURE_KEY))) {
+      if (!(await askDisclosure())) return false;
+      await storage.setItem(DISCLOSURE_KEY, 'shown');
+    }
+    bg = await location.requestBackgroundPermission();
+  }
+  if (!bg.granted) return false;
+  return location.hasServicesEnabled();
+}
+
+function unavailableReason(
+  fg: LocationPermission,
+  bg: LocationPermission,
+  servicesOn: boolean,
+  failed: boolean,
+) {
+  if (!fg.granted || !bg.granted || !fg.precise) return 'PERMISSION_DENIED';
+  if (servicesOn) return failed ? 'APP_ERROR' : 'PAUSED';
+  return 'GPS_UNAVAILABLE';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function startSession(userId: number, prompt: boolean): Promise<void> {
+  generation += 1;
+  const G = generation;
+  try {
+    const registry = getTaskRegistry();
+    if (!registry || !(await registry.isAvailable())) {
+      report('unsupported');
+      return;
+    }
+    const [storedToken, sessionId] = await Promise.all([getStoredToken(), getStoredSessionId()]);
+    if (!storedToken || !sessionId) {
+      await stopEmployeeLocation(false);
+      return;
+    }
+    const stored = await readQueue();
+
+    let session: LocationSession;
+    try {
+      const reply = await request<unknown>(STATUS_PATH, storedToken);
+      if (!isRecord(reply)) throw new Error('Unreadable tracking session');
+      if (reply.session_id !== sessionId) {
+        await stopEmployeeLocation(false);
+        return;
+      }
+      session = { ...(reply as Omit<LocationSession, 'userId'>), userId } as LocationSession;
+    } catch (error) {
+      if (isAuthFailure(error)) {
+        await stopEmployeeLocation(false);
+        return;
+      }
+      if (
+        stored &&
+        stored.session.session_id === sessionId &&
+        stored.session.userId === userId &&
+        Date.parse(stored.session.expires_at) > Date.now()
+      ) {
+        session = stored.session;
+      } else {
+        diagnostic({ sync: 'offline' });
+        return;
+      }
+    }
+
+    const allowed = await permissions(prompt);
+    if (generation !== G) return;
+    const tokenForStep = storedToken;
+    await exclusive.run(async () => {
+      if (generation !== G) return;
+      setDiagnosticsSupport(session.supports_location_diagnostics === true);
+
+      const previous = await readQueue();
+      const backlog = await readBacklog();
+      if (previous && previous.session.session_id !== sessionId && previous.points.length > 0) {
+        const thinned = queueLocations(previous, []);
+        if (
+          thinned.points.length > 0 &&
+          !backlog.some((e) => e.session.session_id === thinned.session.session_id)
+        ) {
+          backlog.push({ ...thinned, enabled: false });
+        }
+      }
+      await writeBacklog(boundBacklog(backlog));
+
+      let queue: LocationQueue =
+        !previous || previous.session.session_id !== sessionId || previous.session.userId !== userId
+          ? { session, enabled: allowed, points: [], lastPoint: null }
+          : { ...previous, session, enabled: allowed };
+      await writeQueue(queue);
+      diagnostic({
+        lastSyncedAt: queue.lastSyncedAt ?? null,
+        sync: queue.points.length > 0 ? 'pending' : 'unknown',
+      });
+
+      if (allowed) {
+        if (!foreground()) return;
+        await configureNative(queue);
+        report('ready');
+        try {
+          await setServerState(queue, tokenForStep, 'ACTIVE');
+        } catch {
+          // tried again at the next delivery
+        }
+        queue = await flush(queue, tokenForStep, true);
+        await flushBacklog(userId, tokenForStep, true);
+      } else {
+        await stopNative();
+        report('unavailable');
+        const [fg, bg, servicesOn] = await Promise.all([
+          location.getForegroundPermission(),
+          location.getBackgroundPermission(),
+          location.hasServicesEnabled(),
+        ]);
+        try {
+          await setServerState(
+            queue,
+            tokenForStep,
+            'UNAVAILABLE',
+            unavailableReason(fg, bg, servicesOn, false),
+          );
+        } catch {
+          // tried again at the next report
+        }
+      }
+    });
+  } catch {
+    await exclusive
+      .run(async () => {
+        if (generation !== G) return;
+        await stopNative();
+        report('unsupported');
+        const queue = await readQueue();
+        if (queue) await writeQueue({ ...queue, enabled: false });
+      })
+      .catch(() => {});
+  }
+}
+
+/**
+ * Starts tracking for the user, or re-validates running tracking. With prompt false no dialog or disclosure
+ * shows. A second start for the same user while one is under way (and nothing has overtaken it) joins it.
+ */
+export function startEmployeeLocation(userId: number, prompt = true): Promise<void> {
+  if (inFlight && inFlight.userId === userId && inFlight.generation === generation)
+    return inFlight.completion;
+  const completion = startSession(userId, prompt);
+  const record = { userId, generation, completion };
+  inFlight = record;
+  void completion.finally(() => {
+    if (inFlight === record) inFlight = null;
+  });
+  return completion;
+}
+
+/** The 30-second upkeep in the foreground: re-validates tracking, then processes an empty batch. */
+export async function maintainEmployeeLocation(userId: number | null | undefined): Promise<void> {
+  if (userId !== null && userId !== undefined && foreground()) await startEmployeeLocation(userId, false);
+  await handleLocationUpdates([]);
+}
+
+/** The handler of both background tasks. */
+export function handleLocationUpdates(fixes: readonly LocationFix[] = [], failed = false): Promise<void> {
+  return exclusive
+    .run(async () => {
+      let queue = await readQueue();
+      if (!queue || !queue.enabled) {
+        await stopNative();
+        return;
+      }
+      const token = await validToken(queue);
+      if (!token) {
+        await invalidate();
+        return;
+      }
+      const [fg, bg, servicesOn] = await Promise.all([
+        location.getForegroundPermission(),
+        location.getBackgroundPermission(),
+        location.hasServicesEnabled(),
+      ]);
+      if (!failed && servicesOn && fg.granted && bg.granted && fg.precise) {
+        queue = queueLocations(queue, fixes);
+        await writeQueue(queue);
+        report('ready');
+        await configureNative(queue);
+        try {
+          await setServerState(queue, token, 'ACTIVE');
+          queue = await flush(queue, token);
+          await flushBacklog(queue.session.userId, token);
+        } catch (error) {
+          if (isAuthFailure(error)) await invalidate();
+        }
+        return;
+      }
+      report('unavailable');
+      await stopNative();
+      try {
+        await setServerState(queue, token, 'UNAVAILABLE', unavailableReason(fg, bg, servicesOn, failed));
+      } catch {
+        // tried again at the next delivery
+      }
+    })
+    .catch(() => {});
+}
+
+/**
+ * Stops tracking. With drain, first uploads what it can (at most 100 uploads, begun within 10000 ms); with
+ * clear, removes the stored queue once it is empty. A queue that still holds points stays stored, disabled.
+ */
+export function stopEmployeeLocation(drain = true, clear = drain): Promise<void> {
+  generation += 1;
+  return exclusive
+    .run(async () => {
+      try {
+        await stopNative();
+        let queue = await readQueue();
+        if (queue) {
+          queue = { ...queue, enabled: false };
+          await writeQueue(queue);
+          const token = await validToken(queue);
+          if (token) {
+            if (drain) {
+              const began = Date.now();
+              let uploads = 0;
+              while (
+                queue.points.length > 0 &&
+                uploads < DRAIN_MAX_UPLOADS &&
+                Date.now() - began < DRAIN_WINDOW_MS
+              ) {
+                const before = queue.points.length;
+                uploads += 1;
+                try {
+                  queue = await flush(queue, token, true);
+                } catch {
+                  break;
+                }
+                if (queue.points.length >= before) break;
+              }
+            }
+            try {
+              await setServerState(queue, token, 'STOPPED', 'PAUSED');
+            } catch {
+              // the server learns of the stop from the session's end
+            }
+          }
+        }
+        if (clear && (!queue || queue.points.length === 0)) await storage.removeItem(QUEUE_KEY);
+      } finally {
+        resetUploader();
+        report('stopped');
+      }
+    })
+    .catch(() => {});
+}

@@ -1,0 +1,151 @@
+import { router } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { ActivityIndicator, Text } from 'react-native';
+
+import { useDialerSession, type DialerSessionContextValue } from '@/calling/dialer-session';
+import { simulatedDevice } from '@/platform/simulated/device';
+import { useAuth, type AuthContextValue } from '@/session/auth-provider';
+import { withDevServer } from '@/test-utils/devserver';
+import { useEmployeeWorkspace, type EmployeeWorkspace } from '@/workspace/provider';
+
+import { requirePeerReview } from '../../devserver/routes/employee';
+
+const dev = withDevServer();
+jest.setTimeout(15000);
+
+async function storeSession(username: string) {
+  const { token, sessionId } = dev.signIn(username);
+  await simulatedDevice.secureStore.setItem('caller_auth_token', token);
+  await simulatedDevice.secureStore.setItem('caller_session_id', sessionId);
+}
+
+/** What a screen inside the per-user subtree sees. */
+const seen: { auth?: AuthContextValue; dialer?: DialerSessionContextValue; workspace?: EmployeeWorkspace } =
+  {};
+
+function ProbeScreen() {
+  const auth = useAuth();
+  const dialer = useDialerSession();
+  const workspace = useEmployeeWorkspace();
+  useEffect(() => {
+    Object.assign(seen, { auth, dialer, workspace });
+  });
+  return <Text>probe of {auth.user?.username ?? 'nobody'}</Text>;
+}
+
+/** Nothing drawn yet (the theme is being read) or the navigator's spinner: the restore has not ended. */
+const restoring = () =>
+  screen.toJSON() === null ||
+  screen.UNSAFE_queryAllByType(ActivityIndicator).some((s) => s.props.size === 'large');
+
+/** Renders the whole app at a path and waits until the session restore has ended. */
+async function renderApp(initialUrl: string) {
+  const app = renderRouter({ appDir: 'screens', overrides: { activity: ProbeScreen } }, { initialUrl });
+  // The router's test renderer turns fake timers on; this app talks to a real server and needs real ones.
+  jest.useRealTimers();
+  await settle();
+  return app;
+}
+
+/** Lets the app finish what it started: the restore has ended and no request has been made for a while. */
+async function settle() {
+  let quiet = 0;
+  let seenRequests = -1;
+  for (let i = 0; i < 300 && (restoring() || quiet < 4); i++) {
+    // Each step is its own act() so that React draws what the step brought.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    const count = dev.requests().length;
+    quiet = count === seenRequests ? quiet + 1 : 0;
+    seenRequests = count;
+  }
+}
+
+beforeEach(() => {
+  delete seen.auth;
+  delete seen.dialer;
+  delete seen.workspace;
+});
+
+describe('opening the app', () => {
+  it.each([
+    ['caller', '/'],
+    ['dual', '/'],
+    ['counselor', '/counselor'],
+    ['admin', '/admin'],
+    ['headcounselor', '/admin'],
+    ['it', '/employee'],
+    ['newbie', '/employee'],
+  ])('a stored session of %s lands on %s', async (username, home) => {
+    await storeSession(username);
+    const app = await renderApp('/');
+    expect(app.getPathname()).toBe(home);
+  });
+
+  it('without a stored session it shows the sign-in screen', async () => {
+    const app = await renderApp('/');
+    expect(app.getPathname()).toBe('/login');
+    expect(dev.requests('/mobile/me/')).toHaveLength(0);
+  });
+
+  it('keeps the caller home on screen for a caller', async () => {
+    await storeSession('caller');
+    await renderApp('/');
+    expect(await screen.findByRole('header', { name: 'Home' }, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Leads' })).toBeTruthy();
+  });
+});
+
+describe('the per-user subtree', () => {
+  it('is rebuilt for each user: fresh stores read the new user’s own records', async () => {
+    await simulatedDevice.storage.setItem(
+      '@caller_app_dialer_session:1',
+      JSON.stringify({
+        status: 'active',
+        startedAt: '2025-01-06T09:00:00.000Z',
+        stats: { callsAttempted: 4 },
+      }),
+    );
+    await simulatedDevice.storage.setItem(
+      '@caller_app_dialer_session:2',
+      JSON.stringify({ status: 'paused' }),
+    );
+    requirePeerReview(dev.server.state, 1, [3]);
+    await storeSession('caller');
+
+    await renderApp('/activity');
+    await screen.findByText('probe of caller', {}, { timeout: 4000 });
+    await waitFor(() => expect(seen.dialer?.session.status).toBe('active'));
+    expect(seen.dialer?.session.stats.callsAttempted).toBe(4);
+    expect(await screen.findByText('Employee Review')).toBeTruthy();
+
+    await act(() => seen.workspace!.load());
+    expect(seen.workspace?.data?.role_label).toBe('Telecaller');
+
+    await act(() => seen.auth!.logout());
+    await settle();
+    expect(screen.queryByText('Employee Review')).toBeNull();
+    expect(await simulatedDevice.storage.getItem('@caller_app_dialer_session:signed-out')).not.toBeNull();
+
+    const { challenge } = await seen.auth!.beginLogin('counselor', 'orlim123');
+    await act(async () => {
+      await seen.auth!.completeLogin(challenge!, 'c2VsZmll', true, null);
+    });
+    await settle();
+    expect(screen.queryByText('probe of caller')).toBeNull();
+    act(() => router.push('/activity'));
+    await settle();
+    expect(screen.getByText('probe of counselor')).toBeTruthy();
+
+    await waitFor(() => expect(seen.dialer?.session.status).toBe('paused'));
+    expect(seen.dialer?.session.stats.callsAttempted).toBe(0);
+    expect(seen.workspace?.data).toBeNull();
+    // The earlier user's record is left as it was for their next sign-in.
+    expect(
+      JSON.parse((await simulatedDevice.storage.getItem('@caller_app_dialer_session:1'))!),
+    ).toMatchObject({
+      status: 'active',
+      stats: { callsAttempted: 4 },
+    });
+  });
+});

@@ -1,0 +1,15 @@
+import { splash } from '@/platform/splash';
+import { AppThemeProvider } from '@/ui/theme';
+
+import { ThemedRoot } from './ThemedRoot';
+
+// The system splash stays up until the splash overlay has drawn its artwork.
+splash.preventAutoHide().catch(() => {});
+
+export default function RootLayout() {
+  return (
+    <AppThemeProvider>
+      <ThemedRoot />
+    </AppThemeProvider>
+  );
+}

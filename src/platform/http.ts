@@ -1,0 +1,52 @@
+/**
+ * Plain HTTP GET for the few files the app reads from outside the REST API (the published update
+ * metadata). Everything under the API base goes through `apiRequest` instead.
+ *
+ * Failures come in two forms only: an error named "AbortError" when the caller's signal ended the
+ * request, and "Network request failed" for anything else that kept a reply from arriving.
+ */
+export interface HttpReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The body as text. */
+  text: string;
+}
+
+export interface HttpGetOptions {
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+function abortError(cause: unknown): Error {
+  if (cause instanceof Error && cause.name === 'AbortError') return cause;
+  // expo/fetch on Android rejects an aborted request with a plain Error.
+  const err = new Error(
+    cause instanceof Error && cause.message ? cause.message : 'The operation was aborted.',
+  );
+  err.name = 'AbortError';
+  return err;
+}
+
+function networkError(cause: unknown): Error {
+  const err = new Error('Network request failed');
+  (err as Error & { cause?: unknown }).cause = cause;
+  return err;
+}
+
+export async function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpReply> {
+  const { signal } = options;
+  if (signal?.aborted) throw abortError(signal.reason);
+  try {
+    const response = await fetch(url, { method: 'GET', headers: options.headers ?? {}, signal });
+    const text = await response.text();
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: response.status, headers, text };
+  } catch (error) {
+    if (signal?.aborted) throw abortError(error);
+    throw networkError(error);
+  }
+}

@@ -1,0 +1,43 @@
+import * as Linking from 'expo-linking';
+
+import { chooseBinding } from './runtime';
+import { simulatedDevice } from './simulated/device';
+
+export const LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
+
+/** Opening links and Android settings screens. */
+export interface DeviceLinking {
+  /** Opens a link in the app that handles it (browser, dialer, WhatsApp...). */
+  openURL(url: string): Promise<void>;
+  /** Opens the system's location-source settings (device location services). */
+  openLocationSourceSettings(): Promise<void>;
+  /** Opens this app's own page in the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+type IntentLauncher = { startActivityAsync(action: string): Promise<unknown> };
+let launcher: IntentLauncher | null = null;
+
+/** The activity launcher is loaded on first use; a failed load is tried again next time. */
+function loadLauncher(): IntentLauncher {
+  if (!launcher) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    launcher = require('expo-intent-launcher') as IntentLauncher;
+  }
+  return launcher;
+}
+
+export const nativeLinking: DeviceLinking = {
+  async openURL(url) {
+    await Linking.openURL(url);
+  },
+  async openLocationSourceSettings() {
+    await loadLauncher().startActivityAsync(LOCATION_SOURCE_SETTINGS);
+  },
+  openAppSettings: () => Linking.openSettings(),
+};
+
+export const linking: DeviceLinking = chooseBinding(
+  () => nativeLinking,
+  () => simulatedDevice.linking,
+);

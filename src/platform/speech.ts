@@ -1,0 +1,120 @@
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import { PermissionsAndroid } from 'react-native';
+
+import { chooseBinding } from './runtime';
+import { simulatedDevice } from './simulated/device';
+
+/** What the recogniser reports during one dictation. Result texts are as the recogniser sent them. */
+export interface SpeechEventMap {
+  /** Listening has begun. */
+  start: undefined;
+  partialResult: { text: unknown };
+  finalResult: { text: unknown };
+  error: { message?: string };
+  /** The dictation is over. */
+  end: undefined;
+}
+
+export type SpeechEventName = keyof SpeechEventMap;
+
+export interface SpeechSubscription {
+  remove(): void;
+}
+
+/** The phone's speech recogniser, as far as dictation uses it. Optional members may be missing on a build. */
+export interface SpeechRecognizer {
+  isAvailable?: () => Promise<boolean>;
+  addListener?: <K extends SpeechEventName>(
+    event: K,
+    listener: (payload: SpeechEventMap[K]) => void,
+  ) => SpeechSubscription;
+  /** Resolves once the recogniser has accepted the start; `language` unset means its default. */
+  start(options: { language?: string }): Promise<void>;
+  stop?: () => Promise<void>;
+  /** Lets go of whatever the recogniser holds for the app. */
+  release?: () => Promise<void>;
+}
+
+export interface PermissionRationale {
+  title: string;
+  message: string;
+  buttonPositive: string;
+  buttonNegative: string;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+/** The Android permission to record audio. */
+export interface MicrophonePermission {
+  check(): Promise<boolean>;
+  request(rationale: PermissionRationale): Promise<PermissionAnswer>;
+}
+
+export interface SpeechPlatform {
+  /** The recogniser of this build, or null when it has none. */
+  readonly recognizer: SpeechRecognizer | null;
+  readonly microphone: MicrophonePermission;
+}
+
+type ExpoSpeechModule = typeof ExpoSpeechRecognitionModule;
+
+function firstTranscript(
+  event: { results?: readonly { transcript?: unknown }[] } | null | undefined,
+): unknown {
+  return event?.results?.[0]?.transcript;
+}
+
+/** Maps the recogniser calls onto expo-speech-recognition. */
+export function bindNativeRecognizer(module: ExpoSpeechModule): SpeechRecognizer {
+  return {
+    isAvailable: async () => Boolean(module.isRecognitionAvailable()),
+    addListener(event, listener) {
+      const emit = listener as (payload: unknown) => void;
+      switch (event) {
+        case 'partialResult':
+          return module.addListener('result', (e) => {
+            if (!e.isFinal) emit({ text: firstTranscript(e) });
+          });
+        case 'finalResult':
+          return module.addListener('result', (e) => {
+            if (e.isFinal) emit({ text: firstTranscript(e) });
+          });
+        case 'error':
+          return module.addListener('error', (e) => emit({ message: e?.message || undefined }));
+        case 'start':
+          return module.addListener('start', () => emit(undefined));
+        default:
+          return module.addListener('end', () => emit(undefined));
+      }
+    },
+    async start({ language }) {
+      module.start(language ? { lang: language, interimResults: true } : { interimResults: true });
+    },
+    async stop() {
+      module.stop();
+    },
+    async release() {
+      module.abort();
+    },
+  };
+}
+
+export const nativeMicrophonePermission: MicrophonePermission = {
+  check: () => PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO),
+  async request(rationale) {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO, rationale);
+    return answer === PermissionsAndroid.RESULTS.GRANTED
+      ? 'granted'
+      : answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN
+        ? 'never_ask_again'
+        : 'denied';
+  },
+};
+
+function nativeSpeech(): SpeechPlatform {
+  const module = ExpoSpeechRecognitionModule as ExpoSpeechModule | undefined;
+  const recognizer = module && typeof module.start === 'function' ? bindNativeRecognizer(module) : null;
+  return { recognizer, microphone: nativeMicrophonePermission };
+}
+
+export const speech: SpeechPlatform = chooseBinding(nativeSpeech, () => simulatedDevice.speech);

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { simulatedDevice } from '@/platform/simulated/device';
+import { AuthProvider } from '@/session/auth-provider';
+import { withDevServer } from '@/test-utils/devserver';
+import { AppThemeProvider } from '@/ui/theme';
+
+import { requirePeerReview } from '../../devserver/routes/employee';
+import { PeerAppreciationModal } from './peer-appreciation';
+
+const dev = withDevServer();
+
+async function renderFor(username: string) {
+  const { token, sessionId } = dev.signIn(username);
+  await simulatedDevice.secureStore.setItem('caller_auth_token', token);
+  await simulatedDevice.secureStore.setItem('caller_session_id', sessionId);
+  render(
+    <AppThemeProvider>
+      <AuthProvider>
+        <PeerAppreciationModal />
+      </AuthProvider>
+    </AppThemeProvider>,
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+const SCORES = '/points/peer-appreciation/';
+const STATUS = '/points/peer-appreciation/status/';
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Retries a check while the app's requests come and go, letting React draw between tries. */
+async function eventually(check: () => void, tries = 100) {
+  for (let i = 1; ; i++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (i >= tries) throw error;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+  }
+}
+
+describe('PeerAppreciationModal', () => {
+  it('shows nothing when the month is complete', async () => {
+    await renderFor('caller');
+    await waitFor(() => expect(dev.requests(STATUS)).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(screen.queryByText('Employee Review')).toBeNull();
+  });
+
+  it('walks through the pending colleagues, then lets the app go', async () => {
+    requirePeerReview(dev.server.state, 1, [2, 3], 1);
+    await renderFor('caller');
+    expect(await screen.findByText('Employee Review')).toBeTruthy();
+    expect(screen.getByText('Arjun Mehta')).toBeTruthy();
+    expect(screen.getByText(/Review 2 of 3/)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Score 9'));
+    fireEvent.press(screen.getByLabelText('Next employee'));
+    expect(await screen.findByText('Kavya Iyer')).toBeTruthy();
+    expect(dev.requests(SCORES)[0].body).toEqual({
+      employee: 2,
+      score: 9,
+      month: expect.stringMatching(/^\d{4}-\d{2}$/),
+    });
+
+    fireEvent.press(screen.getByLabelText('Finish reviews'));
+    await eventually(() => expect(screen.queryByText('Employee Review')).toBeNull());
+    expect(dev.requests(SCORES)[1].body).toMatchObject({ employee: 3, score: 7 });
+    expect(dev.requests(STATUS)).toHaveLength(2);
+  });
+
+  it('keeps the colleague and shows the refusal when a score is not taken', async () => {
+    requirePeerReview(dev.server.state, 1, [2]);
+    await renderFor('caller');
+    await screen.findByText('Employee Review');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    dev.fault({ path: SCORES, status: 500, json: { detail: 'Try later' }, times: 1 });
+    fireEvent.press(screen.getByLabelText('Finish reviews'));
+    expect(await screen.findByText('Try later')).toBeTruthy();
+    expect(screen.getByText('Arjun Mehta')).toBeTruthy();
+  });
+
+  it('ignores a status that fails to load', async () => {
+    dev.fault({ path: STATUS, status: 500, json: { detail: 'down' } });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderFor('caller');
+    await waitFor(() => expect(dev.requests(STATUS)).toHaveLength(1));
+    expect(screen.queryByText('Employee Review')).toBeNull();
+  });
+});

@@ -1,0 +1,198 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { createSerialQueue } from '@/lib/serial';
+import type { GpsReading } from '@/location/gps';
+import { appState } from '@/platform/app-state';
+import { storage } from '@/platform/storage';
+
+import * as session from './service';
+import type { LoginBeginReply, LoginVerifyReply, User } from './types';
+
+/** The signed-in state and the session actions, as `useAuth` gives them. */
+export interface AuthContextValue {
+  user: User | null;
+  token: string | null;
+  /** True until the start-up restore has ended, whatever its result. */
+  loading: boolean;
+  /** The current user's device-local profile photo (a data URI), or null. */
+  photo: string | null;
+  setPhoto(uri: string | null): Promise<void>;
+  refreshUser(): Promise<void>;
+  beginLogin(username: string, password: string): Promise<LoginBeginReply>;
+  completeLogin(
+    challenge: string,
+    photo: string | null | undefined,
+    consent: boolean | null | undefined,
+    reading: GpsReading | null | undefined,
+    remark?: string | null,
+  ): Promise<LoginVerifyReply>;
+  logout(): Promise<void>;
+}
+
+/** Interval of the server-session keep-alive while the app is in the foreground. */
+export const HEARTBEAT_INTERVAL_MS = 30000;
+
+/** Key-value entry of a user's device-local profile photo. */
+export function profilePhotoKey(userId: number): string {
+  return `caller_profile_photo_${userId}`;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+interface PhotoEntry {
+  userId: number;
+  photo: string | null;
+}
+
+export function AuthProvider({ children }: { children?: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [token, setToken] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [photoEntry, setPhotoEntry] = useState<PhotoEntry | null>(null);
+
+  // What is held right now, for actions that compare against it after an await.
+  const userRef = useRef<User | null>(null);
+  const tokenRef = useRef<string | null>(null);
+  const signingOut = useRef(false);
+  const restoreStarted = useRef(false);
+
+  const publish = useCallback((nextToken: string | null, nextUser: User | null) => {
+    tokenRef.current = nextToken;
+    userRef.current = nextUser;
+    setToken(nextToken);
+    setUser(nextUser);
+  }, []);
+
+  // Start-up restore: a stored token counts only once the server has confirmed it.
+  useEffect(() => {
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    void (async () => {
+      try {
+        const stored = await session.getStoredToken();
+        if (stored) {
+          const me = await session.getCurrentUser(stored);
+          publish(stored, me);
+        }
+      } catch (error) {
+        console.warn('Session restore failed:', error);
+        try {
+          await session.logout({ preserveLocationQueue: true });
+        } catch {
+          // Nothing was published; the app stays signed out either way.
+        }
+        publish(null, null);
+      } finally {
+        setLoading(false);
+      }
+    })();
+  }, [publish]);
+
+  // Server-session keep-alive for the held token.
+  useEffect(() => {
+    if (!token) return undefined;
+    const heartbeats = createSerialQueue();
+    const queueHeartbeat = (active: boolean) => {
+      heartbeats
+        .run(() => session.sessionHeartbeat(token, active))
+        .catch(() => {
+          // The local session stays signed in whatever the server answers.
+        });
+    };
+    if (!signingOut.current) queueHeartbeat(appState.current() === 'active');
+    const timer = setInterval(() => {
+      if (appState.current() === 'active' && !signingOut.current) queueHeartbeat(true);
+    }, HEARTBEAT_INTERVAL_MS);
+    const unsubscribe = appState.subscribe((next) => {
+      if (!signingOut.current) queueHeartbeat(next === 'active');
+    });
+    return () => {
+      clearInterval(timer);
+      unsubscribe();
+    };
+  }, [token]);
+
+  // The device-local photo of whoever is signed in.
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (userId === null) return undefined;
+    let current = true;
+    storage.getItem(profilePhotoKey(userId)).then(
+      (stored) => {
+        if (current) setPhotoEntry({ userId, photo: stored || null });
+      },
+      () => {
+        if (current) setPhotoEntry(null);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [userId]);
+
+  const setPhoto = useCallback(async (uri: string | null) => {
+    const held = userRef.current;
+    if (!held) return;
+    const key = profilePhotoKey(held.id);
+    if (uri) await storage.setItem(key, uri);
+    else await storage.removeItem(key);
+    setPhotoEntry({ userId: held.id, photo: uri || null });
+  }, []);
+
+  const refreshUser = useCallback(async () => {
+    const held = tokenRef.current;
+    if (!held) return;
+    const me = await session.getCurrentUser(held);
+    if (userRef.current && me && userRef.current.id === me.id) {
+      userRef.current = me;
+      setUser(me);
+    }
+  }, []);
+
+  const beginLogin = useCallback(
+    (username: string, password: string) => session.beginLogin(username, password),
+    [],
+  );
+
+  const completeLogin = useCallback<AuthContextValue['completeLogin']>(
+    async (challenge, photo, consent, reading, remark) => {
+      const reply = await session.verifyLogin(challenge, photo, consent, reading, remark);
+      if (session.holdsToken(reply)) {
+        signingOut.current = false;
+        publish(reply.token, reply.user);
+      }
+      return reply;
+    },
+    [publish],
+  );
+
+  const logout = useCallback(async () => {
+    signingOut.current = true;
+    await session.logout();
+    publish(null, null);
+  }, [publish]);
+
+  const photo = user && photoEntry && photoEntry.userId === user.id ? photoEntry.photo : null;
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, token, loading, photo, setPhoto, refreshUser, beginLogin, completeLogin, logout }),
+    [user, token, loading, photo, setPhoto, refreshUser, beginLogin, completeLogin, logout],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}

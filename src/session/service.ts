@@ -1,0 +1,109 @@
+import type { GpsReading } from '@/location/gps';
+import { secureStorage } from '@/platform/secure-store';
+
+import { apiRequest } from './api';
+import { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId } from './credentials';
+import type { LoginBeginReply, LoginVerifyReply, SignupRequest, User } from './types';
+
+export { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId, getStoredToken } from './credentials';
+export { logout, type LogoutOptions } from './sign-out';
+
+const SESSION_PATH = '/mobile/session/';
+
+/** The server's answer to a sign-up; the sign-up screen shows its `detail`. */
+export interface SignupReply {
+  detail?: string;
+  [field: string]: unknown;
+}
+
+/** A verify reply that signs in. The presence of `token` alone decides which form a reply has. */
+export function holdsToken(
+  reply: LoginVerifyReply | null | undefined,
+): reply is Extract<LoginVerifyReply, { token: string }> {
+  return typeof reply === 'object' && reply !== null && 'token' in reply;
+}
+
+/** First sign-in step: checks the credentials and hands out the photo and location challenge. */
+export async function beginLogin(username: string, password: string): Promise<LoginBeginReply> {
+  return apiRequest<LoginBeginReply>('/mobile/login/', { method: 'POST', body: { username, password } });
+}
+
+function verifyBody(
+  challenge: string,
+  photo: string | null | undefined,
+  consent: boolean | null | undefined,
+  reading: GpsReading | null | undefined,
+  remark: string | null | undefined,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { challenge };
+  if (photo) {
+    body.photo = photo;
+    body.consent = consent === true;
+  }
+  if (reading) {
+    body.latitude = reading.latitude;
+    body.longitude = reading.longitude;
+    body.accuracy = reading.accuracy;
+    body.recorded_at = reading.recorded_at;
+    body.timestamp = reading.recorded_at;
+  }
+  body.is_mocked = reading?.is_mocked === true;
+  const trimmed = (remark ?? '').trim();
+  if (trimmed) body.login_remark = trimmed;
+  return body;
+}
+
+/**
+ * Second sign-in step: the photo (absent when none is required), its consent and the location proof.
+ * A reply that carries a token is stored (token, then session id) before it is returned.
+ */
+export async function verifyLogin(
+  challenge: string,
+  photo: string | null | undefined,
+  consent: boolean | null | undefined,
+  reading: GpsReading | null | undefined,
+  remark?: string | null,
+): Promise<LoginVerifyReply> {
+  const reply = await apiRequest<LoginVerifyReply>('/mobile/login/verify/', {
+    method: 'POST',
+    body: verifyBody(challenge, photo, consent, reading, remark),
+  });
+  if (holdsToken(reply)) {
+    await secureStorage.setItem(TOKEN_KEY, reply.token);
+    await secureStorage.setItem(SESSION_ID_KEY, reply.session_id);
+  }
+  return reply;
+}
+
+/** Self-registration with an enrolment photo; the account waits for an administrator's approval. */
+export async function signup(request: SignupRequest): Promise<SignupReply> {
+  return apiRequest<SignupReply>('/mobile/signup/', { method: 'POST', body: request });
+}
+
+export async function getCurrentUser(token: string): Promise<User> {
+  return apiRequest<User>('/mobile/me/', { token });
+}
+
+/**
+ * One keep-alive of the server session. Starts a session first when none is stored; `active` tells the
+ * server whether the app was in the foreground.
+ */
+export async function sessionHeartbeat(token: string, active: boolean): Promise<void> {
+  let sessionId = await getStoredSessionId();
+  if (!sessionId) {
+    const reply = await apiRequest<{ session_id?: unknown } | null>(SESSION_PATH, {
+      method: 'POST',
+      token,
+      body: { action: 'start' },
+    });
+    const started = reply?.session_id;
+    if (typeof started !== 'string' || !started) throw new Error('The server did not start a session.');
+    await secureStorage.setItem(SESSION_ID_KEY, started);
+    sessionId = started;
+  }
+  await apiRequest(SESSION_PATH, {
+    method: 'POST',
+    token,
+    body: { session_id: sessionId, action: 'heartbeat', active },
+  });
+}

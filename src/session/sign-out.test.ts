@@ -1,0 +1,115 @@
+import * as engine from '@/location/engine';
+import { simulatedDevice } from '@/platform/simulated/device';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { SESSION_ID_KEY, TOKEN_KEY } from './service';
+import { LOGOUT_REQUEST_TIMEOUT_MS, logout } from './sign-out';
+
+const dev = withDevServer();
+const secure = simulatedDevice.secureStore;
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function signedIn(username = 'caller') {
+  const session = dev.signIn(username);
+  secure.seed(TOKEN_KEY, session.token);
+  secure.seed(SESSION_ID_KEY, session.sessionId);
+  return session;
+}
+
+/** Watches the location stop: its switches, and what was stored and sent when it ran. */
+function watchLocationStop() {
+  const calls: { args: unknown[]; storedKeys: string[]; sessionRequests: number }[] = [];
+  const real = engine.stopEmployeeLocation;
+  jest.spyOn(engine, 'stopEmployeeLocation').mockImplementation(async (...args) => {
+    calls.push({
+      args,
+      storedKeys: secure.keys().sort(),
+      sessionRequests: dev.requests('/mobile/session/').length,
+    });
+    return real(...args);
+  });
+  return calls;
+}
+
+function logoutRequests() {
+  return dev.requests('/mobile/session/').filter((r) => (r.body as { action?: string }).action === 'logout');
+}
+
+describe('logout', () => {
+  it('stops tracking first with the credentials still stored, then ends the server session and deletes both keys', async () => {
+    const { token, sessionId } = signedIn();
+    const stops = watchLocationStop();
+
+    await logout();
+
+    expect(stops).toEqual([
+      { args: [true, true], storedKeys: [SESSION_ID_KEY, TOKEN_KEY].sort(), sessionRequests: 0 },
+    ]);
+    const [req] = logoutRequests();
+    expect(req.body).toEqual({ session_id: sessionId, action: 'logout', active: false });
+    expect(req.headers.authorization).toBe(`Token ${token}`);
+    expect(dev.server.state.sessions.get(sessionId)?.endedAt).toEqual(expect.any(String));
+    expect(dev.server.state.tokens.has(token)).toBe(false);
+    expect(secure.keys()).toEqual([]);
+  });
+
+  it('keeps the location queue when asked to', async () => {
+    signedIn();
+    const stops = watchLocationStop();
+    await logout({ preserveLocationQueue: true });
+    expect(stops.map((s) => s.args)).toEqual([[false, false]]);
+    expect(logoutRequests()).toHaveLength(1);
+    expect(secure.keys()).toEqual([]);
+  });
+
+  it('sends no logout request without a stored session id, and still deletes the token', async () => {
+    const { token } = dev.signIn('caller');
+    secure.seed(TOKEN_KEY, token);
+    await logout();
+    expect(dev.requests('/mobile/session/')).toEqual([]);
+    expect(secure.keys()).toEqual([]);
+  });
+
+  it.each([
+    ['refuses it', { status: 500, json: { detail: 'Server error' } }],
+    ['drops the connection', { drop: true }],
+  ])('completes silently when the server %s', async (_label, fault) => {
+    const logged = jest.spyOn(console, 'error');
+    signedIn();
+    dev.fault({ path: '/mobile/session/', ...fault });
+    await expect(logout()).resolves.toBeUndefined();
+    expect(logged).not.toHaveBeenCalled();
+    expect(secure.keys()).toEqual([]);
+  });
+
+  it('gives up on a hanging logout request after 5000 ms and deletes both keys', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    signedIn();
+    dev.fault({ path: '/mobile/session/', delayMs: 60000 });
+    let done = false;
+    const running = logout().then(() => {
+      done = true;
+    });
+    while (logoutRequests().length === 0) await new Promise((r) => setImmediate(r));
+
+    await jest.advanceTimersByTimeAsync(LOGOUT_REQUEST_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    expect(secure.peek(TOKEN_KEY)).not.toBeNull();
+
+    await jest.advanceTimersByTimeAsync(1);
+    await running;
+    expect(LOGOUT_REQUEST_TIMEOUT_MS).toBe(5000);
+    expect(secure.keys()).toEqual([]);
+  });
+
+  it('passes a secure-storage failure on and keeps the session id', async () => {
+    signedIn();
+    secure.failOn('remove', TOKEN_KEY, new Error('Keystore unavailable'));
+    await expect(logout()).rejects.toThrow('Keystore unavailable');
+    expect(secure.peek(SESSION_ID_KEY)).not.toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { Image, Text, View } from 'react-native';
+
+import { useAuth } from '@/session/auth-provider';
+import { useAppTheme } from '@/ui/theme';
+
+/** The name shown for a user: trimmed name, else username, else "Caller". */
+export function avatarDisplayName(
+  user: { name?: string | null; username?: string | null } | null | undefined,
+): string {
+  const name = typeof user?.name === 'string' ? user.name.trim() : '';
+  if (name) return name;
+  const username = typeof user?.username === 'string' ? user.username : '';
+  return username || 'Caller';
+}
+
+/** First whole character (an astral one such as an emoji included), upper-cased. */
+export function avatarInitial(displayName: string): string {
+  const first = Array.from(displayName)[0] ?? '';
+  return first.toUpperCase();
+}
+
+export interface CallerAvatarProps {
+  size?: number;
+}
+
+/** The signed-in user's round avatar: the device-local photo, else the initial. */
+export function CallerAvatar({ size = 44 }: CallerAvatarProps) {
+  const { user, photo } = useAuth();
+  const { colors } = useAppTheme();
+  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
+  const displayName = avatarDisplayName(user);
+  const showPhoto = typeof photo === 'string' && photo.length > 0 && photo !== failedPhoto;
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${displayName} profile`}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: colors.primary,
+        overflow: 'hidden',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {showPhoto ? (
+        <Image
+          testID="caller-avatar-photo"
+          source={{ uri: photo }}
+          style={{ width: size, height: size }}
+          onError={() => setFailedPhoto(photo)}
+        />
+      ) : (
+        <Text style={{ color: colors.onPrimary, fontWeight: '700', fontSize: size * 0.4 }}>
+          {avatarInitial(displayName)}
+        </Text>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,89 @@
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { NoteInputWithVoice } from '@/ui/dictation';
+import { useAppStyles, useAppTheme } from '@/ui/theme';
+
+import { formatFieldDate } from './dates';
+import { makeStyles } from './styles';
+
+export interface FormInputProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  multiline?: boolean;
+  placeholder?: string;
+  withVoice?: boolean;
+  error?: string | null;
+}
+
+/** A labelled input; multi-line and voice inputs are dictation fields. */
+export function FormInput({
+  label,
+  value,
+  onChangeText,
+  multiline,
+  placeholder,
+  withVoice,
+  error,
+}: FormInputProps) {
+  const styles = useAppStyles(makeStyles);
+  const { colors, mode } = useAppTheme();
+  if (multiline || withVoice) {
+    return (
+      <NoteInputWithVoice
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        error={error ?? undefined}
+        {...(multiline === undefined ? {} : { multiline })}
+      />
+    );
+  }
+  const hasError = typeof error === 'string' && error.length > 0;
+  return (
+    <View style={{ gap: 6 }}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        autoCapitalize="none"
+        keyboardAppearance={mode}
+        style={[styles.input, hasError && { borderColor: colors.danger }]}
+      />
+      {hasError ? <Text style={{ color: colors.danger, fontSize: 12 }}>{error}</Text> : null}
+    </View>
+  );
+}
+
+export interface DateFieldProps {
+  label: string;
+  value?: Date | null;
+  onPress: () => void;
+}
+
+/** A labelled button that shows a date; the screen opens its own picker on press. */
+export function DateField({ label, value, onPress }: DateFieldProps) {
+  const styles = useAppStyles(makeStyles);
+  const { colors } = useAppTheme();
+  const hasDate = value instanceof Date && !Number.isNaN(value.getTime());
+  return (
+    <View style={{ gap: 6 }}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.input, styles.dateInput]}
+      >
+        <Text style={{ fontSize: 15, color: hasDate ? colors.text : colors.placeholder }}>
+          {hasDate ? formatFieldDate(value) : 'Select date'}
+        </Text>
+        <Text style={styles.calendarIcon}>📅</Text>
+      </Pressable>
+    </View>
+  );
+}

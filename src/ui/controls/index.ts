@@ -1,0 +1,10 @@
+export {
+  ActionButton,
+  AnimatedBackButton,
+  type ActionButtonProps,
+  type AnimatedBackButtonProps,
+} from './buttons';
+export { CallerAvatar, avatarDisplayName, avatarInitial, type CallerAvatarProps } from './avatar';
+export { isoDate, formatFieldDate } from './dates';
+export { DateField, FormInput, type DateFieldProps, type FormInputProps } from './fields';
+export { makeStyles, type FormStyles } from './styles';

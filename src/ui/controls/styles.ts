@@ -1,0 +1,101 @@
+import { StyleSheet } from 'react-native';
+
+import type { ThemeColors } from '@/ui/theme';
+
+/** The shared style set of the form controls and of simple form screens. */
+export function makeStyles(colors: ThemeColors) {
+  return StyleSheet.create({
+    container: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 16, gap: 14, paddingBottom: 110 },
+    title: { fontSize: 20, fontWeight: '800', color: colors.text, letterSpacing: -0.2 },
+    heading: { fontSize: 17, fontWeight: '700', color: colors.text },
+    label: { fontSize: 14, fontWeight: '600', color: colors.text },
+    subtitle: { fontSize: 13, lineHeight: 19, color: colors.muted },
+    card: {
+      padding: 16,
+      borderRadius: 16,
+      backgroundColor: colors.surface,
+      gap: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+    button: {
+      backgroundColor: colors.primary,
+      paddingVertical: 13,
+      paddingHorizontal: 16,
+      borderRadius: 12,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { color: colors.onPrimary, fontWeight: '700', fontSize: 14 },
+    input: {
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      minHeight: 48,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      color: colors.text,
+      backgroundColor: colors.background,
+      fontSize: 15,
+    },
+    dateInput: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    calendarIcon: { fontSize: 16 },
+    profileCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 14,
+      padding: 16,
+      borderRadius: 16,
+      backgroundColor: colors.accentSoft,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    chevron: {
+      width: 9,
+      height: 9,
+      borderTopWidth: 2,
+      borderRightWidth: 2,
+      borderColor: colors.muted,
+      transform: [{ rotate: '45deg' }],
+      marginLeft: 4,
+    },
+    actionsRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    actionCard: {
+      flexGrow: 1,
+      flexBasis: '29%',
+      minWidth: 95,
+      paddingHorizontal: 6,
+      paddingVertical: 12,
+      borderRadius: 14,
+      backgroundColor: colors.surface,
+      borderWidth: 1,
+      borderColor: colors.border,
+      gap: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    actionCardPressed: { backgroundColor: colors.surfaceMuted },
+    actionIcon: {
+      width: 42,
+      height: 42,
+      borderRadius: 12,
+      backgroundColor: colors.accentSoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    actionIconText: { fontSize: 20 },
+    actionTitle: {
+      fontSize: 12,
+      fontWeight: '700',
+      letterSpacing: -0.2,
+      color: colors.text,
+      textAlign: 'center',
+    },
+    actionSubtitle: { fontSize: 11, color: colors.muted, textAlign: 'center' },
+  });
+}
+
+export type FormStyles = ReturnType<typeof makeStyles>;

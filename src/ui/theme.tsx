@@ -1,0 +1,192 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Alert, Appearance } from 'react-native';
+
+import { createSerialQueue, type SerialQueue } from '@/lib/serial';
+import { storage } from '@/platform/storage';
+
+export type ThemeMode = 'light' | 'dark';
+
+/** The app's colour tokens; one fixed table per mode. */
+export interface ThemeColors {
+  background: string;
+  surface: string;
+  surfaceMuted: string;
+  border: string;
+  text: string;
+  secondary: string;
+  muted: string;
+  placeholder: string;
+  primary: string;
+  accent: string;
+  onPrimary: string;
+  accentSoft: string;
+  waveCyan: string;
+  wavePurple: string;
+  success: string;
+  successSoft: string;
+  danger: string;
+  dangerSoft: string;
+  warning: string;
+  warningSoft: string;
+  orange: string;
+  orangeSoft: string;
+  disabled: string;
+  shadow: string;
+}
+
+export const lightColors: ThemeColors = Object.freeze({
+  background: '#F4F7FC',
+  surface: '#FFFFFF',
+  surfaceMuted: '#EDF2F9',
+  border: '#D5E0F0',
+  text: '#0A1128',
+  secondary: '#334155',
+  muted: '#64748B',
+  placeholder: '#94A3B8',
+  primary: '#0062FF',
+  accent: '#00C2FF',
+  onPrimary: '#FFFFFF',
+  accentSoft: '#E8F1FF',
+  waveCyan: '#00C2FF',
+  wavePurple: '#7C3AED',
+  success: '#10B981',
+  successSoft: '#DCFCE7',
+  danger: '#E11D48',
+  dangerSoft: '#FFE4E6',
+  warning: '#D97706',
+  warningSoft: '#FEF3C7',
+  orange: '#EA580C',
+  orangeSoft: '#FFEDD5',
+  disabled: '#94A3B8',
+  shadow: '#000000',
+});
+
+export const darkColors: ThemeColors = Object.freeze({
+  background: '#070B14',
+  surface: '#0E1424',
+  surfaceMuted: '#162038',
+  border: '#1E2C4A',
+  text: '#F1F5F9',
+  secondary: '#CBD5E1',
+  muted: '#8190AC',
+  placeholder: '#576885',
+  primary: '#0062FF',
+  accent: '#38BDF8',
+  onPrimary: '#FFFFFF',
+  accentSoft: '#0F2447',
+  waveCyan: '#38BDF8',
+  wavePurple: '#A78BFA',
+  success: '#34D399',
+  successSoft: '#063025',
+  danger: '#FB7185',
+  dangerSoft: '#38111E',
+  warning: '#FBBF24',
+  warningSoft: '#38290E',
+  orange: '#FB923C',
+  orangeSoft: '#381D0E',
+  disabled: '#2A3852',
+  shadow: '#000000',
+});
+
+export const themeColors: Readonly<Record<ThemeMode, ThemeColors>> = Object.freeze({
+  light: lightColors,
+  dark: darkColors,
+});
+
+/** Key-value storage key of the device's theme preference. */
+export const THEME_STORAGE_KEY = 'caller_app_theme';
+
+export interface AppThemeContextValue {
+  mode: ThemeMode;
+  colors: ThemeColors;
+  /** The stored mode has been read (or the read failed). */
+  ready: boolean;
+  toggleTheme: () => void;
+}
+
+/** A function from the colour table to a named style set, defined once per screen or control. */
+export type StyleFactory<T> = (colors: ThemeColors) => T;
+
+/** The mode a stored preference stands for: only the exact texts "light" and "dark" count. */
+export function parseStoredThemeMode(stored: unknown): ThemeMode {
+  return stored === 'dark' || stored === 'light' ? stored : 'light';
+}
+
+/** Tells the platform which scheme the app draws in (system bars, pickers); the web preview has no such switch. */
+function applyColorScheme(mode: ThemeMode) {
+  if (typeof Appearance.setColorScheme === 'function') Appearance.setColorScheme(mode);
+}
+
+const AppThemeContext = createContext<AppThemeContextValue | null>(null);
+
+const MISSING_PROVIDER = 'useAppTheme requires AppThemeProvider';
+
+export function AppThemeProvider({ children }: { children?: ReactNode }) {
+  const [mode, setMode] = useState<ThemeMode>('light');
+  const [ready, setReady] = useState(false);
+  const modeRef = useRef<ThemeMode>('light');
+  const writes = useRef<SerialQueue | null>(null);
+  if (writes.current === null) writes.current = createSerialQueue();
+
+  useEffect(() => {
+    let alive = true;
+    storage.getItem(THEME_STORAGE_KEY).then(
+      (stored) => {
+        if (!alive) return;
+        const next = parseStoredThemeMode(stored);
+        modeRef.current = next;
+        setMode(next);
+        setReady(true);
+      },
+      () => {
+        if (alive) setReady(true);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (ready) applyColorScheme(mode);
+  }, [ready, mode]);
+
+  const toggleTheme = useCallback(() => {
+    const next: ThemeMode = modeRef.current === 'light' ? 'dark' : 'light';
+    modeRef.current = next;
+    setMode(next);
+    writes
+      .current!.run(() => storage.setItem(THEME_STORAGE_KEY, next))
+      .catch(() => {
+        Alert.alert('Theme preference', 'The theme changed, but could not be saved. Please try again.');
+      });
+  }, []);
+
+  const value = useMemo<AppThemeContextValue>(
+    () => ({ mode, colors: themeColors[mode], ready, toggleTheme }),
+    [mode, ready, toggleTheme],
+  );
+
+  return <AppThemeContext.Provider value={value}>{children}</AppThemeContext.Provider>;
+}
+
+export function useAppTheme(): AppThemeContextValue {
+  const value = useContext(AppThemeContext);
+  if (!value) throw new Error(MISSING_PROVIDER);
+  return value;
+}
+
+/** The style set built by `factory` from the current colours; rebuilt only when the mode or the factory changes. */
+export function useAppStyles<T>(factory: StyleFactory<T>): T {
+  const { colors } = useAppTheme();
+  return useMemo(() => factory(colors), [factory, colors]);
+}
