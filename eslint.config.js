@@ -9,7 +9,15 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'coverage/*', '.expo/*'],
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/test-utils/**', 'src/**/testing/**', 'src/**/__fixtures__/**', 'src/**/test-support.tsx'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+      'src/test-utils/**',
+      'src/**/testing/**',
+      'src/**/__fixtures__/**',
+      'src/**/test-support.tsx',
+    ],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

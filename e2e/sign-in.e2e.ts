@@ -14,8 +14,9 @@ const j = withJourney();
 function recordDialogs(page: Page): string[] {
   const seen: string[] = [];
   page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
+    // the location disclosure that follows every sign-in is not what these journeys look at
+    if (!dialog.message().startsWith('Work location')) seen.push(dialog.message());
+    dialog.accept().catch(() => {});
   });
   return seen;
 }

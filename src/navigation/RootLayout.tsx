@@ -1,3 +1,4 @@
+import { installWebAlerts } from '@/platform/alerts';
 import { splash } from '@/platform/splash';
 import { AppThemeProvider } from '@/ui/theme';
 
@@ -5,6 +6,8 @@ import { ThemedRoot } from './ThemedRoot';
 
 // The system splash stays up until the splash overlay has drawn its artwork.
 splash.preventAutoHide().catch(() => {});
+// Alerts of the web preview show as the browser's dialogs.
+installWebAlerts();
 
 export default function RootLayout() {
   return (

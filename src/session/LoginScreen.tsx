@@ -1,12 +1,22 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Alert,
+  Image,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeRouteFor } from '@/counselor-api/routes';
 import { getCurrentCoords, openLocationSettings, type GpsReading } from '@/location/gps';
 import { camera } from '@/platform/camera';
-import { showAlert } from '@/platform/web-alert';
+
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { PasswordInput } from '@/ui/password-input';
@@ -92,7 +102,7 @@ export async function captureFacePhoto(): Promise<string | null> {
 
 /** The location alert of a refused sign-in, with the way to the phone's location settings. */
 export function showLocationAlert(message: string) {
-  showAlert('Location Verification', message, [
+  Alert.alert('Location Verification', message, [
     {
       text: 'Settings',
       onPress: () => {
@@ -105,7 +115,7 @@ export function showLocationAlert(message: string) {
 
 function showFailure(title: string, message: string) {
   if (isLoginLocationProblem(message)) showLocationAlert(message);
-  else showAlert(title, message);
+  else Alert.alert(title, message);
 }
 
 /** The app's mark (`orlim-mark`), shown above the sign-in and sign-up forms. */
@@ -241,14 +251,14 @@ export function LoginScreen() {
   const handleLogin = async () => {
     const name = username.trim();
     if (!name || !password) {
-      showAlert('Login', 'Please enter username and password.');
+      Alert.alert('Login', 'Please enter username and password.');
       return;
     }
     setBusy(true);
     try {
       const reply = await beginLogin(name, password);
       if (reply?.status === 'PENDING') {
-        showAlert(
+        Alert.alert(
           'Awaiting approval',
           reply.detail || 'Your enrollment photo is awaiting administrator approval.',
         );
@@ -270,7 +280,7 @@ export function LoginScreen() {
         router.replace(homeRouteFor(verified.user));
         return;
       }
-      showAlert('Almost there', verified?.detail);
+      Alert.alert('Almost there', verified?.detail);
     } catch (error) {
       console.error('Login error:', error);
       showFailure('Login Failed', failureMessage(error, 'Unable to login. Please try again.'));
@@ -283,7 +293,7 @@ export function LoginScreen() {
     if (!challenge) return;
     const enrolling = challenge.action === 'ENROLL';
     if (enrolling && !consent) {
-      showAlert('Consent required', 'Please agree to photo attendance to continue.');
+      Alert.alert('Consent required', 'Please agree to photo attendance to continue.');
       return;
     }
     setBusy(true);
@@ -296,7 +306,7 @@ export function LoginScreen() {
         router.replace(homeRouteFor(verified.user));
         return;
       }
-      showAlert('Submitted', verified?.detail);
+      Alert.alert('Submitted', verified?.detail);
       setChallenge(null);
       setRemark('');
     } catch (error) {

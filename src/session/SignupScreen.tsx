@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { Alert, Image, Pressable, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showAlert } from '@/platform/web-alert';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { PasswordInput } from '@/ui/password-input';
 import { useAppStyles, useAppTheme } from '@/ui/theme';
@@ -73,7 +72,7 @@ export function SignupScreen() {
       const taken = await captureFacePhoto();
       if (taken !== null) setPhoto(taken);
     } catch (error) {
-      showAlert('Camera error', failureMessage(error, 'Unable to take a photo. Please try again.'));
+      Alert.alert('Camera error', failureMessage(error, 'Unable to take a photo. Please try again.'));
     }
   };
 
@@ -81,17 +80,17 @@ export function SignupScreen() {
     const form: SignupForm = { username, password, firstName, lastName, email, phone };
     const problem = signupProblem(form, photo, consent);
     if (problem || !photo) {
-      showAlert('Signup', problem ?? 'Please capture your enrollment photo.');
+      Alert.alert('Signup', problem ?? 'Please capture your enrollment photo.');
       return;
     }
     setBusy(true);
     try {
       const reply = await signup(buildSignupRequest(form, photo));
-      showAlert('Registration submitted', reply?.detail, [
+      Alert.alert('Registration submitted', reply?.detail, [
         { text: 'OK', onPress: () => router.replace('/login') },
       ]);
     } catch (error) {
-      showAlert('Signup Failed', failureMessage(error, 'Unable to sign up. Please try again.'));
+      Alert.alert('Signup Failed', failureMessage(error, 'Unable to sign up. Please try again.'));
     } finally {
       setBusy(false);
     }

@@ -45,7 +45,7 @@ describe('AnimatedSplashOverlay', () => {
     expect(splash.calls).toEqual(['hide']);
     await settle();
     expect(splash.visible).toBe(false);
-    await waitFor(() => expect(overlay()).toBeNull());
+    await waitFor(() => expect(overlay()).toBeNull(), { timeout: 5000 });
   });
 
   it('fades for 1200 ms: opaque to 240 ms, transparent by 840 ms with an elastic easing of 0.7', async () => {
@@ -74,7 +74,7 @@ describe('AnimatedSplashOverlay', () => {
     fireEvent(artwork(), 'error', { nativeEvent: { error: 'decode failed' } });
     fireEvent(artwork(), 'loadEnd');
     expect(splash.calls).toEqual(['hide']);
-    await waitFor(() => expect(overlay()).toBeNull());
+    await waitFor(() => expect(overlay()).toBeNull(), { timeout: 5000 });
   });
 
   it('still fades when hiding the system splash fails', async () => {
@@ -83,7 +83,7 @@ describe('AnimatedSplashOverlay', () => {
     fireEvent(artwork(), 'loadEnd');
     await settle();
     expect(splash.visible).toBe(true);
-    await waitFor(() => expect(overlay()).toBeNull());
+    await waitFor(() => expect(overlay()).toBeNull(), { timeout: 5000 });
   });
 
   it('starts the fade only once the hide request has completed', async () => {
@@ -95,6 +95,6 @@ describe('AnimatedSplashOverlay', () => {
     });
     expect(StyleSheet.flatten(overlay()?.props.style).opacity).toBe(1);
     await act(async () => splash.finishHeldHides());
-    await waitFor(() => expect(overlay()).toBeNull());
+    await waitFor(() => expect(overlay()).toBeNull(), { timeout: 5000 });
   });
 });

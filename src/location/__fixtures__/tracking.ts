@@ -1,4 +1,3 @@
- 
 import { Alert as RNAlert } from 'react-native';
 
 import type { LocationFix } from '@/platform/location';

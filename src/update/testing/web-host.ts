@@ -32,7 +32,7 @@ export function routeWebHostToDevServer(serverUrl: () => string): {
     // The test environment's global ReadableStream is a polyfill under which undici's fetch stalls on any
     // body larger than one socket buffer (about 64 KB); packages are larger, so Node's own streams are used.
     originalStream = Object.getOwnPropertyDescriptor(globalThis, 'ReadableStream');
-     
+
     const { ReadableStream: NodeReadableStream } =
       require('node:stream/web') as typeof import('node:stream/web');
     Object.defineProperty(globalThis, 'ReadableStream', {
