@@ -20,6 +20,7 @@ const HOMES: [string, string][] = [
   ['caller', '/'],
   ['counselor', '/counselor'],
   ['admin', '/admin'],
+  ['headcounselor', '/admin'],
   ['it', '/employee'],
   ['newbie', '/employee'],
   ['dual', '/'],

@@ -48,10 +48,19 @@ test('an employee starts, pauses, resumes and ends a shift and finds it in the h
   await page.getByRole('button', { name: 'Resume work session' }).click();
   await page.getByText('ACTIVE WORK SESSION', { exact: true }).waitFor({ timeout: 20000 });
 
+  // The web preview shows the app's alerts as browser dialogs.
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+
   await page.getByRole('button', { name: 'End shift' }).click();
   await page.getByText("End Today's Shift?", { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Confirm & End Shift' }).click();
   await page.getByText('No Active Shift', { exact: true }).waitFor({ timeout: 20000 });
+  assert.equal(dialogs.length, 1);
+  assert.match(dialogs[0], /^Shift Completed\n\nGreat job today! Total net work time: \d{2}:\d{2}:\d{2}\.$/);
 
   // Today's history now holds the closed shift, expanded with its timeline.
   await page.getByText('1 session', { exact: true }).waitFor({ timeout: 20000 });

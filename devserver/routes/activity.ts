@@ -1,6 +1,6 @@
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
-import { defineSlice, type ServerState } from '../state';
+import { defineSlice } from '../state';
 
 /** Work categories and break reasons the demo CRM offers. */
 export const ACTIVITY_CATEGORIES = [
@@ -52,14 +52,12 @@ export interface ServerShift {
 interface UserActivity {
   open: ServerShift | null;
   closed: ServerShift[];
-  /** Approved early shift-end requests, by date ("YYYY-MM-DD"). */
-  earlyEndApproved: Set<string>;
 }
 
 export const activitySlice = defineSlice('activity', () => ({
   byUser: new Map<number, UserActivity>(),
   nextId: 1,
-  /** When true, ending a shift below eight hours of net work needs an approved early shift-end request. */
+  /** When true, ending a shift below eight hours of net work is refused. */
   enforceStandardShift: false,
 }));
 
@@ -68,7 +66,7 @@ type Slice = ReturnType<typeof activitySlice.get>;
 function userActivity(slice: Slice, userId: number): UserActivity {
   let entry = slice.byUser.get(userId);
   if (!entry) {
-    entry = { open: null, closed: [], earlyEndApproved: new Set() };
+    entry = { open: null, closed: [] };
     slice.byUser.set(userId, entry);
   }
   return entry;
@@ -262,23 +260,6 @@ function dateRange(ctx: Ctx, now: number): { from: string; to: string } {
   return { from: today, to: today };
 }
 
-/** Moves a user's open shift back in time (tests: long shifts and long breaks without waiting). */
-export function backdateOpenShift(state: ServerState, userId: number, seconds: number) {
-  const shift = userActivity(activitySlice.get(state), userId).open;
-  if (!shift) return;
-  const ms = seconds * 1000;
-  shift.startedAt -= ms;
-  for (const span of [...shift.segments, ...shift.breaks]) {
-    span.startedAt -= ms;
-    if (span.endedAt !== null) span.endedAt -= ms;
-  }
-}
-
-/** Records an approved early shift-end request for a user and date. */
-export function approveEarlyShiftEnd(state: ServerState, userId: number, date: string) {
-  userActivity(activitySlice.get(state), userId).earlyEndApproved.add(date);
-}
-
 export function registerActivityRoutes(app: App) {
   const context = (ctx: Ctx) => {
     const user = requireUser(ctx);
@@ -374,11 +355,7 @@ export function registerActivityRoutes(app: App) {
     const body = bodyRecord(ctx);
     const shift = openShift(entry);
     verifyPosition(body, now);
-    if (
-      slice.enforceStandardShift &&
-      totals(shift, now).net < STANDARD_SHIFT_NET_SECONDS &&
-      !entry.earlyEndApproved.has(shift.date)
-    ) {
+    if (slice.enforceStandardShift && totals(shift, now).net < STANDARD_SHIFT_NET_SECONDS) {
       throw new HttpError(400, {
         detail:
           'Standard shifts require 8 hours of net work. Submit an Early Shift-End Request and wait for approval before ending your shift.',

@@ -8,9 +8,9 @@ export function registerFileRoutes(app: App) {
     const name = ctx.params.name;
     if (name === 'forbidden.pdf') throw new HttpError(403, { detail: 'You do not have permission.' });
     if (!name.startsWith('sample')) throw new HttpError(404, { detail: 'Not found.' });
-    const size = Number(ctx.query.get('size') ?? '2048');
+    const size = Number(ctx.query.get('size') ?? '2048') || 0;
     const body = Buffer.alloc(Math.max(0, Math.min(size, 50_000_000)), 'a');
-    const slowMs = Number(ctx.query.get('slowMs') ?? '0');
+    const slowMs = Number(ctx.query.get('slowMs') ?? '0') || 0;
     const hang = ctx.query.get('hang') === '1';
     return {
       raw: async (res) => {

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function AttendanceScreen() {
-  return <PlaceholderScreen title="Attendance" />;
-}
+export { AttendanceScreen as default } from '@/workspace/AttendanceScreen';

@@ -9,7 +9,7 @@ import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { MoreScreen, moreDisplayName, moreRoleLabel, recordingSyncLine } from './MoreScreen';
-import { renderAccountApp, storeSession } from './testing/app';
+import { renderAccountApp, seededUser, storeSession } from './testing/app';
 
 const dev = withDevServer();
 
@@ -23,11 +23,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function account(username: string) {
-  const found = dev.server.state.userByUsername(username);
-  if (!found) throw new Error(username);
-  return found.user;
-}
+const account = (username: string) => seededUser(dev, username);
 
 async function openMore(username = 'caller') {
   storeSession(dev, username);

@@ -17,7 +17,7 @@ import {
   profilePhotoFromBase64,
   profileRoleLabel,
 } from './ProfileScreen';
-import { renderAccountApp, storeSession } from './testing/app';
+import { renderAccountApp, seededUser, storeSession } from './testing/app';
 
 const dev = withDevServer();
 const picker = simulatedDevice.imagePicker;
@@ -31,11 +31,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function account(username: string) {
-  const found = dev.server.state.userByUsername(username);
-  if (!found) throw new Error(username);
-  return found.user;
-}
+const account = (username: string) => seededUser(dev, username);
 
 /** A screen beside the profile that loads the workspace snapshot, as the employee home does. */
 let workspace: EmployeeWorkspace | null = null;

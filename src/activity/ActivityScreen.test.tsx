@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
+import { Text } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
@@ -12,8 +12,10 @@ import { activitySlice } from '../../devserver/routes/activity';
 
 import ActivityScreen, { ErrorBoundary } from './ActivityScreen';
 import {
+  flatStyle,
   grantPosition,
   quiet,
+  recordAlerts,
   refusePosition,
   shiftState,
   ShiftProviders,
@@ -26,9 +28,6 @@ const dev = withDevServer();
 let app: ReturnType<typeof renderRouter>;
 const CURRENT = '/mobile/activity/current/';
 const HISTORY = '/mobile/activity/history/';
-
-const flat = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as never) ?? {}) as Record<string, unknown>;
 
 function Layout() {
   return (
@@ -64,14 +63,7 @@ async function ready() {
 
 const historyQueries = () => dev.requests(HISTORY).map((r) => r.query);
 
-let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
-beforeEach(() => {
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons });
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const alerts = recordAlerts();
 
 const HISTORY_FIXTURE: ActivityHistory = {
   summary: {
@@ -150,7 +142,7 @@ describe('ActivityScreen history', () => {
     expect(screen.getByText('OVERDUE')).toBeTruthy();
     expect(screen.getByText('00:21:00 (Exceeded 15m)')).toBeTruthy();
     expect(screen.getByText('Shift Ended (AUTO_CLOSE)')).toBeTruthy();
-    const dots = screen.getAllByTestId('timeline-dot').map((d) => flat(d).backgroundColor);
+    const dots = screen.getAllByTestId('timeline-dot').map((d) => flatStyle(d).backgroundColor);
     expect(dots).toEqual([
       lightColors.success,
       '#123456',
@@ -295,7 +287,7 @@ describe('ActivityScreen current shift', () => {
     await ready();
     expect(screen.getByText('BREAK LIMIT EXCEEDED')).toBeTruthy();
     expect(screen.getByText('This break has exceeded the expected limit (15 min).')).toBeTruthy();
-    expect(flat(screen.getByTestId('activity-timer')).color).toBe(lightColors.danger);
+    expect(flatStyle(screen.getByTestId('activity-timer')).color).toBe(lightColors.danger);
     expect(screen.getByTestId('activity-timer')).toHaveTextContent(/^00:16:4\d$/);
   });
 

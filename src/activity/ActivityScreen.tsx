@@ -18,12 +18,17 @@ import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { AttendanceRequestModal } from '@/workspace/AttendanceRequestModal';
 
 import { activityApi, type ActivityHistoryPreset } from './api';
-import { EndShiftModal, PauseModal, SwitchCategoryModal } from './dialogs';
-import { formatDuration } from './format';
+import { ShiftChangeDialogs } from './change-dialogs';
+import { EndShiftModal } from './dialogs';
+import { formatDuration, orZero } from './format';
 import { SessionHistoryCard } from './history';
 import { failureMessage, isShiftLocationProblem, showLocationVerificationAlert } from './messages';
 import { useActivity } from './provider';
+import { ShiftAction } from './shift-action';
 import type { ActivityHistory } from './types';
+
+export { formatEventTime, formatSessionDate } from './format';
+export { SessionHistoryCard, TimelineItem } from './history';
 
 export const HISTORY_PRESETS: { value: ActivityHistoryPreset; label: string }[] = [
   { value: 'today', label: 'Today' },
@@ -31,8 +36,6 @@ export const HISTORY_PRESETS: { value: ActivityHistoryPreset; label: string }[] 
   { value: 'last_7_days', label: 'Last 7 Days' },
   { value: 'this_month', label: 'This Month' },
 ];
-
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 const screenStyles = (colors: ThemeColors) =>
   StyleSheet.create({
@@ -199,8 +202,6 @@ export default function ActivityScreen() {
     currentSegment,
     currentBreak,
     hasActiveSession,
-    categories,
-    breakReasons,
     loading,
     refreshing,
     mutating,
@@ -211,9 +212,7 @@ export default function ActivityScreen() {
     breakWarningExceeded,
     refreshCurrent,
     startShift,
-    pause,
     resume,
-    switchCategory,
     endShift,
   } = useActivity();
 
@@ -300,7 +299,7 @@ export default function ActivityScreen() {
       const result = await endShift(note);
       Alert.alert(
         'Shift Completed',
-        `Great job today! Total net work time: ${formatDuration(num(result?.session?.net_seconds))}.`,
+        `Great job today! Total net work time: ${formatDuration(orZero(result?.session?.net_seconds))}.`,
       );
       void loadHistory(preset);
     } catch (error) {
@@ -331,7 +330,6 @@ export default function ActivityScreen() {
       const title = onBreak
         ? `Break: ${currentBreak?.reason?.name || 'Break'}`
         : currentSegment?.category?.name || 'Work Activity';
-      const actionStyle = [styles.action, mutating && styles.dimmed];
       return (
         <View testID="activity-live-card" style={[styles.card, { borderColor: tone, borderWidth: 2 }]}>
           <View style={[styles.badge, { backgroundColor: badge.background }]}>
@@ -362,51 +360,45 @@ export default function ActivityScreen() {
           </View>
           <View style={styles.actions}>
             {onBreak ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Resume work session"
-                accessibilityState={{ disabled: mutating }}
-                disabled={mutating}
+              <ShiftAction
+                label="▶ Resume Work"
+                spokenLabel="Resume work session"
+                busyLabel="Resuming..."
+                mutating={mutating}
                 onPress={() => void handleResume()}
-                style={[...actionStyle, styles.resumeAction]}
-              >
-                {mutating ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
-                <Text style={[styles.actionText, styles.primaryActionText]}>
-                  {mutating ? 'Resuming...' : '▶ Resume Work'}
-                </Text>
-              </Pressable>
+                style={[styles.action, styles.resumeAction]}
+                dimmedStyle={styles.dimmed}
+                textStyle={[styles.actionText, styles.primaryActionText]}
+              />
             ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Take a break"
-                accessibilityState={{ disabled: mutating }}
-                disabled={mutating}
+              <ShiftAction
+                label="☕ Take Break"
+                spokenLabel="Take a break"
+                mutating={mutating}
                 onPress={() => setBreakDialog(true)}
-                style={[...actionStyle, styles.primaryAction]}
-              >
-                <Text style={[styles.actionText, styles.primaryActionText]}>☕ Take Break</Text>
-              </Pressable>
+                style={[styles.action, styles.primaryAction]}
+                dimmedStyle={styles.dimmed}
+                textStyle={[styles.actionText, styles.primaryActionText]}
+              />
             )}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Switch work category"
-              accessibilityState={{ disabled: mutating }}
-              disabled={mutating}
+            <ShiftAction
+              label="🔄 Switch"
+              spokenLabel="Switch work category"
+              mutating={mutating}
               onPress={() => setSwitchDialog(true)}
-              style={actionStyle}
-            >
-              <Text style={styles.actionText}>🔄 Switch</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="End shift"
-              accessibilityState={{ disabled: mutating }}
-              disabled={mutating}
+              style={styles.action}
+              dimmedStyle={styles.dimmed}
+              textStyle={styles.actionText}
+            />
+            <ShiftAction
+              label="End Shift"
+              spokenLabel="End shift"
+              mutating={mutating}
               onPress={() => setEndDialog(true)}
-              style={[...actionStyle, styles.endAction]}
-            >
-              <Text style={[styles.actionText, styles.endActionText]}>End Shift</Text>
-            </Pressable>
+              style={[styles.action, styles.endAction]}
+              dimmedStyle={styles.dimmed}
+              textStyle={[styles.actionText, styles.endActionText]}
+            />
           </View>
         </View>
       );
@@ -497,7 +489,7 @@ export default function ActivityScreen() {
 
   const summary = history?.summary;
   const points = history?.performance_points;
-  const sessionCount = num(summary?.total_sessions);
+  const sessionCount = orZero(summary?.total_sessions);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -561,16 +553,16 @@ export default function ActivityScreen() {
               <Tile
                 styles={styles}
                 label="⏱️ Total Net"
-                seconds={num(summary.total_net_seconds)}
+                seconds={orZero(summary.total_net_seconds)}
                 color={colors.primary}
               />
               <Tile
                 styles={styles}
                 label="☕ Breaks"
-                seconds={num(summary.total_break_seconds)}
+                seconds={orZero(summary.total_break_seconds)}
                 color={colors.warning}
               />
-              <Tile styles={styles} label="⌛ Gross" seconds={num(summary.total_gross_seconds)} />
+              <Tile styles={styles} label="⌛ Gross" seconds={orZero(summary.total_gross_seconds)} />
             </View>
           </View>
         ) : null}
@@ -595,20 +587,11 @@ export default function ActivityScreen() {
         {renderSessions()}
       </ScrollView>
 
-      <PauseModal
-        visible={breakDialog}
-        onClose={() => setBreakDialog(false)}
-        onConfirm={pause}
-        breakReasons={breakReasons}
-        busy={mutating}
-      />
-      <SwitchCategoryModal
-        visible={switchDialog}
-        onClose={() => setSwitchDialog(false)}
-        onConfirm={switchCategory}
-        categories={categories}
-        currentCategoryId={currentSegment?.category?.id ?? null}
-        busy={mutating}
+      <ShiftChangeDialogs
+        breakVisible={breakDialog}
+        onCloseBreak={() => setBreakDialog(false)}
+        switchVisible={switchDialog}
+        onCloseSwitch={() => setSwitchDialog(false)}
       />
       <EndShiftModal
         visible={endDialog}

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, StyleSheet, Text, type AlertButton } from 'react-native';
+import { Text } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
@@ -9,8 +9,10 @@ import { lightColors } from '@/ui/theme';
 
 import { ShiftStatusCard } from './ShiftStatusCard';
 import {
+  flatStyle,
   grantPosition,
   quiet,
+  recordAlerts,
   refusePosition,
   shiftState,
   ShiftProviders,
@@ -21,9 +23,6 @@ import {
 const dev = withDevServer();
 let app: ReturnType<typeof renderRouter>;
 const CURRENT = '/mobile/activity/current/';
-
-const flat = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as never) ?? {}) as Record<string, unknown>;
 
 function Layout() {
   return (
@@ -56,14 +55,7 @@ async function ready() {
   await quiet();
 }
 
-let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
-beforeEach(() => {
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons });
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const alerts = recordAlerts();
 
 const tenMinuteBreak = (elapsed: number) =>
   shiftState(
@@ -140,8 +132,8 @@ describe('ShiftStatusCard variants', () => {
     await ready();
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
-    expect(flat(screen.getByTestId('shift-card-live')).borderColor).toBe(border);
-    expect(flat(screen.getByTestId('shift-timer')).color).toBe(timer);
+    expect(flatStyle(screen.getByTestId('shift-card-live')).borderColor).toBe(border);
+    expect(flatStyle(screen.getByTestId('shift-timer')).color).toBe(timer);
   });
 
   it.each([
@@ -169,9 +161,9 @@ describe('ShiftStatusCard variants', () => {
       renderCard({ fakeTimers: true });
       await ready();
       await act(() => jest.advanceTimersByTimeAsync(1000));
-      expect(flat(screen.getByTestId('shift-card-live')).borderColor).toBe(lightColors.warning);
+      expect(flatStyle(screen.getByTestId('shift-card-live')).borderColor).toBe(lightColors.warning);
       await act(() => jest.advanceTimersByTimeAsync(1000));
-      expect(flat(screen.getByTestId('shift-card-live')).borderColor).toBe(lightColors.danger);
+      expect(flatStyle(screen.getByTestId('shift-card-live')).borderColor).toBe(lightColors.danger);
       expect(screen.getByText('00:10:01')).toBeTruthy();
       expect(screen.getByText('⚠️ Break exceeded 10m target limit. Please resume when ready.')).toBeTruthy();
     } finally {

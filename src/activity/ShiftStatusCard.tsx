@@ -5,10 +5,11 @@ import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, View } from 'rea
 import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { PauseModal, SwitchCategoryModal } from './dialogs';
+import { ShiftChangeDialogs } from './change-dialogs';
 import { formatDuration } from './format';
 import { failureMessage, isShiftLocationProblem, showLocationVerificationAlert } from './messages';
 import { useActivity } from './provider';
+import { ShiftAction } from './shift-action';
 
 const cardStyles = (colors: ThemeColors) =>
   StyleSheet.create({
@@ -95,17 +96,13 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
     currentSegment,
     currentBreak,
     hasActiveSession,
-    categories,
-    breakReasons,
     loading,
     mutating,
     elapsedNet,
     breakElapsed,
     breakWarningExceeded,
     startShift,
-    pause,
     resume,
-    switchCategory,
   } = useActivity();
   const [breakDialog, setBreakDialog] = useState(false);
   const [switchDialog, setSwitchDialog] = useState(false);
@@ -158,7 +155,6 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
     const title = onBreak
       ? `Break: ${currentBreak?.reason?.name || 'On Break'}`
       : currentSegment?.category?.name || 'Work Activity';
-    const actionStyle = [styles.action, mutating && styles.dimmed];
     return (
       <View testID="shift-card-live" style={[styles.card, { borderColor: tone }]}>
         <Pressable
@@ -193,41 +189,36 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
         ) : null}
         <View style={styles.actions}>
           {onBreak ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Resume work session"
-              accessibilityState={{ disabled: mutating }}
-              disabled={mutating}
+            <ShiftAction
+              label="▶ Resume Work"
+              spokenLabel="Resume work session"
+              busyLabel="Resuming..."
+              mutating={mutating}
               onPress={() => void handleResume()}
-              style={[...actionStyle, styles.resume]}
-            >
-              {mutating ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
-              <Text style={[styles.actionText, styles.resumeText]}>
-                {mutating ? 'Resuming...' : '▶ Resume Work'}
-              </Text>
-            </Pressable>
+              style={[styles.action, styles.resume]}
+              dimmedStyle={styles.dimmed}
+              textStyle={[styles.actionText, styles.resumeText]}
+            />
           ) : (
             <>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Take a break"
-                accessibilityState={{ disabled: mutating }}
-                disabled={mutating}
+              <ShiftAction
+                label="☕ Take Break"
+                spokenLabel="Take a break"
+                mutating={mutating}
                 onPress={() => setBreakDialog(true)}
-                style={actionStyle}
-              >
-                <Text style={styles.actionText}>☕ Take Break</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Switch work category"
-                accessibilityState={{ disabled: mutating }}
-                disabled={mutating}
+                style={styles.action}
+                dimmedStyle={styles.dimmed}
+                textStyle={styles.actionText}
+              />
+              <ShiftAction
+                label="🔄 Switch"
+                spokenLabel="Switch work category"
+                mutating={mutating}
                 onPress={() => setSwitchDialog(true)}
-                style={actionStyle}
-              >
-                <Text style={styles.actionText}>🔄 Switch</Text>
-              </Pressable>
+                style={styles.action}
+                dimmedStyle={styles.dimmed}
+                textStyle={styles.actionText}
+              />
             </>
           )}
           <Pressable
@@ -239,20 +230,11 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
             <Text style={styles.detailsText}>Details →</Text>
           </Pressable>
         </View>
-        <PauseModal
-          visible={breakDialog}
-          onClose={() => setBreakDialog(false)}
-          onConfirm={pause}
-          breakReasons={breakReasons}
-          busy={mutating}
-        />
-        <SwitchCategoryModal
-          visible={switchDialog}
-          onClose={() => setSwitchDialog(false)}
-          onConfirm={switchCategory}
-          categories={categories}
-          currentCategoryId={currentSegment?.category?.id ?? null}
-          busy={mutating}
+        <ShiftChangeDialogs
+          breakVisible={breakDialog}
+          onCloseBreak={() => setBreakDialog(false)}
+          switchVisible={switchDialog}
+          onCloseSwitch={() => setSwitchDialog(false)}
         />
       </View>
     );

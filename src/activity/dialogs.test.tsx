@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { useState, type ReactElement } from 'react';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { AppThemeProvider, lightColors } from '@/ui/theme';
 
 import { EndShiftModal, PauseModal, SwitchCategoryModal } from './dialogs';
+import { flatStyle } from './test-support';
 import type { ActivityCategory, BreakReason } from './types';
 
 const REASONS: BreakReason[] = [
@@ -18,8 +19,6 @@ const CATEGORIES: ActivityCategory[] = [
   { id: 3, name: 'Documentation', color_hex: '' },
 ];
 
-const flat = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as never) ?? {}) as Record<string, unknown>;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const radio = (name: string) => screen.getByRole('radio', { name });
 
@@ -107,11 +106,11 @@ describe('PauseModal', () => {
     fireEvent.changeText(field(), '   ');
     await act(async () => press('Start Break'));
     expect(screen.getByText('A note is mandatory for this break reason.')).toBeTruthy();
-    expect(flat(field()).borderColor).toBe(lightColors.danger);
+    expect(flatStyle(field()).borderColor).toBe(lightColors.danger);
     expect(onConfirm).not.toHaveBeenCalled();
     fireEvent.changeText(field(), '  d');
     expect(screen.queryByText('A note is mandatory for this break reason.')).toBeNull();
-    expect(flat(field()).borderColor).toBe(lightColors.border);
+    expect(flatStyle(field()).borderColor).toBe(lightColors.border);
   });
 
   it.each([
@@ -195,8 +194,10 @@ describe('SwitchCategoryModal', () => {
 
   it('tints each category with its colour, or the accent colour when it has none', async () => {
     await show(<Host kind="switch" onConfirm={jest.fn()} />);
-    expect(flat(screen.getByTestId('category-swatch-2')).backgroundColor).toBe('#10B98122');
-    expect(flat(screen.getByTestId('category-swatch-3')).backgroundColor).toBe(`${lightColors.accent}22`);
+    expect(flatStyle(screen.getByTestId('category-swatch-2')).backgroundColor).toBe('#10B98122');
+    expect(flatStyle(screen.getByTestId('category-swatch-3')).backgroundColor).toBe(
+      `${lightColors.accent}22`,
+    );
   });
 
   it('shows the fallback when the switch fails without a message', async () => {

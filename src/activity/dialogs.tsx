@@ -153,7 +153,47 @@ function useDialogInputs(visible: boolean) {
     setNote(text);
     setError('');
   };
-  return { note, changeNote, error, setError };
+  /** Runs the host's confirm action; closes once it completes, else shows its message (or the fallback). */
+  const confirmWith = async (run: () => Promise<unknown>, fallback: string, onClose: () => void) => {
+    setError('');
+    try {
+      await run();
+      onClose();
+    } catch (failure) {
+      setError(failureMessage(failure, fallback));
+    }
+  };
+  return { note, changeNote, error, setError, confirmWith };
+}
+
+/** The error line under the note. */
+function ErrorLine({ styles, error }: { styles: Styles; error: string }) {
+  return error ? (
+    <Text style={styles.error} numberOfLines={1}>
+      {error}
+    </Text>
+  ) : null;
+}
+
+/** The scrolling list of choice rows, without a scroll bar. */
+function ChoiceList({
+  styles,
+  maxHeight,
+  children,
+}: {
+  styles: Styles;
+  maxHeight: number;
+  children: ReactNode;
+}) {
+  return (
+    <ScrollView
+      style={{ maxHeight }}
+      contentContainerStyle={styles.list}
+      showsVerticalScrollIndicator={false}
+    >
+      {children}
+    </ScrollView>
+  );
 }
 
 interface FrameProps {
@@ -292,7 +332,7 @@ export interface PauseModalProps {
 export function PauseModal({ visible, onClose, onConfirm, breakReasons, busy }: PauseModalProps) {
   const styles = useAppStyles(dialogStyles);
   const [selectedId, setSelectedId] = useState<Id | null>(null);
-  const { note, changeNote, error, setError } = useDialogInputs(visible);
+  const { note, changeNote, error, setError, confirmWith } = useDialogInputs(visible);
 
   // An empty selection is filled with the first reason whenever the dialog shows a list.
   if (visible && breakReasons.length > 0 && selectedId === null) setSelectedId(breakReasons[0].id);
@@ -309,13 +349,7 @@ export function PauseModal({ visible, onClose, onConfirm, breakReasons, busy }: 
       setError('A note is mandatory for this break reason.');
       return;
     }
-    setError('');
-    try {
-      await onConfirm(selected.id, note);
-      onClose();
-    } catch (failure) {
-      setError(failureMessage(failure, 'Could not pause session.'));
-    }
+    await confirmWith(() => onConfirm(selected.id, note), 'Could not pause session.', onClose);
   };
 
   return (
@@ -328,11 +362,7 @@ export function PauseModal({ visible, onClose, onConfirm, breakReasons, busy }: 
       confirmLabel="Start Break"
       onConfirm={() => void confirm()}
     >
-      <ScrollView
-        style={{ maxHeight: 220 }}
-        contentContainerStyle={styles.list}
-        showsVerticalScrollIndicator={false}
-      >
+      <ChoiceList styles={styles} maxHeight={220}>
         {breakReasons.map((reason) => {
           const isSelected = sameId(reason.id, selectedId);
           return (
@@ -353,7 +383,7 @@ export function PauseModal({ visible, onClose, onConfirm, breakReasons, busy }: 
             </ChoiceRow>
           );
         })}
-      </ScrollView>
+      </ChoiceList>
       <NoteField
         styles={styles}
         label={`Break Note ${noteRequired ? '(Required)' : '(Optional)'}`}
@@ -362,11 +392,7 @@ export function PauseModal({ visible, onClose, onConfirm, breakReasons, busy }: 
         onChangeText={changeNote}
         invalid={noteRequired && !note.trim() && error.length > 0}
       />
-      {error ? (
-        <Text style={styles.error} numberOfLines={1}>
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine styles={styles} error={error} />
     </DialogFrame>
   );
 }
@@ -392,7 +418,7 @@ export function SwitchCategoryModal({
   const styles = useAppStyles(dialogStyles);
   const { colors } = useAppTheme();
   const [selectedId, setSelectedId] = useState<Id | null>(null);
-  const { note, changeNote, error, setError } = useDialogInputs(visible);
+  const { note, changeNote, error, setError, confirmWith } = useDialogInputs(visible);
 
   // An empty selection is filled with the first other category (else the first) whenever the dialog shows a list.
   if (visible && categories.length > 0 && selectedId === null) {
@@ -410,13 +436,7 @@ export function SwitchCategoryModal({
       setError('Already on this category. Choose a different one.');
       return;
     }
-    setError('');
-    try {
-      await onConfirm(selected.id, note);
-      onClose();
-    } catch (failure) {
-      setError(failureMessage(failure, 'Could not switch category.'));
-    }
+    await confirmWith(() => onConfirm(selected.id, note), 'Could not switch category.', onClose);
   };
 
   return (
@@ -429,11 +449,7 @@ export function SwitchCategoryModal({
       confirmLabel="Switch"
       onConfirm={() => void confirm()}
     >
-      <ScrollView
-        style={{ maxHeight: 240 }}
-        contentContainerStyle={styles.list}
-        showsVerticalScrollIndicator={false}
-      >
+      <ChoiceList styles={styles} maxHeight={240}>
         {categories.map((category) => {
           const isSelected = sameId(category.id, selectedId);
           const colour = category.color_hex ? category.color_hex : colors.accent;
@@ -461,7 +477,7 @@ export function SwitchCategoryModal({
             </ChoiceRow>
           );
         })}
-      </ScrollView>
+      </ChoiceList>
       <NoteField
         styles={styles}
         label="Switch Remark (Optional)"
@@ -469,11 +485,7 @@ export function SwitchCategoryModal({
         value={note}
         onChangeText={changeNote}
       />
-      {error ? (
-        <Text style={styles.error} numberOfLines={1}>
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine styles={styles} error={error} />
     </DialogFrame>
   );
 }
@@ -502,17 +514,9 @@ export function EndShiftModal({
 }: EndShiftModalProps) {
   const styles = useAppStyles(dialogStyles);
   const router = useRouter();
-  const { note, changeNote, error, setError } = useDialogInputs(visible);
+  const { note, changeNote, error, confirmWith } = useDialogInputs(visible);
 
-  const confirm = async () => {
-    setError('');
-    try {
-      await onConfirm(note);
-      onClose();
-    } catch (failure) {
-      setError(failureMessage(failure, 'Could not end shift.'));
-    }
-  };
+  const confirm = () => confirmWith(() => onConfirm(note), 'Could not end shift.', onClose);
 
   const requestEarlyEnd = () => {
     onClose();
@@ -558,11 +562,7 @@ export function EndShiftModal({
         value={note}
         onChangeText={changeNote}
       />
-      {error ? (
-        <Text style={styles.error} numberOfLines={1}>
-          {error}
-        </Text>
-      ) : null}
+      <ErrorLine styles={styles} error={error} />
       {showWarning ? (
         <View style={styles.warning}>
           <Text style={styles.warningText}>{EARLY_END_WARNING}</Text>

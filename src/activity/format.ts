@@ -1,3 +1,7 @@
+/** A number from a server record; an absent or unreadable one counts as 0. */
+export const orZero = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
 /** HH:MM:SS of a second count: floored, negatives as 0, hours not capped. */
 export function formatDuration(seconds: number): string {
   const value = Number(seconds);

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { formatDuration, formatEventTime, formatSessionDate } from './format';
+import { formatDuration, formatEventTime, formatSessionDate, orZero } from './format';
 import type { ActivityHistorySession, TimelineEvent } from './types';
 
 const historyStyles = (colors: ThemeColors) =>
@@ -78,8 +78,6 @@ const historyStyles = (colors: ThemeColors) =>
     note: { fontSize: 12, color: colors.secondary, fontStyle: 'italic' },
   });
 
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 interface EventView {
   dot: string;
   title: string;
@@ -113,7 +111,7 @@ export function describeTimelineEvent(event: TimelineEvent, colors: ThemeColors)
         title: event.category?.name || 'Work Activity',
         badge: null,
         time: timeSpan(event),
-        duration: { text: formatDuration(num(event.duration_seconds)), color: colors.primary },
+        duration: { text: formatDuration(orZero(event.duration_seconds)), color: colors.primary },
         note,
       };
     case 'BREAK': {
@@ -133,7 +131,7 @@ export function describeTimelineEvent(event: TimelineEvent, colors: ThemeColors)
           : { text: 'BREAK', color: colors.warning, background: colors.warningSoft },
         time: timeSpan(event),
         duration: {
-          text: `${formatDuration(num(event.duration_seconds))}${exceededText}`,
+          text: `${formatDuration(orZero(event.duration_seconds))}${exceededText}`,
           color: colors.warning,
         },
         note,
@@ -230,7 +228,7 @@ export function SessionHistoryCard({ session, expanded, onToggle }: SessionHisto
           {pills.map(([label, seconds, color]) => (
             <View key={label} style={styles.pill}>
               <Text style={styles.pillLabel}>{label}</Text>
-              <Text style={[styles.pillValue, { color }]}>{formatDuration(num(seconds))}</Text>
+              <Text style={[styles.pillValue, { color }]}>{formatDuration(orZero(seconds))}</Text>
             </View>
           ))}
         </View>

@@ -14,6 +14,7 @@ import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
 
 import { activityApi, type Id } from './api';
+import { orZero } from './format';
 import type {
   ActivityBreak,
   ActivityCategory,
@@ -80,11 +81,9 @@ const ZERO_COUNTERS: Counters = {
   breakWarningExceeded: false,
 };
 
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 /** The running break's limit in seconds (0: none). */
 function breakLimitSeconds(currentBreak: ActivityBreak | null): number {
-  return num(currentBreak?.warning_threshold_minutes) * 60;
+  return orZero(currentBreak?.warning_threshold_minutes) * 60;
 }
 
 function shiftFromState(state: ActivityState | null | undefined): Shift {
@@ -99,12 +98,12 @@ function shiftFromState(state: ActivityState | null | undefined): Shift {
 function countersFromState(state: ActivityState | null | undefined): Counters {
   const session = state?.session ?? null;
   const currentBreak = state?.current_break ?? null;
-  const breakElapsed = currentBreak ? num(currentBreak.elapsed_seconds) : 0;
+  const breakElapsed = currentBreak ? orZero(currentBreak.elapsed_seconds) : 0;
   const limit = breakLimitSeconds(currentBreak);
   return {
-    elapsedGross: session ? num(session.elapsed_gross_seconds) : 0,
-    elapsedBreak: session ? num(session.total_break_seconds) : 0,
-    elapsedNet: session ? num(session.elapsed_net_seconds) : 0,
+    elapsedGross: session ? orZero(session.elapsed_gross_seconds) : 0,
+    elapsedBreak: session ? orZero(session.total_break_seconds) : 0,
+    elapsedNet: session ? orZero(session.elapsed_net_seconds) : 0,
     breakElapsed,
     breakWarningExceeded: currentBreak ? limit > 0 && breakElapsed > limit : false,
   };
@@ -302,70 +301,63 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
     [token, reloadCurrent],
   );
 
-  const startShift = useCallback(
-    async (categoryId?: Id | null, note?: string | null) => {
+  // Start and resume carry the phone's position; pause and switch do not. Each applies the server's reply.
+  const moveWithPosition = useCallback(
+    async (
+      send: typeof activityApi.startActivity,
+      categoryId: Id | null | undefined,
+      note: string | null | undefined,
+    ) => {
       await runAction(
         false,
         true,
         (t, reading) =>
-          activityApi.startActivity(t, {
-            ...withId('category_id', categoryId),
-            ...trimmedNote(note),
-            ...positionFields(reading),
-          }),
+          send(t, { ...withId('category_id', categoryId), ...trimmedNote(note), ...positionFields(reading) }),
         applyActivityState,
       );
     },
     [runAction, applyActivityState],
   );
 
-  const pause = useCallback(
-    async (breakReasonId: Id, note?: string | null) => {
+  const moveWithoutPosition = useCallback(
+    async <K extends 'break_reason_id' | 'category_id'>(
+      send: (token: string, body: Record<K, Id> & { note?: string }) => Promise<ActivityState>,
+      key: K,
+      id: Id,
+      note: string | null | undefined,
+    ) => {
       await runAction(
         false,
         false,
-        (t) =>
-          activityApi.pauseActivity(t, {
-            ...(withId('break_reason_id', breakReasonId) as { break_reason_id: Id }),
-            ...trimmedNote(note),
-          }),
+        (t) => send(t, { ...(withId(key, id) as Record<K, Id>), ...trimmedNote(note) }),
         applyActivityState,
       );
     },
     [runAction, applyActivityState],
+  );
+
+  const startShift = useCallback(
+    (categoryId?: Id | null, note?: string | null) =>
+      moveWithPosition(activityApi.startActivity, categoryId, note),
+    [moveWithPosition],
   );
 
   const resume = useCallback(
-    async (categoryId?: Id | null, note?: string | null) => {
-      await runAction(
-        false,
-        true,
-        (t, reading) =>
-          activityApi.resumeActivity(t, {
-            ...withId('category_id', categoryId),
-            ...trimmedNote(note),
-            ...positionFields(reading),
-          }),
-        applyActivityState,
-      );
-    },
-    [runAction, applyActivityState],
+    (categoryId?: Id | null, note?: string | null) =>
+      moveWithPosition(activityApi.resumeActivity, categoryId, note),
+    [moveWithPosition],
+  );
+
+  const pause = useCallback(
+    (breakReasonId: Id, note?: string | null) =>
+      moveWithoutPosition(activityApi.pauseActivity, 'break_reason_id', breakReasonId, note),
+    [moveWithoutPosition],
   );
 
   const switchCategory = useCallback(
-    async (categoryId: Id, note?: string | null) => {
-      await runAction(
-        false,
-        false,
-        (t) =>
-          activityApi.switchActivity(t, {
-            ...(withId('category_id', categoryId) as { category_id: Id }),
-            ...trimmedNote(note),
-          }),
-        applyActivityState,
-      );
-    },
-    [runAction, applyActivityState],
+    (categoryId: Id, note?: string | null) =>
+      moveWithoutPosition(activityApi.switchActivity, 'category_id', categoryId, note),
+    [moveWithoutPosition],
   );
 
   const endShift = useCallback(
@@ -378,9 +370,9 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
           const closed = result?.session;
           setShift(NO_SHIFT);
           setCounters({
-            elapsedGross: num(closed?.gross_seconds),
-            elapsedBreak: num(closed?.break_seconds),
-            elapsedNet: num(closed?.net_seconds),
+            elapsedGross: orZero(closed?.gross_seconds),
+            elapsedBreak: orZero(closed?.break_seconds),
+            elapsedNet: orZero(closed?.net_seconds),
             breakElapsed: 0,
             breakWarningExceeded: false,
           });

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider } from '@/session/auth-provider';
@@ -88,4 +89,27 @@ export function shiftState(
         : extra.segment,
     current_break: extra.break === undefined ? null : extra.break,
   };
+}
+
+/** The flattened style of a drawn element. */
+export const flatStyle = (element: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(element.props.style as never) ?? {}) as Record<string, unknown>;
+
+export interface RecordedAlert {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}
+
+/** Records the alerts of every test of the file instead of showing them; the list empties before each test. */
+export function recordAlerts(): RecordedAlert[] {
+  const alerts: RecordedAlert[] = [];
+  beforeEach(() => {
+    alerts.length = 0;
+    jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+      alerts.push({ title, message, buttons });
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return alerts;
 }

@@ -62,6 +62,18 @@ describe('DialerSessionProvider', () => {
     log.mockRestore();
   });
 
+  it('keeps a stop asked for before the stored record was read', async () => {
+    await simulatedDevice.storage.setItem(KEY, JSON.stringify({ status: 'active', stats: { busy: 3 } }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderSignedOut();
+    act(() => seen!.stopSession());
+    await waitFor(async () =>
+      expect(await stored()).toMatchObject({ status: 'stopped', stats: { busy: 3 } }),
+    );
+    expect(seen?.session).toMatchObject({ status: 'stopped', stats: { busy: 3 } });
+    log.mockRestore();
+  });
+
   it('reads a record without a status as idle and keeps its start time and counters', async () => {
     await simulatedDevice.storage.setItem(
       KEY,

@@ -107,7 +107,11 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
       .getItem(key)
       .then((text) => {
         if (cancelled || text === null) return;
-        setSession(parseStored(text));
+        const restored = parseStored(text);
+        // A stop asked for while the record was being read still holds.
+        setSession((current) =>
+          current.status === 'stopped' ? { ...restored, status: 'stopped' } : restored,
+        );
       })
       .catch((error: unknown) => {
         if (!cancelled) console.error('DIALER SESSION LOAD ERROR:', error);

@@ -192,7 +192,7 @@ async function permissions(prompt: boolean): Promise<boolean> {
   if (!fg.granted || !fg.precise) return false;
   let bg = await location.getBackgroundPermission();
   if (prompt && !bg.granted) {
-    if (!(await storage.getItem(DISCLOSURE_KEY))) {
+    if ((await storage.getItem(DISCLOSURE_KEY)) === null) {
       if (!(await askDisclosure())) return false;
       await storage.setItem(DISCLOSURE_KEY, 'shown');
     }

@@ -213,6 +213,19 @@ describe('getFreshGpsReading: the attempts', () => {
     expect(phone.positionRequests).toHaveLength(2);
   });
 
+  it('a fix without a usable time does not count, and does not break the reading', async () => {
+    const timeless = fix({ accuracy: 3 });
+    timeless.fix.timestamp = NaN;
+    phone.queuePositions(timeless, timeless);
+    const { result } = await run(() => getFreshGpsReading({ maxAttempts: 2 }));
+    expect(result).toMatchObject({ success: false, error: 'UNAVAILABLE' });
+    phone.queuePositions(timeless, fix({ accuracy: 20 }));
+    expect((await run(() => getFreshGpsReading())).result).toMatchObject({
+      success: true,
+      reading: { accuracy: 20 },
+    });
+  });
+
   it('no answer within the budget: waits 5000, pauses, waits 4000, then UNAVAILABLE; a late answer is dropped', async () => {
     phone.queuePositions({ hang: true }, { hang: true }, fix({ accuracy: 5 }));
     const { result, tookMs } = await run(() => getFreshGpsReading());

@@ -6,6 +6,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 
+import { fakeOnly } from './__fixtures__/tracking';
 import { handleLocationUpdates } from './engine';
 import { EmployeeLocationRegistration } from './registration';
 
@@ -61,25 +62,7 @@ async function until(check: () => void) {
 }
 
 /** Fakes only the repeating timers, so that the 30 s upkeep can be stepped while sockets run on. */
-function fakeIntervals() {
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
+const fakeIntervals = () => fakeOnly(['setInterval', 'clearInterval']);
 
 beforeEach(() => {
   simulatedDevice.location.setPermissions({ foreground: 'granted', precise: true });

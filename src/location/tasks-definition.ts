@@ -4,7 +4,7 @@ import { getTaskRegistry, type TaskBody } from '@/platform/tasks';
 import { MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK, handleLocationUpdates } from './engine';
 
 // Background location tasks are defined when the bundle loads, before any screen, so that a delivery that
-// wakes the app while no screen runs still reaches the engine. Import this module from the root layout.
+// wakes the app while no screen runs still reaches the engine. The app's entry imports this module first.
 
 function fixesOf(body: TaskBody): LocationFix[] {
   const data = body?.data;

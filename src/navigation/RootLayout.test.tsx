@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { ActivityIndicator, Text } from 'react-native';
+import { ActivityIndicator, Alert, Text } from 'react-native';
 
 import { useDialerSession, type DialerSessionContextValue } from '@/calling/dialer-session';
 import { simulatedDevice } from '@/platform/simulated/device';
@@ -147,5 +147,33 @@ describe('the per-user subtree', () => {
       status: 'active',
       stats: { callsAttempted: 4 },
     });
+  });
+});
+
+describe('the attendance tab', () => {
+  it('counts the user’s requests and files a new late arrival that then shows in the list', async () => {
+    await storeSession('it');
+    await renderApp('/employee/attendance');
+    const requestsTab = await screen.findByRole('tab', { name: '⏰ Requests (0)' }, { timeout: 4000 });
+    fireEvent.press(requestsTab);
+    fireEvent.press(screen.getByText('+ New Request'));
+
+    expect(await screen.findByText('Shift & Attendance Request')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Late Arrival' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    fireEvent.changeText(screen.getByLabelText('Reason'), 'Train was late');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+    await settle();
+
+    expect(dev.requests('/mobile/employee/attendance-requests/')[0].body).toMatchObject({
+      request_type: 'LATE_ARRIVAL',
+      reason: 'Train was late',
+    });
+    expect(alert).toHaveBeenCalledWith('Request Submitted', expect.any(String), expect.any(Array));
+    expect(screen.getByRole('tab', { name: '⏰ Requests (1)' })).toBeTruthy();
+    expect(screen.getByText('Train was late')).toBeTruthy();
+    alert.mockRestore();
   });
 });

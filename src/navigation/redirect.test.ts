@@ -57,6 +57,7 @@ describe('redirectTarget', () => {
     ['caller', '/admin', '/employee'],
     ['caller', '/counselor', '/employee'],
     ['caller', '/counselor-note', '/employee'],
+    ['caller', '/admissions', null],
 
     // A counselor who is not a caller.
     ['counselor', '/', '/counselor'],
@@ -76,6 +77,7 @@ describe('redirectTarget', () => {
     ['dual', '/counselor-lead', null],
     ['dual', '/login', '/employee'],
     ['dual', '/admin', '/counselor'],
+    ['dual', '/admissions', null],
 
     // An admin with no other role.
     ['admin', '/', '/admin'],
@@ -95,6 +97,7 @@ describe('redirectTarget', () => {
     ['adminCaller', '/counselor', '/admin'],
     ['adminCaller', '/counselor-note', '/admin'],
     ['adminCaller', '/apostille-leads', '/admin'],
+    ['adminCaller', '/admissions', null],
     ['apostilleAdminCaller', '/apostille-leads', null],
 
     // An admin who is also a counselor (not a caller) has no screen at "/", where the app opens.
@@ -102,6 +105,7 @@ describe('redirectTarget', () => {
     ['adminCounselor', '/leads', '/admin'],
     ['adminCounselor', '/(tabs)/history', '/admin'],
     ['adminCounselor', '/dialer', '/admin'],
+    ['adminCounselor', '/admissions', '/admin'],
     ['adminCounselor', '/counselor', null],
     ['adminCounselor', '/counselor-note', null],
     ['adminCounselor', '/admin/notices', null],

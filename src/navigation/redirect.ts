@@ -69,8 +69,9 @@ export function isSharedPath(path: string): boolean {
   return SHARED_PATHS.includes(path) || path.startsWith('/projects');
 }
 
+/** "/admin" and every path below it; "/admissions" is a caller screen, not an admin one. */
 export function isAdminPath(path: string): boolean {
-  return path.startsWith('/admin') || ADMIN_ROUTES.includes(path);
+  return path === '/admin' || path.startsWith('/admin/') || ADMIN_ROUTES.includes(path);
 }
 
 export function isCounselorPath(path: string): boolean {

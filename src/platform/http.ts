@@ -18,7 +18,8 @@ export interface HttpGetOptions {
   signal?: AbortSignal;
 }
 
-function abortError(cause: unknown): Error {
+/** The caller's cancel as an error named "AbortError", whatever the engine rejected with. */
+export function abortError(cause: unknown): Error {
   if (cause instanceof Error && cause.name === 'AbortError') return cause;
   // expo/fetch on Android rejects an aborted request with a plain Error.
   const err = new Error(

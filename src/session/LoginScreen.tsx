@@ -23,7 +23,7 @@ import { PasswordInput } from '@/ui/password-input';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { useAuth } from './auth-provider';
-import type { LoginVerifyReply, User } from './types';
+import { holdsToken } from './service';
 
 /** The longest attendance remark, in UTF-16 code units. */
 export const REMARK_MAX_LENGTH = 500;
@@ -70,12 +70,6 @@ export function greetingFor(hour: number): string {
 function remarkToSend(remark: string): string | null {
   const trimmed = remark.trim();
   return trimmed ? trimmed : null;
-}
-
-function signedIn(
-  reply: LoginVerifyReply | null | undefined,
-): reply is LoginVerifyReply & { token: string; user: User } {
-  return typeof reply === 'object' && reply !== null && 'token' in reply;
 }
 
 async function coordsOrNone(): Promise<GpsReading | null> {
@@ -233,6 +227,50 @@ export function AuthMainButton({
   );
 }
 
+/** The photo consent row: a switch and its statement. */
+export function ConsentRow({
+  value,
+  onValueChange,
+  disabled,
+}: {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled: boolean;
+}) {
+  const styles = useAppStyles(authScreenStyles);
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.consentRow}>
+      <Switch
+        accessible
+        accessibilityLabel="Photo consent"
+        accessibilityState={{ checked: value, disabled }}
+        value={value}
+        onValueChange={onValueChange}
+        disabled={disabled}
+        trackColor={{ false: colors.border, true: colors.primary }}
+      />
+      <Text style={styles.consentText}>I consent to using my photo for attendance verification.</Text>
+    </View>
+  );
+}
+
+/** A text link under the main button, dimmed and disabled while the screen is busy. */
+export function AuthLink({ title, busy, onPress }: { title: string; busy: boolean; onPress: () => void }) {
+  const styles = useAppStyles(authScreenStyles);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.link, busy && styles.disabled]}
+    >
+      <Text style={styles.linkText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 export function LoginScreen() {
   const router = useRouter();
   const { beginLogin, completeLogin } = useAuth();
@@ -275,8 +313,8 @@ export function LoginScreen() {
         return;
       }
       const coords = await coordsOrNone();
-      const verified = await completeLogin(reply.challenge, null, false, coords, remarkToSend(remark));
-      if (signedIn(verified)) {
+      const verified = await completeLogin(reply.challenge, null, null, coords, remarkToSend(remark));
+      if (holdsToken(verified)) {
         router.replace(homeRouteFor(verified.user));
         return;
       }
@@ -302,7 +340,7 @@ export function LoginScreen() {
       if (photo === null) return;
       const coords = await coordsOrNone();
       const verified = await completeLogin(challenge.id, photo, enrolling, coords, remarkToSend(remark));
-      if (signedIn(verified)) {
+      if (holdsToken(verified)) {
         router.replace(homeRouteFor(verified.user));
         return;
       }
@@ -368,15 +406,7 @@ export function LoginScreen() {
               textContentType="password"
             />
             <AuthMainButton title="Login" busy={busy} onPress={() => void handleLogin()} />
-            <Pressable
-              accessibilityRole="link"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={() => router.push('/signup')}
-              style={[styles.link, busy && styles.disabled]}
-            >
-              <Text style={styles.linkText}>New employee? Sign up</Text>
-            </Pressable>
+            <AuthLink title="New employee? Sign up" busy={busy} onPress={() => router.push('/signup')} />
           </View>
         ) : (
           <View>
@@ -413,20 +443,7 @@ export function LoginScreen() {
                 />
               </View>
             ) : (
-              <View style={styles.consentRow}>
-                <Switch
-                  accessible
-                  accessibilityLabel="Photo consent"
-                  accessibilityState={{ checked: consent, disabled: busy }}
-                  value={consent}
-                  onValueChange={setConsent}
-                  disabled={busy}
-                  trackColor={{ false: colors.border, true: colors.primary }}
-                />
-                <Text style={styles.consentText}>
-                  I consent to using my photo for attendance verification.
-                </Text>
-              </View>
+              <ConsentRow value={consent} onValueChange={setConsent} disabled={busy} />
             )}
 
             <AuthMainButton
@@ -434,15 +451,7 @@ export function LoginScreen() {
               busy={busy}
               onPress={() => void handlePhoto()}
             />
-            <Pressable
-              accessibilityRole="link"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={backToLogin}
-              style={[styles.link, busy && styles.disabled]}
-            >
-              <Text style={styles.linkText}>Back to login</Text>
-            </Pressable>
+            <AuthLink title="Back to login" busy={busy} onPress={backToLogin} />
           </View>
         )}
       </KeyboardAwareContainer>

@@ -1,13 +1,21 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Alert, Image, Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { Alert, Image, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { PasswordInput } from '@/ui/password-input';
 import { useAppStyles, useAppTheme } from '@/ui/theme';
 
-import { AuthMainButton, OrlimMark, authScreenStyles, captureFacePhoto, failureMessage } from './LoginScreen';
+import {
+  AuthLink,
+  AuthMainButton,
+  ConsentRow,
+  OrlimMark,
+  authScreenStyles,
+  captureFacePhoto,
+  failureMessage,
+} from './LoginScreen';
 import { signup } from './service';
 import type { SignupRequest } from './types';
 
@@ -191,29 +199,14 @@ export function SignupScreen() {
           <Text style={styles.outlineButtonText}>{photo ? 'Retake photo' : 'Take photo'}</Text>
         </Pressable>
 
-        <View style={styles.consentRow}>
-          <Switch
-            accessible
-            accessibilityLabel="Photo consent"
-            accessibilityState={{ checked: consent, disabled: busy }}
-            value={consent}
-            onValueChange={setConsent}
-            disabled={busy}
-            trackColor={{ false: colors.border, true: colors.primary }}
-          />
-          <Text style={styles.consentText}>I consent to using my photo for attendance verification.</Text>
-        </View>
+        <ConsentRow value={consent} onValueChange={setConsent} disabled={busy} />
 
         <AuthMainButton title="Create account" busy={busy} onPress={() => void submit()} />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
+        <AuthLink
+          title="Already have an account? Log in"
+          busy={busy}
           onPress={() => router.replace('/login')}
-          style={[styles.link, busy && styles.disabled]}
-        >
-          <Text style={styles.linkText}>Already have an account? Log in</Text>
-        </Pressable>
+        />
       </KeyboardAwareContainer>
     </SafeAreaView>
   );

@@ -283,6 +283,23 @@ describe('apiDownloadFile', () => {
     }
   });
 
+  it('reports a download that ended without a result as interrupted and deletes the file', async () => {
+    jest.spyOn(files(), 'createDownload').mockImplementation((_url, fileUri) => ({
+      start: async () => {
+        files().putFile(fileUri, 'partial');
+        return undefined;
+      },
+      cancel: async () => {},
+    }));
+    try {
+      const err = await failure(apiDownloadFile('/files/sample.pdf', target(), 'tok'));
+      expect(err.message).toBe('Attachment download was interrupted. Please try again.');
+      expect(files().exists(target())).toBe(false);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('turns a platform failure into the storage message and deletes the file', async () => {
     const { token } = dev.signIn('caller');
     files().failNextDownload = new Error('ENOSPC');

@@ -1,4 +1,5 @@
 import { fileSystem, type DownloadResult } from '@/platform/files';
+import { abortError } from '@/platform/http';
 
 import { API_BASE_URL } from './config';
 
@@ -42,22 +43,18 @@ function firstText(value: unknown): string | undefined {
 
 /** Picks the message to show from a parsed error body. */
 export function extractErrorMessage(body: unknown): string {
-  if (Array.isArray(body)) {
-    for (const item of body) {
-      const text = firstText(item);
-      if (text !== undefined) return text;
+  if (!Array.isArray(body)) {
+    if (!isRecord(body)) return GENERIC_MESSAGE;
+    if (typeof body.detail === 'string') return body.detail;
+    if (typeof body.callback_at === 'string') return body.callback_at;
+    if (Array.isArray(body.non_field_errors) && typeof body.non_field_errors[0] === 'string') {
+      return body.non_field_errors[0];
     }
-    return GENERIC_MESSAGE;
+    if (typeof body.message === 'string') return body.message;
+    if (typeof body.error === 'string') return body.error;
   }
-  if (!isRecord(body)) return GENERIC_MESSAGE;
-  if (typeof body.detail === 'string') return body.detail;
-  if (typeof body.callback_at === 'string') return body.callback_at;
-  if (Array.isArray(body.non_field_errors) && typeof body.non_field_errors[0] === 'string') {
-    return body.non_field_errors[0];
-  }
-  if (typeof body.message === 'string') return body.message;
-  if (typeof body.error === 'string') return body.error;
-  for (const value of Object.values(body)) {
+  // The first field (or list element) that is a text or a list starting with one.
+  for (const value of Array.isArray(body) ? body : Object.values(body)) {
     const text = firstText(value);
     if (text !== undefined) return text;
   }
@@ -66,16 +63,6 @@ export function extractErrorMessage(body: unknown): string {
 
 export function apiAuthHeaders(token: string): { Authorization: string } {
   return { Authorization: `Token ${token}` };
-}
-
-function abortError(cause: unknown): Error {
-  // expo/fetch rejects an aborted request with a plain Error; the caller must still see an "AbortError".
-  if (cause instanceof Error && cause.name === 'AbortError') return cause;
-  const err = new Error(
-    cause instanceof Error && cause.message ? cause.message : 'The operation was aborted.',
-  );
-  err.name = 'AbortError';
-  return err;
 }
 
 function parseJson(text: string): unknown {
@@ -194,11 +181,16 @@ export async function apiDownloadFile(
   );
   signal?.addEventListener('abort', onAbort, { once: true });
 
+  // Our own "interrupted" failure keeps its message; only the platform's errors become the generic one.
+  let interrupted: Error | null = null;
   try {
     if (signal?.aborted) throw new Error('Attachment download cancelled.');
     const result = await Promise.race([task.start(), cancelled]);
     if (cancelError) throw cancelError;
-    if (!result) throw new Error('Attachment download was interrupted. Please try again.');
+    if (!result) {
+      interrupted = new Error('Attachment download was interrupted. Please try again.');
+      throw interrupted;
+    }
     if (result.status !== 200) {
       throw new ApiError(
         DOWNLOAD_STATUS_MESSAGES[result.status] ?? 'Could not download the attachment. Please try again.',
@@ -211,13 +203,7 @@ export async function apiDownloadFile(
     await fileSystem.deleteFile(localUri).catch(() => {});
     if (cancelError) throw cancelError;
     if (error instanceof ApiError) throw error;
-    if (signal?.aborted) throw error;
-    if (
-      error instanceof Error &&
-      error.message === 'Attachment download was interrupted. Please try again.'
-    ) {
-      throw error;
-    }
+    if (signal?.aborted || error === interrupted) throw error;
     throw new Error(
       'Could not download the attachment. Check your connection and available storage, then try again.',
     );

@@ -11,7 +11,8 @@ import {
   useSpeechToText,
   type SpeechToTextOptions,
 } from './dictation';
-import { AppThemeProvider, lightColors } from './theme';
+import { renderWithTheme } from './testing/render';
+import { lightColors } from './theme';
 
 const speech = simulatedDevice.speech;
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -364,6 +365,20 @@ describe('useSpeechToText', () => {
     expect(speech.releaseCalls).toBe(1);
     expect(speech.listenerCount()).toBe(0);
   });
+
+  it.each([
+    ['the permission dialog is open', () => speech.holdDialog(), () => speech.answerHeldDialogs()],
+    ['the recogniser is accepting the start', () => speech.holdStart(), () => speech.acceptHeldStarts()],
+  ])('leaves the microphone off when the field goes away while %s', async (_label, hold, release) => {
+    speech.micGranted = false;
+    hold();
+    const view = render(<Controller id="a" log={[]} />);
+    await tap('a-toggle');
+    view.unmount();
+    await act(async () => release());
+    expect(speech.listening).toBe(false);
+    expect(speech.listenerCount()).toBe(0);
+  });
 });
 
 describe('NoteInputWithVoice', () => {
@@ -372,13 +387,7 @@ describe('NoteInputWithVoice', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  /** Renders inside the theme and lets its stored mode be read. */
-  async function renderThemed(children: React.ReactNode) {
-    const view = render(<AppThemeProvider>{children}</AppThemeProvider>);
-    await act(async () => {});
-    return view;
-  }
-  const renderFields = (...fields: React.ReactElement[]) => renderThemed(fields);
+  const renderFields = (...fields: React.ReactElement[]) => renderWithTheme(<>{fields}</>);
 
   it('appends the dictated text to the latest value and shows the banner while listening', async () => {
     await renderFields(<Field key="n" id="Note" initial="Called" />);
@@ -466,7 +475,7 @@ describe('NoteInputWithVoice', () => {
   });
 
   it('labels its field and borders it in danger while it has an error', async () => {
-    await renderThemed(
+    await renderWithTheme(
       <>
         <NoteInputWithVoice placeholder="Type a note" value="" error="Too short" />
         <NoteInputWithVoice value="" multiline={false} />

@@ -84,6 +84,15 @@ export async function requestMicrophonePermission(): Promise<boolean> {
   }
 }
 
+/** Makes a request of the recogniser without waiting for it; a failure, thrown or later, changes nothing. */
+function askWithoutWaiting(request: () => Promise<unknown> | undefined) {
+  try {
+    request()?.catch(() => {});
+  } catch {
+    // the recogniser refused at once; nothing depends on it
+  }
+}
+
 function failureMessage(error: unknown, fallback: string): string {
   if (error && typeof error === 'object' && 'message' in error) {
     const message = (error as { message?: unknown }).message;
@@ -108,6 +117,7 @@ export function useSpeechToText(options: SpeechToTextOptions = {}): SpeechToText
   const finalDelivered = useRef(false);
   const lastPartial = useRef('');
   const toggling = useRef(false);
+  const mounted = useRef(true);
   const listeningRef = useRef(false);
   const [isListening, setIsListeningState] = useState(false);
   const [isAvailable, setIsAvailable] = useState(true);
@@ -134,7 +144,7 @@ export function useSpeechToText(options: SpeechToTextOptions = {}): SpeechToText
   };
 
   useEffect(() => {
-    let mounted = true;
+    let shown = true;
     const ask = async (): Promise<boolean> => {
       const recognizer = speech.recognizer;
       if (!recognizer?.isAvailable) return false;
@@ -145,24 +155,22 @@ export function useSpeechToText(options: SpeechToTextOptions = {}): SpeechToText
       }
     };
     void ask().then((answer) => {
-      if (mounted) setIsAvailable(answer);
+      if (shown) setIsAvailable(answer);
     });
     return () => {
-      mounted = false;
+      shown = false;
     };
   }, []);
 
   useEffect(() => {
     const ownerId = ownerIdRef.current;
+    mounted.current = true;
     return () => {
+      mounted.current = false;
       currentSession.current = 0;
       removeSubscriptions();
       if (activeSession?.ownerId === ownerId) activeSession = null;
-      try {
-        speech.recognizer?.release?.().catch(() => {});
-      } catch {
-        // nothing to release
-      }
+      askWithoutWaiting(() => speech.recognizer?.release?.());
     };
   }, [removeSubscriptions]);
 
@@ -234,6 +242,8 @@ export function useSpeechToText(options: SpeechToTextOptions = {}): SpeechToText
       optionsRef.current.onError?.('Microphone permission denied');
       return false;
     }
+    // The field went away while the permission dialog was open.
+    if (!mounted.current) return false;
     const ownerId = ownerIdRef.current as string;
     if (activeSession && activeSession.ownerId !== ownerId) {
       const other = activeSession;
@@ -255,11 +265,7 @@ export function useSpeechToText(options: SpeechToTextOptions = {}): SpeechToText
         setListening(false);
         removeSubscriptions();
         optionsRef.current.onEnd?.();
-        try {
-          recognizer.stop?.().catch(() => {});
-        } catch {
-          // a failed stop changes nothing here
-        }
+        askWithoutWaiting(() => recognizer.stop?.());
       },
     };
 
@@ -278,7 +284,11 @@ export function useSpeechToText(options: SpeechToTextOptions = {}): SpeechToText
       return false;
     }
     // Another field may have taken over (or the dictation ended) while the recogniser was accepting.
-    if (currentSession.current !== sessionId) return false;
+    if (currentSession.current !== sessionId) {
+      // Gone from the screen meanwhile, with nobody else dictating: the microphone must not stay on.
+      if (!mounted.current && activeSession === null) askWithoutWaiting(() => recognizer.stop?.());
+      return false;
+    }
     setListening(true);
     return true;
   }, [removeSubscriptions, setListening, subscribe]);
@@ -427,6 +437,7 @@ export function NoteInputWithVoice({
   const { reveal, availableHeight } = useKeyboardField();
   const [partial, setPartial] = useState('');
   const [contentHeight, setContentHeight] = useState(MIN_NOTE_HEIGHT);
+  const contentHeightRef = useRef(MIN_NOTE_HEIGHT);
   const boxRef = useRef<View>(null);
   const focused = useRef(false);
   const latestValue = useRef(value);
@@ -505,7 +516,8 @@ export function NoteInputWithVoice({
   };
   const handleContentSize = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
     const next = Math.round(event.nativeEvent.contentSize.height);
-    if (Math.abs(next - contentHeight) >= 1) {
+    if (Math.abs(next - contentHeightRef.current) >= 1) {
+      contentHeightRef.current = next;
       setContentHeight(next);
       if (focused.current) revealBox();
     }

@@ -12,7 +12,7 @@ import {
 
 import { NoteInputWithVoice } from './dictation';
 import { KeyboardAwareContainer, revealShift, useKeyboardField } from './keyboard';
-import { AppThemeProvider } from './theme';
+import { renderWithTheme } from './testing/render';
 
 /** The platform's record of the focused text input (what a tap on an input sets on a phone). */
 const focusState: { focusInput(input: unknown): void; blurInput(input: unknown): void } =
@@ -227,14 +227,11 @@ describe('KeyboardAwareContainer', () => {
   });
 
   it('shrinks a note field to 68 px when 100 px are left above the keyboard', async () => {
-    render(
-      <AppThemeProvider>
-        <KeyboardAwareContainer>
-          <NoteInputWithVoice label="Remark" value="" />
-        </KeyboardAwareContainer>
-      </AppThemeProvider>,
+    await renderWithTheme(
+      <KeyboardAwareContainer>
+        <NoteInputWithVoice label="Remark" value="" />
+      </KeyboardAwareContainer>,
     );
-    await act(async () => {});
     fireEvent(screen.getByTestId('keyboard-aware-container'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } },
     });

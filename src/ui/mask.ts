@@ -37,7 +37,7 @@ function maskBody(body: string): string {
 function splitPrefix(text: string, digits: string): { prefix: string; body: string } {
   const plus = text.startsWith('+');
   if (plus) {
-    const spaced = /^\+(\d{1,4})[\s.-]+(.+)$/.exec(text);
+    const spaced = /^\+(\d{1,4})[\s.-]+([\s\S]+)$/.exec(text);
     if (spaced) return { prefix: `+${spaced[1]} `, body: spaced[2].replace(/\D/g, '') };
     const three = THREE_DIGIT_CODES.find((code) => digits.startsWith(code));
     if (three) return { prefix: `+${three} `, body: digits.slice(3) };

@@ -6,13 +6,14 @@ import { DeviceEventEmitter, Keyboard, StyleSheet, Text, View } from 'react-nati
 
 import { VectorIcon } from './icons';
 import { CallerTabBar } from './tab-bar';
+import { renderWithTheme } from './testing/render';
 import { AppThemeProvider } from './theme';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
-type RouteSpec = { name: string; options?: Record<string, unknown>; params?: object };
+type RouteEntry = { name: string; options?: Record<string, unknown>; params?: object };
 
-function barProps(routes: RouteSpec[], index = 0, insets = { top: 0, bottom: 0, left: 0, right: 0 }) {
+function barProps(routes: RouteEntry[], index = 0, insets = { top: 0, bottom: 0, left: 0, right: 0 }) {
   const emitted: { type: string; target?: string }[] = [];
   let prevent = false;
   const navigation = {
@@ -35,7 +36,7 @@ function barProps(routes: RouteSpec[], index = 0, insets = { top: 0, bottom: 0, 
   return { props, navigation, emitted, preventNext: () => (prevent = true) };
 }
 
-const CALLER_TABS: RouteSpec[] = [
+const CALLER_TABS: RouteEntry[] = [
   { name: 'index', options: { title: 'Home' } },
   { name: 'leads', options: { title: 'Leads' }, params: { filter: 'new' } },
   { name: 'enquiries', options: { title: 'Enquiries' } },
@@ -43,11 +44,7 @@ const CALLER_TABS: RouteSpec[] = [
   { name: 'more', options: { title: 'More' } },
 ];
 
-async function renderBar(node: React.ReactElement) {
-  const view = render(<AppThemeProvider>{node}</AppThemeProvider>);
-  await act(async () => {});
-  return view;
-}
+const renderBar = renderWithTheme;
 
 const tabs = () => screen.getAllByRole('tab');
 

@@ -131,8 +131,11 @@ const AppThemeContext = createContext<AppThemeContextValue | null>(null);
 const MISSING_PROVIDER = 'useAppTheme requires AppThemeProvider';
 
 export function AppThemeProvider({ children }: { children?: ReactNode }) {
-  const [mode, setMode] = useState<ThemeMode>('light');
-  const [ready, setReady] = useState(false);
+  // Mode and readiness change together when the stored mode arrives, so they are one piece of state.
+  const [{ mode, ready }, setTheme] = useState<{ mode: ThemeMode; ready: boolean }>({
+    mode: 'light',
+    ready: false,
+  });
   const modeRef = useRef<ThemeMode>('light');
   const writes = useRef<SerialQueue | null>(null);
   if (writes.current === null) writes.current = createSerialQueue();
@@ -144,11 +147,10 @@ export function AppThemeProvider({ children }: { children?: ReactNode }) {
         if (!alive) return;
         const next = parseStoredThemeMode(stored);
         modeRef.current = next;
-        setMode(next);
-        setReady(true);
+        setTheme({ mode: next, ready: true });
       },
       () => {
-        if (alive) setReady(true);
+        if (alive) setTheme((current) => ({ ...current, ready: true }));
       },
     );
     return () => {
@@ -163,7 +165,7 @@ export function AppThemeProvider({ children }: { children?: ReactNode }) {
   const toggleTheme = useCallback(() => {
     const next: ThemeMode = modeRef.current === 'light' ? 'dark' : 'light';
     modeRef.current = next;
-    setMode(next);
+    setTheme((current) => ({ ...current, mode: next }));
     writes
       .current!.run(() => storage.setItem(THEME_STORAGE_KEY, next))
       .catch(() => {

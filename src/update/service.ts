@@ -392,6 +392,7 @@ export async function downloadLatestApk(): Promise<void> {
   let timedOut = false;
   let cancelSettled: Promise<void> | null = null;
   let live = true;
+  let downloadEnded = false;
   try {
     const folder = updateFolder();
     partUri = folder + APK_PART_FILE;
@@ -407,19 +408,30 @@ export async function downloadLatestApk(): Promise<void> {
     });
     const timeout = new Promise<void>((resolve) => {
       timer = setTimeout(() => {
+        // Once the download has ended, the limit no longer applies to the checks that follow it.
+        if (downloadEnded) return;
         timedOut = true;
         live = false;
-        cancelSettled = task.cancel().then(
-          () => undefined,
-          () => undefined,
-        );
+        cancelSettled = (async () => {
+          try {
+            await task.cancel();
+          } catch {
+            // The download is abandoned either way.
+          }
+        })();
         void cancelSettled.then(resolve);
       }, UPDATE_DOWNLOAD_TIMEOUT_MS);
     });
     // A download that fails outright (a dropped connection) counts as one that ended without a result.
     const ended = task.start().then(
-      (result) => ({ result }),
-      () => ({ result: undefined }),
+      (result) => {
+        downloadEnded = true;
+        return { result };
+      },
+      () => {
+        downloadEnded = true;
+        return { result: undefined };
+      },
     );
     const outcome = await Promise.race([ended, timeout]);
     if (timedOut || outcome === undefined) {

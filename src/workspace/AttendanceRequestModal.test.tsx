@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, Modal, Text, type AlertButton } from 'react-native';
+import { Modal, Text } from 'react-native';
 
-import { simulatedDevice } from '@/platform/simulated/device';
+import { recordAlerts, storeSession } from '@/activity/test-support';
 import { AuthProvider } from '@/session/auth-provider';
-import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
 import { withDevServer } from '@/test-utils/devserver';
 import { isoDate } from '@/ui/controls';
 import { AppThemeProvider } from '@/ui/theme';
@@ -15,14 +14,7 @@ import { EmployeeWorkspaceProvider } from './provider';
 const dev = withDevServer();
 const REQUESTS = '/mobile/employee/attendance-requests/';
 
-let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
-beforeEach(() => {
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons });
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const alerts = recordAlerts();
 
 function Host(props: Partial<AttendanceRequestModalProps> & { log: string[] }) {
   const { log, ...rest } = props;
@@ -44,9 +36,7 @@ function Host(props: Partial<AttendanceRequestModalProps> & { log: string[] }) {
 }
 
 function renderSignedIn(props: Partial<AttendanceRequestModalProps> = {}) {
-  const { token, sessionId } = dev.signIn('it');
-  simulatedDevice.secureStore.seed(TOKEN_KEY, token);
-  simulatedDevice.secureStore.seed(SESSION_ID_KEY, sessionId);
+  storeSession(dev.signIn('it'));
   const log: string[] = [];
   render(
     <AppThemeProvider>

@@ -1,5 +1,5 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Alert, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DateField, isoDate } from '@/ui/controls';
@@ -102,11 +102,12 @@ export function AttendanceRequestModal({
   const [error, setError] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [picking, setPicking] = useState(false);
-  const open = useRef(false);
 
-  // Every opening starts over.
-  useEffect(() => {
-    if (visible && !open.current) {
+  // Every opening starts over, before the dialog is drawn again.
+  const [shown, setShown] = useState(visible);
+  if (shown !== visible) {
+    setShown(visible);
+    if (visible) {
       setType(initialType);
       setDate(new Date());
       setReason('');
@@ -114,8 +115,7 @@ export function AttendanceRequestModal({
       setSubmitting(false);
       setPicking(false);
     }
-    open.current = visible;
-  }, [visible, initialType]);
+  }
 
   const submit = async () => {
     if (submitting) return;

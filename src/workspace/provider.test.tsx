@@ -71,6 +71,25 @@ describe('EmployeeWorkspaceProvider', () => {
     expect(workspace?.error).toBe('');
   });
 
+  it('keeps the newest snapshot when an earlier, slower load answers last', async () => {
+    await renderWorkspace('caller');
+    dev.fault({
+      path: '/mobile/employee/',
+      status: 200,
+      json: { role_label: 'Stale' },
+      delayMs: 300,
+      times: 1,
+    });
+    await act(async () => {
+      const slow = workspace!.load();
+      await waitFor(() => expect(dev.requests('/mobile/employee/')).toHaveLength(1));
+      await workspace!.load();
+      await slow;
+    });
+    expect(workspace?.data?.role_label).toBe('Telecaller');
+    expect(workspace?.refreshing).toBe(false);
+  });
+
   it('files an attendance request and then reloads the snapshot', async () => {
     await renderWorkspace('it');
     let reply: unknown;

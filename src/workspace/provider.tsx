@@ -62,10 +62,12 @@ export function EmployeeWorkspaceProvider({ children }: { children: ReactNode })
     setRefreshing(true);
     try {
       const reply = await apiRequest<EmployeeWorkspaceSnapshot | null>(WORKSPACE_PATH, { token });
+      // A load overtaken by a later one must not put its older snapshot back.
+      if (ticket !== latestLoad.current) return;
       setData(reply && typeof reply === 'object' ? reply : null);
       setError('');
     } catch (failure) {
-      setError(messageOf(failure));
+      if (ticket === latestLoad.current) setError(messageOf(failure));
     } finally {
       if (ticket === latestLoad.current) setRefreshing(false);
     }

@@ -64,6 +64,13 @@ export function storeSession(dev: ReturnType<typeof withDevServer>, username: st
   return session;
 }
 
+/** The seeded account's server record (tests change it in place). */
+export function seededUser(dev: ReturnType<typeof withDevServer>, username: string) {
+  const found = dev.server.state.userByUsername(username);
+  if (!found) throw new Error(`no seeded user "${username}"`);
+  return found.user;
+}
+
 /** Renders the app at `initialUrl` with the given screens; the rest are stand-ins. */
 export function renderAccountApp(screens: Record<string, ComponentType>, initialUrl: string) {
   const routes: Record<string, ComponentType> = { _layout: Layout };

@@ -113,27 +113,32 @@ export function minuteFixes(count: number, endAt: number): LocationFix[] {
   return Array.from({ length: count }, (_, i) => fix(endAt - (count - 1 - i) * 60000));
 }
 
+const FAKEABLE = [
+  'Date',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+/** Fakes only the given timer functions, so that sockets and everything else go on in real time. */
+export function fakeOnly(faked: readonly (typeof FAKEABLE)[number][], now?: number) {
+  jest.useFakeTimers({ now, doNotFake: FAKEABLE.filter((api) => !faked.includes(api)) });
+}
+
 /** Fakes only the clock (Date), so that sockets and real timers go on as they are. */
 export function fakeClock(now: number) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeOnly(['Date'], now);
   return {
     advance(ms: number) {
       jest.setSystemTime(Date.now() + ms);

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/session/auth-provider';
-import { useAppTheme } from '@/ui/theme';
+import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 /** The name shown for a user: trimmed name, else username, else "Caller". */
 export function avatarDisplayName(
@@ -20,6 +20,17 @@ export function avatarInitial(displayName: string): string {
   return first.toUpperCase();
 }
 
+const avatarStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    circle: {
+      backgroundColor: colors.primary,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    initial: { color: colors.onPrimary, fontWeight: '700' },
+  });
+
 export interface CallerAvatarProps {
   size?: number;
 }
@@ -27,7 +38,7 @@ export interface CallerAvatarProps {
 /** The signed-in user's round avatar: the device-local photo, else the initial. */
 export function CallerAvatar({ size = 44 }: CallerAvatarProps) {
   const { user, photo } = useAuth();
-  const { colors } = useAppTheme();
+  const styles = useAppStyles(avatarStyles);
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   const displayName = avatarDisplayName(user);
   const showPhoto = typeof photo === 'string' && photo.length > 0 && photo !== failedPhoto;
@@ -35,15 +46,7 @@ export function CallerAvatar({ size = 44 }: CallerAvatarProps) {
     <View
       accessible
       accessibilityLabel={`${displayName} profile`}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: colors.primary,
-        overflow: 'hidden',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
     >
       {showPhoto ? (
         <Image
@@ -53,9 +56,7 @@ export function CallerAvatar({ size = 44 }: CallerAvatarProps) {
           onError={() => setFailedPhoto(photo)}
         />
       ) : (
-        <Text style={{ color: colors.onPrimary, fontWeight: '700', fontSize: size * 0.4 }}>
-          {avatarInitial(displayName)}
-        </Text>
+        <Text style={[styles.initial, { fontSize: size * 0.4 }]}>{avatarInitial(displayName)}</Text>
       )}
     </View>
   );

@@ -1,10 +1,20 @@
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { NoteInputWithVoice } from '@/ui/dictation';
-import { useAppStyles, useAppTheme } from '@/ui/theme';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { formatFieldDate } from './dates';
 import { makeStyles } from './styles';
+
+/** What the fields add to the shared form styles. */
+const fieldStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    column: { gap: 6 },
+    inputError: { borderColor: colors.danger },
+    error: { color: colors.danger, fontSize: 12 },
+    date: { fontSize: 15, color: colors.text },
+    noDate: { fontSize: 15, color: colors.placeholder },
+  });
 
 export interface FormInputProps {
   label: string;
@@ -27,6 +37,7 @@ export function FormInput({
   error,
 }: FormInputProps) {
   const styles = useAppStyles(makeStyles);
+  const own = useAppStyles(fieldStyles);
   const { colors, mode } = useAppTheme();
   if (multiline || withVoice) {
     return (
@@ -42,7 +53,7 @@ export function FormInput({
   }
   const hasError = typeof error === 'string' && error.length > 0;
   return (
-    <View style={{ gap: 6 }}>
+    <View style={own.column}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         value={value}
@@ -52,9 +63,9 @@ export function FormInput({
         placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         keyboardAppearance={mode}
-        style={[styles.input, hasError && { borderColor: colors.danger }]}
+        style={[styles.input, hasError && own.inputError]}
       />
-      {hasError ? <Text style={{ color: colors.danger, fontSize: 12 }}>{error}</Text> : null}
+      {hasError ? <Text style={own.error}>{error}</Text> : null}
     </View>
   );
 }
@@ -68,10 +79,10 @@ export interface DateFieldProps {
 /** A labelled button that shows a date; the screen opens its own picker on press. */
 export function DateField({ label, value, onPress }: DateFieldProps) {
   const styles = useAppStyles(makeStyles);
-  const { colors } = useAppTheme();
+  const own = useAppStyles(fieldStyles);
   const hasDate = value instanceof Date && !Number.isNaN(value.getTime());
   return (
-    <View style={{ gap: 6 }}>
+    <View style={own.column}>
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
@@ -79,7 +90,7 @@ export function DateField({ label, value, onPress }: DateFieldProps) {
         onPress={onPress}
         style={[styles.input, styles.dateInput]}
       >
-        <Text style={{ fontSize: 15, color: hasDate ? colors.text : colors.placeholder }}>
+        <Text style={hasDate ? own.date : own.noDate}>
           {hasDate ? formatFieldDate(value) : 'Select date'}
         </Text>
         <Text style={styles.calendarIcon}>📅</Text>
