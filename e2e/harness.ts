@@ -1,8 +1,12 @@
+import { resolve } from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
+
+/** The photo the browser's camera "takes": the file chooser of the web preview is answered with it. */
+export const FACE_PHOTO = resolve(__dirname, 'fixtures/face.jpg');
 
 export interface Journey {
   server: DevServer;
@@ -41,6 +45,9 @@ export function withJourney(): Journey {
       });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
+      page.on('filechooser', (chooser) => {
+        chooser.setFiles(FACE_PHOTO).catch(() => {});
+      });
       return { context, page };
     };
   });

@@ -60,12 +60,6 @@ for (const [username, home] of homes) {
     try {
       const dialogs = recordDialogs(page);
       await openLogin(page);
-      // The simulated phone stands where the browser says it is.
-      await page.evaluate((position) => {
-        (
-          window as unknown as { orlimDevice: { location: { position: typeof position } } }
-        ).orlimDevice.location.position = position;
-      }, here);
       await enterCredentials(page, username, DEMO_PASSWORD);
       await text(page, 'Attendance Login').waitFor({ timeout: 10000 });
       await text(page, 'Take photo & Check in').click();

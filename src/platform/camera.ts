@@ -50,7 +50,10 @@ export const nativeCamera: Camera = {
   },
 };
 
+// In the web preview expo-image-picker opens the browser's file chooser (with the front camera where the
+// device has one) and hands back a data URL, whose prefix takeFrontPhoto strips.
 export const camera: Camera = chooseBinding(
   () => nativeCamera,
   () => simulatedDevice.camera,
+  () => nativeCamera,
 );

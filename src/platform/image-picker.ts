@@ -1,5 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { stripDataUrlPrefix } from './camera';
 import { chooseBinding } from './runtime';
 import { simulatedDevice } from './simulated/device';
 
@@ -33,11 +34,6 @@ export interface ImagePicker {
   pickFromLibrary(options: LibraryPickOptions): Promise<ImagePickOutcome>;
 }
 
-function bareBase64(data: string | null | undefined): string | null {
-  if (typeof data !== 'string' || data.length === 0) return null;
-  return data.startsWith('data:') ? data.slice(data.indexOf(',') + 1) || null : data;
-}
-
 export const nativeImagePicker: ImagePicker = {
   async pickFromLibrary(options) {
     const result = await ExpoImagePicker.launchImageLibraryAsync({
@@ -52,7 +48,7 @@ export const nativeImagePicker: ImagePicker = {
       canceled: false,
       assets: (result.assets ?? []).map((asset) => ({
         uri: asset.uri,
-        base64: bareBase64(asset.base64),
+        base64: stripDataUrlPrefix(asset.base64),
         width: asset.width,
         height: asset.height,
         mimeType: asset.mimeType ?? null,
@@ -61,7 +57,9 @@ export const nativeImagePicker: ImagePicker = {
   },
 };
 
+// In the web preview the library is the browser's file chooser.
 export const imagePicker: ImagePicker = chooseBinding(
   () => nativeImagePicker,
   () => simulatedDevice.imagePicker,
+  () => nativeImagePicker,
 );

@@ -128,7 +128,26 @@ export const nativeLocation: DeviceLocation = {
   hasStartedLocationUpdates: (taskName) => Location.hasStartedLocationUpdatesAsync(taskName),
 };
 
+/**
+ * The web preview: the browser's geolocation answers the foreground permission and one-shot fixes; the
+ * browser has no background location, so background permission and updates stay on the simulated phone.
+ */
+export function browserLocation(simulated: DeviceLocation): DeviceLocation {
+  return {
+    getForegroundPermission: nativeLocation.getForegroundPermission,
+    requestForegroundPermission: nativeLocation.requestForegroundPermission,
+    hasServicesEnabled: async () => true,
+    getCurrentPosition: nativeLocation.getCurrentPosition,
+    getBackgroundPermission: () => simulated.getBackgroundPermission(),
+    requestBackgroundPermission: () => simulated.requestBackgroundPermission(),
+    startLocationUpdates: (taskName, options) => simulated.startLocationUpdates(taskName, options),
+    stopLocationUpdates: (taskName) => simulated.stopLocationUpdates(taskName),
+    hasStartedLocationUpdates: (taskName) => simulated.hasStartedLocationUpdates(taskName),
+  };
+}
+
 export const location: DeviceLocation = chooseBinding(
   () => nativeLocation,
   () => simulatedDevice.location,
+  () => browserLocation(simulatedDevice.location),
 );

@@ -10,9 +10,18 @@ import { requireOptionalNativeModule } from 'expo';
  */
 export const RUNS_ON_SIMULATED_DEVICE: boolean = Platform.OS === 'web' || process.env.NODE_ENV === 'test';
 
-/** Picks the binding for an Expo-backed capability. */
-export function chooseBinding<T>(native: () => T, simulated: () => T): T {
-  return RUNS_ON_SIMULATED_DEVICE ? simulated() : native();
+/** The web preview in a real browser (not jest's simulated Android). */
+export const RUNS_IN_BROWSER: boolean = Platform.OS === 'web' && process.env.NODE_ENV !== 'test';
+
+/**
+ * Picks the binding for an Expo-backed capability. A capability the browser really has (the camera
+ * through the file chooser, one-shot geolocation) may give a `browser` binding for the web preview;
+ * everything else there runs on the simulated device.
+ */
+export function chooseBinding<T>(native: () => T, simulated: () => T, browser?: () => T): T {
+  if (!RUNS_ON_SIMULATED_DEVICE) return native();
+  if (browser && RUNS_IN_BROWSER) return browser();
+  return simulated();
 }
 
 /**
