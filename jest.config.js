@@ -4,6 +4,8 @@ module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
   setupFiles: ['<rootDir>/jest.setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // service and screen tests talk to the contract server over real sockets; leave room on a busy machine
+  testTimeout: 15000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
@@ -15,8 +15,22 @@ const settle = () => act(async () => {});
 // Under jest animations end within a frame or two; the fade's timeline is read from the animation steps it builds.
 type TimingConfig = Parameters<typeof Animated.timing>[1];
 
+/** Runs the fade's 1200 ms (and a margin) on the fake clock, then expects the overlay gone. */
+async function fadedOut() {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+  }
+  expect(overlay()).toBeNull();
+}
+
 describe('AnimatedSplashOverlay', () => {
-  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('covers everything in black with the artwork while the system splash stays up', async () => {
     render(<AnimatedSplashOverlay />);
@@ -45,7 +59,7 @@ describe('AnimatedSplashOverlay', () => {
     expect(splash.calls).toEqual(['hide']);
     await settle();
     expect(splash.visible).toBe(false);
-    await waitFor(() => expect(overlay()).toBeNull(), { timeout: 5000 });
+    await fadedOut();
   });
 
   it('fades for 1200 ms: opaque to 240 ms, transparent by 840 ms with an elastic easing of 0.7', async () => {
@@ -74,7 +88,7 @@ describe('AnimatedSplashOverlay', () => {
     fireEvent(artwork(), 'error', { nativeEvent: { error: 'decode failed' } });
     fireEvent(artwork(), 'loadEnd');
     expect(splash.calls).toEqual(['hide']);
-    await waitFor(() => expect(overlay()).toBeNull(), { timeout: 5000 });
+    await fadedOut();
   });
 
   it('still fades when hiding the system splash fails', async () => {
@@ -83,7 +97,7 @@ describe('AnimatedSplashOverlay', () => {
     fireEvent(artwork(), 'loadEnd');
     await settle();
     expect(splash.visible).toBe(true);
-    await waitFor(() => expect(overlay()).toBeNull(), { timeout: 5000 });
+    await fadedOut();
   });
 
   it('starts the fade only once the hide request has completed', async () => {
@@ -91,10 +105,10 @@ describe('AnimatedSplashOverlay', () => {
     render(<AnimatedSplashOverlay />);
     fireEvent(artwork(), 'loadEnd');
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      jest.advanceTimersByTime(300);
     });
     expect(StyleSheet.flatten(overlay()?.props.style).opacity).toBe(1);
     await act(async () => splash.finishHeldHides());
-    await waitFor(() => expect(overlay()).toBeNull(), { timeout: 5000 });
+    await fadedOut();
   });
 });
