@@ -163,6 +163,18 @@ describe('ActivityScreen history', () => {
     expect(screen.queryByText('Shift Started')).toBeNull();
   });
 
+  it('the next successful load expands the first session again after the user collapsed it', async () => {
+    dev.fault({ path: HISTORY, status: 200, json: HISTORY_FIXTURE, times: 2 });
+    renderScreen();
+    await ready();
+    fireEvent.press(screen.getByLabelText(/^Session for .*5/));
+    expect(screen.queryByText('Shift Started')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Refresh activity'));
+    await until(() => historyQueries().length === 2);
+    await waitFor(() => expect(screen.getByText('Shift Started')).toBeTruthy());
+    expect(screen.queryByText('No timeline events recorded.')).toBeNull();
+  });
+
   it('opens the points breakup from the points card', async () => {
     dev.fault({ path: HISTORY, status: 200, json: HISTORY_FIXTURE, times: 1 });
     renderScreen();

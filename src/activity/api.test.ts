@@ -9,6 +9,7 @@ const HISTORY = '/mobile/activity/history/';
 describe('activityApi', () => {
   it.each([
     [{ preset: 'last_7_days' }, '?preset=last_7_days'],
+    ['yesterday' as const, '?preset=yesterday'],
     [
       { preset: 'custom', start_date: '2026-03-01', end_date: '2026-03-05' },
       '?start_date=2026-03-01&end_date=2026-03-05',

@@ -48,7 +48,9 @@ export interface SwitchActivityBody {
 
 export type EndActivityBody = Omit<StartActivityBody, 'category_id'>;
 
-function historyQuery(filter: ActivityHistoryFilter | undefined): string {
+function historyQuery(given: ActivityHistoryFilter | string | null | undefined): string {
+  // A bare preset value stands for a filter holding only that preset.
+  const filter = typeof given === 'string' ? { preset: given } : given;
   const query = new URLSearchParams();
   if (filter?.preset && filter.preset !== 'custom') {
     query.append('preset', filter.preset);
@@ -87,7 +89,10 @@ export const activityApi = {
       body: body ?? {},
     });
   },
-  getActivityHistory(token: string, filter?: ActivityHistoryFilter): Promise<ActivityHistory> {
+  getActivityHistory(
+    token: string,
+    filter?: ActivityHistoryFilter | ActivityHistoryPreset | null,
+  ): Promise<ActivityHistory> {
     return apiRequest<ActivityHistory>(`/mobile/activity/history/${historyQuery(filter)}`, { token });
   },
 };

@@ -186,6 +186,34 @@ describe('SwitchCategoryModal', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it('reopened after a switch, preselects the now current category and refuses it', async () => {
+    function SwitchingHost() {
+      const [visible, setVisible] = useState(true);
+      const [current, setCurrent] = useState<number | string>(1);
+      return (
+        <AppThemeProvider>
+          <Text onPress={() => setVisible(true)}>reopen</Text>
+          <SwitchCategoryModal
+            visible={visible}
+            onClose={() => setVisible(false)}
+            onConfirm={async (id) => setCurrent(id)}
+            categories={CATEGORIES}
+            currentCategoryId={current}
+            busy={false}
+          />
+        </AppThemeProvider>
+      );
+    }
+    await show(<SwitchingHost />);
+    await act(async () => press('Switch'));
+    expect(isOpen()).toBe(false);
+    fireEvent.press(screen.getByText('reopen'));
+    expect(radio('Follow-ups (Current)').props.accessibilityState).toMatchObject({ selected: true });
+    await act(async () => press('Switch'));
+    expect(screen.getByText('Already on this category. Choose a different one.')).toBeTruthy();
+    expect(isOpen()).toBe(true);
+  });
+
   it('without a current segment marks nothing and preselects the first category', async () => {
     await show(<Host kind="switch" onConfirm={jest.fn()} currentCategoryId={null} />);
     expect(screen.queryByText(/\(Current\)/)).toBeNull();

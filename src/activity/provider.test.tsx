@@ -380,5 +380,18 @@ describe('the one-second ticker', () => {
     expect(dev.requests(CURRENT)).toHaveLength(2);
     expect(shift.hasActiveSession).toBe(true);
     expect(shift.elapsedNet).toBe(27905);
+
+    // A break later the same day brings new figures, but no further request.
+    const onBreak = shiftState(
+      'PAUSED',
+      { gross: 28100, breaks: 100, net: 28000 },
+      { break: { reason: { id: 1, name: 'Tea Break' }, elapsed_seconds: 0, warning_threshold_minutes: 15 } },
+    );
+    dev.fault({ path: '/mobile/activity/pause/', status: 200, json: onBreak, times: 1 });
+    await run(() => shift.pause(1));
+    await tick(2);
+    await quiet();
+    expect(shift.elapsedNet).toBe(28000);
+    expect(dev.requests(CURRENT)).toHaveLength(2);
   });
 });

@@ -160,21 +160,51 @@ describe('start', () => {
     expect(gets()).toHaveLength(2);
   });
 
-  it('a stop while the disclosure is open: the start does nothing more once it is answered', async () => {
-    app.device.location.setPermissions({ foreground: 'granted' });
+  it.each`
+    dialog
+    ${'the disclosure'}
+    ${'the foreground dialog'}
+  `('a stop while $dialog is open: once it is answered the start does nothing more', async ({ dialog }) => {
     let answer: (() => void) | undefined;
-    jest.spyOn(app.Alert, 'alert').mockImplementation((_t, _m, buttons) => {
+    const alert = jest.spyOn(app.Alert, 'alert').mockImplementation((_t, _m, buttons) => {
       answer = () => buttons?.find((b) => b.text === 'Continue')?.onPress?.();
     });
+    if (dialog === 'the disclosure') {
+      app.device.location.setPermissions({ foreground: 'granted' });
+    } else {
+      const real = app.device.location.requestForegroundPermission.bind(app.device.location);
+      jest.spyOn(app.device.location, 'requestForegroundPermission').mockImplementation(
+        () =>
+          new Promise((resolve) => {
+            answer = () => void real().then(resolve);
+          }),
+      );
+    }
     const start = app.engine.startEmployeeLocation(me.userId);
     while (!answer) await new Promise((r) => setTimeout(r, 5));
     await app.engine.stopEmployeeLocation(true, true);
     answer();
     await start;
+    // no further dialog after the sign-out, and nothing stored or started
+    expect(alert).toHaveBeenCalledTimes(dialog === 'the disclosure' ? 1 : 0);
+    expect(app.device.location.dialogs.background).toBe(0);
+    expect(app.device.storage.peek(DISCLOSURE)).toBeNull();
     expect(app.device.location.startLog).toHaveLength(0);
     expect(status()).toBe('stopped');
     expect(stored()).toBeNull();
     expect(reports()).toEqual([]);
+  });
+
+  it('a stop while the tracking session is being fetched: no dialog follows', async () => {
+    const alert = answerDisclosure(app);
+    dev.fault({ path: STATUS, method: 'GET', delayMs: 300, times: 1 });
+    const start = app.engine.startEmployeeLocation(me.userId);
+    await new Promise((r) => setTimeout(r, 100));
+    await app.engine.stopEmployeeLocation(false);
+    await start;
+    expect(app.device.location.dialogs).toEqual({ foreground: 0, background: 0 });
+    expect(alert).not.toHaveBeenCalled();
+    expect(app.device.location.startLog).toHaveLength(0);
   });
 
   it.each`

@@ -31,7 +31,7 @@ import {
   writeBacklog,
 } from './uploader';
 
-export { subscribeLocationDiagnostics, subscribeLocationStatus } from './status';
+export { diagnostic, report, subscribeLocationDiagnostics, subscribeLocationStatus } from './status';
 export type { LocationDiagnostics, LocationTrackingStatus } from './status';
 export type { LocationFix } from '@/platform/location';
 
@@ -64,7 +64,8 @@ let inFlight: { userId: number; generation: number; completion: Promise<void> } 
 let configuredMode: { moving: boolean; lowPower: boolean } | null = null;
 let lowPower = false;
 let batteryReadAt = 0;
-const exclusive = createSerialQueue();
+/** The one chain of location work: deliveries, the second half of starts, stops, with their uploads. */
+export const exclusive = createSerialQueue();
 
 function isAuthFailure(error: unknown): boolean {
   return error instanceof ApiError && (error.status === 401 || error.status === 403);
@@ -74,18 +75,18 @@ function foreground(): boolean {
   return appState.current() === 'active';
 }
 
-const readQueue = () => readQueueFrom(storage);
-const writeQueue = (queue: LocationQueue) => writeQueueTo(storage, queue);
+export const readQueue = (): Promise<LocationQueue | null> => readQueueFrom(storage);
+export const writeQueue = (queue: LocationQueue): Promise<void> => writeQueueTo(storage, queue);
 
 /** The stored token, when the stored credentials still belong to the queue's session and it has not expired. */
-async function validToken(queue: LocationQueue): Promise<string | null> {
+export async function validToken(queue: LocationQueue): Promise<string | null> {
   const [token, sessionId] = await Promise.all([getStoredToken(), getStoredSessionId()]);
   if (!token || sessionId !== queue.session.session_id) return null;
   if (!(Date.now() < Date.parse(queue.session.expires_at))) return null;
   return token;
 }
 
-async function stopNative(): Promise<void> {
+export async function stopNative(): Promise<void> {
   configuredMode = null;
   await Promise.all(
     TASKS.map(async (name) => {
@@ -149,7 +150,7 @@ async function readBattery(): Promise<void> {
 }
 
 /** Starts or restarts both tasks for the queue's motion and the battery, in the foreground only. */
-async function configureNative(queue: LocationQueue): Promise<void> {
+export async function configureNative(queue: LocationQueue): Promise<void> {
   if (!foreground()) return;
   await readBattery();
   const wanted = { moving: queue.moving ?? false, lowPower };
@@ -185,15 +186,21 @@ function askDisclosure(): Promise<boolean> {
   });
 }
 
-/** Whether tracking may run; with prompt, asks for what is missing (the disclosure before the background ask). */
-async function permissions(prompt: boolean): Promise<boolean> {
+/**
+ * Whether tracking may run; with prompt, asks for what is missing (the disclosure before the background ask).
+ * Once `current` says the start has been overtaken (a sign-out while a dialog was open), nothing more is
+ * shown or asked.
+ */
+export async function permissions(prompt: boolean, current: () => boolean = () => true): Promise<boolean> {
   let fg = await location.getForegroundPermission();
   if (prompt && !fg.granted && fg.canAskAgain) fg = await location.requestForegroundPermission();
   if (!fg.granted || !fg.precise) return false;
   let bg = await location.getBackgroundPermission();
   if (prompt && !bg.granted) {
+    if (!current()) return false;
     if ((await storage.getItem(DISCLOSURE_KEY)) === null) {
       if (!(await askDisclosure())) return false;
+      if (!current()) return false;
       await storage.setItem(DISCLOSURE_KEY, 'shown');
     }
     bg = await location.requestBackgroundPermission();
@@ -217,7 +224,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function startSession(userId: number, prompt: boolean): Promise<void> {
+export async function startSession(userId: number, prompt: boolean): Promise<void> {
   generation += 1;
   const G = generation;
   try {
@@ -260,7 +267,9 @@ async function startSession(userId: number, prompt: boolean): Promise<void> {
       }
     }
 
-    const allowed = await permissions(prompt);
+    // a sign-out during the fetch: no dialog may follow it
+    if (generation !== G) return;
+    const allowed = await permissions(prompt, () => generation === G);
     if (generation !== G) return;
     const tokenForStep = storedToken;
     await exclusive.run(async () => {

@@ -7,6 +7,7 @@ import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-pro
 import { withDevServer } from '@/test-utils/devserver';
 
 import { fakeOnly } from './__fixtures__/tracking';
+import * as engine from './engine';
 import { handleLocationUpdates } from './engine';
 import { EmployeeLocationRegistration } from './registration';
 
@@ -137,9 +138,12 @@ it('signing out: the sign-out drains and stops; the later stops of this componen
   storeSession();
   mount();
   await waitFor(() => expect(reports()).toEqual(['ACTIVE']));
+  const stops = jest.spyOn(engine, 'stopEmployeeLocation');
   await act(() => auth().logout());
   await waitFor(() => expect(auth().user).toBeNull());
   await new Promise((r) => setTimeout(r, 100));
+  // the sign-out's own drain, then the undoing of the signed-in reaction and the signed-out reaction
+  expect(stops.mock.calls).toEqual([[true, true], [false], [false]]);
   expect(reports()).toEqual(['ACTIVE', 'STOPPED']);
   expect(simulatedDevice.location.isUpdating('orlim-employee-location-moving-v1')).toBe(false);
   expect(simulatedDevice.storage.peek('orlim_employee_location_queue_v1')).toBeNull();

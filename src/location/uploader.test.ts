@@ -195,14 +195,22 @@ describe('flush: failures', () => {
     expect(app.uploader.uploaderGates().failureCount).toBe(0);
   });
 
-  it('HTTP 401 invalidates tracking and passes the failure on', async () => {
-    const q = queueOf(3);
-    await app.store.writeQueueTo(app.device.storage, q);
-    dev.server.state.revokeToken(me.token);
-    await expect(app.uploader.flush(q, me.token, true)).rejects.toMatchObject({ status: 401 });
-    expect(storedQueue()).toMatchObject({ enabled: false });
-    expect(storedQueue()?.points).toHaveLength(3);
-  });
+  it.each`
+    case                          | status | refuse
+    ${'HTTP 401 (token revoked)'} | ${401} | ${() => dev.server.state.revokeToken(me.token)}
+    ${'HTTP 403'}                 | ${403} | ${() => dev.fault({ path: POINTS, status: 403, json: { detail: 'Forbidden.' }, times: 1 })}
+  `(
+    '$case invalidates tracking and passes the failure on, without backing off',
+    async ({ status, refuse }) => {
+      const q = queueOf(3);
+      await app.store.writeQueueTo(app.device.storage, q);
+      refuse();
+      await expect(app.uploader.flush(q, me.token, true)).rejects.toMatchObject({ status });
+      expect(storedQueue()).toMatchObject({ enabled: false });
+      expect(storedQueue()?.points).toHaveLength(3);
+      expect(app.uploader.uploaderGates()).toMatchObject({ failureCount: 0, flushGate: 0 });
+    },
+  );
 });
 
 describe('setServerState', () => {
@@ -289,6 +297,43 @@ describe('backlog', () => {
     expect(app.device.storage.peek(app.store.BACKLOG_KEY)).toBeNull();
   });
 
+  it('HTTP 401 on a backlog batch invalidates tracking and fails, storing nothing', async () => {
+    const earlier = dev.signIn('caller').sessionId;
+    const stored = JSON.stringify([entry(earlier, 4)]);
+    app.device.storage.seed(app.store.BACKLOG_KEY, stored);
+    await app.store.writeQueueTo(app.device.storage, queueOf(2));
+    dev.server.state.revokeToken(me.token);
+    await expect(app.uploader.flushBacklog(me.userId, me.token)).rejects.toMatchObject({ status: 401 });
+    expect(app.device.storage.peek(app.store.BACKLOG_KEY)).toBe(stored);
+    expect(storedQueue()).toMatchObject({ enabled: false });
+    expect(storedQueue()?.lastSyncedAt).toBeUndefined();
+    expect(app.uploader.uploaderGates().backlogGate).toBe(0);
+  });
+
+  it.each`
+    case                 | otherUser | syncedMs | updated
+    ${'never synced'}    | ${false}  | ${null}  | ${true}
+    ${'synced earlier'}  | ${false}  | ${-1000} | ${true}
+    ${'synced later'}    | ${false}  | ${1000}  | ${false}
+    ${'of another user'} | ${true}   | ${null}  | ${false}
+  `(
+    "an accepted backlog batch moves the stored queue's lastSyncedAt only when that queue is $case → $updated",
+    async ({ otherUser, syncedMs, updated }) => {
+      const earlier = dev.signIn('caller').sessionId;
+      app.device.storage.seed(app.store.BACKLOG_KEY, JSON.stringify([entry(earlier, 3)]));
+      fakeClock(Date.now());
+      const before = syncedMs === null ? undefined : new Date(Date.now() + syncedMs).toISOString();
+      const current = queueOf(0, {
+        session: { ...session, userId: otherUser ? me.userId + 1000 : me.userId },
+        ...(before ? { lastSyncedAt: before } : {}),
+      });
+      await app.store.writeQueueTo(app.device.storage, current);
+      await app.uploader.flushBacklog(me.userId, me.token);
+      expect(storedPoints(dev.server.state, earlier)).toHaveLength(3);
+      expect(storedQueue()?.lastSyncedAt).toBe(updated ? new Date(Date.now()).toISOString() : before);
+    },
+  );
+
   it('waits 60000 ms after a backlog batch that removed nothing, and keeps the entry', async () => {
     const earlier = dev.signIn('caller').sessionId;
     app.device.storage.seed(app.store.BACKLOG_KEY, JSON.stringify([entry(earlier, 4)]));
@@ -317,6 +362,8 @@ describe('nothing is lost on a bad connection', () => {
       const kept = await app.uploader.flush(q, me.token, true);
       expect(kept.points).toEqual(q.points);
       expect(storedQueue()?.points).toEqual(q.points);
+      // no answer (no network, or the 5000 ms abort) is "offline"; an HTTP failure is "error"
+      expect(sync()).toBe(fault.status ? 'error' : 'offline');
       // a late reply of the server still lands (the app gave up on it) before the retry
       await new Promise((r) => setTimeout(r, fault.delayMs ? 700 : 0));
       const sent = await app.uploader.flush(kept, me.token, true);

@@ -96,6 +96,41 @@ describe('opening the app', () => {
   });
 });
 
+describe('before the stored theme mode is read', () => {
+  it('draws nothing and restores nothing: no server request, the system splash stays up', async () => {
+    await storeSession('caller');
+    const storage = simulatedDevice.storage;
+    const read = storage.getItem.bind(storage);
+    let finishRead!: () => void;
+    const themeRead = new Promise<void>((resolve) => (finishRead = resolve));
+    const reads = jest.spyOn(storage, 'getItem').mockImplementation(async (key) => {
+      if (key === 'caller_app_theme') await themeRead;
+      return read(key);
+    });
+    const secureReads = jest.spyOn(simulatedDevice.secureStore, 'getItem');
+    try {
+      const app = renderRouter({ appDir: 'screens', overrides: {} }, { initialUrl: '/' });
+      jest.useRealTimers();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+      // Only the router's own safe-area frame, with nothing inside it.
+      const tree = screen.toJSON();
+      expect(tree === null || Array.isArray(tree) ? tree : tree.children).toBeNull();
+      expect(dev.requests()).toHaveLength(0);
+      expect(secureReads).not.toHaveBeenCalled();
+      expect(simulatedDevice.splash.visible).toBe(true);
+
+      finishRead();
+      await settle();
+      expect(app.getPathname()).toBe('/');
+      expect(dev.requests('/mobile/me/').length).toBeGreaterThan(0);
+    } finally {
+      reads.mockRestore();
+      secureReads.mockRestore();
+    }
+  });
+});
+
 describe('the per-user subtree', () => {
   it('is rebuilt for each user: fresh stores read the new user’s own records', async () => {
     await simulatedDevice.storage.setItem(

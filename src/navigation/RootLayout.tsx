@@ -9,10 +9,12 @@ splash.preventAutoHide().catch(() => {});
 // Alerts of the web preview show as the browser's dialogs.
 installWebAlerts();
 
-export default function RootLayout() {
+export function RootLayout() {
   return (
     <AppThemeProvider>
       <ThemedRoot />
     </AppThemeProvider>
   );
 }
+
+export default RootLayout;

@@ -242,6 +242,18 @@ describe('apiDownloadFile', () => {
     expect(files().exists(target())).toBe(false);
   });
 
+  it('answers any other refusal with the generic download message and leaves no file', async () => {
+    const { token } = dev.signIn('caller');
+    dev.fault({ path: '/files/sample.pdf', status: 500, json: { detail: 'Server error' } });
+    const err = await failure(apiDownloadFile('/files/sample.pdf', target(), token));
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({
+      status: 500,
+      message: 'Could not download the attachment. Please try again.',
+    });
+    expect(files().exists(target())).toBe(false);
+  });
+
   it('maps a revoked token to the session-expired message', async () => {
     const err = await failure(apiDownloadFile('/files/sample.pdf', target(), 'revoked'));
     expect(err).toMatchObject({

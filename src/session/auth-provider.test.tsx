@@ -143,8 +143,7 @@ describe('start-up restore', () => {
     ['rejects the stored token with 401', { status: 401, json: { detail: 'Invalid token.' } }, 401],
     ['cannot be reached', { drop: true }, undefined],
   ])('signs out keeping the location queue when the server %s', async (_label, fault, status) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const stop = jest.spyOn(engine, 'stopEmployeeLocation');
     storedSession();
     kv.seed(LOCATION_QUEUE_KEY, '{"points":[1,2,3]}');
@@ -153,8 +152,8 @@ describe('start-up restore', () => {
     renderProvider();
     await waitFor(() => expect(shown().loading).toBe(false));
 
-    expect(warn).toHaveBeenCalledWith('Session restore failed:', expect.any(Error));
-    const error = warn.mock.calls[0][1] as ApiError;
+    expect(logged).toHaveBeenCalledWith('Session restore failed:', expect.any(Error));
+    const error = logged.mock.calls.find((c) => c[0] === 'Session restore failed:')![1] as ApiError;
     if (status) expect(error.status).toBe(status);
     expect(stop.mock.calls).toEqual([[false, false]]);
     expect(kv.peek(LOCATION_QUEUE_KEY)).toBe('{"points":[1,2,3]}');
@@ -165,11 +164,11 @@ describe('start-up restore', () => {
   });
 
   it('ends signed out when secure storage cannot be read', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     secure.failOn('get', TOKEN_KEY, new Error('Keystore locked'), true);
     renderProvider();
     await waitFor(() => expect(shown().loading).toBe(false));
-    expect(console.warn).toHaveBeenCalledWith('Session restore failed:', new Error('Keystore locked'));
+    expect(console.error).toHaveBeenCalledWith('Session restore failed:', new Error('Keystore locked'));
     expect(shown().user).toBeNull();
   });
 });

@@ -84,7 +84,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           publish(stored, me);
         }
       } catch (error) {
-        console.warn('Session restore failed:', error);
+        console.error('Session restore failed:', error);
         try {
           await session.logout({ preserveLocationQueue: true });
         } catch {

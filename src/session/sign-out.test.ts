@@ -1,6 +1,10 @@
 import * as engine from '@/location/engine';
+import type { LocationQueue } from '@/location/queue';
+import { QUEUE_KEY } from '@/location/store';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
+
+import { storedPoints, trackingSession } from '../../devserver/routes/location';
 
 import { SESSION_ID_KEY, TOKEN_KEY } from './service';
 import { LOGOUT_REQUEST_TIMEOUT_MS, logout } from './sign-out';
@@ -57,6 +61,53 @@ describe('logout', () => {
     expect(secure.keys()).toEqual([]);
   });
 
+  it('uploads the queued location points before the logout request, then removes the emptied queue', async () => {
+    const { sessionId } = signedIn();
+    const userId = dev.server.state.userByUsername('caller')!.user.id;
+    simulatedDevice.location.grantAll();
+    simulatedDevice.storage.seed('orlim_location_disclosure_v1', 'shown');
+    await engine.startEmployeeLocation(userId);
+    const tracking = trackingSession(dev.server.state, sessionId)!;
+    const now = Date.now();
+    const points = Array.from({ length: 250 }, (_, i) => ({
+      latitude: 12.97 + i / 1000,
+      longitude: 77.59,
+      accuracy: 5,
+      altitude: null,
+      speed: null,
+      heading: null,
+      recorded_at: new Date(now - (250 - i) * 60000).toISOString(),
+      source: 'android-fused',
+      platform: 'android' as const,
+      mocked: null,
+    }));
+    const queue: LocationQueue = {
+      session: {
+        session_id: sessionId,
+        started_at: tracking.startedAt,
+        expires_at: tracking.expiresAt,
+        supports_location_diagnostics: true,
+        userId,
+      },
+      enabled: true,
+      points,
+      lastPoint: points[249],
+    };
+    simulatedDevice.storage.seed(QUEUE_KEY, JSON.stringify(queue));
+    dev.server.state.requests = [];
+
+    await logout();
+
+    const posts = dev.requests().filter((r) => r.method === 'POST');
+    const logoutAt = posts.findIndex((r) => r.path === '/mobile/session/');
+    const uploads = posts.filter((r) => r.path === '/mobile/location/');
+    expect(uploads.map((r) => (r.body as { points: unknown[] }).points.length)).toEqual([100, 100, 50]);
+    expect(logoutAt).toBe(posts.length - 1);
+    expect(storedPoints(dev.server.state, sessionId)).toHaveLength(250);
+    expect(simulatedDevice.storage.peek(QUEUE_KEY)).toBeNull();
+    expect(secure.keys()).toEqual([]);
+  });
+
   it('keeps the location queue when asked to', async () => {
     signedIn();
     const stops = watchLocationStop();
@@ -103,6 +154,14 @@ describe('logout', () => {
     await jest.advanceTimersByTimeAsync(1);
     await running;
     expect(LOGOUT_REQUEST_TIMEOUT_MS).toBe(5000);
+    expect(secure.keys()).toEqual([]);
+  });
+
+  it('deletes both keys even when stopping the location tracking fails', async () => {
+    signedIn();
+    jest.spyOn(engine, 'stopEmployeeLocation').mockRejectedValue(new Error('Task manager gone'));
+    await expect(logout()).resolves.toBeUndefined();
+    expect(logoutRequests()).toHaveLength(1);
     expect(secure.keys()).toEqual([]);
   });
 

@@ -25,7 +25,7 @@ const TAB_IMAGES: Record<string, ImageSourcePropType> = {
   work: require('../../assets/images/tab-icons/work.png'),
 };
 
-interface TabIconProps {
+export interface TabIconProps {
   routeName: string;
   selected: boolean;
   accent: string;
@@ -33,7 +33,7 @@ interface TabIconProps {
 }
 
 /** The icon of a tab chosen by its route name. */
-function TabIcon({ routeName, selected, accent, inactiveTint }: TabIconProps) {
+export function TabIcon({ routeName, selected, accent, inactiveTint }: TabIconProps) {
   const color = selected ? accent : inactiveTint;
   if (routeName === 'enquiries') return <VectorIcon name="phone-incoming" color={color} size={20} />;
   if (routeName === 'add-lead') return <VectorIcon name="user-plus" color={color} size={22} />;
@@ -118,7 +118,7 @@ export function CallerTabBar({
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               accessibilityLabel={options.tabBarAccessibilityLabel ?? title}
-              testID={options.tabBarButtonTestID}
+              testID={options.tabBarButtonTestID ?? (options as { tabBarTestID?: string }).tabBarTestID}
               onPress={onPress}
               onLongPress={onLongPress}
               style={({ pressed }) => [

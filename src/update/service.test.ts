@@ -567,6 +567,19 @@ describe('download', () => {
     expect(simulatedDevice.files.activeDownloads).toBe(0);
   });
 
+  it('ignores a check, a second download and an install while a download runs', async () => {
+    await checked();
+    const download = downloadLatestApk();
+    const during = getUpdateState();
+    expect(during.status).toBe('downloading');
+    await Promise.all([getAppUpdateInfo(), downloadLatestApk(), installDownloadedApk()]);
+    await download;
+    expect(getUpdateState()).toMatchObject({ status: 'downloaded', fileUri: FINAL });
+    expect(dev.requests('/app/download/latest.json')).toHaveLength(1);
+    expect(web.fetched.filter((u) => u === APK_URL)).toHaveLength(1);
+    expect(simulatedDevice.apkUpdater.installerOpenedWith).toEqual([]);
+  });
+
   it('leaves progress absent while the total size is unknown', async () => {
     await checked();
     web.intercept(async (url, init, forward) => {
@@ -642,6 +655,17 @@ describe('install', () => {
       error: 'APK was removed from cache. Download the update again.',
     });
     expect(getUpdateState().fileUri).toBeUndefined();
+  });
+
+  it('ignores a check and a second install while an install runs', async () => {
+    await downloaded();
+    const install = installDownloadedApk();
+    expect(getUpdateState().status).toBe('installing');
+    await Promise.all([getAppUpdateInfo(), installDownloadedApk()]);
+    await install;
+    expect(getUpdateState()).toMatchObject({ status: 'downloaded', fileUri: FINAL });
+    expect(simulatedDevice.apkUpdater.installerOpenedWith).toEqual([FINAL]);
+    expect(dev.requests('/app/download/latest.json')).toHaveLength(1);
   });
 
   it('does nothing without a downloaded package', async () => {
