@@ -42,12 +42,20 @@ function pinRealFetch() {
  */
 export function launchApp(from?: SimulatedDevice): AppProcess {
   let app!: AppProcess;
+  // What the earlier process left on disk, read before the new process's phone is reset (both may sit on
+  // one storage record under jest).
+  const disk = from
+    ? {
+        storage: from.storage.keys().map((k) => [k, from.storage.peek(k) as string] as const),
+        secure: from.secureStore.keys().map((k) => [k, from.secureStore.peek(k) as string] as const),
+      }
+    : null;
   jest.isolateModules(() => {
     const device: SimulatedDevice = require('@/platform/simulated/device').simulatedDevice;
     device.reset();
-    if (from) {
-      for (const k of from.storage.keys()) device.storage.seed(k, from.storage.peek(k) as string);
-      for (const k of from.secureStore.keys()) device.secureStore.seed(k, from.secureStore.peek(k) as string);
+    if (disk) {
+      for (const [k, v] of disk.storage) device.storage.seed(k, v);
+      for (const [k, v] of disk.secure) device.secureStore.seed(k, v);
     }
     require('../tasks-definition');
     app = {

@@ -15,12 +15,24 @@ import { SimulatedTaskRegistry } from './tasks';
  * The simulated phone: everything the app can ask of the device, held in memory, with controls for tests.
  * Used on web and under jest (see ../runtime.ts); reachable in the web preview as `window.orlimDevice`.
  */
+/** Under jest, the AsyncStorage mock's store, so the simulated phone's storage and that mock are one. */
+function jestAsyncStorageRecord(): Record<string, string> | undefined {
+  if (process.env.NODE_ENV !== 'test') return undefined;
+  try {
+    const mod = require('@react-native-async-storage/async-storage');
+    const record = (mod?.default ?? mod)?.__INTERNAL_MOCK_STORAGE__;
+    return record && typeof record === 'object' ? record : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function createSimulatedDevice() {
   const files = new SimulatedFileSystem();
   const secureStore = new SimulatedKeyValue('secure');
   secureStore.maxValueLength = 2048;
   const device = {
-    storage: new SimulatedKeyValue('storage'),
+    storage: new SimulatedKeyValue('storage', jestAsyncStorageRecord()),
     secureStore,
     files,
     appState: new SimulatedAppState(),

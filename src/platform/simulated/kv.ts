@@ -2,17 +2,56 @@ import { loadMirror, saveMirror } from './persist';
 
 type Op = 'get' | 'set' | 'remove';
 
+/** The part of a Map the store uses, so that it can also sit on a plain record shared with someone else. */
+interface TextMap {
+  has(key: string): boolean;
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  delete(key: string): void;
+  keys(): IterableIterator<string> | string[];
+  clear(): void;
+  readonly size: number;
+}
+
+function onRecord(record: Record<string, string>): TextMap {
+  return {
+    has: (key) => Object.prototype.hasOwnProperty.call(record, key),
+    get: (key) => (Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined),
+    set: (key, value) => {
+      record[key] = value;
+    },
+    delete: (key) => {
+      delete record[key];
+    },
+    keys: () => Object.keys(record),
+    clear: () => {
+      for (const key of Object.keys(record)) delete record[key];
+    },
+    get size() {
+      return Object.keys(record).length;
+    },
+  };
+}
+
 /**
  * A key-value store of texts, as the phone's storage and secure storage behave: asynchronous, string values
  * only. A test can make operations fail (a full disk, a locked keystore) with `failOn`.
  */
 export class SimulatedKeyValue {
-  private map = new Map<string, string>();
+  private map: TextMap;
   private failures: { op: Op; match: (key: string) => boolean; error: Error; once: boolean }[] = [];
   /** Largest value accepted, in characters (secure storage refuses large values on a phone). */
   maxValueLength = Infinity;
 
-  constructor(private readonly mirrorName: string) {
+  /**
+   * `backing`, when given, is the record the entries live in (under jest: the AsyncStorage mock's own
+   * store, so that a test may also look at the phone's storage through that mock).
+   */
+  constructor(
+    private readonly mirrorName: string,
+    backing?: Record<string, string>,
+  ) {
+    this.map = backing ? onRecord(backing) : new Map<string, string>();
     for (const [k, v] of Object.entries(loadMirror(mirrorName))) {
       if (typeof v === 'string') this.map.set(k, v);
     }

@@ -27,12 +27,19 @@ export function loadMirror(name: string): Record<string, string> {
   }
 }
 
-export function saveMirror(name: string, map: Map<string, string>): void {
+export function saveMirror(
+  name: string,
+  map: { readonly size: number; keys(): Iterable<string>; get(key: string): string | undefined },
+): void {
   const ls = webStorage();
   if (!ls) return;
   try {
     if (map.size === 0) ls.removeItem(`orlim-device:${name}`);
-    else ls.setItem(`orlim-device:${name}`, JSON.stringify(Object.fromEntries(map)));
+    else
+      ls.setItem(
+        `orlim-device:${name}`,
+        JSON.stringify(Object.fromEntries([...map.keys()].map((k) => [k, map.get(k)]))),
+      );
   } catch {
     // a full localStorage only loses the mirror, never the running app's state
   }
