@@ -119,6 +119,8 @@ describe('before the stored theme mode is read', () => {
       expect(dev.requests()).toHaveLength(0);
       expect(secureReads).not.toHaveBeenCalled();
       expect(simulatedDevice.splash.visible).toBe(true);
+      expect(simulatedDevice.splash.held).toBe(true);
+      expect(simulatedDevice.splash.calls).not.toContain('hide');
 
       finishRead();
       await settle();

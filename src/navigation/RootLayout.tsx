@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { installWebAlerts } from '@/platform/alerts';
 import { splash } from '@/platform/splash';
 import { AppThemeProvider } from '@/ui/theme';
@@ -10,6 +12,11 @@ splash.preventAutoHide().catch(() => {});
 installWebAlerts();
 
 export function RootLayout() {
+  // Held again once the layout is mounted, before anything below the theme exists (the call is harmless
+  // when the splash is already held).
+  useEffect(() => {
+    splash.preventAutoHide().catch(() => {});
+  }, []);
   return (
     <AppThemeProvider>
       <ThemedRoot />
