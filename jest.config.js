@@ -8,6 +8,8 @@ module.exports = {
   testTimeout: 15000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
   moduleNameMapper: {
+    // jest runs on the simulated phone, not the phone bindings of *.native.ts
+    '^\\./simulated-device$': '<rootDir>/src/platform/simulated-device.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

@@ -1,4 +1,4 @@
-import { ApiError } from '@/session/api';
+import { ApiError } from '@/api';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { activityApi } from './api';

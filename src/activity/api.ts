@@ -1,4 +1,4 @@
-import { apiRequest } from '@/session/api';
+import { apiRequest } from '@/api';
 
 import type {
   ActivityCategory,

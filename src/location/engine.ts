@@ -11,8 +11,7 @@ import {
 } from '@/platform/location';
 import { storage } from '@/platform/storage';
 import { getTaskRegistry } from '@/platform/tasks';
-import { ApiError } from '@/session/api';
-import { getStoredSessionId, getStoredToken } from '@/session/credentials';
+import { ApiError , getStoredSessionId, getStoredToken } from '@/api';
 
 import { queueLocations, type LocationQueue, type LocationSession } from './queue';
 import { diagnostic, report } from './status';

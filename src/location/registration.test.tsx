@@ -4,12 +4,16 @@ import { Alert } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-provider';
+import { registerSignOutStep } from '@/session/sign-out';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { fakeOnly } from './__fixtures__/tracking';
 import * as engine from './engine';
 import { handleLocationUpdates } from './engine';
 import { EmployeeLocationRegistration } from './registration';
+import { locationSignOutStep } from './sign-out-step';
+
+registerSignOutStep(locationSignOutStep);
 
 const dev = withDevServer();
 const STATUS = '/mobile/location/status/';

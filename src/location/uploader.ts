@@ -1,5 +1,5 @@
 import { storage } from '@/platform/storage';
-import { ApiError, apiRequest } from '@/session/api';
+import { ApiError, apiRequest } from '@/api';
 
 import { invalidate } from './engine';
 import { acknowledgeLocations, queueLocations, type LocationPoint, type LocationQueue } from './queue';

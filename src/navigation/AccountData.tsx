@@ -1,11 +1,7 @@
-import { ActivityProvider } from '@/activity/provider';
-import { DialerSessionProvider } from '@/calling/dialer-session';
-import { LeadProvider } from '@/leads/provider';
-import { PeerAppreciationModal } from '@/points/peer-appreciation';
 import { useAuth } from '@/session/auth-provider';
-import { EmployeeWorkspaceProvider } from '@/workspace/provider';
 
 import { AppNavigator } from './AppNavigator';
+import { AreaProviders, SignedInOverlays } from './areas';
 
 /** The key of the per-user subtree: a new user (or signing out) rebuilds every store below it. */
 export function accountKey(userId: number | null | undefined): string {
@@ -16,15 +12,9 @@ export function accountKey(userId: number | null | undefined): string {
 export function AccountData() {
   const { user } = useAuth();
   return (
-    <LeadProvider key={accountKey(user?.id)}>
-      <DialerSessionProvider>
-        <ActivityProvider>
-          <EmployeeWorkspaceProvider>
-            <AppNavigator />
-            {user ? <PeerAppreciationModal /> : null}
-          </EmployeeWorkspaceProvider>
-        </ActivityProvider>
-      </DialerSessionProvider>
-    </LeadProvider>
+    <AreaProviders key={accountKey(user?.id)}>
+      <AppNavigator />
+      {user ? <SignedInOverlays /> : null}
+    </AreaProviders>
   );
 }

@@ -1,11 +1,10 @@
 import { Stack } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { QuickCaptureShareRegistration } from '@/quick-capture/registration';
-import { IncomingCallBanner, RecordingSyncRegistration } from '@/recordings/registration';
 import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
+import { NavigatorRegistrations } from './areas';
 import { AuthRedirect } from './AuthRedirect';
 import { routeAccess } from './redirect';
 
@@ -27,9 +26,7 @@ export function AppNavigator() {
   return (
     <>
       <AuthRedirect />
-      <QuickCaptureShareRegistration />
-      <RecordingSyncRegistration />
-      <IncomingCallBanner />
+      <NavigatorRegistrations />
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
         <Stack.Screen name="login" />
         <Stack.Screen name="signup" />

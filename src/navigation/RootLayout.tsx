@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 
+import { API_BASE_PROBLEM } from '@/api';
 import { installWebAlerts } from '@/platform/alerts';
 import { splash } from '@/platform/splash';
 import { AppThemeProvider } from '@/ui/theme';
 
+import { ConfigurationProblem } from './ConfigurationProblem';
 import { ThemedRoot } from './ThemedRoot';
 
 // The system splash stays up until the splash overlay has drawn its artwork.
@@ -17,6 +19,7 @@ export function RootLayout() {
   useEffect(() => {
     splash.preventAutoHide().catch(() => {});
   }, []);
+  if (API_BASE_PROBLEM) return <ConfigurationProblem message={API_BASE_PROBLEM} />;
   return (
     <AppThemeProvider>
       <ThemedRoot />

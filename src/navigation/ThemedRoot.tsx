@@ -2,13 +2,12 @@ import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router'
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 
-import { EmployeeLocationRegistration } from '@/location/registration';
-import { PushNotificationRegistration } from '@/notifications/registration';
 import { AuthProvider } from '@/session/auth-provider';
 import { useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
 import { AnimatedSplashOverlay } from '@/ui/splash-overlay';
 
 import { AccountData } from './AccountData';
+import { SessionRegistrations } from './areas';
 
 /** The navigation's stock theme of the mode, drawn with the app's colours. */
 export function navigationTheme(mode: ThemeMode, colors: ThemeColors): Theme {
@@ -35,10 +34,10 @@ export function ThemedRoot() {
     <ThemeProvider value={theme}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
       <AuthProvider>
-        <PushNotificationRegistration />
+        <SessionRegistrations />
         <AnimatedSplashOverlay />
         <AccountData />
-        <EmployeeLocationRegistration />
+        <SessionRegistrations last />
       </AuthProvider>
     </ThemeProvider>
   );

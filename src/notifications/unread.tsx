@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import { appState } from '@/platform/app-state';
-import { apiRequest } from '@/session/api';
+import { apiRequest } from '@/api';
 import { useAuth } from '@/session/auth-provider';
 
 type Listener = () => void;

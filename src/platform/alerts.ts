@@ -1,32 +1,78 @@
-import { Alert, Platform, type AlertButton, type AlertOptions } from 'react-native';
+import { Alert, Platform, type AlertButton } from 'react-native';
 
-/**
- * react-native-web's `Alert.alert` draws nothing, so in the web preview the browser's own dialogs stand
- * in for every alert of the app: an alert box for a message without a choice, a confirm box for a choice,
- * whose OK runs the first button that is not cancel-style and whose Cancel runs the cancel-style button
- * (or the alert's dismiss handler). On a phone and under jest nothing changes.
- */
-export function webAlert(
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-): void {
-  const text = message ? `${title}\n\n${message}` : title;
-  const list = buttons ?? [];
-  if (list.length <= 1) {
-    window.alert(text);
-    list[0]?.onPress?.();
-    return;
-  }
-  const cancel = list.find((b) => b.style === 'cancel');
-  const accept = list.find((b) => b.style !== 'cancel') ?? list[0];
-  if (window.confirm(text)) accept.onPress?.();
-  else if (cancel) cancel.onPress?.();
-  else options?.onDismiss?.();
+/** One button of an alert. */
+export interface AlertChoice {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
 }
 
+export interface AlertOptions {
+  /** Android: a tap outside or the back button closes the alert without a choice. */
+  cancelable?: boolean;
+  onDismiss?: () => void;
+}
+
+/**
+ * The one way the app shows an alert. Resolves to the text of the chosen button (after its `onPress`
+ * ran), or null when the alert was dismissed without a choice. On a phone and under jest this is the
+ * system alert; in the web preview, where react-native-web draws no alert, the browser's dialogs stand
+ * in: an alert box for a message without a choice, a confirm box for a choice, whose OK picks the first
+ * button that is not cancel-style and whose Cancel picks the cancel-style button (or dismisses).
+ */
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: readonly AlertChoice[],
+  options?: AlertOptions,
+): Promise<string | null> {
+  return new Promise((resolve) => {
+    const list = buttons && buttons.length ? buttons : [{ text: 'OK' }];
+    const choose = (choice: AlertChoice | undefined) => {
+      if (!choice) {
+        options?.onDismiss?.();
+        resolve(null);
+        return;
+      }
+      try {
+        choice.onPress?.();
+      } finally {
+        resolve(choice.text);
+      }
+    };
+    if (Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.confirm === 'function') {
+      const text = message ? `${title}\n\n${message}` : title;
+      if (list.length <= 1) {
+        window.alert(text);
+        choose(list[0]);
+        return;
+      }
+      const cancel = list.find((b) => b.style === 'cancel');
+      const accept = list.find((b) => b.style !== 'cancel') ?? list[0];
+      choose(window.confirm(text) ? accept : cancel);
+      return;
+    }
+    const native: AlertButton[] = list.map((b) => ({ text: b.text, style: b.style, onPress: () => choose(b) }));
+    Alert.alert(title, message, buttons && buttons.length ? native : undefined, {
+      cancelable: options?.cancelable,
+      onDismiss: () => choose(undefined),
+    });
+    if (!buttons || !buttons.length) resolve('OK');
+  });
+}
+
+/**
+ * Until every screen calls `showAlert`, the web preview also routes React Native's own `Alert.alert`
+ * through the browser dialogs.
+ */
 export function installWebAlerts(): void {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.confirm !== 'function') return;
-  Alert.alert = webAlert;
+  Alert.alert = (title, message, buttons, options) => {
+    void showAlert(
+      title,
+      message,
+      buttons?.map((b) => ({ text: b.text ?? 'OK', style: b.style, onPress: b.onPress ? () => b.onPress?.() : undefined })),
+      options,
+    );
+  };
 }

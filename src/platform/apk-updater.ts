@@ -1,5 +1,5 @@
 import { RUNS_ON_SIMULATED_DEVICE, findOwnNativeModule } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 export interface InstalledAppInfo {
   version: string;

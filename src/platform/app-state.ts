@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { chooseBinding } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 export type AppStateStatus = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
 

@@ -1,7 +1,7 @@
 import * as Battery from 'expo-battery';
 
 import { chooseBinding } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 export interface PowerState {
   lowPowerMode: boolean;

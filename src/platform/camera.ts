@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { chooseBinding } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 export interface FrontPhotoOptions {
   /** JPEG compression quality from 0 to 1. */

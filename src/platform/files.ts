@@ -1,7 +1,7 @@
 import * as LegacyFS from 'expo-file-system/legacy';
 
 import { chooseBinding } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 export interface FileInfo {
   exists: boolean;

@@ -2,7 +2,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 
 import { stripDataUrlPrefix } from './camera';
 import { chooseBinding } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 /** Options for choosing one picture from the phone's image library. */
 export interface LibraryPickOptions {

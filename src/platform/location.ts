@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 
 import { chooseBinding } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 

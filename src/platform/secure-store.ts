@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { chooseBinding } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 /** The phone's secure storage (Android keystore backed): the session token and server session id. */
 export interface SecureStorage {

@@ -2,7 +2,7 @@ import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import { PermissionsAndroid } from 'react-native';
 
 import { chooseBinding } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 /** What the recogniser reports during one dictation. Result texts are as the recogniser sent them. */
 export interface SpeechEventMap {

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { chooseBinding } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 /** The system splash screen shown while the app starts. */
 export interface SystemSplash {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { chooseBinding } from './runtime';
-import { simulatedDevice } from './simulated/device';
+import { simulatedDevice } from './simulated-device';
 
 /** Key-value storage of texts: drafts, queues, caches and preferences. */
 export interface KeyValueStorage {

@@ -5,10 +5,11 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import * as engine from '@/location/engine';
+import { locationSignOutStep } from '@/location/sign-out-step';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { ApiError } from './api';
+import { ApiError } from '@/api';
 import {
   AuthProvider,
   HEARTBEAT_INTERVAL_MS,
@@ -17,6 +18,9 @@ import {
   type AuthContextValue,
 } from './auth-provider';
 import { SESSION_ID_KEY, TOKEN_KEY } from './service';
+import { registerSignOutStep } from './sign-out';
+
+registerSignOutStep(locationSignOutStep);
 
 const dev = withDevServer();
 const secure = simulatedDevice.secureStore;

@@ -3,7 +3,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { sessionSlice } from '../../devserver/routes/session';
-import { ApiError } from './api';
+import { ApiError } from '@/api';
 import {
   SESSION_ID_KEY,
   TOKEN_KEY,

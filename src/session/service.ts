@@ -1,11 +1,10 @@
 import type { GpsReading } from '@/location/gps';
 import { secureStorage } from '@/platform/secure-store';
 
-import { apiRequest } from './api';
-import { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId } from './credentials';
+import { apiRequest , SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId } from '@/api';
 import type { LoginBeginReply, LoginVerifyReply, SignupRequest, User } from './types';
 
-export { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId, getStoredToken } from './credentials';
+export { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId, getStoredToken } from '@/api';
 export { logout, type LogoutOptions } from './sign-out';
 
 const SESSION_PATH = '/mobile/session/';

@@ -1,5 +1,6 @@
 import * as engine from '@/location/engine';
 import type { LocationQueue } from '@/location/queue';
+import { locationSignOutStep } from '@/location/sign-out-step';
 import { QUEUE_KEY } from '@/location/store';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
@@ -7,7 +8,9 @@ import { withDevServer } from '@/test-utils/devserver';
 import { storedPoints, trackingSession } from '../../devserver/routes/location';
 
 import { SESSION_ID_KEY, TOKEN_KEY } from './service';
-import { LOGOUT_REQUEST_TIMEOUT_MS, logout } from './sign-out';
+import { LOGOUT_REQUEST_TIMEOUT_MS, logout, registerSignOutStep } from './sign-out';
+
+registerSignOutStep(locationSignOutStep);
 
 const dev = withDevServer();
 const secure = simulatedDevice.secureStore;
@@ -170,5 +173,32 @@ describe('logout', () => {
     secure.failOn('remove', TOKEN_KEY, new Error('Keystore unavailable'));
     await expect(logout()).rejects.toThrow('Keystore unavailable');
     expect(secure.peek(SESSION_ID_KEY)).not.toBeNull();
+  });
+});
+
+describe('the sign-out registry', () => {
+  it('runs the areas\' steps around the server logout in their order, past a failing step', async () => {
+    signedIn();
+    const seen: string[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const note = (name: string) => () => {
+      seen.push(`${name}:${secure.keys().length}:${logoutRequests().length}`);
+    };
+    jest.spyOn(engine, 'stopEmployeeLocation').mockImplementation(async () => {
+      note('location')();
+    });
+    const off = [
+      registerSignOutStep({ name: 'late', phase: 'before-logout', order: 20, run: note('late') }),
+      registerSignOutStep({ name: 'broken', phase: 'before-logout', order: 10, run: () => Promise.reject(new Error('x')) }),
+      registerSignOutStep({ name: 'caches', phase: 'after-logout', order: 0, run: note('caches') }),
+    ];
+    try {
+      await logout();
+    } finally {
+      off.forEach((remove) => remove());
+      warn.mockRestore();
+    }
+    // location first with both keys and no logout sent; the memory clean-up after the keys are gone
+    expect(seen).toEqual(['location:2:0', 'late:2:0', 'caches:0:1']);
   });
 });

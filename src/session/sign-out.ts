@@ -1,8 +1,5 @@
-import { stopEmployeeLocation } from '@/location/engine';
+import { SESSION_ID_KEY, TOKEN_KEY, apiRequest, getStoredSessionId, getStoredToken } from '@/api';
 import { secureStorage } from '@/platform/secure-store';
-
-import { apiRequest } from './api';
-import { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId, getStoredToken } from './credentials';
 
 /** How long the server's logout may take before the phone signs out without it. */
 export const LOGOUT_REQUEST_TIMEOUT_MS = 5000;
@@ -13,17 +10,51 @@ export interface LogoutOptions {
 }
 
 /**
- * Ends the session: location tracking first (it still needs the stored credentials for its last upload
- * and its final report), then the server session, then the two secure keys. Only a secure-storage failure
- * reaches the caller.
+ * One area's part of signing out. Steps of the phase "before-logout" run while the credentials are still
+ * stored (the location engine's last upload needs them), in ascending `order`; steps of "after-logout"
+ * run once the keys are gone (in-memory caches of the old user). A step that fails never stops the others
+ * or keeps the user signed in.
+ */
+export interface SignOutStep {
+  name: string;
+  phase: 'before-logout' | 'after-logout';
+  order: number;
+  run(options: Required<LogoutOptions>): Promise<void> | void;
+}
+
+const steps = new Map<string, SignOutStep>();
+
+/** Adds (or replaces, by name) an area's sign-out step; gives back the function that removes it. */
+export function registerSignOutStep(step: SignOutStep): () => void {
+  steps.set(step.name, step);
+  return () => {
+    if (steps.get(step.name) === step) steps.delete(step.name);
+  };
+}
+
+/** The registered steps of a phase in the order they run. */
+export function signOutSteps(phase: SignOutStep['phase']): SignOutStep[] {
+  return [...steps.values()].filter((s) => s.phase === phase).sort((a, b) => a.order - b.order);
+}
+
+async function runPhase(phase: SignOutStep['phase'], options: Required<LogoutOptions>): Promise<void> {
+  for (const step of signOutSteps(phase)) {
+    try {
+      await step.run(options);
+    } catch (error) {
+      console.warn(`Sign-out step "${step.name}" failed:`, error);
+    }
+  }
+}
+
+/**
+ * Ends the session: the areas' steps that still need the stored credentials (location tracking first),
+ * then the server session, then the two secure keys, then the areas' clean-up of what they hold in memory.
+ * Only a secure-storage failure reaches the caller.
  */
 export async function logout(options: LogoutOptions = {}): Promise<void> {
-  const drain = !options.preserveLocationQueue;
-  try {
-    await stopEmployeeLocation(drain, drain);
-  } catch {
-    // Stopping tracking must never keep the user signed in.
-  }
+  const resolved: Required<LogoutOptions> = { preserveLocationQueue: options.preserveLocationQueue ?? false };
+  await runPhase('before-logout', resolved);
 
   const token = await getStoredToken();
   const sessionId = await getStoredSessionId();
@@ -47,4 +78,5 @@ export async function logout(options: LogoutOptions = {}): Promise<void> {
   }
   await secureStorage.deleteItem(TOKEN_KEY);
   await secureStorage.deleteItem(SESSION_ID_KEY);
+  await runPhase('after-logout', resolved);
 }

@@ -1,7 +1,7 @@
 import { getApkUpdater, type ApkUpdaterModule, type InstalledAppInfo } from '@/platform/apk-updater';
 import { fileSystem, type DownloadResult } from '@/platform/files';
 import { httpGet } from '@/platform/http';
-import { API_BASE_URL, ApiError, apiRequest } from '@/session/api';
+import { API_BASE_URL, ApiError, apiRequest } from '@/api';
 
 export type { InstalledAppInfo } from '@/platform/apk-updater';
 

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { apiRequest } from '@/session/api';
+import { apiRequest } from '@/api';
 import { useAuth } from '@/session/auth-provider';
 
 /** The reply of "/mobile/employee/" as the server sends it; screens read the fields they know. */

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { SimulatedApkUpdater } from './apk-updater';
 import { SimulatedAppState } from './app-state';
 import { SimulatedBattery } from './battery';
@@ -59,6 +61,7 @@ export type SimulatedDevice = ReturnType<typeof createSimulatedDevice>;
 
 export const simulatedDevice: SimulatedDevice = createSimulatedDevice();
 
-if (typeof window !== 'undefined' && process.env.NODE_ENV !== 'test') {
+// The web preview's handle for e2e journeys and for a person trying the preview.
+if (Platform.OS === 'web' && typeof window !== 'undefined' && process.env.NODE_ENV !== 'test') {
   (window as unknown as { orlimDevice: SimulatedDevice }).orlimDevice = simulatedDevice;
 }

@@ -1,5 +1,5 @@
 // No contract server runs in this file: the worker's API port is closed.
-import { API_BASE_URL, apiRequest } from './api';
+import { API_BASE_URL, apiBaseProblem, apiRequest } from '.';
 
 describe('an unreachable server', () => {
   it('fails with a plain error naming the API base', async () => {
@@ -39,6 +39,44 @@ describe('the configured bases', () => {
         expect(config.API_BASE_URL).toBe('http://127.0.0.1:8787/api/v1');
       });
     } finally {
+      process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+    }
+  });
+});
+
+describe('an API base that is not https', () => {
+  it.each([
+    ['https://crm.orlim.in/api/v1', true],
+    ['http://127.0.0.1:8787/api/v1', true],
+    ['http://localhost:8787/api/v1', true],
+    ['http://10.0.2.2:8787/api/v1', true],
+    ['http://[::1]:8787/api/v1', true],
+    ['http://crm.orlim.in/api/v1', false],
+    ['http://192.168.1.20:8787/api/v1', false],
+    ['http://127.0.0.1.evil.example/api/v1', false],
+    ['ftp://crm.orlim.in/api/v1', false],
+    ['crm.orlim.in/api/v1', false],
+  ])('%s allowed: %s', (base, allowed) => {
+    expect(apiBaseProblem(base) === null).toBe(allowed);
+  });
+
+  it('is refused at start and no request leaves the phone', async () => {
+    const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://crm.orlim.in/api/v1';
+    const sent = jest.fn();
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = sent as unknown as typeof fetch;
+    try {
+      let client!: typeof import('.');
+      jest.isolateModules(() => {
+        client = require('.') as typeof import('.');
+      });
+      globalThis.fetch = sent as unknown as typeof fetch;
+      expect(client.API_BASE_PROBLEM).toMatch(/not secure/);
+      await expect(client.apiRequest('/mobile/me/')).rejects.toThrow(/not secure/);
+      expect(sent).not.toHaveBeenCalled();
+    } finally {
+      globalThis.fetch = realFetch;
       process.env.EXPO_PUBLIC_API_BASE_URL = saved;
     }
   });

@@ -1,26 +1,11 @@
 import { fileSystem, type DownloadResult } from '@/platform/files';
 import { abortError } from '@/platform/http';
 
-import { API_BASE_URL } from './config';
-
-export { API_BASE_URL, CRM_BASE_URL } from './config';
+import { API_BASE_URL, apiBaseProblem } from './config';
+import { ApiError, extractErrorMessage } from './errors';
 
 const DEFAULT_TIMEOUT_MS = 20000;
 const DOWNLOAD_TIMEOUT_MS = 90000;
-const GENERIC_MESSAGE = 'Something went wrong. Please try again.';
-
-/** The error of a failed server call: a message fit to show, the HTTP status and the parsed body. */
-export class ApiError extends Error {
-  status: number;
-  details?: unknown;
-
-  constructor(message: string, status: number, details?: unknown) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-    if (arguments.length >= 3) this.details = details;
-  }
-}
 
 export interface ApiRequestOptions {
   method?: string;
@@ -29,36 +14,6 @@ export interface ApiRequestOptions {
   timeoutMs?: number;
   signal?: AbortSignal;
   suppressErrorLog?: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function firstText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
-  return undefined;
-}
-
-/** Picks the message to show from a parsed error body. */
-export function extractErrorMessage(body: unknown): string {
-  if (!Array.isArray(body)) {
-    if (!isRecord(body)) return GENERIC_MESSAGE;
-    if (typeof body.detail === 'string') return body.detail;
-    if (typeof body.callback_at === 'string') return body.callback_at;
-    if (Array.isArray(body.non_field_errors) && typeof body.non_field_errors[0] === 'string') {
-      return body.non_field_errors[0];
-    }
-    if (typeof body.message === 'string') return body.message;
-    if (typeof body.error === 'string') return body.error;
-  }
-  // The first field (or list element) that is a text or a list starting with one.
-  for (const value of Array.isArray(body) ? body : Object.values(body)) {
-    const text = firstText(value);
-    if (text !== undefined) return text;
-  }
-  return GENERIC_MESSAGE;
 }
 
 export function apiAuthHeaders(token: string): { Authorization: string } {
@@ -75,6 +30,8 @@ function parseJson(text: string): unknown {
 
 /** The one REST call: JSON in and out, the session token, a time limit and the caller's cancel. */
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  const problem = apiBaseProblem(API_BASE_URL);
+  if (problem) throw new Error(problem);
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = {
     Accept: 'application/json',

@@ -1,7 +1,7 @@
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { API_BASE_URL, ApiError, apiDownloadFile, apiRequest, extractErrorMessage } from './api';
+import { API_BASE_URL, ApiError, apiDownloadFile, apiRequest, extractErrorMessage } from '.';
 
 const dev = withDevServer();
 

@@ -1,0 +1,43 @@
+import { isRecord } from '@/lib/records';
+
+const GENERIC_MESSAGE = 'Something went wrong. Please try again.';
+
+/** The error of a failed server call: a message fit to show, the HTTP status and the parsed body. */
+export class ApiError extends Error {
+  status: number;
+  details?: unknown;
+
+  constructor(message: string, status: number, details?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    if (arguments.length >= 3) this.details = details;
+  }
+}
+
+function firstText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+  return undefined;
+}
+
+/** Picks the message to show from a parsed error body. */
+export function extractErrorMessage(body: unknown): string {
+  if (!Array.isArray(body)) {
+    if (!isRecord(body)) return GENERIC_MESSAGE;
+    if (typeof body.detail === 'string') return body.detail;
+    if (typeof body.callback_at === 'string') return body.callback_at;
+    if (Array.isArray(body.non_field_errors) && typeof body.non_field_errors[0] === 'string') {
+      return body.non_field_errors[0];
+    }
+    if (typeof body.message === 'string') return body.message;
+    if (typeof body.error === 'string') return body.error;
+  }
+  // The first field (or list element) that is a text or a list starting with one.
+  for (const value of Array.isArray(body) ? body : Object.values(body)) {
+    const text = firstText(value);
+    if (text !== undefined) return text;
+  }
+  return GENERIC_MESSAGE;
+}
+
