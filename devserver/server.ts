@@ -87,6 +87,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
     }
     const method = (req.method ?? 'GET').toUpperCase();
+    let dropReply = false;
     if (app === api) {
       state.requests.push({
         at: new Date().toISOString(),
@@ -97,7 +98,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         body,
       });
       const fault = state.takeFault(method, path);
-      if (fault) {
+      if (fault?.dropAfterHandling) dropReply = true;
+      else if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault.drop) {
           req.socket.destroy();
@@ -144,6 +146,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (e instanceof HttpError) return sendJson(res, e.status, e.json);
       if (!options.quiet) console.error('devserver: route failed', path, e);
       return sendJson(res, 500, { detail: 'Internal server error.' });
+    }
+    if (dropReply) {
+      // the route has done its work (stored the record); the reply is lost on the way back
+      req.socket.destroy();
+      return;
     }
     if ('raw' in reply) return reply.raw(res);
     if (reply.json === undefined && (reply.status ?? 200) !== 200) {

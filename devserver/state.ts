@@ -41,6 +41,8 @@ export interface Fault {
   delayMs?: number;
   /** Drop the connection without answering. */
   drop?: boolean;
+  /** Let the route run (and store what it stores), then drop the connection instead of answering. */
+  dropAfterHandling?: boolean;
   /** How many requests it applies to; absent means until cleared. */
   times?: number;
 }
