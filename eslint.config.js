@@ -46,7 +46,7 @@ function onlyBelow(files, allowed, message) {
   };
 }
 
-const areaMessage = 'An area imports no navigation, no route file and no other area\'s screens.';
+const areaMessage = "An area imports no navigation, no route file and no other area's screens.";
 const areaZones = [
   { target: './src', from: './src/navigation', message: areaMessage },
   { target: './src', from: './screens', message: areaMessage },
@@ -69,7 +69,15 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', 'eslint-rules/**', 'jest.*.js', '*.config.js'],
+    files: [
+      'devserver/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'eslint-rules/**',
+      'jest.*.js',
+      '*.config.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   // Layers import downward only.

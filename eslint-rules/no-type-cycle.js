@@ -32,26 +32,37 @@ function isTypeOnly(statement) {
     if (clause.isTypeOnly) return true;
     if (clause.name) return false;
     const bindings = clause.namedBindings;
-    return !!bindings && ts.isNamedImports(bindings) && bindings.elements.length > 0
-      && bindings.elements.every((element) => element.isTypeOnly);
+    return (
+      !!bindings &&
+      ts.isNamedImports(bindings) &&
+      bindings.elements.length > 0 &&
+      bindings.elements.every((element) => element.isTypeOnly)
+    );
   }
   if (ts.isExportDeclaration(statement)) {
     if (statement.isTypeOnly) return true;
     const clause = statement.exportClause;
-    return !!clause && ts.isNamedExports(clause) && clause.elements.length > 0
-      && clause.elements.every((element) => element.isTypeOnly);
+    return (
+      !!clause &&
+      ts.isNamedExports(clause) &&
+      clause.elements.length > 0 &&
+      clause.elements.every((element) => element.isTypeOnly)
+    );
   }
   return false;
 }
 
 /** The static imports and re-exports of one file: [{ specifier, typeOnly }]. */
-function importsOf(file) {
-  const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+function importsOf(file, text) {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   const found = [];
   for (const statement of source.statements) {
     const specifier = statement.moduleSpecifier;
-    if ((ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement))
-      && specifier && ts.isStringLiteral(specifier)) {
+    if (
+      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
+      specifier &&
+      ts.isStringLiteral(specifier)
+    ) {
       found.push({ specifier: specifier.text, typeOnly: isTypeOnly(statement) });
     }
   }
@@ -108,14 +119,23 @@ function buildProject(root) {
   };
   const all = new Map();
   const values = new Map();
+  const texts = new Map();
   for (const file of ROOTS.flatMap((dir) => listFiles(path.join(root, dir)))) {
-    const edges = importsOf(file)
+    const text = fs.readFileSync(file, 'utf8');
+    texts.set(file, text);
+    const edges = importsOf(file, text)
       .map(({ specifier, typeOnly }) => ({ target: resolve(specifier, file), typeOnly }))
       .filter((edge) => edge.target);
-    all.set(file, edges.map((edge) => edge.target));
-    values.set(file, edges.filter((edge) => !edge.typeOnly).map((edge) => edge.target));
+    all.set(
+      file,
+      edges.map((edge) => edge.target),
+    );
+    values.set(
+      file,
+      edges.filter((edge) => !edge.typeOnly).map((edge) => edge.target),
+    );
   }
-  return { resolve, graph: all, all: components(all), values: components(values) };
+  return { resolve, texts, graph: all, all: components(all), values: components(values) };
 }
 
 /** The shortest way from `start` back to `goal` inside one component, as paths relative to the root. */
@@ -149,7 +169,11 @@ module.exports = {
   create(context) {
     const root = context.cwd ?? process.cwd();
     const me = path.resolve(context.filename ?? context.getFilename());
-    if (!projects.has(root)) projects.set(root, buildProject(root));
+    // Built once per run; an editor's lint of a file changed since is the sign to build it again.
+    const text = (context.sourceCode ?? context.getSourceCode()).text;
+    const known = projects.get(root);
+    if (!known || (known.texts.has(me) && known.texts.get(me) !== text))
+      projects.set(root, buildProject(root));
     const project = projects.get(root);
     if (!project.all.has(me)) return {};
     const check = (node) => {

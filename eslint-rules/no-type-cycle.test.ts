@@ -48,8 +48,12 @@ describe('orlim/no-type-cycle', () => {
       'src/a.ts': "import type { B } from '@/b';\nexport const a = 1;\nexport type A = B;\n",
       'src/b.ts': "import { a } from './a';\nexport type B = number;\nexport const b = a;\n",
     });
-    expect(found['src/a.ts']).toEqual(['Import cycle (closed by a type import): src/a.ts → src/b.ts → src/a.ts']);
-    expect(found['src/b.ts']).toEqual(['Import cycle (closed by a type import): src/b.ts → src/a.ts → src/b.ts']);
+    expect(found['src/a.ts']).toEqual([
+      'Import cycle (closed by a type import): src/a.ts → src/b.ts → src/a.ts',
+    ]);
+    expect(found['src/b.ts']).toEqual([
+      'Import cycle (closed by a type import): src/b.ts → src/a.ts → src/b.ts',
+    ]);
   });
 
   it.each([
