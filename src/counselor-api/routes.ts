@@ -1,3 +1,6 @@
+import { isAdminCapable, isCallerCapable, isCounselorCapable } from '@/session/roles';
+import type { User } from '@/session/types';
+
 /** Every path of the admin tab group. */
 export const ADMIN_ROUTES: readonly string[] = [
   '/admin',
@@ -19,3 +22,11 @@ export const COUNSELOR_ROUTES: readonly string[] = [
   '/counselor-note',
   '/counselor-created-lead',
 ];
+
+/** Where a user lands after signing in. */
+export function homeRouteFor(user: User | null | undefined): string {
+  if (!user || user.needs_onboarding) return '/employee';
+  if (isAdminCapable(user)) return '/admin';
+  if (isCounselorCapable(user) && !isCallerCapable(user)) return '/counselor';
+  return '/employee';
+}

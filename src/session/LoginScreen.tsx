@@ -11,6 +11,8 @@ import { AuthLink, AuthMainButton, ConsentRow, OrlimMark, authScreenStyles } fro
 import { REMARK_MAX_LENGTH, greetingFor } from './login-rules';
 import { useLoginFlow, type HomeRouteFor } from './use-login-flow';
 
+import { homeRouteFor as defaultHomeRouteFor } from '@/counselor-api/routes';
+
 export { AuthLink, AuthMainButton, ConsentRow, OrlimMark, authScreenStyles } from './auth-form';
 export { captureFacePhoto, showLocationAlert } from './login-device';
 export {
@@ -26,11 +28,11 @@ export {
 export { useLoginFlow, type HomeRouteFor } from './use-login-flow';
 
 export interface LoginScreenProps {
-  /** The route of a user's home, opened after sign-in. */
-  homeRouteFor: HomeRouteFor;
+  /** The route of a user's home, opened after sign-in (the post-sign-in home rule when not given). */
+  homeRouteFor?: HomeRouteFor;
 }
 
-export function LoginScreen({ homeRouteFor }: LoginScreenProps) {
+export function LoginScreen({ homeRouteFor = defaultHomeRouteFor }: LoginScreenProps) {
   const router = useRouter();
   const { colors, mode } = useAppTheme();
   const styles = useAppStyles(authScreenStyles);

@@ -1,6 +1,6 @@
 import type { User } from '@/session/types';
 
-import { homeRouteFor } from './home-route';
+import { homeRouteFor } from './routes';
 
 const user = (role: string, extra: Partial<User> = {}): User => ({
   id: 1,
