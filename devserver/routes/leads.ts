@@ -90,7 +90,12 @@ function seedAssigned(ownerId: number, startId: number, count: number, now: numb
     const id = startId + i;
     const status = LEAD_STATUS_CODES[i % LEAD_STATUS_CODES.length];
     const service = i % 5 === 4 ? null : SERVICES[i % SERVICES.length];
-    const batch = i % 3 === 0 ? { id: 7, name: 'January walk-ins' } : i % 3 === 1 ? { id: 3, name: 'NEET webinar' } : null;
+    const batch =
+      i % 3 === 0
+        ? { id: 7, name: 'January walk-ins' }
+        : i % 3 === 1
+          ? { id: 3, name: 'NEET webinar' }
+          : null;
     const created = new Date(now - (count - i) * 6 * HOUR).toISOString();
     const forwarded = status === 'INTERESTED' || i % 7 === 3;
     leads.push({
@@ -197,7 +202,11 @@ export const leadsSlice = defineSlice('leads', () => {
   const dual = seedAssigned(3, 301, 12, now);
   const pool = seedPool(10001, SEEDED_POOL_SIZE, now);
   const followUps = [
-    ...seedFollowUps(caller.filter((l) => l.status === 'PENDING' || l.status === 'CALL_BACK'), now, 1),
+    ...seedFollowUps(
+      caller.filter((l) => l.status === 'PENDING' || l.status === 'CALL_BACK'),
+      now,
+      1,
+    ),
     ...seedFollowUps(dual, now, 51),
   ];
   return {
@@ -281,7 +290,12 @@ export function completeFollowUpsOf(state: ServerState, userId: number, leadId: 
 }
 
 /** Schedules a follow-up for a user's lead; gives back its wire record. */
-export function addFollowUp(state: ServerState, userId: number, leadId: number, scheduledAt: string): FollowUp {
+export function addFollowUp(
+  state: ServerState,
+  userId: number,
+  leadId: number,
+  scheduledAt: string,
+): FollowUp {
   const slice = leadsSlice.get(state);
   const lead = findLead(state, leadId);
   const followUp: ServerFollowUp = {
@@ -383,7 +397,9 @@ export function registerLeadRoutes(app: App) {
       throw new HttpError(404, { detail: 'No claim of yours on this lead.' });
     }
     if (lead.callStartedAt) {
-      throw new HttpError(400, { detail: 'A call to this lead has started; the claim can no longer be released.' });
+      throw new HttpError(400, {
+        detail: 'A call to this lead has started; the claim can no longer be released.',
+      });
     }
     lead.ownerId = null;
     lead.claimedAt = null;
@@ -421,9 +437,7 @@ export function registerLeadRoutes(app: App) {
       .get(ctx.state)
       .followUps.filter(
         (f) =>
-          f.ownerId === user.id &&
-          f.status === 'PENDING' &&
-          (!dueOnly || Date.parse(f.scheduled_at) <= now),
+          f.ownerId === user.id && f.status === 'PENDING' && (!dueOnly || Date.parse(f.scheduled_at) <= now),
       )
       .sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at))
       .map(wireFollowUp);

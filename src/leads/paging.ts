@@ -21,7 +21,8 @@ export function nextPagePath(
     throw new Error(invalidMessage);
   }
   const basePath = base.pathname.replace(/\/+$/, '');
-  if (url.origin !== base.origin || url.pathname !== `${basePath}${endpoint}`) throw new Error(invalidMessage);
+  if (url.origin !== base.origin || url.pathname !== `${basePath}${endpoint}`)
+    throw new Error(invalidMessage);
   adjust?.(url);
   return `${endpoint}${url.search}`;
 }

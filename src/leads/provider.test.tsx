@@ -73,7 +73,12 @@ describe('LeadProvider', () => {
     // the pool's pages and the two follow-up listings: one request for each page
     const pool = dev.requests('/mobile/leads/available/').map((r) => r.query);
     expect(new Set(pool).size).toBe(pool.length);
-    expect(dev.requests('/mobile/follow-ups/').map((r) => r.query).sort()).toEqual(['', '?due=true']);
+    expect(
+      dev
+        .requests('/mobile/follow-ups/')
+        .map((r) => r.query)
+        .sort(),
+    ).toEqual(['', '?due=true']);
     expect(leads?.refreshing).toBe(false);
   });
 

@@ -36,7 +36,11 @@ describe('mapApiLead', () => {
 
   it.each([
     ['empty batch name', { batch_id: null, batch_name: '' }, { batchId: null, batchName: 'Unbatched leads' }],
-    ['missing batch name', { batch_id: 4, batch_name: undefined }, { batchId: 4, batchName: 'Unbatched leads' }],
+    [
+      'missing batch name',
+      { batch_id: 4, batch_name: undefined },
+      { batchId: 4, batchName: 'Unbatched leads' },
+    ],
     ['missing counselor progress', { counselor_progress: undefined }, { counselorProgress: null }],
   ])('%s', (_, over, expected) => {
     expect(mapApiLead(apiLead(over))).toMatchObject(expected);

@@ -14,7 +14,13 @@ import {
 } from './store';
 import { apiAvailableLead, apiLead, callRecord, followUp } from './testing/fixtures';
 
-const CALLER: User = { id: 1, username: 'caller', name: 'Priya', role: 'CALLER', capabilities: { caller: true } };
+const CALLER: User = {
+  id: 1,
+  username: 'caller',
+  name: 'Priya',
+  role: 'CALLER',
+  capabilities: { caller: true },
+};
 const EMPLOYEE: User = { id: 5, username: 'it', name: 'Sneha', role: 'IT' };
 
 type ListName = 'leads' | 'calls' | 'pool' | 'pending' | 'due';
@@ -301,7 +307,11 @@ describe('local status overrides', () => {
     store.markLeadCompleted('12', 'busy');
     expect(state().leads[0]).toMatchObject({ status: 'busy', notes: 'old' });
     store.markLeadCompleted(12, 'call_back', '', '2027-01-02T10:00:00Z');
-    expect(state().leads[0]).toMatchObject({ status: 'call_back', notes: '', followUpDate: '2027-01-02T10:00:00Z' });
+    expect(state().leads[0]).toMatchObject({
+      status: 'call_back',
+      notes: '',
+      followUpDate: '2027-01-02T10:00:00Z',
+    });
     const before = state();
     store.markLeadCompleted('', 'busy');
     store.markLeadCompleted(undefined, 'busy');

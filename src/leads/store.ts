@@ -127,9 +127,7 @@ function asList<T>(value: unknown, what: string): T[] {
 
 /** Pool records of the website queue: an empty or missing category counts as the website's. */
 function websitePool(records: ApiAvailableLead[]): AvailableLead[] {
-  return records
-    .filter((r) => !r.queue_category || r.queue_category === 'WEBSITE')
-    .map(mapApiAvailableLead);
+  return records.filter((r) => !r.queue_category || r.queue_category === 'WEBSITE').map(mapApiAvailableLead);
 }
 
 function startOfLocalDay(at: number): number {
@@ -175,7 +173,8 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
       localStatusOverrides.delete(lead.id);
       return lead;
     }
-    if (lead.status === 'pending' && override.status !== 'pending') return { ...lead, status: override.status };
+    if (lead.status === 'pending' && override.status !== 'pending')
+      return { ...lead, status: override.status };
     return lead;
   }
 

@@ -81,7 +81,10 @@ export function publishEnquiryCounts(counts?: Partial<EnquiryCounts> | null): vo
 }
 
 /** The caller's enquiry calls for the given filters; the reply's counters are published first. */
-export async function listEnquiryCalls(token: string, filters: EnquiryFilters = {}): Promise<EnquiryListReply> {
+export async function listEnquiryCalls(
+  token: string,
+  filters: EnquiryFilters = {},
+): Promise<EnquiryListReply> {
   const query = new URLSearchParams();
   if (filters.callType) query.set('call_type', filters.callType);
   if (filters.status) query.set('status', filters.status);
@@ -91,7 +94,9 @@ export async function listEnquiryCalls(token: string, filters: EnquiryFilters = 
   if (filters.hasRecording === true) query.set('has_recording', '1');
   if (filters.limit !== undefined) query.set('limit', String(filters.limit));
   const search = query.toString();
-  const reply = await apiRequest<EnquiryListReply>(`/calls/enquiries/${search ? `?${search}` : ''}`, { token });
+  const reply = await apiRequest<EnquiryListReply>(`/calls/enquiries/${search ? `?${search}` : ''}`, {
+    token,
+  });
   if (isRecord(reply) && isRecord(reply.counts)) publishEnquiryCounts(reply.counts as Partial<EnquiryCounts>);
   return reply;
 }
