@@ -24,7 +24,7 @@ const OUT = {
 };
 
 /** Runs per app (interleaved); one more of each is run first and not counted. */
-const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? '11'));
+const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? '15'));
 const CPU_THROTTLING = 4;
 export const COLD_START_GOAL = 1.3;
 
@@ -38,8 +38,9 @@ const CHROMIUM_ARGS = [
 
 /**
  * Installed before the page's own scripts. At every frame, before it is drawn, it looks for both fields laid
- * out; the first frame that has them is the one that paints them, so a message posted then (delivered after
- * that frame's paint) hands the time since navigation start to the bench.
+ * out (the look forces the frame's style and layout); the first frame that has them is the one that paints
+ * them, and the time since navigation start is taken right then. (A message posted from there would arrive
+ * only after whatever work the page had queued before it, so it would measure more than the paint.)
  */
 const PAINT_PROBE = `(() => {
   const laidOut = (placeholder) => {
@@ -47,10 +48,8 @@ const PAINT_PROBE = `(() => {
     return el !== null && el.getClientRects().length > 0;
   };
   const frame = () => {
-    if (!laidOut('Enter username') || !laidOut('Enter password')) return requestAnimationFrame(frame);
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => window.__benchFieldsPainted(performance.now());
-    channel.port2.postMessage(null);
+    if (laidOut('Enter username') && laidOut('Enter password')) window.__benchFieldsPainted(performance.now());
+    else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
