@@ -6,7 +6,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // service and screen tests talk to the contract server over real sockets; leave room on a busy machine
   testTimeout: 15000,
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/', '<rootDir>/bench/'],
   moduleNameMapper: {
     // jest runs on the simulated phone, not the phone bindings of *.native.ts
     '^\\./simulated-device$': '<rootDir>/src/platform/simulated-device.ts',
