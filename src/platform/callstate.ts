@@ -1,5 +1,4 @@
 import {
-  CALL_STATE_EVENT,
   PHONE_CALL_STATES,
   type CallStateEvent,
   type CallstateModule,
