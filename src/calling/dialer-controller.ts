@@ -265,17 +265,12 @@ export class DialerController {
   private readonly recorder: DialerRecorderHooks;
 
   constructor(
-    private deps: DialerDeps,
+    private readonly deps: DialerDeps,
     private readonly options: DialerOptions,
   ) {
     this.callId = options.callId ?? newCallId();
     this.recorder = deps.recorder ?? NO_FALLBACK_RECORDER;
     this.appStateNow = deps.appState.current();
-  }
-
-  /** Newer lead-store and session functions from the screen's latest render. */
-  updateDeps(next: Partial<Pick<DialerDeps, 'leadStore' | 'session' | 'replace'>>): void {
-    this.deps = { ...this.deps, ...next };
   }
 
   get isOpen(): boolean {

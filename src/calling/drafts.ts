@@ -3,47 +3,9 @@ import { isRecord } from '@/lib/records';
 import { createSerialQueue } from '@/lib/serial';
 import { storage } from '@/platform/storage';
 
-import type { CallOutcomePayload } from './payload';
+import type { CallDraft, CallDraftPatch } from './types';
 
-/**
- * The phone's own record of one call, from the moment the dialer is about to call until the server has
- * accepted the outcome (and any built-in recording is uploaded). Absent fields are not stored.
- */
-export interface CallDraft {
-  id: string;
-  userId: number;
-  phone: string;
-  name: string;
-  leadId?: string;
-  direct: boolean;
-  serviceCode?: string;
-  startedAt?: string;
-  endedAt?: string;
-  durationSeconds?: number;
-  recordingPath?: string;
-  outcome?: string;
-  notes?: string;
-  callbackAt?: string;
-  selectedCourse?: string;
-  customCourse?: string;
-  admissionYear?: string;
-  whatsappMessage?: string;
-  whatsappTemplate?: number | string;
-  createLead?: boolean;
-  studentName?: string;
-  preferredCourse?: string;
-  preferredCourseCustom?: string;
-  leadSource?: string;
-  payload?: CallOutcomePayload;
-  savedCallId?: number | string;
-  recordingStatus?: 'pending' | 'uploaded';
-  recordingAttempts?: number;
-  recordingQueuedAt?: string;
-  recordingError?: string;
-}
-
-/** Fields to lay over a draft; a field given as `undefined` is removed. `id` and `userId` never change. */
-export type CallDraftPatch = { [K in keyof CallDraft]?: CallDraft[K] | undefined };
+export type { CallDraft, CallDraftPatch } from './types';
 
 export const CALL_DRAFT_KEY_PREFIX = '@call-draft:';
 export const CALL_DRAFT_MISSING_MESSAGE = 'Call draft is missing. Please return to the dialer.';

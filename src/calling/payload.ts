@@ -1,28 +1,7 @@
-import type { CallDraft } from './drafts';
+import type { CallDraft, CallOutcomePayload } from './types';
 import { allowsContact, completeInterestedSelection } from './outcome-rules';
 
-/** The body posted to "/calls/": fields in this order, a field that does not apply is left out. */
-export interface CallOutcomePayload {
-  client_event_id: string;
-  phone_number: string;
-  lead?: number;
-  started_at: string;
-  ended_at: string;
-  duration_seconds: number;
-  outcome: string;
-  notes: string;
-  create_lead?: true;
-  student_name?: string;
-  preferred_course?: string;
-  preferred_course_custom?: string;
-  lead_source?: string;
-  selected_course?: string;
-  selected_course_custom?: string;
-  expected_admission_year?: number;
-  callback_at?: string;
-  whatsapp_message?: string;
-  whatsapp_template?: number | string;
-}
+export type { CallOutcomePayload } from './types';
 
 /** What the outcome form passes. `outcome` is the wire code (upper case). */
 export interface OutcomeFormValues {
