@@ -1,7 +1,9 @@
 import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
+import { registerCallRoutes } from './calls';
 import { registerEmployeeRoutes } from './employee';
 import { registerFileRoutes } from './files';
+import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
@@ -14,4 +16,6 @@ export function registerApiRoutes(app: App) {
   registerUpdateRoutes(app);
   registerEmployeeRoutes(app);
   registerFileRoutes(app);
+  registerLeadRoutes(app);
+  registerCallRoutes(app);
 }
