@@ -9,6 +9,7 @@ import { SimulatedImagePicker } from './image-picker';
 import { SimulatedKeyValue } from './kv';
 import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
+import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
 import { SimulatedTaskRegistry } from './tasks';
@@ -47,6 +48,7 @@ function createSimulatedDevice() {
     imagePicker: new SimulatedImagePicker(),
     speech: new SimulatedSpeech(),
     splash: new SimulatedSplash(),
+    recordingSync: new SimulatedRecordingSync(files),
     /** Back to a factory-fresh phone (tests call this between cases). */
     reset() {
       for (const part of Object.values(device)) {
