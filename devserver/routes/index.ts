@@ -3,6 +3,7 @@ import { registerActivityRoutes } from './activity';
 import { registerEmployeeRoutes } from './employee';
 import { registerFileRoutes } from './files';
 import { registerLocationRoutes } from './location';
+import { registerRecordingRoutes } from './recordings';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 
@@ -14,4 +15,5 @@ export function registerApiRoutes(app: App) {
   registerUpdateRoutes(app);
   registerEmployeeRoutes(app);
   registerFileRoutes(app);
+  registerRecordingRoutes(app);
 }

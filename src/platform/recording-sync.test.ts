@@ -11,11 +11,11 @@ describe('recording device bridge without the native module', () => {
 
   it('answers every operation with its inert value', async () => {
     expect(bridge.isRecordingSyncNativeAvailable()).toBe(false);
-    expect([bridge.hasAudioReadPermission(), bridge.hasCallLogPermission(), bridge.hasAllFilesAccess()]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      bridge.hasAudioReadPermission(),
+      bridge.hasCallLogPermission(),
+      bridge.hasAllFilesAccess(),
+    ]).toEqual([false, false, false]);
     expect(await bridge.scanRecentIncomingCalls(0)).toEqual([]);
     expect(await bridge.scanAllRecentIncomingAndMissedCalls(0)).toEqual([]);
     expect(await bridge.scanMediaStoreCallRecordings(0)).toEqual([]);
@@ -72,7 +72,9 @@ describe('recording device bridge with the native module', () => {
     await expect(bridge.playNativeAudio('content://x')).rejects.toThrow(
       'Audio playback requires the latest Android app build.',
     );
-    expect((await bridge.scanMediaStoreCallRecordings(0)).map((f) => f.name)).toEqual(['call_9876543210.m4a']);
+    expect((await bridge.scanMediaStoreCallRecordings(0)).map((f) => f.name)).toEqual([
+      'call_9876543210.m4a',
+    ]);
   });
 
   it.each([
@@ -166,7 +168,7 @@ describe('recording device bridge with the native module', () => {
 });
 
 describe('the native binding', () => {
-  it('binds the build\'s own module at load and passes arguments through', async () => {
+  it("binds the build's own module at load and passes arguments through", async () => {
     const calls: unknown[][] = [];
     const fake = {
       scanMediaStoreCallRecordings: async (...args: unknown[]) => {

@@ -1,6 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import {
+  IDLE_PLAYBACK_STATE,
   READ_CALL_LOG_PERMISSION,
   READ_EXTERNAL_STORAGE_PERMISSION,
   READ_MEDIA_AUDIO_PERMISSION,
@@ -42,16 +43,6 @@ function recordingSyncModule(): RecordingSyncNativeModule | null {
 export const STAGING_UNAVAILABLE_MESSAGE = 'Recording sync requires the updated Android app build.';
 export const PLAYBACK_UNAVAILABLE_MESSAGE = 'Audio playback requires the latest Android app build.';
 export const FOLDER_ACCESS_UNAVAILABLE_REASON = 'Available on Android only.';
-
-export const IDLE_PLAYBACK_STATE: NativePlaybackState = Object.freeze({
-  active: false,
-  playing: false,
-  completed: false,
-  durationMs: 0,
-  positionMs: 0,
-  source: null,
-  error: null,
-});
 
 function idlePlayback(): NativePlaybackState {
   return { ...IDLE_PLAYBACK_STATE };
@@ -161,7 +152,10 @@ export async function scanAllRecentIncomingAndMissedCalls(
   return (await module.scanAllRecentIncomingAndMissedCalls(sinceMs, limit)) ?? [];
 }
 
-export async function scanMediaStoreCallRecordings(sinceMs: number, limit = 80): Promise<RecordingCandidate[]> {
+export async function scanMediaStoreCallRecordings(
+  sinceMs: number,
+  limit = 80,
+): Promise<RecordingCandidate[]> {
   const module = recordingSyncModule();
   if (typeof module?.scanMediaStoreCallRecordings !== 'function') return [];
   return (await module.scanMediaStoreCallRecordings(sinceMs, limit)) ?? [];
@@ -198,7 +192,10 @@ export async function pickAudioFile(): Promise<SharedAudioFile | null> {
   return (await module.pickAudioFile()) ?? null;
 }
 
-export async function stageRecordingFile(sourceUri: string, baseName?: string | null): Promise<StagedRecording> {
+export async function stageRecordingFile(
+  sourceUri: string,
+  baseName?: string | null,
+): Promise<StagedRecording> {
   const module = recordingSyncModule();
   if (!module) throw new Error(STAGING_UNAVAILABLE_MESSAGE);
   return module.stageRecordingFile(sourceUri, baseName ?? null);

@@ -178,3 +178,31 @@ export interface RecordingPermissionPrompt {
 export const READ_CALL_LOG_PERMISSION = 'android.permission.READ_CALL_LOG';
 export const READ_MEDIA_AUDIO_PERMISSION = 'android.permission.READ_MEDIA_AUDIO';
 export const READ_EXTERNAL_STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE';
+
+/** The player's state when nothing is loaded. */
+export const IDLE_PLAYBACK_STATE: NativePlaybackState = Object.freeze({
+  active: false,
+  playing: false,
+  completed: false,
+  durationMs: 0,
+  positionMs: 0,
+  source: null,
+  error: null,
+});
+
+/** Audio file extensions a staged recording may carry, with the media type each is sent as. */
+export const RECORDING_AUDIO_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  m4a: 'audio/mp4',
+  mp4: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  amr: 'audio/amr',
+  awb: 'audio/amr-wb',
+  '3gp': 'audio/3gpp',
+  '3gpp': 'audio/3gpp',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  oga: 'audio/ogg',
+  opus: 'audio/opus',
+  webm: 'audio/webm',
+});

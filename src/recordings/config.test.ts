@@ -50,7 +50,10 @@ describe('recording sync configuration', () => {
   it('two patches given close together both land; null stores null', async () => {
     await saveRecordingSyncConfig(7, { folderUri: 'content://tree/x', folderLabel: 'Call' });
     const first = saveRecordingSyncConfig(7, { autoSyncEnabled: false, folderUri: null });
-    const second = saveRecordingSyncConfig(7, { lastSyncAt: '2024-01-15T05:00:00.000Z', folderLabel: undefined });
+    const second = saveRecordingSyncConfig(7, {
+      lastSyncAt: '2024-01-15T05:00:00.000Z',
+      folderLabel: undefined,
+    });
     await Promise.all([first, second]);
     expect(JSON.parse(disk().peek(recordingSyncConfigKey(7))!)).toMatchObject({
       autoSyncEnabled: false,
@@ -64,7 +67,10 @@ describe('recording sync configuration', () => {
     disk().seed(recordingSyncConfigKey(7), JSON.stringify({ autoSyncEnabled: false, folderLabel: 'Mine' }));
     disk().failOn('get', recordingSyncConfigKey(7), new Error('disk busy'), true);
     await expect(saveRecordingSyncConfig(7, { lastSyncSummary: 'Up to date' })).rejects.toThrow('disk busy');
-    expect(JSON.parse(disk().peek(recordingSyncConfigKey(7))!)).toEqual({ autoSyncEnabled: false, folderLabel: 'Mine' });
+    expect(JSON.parse(disk().peek(recordingSyncConfigKey(7))!)).toEqual({
+      autoSyncEnabled: false,
+      folderLabel: 'Mine',
+    });
     disk().failOn('get', recordingSyncConfigKey(7), new Error('disk busy'), true);
     expect(await readRecordingSyncConfig(7)).toEqual(DEFAULT_RECORDING_SYNC_CONFIG);
   });

@@ -52,7 +52,11 @@ describe('recording sync job store', () => {
   it('a new call becomes a waiting job, due 3 s later, put first', async () => {
     store([job(1, 'uploaded', 1)]);
     const before = Date.now();
-    const made = await upsertRecordingSyncJob(USER, { callId: 42, phone: '98765 43210', durationSeconds: -4 });
+    const made = await upsertRecordingSyncJob(USER, {
+      callId: 42,
+      phone: '98765 43210',
+      durationSeconds: -4,
+    });
     expect(made).toMatchObject({
       callId: 42,
       userId: USER,
@@ -75,14 +79,23 @@ describe('recording sync job store', () => {
     store([job(1, 'uploaded', 1)]);
     const text = disk().peek(recordingSyncQueueKey(USER));
     const setItem = jest.spyOn(disk(), 'setItem');
-    expect(await upsertRecordingSyncJob(USER, { callId: 1, phone: '9000000000' })).toEqual(job(1, 'uploaded', 1));
+    expect(await upsertRecordingSyncJob(USER, { callId: 1, phone: '9000000000' })).toEqual(
+      job(1, 'uploaded', 1),
+    );
     expect(setItem).not.toHaveBeenCalled();
     expect(disk().peek(recordingSyncQueueKey(USER))).toBe(text);
   });
 
   it('merges a waiting job: given duration 0 wins, an empty phone keeps the old one, state stays', async () => {
-    store([{ ...job(1, 'error', 1), lastError: 'boom', nextAttemptAt: 99, attempts: 2, stagedPath: '/x.m4a' }]);
-    const merged = await upsertRecordingSyncJob(USER, { callId: 1, phone: '', leadName: 'Bravo', durationSeconds: 0 });
+    store([
+      { ...job(1, 'error', 1), lastError: 'boom', nextAttemptAt: 99, attempts: 2, stagedPath: '/x.m4a' },
+    ]);
+    const merged = await upsertRecordingSyncJob(USER, {
+      callId: 1,
+      phone: '',
+      leadName: 'Bravo',
+      durationSeconds: 0,
+    });
     expect(merged).toMatchObject({
       phone: '9876543210',
       leadName: 'Bravo',
@@ -121,36 +134,42 @@ describe('recording sync job store', () => {
   it.each([
     ['130 jobs, 10 active', 10, 120, 120],
     ['115 active jobs', 115, 30, 135],
-  ])('%s: keeps every active job and the most recently updated finished ones', async (_l, active, finished, total) => {
-    const jobs: RecordingSyncJob[] = [];
-    for (let i = 0; i < active; i++) jobs.push(job(1000 + i, i % 2 ? 'error' : 'waiting_file', i));
-    // finished jobs updated in an order other than their creation
-    for (let i = 0; i < finished; i++) {
-      const j = job(i + 1, i % 3 ? 'uploaded' : 'unmatched', 200 + i);
-      j.updatedAt = new Date(Date.UTC(2024, 1, 1, 0, (i * 37) % finished)).toISOString();
-      jobs.push(j);
-    }
-    jobs.push({ ...job(5000, 'waiting_file', 500), status: 'lost' as RecordingSyncJobStatus });
-    store(jobs);
-    await upsertRecordingSyncJob(USER, { callId: 1000, phone: '9000000000' });
-    const kept = stored().jobs;
-    expect(kept).toHaveLength(total);
-    expect(kept.filter((j) => j.callId >= 1000 && j.callId < 5000)).toHaveLength(active);
-    expect(kept.find((j) => j.callId === 5000)).toBeUndefined();
-    const keptFinished = kept.filter((j) => j.callId < 1000).map((j) => j.updatedAt);
-    const newestFinished = jobs
-      .filter((j) => j.callId < 1000)
-      .map((j) => j.updatedAt)
-      .sort()
-      .reverse()
-      .slice(0, total - active);
-    expect([...keptFinished].sort().reverse()).toEqual(newestFinished);
-    const created = kept.map((j) => j.createdAt);
-    expect(created).toEqual([...created].sort().reverse());
-  });
+  ])(
+    '%s: keeps every active job and the most recently updated finished ones',
+    async (_l, active, finished, total) => {
+      const jobs: RecordingSyncJob[] = [];
+      for (let i = 0; i < active; i++) jobs.push(job(1000 + i, i % 2 ? 'error' : 'waiting_file', i));
+      // finished jobs updated in an order other than their creation
+      for (let i = 0; i < finished; i++) {
+        const j = job(i + 1, i % 3 ? 'uploaded' : 'unmatched', 200 + i);
+        j.updatedAt = new Date(Date.UTC(2024, 1, 1, 0, (i * 37) % finished)).toISOString();
+        jobs.push(j);
+      }
+      jobs.push({ ...job(5000, 'waiting_file', 500), status: 'lost' as RecordingSyncJobStatus });
+      store(jobs);
+      await upsertRecordingSyncJob(USER, { callId: 1000, phone: '9000000000' });
+      const kept = stored().jobs;
+      expect(kept).toHaveLength(total);
+      expect(kept.filter((j) => j.callId >= 1000 && j.callId < 5000)).toHaveLength(active);
+      expect(kept.find((j) => j.callId === 5000)).toBeUndefined();
+      const keptFinished = kept.filter((j) => j.callId < 1000).map((j) => j.updatedAt);
+      const newestFinished = jobs
+        .filter((j) => j.callId < 1000)
+        .map((j) => j.updatedAt)
+        .sort()
+        .reverse()
+        .slice(0, total - active);
+      expect([...keptFinished].sort().reverse()).toEqual(newestFinished);
+      const created = kept.map((j) => j.createdAt);
+      expect(created).toEqual([...created].sort().reverse());
+    },
+  );
 
   it('the 501st claimed fingerprint drops the oldest', async () => {
-    store([job(1, 'waiting_file', 1)], Array.from({ length: 500 }, (_, i) => `f${i}`));
+    store(
+      [job(1, 'waiting_file', 1)],
+      Array.from({ length: 500 }, (_, i) => `f${i}`),
+    );
     await patchRecordingSyncJob(USER, 1, {}, 'f500');
     const claimed = stored().claimedFingerprints;
     expect(claimed).toHaveLength(500);

@@ -5,7 +5,13 @@ import { storage } from '@/platform/storage';
 
 import type { UserId } from './config';
 
-export type RecordingSyncJobStatus = 'waiting_file' | 'staged' | 'uploading' | 'error' | 'uploaded' | 'unmatched';
+export type RecordingSyncJobStatus =
+  | 'waiting_file'
+  | 'staged'
+  | 'uploading'
+  | 'error'
+  | 'uploaded'
+  | 'unmatched';
 export type RecordingSourceType = 'OEM_AUTO_SYNC' | 'MANUAL_ATTACH';
 export type CallDirection = 'OUTBOUND' | 'INBOUND';
 
@@ -125,7 +131,9 @@ export function pruneRecordingQueue(queue: StoredQueue): StoredQueue {
     .sort((a, b) => byTextDescending(a.updatedAt, b.updatedAt))
     .slice(0, Math.max(MIN_FINISHED_RECORDING_JOBS, MAX_RECORDING_JOBS - active.length));
   const kept = new Set<RecordingSyncJob>([...active, ...finished]);
-  const jobs = known.filter((job) => kept.has(job)).sort((a, b) => byTextDescending(a.createdAt, b.createdAt));
+  const jobs = known
+    .filter((job) => kept.has(job))
+    .sort((a, b) => byTextDescending(a.createdAt, b.createdAt));
   return { jobs, claimedFingerprints: queue.claimedFingerprints.slice(-MAX_CLAIMED_FINGERPRINTS) };
 }
 
@@ -150,7 +158,10 @@ function wholeNonNegative(value: number | null | undefined): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-export function upsertRecordingSyncJob(userId: UserId, call: RecordingSyncCallInput): Promise<RecordingSyncJob> {
+export function upsertRecordingSyncJob(
+  userId: UserId,
+  call: RecordingSyncCallInput,
+): Promise<RecordingSyncJob> {
   return writes.run(async () => {
     const queue = await readQueue(userId);
     const nowMs = Date.now();

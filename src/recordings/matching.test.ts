@@ -17,7 +17,6 @@ import {
   type RecordingMatchCall,
 } from './matching';
 
-
 const S = Date.parse('2024-01-15T10:30:00+05:30');
 const sec = (n: number) => n * 1000;
 
@@ -118,17 +117,33 @@ describe('best recording for a call', () => {
 
   it('takes a file with the full number at any time score', () => {
     const f = file('+919876543210_x.m4a', { lastModified: E + sec(590) });
-    expect(findBestRecordingForCall(CALL, [f], none)).toMatchObject({ file: f, reason: 'phone_match', score: 105 });
+    expect(findBestRecordingForCall(CALL, [f], none)).toMatchObject({
+      file: f,
+      reason: 'phone_match',
+      score: 105,
+    });
   });
 
   it.each([
     // [modified offset from end, stamp in the name, duration ms, expected]
     ['mod inside the phone window', 'rec_9876543210.m4a', E + sec(600), undefined, 'phone_match'],
     ['mod past the phone window', 'rec_9876543210.m4a', E + sec(601), undefined, null],
-    ['stamp inside the window, mod unknown', 'rec_9876543210_20240115102100.m4a', 0, undefined, 'phone_match'],
+    [
+      'stamp inside the window, mod unknown',
+      'rec_9876543210_20240115102100.m4a',
+      0,
+      undefined,
+      'phone_match',
+    ],
     ['full number, time 5 and duration -45 falls short', 'rec_9876543210.m4a', E + sec(500), 400_000, null],
     ['full number, time 40 and duration -45', 'rec_9876543210.m4a', E + sec(10), 400_000, 'phone_match'],
-    ['80 match with time 8 and nothing else falls short', 'rec_5576543210.m4a', E + sec(200), undefined, null],
+    [
+      '80 match with time 8 and nothing else falls short',
+      'rec_5576543210.m4a',
+      E + sec(200),
+      undefined,
+      null,
+    ],
     ['80 match with time 15', 'rec_5576543210.m4a', E + sec(100), undefined, 'phone_match'],
     ['full name at 25 s', 'alpha_bravo.m4a', E + sec(25), undefined, 'name_and_time'],
     ['full name at 61 s falls short', 'alpha_bravo.m4a', E + sec(61), undefined, null],
@@ -177,8 +192,12 @@ describe('best recording for a call', () => {
   it('a call with an unparseable start matches nothing; one without an end ends at start plus duration', () => {
     const f = file('voice.m4a', { lastModified: S + sec(100), durationMs: 100_000 });
     expect(findBestRecordingForCall({ ...CALL, startedAt: 'yesterday' }, [f], none)).toBeNull();
-    expect(findBestRecordingForCall({ ...CALL, endedAt: undefined }, [f], none)?.reason).toBe('time_and_duration');
-    expect(findBestRecordingForCall({ ...CALL, endedAt: undefined, durationSeconds: 0 }, [f], none)).toBeNull();
+    expect(findBestRecordingForCall({ ...CALL, endedAt: undefined }, [f], none)?.reason).toBe(
+      'time_and_duration',
+    );
+    expect(
+      findBestRecordingForCall({ ...CALL, endedAt: undefined, durationSeconds: 0 }, [f], none),
+    ).toBeNull();
   });
 
   it('an end before the start is raised to the start', () => {
@@ -218,7 +237,14 @@ describe('best call for shared audio', () => {
   const calls = [
     { ...CALL, callId: 1, phone: '9000000001', leadName: 'Charlie Delta' },
     { ...CALL, callId: 2, endedAt: new Date(E + sec(3000)).toISOString() },
-    { ...CALL, callId: 3, phone: '9000000003', leadName: 'Echo', endedAt: null, startedAt: new Date(S).toISOString() },
+    {
+      ...CALL,
+      callId: 3,
+      phone: '9000000003',
+      leadName: 'Echo',
+      endedAt: null,
+      startedAt: new Date(S).toISOString(),
+    },
   ];
 
   it.each([
@@ -232,8 +258,10 @@ describe('best call for shared audio', () => {
     expect(match ? [match.call.callId, match.score] : [null, 0]).toEqual([callId, score]);
   });
 
-  it('returns the caller\'s own record unchanged', () => {
+  it("returns the caller's own record unchanged", () => {
     const mine = [{ ...CALL, extra: 'kept' }];
-    expect(findBestCallForSharedAudio({ name: 'rec_9876543210.m4a', lastModified: 0 }, mine)?.call).toBe(mine[0]);
+    expect(findBestCallForSharedAudio({ name: 'rec_9876543210.m4a', lastModified: 0 }, mine)?.call).toBe(
+      mine[0],
+    );
   });
 });

@@ -161,7 +161,13 @@ function factsFor(files: readonly RecordingCandidate[], index: number): FileFact
   const file = files[index];
   let facts = list[index];
   if (!facts || facts.file !== file || facts.name !== file.name) {
-    facts = { file, name: file.name, stamp: parseTimestampFromFilename(file.name), runs: null, haystack: null };
+    facts = {
+      file,
+      name: file.name,
+      stamp: parseTimestampFromFilename(file.name),
+      runs: null,
+      haystack: null,
+    };
     list[index] = facts;
   }
   return facts;
@@ -194,19 +200,27 @@ function durationScore(durationMs: number | undefined, callSeconds: number): num
   return 0;
 }
 
-function hasNeighbour(call: RecordingMatchCall, start: number, end: number, others: readonly RecordingMatchCall[]) {
+function hasNeighbour(
+  call: RecordingMatchCall,
+  start: number,
+  end: number,
+  others: readonly RecordingMatchCall[],
+) {
   const id = String(call.callId);
   return others.some((other) => {
     if (String(other.callId) === id) return false;
     const s2 = parseInstant(other.startedAt);
     if (Number.isNaN(s2)) return false;
-    const e2 = other.endedAt ? parseInstant(other.endedAt) : s2 + wholeSeconds(other.durationSeconds) * SECOND;
+    const e2 = other.endedAt
+      ? parseInstant(other.endedAt)
+      : s2 + wholeSeconds(other.durationSeconds) * SECOND;
     if (Number.isNaN(e2)) return false;
     return s2 <= end + 60 * SECOND && e2 >= start - 60 * SECOND;
   });
 }
 
-const within = (value: number | null, from: number, to: number) => value !== null && value >= from && value <= to;
+const within = (value: number | null, from: number, to: number) =>
+  value !== null && value >= from && value <= to;
 
 export function findBestRecordingForCall(
   call: RecordingMatchCall,
@@ -260,7 +274,13 @@ export function findBestRecordingForCall(
     let reason: RecordingMatchReason | null = null;
     if (phoneScore >= 80 && score >= 95) reason = 'phone_match';
     else if (nameScore >= 40 && score >= 75) reason = 'name_and_time';
-    else if (phoneScore === 0 && nameScore === 0 && modifiedGap <= 75 * SECOND && byDuration >= 0 && score >= 55) {
+    else if (
+      phoneScore === 0 &&
+      nameScore === 0 &&
+      modifiedGap <= 75 * SECOND &&
+      byDuration >= 0 &&
+      score >= 55
+    ) {
       neighbour ??= hasNeighbour(call, start, end, otherCalls);
       if (!neighbour) reason = 'time_and_duration';
     }

@@ -13,6 +13,7 @@ import type {
   StagedRecording,
   StorageDiagnostics,
 } from '../recording-sync.types';
+import { IDLE_PLAYBACK_STATE, RECORDING_AUDIO_TYPES } from '../recording-sync.types';
 import type { SimulatedFileSystem } from './files';
 import { sha256Hex } from './sha256';
 
@@ -21,23 +22,6 @@ export const SIMULATED_STAGING_DIR = '/data/user/0/in.orlim.crm/no_backup/call-r
 
 /** Where the simulated phone's dialer saves call recordings unless told otherwise. */
 export const DEFAULT_RECORDING_FOLDER = 'Recordings/Call';
-
-const AUDIO_EXTENSIONS = ['m4a', 'mp4', 'mp3', 'amr', 'awb', '3gp', '3gpp', 'aac', 'wav', 'ogg', 'oga', 'opus', 'webm'];
-const MIME_TYPES: Record<string, string> = {
-  m4a: 'audio/mp4',
-  mp4: 'audio/mp4',
-  mp3: 'audio/mpeg',
-  amr: 'audio/amr',
-  awb: 'audio/amr-wb',
-  '3gp': 'audio/3gpp',
-  '3gpp': 'audio/3gpp',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-  oga: 'audio/ogg',
-  opus: 'audio/opus',
-  webm: 'audio/webm',
-};
 
 /** One recording file in the phone's shared storage. */
 export interface SimulatedRecordingFile {
@@ -104,7 +88,7 @@ function patternBytes(name: string, size: number): Uint8Array {
 }
 
 function idle(): NativePlaybackState {
-  return { active: false, playing: false, completed: false, durationMs: 0, positionMs: 0, source: null, error: null };
+  return { ...IDLE_PLAYBACK_STATE };
 }
 
 type Deferred = { release: () => void; promise: Promise<void> };
@@ -152,8 +136,11 @@ export class SimulatedRecordingSync {
 
   /** Failures of the next scans, by kind. */
   scanFailures: { media?: Error; folder?: Error; callLog?: Error; folderCheck?: Error } = {};
-  readonly scans: { kind: 'media' | 'folder' | 'incoming' | 'incomingAndMissed'; sinceMs: number; limit: number }[] =
-    [];
+  readonly scans: {
+    kind: 'media' | 'folder' | 'incoming' | 'incomingAndMissed';
+    sinceMs: number;
+    limit: number;
+  }[] = [];
 
   /** When set, the next staging fails with it. */
   stagingFailure: Error | null = null;
@@ -234,7 +221,8 @@ export class SimulatedRecordingSync {
 
   private callsSince(sinceMs: number, limit: number, types: string[]): CallLogEntry[] {
     this.takeFailure('callLog');
-    if (!this.callLogPermission) throw new Error('Permission Denial: reading the call log requires READ_CALL_LOG');
+    if (!this.callLogPermission)
+      throw new Error('Permission Denial: reading the call log requires READ_CALL_LOG');
     return [...this.callLog]
       .filter((c) => c.startedAtMs >= sinceMs && types.includes(c.callType))
       .sort((a, b) => b.startedAtMs - a.startedAtMs)
@@ -315,7 +303,9 @@ export class SimulatedRecordingSync {
       const file = this.fileAt(sourceUri);
       if (!file) throw new Error('Recording file is no longer available on this phone.');
       const bytes = this.bytesOf(file);
-      const ext = AUDIO_EXTENSIONS.includes(extensionOf(file.name)) ? extensionOf(file.name) : 'm4a';
+      const ext = Object.hasOwn(RECORDING_AUDIO_TYPES, extensionOf(file.name))
+        ? extensionOf(file.name)
+        : 'm4a';
       const base = (baseName ?? '').replace(/[^A-Za-z0-9_-]/g, '_') || `recording_${file.id}`;
       const fileName = `${base}.${ext}`;
       const localPath = `${SIMULATED_STAGING_DIR}/${fileName}`;
@@ -325,7 +315,7 @@ export class SimulatedRecordingSync {
       const staged: StagedRecording = {
         localPath,
         fileName,
-        mimeType: MIME_TYPES[ext] ?? 'audio/mp4',
+        mimeType: RECORDING_AUDIO_TYPES[ext] ?? 'audio/mp4',
         size: bytes.byteLength,
         sha256,
         originalName: file.name,
@@ -380,7 +370,8 @@ export class SimulatedRecordingSync {
       return { ...this.playback };
     },
     resumeAudio: async () => {
-      if (this.playback.active && !this.playback.completed) this.playback = { ...this.playback, playing: true };
+      if (this.playback.active && !this.playback.completed)
+        this.playback = { ...this.playback, playing: true };
       return { ...this.playback };
     },
     stopAudio: async () => {
