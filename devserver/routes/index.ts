@@ -5,6 +5,7 @@ import { registerEmployeeRoutes } from './employee';
 import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
+import { registerRecordingRoutes } from './recordings';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 
@@ -18,4 +19,5 @@ export function registerApiRoutes(app: App) {
   registerFileRoutes(app);
   registerLeadRoutes(app);
   registerCallRoutes(app);
+  registerRecordingRoutes(app);
 }

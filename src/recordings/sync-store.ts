@@ -1,14 +1,46 @@
+import { DEFAULT_RECORDING_SYNC_CONFIG, type RecordingSyncConfig } from './config';
+import type { RecordingSyncJob } from './job-store';
+
 /** The recording-sync state that screens outside the engine read. */
 export interface RecordingSyncSnapshot {
+  /** A sync run or a manual attach is under way. */
+  busy: boolean;
+  progressText: string | null;
+  audioPermissionGranted: boolean;
+  allFilesAccessGranted: boolean;
+  callLogPermissionGranted: boolean;
   /** The phone lets the app read recordings (all-files access or audio permission), or a folder is set. */
   syncReady: boolean;
+  config: RecordingSyncConfig;
+  jobs: readonly RecordingSyncJob[];
   /** Recording jobs neither uploaded nor unmatched (failed jobs count). */
   pendingCount: number;
+  uploadedCount: number;
+  unmatchedCount: number;
+  errorCount: number;
+}
+
+/** The snapshot when the app starts (and after a sign-out). */
+export function initialRecordingSyncSnapshot(): RecordingSyncSnapshot {
+  return {
+    busy: false,
+    progressText: null,
+    audioPermissionGranted: false,
+    allFilesAccessGranted: false,
+    callLogPermissionGranted: false,
+    syncReady: false,
+    config: { ...DEFAULT_RECORDING_SYNC_CONFIG },
+    jobs: [],
+    pendingCount: 0,
+    uploadedCount: 0,
+    unmatchedCount: 0,
+    errorCount: 0,
+  };
 }
 
 type Listener = () => void;
 
-let snapshot: RecordingSyncSnapshot = Object.freeze({ syncReady: false, pendingCount: 0 });
+let snapshot: RecordingSyncSnapshot = Object.freeze(initialRecordingSyncSnapshot());
 const listeners = new Set<Listener>();
 
 export function getRecordingSyncSnapshot(): RecordingSyncSnapshot {
