@@ -1,10 +1,12 @@
 import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
+import { registerCounselorRoutes } from './counselors';
 import { registerEmployeeRoutes } from './employee';
 import { registerFileRoutes } from './files';
 import { registerLocationRoutes } from './location';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
+import { registerWhatsAppRoutes } from './whatsapp';
 
 /** Every API route of the contract server, by area. */
 export function registerApiRoutes(app: App) {
@@ -14,4 +16,6 @@ export function registerApiRoutes(app: App) {
   registerUpdateRoutes(app);
   registerEmployeeRoutes(app);
   registerFileRoutes(app);
+  registerWhatsAppRoutes(app);
+  registerCounselorRoutes(app);
 }

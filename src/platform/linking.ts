@@ -9,6 +9,8 @@ export const LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTIN
 export interface DeviceLinking {
   /** Opens a link in the app that handles it (browser, dialer, WhatsApp...). */
   openURL(url: string): Promise<void>;
+  /** Whether an installed app says it handles the link; rejects when the phone cannot tell. */
+  canOpenURL(url: string): Promise<boolean>;
   /** Opens the system's location-source settings (device location services). */
   openLocationSourceSettings(): Promise<void>;
   /** Opens this app's own page in the system settings. */
@@ -31,6 +33,7 @@ export const nativeLinking: DeviceLinking = {
   async openURL(url) {
     await Linking.openURL(url);
   },
+  canOpenURL: (url) => Linking.canOpenURL(url),
   async openLocationSourceSettings() {
     await loadLauncher().startActivityAsync(LOCATION_SOURCE_SETTINGS);
   },
