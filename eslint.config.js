@@ -1,7 +1,62 @@
 // https://docs.expo.dev/guides/using-eslint/
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+
+const orlim = require('./eslint-rules');
+
+// The layers, lowest first: screens/ → src/navigation → areas → src/ui → src/api, src/platform, src/lib.
+// Every folder of src/ that is not one of the named layers (nor the test helpers) is an area.
+const SRC = path.join(__dirname, 'src');
+const LEAVES = ['platform', 'lib', 'api'];
+const NOT_AREAS = new Set([...LEAVES, 'ui', 'navigation', 'test-utils']);
+const AREAS = readdirSync(SRC, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !NOT_AREAS.has(entry.name))
+  .map((entry) => entry.name);
+
+// Test code may reach across the layers.
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'jest.setup.ts',
+  'src/test-utils/**',
+  'src/**/testing/**',
+  'src/**/__fixtures__/**',
+  'src/**/test-support.tsx',
+];
+
+/** Forbids files matched by `files` to import anything under src/ except the folders in `allowed`, or screens/. */
+function onlyBelow(files, allowed, message) {
+  return {
+    files,
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: './src', except: allowed.map((dir) => `./${dir}`), message },
+            { target: './src', from: './screens', message },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const areaMessage = "An area imports no navigation, no route file and no other area's screens.";
+const areaZones = [
+  { target: './src', from: './src/navigation', message: areaMessage },
+  { target: './src', from: './screens', message: areaMessage },
+  // Screen components are files named *Screen.tsx or *-screen.tsx; only their own area imports them.
+  ...AREAS.map((area) => ({
+    target: `./src/${area}`,
+    from: [`./src/!(${area})/**/*Screen.tsx`, `./src/!(${area})/**/*-screen.tsx`],
+    message: areaMessage,
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -9,20 +64,52 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'coverage/*', '.expo/*'],
   },
   {
-    files: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'jest.setup.ts',
-      'src/test-utils/**',
-      'src/**/testing/**',
-      'src/**/__fixtures__/**',
-      'src/**/test-support.tsx',
-    ],
+    files: TEST_FILES,
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest.*.js', '*.config.js'],
+    files: [
+      'devserver/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'eslint-rules/**',
+      'jest.*.js',
+      '*.config.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  // Layers import downward only.
+  onlyBelow(
+    LEAVES.map((dir) => `src/${dir}/**`),
+    LEAVES,
+    'src/platform, src/lib and src/api are the bottom layer: they import no area, ui, navigation or route file.',
+  ),
+  onlyBelow(['src/ui/**'], [...LEAVES, 'ui'], 'src/ui imports no area, navigation or route file.'),
+  {
+    files: AREAS.map((area) => `src/${area}/**`),
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: areaZones }] },
+  },
+  {
+    files: ['src/navigation/**'],
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src', from: './screens', message: 'src/navigation imports no route file.' }] },
+      ],
+    },
+  },
+  // No import cycles, type imports included (import/no-cycle skips type imports; orlim/no-type-cycle
+  // reports the cycles that only a type import closes).
+  {
+    files: ['src/**', 'screens/**'],
+    plugins: { orlim },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'orlim/no-type-cycle': 'error',
+    },
   },
 ]);

@@ -1,1 +1,6 @@
-export { default } from '@/session/LoginScreen';
+import { homeRouteFor } from '@/navigation/home-route';
+import { LoginScreen } from '@/session/LoginScreen';
+
+export default function Login() {
+  return <LoginScreen homeRouteFor={homeRouteFor} />;
+}

@@ -182,7 +182,7 @@ function Entry({
 /** The caller's account menu: profile, the other screens, two live badges and sign-out. */
 export function MoreScreen() {
   const router = useRouter();
-  const { user, logout } = useAuth();
+  const { user, photo, logout } = useAuth();
   const { stopSession } = useDialerSession();
   const { colors } = useAppTheme();
   const styles = useAppStyles(moreStyles);
@@ -227,7 +227,7 @@ export function MoreScreen() {
           onPress={() => router.push('/profile')}
           style={styles.profileCard}
         >
-          <CallerAvatar size={56} />
+          <CallerAvatar size={56} user={user} photo={photo} />
           <View style={styles.profileText}>
             <Text style={styles.profileName}>{moreDisplayName(user)}</Text>
             <Text style={styles.profileRole}>{moreRoleLabel(user)}</Text>

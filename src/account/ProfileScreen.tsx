@@ -325,7 +325,7 @@ export function ProfileScreen() {
             onPress={() => void choosePhoto()}
             style={styles.avatarWrap}
           >
-            <CallerAvatar size={88} />
+            <CallerAvatar size={88} user={user} photo={photo} />
             <View style={styles.cameraBadge}>
               <VectorIcon name="camera" color="#FFFFFF" size={15} />
             </View>

@@ -33,7 +33,8 @@ function isLoopbackHost(host: string): boolean {
  */
 export function apiBaseProblem(base: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(base);
-  if (!match) return `The server address "${base}" is not a web address. Set EXPO_PUBLIC_API_BASE_URL to the CRM's https address.`;
+  if (!match)
+    return `The server address "${base}" is not a web address. Set EXPO_PUBLIC_API_BASE_URL to the CRM's https address.`;
   const scheme = match[1].toLowerCase();
   if (scheme === 'https') return null;
   if (scheme === 'http' && isLoopbackHost(match[2])) return null;

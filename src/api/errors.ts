@@ -40,4 +40,3 @@ export function extractErrorMessage(body: unknown): string {
   }
   return GENERIC_MESSAGE;
 }
-

@@ -95,6 +95,24 @@ afterEach(() => {
 });
 
 describe('start', () => {
+  it.each`
+    answer   | shown      | background
+    ${true}  | ${'shown'} | ${1}
+    ${false} | ${null}    | ${0}
+  `(
+    'asks the injected prompt for the disclosure, never an alert of its own (answer $answer)',
+    async ({ answer, shown, background }) => {
+      const alert = jest.spyOn(app.Alert, 'alert');
+      const prompt = jest.fn(async () => answer as boolean);
+      app.engine.setDisclosurePrompt(prompt);
+      await app.engine.startEmployeeLocation(me.userId);
+      expect(prompt).toHaveBeenCalledWith(app.engine.DISCLOSURE_TITLE, app.engine.DISCLOSURE_MESSAGE);
+      expect(alert).not.toHaveBeenCalled();
+      expect(app.device.storage.peek(DISCLOSURE)).toBe(shown);
+      expect(app.device.location.dialogs.background).toBe(background);
+    },
+  );
+
   it('on a fresh phone: asks, shows the disclosure once, starts both tasks, reports ACTIVE', async () => {
     const alert = answerDisclosure(app);
     await app.engine.startEmployeeLocation(me.userId);

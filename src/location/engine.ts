@@ -1,5 +1,4 @@
-import { Alert } from 'react-native';
-
+import { isRecord } from '@/lib/records';
 import { createSerialQueue } from '@/lib/serial';
 import { appState } from '@/platform/app-state';
 import { battery } from '@/platform/battery';
@@ -11,7 +10,7 @@ import {
 } from '@/platform/location';
 import { storage } from '@/platform/storage';
 import { getTaskRegistry } from '@/platform/tasks';
-import { ApiError , getStoredSessionId, getStoredToken } from '@/api';
+import { getStoredSessionId, getStoredToken } from '@/api';
 
 import { queueLocations, type LocationQueue, type LocationSession } from './queue';
 import { diagnostic, report } from './status';
@@ -22,9 +21,11 @@ import {
   flush,
   flushBacklog,
   forgetLastReport,
+  isAuthFailure,
   readBacklog,
   request,
   resetUploader,
+  setAuthFailureHandler,
   setDiagnosticsSupport,
   setServerState,
   writeBacklog,
@@ -66,10 +67,6 @@ let batteryReadAt = 0;
 /** The one chain of location work: deliveries, the second half of starts, stops, with their uploads. */
 export const exclusive = createSerialQueue();
 
-function isAuthFailure(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === 401 || error.status === 403);
-}
-
 function foreground(): boolean {
   return appState.current() === 'active';
 }
@@ -106,6 +103,9 @@ export async function invalidate(): Promise<void> {
   forgetLastReport();
   report('stopped');
 }
+
+// The uploader meets a refused token first; tracking ends here.
+setAuthFailureHandler(invalidate);
 
 function movingTaskOptions(moving: boolean, low: boolean): LocationUpdateOptions {
   const base: LocationUpdateOptions =
@@ -171,18 +171,16 @@ export async function configureNative(queue: LocationQueue): Promise<void> {
   configuredMode = wanted;
 }
 
-function askDisclosure(): Promise<boolean> {
-  return new Promise((resolve) => {
-    Alert.alert(
-      DISCLOSURE_TITLE,
-      DISCLOSURE_MESSAGE,
-      [
-        { text: 'Not now', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Continue', onPress: () => resolve(true) },
-      ],
-      { cancelable: true, onDismiss: () => resolve(false) },
-    );
-  });
+/** Asks the user to accept the disclosure of background location; resolves to their answer. */
+export type DisclosurePrompt = (title: string, message: string) => Promise<boolean>;
+
+// The engine shows no dialog itself: its registration supplies the prompt. Without one nothing can be
+// accepted, so the background permission is not asked for.
+let askDisclosure: DisclosurePrompt = async () => false;
+
+/** Sets the prompt that shows the disclosure before the background location request. */
+export function setDisclosurePrompt(prompt: DisclosurePrompt): void {
+  askDisclosure = prompt;
 }
 
 /**
@@ -198,7 +196,7 @@ export async function permissions(prompt: boolean, current: () => boolean = () =
   if (prompt && !bg.granted) {
     if (!current()) return false;
     if ((await storage.getItem(DISCLOSURE_KEY)) === null) {
-      if (!(await askDisclosure())) return false;
+      if (!(await askDisclosure(DISCLOSURE_TITLE, DISCLOSURE_MESSAGE))) return false;
       if (!current()) return false;
       await storage.setItem(DISCLOSURE_KEY, 'shown');
     }
@@ -217,10 +215,6 @@ function unavailableReason(
   if (!fg.granted || !bg.granted || !fg.precise) return 'PERMISSION_DENIED';
   if (servicesOn) return failed ? 'APP_ERROR' : 'PAUSED';
   return 'GPS_UNAVAILABLE';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export async function startSession(userId: number, prompt: boolean): Promise<void> {

@@ -1,17 +1,10 @@
+import type { GpsReading } from '@/api/types';
 import { linking } from '@/platform/linking';
 import { location, type LocationFix, type LocationPermission } from '@/platform/location';
 
 // One fresh, precise fix as proof of presence, within a bounded number of attempts and a time budget.
 
-/** A fresh fix as sign-in and the shift actions send it. */
-export interface GpsReading {
-  latitude: number;
-  longitude: number;
-  /** Metres, to one decimal; 999 for a fix without accuracy. */
-  accuracy: number;
-  recorded_at: string;
-  is_mocked: boolean;
-}
+export type { GpsReading };
 
 export type GpsErrorCode =
   | 'SERVICES_DISABLED'

@@ -3,8 +3,16 @@ import { useEffect } from 'react';
 import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
 
-import { maintainEmployeeLocation, startEmployeeLocation, stopEmployeeLocation } from './engine';
+import { askLocationDisclosure } from './disclosure';
+import {
+  maintainEmployeeLocation,
+  setDisclosurePrompt,
+  startEmployeeLocation,
+  stopEmployeeLocation,
+} from './engine';
 import './tasks-definition';
+
+setDisclosurePrompt(askLocationDisclosure);
 
 export const LOCATION_MAINTENANCE_INTERVAL_MS = 30000;
 

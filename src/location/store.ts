@@ -1,3 +1,4 @@
+import { isRecord } from '@/lib/records';
 import type { KeyValueStorage } from '@/platform/storage';
 
 import type { LocationQueue } from './queue';
@@ -10,10 +11,6 @@ export const BACKLOG_KEY = 'orlim_employee_location_backlog_v1';
 export const DISCLOSURE_KEY = 'orlim_location_disclosure_v1';
 
 type TextStore = Pick<KeyValueStorage, 'getItem' | 'setItem' | 'removeItem'>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A record counts as a queue only when its session has a non-empty id and an expiry that parses as a time,

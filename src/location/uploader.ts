@@ -1,7 +1,6 @@
 import { storage } from '@/platform/storage';
 import { ApiError, apiRequest } from '@/api';
 
-import { invalidate } from './engine';
 import { acknowledgeLocations, queueLocations, type LocationPoint, type LocationQueue } from './queue';
 import { diagnostic } from './status';
 import { BACKLOG_KEY, asQueue, readQueueFrom, writeQueueTo } from './store';
@@ -25,6 +24,16 @@ let failureCount = 0;
 let backlogGate = 0;
 let lastReport: { sessionId: string; state: string; reason: string } | null = null;
 let diagnosticsSupported = false;
+
+let onAuthFailure: () => Promise<void> = async () => {};
+
+/**
+ * What to do when the server refuses the token (HTTP 401 or 403): the engine ends tracking. The uploader
+ * runs it before it passes the failure on.
+ */
+export function setAuthFailureHandler(handler: () => Promise<void>): void {
+  onAuthFailure = handler;
+}
 
 /** Whether the server takes the diagnostic fields (set by every start). */
 export function setDiagnosticsSupport(supported: boolean): void {
@@ -114,7 +123,8 @@ function textList(value: unknown): string[] | null {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : null;
 }
 
-function isAuthFailure(error: unknown): boolean {
+/** The server refused the token. */
+export function isAuthFailure(error: unknown): boolean {
   return error instanceof ApiError && (error.status === 401 || error.status === 403);
 }
 
@@ -152,7 +162,7 @@ export async function flush(
     return next;
   } catch (error) {
     if (isAuthFailure(error)) {
-      await invalidate();
+      await onAuthFailure();
       throw error;
     }
     let next = thinned;

@@ -56,7 +56,9 @@ export function AreaProviders({ children }: { children: ReactNode }) {
 }
 
 function drawAll(components: (ComponentType | undefined)[]) {
-  return components.filter((c): c is ComponentType => !!c).map((C, i) => <C key={`${C.displayName ?? C.name}-${i}`} />);
+  return components
+    .filter((c): c is ComponentType => !!c)
+    .map((C, i) => <C key={`${C.displayName ?? C.name}-${i}`} />);
 }
 
 export function SessionRegistrations({ last = false }: { last?: boolean }) {

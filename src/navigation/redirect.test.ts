@@ -1,6 +1,6 @@
 import type { User } from '@/session/types';
-import { homeRouteFor } from '@/counselor-api/routes';
 
+import { homeRouteFor } from './home-route';
 import { redirectTarget, routeAccess } from './redirect';
 
 function person(id: number, role: string, extra: Partial<User> = {}): User {

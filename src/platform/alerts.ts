@@ -52,7 +52,11 @@ export function showAlert(
       choose(window.confirm(text) ? accept : cancel);
       return;
     }
-    const native: AlertButton[] = list.map((b) => ({ text: b.text, style: b.style, onPress: () => choose(b) }));
+    const native: AlertButton[] = list.map((b) => ({
+      text: b.text,
+      style: b.style,
+      onPress: () => choose(b),
+    }));
     Alert.alert(title, message, buttons && buttons.length ? native : undefined, {
       cancelable: options?.cancelable,
       onDismiss: () => choose(undefined),
@@ -71,7 +75,11 @@ export function installWebAlerts(): void {
     void showAlert(
       title,
       message,
-      buttons?.map((b) => ({ text: b.text ?? 'OK', style: b.style, onPress: b.onPress ? () => b.onPress?.() : undefined })),
+      buttons?.map((b) => ({
+        text: b.text ?? 'OK',
+        style: b.style,
+        onPress: b.onPress ? () => b.onPress?.() : undefined,
+      })),
       options,
     );
   };

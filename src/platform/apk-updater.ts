@@ -1,24 +1,8 @@
 import { RUNS_ON_SIMULATED_DEVICE, findOwnNativeModule } from './runtime';
 import { simulatedDevice } from './simulated-device';
+import type { ApkUpdaterModule } from './apk-updater.types';
 
-export interface InstalledAppInfo {
-  version: string;
-  versionCode: number;
-}
-
-/**
- * The app's own Android module "ApkUpdater": the installed version, validation of a downloaded update
- * package and the hand-over to the package installer. Besides the version code and checksum it is given,
- * the module refuses a package whose package name or signing certificate differs from the installed app's.
- */
-export interface ApkUpdaterModule {
-  getInstalledAppInfo(): Promise<InstalledAppInfo>;
-  /** Completes only for a valid package of this app with that version code (and checksum, when given). */
-  validateApk(fileUri: string, versionCode: number, sha256: string | null): Promise<void>;
-  /** Opens the installer; gives "permission_required" when the app may not install packages yet. */
-  installApk(fileUri: string, versionCode: number, sha256: string | null): Promise<string>;
-  openInstallSettings(): Promise<void>;
-}
+export type * from './apk-updater.types';
 
 /** The native module as the Android build exposes it (argument order and result shapes). */
 type NativeApkUpdater = {

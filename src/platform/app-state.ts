@@ -2,15 +2,9 @@ import { AppState } from 'react-native';
 
 import { chooseBinding } from './runtime';
 import { simulatedDevice } from './simulated-device';
+import type { AppStateStatus, AppStateSource } from './app-state.types';
 
-export type AppStateStatus = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
-
-/** Whether the app is in the foreground, and its changes. */
-export interface AppStateSource {
-  current(): AppStateStatus;
-  /** Adds a listener; gives back the function that removes it. */
-  subscribe(listener: (state: AppStateStatus) => void): () => void;
-}
+export type * from './app-state.types';
 
 export const nativeAppState: AppStateSource = {
   current: () => AppState.currentState as AppStateStatus,

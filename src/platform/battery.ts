@@ -2,18 +2,9 @@ import * as Battery from 'expo-battery';
 
 import { chooseBinding } from './runtime';
 import { simulatedDevice } from './simulated-device';
+import type { DeviceBattery } from './battery.types';
 
-export interface PowerState {
-  lowPowerMode: boolean;
-  /** 0 to 1; negative when the level cannot be told. */
-  batteryLevel: number;
-}
-
-/** The battery state query. */
-export interface DeviceBattery {
-  isAvailable(): Promise<boolean>;
-  getPowerState(): Promise<PowerState>;
-}
+export type * from './battery.types';
 
 export const nativeBattery: DeviceBattery = {
   isAvailable: () => Battery.isAvailableAsync(),

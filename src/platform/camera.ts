@@ -2,29 +2,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { chooseBinding } from './runtime';
 import { simulatedDevice } from './simulated-device';
+import type { Camera } from './camera.types';
 
-export interface FrontPhotoOptions {
-  /** JPEG compression quality from 0 to 1. */
-  quality: number;
-}
-
-/** How one request for a front-camera photo ended. */
-export type FrontPhotoOutcome =
-  /** The user refused the camera permission. */
-  | { status: 'denied' }
-  /** The user closed the camera without taking a photo. */
-  | { status: 'canceled' }
-  /** A photo was taken; `base64` is its JPEG data (no data-URL prefix), or null when the camera gave none. */
-  | { status: 'taken'; base64: string | null };
-
-/** The camera as the app uses it: one still photo of the user's face from the front camera. */
-export interface Camera {
-  /**
-   * Asks for the camera permission (every time, so that a permission revoked in the settings is asked
-   * for again), then opens the front camera for one still image, with no editing step.
-   */
-  takeFrontPhoto(options: FrontPhotoOptions): Promise<FrontPhotoOutcome>;
-}
+export type * from './camera.types';
 
 /** Turns a "data:image/...;base64," URL into its bare base64 text; bare text is returned as it is. */
 export function stripDataUrlPrefix(data: string | null | undefined): string | null {

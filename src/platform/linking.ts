@@ -2,20 +2,11 @@ import * as Linking from 'expo-linking';
 
 import { chooseBinding } from './runtime';
 import { simulatedDevice } from './simulated-device';
+import type { DeviceLinking } from './linking.types';
+
+export type * from './linking.types';
 
 export const LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
-
-/** Opening links and Android settings screens. */
-export interface DeviceLinking {
-  /** Opens a link in the app that handles it (browser, dialer, WhatsApp...). */
-  openURL(url: string): Promise<void>;
-  /** Whether an installed app says it handles the link; rejects when the phone cannot tell. */
-  canOpenURL(url: string): Promise<boolean>;
-  /** Opens the system's location-source settings (device location services). */
-  openLocationSourceSettings(): Promise<void>;
-  /** Opens this app's own page in the system settings. */
-  openAppSettings(): Promise<void>;
-}
 
 type IntentLauncher = { startActivityAsync(action: string): Promise<unknown> };
 let launcher: IntentLauncher | null = null;

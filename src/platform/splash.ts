@@ -2,13 +2,9 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { chooseBinding } from './runtime';
 import { simulatedDevice } from './simulated-device';
+import type { SystemSplash } from './splash.types';
 
-/** The system splash screen shown while the app starts. */
-export interface SystemSplash {
-  /** Keeps the splash up until `hide` is called. */
-  preventAutoHide(): Promise<void>;
-  hide(): Promise<void>;
-}
+export type * from './splash.types';
 
 export const nativeSplash: SystemSplash = {
   async preventAutoHide() {

@@ -3,6 +3,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { sessionSlice } from '../../devserver/routes/session';
+import { homeRouteFor } from '@/navigation/home-route';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { SAMPLE_FRONT_PHOTO } from '@/platform/simulated/camera';
 import { withDevServer } from '@/test-utils/devserver';
@@ -32,7 +33,7 @@ function renderLogin() {
   const rendered = renderRouter(
     {
       _layout: Layout,
-      login: LoginScreen,
+      login: () => <LoginScreen homeRouteFor={homeRouteFor} />,
       signup: home('Signup'),
       employee: home('Employee'),
       counselor: home('Counselor'),

@@ -1,21 +1,16 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Alert, Image, Pressable, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/platform/alerts';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { PasswordInput } from '@/ui/password-input';
 import { useAppStyles, useAppTheme } from '@/ui/theme';
 
-import {
-  AuthLink,
-  AuthMainButton,
-  ConsentRow,
-  OrlimMark,
-  authScreenStyles,
-  captureFacePhoto,
-  failureMessage,
-} from './LoginScreen';
+import { AuthLink, AuthMainButton, ConsentRow, OrlimMark, authScreenStyles } from './auth-form';
+import { captureFacePhoto } from './login-device';
+import { failureMessage } from './login-rules';
 import { signup } from './service';
 import type { SignupRequest } from './types';
 
@@ -80,7 +75,7 @@ export function SignupScreen() {
       const taken = await captureFacePhoto();
       if (taken !== null) setPhoto(taken);
     } catch (error) {
-      Alert.alert('Camera error', failureMessage(error, 'Unable to take a photo. Please try again.'));
+      void showAlert('Camera error', failureMessage(error, 'Unable to take a photo. Please try again.'));
     }
   };
 
@@ -88,17 +83,17 @@ export function SignupScreen() {
     const form: SignupForm = { username, password, firstName, lastName, email, phone };
     const problem = signupProblem(form, photo, consent);
     if (problem || !photo) {
-      Alert.alert('Signup', problem ?? 'Please capture your enrollment photo.');
+      void showAlert('Signup', problem ?? 'Please capture your enrollment photo.');
       return;
     }
     setBusy(true);
     try {
       const reply = await signup(buildSignupRequest(form, photo));
-      Alert.alert('Registration submitted', reply?.detail, [
+      void showAlert('Registration submitted', reply?.detail, [
         { text: 'OK', onPress: () => router.replace('/login') },
       ]);
     } catch (error) {
-      Alert.alert('Signup Failed', failureMessage(error, 'Unable to sign up. Please try again.'));
+      void showAlert('Signup Failed', failureMessage(error, 'Unable to sign up. Please try again.'));
     } finally {
       setBusy(false);
     }

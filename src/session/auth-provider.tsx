@@ -10,9 +10,10 @@ import {
 } from 'react';
 
 import { createSerialQueue } from '@/lib/serial';
-import type { GpsReading } from '@/location/gps';
+import type { GpsReading } from '@/api/types';
 import { appState } from '@/platform/app-state';
 import { storage } from '@/platform/storage';
+import { SignedInAvatarContext, type AvatarIdentity } from '@/ui/controls/avatar';
 
 import * as session from './service';
 import type { LoginBeginReply, LoginVerifyReply, User } from './types';
@@ -188,7 +189,13 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     [user, token, loading, photo, setPhoto, refreshUser, beginLogin, completeLogin, logout],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  const avatar = useMemo<AvatarIdentity>(() => ({ user, photo }), [user, photo]);
+
+  return (
+    <AuthContext.Provider value={value}>
+      <SignedInAvatarContext.Provider value={avatar}>{children}</SignedInAvatarContext.Provider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

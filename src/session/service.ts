@@ -1,7 +1,7 @@
-import type { GpsReading } from '@/location/gps';
+import type { GpsReading } from '@/api/types';
 import { secureStorage } from '@/platform/secure-store';
 
-import { apiRequest , SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId } from '@/api';
+import { apiRequest, SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId } from '@/api';
 import type { LoginBeginReply, LoginVerifyReply, SignupRequest, User } from './types';
 
 export { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId, getStoredToken } from '@/api';

@@ -177,7 +177,7 @@ describe('logout', () => {
 });
 
 describe('the sign-out registry', () => {
-  it('runs the areas\' steps around the server logout in their order, past a failing step', async () => {
+  it("runs the areas' steps around the server logout in their order, past a failing step", async () => {
     signedIn();
     const seen: string[] = [];
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -189,7 +189,12 @@ describe('the sign-out registry', () => {
     });
     const off = [
       registerSignOutStep({ name: 'late', phase: 'before-logout', order: 20, run: note('late') }),
-      registerSignOutStep({ name: 'broken', phase: 'before-logout', order: 10, run: () => Promise.reject(new Error('x')) }),
+      registerSignOutStep({
+        name: 'broken',
+        phase: 'before-logout',
+        order: 10,
+        run: () => Promise.reject(new Error('x')),
+      }),
       registerSignOutStep({ name: 'caches', phase: 'after-logout', order: 0, run: note('caches') }),
     ];
     try {

@@ -58,6 +58,8 @@ export function launchApp(from?: SimulatedDevice): AppProcess {
       for (const [k, v] of disk.secure) device.secureStore.seed(k, v);
     }
     require('../tasks-definition');
+    // As the registration does in the app: the disclosure is asked through an alert.
+    require('../engine').setDisclosurePrompt(require('../disclosure').askLocationDisclosure);
     app = {
       engine: require('../engine'),
       uploader: require('../uploader'),

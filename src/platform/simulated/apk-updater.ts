@@ -1,4 +1,4 @@
-import type { ApkUpdaterModule, InstalledAppInfo } from '../apk-updater';
+import type { ApkUpdaterModule, InstalledAppInfo } from '../apk-updater.types';
 import type { SimulatedFileSystem } from './files';
 import { sha256Hex } from './sha256';
 

@@ -1,4 +1,4 @@
-import type { AppStateSource, AppStateStatus } from '../app-state';
+import type { AppStateSource, AppStateStatus } from '../app-state.types';
 
 /** The app's foreground/background state; a test moves the app with `set`. */
 export class SimulatedAppState implements AppStateSource {

@@ -1,4 +1,4 @@
-import type { DeviceBattery, PowerState } from '../battery';
+import type { DeviceBattery, PowerState } from '../battery.types';
 
 /** The simulated battery: a test sets the level (0 to 1, negative for unknown) and low-power mode. */
 export class SimulatedBattery implements DeviceBattery {

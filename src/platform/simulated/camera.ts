@@ -1,4 +1,4 @@
-import type { Camera, FrontPhotoOptions, FrontPhotoOutcome } from '../camera';
+import type { Camera, FrontPhotoOptions, FrontPhotoOutcome } from '../camera.types';
 
 /** A 16 × 16 px JPEG face the simulated front camera "takes" when a test has not set a photo. */
 export const SAMPLE_FRONT_PHOTO =

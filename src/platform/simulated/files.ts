@@ -1,4 +1,4 @@
-import type { DownloadProgress, DownloadResult, DownloadTask, FileInfo, FileSystem } from '../files';
+import type { DownloadProgress, DownloadResult, DownloadTask, FileInfo, FileSystem } from '../files.types';
 
 type Entry = { kind: 'file'; data: Uint8Array } | { kind: 'dir' };
 

@@ -1,4 +1,4 @@
-import type { ImagePickOutcome, ImagePicker, LibraryPickOptions, PickedImage } from '../image-picker';
+import type { ImagePickOutcome, ImagePicker, LibraryPickOptions, PickedImage } from '../image-picker.types';
 
 /** A 1×1 JPEG, the picture the simulated user picks unless a test says otherwise. */
 export const SAMPLE_JPEG_BASE64 =

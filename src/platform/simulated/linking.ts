@@ -1,4 +1,4 @@
-import type { DeviceLinking } from '../linking';
+import type { DeviceLinking } from '../linking.types';
 
 export type OpenedTarget =
   | { kind: 'url'; url: string }

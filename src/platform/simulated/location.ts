@@ -5,8 +5,8 @@ import type {
   LocationPermission,
   LocationUpdateOptions,
   PermissionState,
-} from '../location';
-import type { TaskBody } from '../tasks';
+} from '../location.types';
+import type { TaskBody } from '../tasks.types';
 import { currentSimulatedTaskRegistry } from './tasks';
 
 /** How the simulated user answers a permission dialog; "no-answer" makes the request itself fail. */

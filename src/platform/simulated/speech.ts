@@ -7,7 +7,7 @@ import type {
   SpeechPlatform,
   SpeechRecognizer,
   SpeechSubscription,
-} from '../speech';
+} from '../speech.types';
 
 type Listener = (payload: unknown) => void;
 

@@ -1,4 +1,4 @@
-import type { SystemSplash } from '../splash';
+import type { SystemSplash } from '../splash.types';
 
 /** The system splash screen: a test sees whether it is held and shown, and can make hiding fail or wait. */
 export class SimulatedSplash implements SystemSplash {

@@ -1,4 +1,4 @@
-import type { TaskBody, TaskExecutor, TaskRegistry } from '../tasks';
+import type { TaskBody, TaskExecutor, TaskRegistry } from '../tasks.types';
 
 let latest: SimulatedTaskRegistry | null = null;
 

@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 /** The name shown for a user: trimmed name, else username, else "Caller". */
@@ -31,13 +30,30 @@ const avatarStyles = (colors: ThemeColors) =>
     initial: { color: colors.onPrimary, fontWeight: '700' },
   });
 
-export interface CallerAvatarProps {
-  size?: number;
+/** Who an avatar shows: the name fields of the user record and the device-local photo (a data URI). */
+export interface AvatarIdentity {
+  user: { name?: string | null; username?: string | null } | null | undefined;
+  photo: string | null | undefined;
 }
 
-/** The signed-in user's round avatar: the device-local photo, else the initial. */
-export function CallerAvatar({ size = 44 }: CallerAvatarProps) {
-  const { user, photo } = useAuth();
+/**
+ * The signed-in user's identity for every avatar that is not handed one. The session's provider supplies
+ * it, so the controls need not know the session.
+ */
+export const SignedInAvatarContext = createContext<AvatarIdentity>({ user: null, photo: null });
+
+export interface CallerAvatarProps {
+  size?: number;
+  /** The user shown; without it, the signed-in user. */
+  user?: AvatarIdentity['user'];
+  /** The given user's photo (only read along with `user`). */
+  photo?: string | null;
+}
+
+/** A user's round avatar (the signed-in user's unless one is given): the device-local photo, else the initial. */
+export function CallerAvatar({ size = 44, ...given }: CallerAvatarProps) {
+  const signedIn = useContext(SignedInAvatarContext);
+  const { user, photo } = given.user !== undefined ? { user: given.user, photo: given.photo } : signedIn;
   const styles = useAppStyles(avatarStyles);
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   const displayName = avatarDisplayName(user);

@@ -174,6 +174,12 @@ describe('CallerAvatar', () => {
     expect(flat(initial.props.style)).toMatchObject({ fontSize: 24, color: lightColors.onPrimary });
   });
 
+  it('shows the user it is given rather than the signed-in one', async () => {
+    render(themed(<CallerAvatar user={{ name: 'Ravi Kumar', username: 'ravi' }} photo={null} />));
+    expect(await screen.findByLabelText('Ravi Kumar profile')).toBeTruthy();
+    expect(screen.getByText('R')).toBeTruthy();
+  });
+
   it('shows the stored photo until it fails to load, then the initial', async () => {
     const { token } = dev.signIn('caller');
     simulatedDevice.secureStore.seed(TOKEN_KEY, token);

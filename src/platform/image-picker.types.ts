@@ -1,0 +1,31 @@
+// The image picker capability's types, shared by the binding (image-picker.ts) and its simulation.
+
+/** Options for choosing one picture from the phone's image library. */
+export interface LibraryPickOptions {
+  /** Let the user crop the picture before it is handed over. */
+  allowsEditing?: boolean;
+  /** Crop box proportions, e.g. [1, 1] for a square. */
+  aspect?: [number, number];
+  /** JPEG quality from 0 to 1. */
+  quality?: number;
+  /** Hand over the picture's base64 data. */
+  base64?: boolean;
+}
+
+export interface PickedImage {
+  uri: string;
+  /** The picture's base64 data (no data-URL prefix), or null when the picker gave none. */
+  base64: string | null;
+  width: number;
+  height: number;
+  mimeType: string | null;
+}
+
+/** How one pick ended: cancelled by the user, or with the chosen pictures. */
+export type ImagePickOutcome = { canceled: true } | { canceled: false; assets: PickedImage[] };
+
+/** The image picker as the app uses it: pictures from the phone's library. */
+export interface ImagePicker {
+  /** Opens the library for pictures only (no videos). */
+  pickFromLibrary(options: LibraryPickOptions): Promise<ImagePickOutcome>;
+}
