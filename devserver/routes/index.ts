@@ -1,6 +1,7 @@
 import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
 import { registerCallRoutes } from './calls';
+import { registerCounselorRoutes } from './counselors';
 import { registerEmployeeRoutes } from './employee';
 import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
@@ -8,6 +9,7 @@ import { registerLocationRoutes } from './location';
 import { registerRecordingRoutes } from './recordings';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
+import { registerWhatsAppRoutes } from './whatsapp';
 
 /** Every API route of the contract server, by area. */
 export function registerApiRoutes(app: App) {
@@ -20,4 +22,6 @@ export function registerApiRoutes(app: App) {
   registerLeadRoutes(app);
   registerCallRoutes(app);
   registerRecordingRoutes(app);
+  registerWhatsAppRoutes(app);
+  registerCounselorRoutes(app);
 }
