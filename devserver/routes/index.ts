@@ -3,6 +3,7 @@ import { registerActivityRoutes } from './activity';
 import { registerEmployeeRoutes } from './employee';
 import { registerFileRoutes } from './files';
 import { registerLocationRoutes } from './location';
+import { registerProjectRoutes } from './projects';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 
@@ -13,5 +14,6 @@ export function registerApiRoutes(app: App) {
   registerActivityRoutes(app);
   registerUpdateRoutes(app);
   registerEmployeeRoutes(app);
+  registerProjectRoutes(app);
   registerFileRoutes(app);
 }

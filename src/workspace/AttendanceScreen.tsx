@@ -24,10 +24,10 @@ const TYPE_LABELS: Record<string, string> = {
 
 /** The user's requests of the snapshot, newest first as the server sends them; none when it has no list. */
 export function attendanceRequestsOf(data: EmployeeWorkspaceSnapshot | null): AttendanceRequestRecord[] {
-  const list = data?.attendance_requests;
+  const list: unknown = data?.attendance_requests;
   if (!Array.isArray(list)) return [];
   return list.filter(
-    (item): item is AttendanceRequestRecord =>
+    (item: unknown): item is AttendanceRequestRecord =>
       !!item && typeof item === 'object' && 'id' in (item as Record<string, unknown>),
   );
 }
