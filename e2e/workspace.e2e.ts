@@ -1,35 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { withJourney } from './harness';
+import { openAs } from './workspace-support';
 
 const j = withJourney();
 
-/** Opens the preview at `path` as a seeded account, with the session already stored on the phone. */
-export async function openAs(
-  username: string,
-  path: string,
-): Promise<{ page: Page; close(): Promise<void> }> {
-  const res = await fetch(`${j.server.url}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username }),
-  });
-  assert.equal(res.status, 200);
-  const { token, session_id } = (await res.json()) as { token: string; session_id: string };
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-  }, secure);
-  await page.goto(j.server.url + path);
-  return { page, close: () => context.close() };
-}
-
 test('the IT employee lands on the employee home with the projects shortcuts and no caller tools', async () => {
-  const { page, close } = await openAs('it', '/');
+  const { page, close } = await openAs(j, 'it', '/');
   await page.waitForFunction(() => window.location.pathname === '/employee', undefined, { timeout: 30000 });
   await page.getByText('Sneha Kapoor', { exact: true }).waitFor({ timeout: 20000 });
   await page
@@ -45,7 +23,7 @@ test('the IT employee lands on the employee home with the projects shortcuts and
 });
 
 test('the caller opens the employee home and finds the caller tools and the points card', async () => {
-  const { page, close } = await openAs('caller', '/employee');
+  const { page, close } = await openAs(j, 'caller', '/employee');
   await page.getByText('Priya Sharma', { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText('TELECALLER', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByText('My Points', { exact: true }).waitFor();
