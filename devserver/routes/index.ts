@@ -7,6 +7,7 @@ import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
 import { registerRecordingRoutes } from './recordings';
+import { registerProjectRoutes } from './projects';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 import { registerWhatsAppRoutes } from './whatsapp';
@@ -18,6 +19,7 @@ export function registerApiRoutes(app: App) {
   registerActivityRoutes(app);
   registerUpdateRoutes(app);
   registerEmployeeRoutes(app);
+  registerProjectRoutes(app);
   registerFileRoutes(app);
   registerLeadRoutes(app);
   registerCallRoutes(app);
