@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDialerSession } from '@/calling/dialer-session';
 import { NotificationIcon, unreadBadge, useNotificationUnreadCount } from '@/notifications/unread';
-import { getRecordingSyncSnapshot, subscribeRecordingSync } from '@/recordings/sync-store';
+import { useStore } from '@/lib/store';
+import { recordingSyncStore } from '@/recordings/sync-store';
 import { canUseApostille } from '@/services/apostille';
 import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
@@ -187,11 +188,7 @@ export function MoreScreen() {
   const { colors } = useAppTheme();
   const styles = useAppStyles(moreStyles);
   const unread = useNotificationUnreadCount();
-  const sync = useSyncExternalStore(
-    subscribeRecordingSync,
-    getRecordingSyncSnapshot,
-    getRecordingSyncSnapshot,
-  );
+  const sync = useStore(recordingSyncStore);
   const [signingOut, setSigningOut] = useState(false);
   const signOutRunning = useRef(false);
 

@@ -49,7 +49,11 @@ describe('createStore', () => {
 describe('singleFlight', () => {
   it('joins a running run and starts anew after it settled, also after a failure', async () => {
     const gate = deferred<string>();
-    const run = jest.fn().mockReturnValueOnce(gate.promise).mockRejectedValueOnce(new Error('down')).mockResolvedValue('third');
+    const run = jest
+      .fn()
+      .mockReturnValueOnce(gate.promise)
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValue('third');
     const load = singleFlight(run);
     const first = load();
     const second = load();
