@@ -5,11 +5,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
+import { renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { resetUpdateStoreForTests } from '@/update/service';
 
-import { SettingsScreen } from './SettingsScreen';
-import { renderAccountApp, storeSession } from './testing/app';
 
 const dev = withDevServer();
 routeWebHostToDevServer(() => dev.server.url);
@@ -25,7 +24,7 @@ function Home() {
 async function openSettings() {
   storeSession(dev, 'caller');
   simulatedDevice.apkUpdater.installed.versionCode = 2;
-  const app = renderAccountApp({ index: Home, settings: SettingsScreen }, '/');
+  const app = renderApp({ initialUrl: '/', overrides: { '(tabs)/index': Home } });
   await screen.findByText('Home screen');
   act(() => router.push('/settings'));
   await screen.findByText('Personalize and manage your Orlim app.');

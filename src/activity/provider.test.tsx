@@ -14,7 +14,7 @@ import {
   shiftState,
   storeSession,
   until,
-} from './test-support';
+} from '@/test-utils/shift';
 
 const dev = withDevServer();
 const CURRENT = '/mobile/activity/current/';
