@@ -20,9 +20,9 @@ async function openWork(username: string) {
   await act(async () => {
     screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
   });
-  // the seeded report of yesterday is in: the snapshot and the projects have come
+  // the seeded report of yesterday is in: the snapshot has come (and with it the projects to link)
   await screen.findByText(username === 'it' ? 'Daily Summary' : /^Followed up with 40 leads/);
-  await waitFor(() => expect(dev.requests('/mobile/employee/projects/').length).toBeGreaterThan(1));
+  if (username === 'it') await screen.findByRole('button', { name: 'Choose from assigned projects' });
 }
 
 /** Fills the entry card n (from 1) with a linked project, a duration and, unless completed, a date. */

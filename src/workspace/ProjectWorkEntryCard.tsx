@@ -90,7 +90,8 @@ export function ProjectWorkEntryCard({
         return;
       }
       onUpdate('photo', `data:image/jpeg;base64,${image.base64}`);
-      onUpdate('photoName', fileNameOf(image.uri) ?? `project_${n}_photo.jpg`);
+      // the image library hands over no file name of its own
+      onUpdate('photoName', `project_${n}_photo.jpg`);
     } catch (failure) {
       void showAlert(
         'Photo Error',
@@ -362,13 +363,6 @@ export function ProjectWorkEntryCard({
       </Modal>
     </View>
   );
-}
-
-/** The last part of a picked picture's address, when it looks like a file name. */
-function fileNameOf(uri: string | undefined): string | null {
-  if (!uri || uri.startsWith('data:')) return null;
-  const last = uri.split(/[/\\]/).pop() ?? '';
-  return /\.[a-z0-9]{2,5}$/i.test(last) ? last : null;
 }
 
 const makeStyles = (colors: ThemeColors) =>
