@@ -1,0 +1,285 @@
+import { ApiError, apiRequest } from '@/api';
+import { isValidDialNumber } from '@/calling/dial-number';
+import { newCallId } from '@/calling/drafts';
+import { validCourse, validYear, type CourseCode } from '@/calling/outcome-rules';
+import type { CallHistoryEntry, CallRecord, LeadStatus } from '@/leads/records';
+
+/** The incoming enquiry form's rules: its values, checks, the body it posts and the key that body carries. */
+
+export const ENQUIRY_SOURCES = Object.freeze([
+  'Incoming Call',
+  'WhatsApp',
+  'Advertisement',
+  'Referral',
+  'Walk-in',
+  'Other',
+] as const);
+export type EnquirySource = (typeof ENQUIRY_SOURCES)[number];
+
+export type EnquiryOutcome =
+  | 'interested'
+  | 'call_back'
+  | 'not_interested'
+  | 'no_answer'
+  | 'busy'
+  | 'wrong_number';
+
+export const ENQUIRY_OUTCOMES: readonly { id: EnquiryOutcome; label: string; icon: string; code: string }[] =
+  Object.freeze([
+    { id: 'interested', label: 'Interested', icon: '👍', code: 'INTERESTED' },
+    { id: 'call_back', label: 'Call Back', icon: '🔄', code: 'CALL_BACK' },
+    { id: 'not_interested', label: 'Not Interested', icon: '👎', code: 'NOT_INTERESTED' },
+    { id: 'no_answer', label: 'No Answer', icon: '📵', code: 'NO_ANSWER' },
+    { id: 'busy', label: 'Busy', icon: '📞', code: 'BUSY' },
+    { id: 'wrong_number', label: 'Wrong Number', icon: '❌', code: 'WRONG_NUMBER' },
+  ]);
+
+/** The route parameters of "/incoming-enquiry", all optional. */
+export interface IncomingEnquiryParams {
+  phone_number?: string;
+  direction?: string;
+  duration_seconds?: string;
+  started_at?: string;
+  ended_at?: string;
+}
+
+export interface EnquiryForm {
+  studentName: string;
+  phone: string;
+  source: EnquirySource;
+  course: CourseCode;
+  customCourse: string;
+  outcome: EnquiryOutcome;
+  admissionYear: string;
+  notes: string;
+  followUpAt: Date | null;
+  datePicked: boolean;
+  timePicked: boolean;
+}
+
+/** The body posted to "/calls/" for an enquiry, fields in this order. */
+export interface IncomingEnquiryBody {
+  client_event_id: string;
+  phone_number: string;
+  direction: 'INBOUND' | 'OUTBOUND';
+  create_lead: true;
+  student_name: string;
+  preferred_course: string;
+  preferred_course_custom: string;
+  lead_source: string;
+  outcome: string;
+  notes: string;
+  started_at: string;
+  ended_at: string;
+  duration_seconds: number;
+  selected_course?: string;
+  selected_course_custom?: string;
+  expected_admission_year?: number;
+  callback_at?: string;
+}
+
+export const ENQUIRY_PATH = '/calls/';
+
+export function initialEnquiryForm(params: IncomingEnquiryParams, now: Date = new Date()): EnquiryForm {
+  return {
+    studentName: '',
+    phone: params.phone_number ?? '',
+    source: 'Incoming Call',
+    course: 'MBBS',
+    customCourse: '',
+    outcome: 'interested',
+    admissionYear: String(now.getFullYear() + 1),
+    notes: '',
+    followUpAt: null,
+    datePicked: false,
+    timePicked: false,
+  };
+}
+
+/** A follow-up counts only once both its date and its time were picked. */
+export function followUpIsSet(form: Pick<EnquiryForm, 'followUpAt' | 'datePicked' | 'timePicked'>): boolean {
+  return form.followUpAt !== null && form.datePicked && form.timePicked;
+}
+
+/** A day chosen: that day at the previous follow-up's hour and minute (or now's); the time is asked next. */
+export function withFollowUpDate(form: EnquiryForm, day: Date, now: Date = new Date()): EnquiryForm {
+  const clock = form.followUpAt ?? now;
+  const at = new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    clock.getHours(),
+    clock.getMinutes(),
+    0,
+    0,
+  );
+  return { ...form, followUpAt: at, datePicked: true };
+}
+
+/** A time chosen: the follow-up's hour and minute; only once a date was picked. */
+export function withFollowUpTime(form: EnquiryForm, time: Date): EnquiryForm {
+  if (!form.followUpAt || !form.datePicked) return form;
+  const at = new Date(form.followUpAt);
+  at.setHours(time.getHours(), time.getMinutes(), 0, 0);
+  return { ...form, followUpAt: at, timePicked: true };
+}
+
+export function withoutFollowUp(form: EnquiryForm): EnquiryForm {
+  return { ...form, followUpAt: null, datePicked: false, timePicked: false };
+}
+
+export interface FormProblem {
+  title: string;
+  message: string;
+}
+
+/** The first check the form fails, in the order the caller is told about them; null when it may be sent. */
+export function checkEnquiryForm(form: EnquiryForm, token: string | null | undefined): FormProblem | null {
+  if (!form.studentName.trim()) {
+    return { title: 'Student Name Required', message: "Please enter the student's name." };
+  }
+  if (!isValidDialNumber(form.phone)) {
+    return { title: 'Invalid Phone', message: 'Please enter a valid phone number (7 to 15 digits).' };
+  }
+  if (!validCourse(form.course, form.customCourse)) {
+    return { title: 'Course Required', message: 'Please enter the custom course name (1-150 characters).' };
+  }
+  if (form.outcome === 'interested' && !validYear(form.admissionYear)) {
+    return { title: 'Admission Year Required', message: 'Please enter a valid admission year (1-9999).' };
+  }
+  if (form.outcome === 'call_back' && !followUpIsSet(form)) {
+    return { title: 'Follow-up Required', message: 'Please select both date and time for Call Back.' };
+  }
+  if (!token) return { title: 'Session Expired', message: 'Please sign in again.' };
+  return null;
+}
+
+/** The leading whole number of the route's duration; 0 when there is none, never below 0. */
+export function routeDurationSeconds(value: string | undefined): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function outcomeCode(outcome: EnquiryOutcome): string {
+  return ENQUIRY_OUTCOMES.find((o) => o.id === outcome)?.code ?? outcome.toUpperCase();
+}
+
+/** The body of one submit, built from the form and the route; the submit instant fills missing times. */
+export function buildEnquiryBody(
+  form: EnquiryForm,
+  params: IncomingEnquiryParams,
+  clientEventId: string,
+  now: Date = new Date(),
+): IncomingEnquiryBody {
+  const instant = now.toISOString();
+  const custom = form.course === 'OTHERS' ? form.customCourse.trim() : '';
+  const body: IncomingEnquiryBody = {
+    client_event_id: clientEventId,
+    phone_number: form.phone.trim(),
+    direction: params.direction === 'INBOUND' || form.source === 'Incoming Call' ? 'INBOUND' : 'OUTBOUND',
+    create_lead: true,
+    student_name: form.studentName.trim(),
+    preferred_course: form.course,
+    preferred_course_custom: custom,
+    lead_source: form.source,
+    outcome: outcomeCode(form.outcome),
+    notes: form.notes.trim(),
+    started_at: params.started_at || instant,
+    ended_at: params.ended_at || instant,
+    duration_seconds: routeDurationSeconds(params.duration_seconds),
+  };
+  if (form.outcome === 'interested') {
+    body.selected_course = form.course;
+    body.selected_course_custom = custom;
+    body.expected_admission_year = Number(form.admissionYear);
+  }
+  if (followUpIsSet(form) && form.followUpAt) body.callback_at = form.followUpAt.toISOString();
+  return body;
+}
+
+/** Whether the server has answered a submit for good: it took it, or refused it (a 4xx other than a time-out). */
+export function submitSettled(error: unknown): boolean {
+  return error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 408;
+}
+
+/**
+ * The body of each submit of one form, with the key that keeps the server from getting the enquiry twice:
+ * one `client_event_id` until the server has accepted or refused it. While it is unanswered (a time-out, a
+ * 5xx, a lost reply) an unchanged form sends the very same body again, times included; after a refusal the
+ * next submit starts a new key.
+ */
+export function createEnquirySubmissions(makeId: () => string = newCallId) {
+  let pending: { shape: string; body: IncomingEnquiryBody } | null = null;
+  return {
+    bodyFor(form: EnquiryForm, params: IncomingEnquiryParams, now: Date = new Date()): IncomingEnquiryBody {
+      const shape = JSON.stringify(buildEnquiryBody(form, params, '', new Date(0)));
+      if (pending && pending.shape === shape) return pending.body;
+      const body = buildEnquiryBody(form, params, pending?.body.client_event_id ?? makeId(), now);
+      pending = { shape, body };
+      return body;
+    },
+    /** The server accepted the body, or refused it for good: the next submit gets a new key. */
+    settle(): void {
+      pending = null;
+    },
+  };
+}
+
+export function postEnquiry(token: string, body: IncomingEnquiryBody): Promise<CallRecord> {
+  return apiRequest<CallRecord>(ENQUIRY_PATH, { method: 'POST', token, body });
+}
+
+/** The history entry of a registered enquiry: what was sent, with the server's ids and course verdict. */
+export function enquiryHistoryEntry(
+  reply: CallRecord,
+  body: IncomingEnquiryBody,
+  outcome: EnquiryOutcome,
+): CallHistoryEntry {
+  const entry: CallHistoryEntry = {
+    id: String(reply.id),
+    leadId: reply.lead === null || reply.lead === undefined ? '' : String(reply.lead),
+    leadName: reply.lead_name || body.student_name,
+    phone: reply.phone_number || body.phone_number,
+    isExternal: false,
+    direction: body.direction,
+    durationSeconds: body.duration_seconds,
+    outcome: outcome as LeadStatus,
+    selectedCourse: reply.selected_course ?? '',
+    customCourse: reply.selected_course_custom ?? '',
+    admissionYear: reply.expected_admission_year ?? null,
+    courseClassification: reply.course_classification ?? '',
+    outcomePoints: reply.outcome_points ?? 0,
+    whatsappMessage: '',
+    notes: body.notes,
+    startedAt: body.started_at,
+    calledAt: body.ended_at,
+  };
+  if (body.callback_at) entry.followUpDate = body.callback_at;
+  return entry;
+}
+
+/** The alert after a registered enquiry. */
+export function enquirySavedAlert(reply: Pick<CallRecord, 'lead_created'>, studentName: string): FormProblem {
+  return reply.lead_created === true
+    ? { title: 'Lead Created Successfully', message: `${studentName} has been added to your assigned leads.` }
+    : {
+        title: 'Enquiry Recorded',
+        message: 'This number was already in your CRM. The enquiry has been linked to the existing lead.',
+      };
+}
+
+/** The alert after a failed submit. */
+export function enquiryFailureAlert(error: unknown): FormProblem {
+  if (error instanceof ApiError && error.status === 403) {
+    return {
+      title: 'Lead Already Registered',
+      message:
+        'This number is already registered in the CRM. Please contact your administrator/manager if you believe this is an error.',
+    };
+  }
+  return {
+    title: 'Could Not Register Enquiry',
+    message:
+      error instanceof Error && error.message ? error.message : 'Please check your connection and try again.',
+  };
+}
