@@ -448,7 +448,11 @@ describe('acknowledgeCallStarted', () => {
 
   it.each([
     ['a 403 ends it after one try', [new ApiError('no', 403)], [0]],
-    ['500 on every try means four tries over five seconds', [new ApiError('down', 500)], [0, 500, 2000, 5000]],
+    [
+      '500 on every try means four tries over five seconds',
+      [new ApiError('down', 500)],
+      [0, 500, 2000, 5000],
+    ],
     ['408 is tried again', [new ApiError('slow', 408), null], [0, 500]],
     ['429 is tried again', [new ApiError('busy', 429), new ApiError('busy', 429), null], [0, 500, 2000]],
     ['a failure without a status is tried again', [new Error('aborted'), null], [0, 500]],
