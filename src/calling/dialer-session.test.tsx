@@ -8,7 +8,6 @@ import {
   DialerSessionProvider,
   applyDialerSessionAction,
   createEmptyStats,
-  dialerSessionSignOutStep,
   useDialerSession,
   type DialerSessionAction,
   type DialerSessionContextValue,
@@ -213,24 +212,6 @@ describe('DialerSessionProvider changes', () => {
     expect(log).toHaveBeenCalledWith('DIALER SESSION: Call recorded:', 'busy');
     expect(log).toHaveBeenCalledWith('DIALER SESSION: Student skipped');
     expect(log).toHaveBeenCalledWith('DIALER SESSION: Paused');
-    log.mockRestore();
-  });
-});
-
-describe('dialerSessionSignOutStep', () => {
-  it('stops the mounted tally and stores it at once, keeping its counters', async () => {
-    await simulatedDevice.storage.setItem(KEY, JSON.stringify({ status: 'active', stats: { busy: 2 } }));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const view = renderSignedOut();
-    await waitFor(() => expect(seen?.session.status).toBe('active'));
-    await waitFor(async () => expect((await stored()).stats).toBeDefined());
-    await act(() => dialerSessionSignOutStep.run({ preserveLocationQueue: false }));
-    expect(await stored()).toMatchObject({ status: 'stopped', stats: { busy: 2 } });
-    view.unmount();
-    // nothing is mounted any more: the step does nothing
-    await simulatedDevice.storage.setItem(KEY, JSON.stringify({ status: 'active' }));
-    await dialerSessionSignOutStep.run({ preserveLocationQueue: false });
-    expect((await stored()).status).toBe('active');
     log.mockRestore();
   });
 });

@@ -11,7 +11,6 @@ import {
 
 import { storage } from '@/platform/storage';
 import { useAuth } from '@/session/auth-provider';
-import type { SignOutStep } from '@/session/sign-out';
 
 export type DialerSessionStatus = 'idle' | 'active' | 'paused' | 'stopped';
 
@@ -169,19 +168,6 @@ function serialize(state: DialerSessionState, kept: StoredSession | null): strin
 
 const DialerSessionContext = createContext<DialerSessionContextValue | null>(null);
 
-// The mounted providers' stops, for the sign-out step.
-const signOutStops = new Set<() => Promise<void>>();
-
-/** After the server logout, the signed-out user's dialer session is stopped (its counters stay). */
-export const dialerSessionSignOutStep: SignOutStep = {
-  name: 'dialer-session',
-  phase: 'after-logout',
-  order: 0,
-  async run() {
-    await Promise.all([...signOutStops].map((stop) => stop()));
-  },
-};
-
 /** The caller's dialer session of the signed-in user, kept on the phone. */
 export function DialerSessionProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
@@ -196,8 +182,6 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
   // Changes made before the stored record was read; they are applied again over the record once it is.
   const early = useRef<DialerSessionAction[] | null>([]);
   const kept = useRef<StoredSession | null>(null);
-  const committed = useRef(session);
-  const loadedRef = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -217,7 +201,6 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
       .finally(() => {
         if (cancelled) return;
         early.current = null;
-        loadedRef.current = true;
         setLoaded(true);
       });
     return () => {
@@ -227,7 +210,6 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
   }, [key]);
 
   useEffect(() => {
-    committed.current = session;
     if (!loaded) return;
     storage.setItem(key, serialize(session, kept.current)).catch((error: unknown) => {
       console.error('DIALER SESSION SAVE ERROR:', error);
@@ -255,21 +237,6 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
     [dispatch],
   );
   const value = useMemo<DialerSessionContextValue>(() => ({ session, ...actions }), [session, actions]);
-
-  // Signing out stops the tally and writes it at once: the provider goes away with the user right after.
-  useEffect(() => {
-    const stopForSignOut = async () => {
-      actions.stopSession();
-      if (!loadedRef.current) return;
-      const stopped = applyDialerSessionAction(committed.current, { type: 'stop' });
-      await storage.setItem(key, serialize(stopped, kept.current));
-    };
-    signOutStops.add(stopForSignOut);
-    return () => {
-      signOutStops.delete(stopForSignOut);
-    };
-  }, [actions, key]);
-
   return <DialerSessionContext.Provider value={value}>{children}</DialerSessionContext.Provider>;
 }
 

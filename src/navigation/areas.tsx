@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { ActivityProvider } from '@/activity/provider';
-import { DialerSessionProvider, dialerSessionSignOutStep } from '@/calling/dialer-session';
+import { DialerSessionProvider } from '@/calling/dialer-session';
 import { LeadProvider } from '@/leads/provider';
 import { locationSignOutStep } from '@/location/sign-out-step';
 import { EmployeeLocationRegistration } from '@/location/registration';
@@ -36,7 +36,7 @@ export interface AppArea {
 export const APP_AREAS: readonly AppArea[] = [
   { name: 'notifications', sessionRegistration: PushNotificationRegistration },
   { name: 'leads', Provider: LeadProvider },
-  { name: 'calling', Provider: DialerSessionProvider, signOut: [dialerSessionSignOutStep] },
+  { name: 'calling', Provider: DialerSessionProvider },
   { name: 'activity', Provider: ActivityProvider },
   { name: 'workspace', Provider: EmployeeWorkspaceProvider },
   { name: 'points', signedInOverlay: PeerAppreciationModal },
