@@ -1,5 +1,8 @@
 // Benchmarks (`npm run bench`). Each result is printed as a ratio to a baseline measured in the same run.
 //
+// Cold start (bench/cold-start.ts): the app's web export against a blank Expo Router app, in Chromium with a
+// throttled CPU; and the Android Hermes bundle's size against the blank app's.
+//
 // Location queue: a full queue of 5000 points takes a batch of 50 fixes (`queueLocations`), and the engine
 // persists that queue. The baseline is the least any step of a delivery must pay for the stored record:
 // JSON.parse plus JSON.stringify of its text.
@@ -14,6 +17,8 @@ import {
   type LocationQueue,
 } from '../src/location/queue';
 import { readQueueFrom, writeQueueTo } from '../src/location/store';
+
+import { coldStart } from './cold-start';
 
 const NOW = Date.parse('2024-05-01T10:00:00.000Z');
 const SPACING_MS = 20000;
@@ -118,6 +123,8 @@ async function main() {
     const ms = `${(avg / 1e6).toFixed(3)} ms`;
     console.log(`${name.padEnd(width)}  ${ms.padStart(10)}  ${(avg / baseline.avg).toFixed(3)}`);
   }
+
+  await coldStart();
 }
 
 main().catch((error) => {

@@ -9,6 +9,7 @@ import { PushNotificationRegistration } from '@/notifications/registration';
 import { PeerAppreciationModal } from '@/points/peer-appreciation';
 import { QuickCaptureShareRegistration } from '@/quick-capture/registration';
 import { IncomingCallBanner, RecordingSyncRegistration } from '@/recordings/registration';
+import { recordingSyncSignOutStep } from '@/recordings/sign-out-step';
 import { registerSignOutStep, type SignOutStep } from '@/session/sign-out';
 import { EmployeeWorkspaceProvider } from '@/workspace/provider';
 
@@ -41,7 +42,11 @@ export const APP_AREAS: readonly AppArea[] = [
   { name: 'workspace', Provider: EmployeeWorkspaceProvider },
   { name: 'points', signedInOverlay: PeerAppreciationModal },
   { name: 'quick-capture', navigatorRegistration: [QuickCaptureShareRegistration] },
-  { name: 'recordings', navigatorRegistration: [RecordingSyncRegistration, IncomingCallBanner] },
+  {
+    name: 'recordings',
+    navigatorRegistration: [RecordingSyncRegistration, IncomingCallBanner],
+    signOut: [recordingSyncSignOutStep],
+  },
   { name: 'location', sessionRegistrationLast: EmployeeLocationRegistration, signOut: [locationSignOutStep] },
 ];
 

@@ -3,7 +3,7 @@ import { getRecordingSyncSnapshot, subscribeRecordingSync, updateRecordingSyncSn
 describe('recording sync snapshot', () => {
   it('replaces the record whole on every change and tells every listener, past a failing one', () => {
     const before = getRecordingSyncSnapshot();
-    expect(before).toEqual({ syncReady: false, pendingCount: 0 });
+    expect(before).toMatchObject({ syncReady: false, pendingCount: 0, busy: false, jobs: [] });
 
     const heard: string[] = [];
     const stopFailing = subscribeRecordingSync(() => {
@@ -15,12 +15,12 @@ describe('recording sync snapshot', () => {
     const after = getRecordingSyncSnapshot();
     expect(after).not.toBe(before);
     expect(before.pendingCount).toBe(0);
-    expect(heard).toEqual(['{"syncReady":false,"pendingCount":3}']);
+    expect(heard.map((h) => JSON.parse(h).pendingCount)).toEqual([3]);
 
     stop();
     stopFailing();
     updateRecordingSyncSnapshot({ syncReady: true });
     expect(heard).toHaveLength(1);
-    expect(getRecordingSyncSnapshot()).toEqual({ syncReady: true, pendingCount: 3 });
+    expect(getRecordingSyncSnapshot()).toMatchObject({ syncReady: true, pendingCount: 3 });
   });
 });

@@ -11,6 +11,7 @@ import { SimulatedKeyValue } from './kv';
 import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
 import { SimulatedPermissions } from './permissions';
+import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
 import { SimulatedTaskRegistry } from './tasks';
@@ -51,6 +52,7 @@ function createSimulatedDevice() {
     splash: new SimulatedSplash(),
     callstate: new SimulatedCallstate(),
     permissions: new SimulatedPermissions(),
+    recordingSync: new SimulatedRecordingSync(files),
     /** Back to a factory-fresh phone (tests call this between cases). */
     reset() {
       for (const part of Object.values(device)) {

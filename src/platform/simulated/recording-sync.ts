@@ -1,0 +1,519 @@
+import type {
+  CallLogEntry,
+  DeviceRecordingProfile,
+  FolderAccessCheck,
+  NativePlaybackState,
+  NativeSubscription,
+  PermissionRationaleText,
+  PickedRecordingFolder,
+  RecordingCandidate,
+  RecordingPermissionPrompt,
+  RecordingSyncNativeModule,
+  SharedAudioFile,
+  StagedRecording,
+  StorageDiagnostics,
+} from '../recording-sync.types';
+import { IDLE_PLAYBACK_STATE, RECORDING_AUDIO_TYPES } from '../recording-sync.types';
+import type { SimulatedFileSystem } from './files';
+import { sha256Hex } from './sha256';
+
+/** The app's private staging folder on the simulated phone (Android's "no_backup" under the data folder). */
+export const SIMULATED_STAGING_DIR = '/data/user/0/in.orlim.crm/no_backup/call-recordings';
+
+/** Where the simulated phone's dialer saves call recordings unless told otherwise. */
+export const DEFAULT_RECORDING_FOLDER = 'Recordings/Call';
+
+/** One recording file in the phone's shared storage. */
+export interface SimulatedRecordingFile {
+  id: number;
+  /** Folder relative to shared storage, e.g. "Recordings/Call". */
+  folder: string;
+  name: string;
+  size: number;
+  lastModified: number;
+  durationMs?: number;
+  /** False when a ".nomedia" marker keeps the file out of the media index. */
+  inMediaIndex: boolean;
+  bytes?: Uint8Array;
+}
+
+export interface NewRecordingFile {
+  name: string;
+  /** Bytes; 48 KiB when not given (or the length of `bytes`). */
+  size?: number;
+  lastModified: number;
+  durationMs?: number;
+  folder?: string;
+  /** Hidden from the media index (a ".nomedia" folder): only all-files access reads it. */
+  hidden?: boolean;
+  bytes?: Uint8Array;
+}
+
+/** A folder the user can pick in the system's folder chooser. */
+export interface SimulatedPickableFolder {
+  uri: string;
+  displayName: string;
+  /** The folder in shared storage that it opens. */
+  relativePath: string;
+  accessible: boolean;
+  reason?: string;
+}
+
+const MEDIA_URI = 'content://media/external/audio/media/';
+const TREE_URI = 'content://com.android.externalstorage.documents/tree/';
+
+export function treeUriFor(relativePath: string): string {
+  return `${TREE_URI}${encodeURIComponent(`primary:${relativePath}`)}`;
+}
+
+function documentUriFor(folderUri: string, file: SimulatedRecordingFile): string {
+  return `${folderUri}/document/${encodeURIComponent(`primary:${file.folder}/${file.name}`)}`;
+}
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && dot < name.length - 1 ? name.slice(dot + 1).toLowerCase() : '';
+}
+
+/** A file's content when a test gave none: a byte pattern fixed by its name, so digests are repeatable. */
+function patternBytes(name: string, size: number): Uint8Array {
+  let seed = 7;
+  for (let i = 0; i < name.length; i++) seed = (seed * 31 + name.charCodeAt(i)) >>> 0;
+  const out = new Uint8Array(size);
+  for (let i = 0; i < size; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    out[i] = seed >>> 24;
+  }
+  return out;
+}
+
+function idle(): NativePlaybackState {
+  return { ...IDLE_PLAYBACK_STATE };
+}
+
+type Deferred = { release: () => void; promise: Promise<void> };
+
+function deferred(): Deferred {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { release, promise };
+}
+
+/**
+ * The phone's "RecordingSync" module: its call log, the media index and folders of recording files,
+ * staging into the app's private folder (a real copy on the simulated file system, with its SHA-256),
+ * the folder and audio pickers, shared audio, the recording setup and a scripted audio player.
+ * A test (or a person in the web preview, through `window.orlimDevice.recordingSync`) fills it, and can
+ * take the whole module or single optional methods away to play an older app build.
+ */
+export class SimulatedRecordingSync {
+  /** Whether this build carries the module at all. */
+  present = true;
+  /** Optional methods this build lacks. */
+  readonly absentMethods = new Set<keyof RecordingSyncNativeModule>();
+
+  audioPermission = false;
+  callLogPermission = false;
+  allFilesAccess = false;
+  sdkInt = 34;
+  /** When set, `getRequiredAudioPermissionName` answers it. */
+  audioPermissionName: string | null = null;
+  /** What the permission prompt answers (true grants); an error makes the request fail. */
+  permissionAnswer: boolean | Error = true;
+  readonly permissionRequests: { permission: string; rationale: PermissionRationaleText }[] = [];
+  /** A synchronous check that throws this instead of answering (a broken build). */
+  checkFailure: Error | null = null;
+
+  callLog: CallLogEntry[] = [];
+  readonly files: SimulatedRecordingFile[] = [];
+  private nextFileId = 1;
+  readonly pickableFolders: SimulatedPickableFolder[] = [];
+  /** The folder the next folder picker returns (null: the user cancels). */
+  nextPickedFolder: string | null = null;
+  readonly pickerStarts: (string | null)[] = [];
+  /** What the next audio picker returns (null: the user cancels). */
+  nextPickedAudio: SharedAudioFile | null = null;
+
+  /** Failures of the next scans, by kind. */
+  scanFailures: { media?: Error; folder?: Error; callLog?: Error; folderCheck?: Error } = {};
+  readonly scans: {
+    kind: 'media' | 'folder' | 'incoming' | 'incomingAndMissed';
+    sinceMs: number;
+    limit: number;
+  }[] = [];
+
+  /** When set, the next staging fails with it. */
+  stagingFailure: Error | null = null;
+  private stagingHolds: Deferred[] = [];
+  readonly stagedCopies: { sourceUri: string; localPath: string; sha256: string }[] = [];
+
+  profile: DeviceRecordingProfile | null = null;
+  diagnostics: StorageDiagnostics | null = null;
+  readonly settingsOpened: string[] = [];
+
+  private pendingShared: SharedAudioFile | null = null;
+  private sharedListeners = new Set<(file: SharedAudioFile) => void>();
+
+  private playback: NativePlaybackState = idle();
+  readonly playRequests: { source: string; authorization: string | null }[] = [];
+  playFailure: Error | null = null;
+
+  constructor(private readonly fileSystem: SimulatedFileSystem) {}
+
+  readonly permissionPrompt: RecordingPermissionPrompt = {
+    sdkInt: () => this.sdkInt,
+    request: async (permission, rationale) => {
+      this.permissionRequests.push({ permission, rationale });
+      if (this.permissionAnswer instanceof Error) throw this.permissionAnswer;
+      if (!this.permissionAnswer) return false;
+      if (permission.endsWith('READ_CALL_LOG')) this.callLogPermission = true;
+      else this.audioPermission = true;
+      return true;
+    },
+  };
+
+  /** The module as the build exposes it, or null when it has none. */
+  nativeModule(): RecordingSyncNativeModule | null {
+    if (!this.present) return null;
+    const all = this.module;
+    if (this.absentMethods.size === 0) return all;
+    const trimmed: Partial<RecordingSyncNativeModule> = {};
+    for (const [name, fn] of Object.entries(all)) {
+      if (!this.absentMethods.has(name as keyof RecordingSyncNativeModule)) {
+        (trimmed as Record<string, unknown>)[name] = fn;
+      }
+    }
+    return trimmed as RecordingSyncNativeModule;
+  }
+
+  private check(value: boolean): boolean {
+    if (this.checkFailure) throw this.checkFailure;
+    return value;
+  }
+
+  private mediaAccess(): boolean {
+    return this.audioPermission || this.allFilesAccess;
+  }
+
+  private candidate(file: SimulatedRecordingFile, uri: string): RecordingCandidate {
+    const c: RecordingCandidate = {
+      uri,
+      name: file.name,
+      size: file.size,
+      lastModified: file.lastModified,
+      folderName: file.folder,
+    };
+    if (file.durationMs !== undefined) c.durationMs = file.durationMs;
+    return c;
+  }
+
+  private newestFirst<T extends { lastModified: number }>(list: T[]): T[] {
+    return [...list].sort((a, b) => b.lastModified - a.lastModified);
+  }
+
+  private takeFailure(kind: keyof SimulatedRecordingSync['scanFailures']) {
+    const error = this.scanFailures[kind];
+    if (error) {
+      delete this.scanFailures[kind];
+      throw error;
+    }
+  }
+
+  private callsSince(sinceMs: number, limit: number, types: string[]): CallLogEntry[] {
+    this.takeFailure('callLog');
+    if (!this.callLogPermission)
+      throw new Error('Permission Denial: reading the call log requires READ_CALL_LOG');
+    return [...this.callLog]
+      .filter((c) => c.startedAtMs >= sinceMs && types.includes(c.callType))
+      .sort((a, b) => b.startedAtMs - a.startedAtMs)
+      .slice(0, limit)
+      .map((c) => ({ ...c }));
+  }
+
+  private findFolder(uri: string): SimulatedPickableFolder | undefined {
+    return this.pickableFolders.find((f) => f.uri === uri);
+  }
+
+  /** The file a scan's address points at (a media-index or a picked-folder address). */
+  private fileAt(uri: string): SimulatedRecordingFile | undefined {
+    if (uri.startsWith(MEDIA_URI)) return this.files.find((f) => `${MEDIA_URI}${f.id}` === uri);
+    return this.files.find((f) =>
+      this.pickableFolders.some((folder) => documentUriFor(folder.uri, f) === uri),
+    );
+  }
+
+  private readonly module: RecordingSyncNativeModule = {
+    hasAudioReadPermission: () => this.check(this.audioPermission),
+    hasCallLogPermission: () => this.check(this.callLogPermission),
+    hasAllFilesAccess: () => this.check(this.allFilesAccess),
+    getRequiredAudioPermissionName: () => this.audioPermissionName,
+    scanRecentIncomingCalls: async (sinceMs, limit) => {
+      this.scans.push({ kind: 'incoming', sinceMs, limit });
+      return this.callsSince(sinceMs, limit, ['RECEIVED']);
+    },
+    scanAllRecentIncomingAndMissedCalls: async (sinceMs, limit) => {
+      this.scans.push({ kind: 'incomingAndMissed', sinceMs, limit });
+      return this.callsSince(sinceMs, limit, ['RECEIVED', 'MISSED']);
+    },
+    scanMediaStoreCallRecordings: async (sinceMs, limit) => {
+      this.scans.push({ kind: 'media', sinceMs, limit });
+      this.takeFailure('media');
+      if (!this.mediaAccess()) return [];
+      const visible = this.files.filter(
+        (f) => f.lastModified >= sinceMs && (f.inMediaIndex || this.allFilesAccess),
+      );
+      return this.newestFirst(visible)
+        .slice(0, limit)
+        .map((f) => this.candidate(f, `${MEDIA_URI}${f.id}`));
+    },
+    scanRecordingFolder: async (folderUri, sinceMs, limit) => {
+      this.scans.push({ kind: 'folder', sinceMs, limit });
+      this.takeFailure('folder');
+      const folder = this.findFolder(folderUri);
+      if (!folder || !folder.accessible) throw new Error('Folder access was revoked.');
+      const inside = this.files.filter(
+        (f) =>
+          (f.folder === folder.relativePath || f.folder.startsWith(`${folder.relativePath}/`)) &&
+          f.lastModified >= sinceMs,
+      );
+      return this.newestFirst(inside)
+        .slice(0, limit)
+        .map((f) => this.candidate(f, documentUriFor(folder.uri, f)));
+    },
+    checkFolderAccess: async (folderUri): Promise<FolderAccessCheck> => {
+      this.takeFailure('folderCheck');
+      const folder = this.findFolder(folderUri);
+      if (!folder) return { accessible: false, reason: 'Folder not found.' };
+      return folder.accessible ? { accessible: true } : { accessible: false, reason: folder.reason };
+    },
+    pickRecordingFolder: async (startRelativePath): Promise<PickedRecordingFolder | null> => {
+      this.pickerStarts.push(startRelativePath);
+      const folder = this.nextPickedFolder ? this.findFolder(this.nextPickedFolder) : undefined;
+      return folder ? { uri: folder.uri, displayName: folder.displayName } : null;
+    },
+    pickAudioFile: async () => (this.nextPickedAudio ? { ...this.nextPickedAudio } : null),
+    stageRecordingFile: async (sourceUri, baseName): Promise<StagedRecording> => {
+      const hold = this.stagingHolds.shift();
+      if (hold) await hold.promise;
+      if (this.stagingFailure) {
+        const error = this.stagingFailure;
+        this.stagingFailure = null;
+        throw error;
+      }
+      const file = this.fileAt(sourceUri);
+      if (!file) throw new Error('Recording file is no longer available on this phone.');
+      const bytes = this.bytesOf(file);
+      const ext = Object.hasOwn(RECORDING_AUDIO_TYPES, extensionOf(file.name))
+        ? extensionOf(file.name)
+        : 'm4a';
+      const base = (baseName ?? '').replace(/[^A-Za-z0-9_-]/g, '_') || `recording_${file.id}`;
+      const fileName = `${base}.${ext}`;
+      const localPath = `${SIMULATED_STAGING_DIR}/${fileName}`;
+      this.fileSystem.putFile(`file://${localPath}`, bytes.slice());
+      const sha256 = sha256Hex(bytes);
+      this.stagedCopies.push({ sourceUri, localPath, sha256 });
+      const staged: StagedRecording = {
+        localPath,
+        fileName,
+        mimeType: RECORDING_AUDIO_TYPES[ext] ?? 'audio/mp4',
+        size: bytes.byteLength,
+        sha256,
+        originalName: file.name,
+      };
+      if (file.durationMs !== undefined) staged.durationMs = file.durationMs;
+      return staged;
+    },
+    getDeviceRecordingProfile: async () => (this.profile ? { ...this.profile } : null),
+    diagnoseRecordingStorage: async () => (this.diagnostics ? { ...this.diagnostics } : null),
+    getInitialSharedAudio: async () => (this.pendingShared ? { ...this.pendingShared } : null),
+    clearSharedAudio: async () => {
+      this.pendingShared = null;
+    },
+    addListener: (_event, listener): NativeSubscription => {
+      this.sharedListeners.add(listener);
+      return { remove: () => void this.sharedListeners.delete(listener) };
+    },
+    openAllFilesAccessSettings: async () => {
+      this.settingsOpened.push('all-files-access');
+      return true;
+    },
+    openCallRecordingSettings: async () => {
+      this.settingsOpened.push('call-recording');
+    },
+    openDefaultDialerSettings: async () => {
+      this.settingsOpened.push('default-dialer');
+    },
+    openPlayStoreApp: async (packageId) => {
+      this.settingsOpened.push(`play-store:${packageId}`);
+    },
+    playAudio: async (source, authorization) => {
+      this.playRequests.push({ source, authorization });
+      if (this.playFailure) {
+        const error = this.playFailure;
+        this.playFailure = null;
+        throw error;
+      }
+      const file = this.fileAt(source);
+      this.playback = {
+        active: true,
+        playing: true,
+        completed: false,
+        durationMs: file?.durationMs ?? 30000,
+        positionMs: 0,
+        source,
+        error: null,
+      };
+      return { ...this.playback };
+    },
+    pauseAudio: async () => {
+      if (this.playback.active) this.playback = { ...this.playback, playing: false };
+      return { ...this.playback };
+    },
+    resumeAudio: async () => {
+      if (this.playback.active && !this.playback.completed)
+        this.playback = { ...this.playback, playing: true };
+      return { ...this.playback };
+    },
+    stopAudio: async () => {
+      this.playback = idle();
+      return idle();
+    },
+    seekAudio: async (positionMs) => {
+      if (this.playback.active) {
+        this.playback = { ...this.playback, positionMs: Math.min(positionMs, this.playback.durationMs) };
+      }
+      return { ...this.playback };
+    },
+    getAudioPlaybackState: () => {
+      if (this.checkFailure) throw this.checkFailure;
+      return { ...this.playback };
+    },
+  };
+
+  private bytesOf(file: SimulatedRecordingFile): Uint8Array {
+    if (!file.bytes) file.bytes = patternBytes(`${file.folder}/${file.name}`, file.size);
+    return file.bytes;
+  }
+
+  // ---- test controls ----
+
+  /** Puts a recording file into shared storage; gives back what a media scan lists for it. */
+  addRecording(input: NewRecordingFile): RecordingCandidate {
+    const size = input.bytes ? input.bytes.byteLength : (input.size ?? 48 * 1024);
+    const file: SimulatedRecordingFile = {
+      id: this.nextFileId++,
+      folder: input.folder ?? DEFAULT_RECORDING_FOLDER,
+      name: input.name,
+      size,
+      lastModified: input.lastModified,
+      inMediaIndex: !input.hidden,
+    };
+    if (input.durationMs !== undefined) file.durationMs = input.durationMs;
+    if (input.bytes) file.bytes = input.bytes;
+    this.files.push(file);
+    return this.candidate(file, `${MEDIA_URI}${file.id}`);
+  }
+
+  removeRecording(name: string): void {
+    const i = this.files.findIndex((f) => f.name === name);
+    if (i >= 0) this.files.splice(i, 1);
+  }
+
+  /** A folder the folder chooser offers; gives back its tree URI. */
+  addPickableFolder(
+    relativePath: string,
+    options: { displayName?: string; accessible?: boolean; reason?: string } = {},
+  ): string {
+    const uri = treeUriFor(relativePath);
+    this.pickableFolders.push({
+      uri,
+      relativePath,
+      displayName: options.displayName ?? relativePath.split('/').pop() ?? relativePath,
+      accessible: options.accessible ?? true,
+      reason: options.reason,
+    });
+    return uri;
+  }
+
+  setFolderAccess(uri: string, accessible: boolean, reason?: string): void {
+    const folder = this.findFolder(uri);
+    if (folder) Object.assign(folder, { accessible, reason });
+  }
+
+  addCallLogEntry(entry: Partial<CallLogEntry> & { phoneNumber: string; startedAtMs: number }): CallLogEntry {
+    const row: CallLogEntry = {
+      endedAtMs: entry.startedAtMs + (entry.durationSeconds ?? 0) * 1000,
+      durationSeconds: 0,
+      callType: 'RECEIVED',
+      callLogId: String(this.callLog.length + 1),
+      cachedName: '',
+      ...entry,
+    };
+    this.callLog.push(row);
+    return row;
+  }
+
+  /** Makes the next staging wait until the returned function is called (an app killed mid-copy). */
+  holdNextStaging(): () => void {
+    const d = deferred();
+    this.stagingHolds.push(d);
+    return d.release;
+  }
+
+  /** Another app shares an audio file into this one. */
+  shareAudio(file: SharedAudioFile): void {
+    this.pendingShared = { ...file };
+    for (const listener of [...this.sharedListeners]) listener({ ...file });
+  }
+
+  get sharedAudioPending(): SharedAudioFile | null {
+    return this.pendingShared ? { ...this.pendingShared } : null;
+  }
+
+  /** Moves the player on; at the end it stops as completed. */
+  advancePlayback(ms: number): void {
+    if (!this.playback.active || !this.playback.playing) return;
+    const positionMs = Math.min(this.playback.durationMs, this.playback.positionMs + ms);
+    const completed = positionMs >= this.playback.durationMs;
+    this.playback = { ...this.playback, positionMs, completed, playing: !completed };
+  }
+
+  /** The player reports an error (a file it cannot decode). */
+  failPlayback(message: string): void {
+    this.playback = { ...this.playback, playing: false, error: message };
+  }
+
+  reset(): void {
+    this.present = true;
+    this.absentMethods.clear();
+    this.audioPermission = false;
+    this.callLogPermission = false;
+    this.allFilesAccess = false;
+    this.sdkInt = 34;
+    this.audioPermissionName = null;
+    this.permissionAnswer = true;
+    this.permissionRequests.length = 0;
+    this.checkFailure = null;
+    this.callLog = [];
+    this.files.length = 0;
+    this.nextFileId = 1;
+    this.pickableFolders.length = 0;
+    this.nextPickedFolder = null;
+    this.pickerStarts.length = 0;
+    this.nextPickedAudio = null;
+    this.scanFailures = {};
+    this.scans.length = 0;
+    this.stagingFailure = null;
+    for (const hold of this.stagingHolds) hold.release();
+    this.stagingHolds = [];
+    this.stagedCopies.length = 0;
+    this.profile = null;
+    this.diagnostics = null;
+    this.settingsOpened.length = 0;
+    this.pendingShared = null;
+    this.sharedListeners.clear();
+    this.playback = idle();
+    this.playRequests.length = 0;
+    this.playFailure = null;
+  }
+}

@@ -1,0 +1,600 @@
+import { simulatedDevice } from '@/platform/simulated/device';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { recordingOf, recordingsOf } from '../../devserver/routes/recordings';
+import { saveRecordingSyncConfig, readRecordingSyncConfig } from './config';
+import {
+  getRecordingSyncSnapshot,
+  processPendingRecordingSync,
+  refreshRecordingSyncSnapshot,
+  registerCallFlowActivityChecker,
+  resetRecordingSyncSnapshot,
+  syncAllRecordingsNow,
+  type RecordingSyncRunRequest,
+} from './engine';
+import { getClaimedFingerprints, listRecordingSyncJobs, upsertRecordingSyncJob } from './job-store';
+import { makeFileFingerprint } from './matching';
+
+const dev = withDevServer();
+const sim = () => simulatedDevice.recordingSync;
+const USER = 1;
+const NOW = Date.parse('2024-03-10T06:00:00.000Z');
+
+let token = '';
+
+/** Only the clock is faked: sockets and timers go on in real time. */
+function clockAt(now: number) {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+const advance = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+beforeEach(() => {
+  clockAt(NOW);
+  token = dev.signIn('caller').token;
+  sim().audioPermission = true;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  registerCallFlowActivityChecker(() => false);
+  jest.useRealTimers();
+});
+
+const auto: Omit<RecordingSyncRunRequest, 'userId' | 'token'> = { manual: false };
+const run = (over: Partial<RecordingSyncRunRequest> = {}) =>
+  processPendingRecordingSync({ userId: USER, token, ...auto, ...over });
+
+/** A call that ended a minute ago, queued and already due. */
+async function queueCall(callId: number, phone: string, endedAgoMs = 60000, durationSeconds = 95) {
+  const ended = Date.now() - endedAgoMs;
+  await upsertRecordingSyncJob(USER, {
+    callId,
+    phone,
+    leadName: 'Asha Verma',
+    startedAt: new Date(ended - durationSeconds * 1000).toISOString(),
+    endedAt: new Date(ended).toISOString(),
+    durationSeconds,
+  });
+  return ended;
+}
+
+/** The dialer's recording of that call: the number in its name, written as the call ended. */
+function recordingFor(phone: string, endedAt: number, over: { name?: string; size?: number } = {}) {
+  return sim().addRecording({
+    name: over.name ?? `Call recording ${phone}_${endedAt}.m4a`,
+    size: over.size ?? 8000,
+    lastModified: endedAt + 2000,
+    durationMs: 95000,
+  });
+}
+
+async function jobOf(callId: number) {
+  return (await listRecordingSyncJobs(USER)).find((j) => j.callId === callId)!;
+}
+
+describe('gates', () => {
+  it('without the module every run answers that it is unavailable', async () => {
+    sim().present = false;
+    await queueCall(42, '9876543210');
+    expect(await run({ manual: true })).toEqual({
+      uploaded: 0,
+      alreadyUploaded: 0,
+      unmatched: 0,
+      failed: 0,
+      incomingSynced: 0,
+      skippedReason: 'Android recording sync module unavailable',
+    });
+  });
+
+  it('an automatic run during a call changes nothing; a manual run goes ahead', async () => {
+    advance(5000);
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    registerCallFlowActivityChecker(() => true);
+    expect(await run()).toMatchObject({ uploaded: 0, skippedReason: 'Active call in progress' });
+    expect((await jobOf(42)).status).toBe('waiting_file');
+    expect(await run({ manual: true })).toMatchObject({ uploaded: 1 });
+  });
+
+  it('a broken call-flow check counts as no call', async () => {
+    await queueCall(42, '9876543210');
+    advance(5000);
+    registerCallFlowActivityChecker(() => {
+      throw new Error('screen gone');
+    });
+    expect((await run()).skippedReason).toBeUndefined();
+  });
+
+  it('with auto-sync off an automatic run stops after publishing busy false; a manual one runs', async () => {
+    await saveRecordingSyncConfig(USER, { autoSyncEnabled: false });
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    const pending = run();
+    expect(getRecordingSyncSnapshot().busy).toBe(false);
+    expect(await pending).toMatchObject({ skippedReason: 'Auto-sync disabled', uploaded: 0 });
+    expect(getRecordingSyncSnapshot()).toMatchObject({ busy: false, progressText: null });
+    expect(await syncAllRecordingsNow({ userId: USER, token })).toMatchObject({ uploaded: 1 });
+  });
+
+  it("a second run while one is under way answers the first run's result, even when manual", async () => {
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    const release = sim().holdNextStaging();
+    const first = run();
+    const second = run({ manual: true, backfillFromServer: true });
+    expect(second).toBe(first);
+    release();
+    expect(await second).toMatchObject({ uploaded: 1 });
+    expect(dev.requests('/calls/mine/')).toHaveLength(0);
+  });
+});
+
+describe('a run on the phone', () => {
+  it('matches, stages, uploads and cleans up; the server holds the same bytes', async () => {
+    const ended = await queueCall(42, '+91 98765 43210');
+    const file = recordingFor('9876543210', ended);
+    sim().addRecording({ name: 'whatsapp voice.m4a', size: 9000, lastModified: ended - 7200000 });
+    advance(5000);
+    const progress: (string | null)[] = [];
+    const stop = simulatedDeviceListener(progress);
+    expect(await run()).toEqual({
+      uploaded: 1,
+      alreadyUploaded: 0,
+      unmatched: 0,
+      failed: 0,
+      incomingSynced: 0,
+    });
+    stop();
+
+    const [copy] = sim().stagedCopies;
+    const held = recordingOf(dev.server.state, 42)!;
+    expect(held.sha256).toBe(copy.sha256);
+    expect(held.fields.map((f) => f.value)).toEqual(['call_42.m4a', '95', 'OEM_AUTO_SYNC', file.name]);
+    expect(simulatedDevice.files.exists(`file://${copy.localPath}`)).toBe(false);
+    const job = await jobOf(42);
+    expect(job).toMatchObject({
+      status: 'uploaded',
+      attempts: 1,
+      matchedSourceUri: file.uri,
+      originalFilename: file.name,
+    });
+    expect(job.stagedPath).toBeUndefined();
+    expect(await getClaimedFingerprints(USER)).toEqual(
+      new Set([makeFileFingerprint(file), `sha256:${held.sha256}`]),
+    );
+    expect(await readRecordingSyncConfig(USER)).toMatchObject({
+      lastSyncSummary: 'Synced 1',
+      lastSyncAt: new Date(Date.now()).toISOString(),
+      detectedFolderPath: 'Recordings/Call',
+    });
+    expect(getRecordingSyncSnapshot()).toMatchObject({
+      busy: false,
+      progressText: null,
+      audioPermissionGranted: true,
+      syncReady: true,
+      uploadedCount: 1,
+      pendingCount: 0,
+    });
+    expect(progress).toEqual([
+      'Scanning device call recordings...',
+      'Checking incoming CRM callbacks...',
+      'Syncing 1 of 1...',
+      'Uploading call #42 (1/1)...',
+      null,
+    ]);
+    expect(
+      sim()
+        .scans.filter((s) => s.kind === 'media')
+        .map((s) => s.limit),
+    ).toEqual([160]);
+  });
+
+  it('gives up on a call whose file never shows only after five scans more than 180 s after its end', async () => {
+    await queueCall(42, '9876543210', 1000);
+    advance(5000);
+    for (let scan = 1; scan <= 5; scan++) {
+      expect(await run()).toMatchObject({ unmatched: 1 });
+      const job = await jobOf(42);
+      expect(job).toMatchObject({ status: 'waiting_file', scanAttempts: scan });
+      expect(job.nextAttemptAt).toBe(Date.now() + 20000);
+      expect(await run()).toMatchObject({ unmatched: 0 });
+      advance(20000);
+    }
+    advance(160000);
+    await run();
+    expect(await jobOf(42)).toMatchObject({
+      status: 'unmatched',
+      scanAttempts: 6,
+      lastError:
+        'No matching recording found on device yet. Ensure auto-record is ON in Phone Settings or attach manually.',
+    });
+    expect((await jobOf(42)).nextAttemptAt).toBeUndefined();
+    advance(60000);
+    expect(await run()).toMatchObject({ unmatched: 0 });
+    expect(await run({ manual: true })).toMatchObject({ unmatched: 1 });
+    expect((await jobOf(42)).status).toBe('unmatched');
+    expect(getRecordingSyncSnapshot().unmatchedCount).toBe(1);
+  });
+
+  it('a manual run gives up on the first miss', async () => {
+    await queueCall(42, '9876543210');
+    await run({ manual: true });
+    expect((await jobOf(42)).status).toBe('unmatched');
+  });
+
+  it('a 409 "already has" marks the job uploaded; a 500 retries after 15 s, then 30 s', async () => {
+    const endedA = await queueCall(42, '9876543210');
+    recordingFor('9876543210', endedA);
+    const endedB = await queueCall(43, '9123456789', 40000);
+    recordingFor('9123456789', endedB);
+    advance(5000);
+    dev.fault({
+      path: '/calls/43/recording/',
+      status: 409,
+      json: { detail: 'This call already has a recording.' },
+    });
+    dev.fault({ path: '/calls/42/recording/', status: 500, json: { detail: 'Storage offline' } });
+    expect(await run()).toMatchObject({ uploaded: 0, alreadyUploaded: 1, failed: 1 });
+    expect((await jobOf(43)).status).toBe('uploaded');
+    const failed = await jobOf(42);
+    expect(failed).toMatchObject({
+      status: 'error',
+      attempts: 1,
+      lastError: 'Recording upload failed (HTTP 500). Storage offline',
+    });
+    expect(failed.nextAttemptAt).toBe(Date.now() + 15000);
+    expect(simulatedDevice.files.exists(`file://${failed.stagedPath}`)).toBe(true);
+    advance(15000);
+    await run();
+    expect((await jobOf(42)).nextAttemptAt).toBe(Date.now() + 30000);
+    expect(await readRecordingSyncConfig(USER)).toMatchObject({ lastSyncSummary: '1 failed' });
+  });
+
+  it('a reply lost after the server stored the upload retries on the back-off and ends uploaded', async () => {
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    dev.fault({ path: '/calls/42/recording/', dropAfterHandling: true, times: 1 });
+    expect(await run()).toMatchObject({ failed: 1 });
+    const job = await jobOf(42);
+    expect(job).toMatchObject({ status: 'error', attempts: 1 });
+    expect(job.nextAttemptAt).toBe(Date.now() + 15000);
+    expect(await run()).toMatchObject({ failed: 0, alreadyUploaded: 0 });
+    advance(15000);
+    expect(await run()).toMatchObject({ alreadyUploaded: 1 });
+    expect(recordingsOf(dev.server.state)).toHaveLength(1);
+    expect(simulatedDevice.files.exists(`file://${job.stagedPath}`)).toBe(false);
+  });
+
+  it('a staged copy deleted behind its back sends the job back to looking, with its file still claimed', async () => {
+    const ended = await queueCall(42, '9876543210');
+    const file = recordingFor('9876543210', ended);
+    advance(5000);
+    const release = sim().holdNextStaging();
+    const first = run();
+    release();
+    dev.fault({ path: '/calls/42/recording/', drop: true, times: 1 });
+    await first;
+    const staged = await jobOf(42);
+    simulatedDevice.files.deleteFile(`file://${staged.stagedPath}`);
+    advance(15000);
+    expect(await run()).toMatchObject({ failed: 1 });
+    const job = await jobOf(42);
+    expect(job).toMatchObject({
+      status: 'waiting_file',
+      lastError: 'Staged recording file is missing or empty.',
+    });
+    expect(job.stagedPath).toBeUndefined();
+    expect(await getClaimedFingerprints(USER)).toContain(makeFileFingerprint(file));
+    advance(30000);
+    expect(await run()).toMatchObject({ unmatched: 1 });
+  });
+
+  it("with only an expired folder and no media access it answers the folder's reason and stores no summary", async () => {
+    sim().audioPermission = false;
+    const uri = sim().addPickableFolder('Recordings/Call', { accessible: false });
+    await saveRecordingSyncConfig(USER, { folderUri: uri });
+    await queueCall(42, '9876543210');
+    advance(5000);
+    expect(await run()).toMatchObject({
+      skippedReason: 'Recording folder access expired. Enable 1-Tap Auto-Sync or re-select folder.',
+    });
+    sim().setFolderAccess(uri, false, 'Grant access again in Settings.');
+    expect((await run()).skippedReason).toBe('Grant access again in Settings.');
+    expect((await readRecordingSyncConfig(USER)).lastSyncSummary).toBeNull();
+  });
+
+  it('without any way to read recordings it says how to enable one', async () => {
+    sim().audioPermission = false;
+    await queueCall(42, '9876543210');
+    advance(5000);
+    expect((await run()).skippedReason).toBe(
+      'Enable 1-Tap Auto-Sync (Allow audio access) to scan device call recordings automatically.',
+    );
+  });
+
+  it('counts the same file once when both the media index and the picked folder list it', async () => {
+    const uri = sim().addPickableFolder('Recordings/Call');
+    await saveRecordingSyncConfig(USER, { folderUri: uri });
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    expect(await run()).toMatchObject({ uploaded: 1 });
+    expect(sim().stagedCopies.map((c) => c.sourceUri)).toEqual([
+      expect.stringMatching(/^content:\/\/media\//),
+    ]);
+    expect(
+      sim()
+        .scans.filter((s) => s.kind === 'folder')
+        .map((s) => s.limit),
+    ).toEqual([100]);
+  });
+
+  it('stores the summary of a mixed run', async () => {
+    for (const [id, phone] of [
+      [41, '9000000041'],
+      [42, '9000000042'],
+      [43, '9000000043'],
+    ] as const) {
+      recordingFor(phone, await queueCall(id, phone));
+    }
+    for (const id of [44, 45, 46]) await queueCall(id, `90000000${id}`);
+    advance(5000);
+    dev.fault({
+      path: '/calls/43/recording/',
+      status: 409,
+      json: { detail: 'This call already has a recording.' },
+    });
+    expect(await run()).toMatchObject({ uploaded: 2, alreadyUploaded: 1, unmatched: 3 });
+    expect((await readRecordingSyncConfig(USER)).lastSyncSummary).toBe(
+      'Synced 2 • 1 already synced • 3 not found',
+    );
+  });
+
+  it('a manual run with nothing due reports the incoming callbacks it created', async () => {
+    sim().callLogPermission = true;
+    sim().addCallLogEntry({ phoneNumber: '9000000001', startedAtMs: NOW - 600000, durationSeconds: 30 });
+    sim().addCallLogEntry({ phoneNumber: '9000000002', startedAtMs: NOW - 900000, durationSeconds: 30 });
+    const synced = [
+      {
+        id: 801,
+        phone_number: '9000000001',
+        started_at: new Date(NOW - 600000).toISOString(),
+        has_recording: true,
+      },
+      {
+        id: 802,
+        phone_number: '9000000002',
+        started_at: new Date(NOW - 900000).toISOString(),
+        has_recording: true,
+      },
+    ];
+    dev.fault({
+      path: '/calls/incoming/sync/',
+      status: 200,
+      json: { synced, created_count: 2, existing_count: 0, ignored_count: 0 },
+      times: 1,
+    });
+    expect(await run({ manual: true })).toMatchObject({ incomingSynced: 2 });
+    expect((await readRecordingSyncConfig(USER)).lastSyncSummary).toBe('2 incoming callback(s) synced');
+    await run({ manual: true });
+    expect((await readRecordingSyncConfig(USER)).lastSyncSummary).toBe('All calls are up to date.');
+  });
+
+  it('queues answered incoming calls the server reports and uploads their recordings', async () => {
+    const ended = NOW - 60000;
+    recordingFor('9000000001', ended);
+    dev.fault({
+      path: '/calls/incoming/sync/',
+      status: 200,
+      json: {
+        synced: [
+          {
+            id: 801,
+            phone_number: '9000000001',
+            lead_name: 'Ravi',
+            direction: 'INBOUND',
+            started_at: new Date(ended - 95000).toISOString(),
+            ended_at: new Date(ended).toISOString(),
+            duration_seconds: 95,
+          },
+        ],
+        created_count: 1,
+      },
+    });
+    advance(3000);
+    const result = await run({ manual: true });
+    expect(result).toMatchObject({ incomingSynced: 1, uploaded: 1 });
+    expect(await jobOf(801)).toMatchObject({ direction: 'INBOUND', status: 'uploaded', leadName: 'Ravi' });
+    expect((await readRecordingSyncConfig(USER)).lastSyncSummary).toBe('1 incoming • Synced 1');
+  });
+
+  it("takes the server's recent calls on a full sync: marks those with a recording, queues the rest", async () => {
+    await queueCall(42, '9876543210');
+    const recent = new Date(NOW - 3600000).toISOString();
+    dev.fault({
+      path: '/calls/mine/',
+      status: 200,
+      json: [
+        { id: 42, phone_number: '9876543210', started_at: recent, has_recording: true },
+        {
+          id: 50,
+          phone_number: '',
+          lead_phone: '9111111111',
+          lead_name: null,
+          started_at: recent,
+          duration_seconds: 12,
+        },
+        { id: 51, phone_number: '9222222222', started_at: new Date(NOW - 4 * 86400000).toISOString() },
+        { id: 52, phone_number: '', lead_phone: '', started_at: recent },
+      ],
+    });
+    await syncAllRecordingsNow(USER, token);
+    expect(dev.requests('/calls/mine/')[0].query).toBe('?limit=100');
+    const jobs = await listRecordingSyncJobs(USER);
+    expect(jobs.map((j) => [j.callId, j.status])).toEqual([
+      [50, 'unmatched'],
+      [42, 'uploaded'],
+    ]);
+    expect(jobs[0]).toMatchObject({
+      phone: '9111111111',
+      leadName: '9111111111',
+      endedAt: recent,
+      durationSeconds: 12,
+    });
+  });
+
+  it('a failing server backfill is logged and the run goes on', async () => {
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    dev.fault({ path: '/calls/mine/', status: 502, html: 'bad gateway' });
+    expect(await syncAllRecordingsNow(USER, token)).toMatchObject({ uploaded: 1 });
+    expect(console.warn).toHaveBeenCalledWith('RECORDING_SYNC: server backfill skipped:', expect.any(Error));
+  });
+
+  it('a job store that cannot be read fails the run and clears busy', async () => {
+    await queueCall(42, '9876543210');
+    simulatedDevice.storage.failOn('get', /recording-sync-queue/, new Error('disk busy'));
+    await expect(run({ manual: true })).rejects.toThrow('disk busy');
+    expect(getRecordingSyncSnapshot()).toMatchObject({ busy: false, progressText: null });
+  });
+});
+
+describe('the snapshot across users', () => {
+  it('refreshes for a user and forgets that user at sign-out, even for a run still going', async () => {
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    await refreshRecordingSyncSnapshot(USER);
+    expect(getRecordingSyncSnapshot()).toMatchObject({
+      pendingCount: 1,
+      jobs: [expect.objectContaining({ callId: 42 })],
+    });
+    const release = sim().holdNextStaging();
+    const pending = run();
+    await new Promise((r) => setTimeout(r, 20));
+    resetRecordingSyncSnapshot();
+    release();
+    await pending;
+    expect(getRecordingSyncSnapshot()).toMatchObject({
+      jobs: [],
+      pendingCount: 0,
+      uploadedCount: 0,
+      busy: false,
+    });
+    expect((await jobOf(42)).status).toBe('uploaded');
+    await refreshRecordingSyncSnapshot(3);
+    expect(getRecordingSyncSnapshot().jobs).toEqual([]);
+  });
+});
+
+describe('nothing lost', () => {
+  it('killed during staging, then started again: uploads once and keeps the file until confirmed', async () => {
+    const { launchRecordingApp } = require('./testing/phone') as typeof import('./testing/phone');
+    const first = launchRecordingApp();
+    first.device.recordingSync.audioPermission = true;
+    await first.jobs.upsertRecordingSyncJob(USER, {
+      callId: 42,
+      phone: '9876543210',
+      startedAt: new Date(NOW - 155000).toISOString(),
+      endedAt: new Date(NOW - 60000).toISOString(),
+      durationSeconds: 95,
+    });
+    first.device.recordingSync.addRecording({
+      name: 'rec_9876543210.m4a',
+      lastModified: NOW - 58000,
+      durationMs: 95000,
+    });
+    advance(5000);
+    first.device.recordingSync.holdNextStaging(); // never released: the process dies here
+    void first.engine.processPendingRecordingSync({ userId: USER, token, manual: false });
+    await new Promise((r) => setTimeout(r, 30));
+
+    const second = launchRecordingApp(first.device);
+    expect(
+      await second.engine.processPendingRecordingSync({ userId: USER, token, manual: false }),
+    ).toMatchObject({
+      uploaded: 1,
+    });
+    expect(recordingsOf(dev.server.state)).toHaveLength(1);
+    expect(second.device.files.list().filter((u) => u.includes('call-recordings'))).toEqual([]);
+  });
+
+  it('killed during the upload, then started again: the server keeps one recording and the file goes only then', async () => {
+    const { launchRecordingApp } = require('./testing/phone') as typeof import('./testing/phone');
+    const first = launchRecordingApp();
+    first.device.recordingSync.audioPermission = true;
+    await first.jobs.upsertRecordingSyncJob(USER, {
+      callId: 42,
+      phone: '9876543210',
+      startedAt: new Date(NOW - 155000).toISOString(),
+      endedAt: new Date(NOW - 60000).toISOString(),
+      durationSeconds: 95,
+    });
+    first.device.recordingSync.addRecording({
+      name: 'rec_9876543210.m4a',
+      lastModified: NOW - 58000,
+      durationMs: 95000,
+    });
+    advance(5000);
+    // the upload is on its way when the process dies; the server still takes it
+    dev.fault({ path: '/calls/42/recording/', delayMs: 300, times: 1 });
+    void first.engine.processPendingRecordingSync({ userId: USER, token, manual: false });
+    let uploading = (await first.jobs.listRecordingSyncJobs(USER))[0];
+    for (let i = 0; i < 100 && uploading.status !== 'uploading'; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      uploading = (await first.jobs.listRecordingSyncJobs(USER))[0];
+    }
+    expect(uploading).toMatchObject({ status: 'uploading', attempts: 1 });
+    const restarted = launchRecordingApp(first.device);
+    // the dead process writes nothing more (both phones sit on one storage record under jest)
+    first.device.storage.failOn('set', () => true, new Error('process killed'));
+    for (let i = 0; i < 100 && !recordingOf(dev.server.state, 42); i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(restarted.device.files.exists(`file://${uploading.stagedPath}`)).toBe(true);
+
+    const second = restarted;
+    expect(
+      await second.engine.processPendingRecordingSync({ userId: USER, token, manual: false }),
+    ).toMatchObject({
+      alreadyUploaded: 1,
+    });
+    expect(recordingsOf(dev.server.state)).toHaveLength(1);
+    expect(second.device.files.exists(`file://${uploading.stagedPath}`)).toBe(false);
+    expect((await second.jobs.listRecordingSyncJobs(USER))[0].status).toBe('uploaded');
+  });
+});
+
+/** Collects the snapshot's progress texts as they change. */
+function simulatedDeviceListener(into: (string | null)[]) {
+  const { subscribeRecordingSync } = require('./engine') as typeof import('./engine');
+  let last: string | null | undefined;
+  return subscribeRecordingSync(() => {
+    const text = getRecordingSyncSnapshot().progressText;
+    if (text !== last) into.push(text);
+    last = text;
+  });
+}

@@ -1,0 +1,612 @@
+import { apiRequest } from '@/api';
+import { isRecord } from '@/lib/records';
+import {
+  checkFolderAccess,
+  hasAllFilesAccess,
+  hasAudioReadPermission,
+  hasCallLogPermission,
+  isRecordingSyncNativeAvailable,
+  scanMediaStoreCallRecordings,
+  scanRecordingFolder,
+  stageRecordingFile,
+  type RecordingCandidate,
+} from '@/platform/recording-sync';
+
+import {
+  readRecordingSyncConfig,
+  saveRecordingSyncConfig,
+  type RecordingSyncConfig,
+  type UserId,
+} from './config';
+import { syncIncomingCallsWithServer } from './incoming-sync';
+import {
+  getClaimedFingerprints,
+  listRecordingSyncJobs,
+  patchRecordingSyncJob,
+  upsertRecordingSyncJob,
+  type CallDirection,
+  type RecordingSyncJob,
+} from './job-store';
+import { findBestRecordingForCall, type RecordingMatchCall } from './matching';
+import {
+  getRecordingSyncSnapshot,
+  initialRecordingSyncSnapshot,
+  subscribeRecordingSync,
+  updateRecordingSyncSnapshot,
+  type RecordingSyncSnapshot,
+} from './sync-store';
+import type { RecordingCallRecord } from './types';
+import { safeDeleteStagedRecording, uploadStagedRecordingFile } from './upload';
+
+export { getRecordingSyncSnapshot, subscribeRecordingSync, type RecordingSyncSnapshot };
+
+/**
+ * The recording sync engine: finds each queued call's recording on the phone, matches, stages and uploads
+ * it, and records the outcome on the job. One run at a time; automatic runs stay off the phone while a
+ * call is going on or a call screen of the app is open.
+ */
+
+export interface RecordingSyncRunRequest {
+  userId: UserId;
+  token: string;
+  /** A run the user asked for. */
+  manual: boolean;
+  backfillFromServer?: boolean;
+  /** Default true; a manual run always includes incoming calls. */
+  includeIncoming?: boolean;
+}
+
+export interface RecordingSyncRunResult {
+  uploaded: number;
+  alreadyUploaded: number;
+  unmatched: number;
+  failed: number;
+  incomingSynced: number;
+  skippedReason?: string;
+}
+
+export const MODULE_UNAVAILABLE_REASON = 'Android recording sync module unavailable';
+export const ACTIVE_CALL_REASON = 'Active call in progress';
+export const AUTO_SYNC_DISABLED_REASON = 'Auto-sync disabled';
+export const PAUSED_FOR_CALL_REASON = 'Paused for active call';
+export const NO_RECORDING_FOUND_MESSAGE =
+  'No matching recording found on device yet. Ensure auto-record is ON in Phone Settings or attach manually.';
+export const FOLDER_ACCESS_EXPIRED_WARNING =
+  'Recording folder access expired. Enable 1-Tap Auto-Sync or re-select folder.';
+export const FOLDER_UNREADABLE_WARNING = 'Unable to access selected folder.';
+export const NO_MEDIA_ACCESS_WARNING =
+  'Enable 1-Tap Auto-Sync (Allow audio access) to scan device call recordings automatically.';
+
+const DAY_MS = 86400000;
+const RECENT_CALLS_MS = 3 * DAY_MS;
+const MEDIA_SCAN_LIMIT = 160;
+const FOLDER_SCAN_LIMIT = 100;
+const RESCAN_DELAY_MS = 20000;
+const STAGING_RETRY_MS = 30000;
+const GIVE_UP_AFTER_SCANS = 5;
+const GIVE_UP_AFTER_END_MS = 180000;
+
+/** The wait after a failed upload: 15 s per attempt so far, at most 5 minutes. */
+export function uploadBackoffMs(attempts: number): number {
+  return Math.min(300000, 15000 * Math.max(1, attempts));
+}
+
+// ---- the call-busy check ----
+
+let callFlowChecker: () => boolean = () => false;
+let callStateReader: () => string | null = () => null;
+
+/** Installs the check of whether a call screen of the app is open. */
+export function registerCallFlowActivityChecker(predicate: () => boolean): void {
+  callFlowChecker = predicate;
+}
+
+/** Installs the reader of the phone's telephony state ("IDLE", "RINGING", "OFFHOOK"). */
+export function registerPhoneCallStateReader(reader: () => string | null): void {
+  callStateReader = reader;
+}
+
+function isPhoneBusy(): boolean {
+  let flow = false;
+  try {
+    flow = callFlowChecker() === true;
+  } catch {
+    flow = false;
+  }
+  let telephony = false;
+  try {
+    const state = callStateReader();
+    telephony = state === 'OFFHOOK' || state === 'RINGING';
+  } catch {
+    telephony = false;
+  }
+  return flow || telephony;
+}
+
+// ---- the snapshot ----
+
+/**
+ * Bumped at sign-out: a run that began for the earlier user no longer publishes that user's jobs or
+ * settings, so the next user never sees them.
+ */
+let generation = 0;
+
+function publish(change: Partial<RecordingSyncSnapshot>, runGeneration = generation): void {
+  if (runGeneration !== generation) {
+    const { busy, progressText } = change;
+    const shared: Partial<RecordingSyncSnapshot> = {};
+    if (busy !== undefined) shared.busy = busy;
+    if (progressText !== undefined) shared.progressText = progressText;
+    if (Object.keys(shared).length > 0) updateRecordingSyncSnapshot(shared);
+    return;
+  }
+  updateRecordingSyncSnapshot(change);
+}
+
+/** Forgets the signed-out user's jobs, settings and permissions in memory (stored queues stay). */
+export function resetRecordingSyncSnapshot(): void {
+  generation += 1;
+  const { busy, progressText } = getRecordingSyncSnapshot();
+  updateRecordingSyncSnapshot({ ...initialRecordingSyncSnapshot(), busy, progressText });
+}
+
+interface Permissions {
+  audioPermissionGranted: boolean;
+  allFilesAccessGranted: boolean;
+  callLogPermissionGranted: boolean;
+}
+
+function readPermissions(): Permissions {
+  return {
+    audioPermissionGranted: hasAudioReadPermission(),
+    allFilesAccessGranted: hasAllFilesAccess(),
+    callLogPermissionGranted: hasCallLogPermission(),
+  };
+}
+
+function stateOf(permissions: Permissions, config: RecordingSyncConfig, jobs: readonly RecordingSyncJob[]) {
+  const count = (...statuses: RecordingSyncJob['status'][]) =>
+    jobs.filter((j) => statuses.includes(j.status)).length;
+  return {
+    ...permissions,
+    syncReady: permissions.allFilesAccessGranted || permissions.audioPermissionGranted || !!config.folderUri,
+    config: { ...config },
+    jobs,
+    pendingCount: count('waiting_file', 'staged', 'uploading', 'error'),
+    uploadedCount: count('uploaded'),
+    unmatchedCount: count('unmatched'),
+    errorCount: count('error'),
+  };
+}
+
+export async function refreshRecordingSyncSnapshot(userId: UserId): Promise<RecordingSyncSnapshot> {
+  const runGeneration = generation;
+  const [config, jobs] = await Promise.all([readRecordingSyncConfig(userId), listRecordingSyncJobs(userId)]);
+  publish(stateOf(readPermissions(), config, jobs), runGeneration);
+  return getRecordingSyncSnapshot();
+}
+
+// ---- file collection ----
+
+interface FileCollection {
+  files: RecordingCandidate[];
+  detectedFolder: string | null;
+  warning: string;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+}
+
+/** The phone's recordings modified since `sinceMs`: the media index first, then a picked folder. */
+async function collectRecordingFiles(config: RecordingSyncConfig, sinceMs: number): Promise<FileCollection> {
+  let detectedFolder = config.detectedFolderPath ?? null;
+  let warning = '';
+  const mediaAccess = hasAllFilesAccess() || hasAudioReadPermission();
+  const found: RecordingCandidate[] = [];
+  if (mediaAccess) {
+    try {
+      found.push(...(await scanMediaStoreCallRecordings(sinceMs, MEDIA_SCAN_LIMIT)));
+    } catch (error) {
+      console.warn('RECORDING_SYNC: MediaStore/direct scan warning:', error);
+    }
+  }
+  if (config.folderUri) {
+    try {
+      const access = await checkFolderAccess(config.folderUri);
+      if (access.accessible) {
+        found.push(...(await scanRecordingFolder(config.folderUri, sinceMs, FOLDER_SCAN_LIMIT, true)));
+      } else if (!mediaAccess) {
+        warning = access.reason || FOLDER_ACCESS_EXPIRED_WARNING;
+      }
+    } catch (error) {
+      if (!mediaAccess) warning = messageOf(error) || FOLDER_UNREADABLE_WARNING;
+    }
+  } else if (!mediaAccess) {
+    warning = NO_MEDIA_ACCESS_WARNING;
+  }
+
+  const seen = new Set<string>();
+  const files: RecordingCandidate[] = [];
+  for (const file of found) {
+    const key = `${String(file.name).toLowerCase()}|${file.size}|${Math.round((Number(file.lastModified) || 0) / 2000)}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    files.push(file);
+    if (!detectedFolder && file.folderName) detectedFolder = file.folderName;
+  }
+  files.sort((a, b) => (Number(b.lastModified) || 0) - (Number(a.lastModified) || 0));
+  return { files, detectedFolder, warning };
+}
+
+async function keepDetectedFolder(
+  userId: UserId,
+  config: RecordingSyncConfig,
+  detected: string | null,
+): Promise<RecordingSyncConfig> {
+  if (!detected || detected === config.detectedFolderPath) return config;
+  return saveRecordingSyncConfig(userId, { detectedFolderPath: detected });
+}
+
+// ---- one run ----
+
+function toMatchCall(job: RecordingSyncJob): RecordingMatchCall {
+  return {
+    callId: job.callId,
+    phone: job.phone,
+    leadName: job.leadName,
+    startedAt: job.startedAt,
+    endedAt: job.endedAt,
+    durationSeconds: job.durationSeconds,
+  };
+}
+
+function roundedSeconds(ms: number | undefined): number | null {
+  return typeof ms === 'number' && ms > 0 ? Math.max(1, Math.round(ms / 1000)) : null;
+}
+
+function emptyResult(skippedReason?: string): RecordingSyncRunResult {
+  const result: RecordingSyncRunResult = {
+    uploaded: 0,
+    alreadyUploaded: 0,
+    unmatched: 0,
+    failed: 0,
+    incomingSynced: 0,
+  };
+  if (skippedReason) result.skippedReason = skippedReason;
+  return result;
+}
+
+function summaryOf(result: RecordingSyncRunResult): string {
+  const parts: string[] = [];
+  if (result.incomingSynced > 0) parts.push(`${result.incomingSynced} incoming`);
+  if (result.uploaded > 0) parts.push(`Synced ${result.uploaded}`);
+  if (result.alreadyUploaded > 0) parts.push(`${result.alreadyUploaded} already synced`);
+  if (result.unmatched > 0) parts.push(`${result.unmatched} not found`);
+  if (result.failed > 0) parts.push(`${result.failed} failed`);
+  return parts.length > 0 ? parts.join(' • ') : 'Up to date';
+}
+
+/** A call the server reports (from its history or the incoming-call sync) comes into the queue. */
+async function takeServerCall(
+  userId: UserId,
+  record: RecordingCallRecord,
+  direction: CallDirection,
+  known: Map<number, RecordingSyncJob>,
+): Promise<void> {
+  const callId = Number(record.id);
+  if (!Number.isSafeInteger(callId) || callId <= 0) return;
+  if (record.has_recording === true) {
+    const job = known.get(callId);
+    if (!job || job.status === 'uploaded') return;
+    const patched = await patchRecordingSyncJob(userId, callId, {
+      status: 'uploaded',
+      direction,
+      lastError: undefined,
+      uploadedAt: new Date().toISOString(),
+    });
+    if (patched) known.set(callId, patched);
+    return;
+  }
+  const phone = record.phone_number || record.lead_phone || '';
+  if (!phone) return;
+  const startedAt = record.started_at ?? '';
+  const job = await upsertRecordingSyncJob(userId, {
+    callId,
+    phone,
+    leadName: record.lead_name || phone,
+    direction,
+    startedAt,
+    endedAt: record.ended_at || startedAt,
+    durationSeconds: Number(record.duration_seconds) || 0,
+    sourceType: 'OEM_AUTO_SYNC',
+  });
+  known.set(callId, job);
+}
+
+function callRecordsOf(reply: unknown): RecordingCallRecord[] {
+  const list = Array.isArray(reply)
+    ? reply
+    : isRecord(reply) && Array.isArray(reply.results)
+      ? reply.results
+      : [];
+  return list.filter(isRecord) as unknown as RecordingCallRecord[];
+}
+
+async function runSync(
+  request: RecordingSyncRunRequest,
+  runGeneration: number,
+): Promise<RecordingSyncRunResult> {
+  const { userId, token, manual } = request;
+  const say = (progressText: string) => publish({ progressText }, runGeneration);
+  const result = emptyResult();
+
+  let config = await readRecordingSyncConfig(userId);
+  if (!manual && !config.autoSyncEnabled) return emptyResult(AUTO_SYNC_DISABLED_REASON);
+
+  publish({ busy: true, progressText: 'Scanning device call recordings...' }, runGeneration);
+  const permissions = readPermissions();
+  const mediaAccess = permissions.allFilesAccessGranted || permissions.audioPermissionGranted;
+  const known = new Map<number, RecordingSyncJob>();
+  for (const job of await listRecordingSyncJobs(userId)) known.set(Number(job.callId), job);
+
+  if (request.backfillFromServer) {
+    say('Checking recent CRM calls...');
+    try {
+      const records = callRecordsOf(await apiRequest('/calls/mine/?limit=100', { token }));
+      const since = Date.now() - RECENT_CALLS_MS;
+      for (const record of records) {
+        const started = Date.parse(record.started_at ?? '');
+        if (Number.isNaN(started) || started < since) continue;
+        await takeServerCall(userId, record, record.direction === 'INBOUND' ? 'INBOUND' : 'OUTBOUND', known);
+      }
+    } catch (error) {
+      console.warn('RECORDING_SYNC: server backfill skipped:', error);
+    }
+  }
+
+  let collected: FileCollection | null = null;
+  const includeIncoming = manual || request.includeIncoming !== false;
+  if (includeIncoming && (permissions.callLogPermissionGranted || mediaAccess || config.folderUri)) {
+    say('Checking incoming CRM callbacks...');
+    try {
+      const jobs = await listRecordingSyncJobs(userId);
+      const claimed = await getClaimedFingerprints(userId);
+      if (!permissions.callLogPermissionGranted) {
+        collected = await collectRecordingFiles(config, Date.now() - RECENT_CALLS_MS);
+        config = await keepDetectedFolder(userId, config, collected.detectedFolder);
+      }
+      const incoming = await syncIncomingCallsWithServer({
+        userId,
+        token,
+        scannedFiles: collected?.files,
+        knownCalls: jobs.map(toMatchCall),
+        claimedFingerprints: claimed,
+        forceRescan: manual,
+      });
+      result.incomingSynced = incoming.createdCount;
+      for (const job of jobs) known.set(Number(job.callId), job);
+      for (const record of incoming.syncedCalls) await takeServerCall(userId, record, 'INBOUND', known);
+    } catch (error) {
+      console.warn('RECORDING_SYNC: incoming callback sync skipped:', error);
+    }
+  }
+
+  const jobs = await listRecordingSyncJobs(userId);
+  const startedMs = Date.now();
+  const due = jobs.filter(
+    (job) =>
+      job.status !== 'uploaded' &&
+      (manual ||
+        (job.status !== 'unmatched' && (job.nextAttemptAt === undefined || job.nextAttemptAt <= startedMs))),
+  );
+  if (due.length === 0) {
+    if (manual) {
+      config = await saveRecordingSyncConfig(userId, {
+        lastSyncAt: new Date().toISOString(),
+        lastSyncSummary:
+          result.incomingSynced > 0
+            ? `${result.incomingSynced} incoming callback(s) synced`
+            : 'All calls are up to date.',
+      });
+    }
+    publish(stateOf(permissions, config, jobs), runGeneration);
+    return result;
+  }
+
+  let files: RecordingCandidate[] = [];
+  if (due.some((job) => !job.stagedPath)) {
+    const starts = due.map((job) => Date.parse(job.startedAt)).filter((t) => !Number.isNaN(t));
+    const now = Date.now();
+    const from = Math.max(0, Math.min(now - DAY_MS, ...starts) - 600000);
+    let collection = collected;
+    if (!collection || from < now - RECENT_CALLS_MS) {
+      collection = await collectRecordingFiles(config, from);
+      config = await keepDetectedFolder(userId, config, collection.detectedFolder);
+    }
+    // Nothing can be read at all (and nothing staged waits): say why, rather than count every call as missing.
+    if (collection.warning && collection.files.length === 0 && !due.some((job) => job.stagedPath)) {
+      return emptyResult(collection.warning);
+    }
+    files = collection.files;
+  }
+
+  const claimed = await getClaimedFingerprints(userId);
+  const otherCalls = jobs.map(toMatchCall);
+
+  for (let i = 0; i < due.length; i++) {
+    let job = due[i];
+    const place = `${i + 1}`;
+    if (!manual && isPhoneBusy()) {
+      result.skippedReason = PAUSED_FOR_CALL_REASON;
+      break;
+    }
+    say(`Syncing ${place} of ${due.length}...`);
+
+    if (!job.stagedPath) {
+      const match = findBestRecordingForCall(toMatchCall(job), files, claimed, otherCalls);
+      if (!match) {
+        const scanAttempts = job.scanAttempts + 1;
+        const endedMs = Date.parse(job.endedAt);
+        const callEnd = Number.isNaN(endedMs) ? Date.parse(job.startedAt) : endedMs;
+        const givesUp =
+          manual || (scanAttempts >= GIVE_UP_AFTER_SCANS && Date.now() - callEnd > GIVE_UP_AFTER_END_MS);
+        await patchRecordingSyncJob(
+          userId,
+          job.callId,
+          givesUp
+            ? {
+                status: 'unmatched',
+                scanAttempts,
+                nextAttemptAt: undefined,
+                lastError: NO_RECORDING_FOUND_MESSAGE,
+              }
+            : {
+                status: 'waiting_file',
+                scanAttempts,
+                nextAttemptAt: Date.now() + RESCAN_DELAY_MS,
+                lastError: undefined,
+              },
+        );
+        result.unmatched += 1;
+        continue;
+      }
+      let staged;
+      try {
+        staged = await stageRecordingFile(match.file.uri, `call_${job.callId}`);
+      } catch (error) {
+        await patchRecordingSyncJob(userId, job.callId, {
+          status: 'error',
+          attempts: job.attempts + 1,
+          nextAttemptAt: Date.now() + STAGING_RETRY_MS,
+          lastError: messageOf(error) || 'Failed to read audio file.',
+        });
+        result.failed += 1;
+        continue;
+      }
+      claimed.add(match.fingerprint);
+      if (staged.sha256) claimed.add(`sha256:${staged.sha256}`);
+      const stagedFields = {
+        status: 'staged' as const,
+        matchedSourceUri: match.file.uri,
+        matchedSourceFingerprint: match.fingerprint,
+        originalFilename: staged.originalName || match.file.name,
+        stagedPath: staged.localPath,
+        stagedFileName: staged.fileName,
+        stagedMimeType: staged.mimeType,
+        stagedSize: staged.size,
+        stagedSha256: staged.sha256,
+        probedDurationSeconds:
+          roundedSeconds(staged.durationMs) ?? roundedSeconds(match.file.durationMs) ?? job.durationSeconds,
+        lastError: undefined,
+      };
+      const patched = await patchRecordingSyncJob(userId, job.callId, stagedFields, match.fingerprint);
+      job = patched ?? { ...job, ...stagedFields };
+    }
+
+    const stagedPath = job.stagedPath;
+    if (!stagedPath) continue;
+
+    const attempts = job.attempts + 1;
+    await patchRecordingSyncJob(userId, job.callId, { status: 'uploading', attempts, lastError: undefined });
+    say(`Uploading call #${job.callId} (${place}/${due.length})...`);
+    let failure: string | null = null;
+    let sourceSha256: string | null = null;
+    try {
+      const confirmation = await uploadStagedRecordingFile({
+        callId: job.callId,
+        localPath: stagedPath,
+        durationSeconds: job.probedDurationSeconds ?? job.durationSeconds ?? 0,
+        token,
+        sourceType: job.sourceType || 'OEM_AUTO_SYNC',
+        originalFilename: job.originalFilename || job.stagedFileName,
+      });
+      sourceSha256 = confirmation.sourceSha256;
+    } catch (error) {
+      failure = messageOf(error) || 'Upload failed.';
+    }
+    const serverHasIt =
+      failure === null || (failure.includes('HTTP 409') && failure.toLowerCase().includes('already has'));
+    if (serverHasIt) {
+      // The job is marked before the copy goes, so a crash in between leaves a job the server confirms again.
+      await patchRecordingSyncJob(
+        userId,
+        job.callId,
+        {
+          status: 'uploaded',
+          uploadedAt: new Date().toISOString(),
+          stagedPath: undefined,
+          lastError: undefined,
+        },
+        failure === null && sourceSha256 ? `sha256:${sourceSha256}` : undefined,
+      );
+      await safeDeleteStagedRecording(stagedPath);
+      if (failure === null) result.uploaded += 1;
+      else result.alreadyUploaded += 1;
+      continue;
+    }
+    const message = failure as string;
+    const nextAttemptAt = Date.now() + uploadBackoffMs(attempts);
+    await patchRecordingSyncJob(
+      userId,
+      job.callId,
+      message.toLowerCase().includes('missing or empty')
+        ? { status: 'waiting_file', stagedPath: undefined, nextAttemptAt, lastError: message }
+        : { status: 'error', nextAttemptAt, lastError: message },
+    );
+    result.failed += 1;
+  }
+
+  const finalJobs = await listRecordingSyncJobs(userId);
+  config = await saveRecordingSyncConfig(userId, {
+    lastSyncAt: new Date().toISOString(),
+    lastSyncSummary: summaryOf(result),
+  });
+  publish(stateOf(permissions, config, finalJobs), runGeneration);
+  return result;
+}
+
+let runInProgress: Promise<RecordingSyncRunResult> | null = null;
+
+export function processPendingRecordingSync(
+  request: RecordingSyncRunRequest,
+): Promise<RecordingSyncRunResult> {
+  if (!isRecordingSyncNativeAvailable()) return Promise.resolve(emptyResult(MODULE_UNAVAILABLE_REASON));
+  if (!request.manual && isPhoneBusy()) return Promise.resolve(emptyResult(ACTIVE_CALL_REASON));
+  if (runInProgress) return runInProgress;
+  const runGeneration = generation;
+  const run = (async () => {
+    try {
+      return await runSync(request, runGeneration);
+    } finally {
+      updateRecordingSyncSnapshot({ busy: false, progressText: null });
+    }
+  })();
+  runInProgress = run;
+  const free = () => {
+    if (runInProgress === run) runInProgress = null;
+  };
+  run.then(free, free);
+  return run;
+}
+
+/** A run the user asked for: with the server's recent calls and the incoming calls. */
+export function syncAllRecordingsNow(request: {
+  userId: UserId;
+  token: string;
+}): Promise<RecordingSyncRunResult>;
+export function syncAllRecordingsNow(userId: UserId, token: string): Promise<RecordingSyncRunResult>;
+export function syncAllRecordingsNow(
+  request: { userId: UserId; token: string } | UserId,
+  token?: string,
+): Promise<RecordingSyncRunResult> {
+  const { userId, token: sessionToken } =
+    typeof request === 'object' ? request : { userId: request, token: token ?? '' };
+  return processPendingRecordingSync({
+    userId,
+    token: sessionToken,
+    manual: true,
+    backfillFromServer: true,
+    includeIncoming: true,
+  });
+}

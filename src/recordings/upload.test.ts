@@ -1,0 +1,277 @@
+import { simulatedDevice } from '@/platform/simulated/device';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { recordingOf } from '../../devserver/routes/recordings';
+import {
+  createDraftRecordingUploader,
+  isStagedRecordingPath,
+  localRecording,
+  safeDeleteStagedRecording,
+  uploadStagedRecordingFile,
+  type RecordingDraftAccess,
+  type RecordingDraftFields,
+} from './upload';
+
+const dev = withDevServer();
+const STAGED = '/data/user/0/in.orlim.crm/no_backup/call-recordings/call_42.m4a';
+const files = () => simulatedDevice.files;
+
+function stage(path = STAGED, size = 4096): Uint8Array {
+  const bytes = new Uint8Array(size).map((_, i) => (i * 7) % 256);
+  files().putFile(`file://${path.replace(/^file:\/\//, '')}`, bytes);
+  return bytes;
+}
+
+describe('staged-path guard', () => {
+  it.each([
+    ['file:///data/user/0/pkg/no_backup/call-recordings/call_42.m4a', true],
+    ['/data/data/pkg/no_backup/call-recordings/x.OPUS', true],
+    ['FILE:///DATA/USER/10/pkg/NO_BACKUP/CALL-RECORDINGS/x.3gpp', true],
+    ['/data/user/0/pkg/no_backup/call-recordings/../x.m4a', false],
+    ['/data/user/0/pkg/no_backup/call-recordings/x..m4a', false],
+    ['/sdcard/Recordings/x.m4a', false],
+    ['/data/user/0/pkg/no_backup/call-recordings/sub/x.m4a', false],
+    ['/data/user/0/pkg/no_backup/call-recordings/x.txt', false],
+    ['/data/user/x/pkg/no_backup/call-recordings/x.m4a', false],
+    ['/data/user/0/no_backup/call-recordings/x.m4a', false],
+    ['content://media/external/audio/media/4', false],
+    ['', false],
+  ])('%p passes: %p', (path, ok) => {
+    expect(isStagedRecordingPath(path)).toBe(ok);
+    if (ok) expect(localRecording(path).uri).toMatch(/^file:\/\/\/data\//i);
+    else expect(() => localRecording(path)).toThrow('Unexpected recording path. The local file was kept.');
+  });
+});
+
+describe('staged upload', () => {
+  it('sends the fields in order and answers the confirmation; the file stays for the caller to delete', async () => {
+    const { token } = dev.signIn('caller');
+    const bytes = stage();
+    const confirmation = await uploadStagedRecordingFile({
+      callId: 42,
+      localPath: `file://${STAGED}`,
+      durationSeconds: 12.6,
+      token,
+      sourceType: 'OEM_AUTO_SYNC',
+      originalFilename: `${'n'.repeat(300)}.m4a`,
+    });
+    const held = recordingOf(dev.server.state, 42)!;
+    expect(held.fields).toEqual([
+      { name: 'recording', value: 'call_42.m4a' },
+      { name: 'duration_seconds', value: '13' },
+      { name: 'source_type', value: 'OEM_AUTO_SYNC' },
+      { name: 'original_filename', value: 'n'.repeat(255) },
+    ]);
+    expect(held.size).toBe(bytes.byteLength);
+    expect(confirmation).toEqual({
+      callId: 42,
+      fileSize: 4096,
+      uploadedFileSize: 4096,
+      sha256: held.sha256,
+      sourceSha256: held.sha256,
+      durationSeconds: 13,
+      transcoded: false,
+    });
+    expect(files().exists(`file://${STAGED}`)).toBe(true);
+    const [request] = dev.requests('/calls/42/recording/');
+    expect(request.headers.authorization).toBe(`Token ${token}`);
+    expect(request.headers.accept).toBe('application/json');
+  });
+
+  it('sends a negative duration as 0 and leaves out empty optional fields', async () => {
+    const { token } = dev.signIn('caller');
+    stage();
+    await uploadStagedRecordingFile({
+      callId: 42,
+      localPath: STAGED,
+      durationSeconds: -3,
+      token,
+      sourceType: '',
+    });
+    expect(recordingOf(dev.server.state, 42)!.fields.map((f) => [f.name, f.value])).toEqual([
+      ['recording', 'call_42.m4a'],
+      ['duration_seconds', '0'],
+    ]);
+  });
+
+  it.each([
+    ['a different size', { call_id: 42, uploaded_file_size: 4095, file_size: 4096, sha256: 'ab' }],
+    ['an empty digest', { call_id: 42, uploaded_file_size: 4096, sha256: '' }],
+    ['another call', { call_id: 43, uploaded_file_size: 4096, sha256: 'ab' }],
+    ['file_size alone that differs', { call_id: 42, file_size: 10, sha256: 'ab' }],
+    ['no JSON', undefined],
+  ])('a success reply with %s fails and keeps the file', async (_label, json) => {
+    const { token } = dev.signIn('caller');
+    stage();
+    dev.fault({ path: '/calls/42/recording/', status: 201, json, times: 1 });
+    await expect(uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token })).rejects.toThrow(
+      'Upload confirmation did not match this recording. The file was kept.',
+    );
+    expect(files().exists(`file://${STAGED}`)).toBe(true);
+  });
+
+  it('compares file_size when the reply has no uploaded_file_size', async () => {
+    const { token } = dev.signIn('caller');
+    stage();
+    dev.fault({
+      path: '/calls/42/recording/',
+      status: 200,
+      json: { call_id: 42, file_size: 4096, sha256: 'ab' },
+    });
+    await expect(
+      uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token, durationSeconds: 7 }),
+    ).resolves.toMatchObject({ uploadedFileSize: 4096, sourceSha256: null, durationSeconds: 7 });
+  });
+
+  it.each([
+    [{ status: 400, json: { detail: 'Bad file' } }, 'Recording upload failed (HTTP 400). Bad file'],
+    [{ status: 400, json: { recording: ['Too short.'] } }, 'Recording upload failed (HTTP 400). Too short.'],
+    [{ status: 400, json: { duration_seconds: ['Nope.'] } }, 'Recording upload failed (HTTP 400). Nope.'],
+    [{ status: 502, html: '<h1>Bad gateway</h1>' }, 'Recording upload failed (HTTP 502).'],
+  ])('a refusal %p fails with %p', async (fault, message) => {
+    const { token } = dev.signIn('caller');
+    stage();
+    dev.fault({ path: '/calls/42/recording/', ...fault });
+    await expect(uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token })).rejects.toThrow(
+      new Error(message),
+    );
+  });
+
+  it('a second upload for the same call is refused with 409 "already has"', async () => {
+    const { token } = dev.signIn('caller');
+    stage();
+    await uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token });
+    await expect(uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token })).rejects.toThrow(
+      'Recording upload failed (HTTP 409). This call already has a recording.',
+    );
+  });
+
+  it('a missing or empty staged copy, or a path outside the folder, sends nothing', async () => {
+    const { token } = dev.signIn('caller');
+    await expect(uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token })).rejects.toThrow(
+      'Staged recording file is missing or empty.',
+    );
+    stage(STAGED, 0);
+    await expect(uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token })).rejects.toThrow(
+      'Staged recording file is missing or empty.',
+    );
+    files().putFile('file:///sdcard/Recordings/x.m4a', 'audio');
+    await expect(
+      uploadStagedRecordingFile({ callId: 42, localPath: '/sdcard/Recordings/x.m4a', token }),
+    ).rejects.toThrow('Unexpected recording path. The local file was kept.');
+    expect(files().exists('file:///sdcard/Recordings/x.m4a')).toBe(true);
+    expect(dev.requests('/calls/42/recording/')).toHaveLength(0);
+  });
+
+  it("a dropped connection fails with the HTTP client's failure and keeps the file", async () => {
+    const { token } = dev.signIn('caller');
+    stage();
+    dev.fault({ path: '/calls/42/recording/', drop: true, times: 1 });
+    await expect(uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token })).rejects.toThrow();
+    expect(files().exists(`file://${STAGED}`)).toBe(true);
+  });
+});
+
+describe('guarded delete', () => {
+  it('deletes a staged copy and never touches or fails on anything else', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    stage();
+    files().putFile('file:///sdcard/Recordings/x.m4a', 'audio');
+    await safeDeleteStagedRecording(STAGED);
+    await safeDeleteStagedRecording('/sdcard/Recordings/x.m4a');
+    await safeDeleteStagedRecording(undefined);
+    await safeDeleteStagedRecording(STAGED);
+    expect(files().exists(`file://${STAGED}`)).toBe(false);
+    expect(files().exists('file:///sdcard/Recordings/x.m4a')).toBe(true);
+    expect(warn).toHaveBeenCalledWith('RECORDING_UPLOAD: staged cleanup skipped:', expect.any(Error));
+  });
+});
+
+describe('draft recording upload', () => {
+  const FALLBACK = '/data/user/0/in.orlim.crm/no_backup/call-recordings/fallback_1.m4a';
+
+  function draftStore(initial: RecordingDraftFields | null) {
+    let draft = initial ? { ...initial } : null;
+    const access: RecordingDraftAccess = {
+      readCallDraft: async () => (draft ? { ...draft } : null),
+      patchCallDraft: async (_u, _c, patch) => {
+        if (!draft) throw new Error('Call draft is missing. Please return to the dialer.');
+        draft = { ...draft, ...patch };
+        for (const [k, v] of Object.entries(patch))
+          if (v === undefined) delete (draft as Record<string, unknown>)[k];
+      },
+      removeCallDraft: async () => {
+        draft = null;
+      },
+    };
+    return { access, current: () => draft };
+  }
+
+  it('uploads once, then deletes the file and removes the draft', async () => {
+    const { token } = dev.signIn('caller');
+    stage(FALLBACK);
+    const drafts = draftStore({
+      savedCallId: 77,
+      recordingPath: FALLBACK,
+      durationSeconds: 31,
+      recordingError: 'x',
+    });
+    const upload = createDraftRecordingUploader(drafts.access);
+    const first = upload(1, 'c-1', token);
+    await expect(upload(1, 'c-1', token)).rejects.toThrow('This recording is already uploading.');
+    await first;
+    expect(recordingOf(dev.server.state, 77)!.fields.map((f) => f.name)).toEqual([
+      'recording',
+      'duration_seconds',
+    ]);
+    expect(recordingOf(dev.server.state, 77)!.durationSeconds).toBe(31);
+    expect(files().exists(`file://${FALLBACK}`)).toBe(false);
+    expect(drafts.current()).toBeNull();
+  });
+
+  it('a draft already marked uploaded only cleans up', async () => {
+    const { token } = dev.signIn('caller');
+    stage(FALLBACK);
+    const drafts = draftStore({ savedCallId: 77, recordingPath: FALLBACK, recordingStatus: 'uploaded' });
+    await createDraftRecordingUploader(drafts.access)(1, 'c-1', token);
+    expect(dev.requests('/calls/77/recording/')).toHaveLength(0);
+    expect(files().exists(`file://${FALLBACK}`)).toBe(false);
+    expect(drafts.current()).toBeNull();
+  });
+
+  it.each([
+    ['no saved call', { recordingPath: FALLBACK }, 'Saved call or recording path is unavailable.'],
+    [
+      'a path outside the folder',
+      { savedCallId: 77, recordingPath: '/sdcard/x.m4a' },
+      'Unexpected recording path. The local file was kept.',
+    ],
+    [
+      'a missing file',
+      { savedCallId: 77, recordingPath: FALLBACK },
+      'Local recording is missing or empty. The saved call is unaffected.',
+    ],
+  ])('with %s it fails and notes the message on the draft', async (_label, fields, message) => {
+    const { token } = dev.signIn('caller');
+    const drafts = draftStore(fields);
+    await expect(createDraftRecordingUploader(drafts.access)(1, 'c-1', token)).rejects.toThrow(message);
+    expect(drafts.current()?.recordingError).toBe(message);
+  });
+
+  it('a refused upload counts the attempt and keeps the file', async () => {
+    const { token } = dev.signIn('caller');
+    stage(FALLBACK);
+    dev.fault({ path: '/calls/77/recording/', status: 500, json: { detail: 'Storage offline' } });
+    const drafts = draftStore({ savedCallId: 77, recordingPath: FALLBACK, recordingAttempts: 2 });
+    await expect(createDraftRecordingUploader(drafts.access)(1, 'c-1', token)).rejects.toThrow(
+      'Recording upload failed (HTTP 500). Storage offline',
+    );
+    expect(drafts.current()).toMatchObject({
+      recordingStatus: 'pending',
+      recordingAttempts: 3,
+      recordingError: 'Recording upload failed (HTTP 500). Storage offline',
+    });
+    expect(drafts.current()?.recordingQueuedAt).toEqual(expect.any(String));
+    expect(files().exists(`file://${FALLBACK}`)).toBe(true);
+  });
+});

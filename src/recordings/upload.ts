@@ -1,0 +1,267 @@
+import { API_BASE_URL, apiAuthHeaders, apiBaseProblem } from '@/api';
+import { isRecord } from '@/lib/records';
+import { fileSystem } from '@/platform/files';
+import { RECORDING_AUDIO_TYPES } from '@/platform/recording-sync';
+import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
+
+import type { RecordingSourceType } from './job-store';
+import type { UploadConfirmationWire } from './types';
+
+/**
+ * Uploads of local recordings. A local recording lies in the app's private staging folder; every open,
+ * upload and delete goes through the staged-path guard, and a file is deleted only once the server has
+ * confirmed the exact bytes (by the caller, after success).
+ */
+
+export const UNEXPECTED_RECORDING_PATH_MESSAGE = 'Unexpected recording path. The local file was kept.';
+export const STAGED_FILE_MISSING_MESSAGE = 'Staged recording file is missing or empty.';
+export const CONFIRMATION_MISMATCH_MESSAGE =
+  'Upload confirmation did not match this recording. The file was kept.';
+export const UPLOAD_TIMEOUT_MS = 180000;
+
+const STAGED_PATH =
+  /^\/data\/(?:user\/\d+|data)\/[^/]+\/no_backup\/call-recordings\/[^/]+\.(?:m4a|mp4|mp3|amr|awb|3gp|3gpp|aac|wav|ogg|oga|opus|webm)$/i;
+
+function withoutFileScheme(path: string): string {
+  return path.replace(/^file:\/\//i, '');
+}
+
+/** Whether a path names a file directly inside the app's private "no_backup/call-recordings" folder. */
+export function isStagedRecordingPath(path: string | null | undefined): boolean {
+  if (typeof path !== 'string' || path.includes('..')) return false;
+  return STAGED_PATH.test(withoutFileScheme(path));
+}
+
+export interface LocalRecording {
+  /** "file://" and the absolute path. */
+  uri: string;
+  fileName: string;
+  mimeType: string;
+}
+
+/** A handle on a staged recording; throws for any path outside the staging folder. */
+export function localRecording(path: string): LocalRecording {
+  if (!isStagedRecordingPath(path)) throw new Error(UNEXPECTED_RECORDING_PATH_MESSAGE);
+  const absolute = withoutFileScheme(path);
+  const fileName = absolute.slice(absolute.lastIndexOf('/') + 1);
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  return {
+    uri: `file://${absolute}`,
+    fileName,
+    mimeType: RECORDING_AUDIO_TYPES[extension] ?? 'application/octet-stream',
+  };
+}
+
+export interface StagedUploadRequest {
+  callId: number;
+  localPath: string;
+  durationSeconds?: number | null;
+  token: string;
+  sourceType?: RecordingSourceType | string | null;
+  originalFilename?: string | null;
+}
+
+/** The server's confirmation as the app keeps it. */
+export interface UploadConfirmation {
+  callId: number;
+  fileSize: number;
+  uploadedFileSize: number;
+  sha256: string;
+  sourceSha256: string | null;
+  durationSeconds: number;
+  transcoded: boolean;
+}
+
+function firstText(value: unknown): string | null {
+  if (typeof value === 'string' && value) return value;
+  if (Array.isArray(value) && typeof value[0] === 'string' && value[0]) return value[0];
+  return null;
+}
+
+function refusalMessage(status: number, body: unknown): string {
+  const base = `Recording upload failed (HTTP ${status}).`;
+  if (!isRecord(body)) return base;
+  const detail = firstText(body.detail) ?? firstText(body.recording) ?? firstText(body.duration_seconds);
+  return detail ? `${base} ${detail}` : base;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Posts one local recording to a call's recording endpoint and answers the parsed reply and its status. */
+async function postRecording(
+  callId: number,
+  file: LocalRecording,
+  fields: readonly MultipartPart[],
+  token: string,
+): Promise<{ status: number; body: unknown }> {
+  const problem = apiBaseProblem(API_BASE_URL);
+  if (problem) throw new Error(problem);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS);
+  try {
+    const reply = await multipartUploader.post(
+      `${API_BASE_URL}/calls/${encodeURIComponent(String(callId))}/recording/`,
+      [{ name: 'recording', fileUri: file.uri, fileName: file.fileName, mimeType: file.mimeType }, ...fields],
+      { ...apiAuthHeaders(token), Accept: 'application/json' },
+      controller.signal,
+    );
+    return { status: reply.status, body: parseBody(reply.text) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The size the file must hold, or the missing-file failure. */
+async function presentSize(file: LocalRecording, missingMessage: string): Promise<number> {
+  const info = await fileSystem.getInfo(file.uri);
+  if (!info.exists || info.isDirectory || !(info.size >= 1)) throw new Error(missingMessage);
+  return info.size;
+}
+
+/** Checks that a success reply speaks of this call and of exactly the bytes sent. */
+function confirmedUpload(
+  body: unknown,
+  callId: number,
+  localSize: number,
+  givenDuration: number,
+): UploadConfirmation {
+  const reply = (isRecord(body) ? body : {}) as Partial<Record<keyof UploadConfirmationWire, unknown>>;
+  const fileSize = Number(reply.file_size);
+  const received = typeof reply.uploaded_file_size === 'number' ? reply.uploaded_file_size : fileSize;
+  const sha256 = typeof reply.sha256 === 'string' ? reply.sha256 : '';
+  if (Number(reply.call_id) !== callId || received !== localSize || !sha256) {
+    throw new Error(CONFIRMATION_MISMATCH_MESSAGE);
+  }
+  return {
+    callId,
+    fileSize,
+    uploadedFileSize: received,
+    sha256,
+    sourceSha256: typeof reply.source_sha256 === 'string' && reply.source_sha256 ? reply.source_sha256 : null,
+    durationSeconds: typeof reply.duration_seconds === 'number' ? reply.duration_seconds : givenDuration,
+    transcoded: reply.transcoded === true,
+  };
+}
+
+function wholeDuration(value: number | null | undefined): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.round(n) : 0;
+}
+
+export async function uploadStagedRecordingFile(request: StagedUploadRequest): Promise<UploadConfirmation> {
+  const file = localRecording(request.localPath);
+  const localSize = await presentSize(file, STAGED_FILE_MISSING_MESSAGE);
+  const duration = wholeDuration(request.durationSeconds);
+  const fields: MultipartPart[] = [{ name: 'duration_seconds', value: String(duration) }];
+  if (request.sourceType) fields.push({ name: 'source_type', value: request.sourceType });
+  if (request.originalFilename) {
+    fields.push({ name: 'original_filename', value: request.originalFilename.slice(0, 255) });
+  }
+  console.log('RECORDING_UPLOAD: uploading staged file for call', request.callId);
+  const { status, body } = await postRecording(request.callId, file, fields, request.token);
+  if (status < 200 || status > 299) throw new Error(refusalMessage(status, body));
+  return confirmedUpload(body, request.callId, localSize, duration);
+}
+
+export async function safeDeleteStagedRecording(path: string | null | undefined): Promise<void> {
+  if (!path) return;
+  try {
+    const file = localRecording(path);
+    const info = await fileSystem.getInfo(file.uri);
+    if (info.exists) await fileSystem.deleteFile(file.uri);
+  } catch (error) {
+    console.warn('RECORDING_UPLOAD: staged cleanup skipped:', error);
+  }
+}
+
+/** The parts of the call-draft store that the draft upload reads and writes. */
+export interface RecordingDraftAccess {
+  readCallDraft(userId: number, callId: string): Promise<RecordingDraftFields | null>;
+  patchCallDraft(userId: number, callId: string, patch: Partial<RecordingDraftFields>): Promise<void>;
+  removeCallDraft(userId: number, callId: string): Promise<void>;
+}
+
+/** The draft fields a fallback recording's upload uses. */
+export interface RecordingDraftFields {
+  savedCallId?: number | string;
+  recordingPath?: string;
+  durationSeconds?: number;
+  recordingStatus?: 'pending' | 'uploaded';
+  recordingAttempts?: number;
+  recordingQueuedAt?: string;
+  recordingError?: string;
+}
+
+export const DRAFT_UPLOAD_RUNNING_MESSAGE = 'This recording is already uploading.';
+export const DRAFT_WITHOUT_RECORDING_MESSAGE = 'Saved call or recording path is unavailable.';
+export const DRAFT_FILE_MISSING_MESSAGE =
+  'Local recording is missing or empty. The saved call is unaffected.';
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/**
+ * Builds the upload of a call draft's fallback recording over a draft store. One upload per user and call
+ * runs at a time, for the life of the app process.
+ */
+export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
+  const running = new Set<string>();
+  return async function uploadDraftRecording(userId: number, callId: string, token: string): Promise<void> {
+    const key = `${userId}:${callId}`;
+    if (running.has(key)) throw new Error(DRAFT_UPLOAD_RUNNING_MESSAGE);
+    running.add(key);
+    try {
+      try {
+        const draft = await drafts.readCallDraft(userId, callId);
+        if (!draft || draft.savedCallId === undefined || draft.savedCallId === null || !draft.recordingPath) {
+          throw new Error(DRAFT_WITHOUT_RECORDING_MESSAGE);
+        }
+        const file = localRecording(draft.recordingPath);
+        const savedCallId = Number(draft.savedCallId);
+        if (draft.recordingStatus !== 'uploaded') {
+          await drafts.patchCallDraft(userId, callId, {
+            recordingStatus: 'pending',
+            recordingAttempts: (draft.recordingAttempts ?? 0) + 1,
+            recordingQueuedAt: draft.recordingQueuedAt || new Date().toISOString(),
+            recordingError: undefined,
+          });
+          const localSize = await presentSize(file, DRAFT_FILE_MISSING_MESSAGE);
+          const duration = Number(draft.durationSeconds ?? 0);
+          console.log('RECORDING_UPLOAD: uploading for call', draft.savedCallId);
+          const { status, body } = await postRecording(
+            savedCallId,
+            file,
+            [{ name: 'duration_seconds', value: String(Number.isFinite(duration) ? duration : 0) }],
+            token,
+          );
+          if (status < 200 || status > 299) throw new Error(refusalMessage(status, body));
+          confirmedUpload(body, savedCallId, localSize, duration);
+          await drafts.patchCallDraft(userId, callId, {
+            recordingStatus: 'uploaded',
+            recordingError: undefined,
+          });
+        }
+        const info = await fileSystem.getInfo(file.uri);
+        if (info.exists) await fileSystem.deleteFile(file.uri);
+        await drafts.removeCallDraft(userId, callId);
+        console.log('RECORDING_UPLOAD: confirmed and local file cleaned for call', draft.savedCallId);
+      } catch (error) {
+        try {
+          await drafts.patchCallDraft(userId, callId, { recordingError: messageOf(error, 'Upload failed.') });
+        } catch (patchError) {
+          console.warn('RECORDING_UPLOAD: could not note the failure on the draft:', patchError);
+        }
+        throw error;
+      }
+    } finally {
+      running.delete(key);
+    }
+  };
+}
