@@ -115,7 +115,6 @@ describe('DialerScreen', () => {
       'Stop Dialer?',
       'Do you want to stop the automatic dialer?',
       expect.any(Array),
-      expect.anything(),
     );
     expect(phone.calls).toHaveLength(0);
     expect(posted(`/mobile/leads/${lead.id}/release-claim/`)).toBe(0);
@@ -130,8 +129,6 @@ describe('DialerScreen', () => {
       expect(alertSpy).toHaveBeenCalledWith(
         'Invalid number',
         'Enter a phone number with 7 to 15 digits.',
-        undefined,
-        expect.anything(),
       ),
     );
     await screen.findByText('Dialer Paused');
