@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function DirectDialerScreen() {
-  return <PlaceholderScreen title="Direct Dialer" />;
-}
+export { DirectDialerScreen as default } from '@/calling/direct-dialer-screen';

@@ -1,6 +1,7 @@
 import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
 import { registerCallRoutes } from './calls';
+import { registerCallToolRoutes } from './call-tools';
 import { registerCounselorRoutes } from './counselors';
 import { registerEmployeeRoutes } from './employee';
 import { registerFileRoutes } from './files';
@@ -23,6 +24,7 @@ export function registerApiRoutes(app: App) {
   registerFileRoutes(app);
   registerLeadRoutes(app);
   registerCallRoutes(app);
+  registerCallToolRoutes(app);
   registerRecordingRoutes(app);
   registerWhatsAppRoutes(app);
   registerCounselorRoutes(app);

@@ -1,6 +1,7 @@
 import { apiRequest } from '@/api';
 import type { Lead } from '@/leads/records';
 import {
+  createDraftRecordingUploader,
   DRAFT_FILE_MISSING_MESSAGE,
   STAGED_FILE_MISSING_MESSAGE,
   UNEXPECTED_RECORDING_PATH_MESSAGE,
@@ -9,7 +10,7 @@ import {
 } from '@/recordings/upload';
 
 import type { DialerRouteParams } from './dialer-controller';
-import { removeCallDraft } from './drafts';
+import { patchCallDraft, readCallDraft, removeCallDraft } from './drafts';
 import type { CallDraft } from './types';
 
 /** What the server answers when asked whom a number belongs to. */
@@ -159,3 +160,10 @@ export async function discardCallDraft(draft: CallDraft): Promise<void> {
   if (isStagedRecordingPath(draft.recordingPath)) await safeDeleteStagedRecording(draft.recordingPath);
   await removeCallDraft(draft.userId, draft.id);
 }
+
+/** Uploads a saved call's recording from its draft, then removes the draft (one upload per draft at a time). */
+export const uploadDraftRecording = createDraftRecordingUploader({
+  readCallDraft,
+  patchCallDraft,
+  removeCallDraft,
+});

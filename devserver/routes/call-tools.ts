@@ -1,0 +1,53 @@
+import type { App } from '../app';
+import { bodyRecord, fieldError, requireUser } from '../app';
+import type { ServerState } from '../state';
+import type { CallResolution } from '../../src/calling/direct-dialer';
+import { findLead, leadsOf, type ServerLead } from './leads';
+
+/** A number in its ten-digit Indian form: digits only, a leading "00", a "91" of twelve digits, a trunk "0" of eleven dropped. */
+function tenDigits(phone: string): string {
+  let digits = phone.replace(/[^0-9]/g, '').replace(/^00/, '');
+  if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  return digits;
+}
+
+/** The caller's own lead that holds the number, if any. */
+export function leadOfNumber(state: ServerState, userId: number, phone: string): ServerLead | undefined {
+  const wanted = tenDigits(phone);
+  if (!wanted) return undefined;
+  return leadsOf(state, userId).find((lead) => tenDigits(lead.phone) === wanted);
+}
+
+function resolutionOf(lead: ServerLead | undefined, phone: string): CallResolution {
+  return lead
+    ? {
+        phone_number: lead.phone,
+        lead: lead.id,
+        lead_name: lead.name,
+        service_code: lead.service_code,
+        is_claimed: lead.claimedAt !== null,
+      }
+    : { phone_number: phone, lead: null, lead_name: '', service_code: null, is_claimed: false };
+}
+
+/** POST "/calls/resolve/": whom a number (or one of the caller's leads) belongs to, before it is dialed. */
+export function registerCallToolRoutes(app: App) {
+  app.post('/calls/resolve/', (ctx) => {
+    const { user } = requireUser(ctx);
+    const body = bodyRecord(ctx);
+    if (body.lead !== undefined && body.lead !== null) {
+      const lead = typeof body.lead === 'number' ? findLead(ctx.state, body.lead) : undefined;
+      if (!lead || lead.ownerId !== user.id) {
+        throw fieldError('lead', `Invalid pk "${String(body.lead)}" - object does not exist.`);
+      }
+      return { json: resolutionOf(lead, lead.phone) };
+    }
+    const phone = typeof body.phone_number === 'string' ? body.phone_number.trim() : '';
+    const digits = phone.replace(/[^0-9]/g, '').replace(/^00/, '');
+    if (!/^\+?[0-9 ().-]+$/.test(phone) || digits.length < 7 || digits.length > 15) {
+      throw fieldError('phone_number', 'Enter a valid phone number.');
+    }
+    return { json: resolutionOf(leadOfNumber(ctx.state, user.id, phone), phone) };
+  });
+}
