@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function IncomingEnquiryScreen() {
-  return <PlaceholderScreen title="Incoming Enquiry" />;
-}
+export { IncomingEnquiryScreen as default } from '@/recordings/incoming-enquiry-screen';

@@ -1,0 +1,406 @@
+import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COURSES } from '@/calling/outcome-rules';
+import { useLeads } from '@/leads/provider';
+import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/session/auth-provider';
+import { AnimatedBackButton } from '@/ui/controls';
+import { NoteInputWithVoice } from '@/ui/dictation';
+import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+import {
+  checkEnquiryForm,
+  createEnquirySubmissions,
+  ENQUIRY_OUTCOMES,
+  ENQUIRY_SOURCES,
+  enquiryFailureAlert,
+  enquiryHistoryEntry,
+  enquirySavedAlert,
+  initialEnquiryForm,
+  postEnquiry,
+  submitSettled,
+  withFollowUpDate,
+  withFollowUpTime,
+  withoutFollowUp,
+  type EnquiryForm,
+  type IncomingEnquiryParams,
+} from './incoming-enquiry';
+
+const styles = (c: ThemeColors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    content: { padding: 16, gap: 14, paddingBottom: 48 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    titles: { flex: 1 },
+    title: { color: c.text, fontSize: 22, fontWeight: '800' },
+    subtitle: { color: c.muted, fontSize: 13 },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: c.border,
+      padding: 14,
+      gap: 10,
+    },
+    label: { color: c.secondary, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
+    input: {
+      borderWidth: 1,
+      borderColor: c.border,
+      borderRadius: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      color: c.text,
+      backgroundColor: c.background,
+      fontSize: 15,
+    },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chip: {
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.border,
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+    },
+    chipOn: { backgroundColor: c.primary, borderColor: c.primary },
+    chipText: { color: c.text, fontWeight: '600' },
+    chipTextOn: { color: c.onPrimary },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    outcome: {
+      width: '31%',
+      alignItems: 'center',
+      gap: 4,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: c.border,
+      paddingVertical: 10,
+    },
+    outcomeOn: { borderColor: c.primary, backgroundColor: c.accentSoft },
+    outcomeIcon: { fontSize: 20 },
+    outcomeText: { color: c.text, fontSize: 12, fontWeight: '700', textAlign: 'center' },
+    followHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    followTitle: { color: c.text, fontWeight: '800', flex: 1 },
+    required: { color: c.danger, fontWeight: '700' },
+    optional: { color: c.muted },
+    clear: { color: c.primary, fontWeight: '700' },
+    pickRow: { flexDirection: 'row', gap: 10 },
+    pick: {
+      flex: 1,
+      alignItems: 'center',
+      borderRadius: 12,
+      backgroundColor: c.surfaceMuted,
+      paddingVertical: 10,
+    },
+    pickText: { color: c.text, fontWeight: '700' },
+    submit: {
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+      gap: 8,
+      borderRadius: 14,
+      backgroundColor: c.primary,
+      paddingVertical: 14,
+    },
+    submitText: { color: c.onPrimary, fontWeight: '800', fontSize: 15 },
+    dimmed: { opacity: 0.6 },
+  });
+
+type Styles = ReturnType<typeof styles>;
+
+function Chip({ label, on, onPress, s }: { label: string; on: boolean; onPress: () => void; s: Styles }) {
+  return (
+    <Pressable
+      style={[s.chip, on && s.chipOn]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+    >
+      <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Card({ label, children, s }: { label?: string; children: ReactNode; s: Styles }) {
+  return (
+    <View style={s.card}>
+      {label ? <Text style={s.label}>{label.toUpperCase()}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+function textParam(value: string | string[] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function followUpDateText(at: Date): string {
+  return at.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
+}
+
+function followUpTimeText(at: Date): string {
+  return at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', hour12: true });
+}
+
+/** Registers an enquiry that reached the caller outside the dialer as a call with a lead. */
+export function IncomingEnquiryScreen() {
+  const s = useAppStyles(styles);
+  const { colors, mode } = useAppTheme();
+  const router = useRouter();
+  const raw = useLocalSearchParams<Record<string, string>>();
+  const [params] = useState<IncomingEnquiryParams>(() => ({
+    phone_number: textParam(raw.phone_number),
+    direction: textParam(raw.direction),
+    duration_seconds: textParam(raw.duration_seconds),
+    started_at: textParam(raw.started_at),
+    ended_at: textParam(raw.ended_at),
+  }));
+  const { token } = useAuth();
+  const { refresh, addCallHistory } = useLeads();
+  const [form, setForm] = useState<EnquiryForm>(() => initialEnquiryForm(params));
+  const [submitting, setSubmitting] = useState(false);
+  const [picker, setPicker] = useState<'date' | 'time' | null>(null);
+  const running = useRef(false);
+  const [submissions] = useState(() => createEnquirySubmissions());
+
+  const change = (fields: Partial<EnquiryForm>) => setForm((current) => ({ ...current, ...fields }));
+
+  const pickDate = (event: DateTimePickerEvent, day?: Date) => {
+    setPicker(null);
+    if (event.type !== 'set' || !day) return;
+    setForm((current) => withFollowUpDate(current, day));
+    setPicker('time');
+  };
+  const pickTime = (event: DateTimePickerEvent, time?: Date) => {
+    setPicker(null);
+    if (event.type !== 'set' || !time) return;
+    setForm((current) => withFollowUpTime(current, time));
+  };
+  const openTimePicker = () => {
+    if (form.followUpAt && form.datePicked) setPicker('time');
+    else void showAlert('Select Date First', 'Please select a follow-up date first.');
+  };
+
+  const submit = async () => {
+    if (running.current) return;
+    const problem = checkEnquiryForm(form, token);
+    if (problem || !token) {
+      if (problem) void showAlert(problem.title, problem.message);
+      return;
+    }
+    running.current = true;
+    setSubmitting(true);
+    const body = submissions.bodyFor(form, params);
+    try {
+      const reply = await postEnquiry(token, body).catch((error: unknown) => {
+        if (submitSettled(error)) submissions.settle();
+        throw error;
+      });
+      submissions.settle();
+      try {
+        await refresh();
+        if (reply && reply.id !== undefined && reply.id !== null) {
+          addCallHistory(enquiryHistoryEntry(reply, body, form.outcome));
+        }
+      } catch (error) {
+        console.warn('Refresh after enquiry creation error:', error);
+      }
+      const lead = reply?.lead;
+      const saved = enquirySavedAlert(reply ?? {}, body.student_name);
+      const done = { text: 'Done', style: 'cancel' as const, onPress: () => router.back() };
+      const buttons =
+        lead !== null && lead !== undefined
+          ? [
+              {
+                text: 'View Lead',
+                onPress: () => router.replace({ pathname: '/lead-details', params: { id: String(lead) } }),
+              },
+              done,
+            ]
+          : [done];
+      void showAlert(saved.title, saved.message, buttons, { cancelable: false });
+    } catch (error) {
+      const failed = enquiryFailureAlert(error);
+      void showAlert(failed.title, failed.message);
+    } finally {
+      running.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const callBack = form.outcome === 'call_back';
+  return (
+    <SafeAreaView style={s.screen} edges={['top']}>
+      <KeyboardAwareContainer contentContainerStyle={s.content}>
+        <View style={s.header}>
+          <AnimatedBackButton />
+          <View style={s.titles}>
+            <Text style={s.title}>Add Incoming Enquiry</Text>
+            <Text style={s.subtitle}>Register direct call, WhatsApp, or lead enquiry</Text>
+          </View>
+        </View>
+
+        <Card s={s}>
+          <Text style={s.label}>{'Student Name *'.toUpperCase()}</Text>
+          <TextInput
+            style={s.input}
+            value={form.studentName}
+            onChangeText={(studentName) => change({ studentName })}
+            placeholder="Enter student's full name"
+            placeholderTextColor={colors.placeholder}
+            accessibilityLabel="Student Name"
+            autoFocus={!params.phone_number}
+          />
+          <Text style={s.label}>{'Phone Number *'.toUpperCase()}</Text>
+          <TextInput
+            style={s.input}
+            value={form.phone}
+            onChangeText={(phone) => change({ phone })}
+            placeholder="10-digit mobile number"
+            placeholderTextColor={colors.placeholder}
+            accessibilityLabel="Phone Number"
+            keyboardType="phone-pad"
+          />
+        </Card>
+
+        <Card label="Enquiry Source *" s={s}>
+          <View style={s.chips}>
+            {ENQUIRY_SOURCES.map((source) => (
+              <Chip
+                key={source}
+                s={s}
+                label={source}
+                on={form.source === source}
+                onPress={() => change({ source })}
+              />
+            ))}
+          </View>
+        </Card>
+
+        <Card label="Preferred Course *" s={s}>
+          <View style={s.chips}>
+            {COURSES.map((course) => (
+              <Chip
+                key={course.code}
+                s={s}
+                label={course.label}
+                on={form.course === course.code}
+                onPress={() => change({ course: course.code })}
+              />
+            ))}
+          </View>
+          {form.course === 'OTHERS' ? (
+            <TextInput
+              style={s.input}
+              value={form.customCourse}
+              onChangeText={(customCourse) => change({ customCourse })}
+              placeholder="Enter custom course name..."
+              placeholderTextColor={colors.placeholder}
+              accessibilityLabel="Custom course name"
+            />
+          ) : null}
+        </Card>
+
+        <Card label="Call Outcome / Status *" s={s}>
+          <View style={s.grid}>
+            {ENQUIRY_OUTCOMES.map((outcome) => (
+              <Pressable
+                key={outcome.id}
+                style={[s.outcome, form.outcome === outcome.id && s.outcomeOn]}
+                accessibilityRole="button"
+                accessibilityLabel={outcome.label}
+                accessibilityState={{ selected: form.outcome === outcome.id }}
+                onPress={() => change({ outcome: outcome.id })}
+              >
+                <Text style={s.outcomeIcon}>{outcome.icon}</Text>
+                <Text style={s.outcomeText}>{outcome.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+          {form.outcome === 'interested' ? (
+            <>
+              <Text style={s.label}>{'Expected Admission Year *'.toUpperCase()}</Text>
+              <TextInput
+                style={s.input}
+                value={form.admissionYear}
+                onChangeText={(admissionYear) => change({ admissionYear })}
+                placeholder="e.g. 2026 or 2027"
+                placeholderTextColor={colors.placeholder}
+                accessibilityLabel="Expected Admission Year"
+                keyboardType="numeric"
+              />
+            </>
+          ) : null}
+        </Card>
+
+        <Card s={s}>
+          <View style={s.followHead}>
+            <Text style={s.followTitle}>
+              📅 Follow-up Date & Time{' '}
+              {callBack ? (
+                <Text style={s.required}>* Required</Text>
+              ) : (
+                <Text style={s.optional}>(Optional)</Text>
+              )}
+            </Text>
+            {form.followUpAt ? (
+              <Pressable accessibilityRole="button" onPress={() => setForm(withoutFollowUp)}>
+                <Text style={s.clear}>Clear</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={s.pickRow}>
+            <Pressable style={s.pick} accessibilityRole="button" onPress={() => setPicker('date')}>
+              <Text style={s.pickText}>
+                {form.datePicked && form.followUpAt ? followUpDateText(form.followUpAt) : 'Pick Date'}
+              </Text>
+            </Pressable>
+            <Pressable style={s.pick} accessibilityRole="button" onPress={openTimePicker}>
+              <Text style={s.pickText}>
+                {form.timePicked && form.followUpAt ? followUpTimeText(form.followUpAt) : 'Pick Time'}
+              </Text>
+            </Pressable>
+          </View>
+        </Card>
+
+        <Card label="Notes (Optional)" s={s}>
+          <NoteInputWithVoice
+            value={form.notes}
+            onChangeText={(notes) => change({ notes })}
+            placeholder="Add notes about this enquiry (tap mic to speak)..."
+            multiline
+            numberOfLines={4}
+          />
+        </Card>
+
+        <Pressable
+          style={[s.submit, submitting && s.dimmed]}
+          accessibilityRole="button"
+          accessibilityLabel="Register Enquiry & Save Lead"
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+          disabled={submitting}
+          onPress={() => void submit()}
+        >
+          {submitting ? <ActivityIndicator color={colors.onPrimary} /> : null}
+          <Text style={s.submitText}>Register Enquiry & Save Lead</Text>
+        </Pressable>
+      </KeyboardAwareContainer>
+
+      {picker === 'date' ? (
+        <DateTimePicker
+          value={form.followUpAt ?? new Date()}
+          mode="date"
+          minimumDate={new Date()}
+          themeVariant={mode}
+          onChange={pickDate}
+        />
+      ) : null}
+      {picker === 'time' && form.followUpAt ? (
+        <DateTimePicker value={form.followUpAt} mode="time" themeVariant={mode} onChange={pickTime} />
+      ) : null}
+    </SafeAreaView>
+  );
+}
