@@ -15,6 +15,8 @@ import {
 } from '../src/location/queue';
 import { readQueueFrom, writeQueueTo } from '../src/location/store';
 
+import { recordingMatching } from './recording-matching';
+
 const NOW = Date.parse('2024-05-01T10:00:00.000Z');
 const SPACING_MS = 20000;
 
@@ -118,6 +120,7 @@ async function main() {
     const ms = `${(avg / 1e6).toFixed(3)} ms`;
     console.log(`${name.padEnd(width)}  ${ms.padStart(10)}  ${(avg / baseline.avg).toFixed(3)}`);
   }
+  await recordingMatching();
 }
 
 main().catch((error) => {

@@ -1,4 +1,5 @@
 import { simulatedDevice } from '@/platform/simulated/device';
+import { fakeOnly } from '@/location/__fixtures__/tracking';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { recordingOf, recordingsOf } from '../../devserver/routes/recordings';
@@ -14,6 +15,7 @@ import {
 } from './engine';
 import { getClaimedFingerprints, listRecordingSyncJobs, upsertRecordingSyncJob } from './job-store';
 import { makeFileFingerprint } from './matching';
+import { launchRecordingApp } from './testing/phone';
 
 const dev = withDevServer();
 const sim = () => simulatedDevice.recordingSync;
@@ -23,27 +25,7 @@ const NOW = Date.parse('2024-03-10T06:00:00.000Z');
 let token = '';
 
 /** Only the clock is faked: sockets and timers go on in real time. */
-function clockAt(now: number) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
+const clockAt = (now: number) => fakeOnly(['Date'], now);
 const advance = (ms: number) => jest.setSystemTime(Date.now() + ms);
 
 beforeEach(() => {
@@ -512,23 +494,28 @@ describe('the snapshot across users', () => {
 });
 
 describe('nothing lost', () => {
-  it('killed during staging, then started again: uploads once and keeps the file until confirmed', async () => {
-    const { launchRecordingApp } = require('./testing/phone') as typeof import('./testing/phone');
-    const first = launchRecordingApp();
-    first.device.recordingSync.audioPermission = true;
-    await first.jobs.upsertRecordingSyncJob(USER, {
+  /** An app process whose queue holds call 42, with the call's recording on the phone. */
+  async function firstProcessWithQueuedCall() {
+    const app = launchRecordingApp();
+    app.device.recordingSync.audioPermission = true;
+    await app.jobs.upsertRecordingSyncJob(USER, {
       callId: 42,
       phone: '9876543210',
       startedAt: new Date(NOW - 155000).toISOString(),
       endedAt: new Date(NOW - 60000).toISOString(),
       durationSeconds: 95,
     });
-    first.device.recordingSync.addRecording({
+    app.device.recordingSync.addRecording({
       name: 'rec_9876543210.m4a',
       lastModified: NOW - 58000,
       durationMs: 95000,
     });
     advance(5000);
+    return app;
+  }
+
+  it('killed during staging, then started again: uploads once and keeps the file until confirmed', async () => {
+    const first = await firstProcessWithQueuedCall();
     first.device.recordingSync.holdNextStaging(); // never released: the process dies here
     void first.engine.processPendingRecordingSync({ userId: USER, token, manual: false });
     await new Promise((r) => setTimeout(r, 30));
@@ -544,22 +531,7 @@ describe('nothing lost', () => {
   });
 
   it('killed during the upload, then started again: the server keeps one recording and the file goes only then', async () => {
-    const { launchRecordingApp } = require('./testing/phone') as typeof import('./testing/phone');
-    const first = launchRecordingApp();
-    first.device.recordingSync.audioPermission = true;
-    await first.jobs.upsertRecordingSyncJob(USER, {
-      callId: 42,
-      phone: '9876543210',
-      startedAt: new Date(NOW - 155000).toISOString(),
-      endedAt: new Date(NOW - 60000).toISOString(),
-      durationSeconds: 95,
-    });
-    first.device.recordingSync.addRecording({
-      name: 'rec_9876543210.m4a',
-      lastModified: NOW - 58000,
-      durationMs: 95000,
-    });
-    advance(5000);
+    const first = await firstProcessWithQueuedCall();
     // the upload is on its way when the process dies; the server still takes it
     dev.fault({ path: '/calls/42/recording/', delayMs: 300, times: 1 });
     void first.engine.processPendingRecordingSync({ userId: USER, token, manual: false });

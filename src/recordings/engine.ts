@@ -236,7 +236,8 @@ async function collectRecordingFiles(config: RecordingSyncConfig, sinceMs: numbe
     if (!detectedFolder && file.folderName) detectedFolder = file.folderName;
   }
   files.sort((a, b) => (Number(b.lastModified) || 0) - (Number(a.lastModified) || 0));
-  return { files, detectedFolder, warning };
+  // Frozen: the matching then reads the list once for all the run's calls.
+  return { files: Object.freeze(files) as RecordingCandidate[], detectedFolder, warning };
 }
 
 async function keepDetectedFolder(
