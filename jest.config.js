@@ -6,7 +6,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // service and screen tests talk to the contract server over real sockets; leave room on a busy machine
   testTimeout: 15000,
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
+  // *.tz.test.ts run in two time zones through jest.tz.config.js
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/', '<rootDir>/bench/', '\\.tz\\.test\\.'],
   moduleNameMapper: {
     // jest runs on the simulated phone, not the phone bindings of *.native.ts
     '^\\./simulated-device$': '<rootDir>/src/platform/simulated-device.ts',

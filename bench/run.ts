@@ -1,5 +1,10 @@
 // Benchmarks (`npm run bench`). Each result is printed as a ratio to a baseline measured in the same run.
 //
+// Recording matching (bench/recording-matching.ts): 200 calls against 2000 files, against a linear scan.
+//
+// Cold start (bench/cold-start.ts): the app's web export against a blank Expo Router app, in Chromium with a
+// throttled CPU; and the Android Hermes bundle's size against the blank app's.
+//
 // Location queue: a full queue of 5000 points takes a batch of 50 fixes (`queueLocations`), and the engine
 // persists that queue. The baseline is the least any step of a delivery must pay for the stored record:
 // JSON.parse plus JSON.stringify of its text.
@@ -15,6 +20,7 @@ import {
 } from '../src/location/queue';
 import { readQueueFrom, writeQueueTo } from '../src/location/store';
 
+import { coldStart } from './cold-start';
 import { recordingMatching } from './recording-matching';
 
 const NOW = Date.parse('2024-05-01T10:00:00.000Z');
@@ -121,6 +127,8 @@ async function main() {
     console.log(`${name.padEnd(width)}  ${ms.padStart(10)}  ${(avg / baseline.avg).toFixed(3)}`);
   }
   await recordingMatching();
+
+  await coldStart();
 }
 
 main().catch((error) => {

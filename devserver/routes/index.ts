@@ -1,11 +1,16 @@
 import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
+import { registerCallRoutes } from './calls';
+import { registerCounselorRoutes } from './counselors';
 import { registerEmployeeRoutes } from './employee';
 import { registerFileRoutes } from './files';
+import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
 import { registerRecordingRoutes } from './recordings';
+import { registerProjectRoutes } from './projects';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
+import { registerWhatsAppRoutes } from './whatsapp';
 
 /** Every API route of the contract server, by area. */
 export function registerApiRoutes(app: App) {
@@ -14,6 +19,11 @@ export function registerApiRoutes(app: App) {
   registerActivityRoutes(app);
   registerUpdateRoutes(app);
   registerEmployeeRoutes(app);
+  registerProjectRoutes(app);
   registerFileRoutes(app);
+  registerLeadRoutes(app);
+  registerCallRoutes(app);
   registerRecordingRoutes(app);
+  registerWhatsAppRoutes(app);
+  registerCounselorRoutes(app);
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function LeadsScreen() {
-  return <PlaceholderScreen title="Leads" />;
-}
+export { default } from '@/leads/LeadsScreen';

@@ -1,4 +1,2 @@
-export {
-  TAB_GROUP_SETTINGS as unstable_settings,
-  EmployeeTabsLayout as default,
-} from '@/navigation/GroupLayouts';
+export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/GroupLayouts';
+export { EmployeeTabsLayout as default } from '@/workspace/EmployeeTabsLayout';

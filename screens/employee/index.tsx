@@ -1,1 +1,1 @@
-export { EmployeeHomeScreen as default } from '@/navigation/PlaceholderScreen';
+export { EmployeeHomeScreen as default } from '@/workspace/EmployeeHomeScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function LeaveScreen() {
-  return <PlaceholderScreen title="Leave" />;
-}
+export { LeaveScreen as default } from '@/workspace/LeaveScreen';

@@ -4,7 +4,16 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider } from '@/session/auth-provider';
 
-import { DialerSessionProvider, useDialerSession, type DialerSessionContextValue } from './dialer-session';
+import {
+  DialerSessionProvider,
+  applyDialerSessionAction,
+  createEmptyStats,
+  useDialerSession,
+  type DialerSessionAction,
+  type DialerSessionContextValue,
+  type DialerSessionState,
+  type DialerSessionStatus,
+} from './dialer-session';
 
 const KEY = '@caller_app_dialer_session:signed-out';
 
@@ -113,5 +122,96 @@ describe('DialerSessionProvider', () => {
       'useDialerSession must be used inside DialerSessionProvider',
     );
     error.mockRestore();
+  });
+});
+
+describe('applyDialerSessionAction', () => {
+  const AT = '2026-03-04T05:06:07.000Z';
+  const withStatus = (status: DialerSessionStatus): DialerSessionState => ({
+    status,
+    startedAt: '2026-01-01T00:00:00.000Z',
+    stats: { ...createEmptyStats(), busy: 2 },
+  });
+
+  // rows: the status before; columns: start, pause, resume, stop, reset
+  it.each<[DialerSessionStatus, DialerSessionStatus[]]>([
+    ['idle', ['active', 'idle', 'idle', 'stopped', 'idle']],
+    ['active', ['active', 'paused', 'active', 'stopped', 'idle']],
+    ['paused', ['active', 'paused', 'active', 'stopped', 'idle']],
+    ['stopped', ['active', 'stopped', 'stopped', 'stopped', 'idle']],
+  ])('from %s', (status, expected) => {
+    const actions: DialerSessionAction[] = [
+      { type: 'start', at: AT },
+      { type: 'pause' },
+      { type: 'resume' },
+      { type: 'stop' },
+      { type: 'reset' },
+    ];
+    const after = actions.map((action) => applyDialerSessionAction(withStatus(status), action));
+    expect(after.map((s) => s.status)).toEqual(expected);
+    expect(after[0]).toEqual({ status: 'active', startedAt: AT, stats: createEmptyStats() });
+    expect(after[4]).toEqual({ status: 'idle', stats: createEmptyStats() });
+    // pause, resume and stop keep the start time and the counters
+    for (const s of after.slice(1, 4)) expect(s.stats.busy).toBe(2);
+  });
+
+  it.each([
+    ['interested', 'interested'],
+    ['not_interested', 'notInterested'],
+    ['no_answer', 'noAnswer'],
+    ['busy', 'busy'],
+    ['call_back', 'callBack'],
+    ['wrong_number', 'wrongNumber'],
+    ['ringing', null],
+    ['b2b', null],
+  ])('recordCall(%p) counts an attempt and %p', (outcome, counter) => {
+    const before = withStatus('stopped');
+    const after = applyDialerSessionAction(before, { type: 'call', outcome });
+    const expected = { ...before.stats, callsAttempted: 1 } as Record<string, number>;
+    if (counter) expected[counter] = (expected[counter] ?? 0) + 1;
+    expect(after).toEqual({ ...before, stats: expected });
+  });
+
+  it('counts a skip in any status', () => {
+    expect(applyDialerSessionAction(withStatus('stopped'), { type: 'skip' }).stats.skipped).toBe(1);
+  });
+});
+
+describe('DialerSessionProvider changes', () => {
+  it('counts a call made before the stored record was read, and keeps fields it does not know', async () => {
+    await simulatedDevice.storage.setItem(
+      KEY,
+      JSON.stringify({
+        status: 'active',
+        startedAt: 'S',
+        stats: { busy: 1, streak: 4 },
+        note: 'from a newer app',
+      }),
+    );
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderSignedOut();
+    act(() => {
+      seen!.recordCall('busy');
+      seen!.recordSkip();
+    });
+    await waitFor(async () =>
+      expect(await stored()).toEqual({
+        note: 'from a newer app',
+        status: 'active',
+        startedAt: 'S',
+        stats: { ...createEmptyStats(), streak: 4, busy: 2, callsAttempted: 1, skipped: 1 },
+      }),
+    );
+    act(() => {
+      seen!.pauseSession();
+      seen!.recordCall('interested');
+    });
+    await waitFor(async () =>
+      expect(await stored()).toMatchObject({ status: 'paused', stats: { interested: 1, callsAttempted: 2 } }),
+    );
+    expect(log).toHaveBeenCalledWith('DIALER SESSION: Call recorded:', 'busy');
+    expect(log).toHaveBeenCalledWith('DIALER SESSION: Student skipped');
+    expect(log).toHaveBeenCalledWith('DIALER SESSION: Paused');
+    log.mockRestore();
   });
 });

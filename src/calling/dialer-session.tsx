@@ -33,8 +33,71 @@ export interface DialerSessionState {
 
 export interface DialerSessionContextValue {
   session: DialerSessionState;
+  startSession(): void;
+  pauseSession(): void;
+  resumeSession(): void;
   stopSession(): void;
+  recordCall(outcome: string): void;
+  recordSkip(): void;
+  resetSession(): void;
 }
+
+/** One change of the tally; `at` is the moment a start happened. */
+export type DialerSessionAction =
+  | { type: 'start'; at: string }
+  | { type: 'pause' }
+  | { type: 'resume' }
+  | { type: 'stop' }
+  | { type: 'call'; outcome: string }
+  | { type: 'skip' }
+  | { type: 'reset' };
+
+/** The counter each outcome raises besides `callsAttempted`; other outcomes count only as attempts. */
+const OUTCOME_COUNTERS: Readonly<Record<string, keyof DialerSessionStats>> = {
+  interested: 'interested',
+  not_interested: 'notInterested',
+  no_answer: 'noAnswer',
+  busy: 'busy',
+  call_back: 'callBack',
+  wrong_number: 'wrongNumber',
+};
+
+/** The tally after one change, applied to the latest state. An unchanged tally is given back as it was. */
+export function applyDialerSessionAction(
+  state: DialerSessionState,
+  action: DialerSessionAction,
+): DialerSessionState {
+  switch (action.type) {
+    case 'start':
+      return { status: 'active', startedAt: action.at, stats: createEmptyStats() };
+    case 'pause':
+      return state.status === 'active' ? { ...state, status: 'paused' } : state;
+    case 'resume':
+      return state.status === 'paused' ? { ...state, status: 'active' } : state;
+    case 'stop':
+      return state.status === 'stopped' ? state : { ...state, status: 'stopped' };
+    case 'call': {
+      const stats = { ...state.stats, callsAttempted: state.stats.callsAttempted + 1 };
+      const counter = OUTCOME_COUNTERS[action.outcome];
+      if (counter) stats[counter] += 1;
+      return { ...state, stats };
+    }
+    case 'skip':
+      return { ...state, stats: { ...state.stats, skipped: state.stats.skipped + 1 } };
+    case 'reset':
+      return { status: 'idle', stats: createEmptyStats() };
+  }
+}
+
+const LOG_LINES: Record<DialerSessionAction['type'], string> = {
+  start: 'DIALER SESSION: Started',
+  pause: 'DIALER SESSION: Paused',
+  resume: 'DIALER SESSION: Resumed',
+  stop: 'DIALER SESSION: Stopped',
+  call: 'DIALER SESSION: Call recorded:',
+  skip: 'DIALER SESSION: Student skipped',
+  reset: 'DIALER SESSION: Reset',
+};
 
 const KEY_PREFIX = '@caller_app_dialer_session:';
 const STATUSES: readonly DialerSessionStatus[] = ['idle', 'active', 'paused', 'stopped'];
@@ -67,10 +130,18 @@ export function dialerSessionKey(userId: number | null | undefined): string {
   return `${KEY_PREFIX}${userId ?? 'signed-out'}`;
 }
 
-function parseStored(text: string): DialerSessionState {
+/** A stored record: the tally, and the fields of the record that this version of the app does not know. */
+interface StoredSession {
+  state: DialerSessionState;
+  unknown: Record<string, unknown>;
+  unknownStats: Record<string, unknown>;
+}
+
+function parseStored(text: string): StoredSession {
   const raw: unknown = JSON.parse(text);
   const record =
     raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const { status: _s, startedAt: _a, stats: _t, ...unknown } = record;
   const status = STATUSES.includes(record.status as DialerSessionStatus)
     ? (record.status as DialerSessionStatus)
     : 'idle';
@@ -81,9 +152,18 @@ function parseStored(text: string): DialerSessionState {
     const value = storedStats[name];
     if (typeof value === 'number' && Number.isFinite(value)) stats[name] = value;
   }
+  const unknownStats: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(storedStats)) {
+    if (!(STAT_NAMES as readonly string[]).includes(name)) unknownStats[name] = value;
+  }
   const state: DialerSessionState = { status, stats };
   if (typeof record.startedAt === 'string') state.startedAt = record.startedAt;
-  return state;
+  return { state, unknown, unknownStats };
+}
+
+function serialize(state: DialerSessionState, kept: StoredSession | null): string {
+  if (!kept) return JSON.stringify(state);
+  return JSON.stringify({ ...kept.unknown, ...state, stats: { ...kept.unknownStats, ...state.stats } });
 }
 
 const DialerSessionContext = createContext<DialerSessionContextValue | null>(null);
@@ -99,6 +179,9 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
   }));
   const [loaded, setLoaded] = useState(false);
   const mounted = useRef(true);
+  // Changes made before the stored record was read; they are applied again over the record once it is.
+  const early = useRef<DialerSessionAction[] | null>([]);
+  const kept = useRef<StoredSession | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -107,17 +190,18 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
       .getItem(key)
       .then((text) => {
         if (cancelled || text === null) return;
-        const restored = parseStored(text);
-        // A stop asked for while the record was being read still holds.
-        setSession((current) =>
-          current.status === 'stopped' ? { ...restored, status: 'stopped' } : restored,
-        );
+        const stored = parseStored(text);
+        kept.current = stored;
+        const replay = early.current ?? [];
+        setSession(() => replay.reduce(applyDialerSessionAction, stored.state));
       })
       .catch((error: unknown) => {
         if (!cancelled) console.error('DIALER SESSION LOAD ERROR:', error);
       })
       .finally(() => {
-        if (!cancelled) setLoaded(true);
+        if (cancelled) return;
+        early.current = null;
+        setLoaded(true);
       });
     return () => {
       cancelled = true;
@@ -127,18 +211,32 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!loaded) return;
-    storage.setItem(key, JSON.stringify(session)).catch((error: unknown) => {
+    storage.setItem(key, serialize(session, kept.current)).catch((error: unknown) => {
       console.error('DIALER SESSION SAVE ERROR:', error);
     });
   }, [key, loaded, session]);
 
-  const stopSession = useCallback(() => {
+  const dispatch = useCallback((action: DialerSessionAction) => {
     if (!mounted.current) return;
-    setSession((current) => (current.status === 'stopped' ? current : { ...current, status: 'stopped' }));
-    console.log('DIALER SESSION: Stopped');
+    early.current?.push(action);
+    setSession((current) => applyDialerSessionAction(current, action));
+    if (action.type === 'call') console.log(LOG_LINES.call, action.outcome);
+    else console.log(LOG_LINES[action.type]);
   }, []);
 
-  const value = useMemo(() => ({ session, stopSession }), [session, stopSession]);
+  const actions = useMemo(
+    () => ({
+      startSession: () => dispatch({ type: 'start', at: new Date().toISOString() }),
+      pauseSession: () => dispatch({ type: 'pause' }),
+      resumeSession: () => dispatch({ type: 'resume' }),
+      stopSession: () => dispatch({ type: 'stop' }),
+      recordCall: (outcome: string) => dispatch({ type: 'call', outcome }),
+      recordSkip: () => dispatch({ type: 'skip' }),
+      resetSession: () => dispatch({ type: 'reset' }),
+    }),
+    [dispatch],
+  );
+  const value = useMemo<DialerSessionContextValue>(() => ({ session, ...actions }), [session, actions]);
   return <DialerSessionContext.Provider value={value}>{children}</DialerSessionContext.Provider>;
 }
 

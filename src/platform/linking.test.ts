@@ -5,6 +5,7 @@ import { nativeLinking } from './linking';
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-linking', () => ({
   openURL: jest.fn(async () => true),
+  canOpenURL: jest.fn(async () => false),
   openSettings: jest.fn(async () => {}),
 }));
 
@@ -20,5 +21,7 @@ describe('native linking binding', () => {
     await nativeLinking.openURL('https://example.org/x');
     expect(Linking.openSettings).toHaveBeenCalled();
     expect(Linking.openURL).toHaveBeenCalledWith('https://example.org/x');
+    await expect(nativeLinking.canOpenURL('whatsapp://send?phone=1')).resolves.toBe(false);
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('whatsapp://send?phone=1');
   });
 });

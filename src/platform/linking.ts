@@ -24,6 +24,7 @@ export const nativeLinking: DeviceLinking = {
   async openURL(url) {
     await Linking.openURL(url);
   },
+  canOpenURL: (url) => Linking.canOpenURL(url),
   async openLocationSourceSettings() {
     await loadLauncher().startActivityAsync(LOCATION_SOURCE_SETTINGS);
   },

@@ -4,6 +4,8 @@
 export interface DeviceLinking {
   /** Opens a link in the app that handles it (browser, dialer, WhatsApp...). */
   openURL(url: string): Promise<void>;
+  /** Whether an installed app says it handles the link; rejects when the phone cannot tell. */
+  canOpenURL(url: string): Promise<boolean>;
   /** Opens the system's location-source settings (device location services). */
   openLocationSourceSettings(): Promise<void>;
   /** Opens this app's own page in the system settings. */

@@ -5,14 +5,17 @@ import { Modal, Text } from 'react-native';
 import { recordAlerts, storeSession } from '@/activity/test-support';
 import { AuthProvider } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
-import { isoDate } from '@/ui/controls';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { AttendanceRequestModal, type AttendanceRequestModalProps } from './AttendanceRequestModal';
+import { getLocalTodayIso } from './projects';
 import { EmployeeWorkspaceProvider } from './provider';
 
 const dev = withDevServer();
 const REQUESTS = '/mobile/employee/attendance-requests/';
+const REASON = 'Reason';
+const DATE = 'Date';
+const TIME = 'Time';
 
 const alerts = recordAlerts();
 
@@ -35,15 +38,17 @@ function Host(props: Partial<AttendanceRequestModalProps> & { log: string[] }) {
   );
 }
 
-function renderSignedIn(props: Partial<AttendanceRequestModalProps> = {}) {
-  storeSession(dev.signIn('it'));
+function renderForm(
+  props: Partial<AttendanceRequestModalProps> = {},
+  { workspace = true, username = 'it' } = {},
+) {
+  storeSession(dev.signIn(username));
   const log: string[] = [];
+  const host = <Host log={log} {...props} />;
   render(
     <AppThemeProvider>
       <AuthProvider>
-        <EmployeeWorkspaceProvider>
-          <Host log={log} {...props} />
-        </EmployeeWorkspaceProvider>
+        {workspace ? <EmployeeWorkspaceProvider>{host}</EmployeeWorkspaceProvider> : host}
       </AuthProvider>
     </AppThemeProvider>,
   );
@@ -52,6 +57,8 @@ function renderSignedIn(props: Partial<AttendanceRequestModalProps> = {}) {
 
 const selected = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState.selected;
 const isOpen = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
 
 /** The session provider holds the token once its first heartbeat has gone out. */
 async function signedInReady() {
@@ -63,66 +70,114 @@ describe('AttendanceRequestModal', () => {
     [
       'LATE_ARRIVAL' as const,
       'Late Arrival',
+      'Expected Arrival Time (Optional, e.g. 10:30 AM)',
       'Your late arrival request has been submitted for management review.',
     ],
     [
       'EARLY_SHIFT_END' as const,
       'Early Shift-End',
+      'Expected End Time or Hours (Optional, e.g. 4:00 PM or 6.5h)',
       'Your early shift-end request has been submitted. Once approved by management, you will be able to end your shift.',
     ],
   ])(
     'files a %s request through the workspace; OK runs onSuccess then onClose',
-    async (type, label, message) => {
-      const log = renderSignedIn({ initialType: type });
+    async (kind, label, timeLabel, message) => {
+      const log = renderForm({ initialType: kind });
       await signedInReady();
       expect(selected(label)).toBe(true);
-      fireEvent.changeText(screen.getByLabelText('Reason'), '  Traffic  ');
-      fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
+      expect(screen.getByText(timeLabel)).toBeTruthy();
+      expect(screen.getByLabelText(DATE).props.value).toBe(getLocalTodayIso());
+      type('Time', '');
+      type(REASON, '  Heavy traffic on the ring road  ');
+      submit();
       await waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0]).toMatchObject({ title: 'Request Submitted', message });
       expect(dev.requests(REQUESTS)[0].body).toEqual({
-        date: isoDate(new Date()),
-        request_type: type,
-        reason: 'Traffic',
+        date: getLocalTodayIso(),
+        request_type: kind,
+        reason: 'Heavy traffic on the ring road',
       });
       expect(dev.requests('/mobile/employee/')).toHaveLength(1);
+      expect(isOpen()).toBe(true);
       act(() => alerts[0].buttons![0].onPress!());
       expect(log).toEqual(['success', 'close']);
     },
   );
 
-  it('shows a refusal inside the dialog and stays open', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    const log = renderSignedIn();
+  it('checks the reason, then the time, and sends nothing while refusing', async () => {
+    renderForm();
     await signedInReady();
-    fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
-    await waitFor(() => expect(screen.getByText('This field may not be blank.')).toBeTruthy());
+    submit();
+    expect(screen.getByText('Please enter a reason for your request.')).toBeTruthy();
+    type(REASON, 'Too short');
+    expect(screen.queryByText('Please enter a reason for your request.')).toBeNull();
+    submit();
+    expect(screen.getByText('Reason must be at least 10 characters long.')).toBeTruthy();
+    type(REASON, 'The metro line was suspended');
+    type(TIME, '25:00 PM');
+    submit();
+    expect(screen.getByText('Please enter a valid arrival time (e.g. 10:30 AM or 10:30).')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Early Shift-End' }));
+    // choosing a type keeps the message shown
+    expect(screen.getByText('Please enter a valid arrival time (e.g. 10:30 AM or 10:30).')).toBeTruthy();
+    type(TIME, '30');
+    submit();
+    expect(screen.getByText('Net work hours must be between 0.5 and 24.')).toBeTruthy();
+    expect(dev.requests(REQUESTS)).toEqual([]);
+    type(TIME, '6.5h');
+    submit();
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(dev.requests(REQUESTS)[0].body).toMatchObject({
+      request_type: 'EARLY_SHIFT_END',
+      requested_net_hours: '6.50',
+    });
+  });
+
+  it('shows the server’s refusal as it comes, inside the dialog, and keeps the fields', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = renderForm();
+    await signedInReady();
+    type(DATE, '2024-1-5');
+    type(REASON, 'Doctor appointment in the morning');
+    submit();
+    await screen.findByText('Enter a valid date.');
     expect(isOpen()).toBe(true);
+    expect(screen.getByLabelText(REASON).props.value).toBe('Doctor appointment in the morning');
     expect(alerts).toEqual([]);
     expect(log).toEqual([]);
   });
 
   it('uses the host submit when given, with its fallback message for a failure without one', async () => {
     const onSubmit = jest.fn(async () => Promise.reject(new Error('')));
-    renderSignedIn({ onSubmit, initialType: 'EARLY_SHIFT_END' });
+    renderForm({ onSubmit, initialType: 'EARLY_SHIFT_END' });
     fireEvent.press(screen.getByRole('radio', { name: 'Late Arrival' }));
-    fireEvent.changeText(screen.getByLabelText('Reason'), 'Bus');
-    fireEvent.press(screen.getByRole('button', { name: 'Submit Request' }));
-    await waitFor(() => expect(screen.getByText('Failed to submit attendance request.')).toBeTruthy());
-    expect(onSubmit).toHaveBeenCalledWith(
-      expect.objectContaining({ request_type: 'LATE_ARRIVAL', reason: 'Bus' }),
-    );
+    type(REASON, 'Bus broke down on the way');
+    submit();
+    await screen.findByText('Failed to submit attendance request.');
+    expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ request_type: 'LATE_ARRIVAL' }));
     expect(dev.requests(REQUESTS)).toEqual([]);
   });
 
+  it('outside the workspace it posts through the attendance service, without a reload', async () => {
+    renderForm({}, { workspace: false });
+    await signedInReady();
+    type(REASON, 'Vehicle issue on the highway');
+    submit();
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(dev.requests(REQUESTS)).toHaveLength(1);
+    expect(dev.requests('/mobile/employee/')).toEqual([]);
+  });
+
   it('starts over at every opening; Cancel and the back action close it', () => {
-    const log = renderSignedIn({ initialType: 'EARLY_SHIFT_END', onSubmit: async () => {} });
+    const log = renderForm({ initialType: 'EARLY_SHIFT_END', onSubmit: async () => {} });
     fireEvent.press(screen.getByRole('radio', { name: 'Late Arrival' }));
-    fireEvent.changeText(screen.getByLabelText('Reason'), 'Bus');
+    type(REASON, 'Bus');
+    type(DATE, '2020-01-01');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.press(screen.getByText('open'));
     expect(selected('Early Shift-End')).toBe(true);
-    expect(screen.getByLabelText('Reason').props.value).toBe('');
+    expect(screen.getByLabelText(REASON).props.value).toBe('');
+    expect(screen.getByLabelText(DATE).props.value).toBe(getLocalTodayIso());
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(log).toEqual(['close', 'close']);
   });

@@ -1,13 +1,25 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { ActivityIndicator, Alert, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import { DateField, isoDate } from '@/ui/controls';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/session/auth-provider';
+import { useAppStyles, useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
 
-import { useEmployeeWorkspace, type AttendanceRequestBody } from './provider';
+import { submitAttendanceRequest } from './attendance';
+import { getLocalTodayIso } from './projects';
+import { useOptionalEmployeeWorkspace } from './provider';
+import type { AttendanceRequestBody, AttendanceRequestType } from './types';
 
-export type AttendanceRequestType = 'LATE_ARRIVAL' | 'EARLY_SHIFT_END';
+export type { AttendanceRequestBody, AttendanceRequestType } from './types';
 
 export interface AttendanceRequestModalProps {
   visible: boolean;
@@ -17,16 +29,315 @@ export interface AttendanceRequestModalProps {
   onSubmit?: (body: AttendanceRequestBody) => Promise<unknown>;
 }
 
-const TYPES: { value: AttendanceRequestType; label: string }[] = [
-  { value: 'LATE_ARRIVAL', label: 'Late Arrival' },
-  { value: 'EARLY_SHIFT_END', label: 'Early Shift-End' },
-];
+export const ATTENDANCE_REQUEST_TYPE_LABELS: Record<AttendanceRequestType, string> = {
+  LATE_ARRIVAL: '⏰ Late Arrival',
+  EARLY_SHIFT_END: '🚪 Early Shift End',
+};
+
+const TYPES: AttendanceRequestType[] = ['LATE_ARRIVAL', 'EARLY_SHIFT_END'];
+
+/** What a screen reader says for each option (the labels without their marks). */
+const TYPE_NAMES: Record<AttendanceRequestType, string> = {
+  LATE_ARRIVAL: 'Late Arrival',
+  EARLY_SHIFT_END: 'Early Shift-End',
+};
 
 const SUCCESS_MESSAGES: Record<AttendanceRequestType, string> = {
+  LATE_ARRIVAL: 'Your late arrival request has been submitted for management review.',
   EARLY_SHIFT_END:
     'Your early shift-end request has been submitted. Once approved by management, you will be able to end your shift.',
-  LATE_ARRIVAL: 'Your late arrival request has been submitted for management review.',
 };
+
+const TEXTS: Record<
+  AttendanceRequestType,
+  { timeLabel: string; timePlaceholder: string; reasonPlaceholder: string }
+> = {
+  LATE_ARRIVAL: {
+    timeLabel: 'Expected Arrival Time (Optional, e.g. 10:30 AM)',
+    timePlaceholder: 'e.g. 10:45 AM',
+    reasonPlaceholder: 'Explain why you are delayed (traffic, vehicle issue, emergency)...',
+  },
+  EARLY_SHIFT_END: {
+    timeLabel: 'Expected End Time or Hours (Optional, e.g. 4:00 PM or 6.5h)',
+    timePlaceholder: 'e.g. 04:30 PM',
+    reasonPlaceholder: 'Explain why you need to end your shift early...',
+  },
+};
+
+/** The colours of a request type: amber for a late arrival, purple for an early shift end. */
+export function attendanceRequestTypeColors(
+  type: string,
+  colors: ThemeColors,
+  mode: ThemeMode,
+): { border: string; text: string; background: string } {
+  if (type === 'LATE_ARRIVAL')
+    return { border: colors.warning, text: colors.warning, background: colors.warningSoft };
+  return mode === 'dark'
+    ? { border: colors.wavePurple, text: colors.wavePurple, background: colors.accentSoft }
+    : { border: '#7C3AED', text: '#6B21A8', background: colors.accentSoft };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A local date and time of day as an instant, or null when the date does not exist. */
+function localInstant(date: string, hour: number, minute: number): string | null {
+  const parsed = new Date(`${date}T${pad2(hour)}:${pad2(minute)}:00`);
+  if (Number.isNaN(parsed.getTime())) return null;
+  // the engine rolls 2024-02-30 over into March: such a date is no date
+  const [y, m, d] = date.split('-').map(Number);
+  if (parsed.getFullYear() !== y || parsed.getMonth() + 1 !== m || parsed.getDate() !== d) return null;
+  return parsed.toISOString();
+}
+
+/** The instant at which a typed time falls on a date (ISO 8601 in UTC), or null when it cannot be read. */
+export function parseTimeToIso(date: string, text: string): string | null {
+  const typed = text.trim();
+  if (!typed) return null;
+  if (typed.includes('T')) {
+    const whole = new Date(typed);
+    if (!Number.isNaN(whole.getTime())) return whole.toISOString();
+  }
+  let hour: number;
+  let minute: number;
+  const twelve = /^(\d{1,2}):(\d{2})\s*(am|pm)$/i.exec(typed);
+  const twentyFour = /^(\d{1,2}):(\d{2})$/.exec(typed);
+  if (twelve) {
+    hour = Number(twelve[1]);
+    minute = Number(twelve[2]);
+    const pm = twelve[3].toLowerCase() === 'pm';
+    if (pm && hour < 12) hour += 12;
+    if (!pm && hour === 12) hour = 0;
+  } else if (twentyFour) {
+    hour = Number(twentyFour[1]);
+    minute = Number(twentyFour[2]);
+  } else {
+    const joined = new Date(`${date}T${typed}`);
+    return Number.isNaN(joined.getTime()) ? null : joined.toISOString();
+  }
+  if (hour > 23 || minute > 59) return null;
+  return localInstant(date, hour, minute);
+}
+
+/** The request body for the form's fields, or the message that refuses them (checked in the form's order). */
+export function prepareAttendanceRequest(
+  type: AttendanceRequestType,
+  date: string,
+  time: string,
+  reason: string,
+): { body: AttendanceRequestBody } | { error: string } {
+  const trimmed = reason.trim();
+  if (!trimmed) return { error: 'Please enter a reason for your request.' };
+  if (trimmed.length < 10) return { error: 'Reason must be at least 10 characters long.' };
+  if (trimmed.length > 2000) return { error: 'Reason cannot exceed 2000 characters.' };
+  const body: AttendanceRequestBody = { date, request_type: type, reason: trimmed };
+  const typed = time.trim();
+  if (!typed) return { body };
+  if (type === 'LATE_ARRIVAL') {
+    const start = parseTimeToIso(date, typed);
+    if (!start) return { error: 'Please enter a valid arrival time (e.g. 10:30 AM or 10:30).' };
+    return { body: { ...body, requested_start: start } };
+  }
+  const hours = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/.exec(typed);
+  if (typed.includes(':') || !hours) {
+    const end = parseTimeToIso(date, typed);
+    if (!end) {
+      return {
+        error: 'Please enter a valid departure time (e.g. 04:30 PM or 16:30) or worked hours (e.g. 6.5).',
+      };
+    }
+    return { body: { ...body, requested_end: end } };
+  }
+  const value = Number(hours[0]);
+  if (!(value >= 0.5 && value <= 24)) return { error: 'Net work hours must be between 0.5 and 24.' };
+  return { body: { ...body, requested_net_hours: value.toFixed(2) } };
+}
+
+/** The dialog in which an employee asks for a late arrival or an early end of the shift on one day. */
+export function AttendanceRequestModal({
+  visible,
+  onClose,
+  onSuccess,
+  initialType = 'LATE_ARRIVAL',
+  onSubmit,
+}: AttendanceRequestModalProps) {
+  const styles = useAppStyles(requestStyles);
+  const { colors, mode } = useAppTheme();
+  const workspace = useOptionalEmployeeWorkspace();
+  const { token } = useAuth();
+  const [type, setType] = useState<AttendanceRequestType>(initialType);
+  const [date, setDate] = useState(getLocalTodayIso);
+  const [time, setTime] = useState('');
+  const [reason, setReason] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState('');
+
+  // Each opening, and a change of the preselected type while open, starts the form over.
+  const opening = visible ? initialType : null;
+  const [shownFor, setShownFor] = useState(opening);
+  if (shownFor !== opening) {
+    setShownFor(opening);
+    if (opening) {
+      setType(opening);
+      setDate(getLocalTodayIso());
+      setTime('');
+      setReason('');
+      setError('');
+      setSubmitting(false);
+    }
+  }
+
+  const send = async (body: AttendanceRequestBody) => {
+    if (onSubmit) return onSubmit(body);
+    if (workspace) return workspace.submitAttendanceRequest(body);
+    if (!token) throw new Error('Not authenticated.');
+    return submitAttendanceRequest(token, body);
+  };
+
+  const handleSubmit = async () => {
+    if (submitting) return;
+    const prepared = prepareAttendanceRequest(type, date, time, reason);
+    if ('error' in prepared) {
+      setError(prepared.error);
+      return;
+    }
+    setError('');
+    setSubmitting(true);
+    try {
+      await send(prepared.body);
+    } catch (failure) {
+      setError(
+        failure instanceof Error && failure.message
+          ? failure.message
+          : 'Failed to submit attendance request.',
+      );
+      setSubmitting(false);
+      return;
+    }
+    void showAlert('Request Submitted', SUCCESS_MESSAGES[type], [
+      {
+        text: 'OK',
+        onPress: () => {
+          onSuccess?.();
+          onClose();
+        },
+      },
+    ]);
+    setSubmitting(false);
+  };
+
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setError('');
+  };
+  const texts = TEXTS[type];
+  const input = (
+    name: string,
+    label: string,
+    value: string,
+    onChange: (t: string) => void,
+    extra: object,
+  ) => (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={name}
+        value={value}
+        onChangeText={edit(onChange)}
+        placeholderTextColor={colors.placeholder}
+        keyboardAppearance={mode}
+        autoCapitalize="none"
+        style={styles.input}
+        {...extra}
+      />
+    </View>
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text style={styles.title} accessibilityRole="header">
+              Shift & Attendance Request
+            </Text>
+            <Text style={styles.subtitle}>
+              Submit a formal request for late arrival or leaving your shift early. Requests are reviewed by
+              management.
+            </Text>
+            <View style={styles.field}>
+              <Text style={styles.label}>Request Type</Text>
+              <View style={styles.types} accessibilityRole="radiogroup">
+                {TYPES.map((option) => {
+                  const selected = option === type;
+                  const tone = attendanceRequestTypeColors(option, colors, mode);
+                  return (
+                    <Pressable
+                      key={option}
+                      accessibilityRole="radio"
+                      accessibilityLabel={TYPE_NAMES[option]}
+                      accessibilityState={{ selected, checked: selected }}
+                      onPress={() => setType(option)}
+                      style={[
+                        styles.type,
+                        selected && { borderColor: tone.border, backgroundColor: tone.background },
+                      ]}
+                    >
+                      <Text style={[styles.typeText, selected && { color: tone.text, fontWeight: '700' }]}>
+                        {ATTENDANCE_REQUEST_TYPE_LABELS[option]}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+            {input('Date', 'Date (YYYY-MM-DD)', date, setDate, { placeholder: 'YYYY-MM-DD', maxLength: 10 })}
+            {input('Time', texts.timeLabel, time, setTime, {
+              placeholder: texts.timePlaceholder,
+              maxLength: 40,
+            })}
+            {input('Reason', 'Reason (Required, min 10 chars)', reason, setReason, {
+              placeholder: texts.reasonPlaceholder,
+              maxLength: 2000,
+              multiline: true,
+              numberOfLines: 4,
+              textAlignVertical: 'top',
+              autoCapitalize: 'sentences',
+              style: [styles.input, styles.reason],
+            })}
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: submitting }}
+                disabled={submitting}
+                onPress={onClose}
+                style={[styles.button, styles.cancel]}
+              >
+                <Text style={styles.cancelText}>Cancel</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Submit Request"
+                accessibilityState={{ disabled: submitting, busy: submitting }}
+                disabled={submitting}
+                onPress={() => void handleSubmit()}
+                style={[styles.button, styles.submit, submitting && styles.busy]}
+              >
+                {submitting ? (
+                  <ActivityIndicator size="small" color={colors.onPrimary} />
+                ) : (
+                  <Text style={styles.submitText}>Submit Request</Text>
+                )}
+              </Pressable>
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default AttendanceRequestModal;
 
 const requestStyles = (colors: ThemeColors) =>
   StyleSheet.create({
@@ -40,14 +351,16 @@ const requestStyles = (colors: ThemeColors) =>
     card: {
       width: '100%',
       maxWidth: 440,
+      maxHeight: '90%',
       backgroundColor: colors.surface,
       borderRadius: 20,
       borderWidth: 1,
       borderColor: colors.border,
-      padding: 20,
-      gap: 14,
     },
+    content: { padding: 20, gap: 14 },
     title: { fontSize: 19, fontWeight: '800', color: colors.text },
+    subtitle: { fontSize: 13, lineHeight: 19, color: colors.muted },
+    field: { gap: 6 },
     label: { fontSize: 14, fontWeight: '600', color: colors.text },
     types: { flexDirection: 'row', gap: 8 },
     type: {
@@ -59,12 +372,11 @@ const requestStyles = (colors: ThemeColors) =>
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.background,
+      paddingHorizontal: 6,
     },
-    typeSelected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-    typeText: { fontSize: 14, fontWeight: '600', color: colors.text },
-    typeTextSelected: { color: colors.accent, fontWeight: '700' },
-    reason: {
-      minHeight: 90,
+    typeText: { fontSize: 13, fontWeight: '600', color: colors.text, textAlign: 'center' },
+    input: {
+      minHeight: 46,
       borderRadius: 12,
       borderWidth: 1,
       borderColor: colors.border,
@@ -73,8 +385,8 @@ const requestStyles = (colors: ThemeColors) =>
       color: colors.text,
       backgroundColor: colors.background,
       fontSize: 15,
-      textAlignVertical: 'top',
     },
+    reason: { minHeight: 96 },
     error: { fontSize: 13, color: colors.danger },
     buttons: { flexDirection: 'row', gap: 10 },
     button: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
@@ -84,146 +396,3 @@ const requestStyles = (colors: ThemeColors) =>
     submitText: { color: colors.onPrimary, fontWeight: '700', fontSize: 14 },
     busy: { opacity: 0.6 },
   });
-
-/** Files a late-arrival or early shift-end request for a date with a reason. */
-export function AttendanceRequestModal({
-  visible,
-  onClose,
-  onSuccess,
-  initialType = 'LATE_ARRIVAL',
-  onSubmit,
-}: AttendanceRequestModalProps) {
-  const styles = useAppStyles(requestStyles);
-  const { colors, mode } = useAppTheme();
-  const workspace = useEmployeeWorkspace();
-  const [type, setType] = useState<AttendanceRequestType>(initialType);
-  const [date, setDate] = useState(() => new Date());
-  const [reason, setReason] = useState('');
-  const [error, setError] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [picking, setPicking] = useState(false);
-
-  // Every opening starts over, before the dialog is drawn again.
-  const [shown, setShown] = useState(visible);
-  if (shown !== visible) {
-    setShown(visible);
-    if (visible) {
-      setType(initialType);
-      setDate(new Date());
-      setReason('');
-      setError('');
-      setSubmitting(false);
-      setPicking(false);
-    }
-  }
-
-  const submit = async () => {
-    if (submitting) return;
-    const body: AttendanceRequestBody = { date: isoDate(date), request_type: type, reason: reason.trim() };
-    setError('');
-    setSubmitting(true);
-    try {
-      if (onSubmit) await onSubmit(body);
-      else await workspace.submitAttendanceRequest(body);
-    } catch (failure) {
-      setError(
-        failure instanceof Error && failure.message
-          ? failure.message
-          : 'Failed to submit attendance request.',
-      );
-      setSubmitting(false);
-      return;
-    }
-    setSubmitting(false);
-    Alert.alert('Request Submitted', SUCCESS_MESSAGES[type], [
-      {
-        text: 'OK',
-        onPress: () => {
-          onSuccess?.();
-          onClose();
-        },
-      },
-    ]);
-  };
-
-  const onPicked = (event: DateTimePickerEvent, picked?: Date) => {
-    setPicking(false);
-    if (event.type === 'set' && picked) setDate(picked);
-  };
-
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
-            Shift & Attendance Request
-          </Text>
-          <View style={{ gap: 6 }}>
-            <Text style={styles.label}>Request Type</Text>
-            <View style={styles.types} accessibilityRole="radiogroup">
-              {TYPES.map((option) => {
-                const selected = option.value === type;
-                return (
-                  <Pressable
-                    key={option.value}
-                    accessibilityRole="radio"
-                    accessibilityState={{ selected, checked: selected }}
-                    onPress={() => {
-                      setType(option.value);
-                      setError('');
-                    }}
-                    style={[styles.type, selected && styles.typeSelected]}
-                  >
-                    <Text style={[styles.typeText, selected && styles.typeTextSelected]}>{option.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </View>
-          <DateField label="Date" value={date} onPress={() => setPicking(true)} />
-          {picking ? <DateTimePicker value={date} mode="date" onChange={onPicked} /> : null}
-          <View style={{ gap: 6 }}>
-            <Text style={styles.label}>Reason</Text>
-            <TextInput
-              accessibilityLabel="Reason"
-              value={reason}
-              onChangeText={(text) => {
-                setReason(text);
-                setError('');
-              }}
-              placeholder={
-                type === 'EARLY_SHIFT_END' ? 'Why do you need to leave early?' : 'Why were you late?'
-              }
-              placeholderTextColor={colors.placeholder}
-              keyboardAppearance={mode}
-              multiline
-              style={styles.reason}
-            />
-          </View>
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, styles.cancel]}>
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Submit Request"
-              accessibilityState={{ disabled: submitting, busy: submitting }}
-              disabled={submitting}
-              onPress={() => void submit()}
-              style={[styles.button, styles.submit, submitting && styles.busy]}
-            >
-              {submitting ? (
-                <ActivityIndicator size="small" color={colors.onPrimary} />
-              ) : (
-                <Text style={styles.submitText}>Submit Request</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-export default AttendanceRequestModal;

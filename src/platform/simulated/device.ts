@@ -3,12 +3,14 @@ import { Platform } from 'react-native';
 import { SimulatedApkUpdater } from './apk-updater';
 import { SimulatedAppState } from './app-state';
 import { SimulatedBattery } from './battery';
+import { SimulatedCallstate } from './callstate';
 import { SimulatedCamera } from './camera';
 import { SimulatedFileSystem } from './files';
 import { SimulatedImagePicker } from './image-picker';
 import { SimulatedKeyValue } from './kv';
 import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
+import { SimulatedPermissions } from './permissions';
 import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
@@ -48,6 +50,8 @@ function createSimulatedDevice() {
     imagePicker: new SimulatedImagePicker(),
     speech: new SimulatedSpeech(),
     splash: new SimulatedSplash(),
+    callstate: new SimulatedCallstate(),
+    permissions: new SimulatedPermissions(),
     recordingSync: new SimulatedRecordingSync(files),
     /** Back to a factory-fresh phone (tests call this between cases). */
     reset() {

@@ -31,7 +31,16 @@ export class SimulatedLinking implements DeviceLinking {
     this.opened.push({ kind: 'app-settings' });
   }
 
+  /** Plays a phone that cannot tell whether a link has a handler. */
+  canOpenFails = false;
+
+  async canOpenURL(url: string): Promise<boolean> {
+    if (this.canOpenFails) throw new Error(`Could not check whether ${url} can be opened`);
+    return !this.unhandledUrls.some((u) => url.startsWith(u));
+  }
+
   reset(): void {
+    this.canOpenFails = false;
     this.opened = [];
     this.locationSourceSettingsMissing = false;
     this.appSettingsFails = false;

@@ -1,0 +1,179 @@
+/**
+ * The rules every screen that records a call's outcome shares: courses, the checks of a course choice and
+ * an admission year, which outcomes still allow contact, the outcome grids and template filling.
+ */
+
+export type CourseCode =
+  | 'MBBS'
+  | 'BDS'
+  | 'BTECH'
+  | 'GNM_NURSING'
+  | 'BSC_NURSING'
+  | 'PHARMACY'
+  | 'MBA'
+  | 'MD_MS'
+  | 'OTHERS';
+
+export interface CourseEntry {
+  readonly code: CourseCode;
+  readonly label: string;
+}
+
+/** Every course, in the order the pickers show them. */
+export const COURSES: readonly CourseEntry[] = Object.freeze([
+  { code: 'MBBS', label: 'MBBS' },
+  { code: 'BDS', label: 'BDS' },
+  { code: 'BTECH', label: 'BTECH' },
+  { code: 'GNM_NURSING', label: 'GNM NURSING' },
+  { code: 'BSC_NURSING', label: 'BSC NURSING' },
+  { code: 'PHARMACY', label: 'PHARMACY' },
+  { code: 'MBA', label: 'MBA' },
+  { code: 'MD_MS', label: 'MD/MS' },
+  { code: 'OTHERS', label: 'Others' },
+] as const);
+
+const COURSE_LABELS: ReadonlyMap<string, string> = new Map(COURSES.map((c) => [c.code, c.label]));
+
+export const MAX_CUSTOM_COURSE_LENGTH = 150;
+
+export function isCourseCode(code: unknown): code is CourseCode {
+  return typeof code === 'string' && COURSE_LABELS.has(code);
+}
+
+/** The text shown for a course: the custom name for OTHERS when given, "Not recorded" for no known code. */
+export function courseLabel(code: string | null | undefined, customName?: string | null): string {
+  if (code === 'OTHERS') return typeof customName === 'string' && customName !== '' ? customName : 'Others';
+  return (code && COURSE_LABELS.get(code)) || 'Not recorded';
+}
+
+/** One to four ASCII digits, nothing else, valued 1..9999 (leading zeros allowed). */
+export function validYear(text: string | null | undefined): boolean {
+  return typeof text === 'string' && /^[0-9]{1,4}$/.test(text) && Number(text) >= 1;
+}
+
+/** A known code (compared exactly); OTHERS also needs a custom name of 1..150 characters once trimmed. */
+export function validCourse(code: string | null | undefined, customName: string | null = ''): boolean {
+  if (!isCourseCode(code)) return false;
+  if (code !== 'OTHERS') return true;
+  const name = (customName ?? '').trim();
+  return name.length > 0 && name.length <= MAX_CUSTOM_COURSE_LENGTH;
+}
+
+/** Whether an Interested outcome has its course and admission year. */
+export function completeInterestedSelection(
+  code: string | null | undefined,
+  customName: string | null | undefined,
+  year: string | null | undefined,
+): boolean {
+  return validCourse(code, customName ?? '') && validYear(year);
+}
+
+export type CallerOutcome =
+  | 'interested'
+  | 'not_interested'
+  | 'no_answer'
+  | 'busy'
+  | 'call_back'
+  | 'wrong_number'
+  | 'forwarded_calls'
+  | 'no_candidate'
+  | 'disconnected'
+  | 'all_waiting'
+  | 'not_reachable'
+  | 'ringing'
+  | 'admission_done_by_other_consultancy'
+  | 'b2b';
+
+export type ApostilleOutcome =
+  | 'interested'
+  | 'not_interested'
+  | 'no_answer'
+  | 'call_back'
+  | 'wrong_number'
+  | 'converted'
+  | 'follow_up_required';
+
+/** A call's outcome as the app holds it: a lower-case id. */
+export type CallOutcome = CallerOutcome | ApostilleOutcome;
+
+export interface OutcomeOption<Id extends CallOutcome = CallOutcome> {
+  readonly id: Id;
+  readonly label: string;
+  readonly icon: string;
+}
+
+/** The outcome grid for every call that is not an apostille call, in grid order. */
+export const CALLER_OUTCOMES: readonly OutcomeOption<CallerOutcome>[] = Object.freeze([
+  { id: 'interested', label: 'Interested', icon: '👍' },
+  { id: 'not_interested', label: 'Not Interested', icon: '👎' },
+  { id: 'no_answer', label: 'No Answer', icon: '📵' },
+  { id: 'busy', label: 'Busy', icon: '📞' },
+  { id: 'call_back', label: 'Call Back', icon: '🔄' },
+  { id: 'wrong_number', label: 'Wrong Number', icon: '❌' },
+  { id: 'forwarded_calls', label: 'Forwarded Calls', icon: '↗' },
+  { id: 'no_candidate', label: 'No Candidate', icon: '👤' },
+  { id: 'disconnected', label: 'Disconnected', icon: '📴' },
+  { id: 'all_waiting', label: 'Call Waiting', icon: '⏳' },
+  { id: 'not_reachable', label: 'Not Reachable', icon: '📵' },
+  { id: 'ringing', label: 'Ringing', icon: '🔔' },
+  { id: 'admission_done_by_other_consultancy', label: 'Admission done by other consultancy', icon: '🏛️' },
+  { id: 'b2b', label: 'B2B', icon: '💼' },
+] as const);
+
+const byId = (id: CallOutcome) => CALLER_OUTCOMES.find((o) => o.id === id) as OutcomeOption<ApostilleOutcome>;
+
+/** The outcome grid of an apostille call. */
+export const APOSTILLE_OUTCOMES: readonly OutcomeOption<ApostilleOutcome>[] = Object.freeze([
+  byId('interested'),
+  byId('not_interested'),
+  byId('no_answer'),
+  byId('call_back'),
+  byId('wrong_number'),
+  { id: 'converted', label: 'Converted', icon: '✓' },
+  { id: 'follow_up_required', label: 'Follow-up Required', icon: '⏰' },
+]);
+
+/** The grid a call's draft gets by its service code. */
+export function outcomeOptionsFor(serviceCode: string | null | undefined): readonly OutcomeOption[] {
+  return serviceCode === 'APOSTILLE' ? APOSTILLE_OUTCOMES : CALLER_OUTCOMES;
+}
+
+const WIRE_CODES: ReadonlyMap<string, string> = new Map(
+  [...CALLER_OUTCOMES, ...APOSTILLE_OUTCOMES].map((o) => [o.id, o.id.toUpperCase()]),
+);
+
+/** The wire code of an outcome id (INTERESTED for interested); undefined for an id outside both grids. */
+export function outcomeWireCode(id: string | null | undefined): string | undefined {
+  return id ? WIRE_CODES.get(id) : undefined;
+}
+
+/** Outcomes after which the student is not to be contacted again. */
+export const CONTACT_ENDING_OUTCOMES: readonly string[] = Object.freeze([
+  'not_interested',
+  'no_candidate',
+  'wrong_number',
+  'admission_done_by_other_consultancy',
+]);
+
+/** Whether the student may still be contacted after this outcome (case does not matter). */
+export function allowsContact(outcome: string | null | undefined): boolean {
+  if (!outcome) return false;
+  return !CONTACT_ENDING_OUTCOMES.includes(outcome.toLowerCase());
+}
+
+const PLACEHOLDER = /\{\{\s*([A-Za-z0-9_]+)\s*\}\}|\{([A-Za-z0-9_]+)\}/g;
+
+/**
+ * Fills "{{ name }}" and "{name}" placeholders from the values; a name without a value (or with null)
+ * stays as it was written. Nothing else of the text changes.
+ */
+export function renderWhatsAppTemplate(
+  template: string,
+  values: Readonly<Record<string, string | null | undefined>>,
+): string {
+  return template.replace(PLACEHOLDER, (whole, double: string | undefined, single: string | undefined) => {
+    const name = (double ?? single) as string;
+    const value = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
+    return value === null || value === undefined ? whole : value;
+  });
+}

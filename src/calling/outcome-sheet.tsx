@@ -1,0 +1,106 @@
+import { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useAppStyles, type ThemeColors } from '@/ui/theme';
+
+const sheetStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    root: { flex: 1, justifyContent: 'flex-end' },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+    sheet: {
+      maxHeight: '88%',
+      backgroundColor: colors.surface,
+      borderTopLeftRadius: 22,
+      borderTopRightRadius: 22,
+      borderWidth: 1,
+      borderColor: colors.border,
+      paddingHorizontal: 18,
+      paddingTop: 18,
+      paddingBottom: 22,
+      gap: 12,
+    },
+    bar: { flexDirection: 'row', gap: 10 },
+    button: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    cancel: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
+    cancelText: { color: colors.text, fontWeight: '700' },
+    primaryText: { color: '#FFFFFF', fontWeight: '800' },
+    dimmed: { opacity: 0.5 },
+  });
+
+export interface SheetFrameProps {
+  visible: boolean;
+  /** The system back action. */
+  onRequestClose: () => void;
+  /** A tap on the dimmed backdrop; absent: the backdrop does nothing. */
+  onBackdropPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A bottom sheet over a dimmed backdrop; it never hides itself, the mounting screen sets `visible`. */
+export function SheetFrame({ visible, onRequestClose, onBackdropPress, style, children }: SheetFrameProps) {
+  const styles = useAppStyles(sheetStyles);
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+      <View style={styles.root}>
+        <Pressable
+          accessibilityLabel="Close"
+          style={styles.backdrop}
+          onPress={onBackdropPress}
+          disabled={!onBackdropPress}
+        />
+        <View style={[styles.sheet, style]}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface SheetActionsProps {
+  cancelLabel: string;
+  onCancel: () => void;
+  /** The main button's text; `accessibilityLabel` names it when the text changes while busy. */
+  primaryText: string;
+  accessibilityLabel?: string;
+  onPrimary: () => void;
+  primaryDisabled: boolean;
+  busy: boolean;
+  /** The main button's colour. */
+  color: string;
+}
+
+/** The two buttons at the foot of a sheet: a way out (disabled while busy) and the main action. */
+export function SheetActions({
+  cancelLabel,
+  onCancel,
+  primaryText,
+  accessibilityLabel,
+  onPrimary,
+  primaryDisabled,
+  busy,
+  color,
+}: SheetActionsProps) {
+  const styles = useAppStyles(sheetStyles);
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onCancel}
+        style={[styles.button, styles.cancel]}
+      >
+        <Text style={styles.cancelText}>{cancelLabel}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: primaryDisabled, busy }}
+        disabled={primaryDisabled}
+        onPress={onPrimary}
+        style={[styles.button, { backgroundColor: color }, primaryDisabled && styles.dimmed]}
+      >
+        <Text style={styles.primaryText}>{primaryText}</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,64 @@
+// Records of a call that the draft store, the payload builder and their readers share.
+
+/** The body posted to "/calls/": fields in this order, a field that does not apply is left out. */
+export interface CallOutcomePayload {
+  client_event_id: string;
+  phone_number: string;
+  lead?: number;
+  started_at: string;
+  ended_at: string;
+  duration_seconds: number;
+  outcome: string;
+  notes: string;
+  create_lead?: true;
+  student_name?: string;
+  preferred_course?: string;
+  preferred_course_custom?: string;
+  lead_source?: string;
+  selected_course?: string;
+  selected_course_custom?: string;
+  expected_admission_year?: number;
+  callback_at?: string;
+  whatsapp_message?: string;
+  whatsapp_template?: number | string;
+}
+
+/**
+ * The phone's own record of one call, from the moment the dialer is about to call until the server has
+ * accepted the outcome (and any built-in recording is uploaded). Absent fields are not stored.
+ */
+export interface CallDraft {
+  id: string;
+  userId: number;
+  phone: string;
+  name: string;
+  leadId?: string;
+  direct: boolean;
+  serviceCode?: string;
+  startedAt?: string;
+  endedAt?: string;
+  durationSeconds?: number;
+  recordingPath?: string;
+  outcome?: string;
+  notes?: string;
+  callbackAt?: string;
+  selectedCourse?: string;
+  customCourse?: string;
+  admissionYear?: string;
+  whatsappMessage?: string;
+  whatsappTemplate?: number | string;
+  createLead?: boolean;
+  studentName?: string;
+  preferredCourse?: string;
+  preferredCourseCustom?: string;
+  leadSource?: string;
+  payload?: CallOutcomePayload;
+  savedCallId?: number | string;
+  recordingStatus?: 'pending' | 'uploaded';
+  recordingAttempts?: number;
+  recordingQueuedAt?: string;
+  recordingError?: string;
+}
+
+/** Fields to lay over a draft; a field given as `undefined` is removed. `id` and `userId` never change. */
+export type CallDraftPatch = { [K in keyof CallDraft]?: CallDraft[K] | undefined };

@@ -1,0 +1,167 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { quiet, recordAlerts } from '@/activity/test-support';
+import { simulatedDevice } from '@/platform/simulated/device';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { whatsappSlice } from '../../devserver/routes/whatsapp';
+import { SheetHost, renderSignedIn } from './outcome-test-support';
+import { WhatsAppModal, fillLeadName, type WhatsAppModalProps } from './whatsapp-modal';
+
+const dev = withDevServer();
+const alerts = recordAlerts();
+const TEMPLATES = '/mobile/whatsapp/templates/';
+const INITIATE = '/mobile/leads/57/whatsapp/initiate/';
+
+function useTemplates(templates: { id: number; title: string; message: string }[]) {
+  whatsappSlice.get(dev.server.state).templates = templates.map((t) => ({ ...t, owner: null }));
+}
+
+async function renderSheet(props: Partial<WhatsAppModalProps> = {}) {
+  const log: string[] = [];
+  renderSignedIn(
+    dev,
+    'counselor',
+    <SheetHost log={log}>
+      {(visible, onClose) => (
+        <WhatsAppModal
+          visible={visible}
+          leadId="57"
+          leadName="Asha"
+          leadPhone="98765 43210"
+          onClose={onClose}
+          {...props}
+        />
+      )}
+    </SheetHost>,
+  );
+  await waitFor(() => expect(dev.requests(TEMPLATES)).toHaveLength(1));
+  return log;
+}
+
+const messageField = () => screen.getByPlaceholderText('Type your WhatsApp message (tap mic to speak)...');
+const selected = (name: string) =>
+  screen.getByRole('button', { name }).props.accessibilityState?.selected as boolean;
+const openedUrls = () =>
+  simulatedDevice.linking.opened.flatMap((target) => (target.kind === 'url' ? [target.url] : []));
+
+describe('fillLeadName', () => {
+  it.each([
+    ['Hi {name}, {name}!', 'Asha', 'Hi Asha, Asha!'],
+    ['Hi {name}, {name}!', '', 'Hi there, there!'],
+    ['Hi {{name}} about {{course}}', 'Asha', 'Hi {Asha} about {{course}}'],
+  ])('%p with %p gives %p', (template, name, expected) => {
+    expect(fillLeadName(template, name)).toBe(expected);
+  });
+});
+
+describe('WhatsAppModal', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+
+  it('chooses the first template with the name filled in; "Custom" empties the message', async () => {
+    useTemplates([
+      { id: 4, title: 'Hello', message: 'Hello {name}, about your call' },
+      { id: 5, title: 'Fees', message: 'Fees for {name}' },
+    ]);
+    await renderSheet();
+    await waitFor(() => expect(messageField().props.value).toBe('Hello Asha, about your call'));
+    expect(selected('Hello')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Fees' }));
+    expect(messageField().props.value).toBe('Fees for Asha');
+    fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+    expect(messageField().props.value).toBe('');
+    expect(selected('Custom')).toBe(true);
+  });
+
+  it('hands the edited text over untouched, records it trimmed with the template, marks and closes', async () => {
+    useTemplates([{ id: 4, title: 'Hello', message: 'Hello {name}' }]);
+    const marks: string[] = [];
+    const log = await renderSheet({
+      canMarkMessageContact: true,
+      onMarkMessageContact: async (text) => {
+        marks.push(text);
+      },
+    });
+    await waitFor(() => expect(messageField().props.value).toBe('Hello Asha'));
+    fireEvent.changeText(messageField(), '  Hello Asha, see you  ');
+    expect(selected('Hello')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '💬 Open WhatsApp' }));
+    await waitFor(() => expect(log).toEqual(['close']));
+    expect(openedUrls()).toEqual([
+      'whatsapp://send?phone=919876543210&text=%20%20Hello%20Asha%2C%20see%20you%20%20',
+    ]);
+    expect(marks).toEqual(['Hello Asha, see you']);
+    await waitFor(() => expect(dev.requests(INITIATE)).toHaveLength(1));
+    expect(dev.requests(INITIATE)[0].body).toEqual({
+      template_id: 4,
+      message: 'Hello Asha, see you',
+      source: 'CALLER',
+    });
+  });
+
+  it('on a failed hand-off shows why and records, marks and closes nothing', async () => {
+    simulatedDevice.linking.unhandledUrls = ['whatsapp:', 'https://wa.me/'];
+    const marks: string[] = [];
+    const log = await renderSheet({
+      canMarkMessageContact: true,
+      onMarkMessageContact: (t) => marks.push(t),
+    });
+    fireEvent.press(screen.getByRole('button', { name: '💬 Open WhatsApp' }));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({
+      title: 'WhatsApp Unavailable',
+      message: 'WhatsApp is not installed on this device and web browser could not be opened.',
+    });
+    await quiet();
+    expect({ log, marks, initiated: dev.requests(INITIATE) }).toEqual({ log: [], marks: [], initiated: [] });
+  });
+
+  it('asks for a phone number before opening anything', async () => {
+    const log = await renderSheet({ leadPhone: '' });
+    fireEvent.press(screen.getByRole('button', { name: '💬 Open WhatsApp' }));
+    expect(alerts[0]).toMatchObject({
+      title: 'Missing Phone',
+      message: 'This student has no phone number on record.',
+    });
+    expect({ log, opened: simulatedDevice.linking.opened }).toEqual({ log: [], opened: [] });
+  });
+
+  it('closes without marking when the box is unticked', async () => {
+    const marks: string[] = [];
+    const log = await renderSheet({
+      canMarkMessageContact: true,
+      onMarkMessageContact: (t) => marks.push(t),
+    });
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mark lead as Contacted by Message (Next Year)' }));
+    fireEvent.press(screen.getByRole('button', { name: '💬 Open WhatsApp' }));
+    await waitFor(() => expect(log).toEqual(['close']));
+    expect(marks).toEqual([]);
+  });
+
+  it('falls back to "Custom" with an empty message when the templates cannot load', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    dev.fault({ path: TEMPLATES, status: 500, json: { detail: 'down' } });
+    await renderSheet();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Custom' })).toBeTruthy());
+    expect(selected('Custom')).toBe(true);
+    expect(messageField().props.value).toBe('');
+    expect(alerts).toEqual([]);
+  });
+
+  it('reopened, chooses and fills afresh but keeps the tick box as left', async () => {
+    useTemplates([{ id: 4, title: 'Hello', message: 'Hello {name}' }]);
+    const log = await renderSheet({ canMarkMessageContact: true });
+    await waitFor(() => expect(messageField().props.value).toBe('Hello Asha'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mark lead as Contacted by Message (Next Year)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(log).toEqual(['close']);
+    fireEvent.press(screen.getByText('reopen'));
+    await waitFor(() => expect(messageField().props.value).toBe('Hello Asha'));
+    expect(selected('Hello')).toBe(true);
+    expect(
+      screen.getByRole('checkbox', { name: 'Mark lead as Contacted by Message (Next Year)' }).props
+        .accessibilityState.checked,
+    ).toBe(false);
+  });
+});

@@ -1,0 +1,283 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/session/auth-provider';
+import { NoteInputWithVoice } from '@/ui/dictation';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+import { SheetActions, SheetFrame } from './outcome-sheet';
+import {
+  initiateWhatsApp,
+  launchWhatsAppHandoff,
+  listWhatsAppTemplates,
+  type WhatsAppTemplate,
+} from './whatsapp';
+
+const WHATSAPP_GREEN = '#25D366';
+
+export interface WhatsAppModalProps {
+  visible: boolean;
+  onClose: () => void;
+  leadId: string;
+  leadName: string;
+  leadPhone: string;
+  canMarkMessageContact?: boolean;
+  onMarkMessageContact?: (message: string) => unknown;
+}
+
+/** A template's text with the student's name in place of "{name}". */
+export function fillLeadName(template: string, leadName: string | null | undefined): string {
+  return template.split('{name}').join(leadName || 'there');
+}
+
+const modalStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+    headerText: { flex: 1, gap: 2 },
+    title: { fontSize: 19, fontWeight: '800', color: colors.text },
+    subtitle: { fontSize: 13, color: colors.muted },
+    close: { fontSize: 20, color: colors.muted, paddingHorizontal: 6 },
+    info: {
+      flexDirection: 'row',
+      gap: 12,
+      padding: 12,
+      borderRadius: 14,
+      backgroundColor: colors.surfaceMuted,
+    },
+    infoColumn: { flex: 1, gap: 2 },
+    infoLabel: { fontSize: 12, color: colors.muted, fontWeight: '600' },
+    infoValue: { fontSize: 15, color: colors.text, fontWeight: '700' },
+    heading: { fontSize: 14, fontWeight: '700', color: colors.text },
+    chips: { gap: 8, paddingVertical: 2 },
+    chip: {
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.background,
+    },
+    chipSelected: { borderColor: colors.success, backgroundColor: colors.successSoft },
+    chipText: { fontSize: 13, color: colors.text, fontWeight: '600' },
+    note: { fontSize: 12, color: colors.muted },
+    tickRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    tickBox: {
+      width: 22,
+      height: 22,
+      borderRadius: 6,
+      borderWidth: 2,
+      borderColor: colors.success,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tickBoxOn: { backgroundColor: colors.success },
+    tickMark: { color: colors.onPrimary, fontWeight: '800', fontSize: 13 },
+    tickLabel: { flex: 1, fontSize: 13, color: colors.text },
+  });
+
+/** The sheet that hands a prepared message over to WhatsApp; the user presses Send there. */
+export function WhatsAppModal({
+  visible,
+  onClose,
+  leadId,
+  leadName,
+  leadPhone,
+  canMarkMessageContact = false,
+  onMarkMessageContact,
+}: WhatsAppModalProps) {
+  const styles = useAppStyles(modalStyles);
+  const { colors } = useAppTheme();
+  const { token } = useAuth();
+  const [templates, setTemplates] = useState<WhatsAppTemplate[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [templateId, setTemplateId] = useState<WhatsAppTemplate['id'] | null>(null);
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [markContact, setMarkContact] = useState(true);
+  const [inset, setInset] = useState(0);
+  const scroll = useRef<ScrollView>(null);
+  const mounted = useRef(true);
+  const loadRun = useRef(0);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const loadKey = visible && token ? `${token}|${leadName}` : null;
+  const [startedKey, setStartedKey] = useState<string | null>(null);
+  if (loadKey !== startedKey) {
+    setStartedKey(loadKey);
+    if (loadKey) setLoading(true);
+  }
+  if (!visible && inset !== 0) setInset(0);
+
+  useEffect(() => {
+    if (!visible || !token) return;
+    const run = ++loadRun.current;
+    listWhatsAppTemplates(token)
+      .then((list) => {
+        if (!mounted.current || run !== loadRun.current) return;
+        setTemplates(list);
+        const first = list[0];
+        setTemplateId(first ? first.id : null);
+        setMessage(first ? fillLeadName(first.message, leadName) : '');
+      })
+      .catch(() => {
+        if (!mounted.current || run !== loadRun.current) return;
+        setTemplateId(null);
+        setMessage('');
+      })
+      .finally(() => {
+        if (mounted.current && run === loadRun.current) setLoading(false);
+      });
+  }, [visible, token, leadName]);
+
+  const scrollToEnd = useCallback((delay: number) => {
+    setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), delay);
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      setInset(event.endCoordinates.height);
+      scrollToEnd(50);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [visible, scrollToEnd]);
+
+  const chooseTemplate = (template: WhatsAppTemplate | null) => {
+    setTemplateId(template ? template.id : null);
+    setMessage(template ? fillLeadName(template.message, leadName) : '');
+  };
+
+  const openWhatsApp = async () => {
+    if (busy) return;
+    if (!leadPhone) {
+      void showAlert('Missing Phone', 'This student has no phone number on record.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const result = await launchWhatsAppHandoff(leadPhone, message);
+      if (!result.success) {
+        void showAlert(
+          'WhatsApp Unavailable',
+          result.error || 'Could not launch WhatsApp. Please check if WhatsApp is installed.',
+        );
+        return;
+      }
+      const trimmed = message.trim();
+      if (token) {
+        initiateWhatsApp(token, leadId, { templateId, message: trimmed, source: 'CALLER' }).catch(
+          (error: unknown) => console.warn('[WhatsApp] Failed to record initiated activity:', error),
+        );
+      }
+      if (canMarkMessageContact && markContact && onMarkMessageContact) {
+        try {
+          await onMarkMessageContact(trimmed);
+        } catch (error) {
+          console.warn('[WhatsApp] Failed to auto-mark message contact:', error);
+        }
+      }
+      onClose();
+    } catch (error) {
+      console.warn('[WhatsApp] Hand-off failed:', error);
+      void showAlert('Error', 'An unexpected error occurred while launching WhatsApp.');
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const chip = (key: string, label: string, selected: boolean, onPress: () => void) => (
+    <Pressable
+      key={key}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={styles.chipText}>{label}</Text>
+    </Pressable>
+  );
+
+  return (
+    <SheetFrame
+      visible={visible}
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      style={{ paddingBottom: 22 + inset }}
+    >
+      <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={{ gap: 12 }}>
+        <View style={styles.header}>
+          <View style={styles.headerText}>
+            <Text style={styles.title}>WhatsApp Student</Text>
+            <Text style={styles.subtitle}>Prefilled manual message handoff</Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
+            <Text style={styles.close}>✕</Text>
+          </Pressable>
+        </View>
+        <View style={styles.info}>
+          <View style={styles.infoColumn}>
+            <Text style={styles.infoLabel}>Student</Text>
+            <Text style={styles.infoValue}>{leadName}</Text>
+          </View>
+          <View style={styles.infoColumn}>
+            <Text style={styles.infoLabel}>Phone</Text>
+            <Text style={styles.infoValue}>{leadPhone}</Text>
+          </View>
+        </View>
+        <Text style={styles.heading}>Choose Template</Text>
+        {loading ? (
+          <ActivityIndicator color={colors.success} />
+        ) : (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {chip('custom', 'Custom', templateId === null, () => chooseTemplate(null))}
+            {templates.map((t) => chip(String(t.id), t.title, templateId === t.id, () => chooseTemplate(t)))}
+          </ScrollView>
+        )}
+        <Text style={styles.heading}>Message (Editable)</Text>
+        <NoteInputWithVoice
+          value={message}
+          onChangeText={setMessage}
+          placeholder="Type your WhatsApp message (tap mic to speak)..."
+          multiline
+          numberOfLines={4}
+          onFocus={() => scrollToEnd(120)}
+        />
+        <Text style={styles.note}>
+          {'\u2139\uFE0F WhatsApp will open with this message prefilled. You must press Send in WhatsApp.'}
+        </Text>
+        {canMarkMessageContact ? (
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: markContact }}
+            onPress={() => setMarkContact((on) => !on)}
+            style={styles.tickRow}
+          >
+            <View style={[styles.tickBox, markContact && styles.tickBoxOn]}>
+              {markContact ? <Text style={styles.tickMark}>✓</Text> : null}
+            </View>
+            <Text style={styles.tickLabel}>Mark lead as Contacted by Message (Next Year)</Text>
+          </Pressable>
+        ) : null}
+        <SheetActions
+          cancelLabel="Cancel"
+          onCancel={onClose}
+          primaryText={busy ? 'Opening...' : '💬 Open WhatsApp'}
+          onPrimary={() => void openWhatsApp()}
+          primaryDisabled={busy}
+          busy={busy}
+          color={WHATSAPP_GREEN}
+        />
+      </ScrollView>
+    </SheetFrame>
+  );
+}

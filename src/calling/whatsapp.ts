@@ -1,0 +1,129 @@
+import { apiRequest } from '@/api';
+import { linking } from '@/platform/linking';
+
+import type {
+  WhatsAppHandoffResult,
+  WhatsAppInitiateBody,
+  WhatsAppTemplate,
+  WhatsAppTemplateBody,
+} from './whatsapp.types';
+
+export type {
+  WhatsAppHandoffResult,
+  WhatsAppInitiateBody,
+  WhatsAppTemplate,
+  WhatsAppTemplateBody,
+} from './whatsapp.types';
+
+const TEMPLATES_PATH = '/mobile/whatsapp/templates/';
+/** How long a fetched template list answers list requests without a new fetch. */
+export const WHATSAPP_TEMPLATE_CACHE_MS = 60000;
+/** WhatsApp's click-to-chat address, used when the app link cannot be opened. */
+export const WHATSAPP_WEB_BASE = 'https://wa.me/';
+
+const INVALID_PHONE = 'Invalid phone number format.';
+const NOTHING_OPENED = 'WhatsApp is not installed on this device and web browser could not be opened.';
+
+interface CacheEntry {
+  items: WhatsAppTemplate[];
+  fetchedAt: number;
+}
+
+/** Template lists by session token, for the life of the app process. */
+const templateCache = new Map<string, CacheEntry>();
+
+function templatePath(id: number | string): string {
+  return `${TEMPLATES_PATH}${encodeURIComponent(String(id))}/`;
+}
+
+/** The templates the server offers this user; a list fetched in the last minute answers without a request. */
+export async function listWhatsAppTemplates(
+  token: string,
+  options: { force?: boolean } = {},
+): Promise<WhatsAppTemplate[]> {
+  const cached = templateCache.get(token);
+  if (!options.force && cached && Date.now() - cached.fetchedAt < WHATSAPP_TEMPLATE_CACHE_MS) {
+    return cached.items;
+  }
+  const items = await apiRequest<WhatsAppTemplate[]>(TEMPLATES_PATH, { token });
+  templateCache.set(token, { items, fetchedAt: Date.now() });
+  return items;
+}
+
+/** The last list fetched with this token, however old; null when there is none. */
+export function getCachedWhatsAppTemplates(token: string | null | undefined): WhatsAppTemplate[] | null {
+  if (!token) return null;
+  return templateCache.get(token)?.items ?? null;
+}
+
+/** Creates a private template, or changes one of the user's own when an id is given. */
+export async function saveWhatsAppTemplate(
+  token: string,
+  body: WhatsAppTemplateBody,
+  id?: number | string | null,
+): Promise<WhatsAppTemplate> {
+  const saved =
+    id === undefined || id === null
+      ? await apiRequest<WhatsAppTemplate>(TEMPLATES_PATH, { method: 'POST', token, body })
+      : await apiRequest<WhatsAppTemplate>(templatePath(id), { method: 'PATCH', token, body });
+  templateCache.delete(token);
+  return saved;
+}
+
+export async function deleteWhatsAppTemplate(token: string, id: number | string): Promise<void> {
+  await apiRequest(templatePath(id), { method: 'DELETE', token });
+  templateCache.delete(token);
+}
+
+/** Tells the server that a WhatsApp message was prepared for a lead. */
+export async function initiateWhatsApp(
+  token: string,
+  leadId: number | string,
+  details: { templateId?: number | string | null; message?: string | null; source?: string | null } = {},
+): Promise<unknown> {
+  const body: WhatsAppInitiateBody = {
+    template_id: details.templateId ?? null,
+    message: details.message ?? '',
+    source: details.source || 'CALLER',
+  };
+  return apiRequest(`/mobile/leads/${encodeURIComponent(String(leadId))}/whatsapp/initiate/`, {
+    method: 'POST',
+    token,
+    body,
+  });
+}
+
+/** The number as WhatsApp takes it: digits only, with India's 91 in front of a ten-digit number. */
+export function normalizeWhatsAppPhone(phone: string | null | undefined): string {
+  if (!phone) return '';
+  const digits = phone.replace(/[^0-9]/g, '');
+  if (digits.length === 10) return `91${digits}`;
+  if (digits.length === 11 && digits.startsWith('0')) return `91${digits.slice(1)}`;
+  return digits;
+}
+
+/** Opens WhatsApp (or its click-to-chat page) with the number and the text filled in. */
+export async function launchWhatsAppHandoff(
+  phone: string | null | undefined,
+  text?: string | null,
+): Promise<WhatsAppHandoffResult> {
+  const digits = normalizeWhatsAppPhone(phone);
+  if (digits.length < 10) return { success: false, fallbackUsed: false, error: INVALID_PHONE };
+  const encoded = encodeURIComponent(text ?? '');
+  const appLink = `whatsapp://send?phone=${digits}&text=${encoded}`;
+  try {
+    if (await linking.canOpenURL(appLink)) {
+      await linking.openURL(appLink);
+      return { success: true, fallbackUsed: false };
+    }
+  } catch (error) {
+    console.warn('[WhatsApp] App link failed, trying the web link:', error);
+  }
+  try {
+    await linking.openURL(`${WHATSAPP_WEB_BASE}${digits}?text=${encoded}`);
+    return { success: true, fallbackUsed: true };
+  } catch (error) {
+    console.warn('[WhatsApp] Web link failed:', error);
+    return { success: false, fallbackUsed: true, error: NOTHING_OPENED };
+  }
+}

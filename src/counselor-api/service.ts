@@ -1,0 +1,60 @@
+import { apiRequest } from '@/api';
+import { isCallerCapable } from '@/session/roles';
+import type { User } from '@/session/types';
+
+import type { CounselorDirectoryReply, ForwardCounselorReply } from './types';
+
+export type {
+  CounselorAssignment,
+  CounselorAvailability,
+  CounselorDirectoryEntry,
+  CounselorDirectoryReply,
+  ForwardCounselorReply,
+} from './types';
+
+/** The counselors' accent colour. */
+export const COUNSELOR_TEAL = '#0F766E';
+
+const segment = (id: number | string) => encodeURIComponent(String(id));
+
+/** The counselor endpoints; every id is put into its path as text, percent-encoded. */
+export const counselorApi = {
+  directory: (token: string) => apiRequest<CounselorDirectoryReply>('/mobile/counselors/', { token }),
+  forward: (token: string, leadId: number | string, counselorId: number | string) =>
+    apiRequest<ForwardCounselorReply>(`/mobile/leads/${segment(leadId)}/forward-counselor/`, {
+      method: 'POST',
+      token,
+      body: { counselor_id: counselorId },
+    }),
+};
+
+/** Whether a saved outcome lets the caller forward the lead to a counselor. */
+export function canOfferForward(
+  user: User | null | undefined,
+  outcome: string | null | undefined,
+  leadId: number | string | null | undefined,
+): boolean {
+  const code = (outcome ?? '').toUpperCase();
+  return (
+    isCallerCapable(user) &&
+    (code === 'INTERESTED' || code === 'B2B') &&
+    leadId !== null &&
+    leadId !== undefined
+  );
+}
+
+/** The theme colour of a counselor's availability dot. */
+export function availabilityTone(
+  availability: string | null | undefined,
+): 'success' | 'warning' | 'danger' | 'muted' {
+  switch (availability) {
+    case 'ONLINE':
+      return 'success';
+    case 'CHECKED_IN':
+      return 'warning';
+    case 'ON_LEAVE':
+      return 'danger';
+    default:
+      return 'muted';
+  }
+}

@@ -1,0 +1,33 @@
+import { createElement } from 'react';
+
+import type { CalendarPickerProps } from './date-picker';
+
+export type { CalendarPickerProps } from './date-picker';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+
+/**
+ * The web preview's calendar picker: the browser's own date input, since the phone's picker draws nothing
+ * in a browser. A chosen day answers "set" (at local noon); leaving the field without one dismisses it.
+ */
+export function CalendarPicker({ value, minimumDate, onChange }: CalendarPickerProps) {
+  let answered = false;
+  return createElement('input', {
+    type: 'date',
+    'aria-label': 'Choose date',
+    autoFocus: true,
+    defaultValue: Number.isNaN(value.getTime()) ? '' : day(value),
+    min: minimumDate ? day(minimumDate) : undefined,
+    style: { fontSize: 16, padding: 8 },
+    onChange: (event: { target: { value: string } }) => {
+      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(event.target.value);
+      if (!match || answered) return;
+      answered = true;
+      onChange({ type: 'set' }, new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12));
+    },
+    onBlur: () => {
+      if (!answered) onChange({ type: 'dismissed' });
+    },
+  });
+}
