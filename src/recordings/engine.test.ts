@@ -16,6 +16,7 @@ import {
 import { getClaimedFingerprints, listRecordingSyncJobs, upsertRecordingSyncJob } from './job-store';
 import { makeFileFingerprint } from './matching';
 import { launchRecordingApp } from './testing/phone';
+import { addServerCall } from './testing/server-calls';
 
 const dev = withDevServer();
 const sim = () => simulatedDevice.recordingSync;
@@ -31,6 +32,7 @@ const advance = (ms: number) => jest.setSystemTime(Date.now() + ms);
 beforeEach(() => {
   clockAt(NOW);
   token = dev.signIn('caller').token;
+  for (const id of [41, 42, 43, 44, 45, 46, 50, 801]) addServerCall(dev, 'caller', { id });
   sim().audioPermission = true;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -93,18 +95,24 @@ describe('gates', () => {
     const ended = await queueCall(42, '9876543210');
     recordingFor('9876543210', ended);
     advance(5000);
+    simulatedDevice.callstate.setState('OFFHOOK');
+    expect(await run()).toMatchObject({ uploaded: 0, skippedReason: 'Active call in progress' });
+    simulatedDevice.callstate.setState('RINGING');
+    expect(await run()).toMatchObject({ skippedReason: 'Active call in progress' });
+    simulatedDevice.callstate.setState('IDLE');
     registerCallFlowActivityChecker(() => true);
     expect(await run()).toMatchObject({ uploaded: 0, skippedReason: 'Active call in progress' });
     expect((await jobOf(42)).status).toBe('waiting_file');
     expect(await run({ manual: true })).toMatchObject({ uploaded: 1 });
   });
 
-  it('a broken call-flow check counts as no call', async () => {
+  it('a broken call-flow check or call-state read counts as no call', async () => {
     await queueCall(42, '9876543210');
     advance(5000);
     registerCallFlowActivityChecker(() => {
       throw new Error('screen gone');
     });
+    simulatedDevice.callstate.fail('getCurrentState');
     expect((await run()).skippedReason).toBeUndefined();
   });
 

@@ -1,5 +1,6 @@
 import { apiRequest } from '@/api';
 import { isRecord } from '@/lib/records';
+import { callstate } from '@/platform/callstate';
 import {
   checkFolderAccess,
   hasAllFilesAccess,
@@ -94,16 +95,10 @@ export function uploadBackoffMs(attempts: number): number {
 // ---- the call-busy check ----
 
 let callFlowChecker: () => boolean = () => false;
-let callStateReader: () => string | null = () => null;
 
 /** Installs the check of whether a call screen of the app is open. */
 export function registerCallFlowActivityChecker(predicate: () => boolean): void {
   callFlowChecker = predicate;
-}
-
-/** Installs the reader of the phone's telephony state ("IDLE", "RINGING", "OFFHOOK"). */
-export function registerPhoneCallStateReader(reader: () => string | null): void {
-  callStateReader = reader;
 }
 
 function isPhoneBusy(): boolean {
@@ -115,7 +110,7 @@ function isPhoneBusy(): boolean {
   }
   let telephony = false;
   try {
-    const state = callStateReader();
+    const state = callstate.getCurrentState();
     telephony = state === 'OFFHOOK' || state === 'RINGING';
   } catch {
     telephony = false;
