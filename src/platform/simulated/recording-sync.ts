@@ -451,6 +451,12 @@ export class SimulatedRecordingSync {
     return this.candidate(file, `${MEDIA_URI}${file.id}`);
   }
 
+  /** The recording files in shared storage (the dialer's recordings of ended calls included). */
+  listRecordings(): SimulatedRecordingFile[] {
+    this.recordEndedCalls();
+    return this.files.map((f) => ({ ...f, bytes: undefined }));
+  }
+
   removeRecording(name: string): void {
     const i = this.files.findIndex((f) => f.name === name);
     if (i >= 0) this.files.splice(i, 1);
