@@ -229,6 +229,37 @@ describe('a run on the phone', () => {
     expect(getRecordingSyncSnapshot().unmatchedCount).toBe(1);
   });
 
+  it('a call that starts during a run pauses it at the next job', async () => {
+    const endedA = await queueCall(42, '9876543210');
+    recordingFor('9876543210', endedA);
+    const endedB = await queueCall(43, '9123456789', 40000);
+    recordingFor('9123456789', endedB);
+    advance(5000);
+    const release = sim().holdNextStaging();
+    const pending = run();
+    await new Promise((r) => setTimeout(r, 20));
+    simulatedDevice.callstate.setState('OFFHOOK');
+    release();
+    expect(await pending).toMatchObject({ uploaded: 1, skippedReason: 'Paused for active call' });
+    expect((await jobOf(43)).status).toBe('uploaded');
+    expect((await jobOf(42)).status).toBe('waiting_file');
+    expect((await readRecordingSyncConfig(USER)).lastSyncSummary).toBe('Synced 1');
+  });
+
+  it('a failed staging is an error retried 30 s later', async () => {
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    sim().stagingFailure = new Error('');
+    expect(await run()).toMatchObject({ failed: 1 });
+    const job = await jobOf(42);
+    expect(job).toMatchObject({ status: 'error', attempts: 1, lastError: 'Failed to read audio file.' });
+    expect(job.nextAttemptAt).toBe(Date.now() + 30000);
+    advance(30000);
+    expect(await run()).toMatchObject({ uploaded: 1 });
+    expect((await jobOf(42)).attempts).toBe(2);
+  });
+
   it('a manual run gives up on the first miss', async () => {
     await queueCall(42, '9876543210');
     await run({ manual: true });
