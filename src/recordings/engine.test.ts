@@ -508,11 +508,12 @@ describe('the snapshot across users', () => {
   it('refreshes for a user and forgets that user at sign-out, even for a run still going', async () => {
     const ended = await queueCall(42, '9876543210');
     recordingFor('9876543210', ended);
+    recordingFor('9123456789', await queueCall(43, '9123456789', 40000));
     advance(5000);
     await refreshRecordingSyncSnapshot(USER);
     expect(getRecordingSyncSnapshot()).toMatchObject({
-      pendingCount: 1,
-      jobs: [expect.objectContaining({ callId: 42 })],
+      pendingCount: 2,
+      jobs: [expect.objectContaining({ callId: 43 }), expect.objectContaining({ callId: 42 })],
     });
     const release = sim().holdNextStaging();
     const pending = run();
@@ -526,7 +527,10 @@ describe('the snapshot across users', () => {
       uploadedCount: 0,
       busy: false,
     });
-    expect((await jobOf(42)).status).toBe('uploaded');
+    // the job under way finishes; the run takes no further job with the signed-out session
+    expect((await jobOf(43)).status).toBe('uploaded');
+    expect((await jobOf(42)).status).toBe('waiting_file');
+    expect(recordingOf(dev.server.state, 42)).toBeUndefined();
     await refreshRecordingSyncSnapshot(3);
     expect(getRecordingSyncSnapshot().jobs).toEqual([]);
   });

@@ -433,6 +433,8 @@ async function runSync(
   for (let i = 0; i < due.length; i++) {
     let job = due[i];
     const place = `${i + 1}`;
+    // Signed out meanwhile: the old session's token must not be used for more uploads.
+    if (runGeneration !== generation) break;
     if (!manual && isPhoneBusy()) {
       result.skippedReason = PAUSED_FOR_CALL_REASON;
       break;
