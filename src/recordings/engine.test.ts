@@ -504,6 +504,38 @@ describe('a run on the phone', () => {
   });
 });
 
+describe('the road of one call', () => {
+  it("the dialer's recording of a call placed on the phone is matched to the saved call and uploaded", async () => {
+    jest.useRealTimers();
+    const phone = simulatedDevice.callstate;
+    sim().recordPlacedCalls = true;
+    phone.startCall('+919812345678');
+    phone.answer();
+    await new Promise((r) => setTimeout(r, 1200));
+    phone.hangUp();
+    const placed = phone.calls[0];
+    const saved = addServerCall(dev, 'caller', {
+      id: 9500,
+      phone_number: '9812345678',
+      started_at: new Date(placed.answeredAt!).toISOString(),
+      ended_at: new Date(placed.endedAt!).toISOString(),
+      duration_seconds: Math.round((placed.endedAt! - placed.answeredAt!) / 1000),
+    });
+    await upsertRecordingSyncJob(USER, {
+      callId: saved.id,
+      phone: saved.phone_number,
+      leadName: 'Asha Verma',
+      startedAt: saved.started_at,
+      endedAt: saved.ended_at,
+      durationSeconds: saved.duration_seconds,
+    });
+    expect(await run({ manual: true })).toMatchObject({ uploaded: 1 });
+    const [recording] = sim().listRecordings();
+    expect(recording.name).toMatch(/^Call recording \+919812345678_\d{6}_\d{6}\.m4a$/);
+    expect(recordingOf(dev.server.state, 9500)?.originalFilename).toBe(recording.name);
+  });
+});
+
 describe('the snapshot across users', () => {
   it('refreshes for a user and forgets that user at sign-out, even for a run still going', async () => {
     const ended = await queueCall(42, '9876543210');
