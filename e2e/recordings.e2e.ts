@@ -3,86 +3,120 @@ import { test } from 'node:test';
 
 import { recordCall } from '../devserver/routes/calls';
 import { callRecordWith, recordingOf } from '../devserver/routes/recordings';
+import type { RecordingCandidate } from '../src/platform/recording-sync.types';
+import { findBestRecordingForCall } from '../src/recordings/matching';
 import { withJourney } from './harness';
 
 const j = withJourney();
 
-/** A signed-in session for a seeded account, made on the journey's server. */
-async function sessionFor(username: string): Promise<{ token: string; session_id: string }> {
-  const res = await fetch(`${j.server.url}/__control/session`, {
-    method: 'POST',
+async function control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
+  const res = await fetch(`${j.server.url}/__control${path}`, {
+    method: init?.method ?? 'GET',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username }),
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
   });
-  assert.equal(res.status, 200);
-  return (await res.json()) as { token: string; session_id: string };
+  assert.equal(res.status, 200, `control ${path}`);
+  return (await res.json()) as T;
 }
 
-interface PlacedCall {
-  phoneNumber: string;
-  answeredAt?: number;
-  endedAt?: number;
+async function api<T>(token: string, path: string): Promise<T> {
+  const res = await fetch(`${j.server.url}/api/v1${path}`, {
+    headers: { Authorization: `Token ${token}`, Accept: 'application/json' },
+  });
+  assert.ok(res.ok, `${path}: ${res.status}`);
+  return (await res.json()) as T;
 }
 
-test('a call placed on the simulated phone leaves its recording behind, matching the call', async () => {
-  const { token, session_id } = await sessionFor('caller');
+type Device = {
+  orlimDevice: {
+    recordingSync: {
+      listRecordings(): {
+        id: number;
+        name: string;
+        size: number;
+        lastModified: number;
+        durationMs?: number;
+      }[];
+    };
+  };
+};
+
+test('a call dialled in the preview leaves the dialer’s recording, which matches the saved call', async () => {
+  const { token, session_id, user } = await control<{
+    token: string;
+    session_id: string;
+    user: { id: number };
+  }>('/session', { method: 'POST', body: { username: 'caller' } });
+  const mine = await api<{ id: number; name: string; phone: string; status: string }[]>(
+    token,
+    '/mobile/leads/',
+  );
+  const lead = mine.find((l) => l.status === 'PENDING');
+  assert.ok(lead, 'the caller has a pending lead');
   const { context, page } = await j.newPage();
-  await context.addInitScript(
-    (value) => {
-      window.localStorage.setItem('orlim-device:secure', value);
-    },
-    JSON.stringify({ caller_auth_token: token, caller_session_id: session_id }),
-  );
-  await page.goto(j.server.url + '/');
-  await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: 20000 });
+  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
+  await context.addInitScript((value) => window.localStorage.setItem('orlim-device:secure', value), secure);
+  page.on('dialog', (dialog) => void dialog.accept());
 
-  // The phone's default script: the call rings, is answered after 2 s and ends 8 s later.
-  const phone = '+919876543210';
-  await page.evaluate((number) => {
-    const device = (window as unknown as { orlimDevice: { callstate: { startCall(n: string): void } } })
-      .orlimDevice;
-    device.callstate.startCall(number);
-  }, phone);
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { orlimDevice: { callstate: { calls: PlacedCall[] } } }).orlimDevice.callstate
-        .calls[0]?.endedAt !== undefined,
-    undefined,
-    { timeout: 20000 },
+  // The automatic dialer places the call; the phone's default script answers it and hangs up.
+  await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
+  await page.getByText(lead.name, { exact: true }).waitFor({ timeout: 30000 });
+  await page.waitForURL((url) => url.pathname === '/call-outcome', { timeout: 30000 });
+  const params = new URL(page.url()).searchParams;
+  const startedAt = params.get('started_at') ?? '';
+  const endedAt = params.get('ended_at') ?? '';
+  const duration = Number(params.get('duration_seconds'));
+
+  // The phone's dialer saved its recording of the call, with the number in its name.
+  const recordings = await page.evaluate(() =>
+    (window as unknown as Device).orlimDevice.recordingSync.listRecordings(),
   );
-  const { call, recordings } = await page.evaluate(() => {
-    const device = (
-      window as unknown as {
-        orlimDevice: {
-          callstate: { calls: PlacedCall[] };
-          recordingSync: { listRecordings(): { name: string; lastModified: number; durationMs?: number }[] };
-        };
-      }
-    ).orlimDevice;
-    return { call: device.callstate.calls[0], recordings: device.recordingSync.listRecordings() };
-  });
   assert.equal(recordings.length, 1);
-  assert.match(recordings[0].name, /^Call recording \+919876543210_\d{6}_\d{6}\.m4a$/);
-  assert.ok(recordings[0].lastModified >= (call.endedAt ?? 0));
-  assert.ok(Math.abs((recordings[0].durationMs ?? 0) - ((call.endedAt ?? 0) - (call.answeredAt ?? 0))) < 50);
+  const [recording] = recordings;
+  assert.ok(
+    recording.name.replace(/\D/g, '').includes(lead.phone.replace(/\D/g, '').slice(-10)),
+    recording.name,
+  );
+  assert.ok(recording.lastModified >= Date.parse(endedAt));
 
-  // The call as the server holds it once its outcome is saved.
+  // The call as the server holds it once its outcome is saved, and the recording it is matched with.
   const saved = recordCall(
     j.server.state,
-    1,
+    user.id,
     callRecordWith({
-      phone_number: phone,
-      started_at: new Date(call.answeredAt ?? 0).toISOString(),
-      ended_at: new Date(call.endedAt ?? 0).toISOString(),
-      duration_seconds: Math.round(((call.endedAt ?? 0) - (call.answeredAt ?? 0)) / 1000),
+      lead: lead.id,
+      lead_name: lead.name,
+      phone_number: lead.phone,
+      started_at: startedAt,
+      ended_at: endedAt,
+      duration_seconds: duration,
     }),
   );
+  const asScanned: RecordingCandidate = {
+    uri: `content://media/external/audio/media/${recording.id}`,
+    name: recording.name,
+    size: recording.size,
+    lastModified: recording.lastModified,
+    durationMs: recording.durationMs,
+  };
+  const match = findBestRecordingForCall(
+    {
+      callId: saved.id,
+      phone: saved.phone_number,
+      leadName: saved.lead_name,
+      startedAt,
+      endedAt,
+      durationSeconds: duration,
+    },
+    [asScanned],
+    new Set(),
+  );
+  assert.equal(match?.reason, 'phone_match');
   assert.equal(recordingOf(j.server.state, saved.id), undefined);
   await context.close();
 });
 
-// The app starts recording sync runs from the call watchers (after a call, on return to the foreground)
-// and from the recording sync screen; neither is part of the app yet, so nothing in the preview runs one.
-test.todo(
-  'after the road of one call the recording is matched and uploaded, and the server holds it for that call',
-);
+// Sync runs start from the call watchers (after a call, on return to the foreground) and from the
+// recording sync screen, and the call's outcome is saved by the outcome screen: none of them is in the
+// app yet, so nothing in the preview uploads the recording.
+test.todo('after the road of one call the recording is uploaded, and the server holds it for that call');
