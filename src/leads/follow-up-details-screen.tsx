@@ -118,7 +118,8 @@ export function FollowUpDetailsScreen() {
     try {
       await completeFollowUp(followUp.id);
       void showAlert('Follow-up Completed', `${shown.name}'s follow-up has been completed.`, [
-        { text: 'OK', onPress: () => router.replace('/(tabs)') },
+        // back to the home beneath when there is one, instead of stacking a second home on it
+        { text: 'OK', onPress: () => router.dismissTo('/(tabs)') },
       ]);
     } catch (failure) {
       const message = failure instanceof Error && failure.message ? failure.message : 'Please try again.';
