@@ -3,24 +3,9 @@ import { test } from 'node:test';
 
 import { leadsOf, leadsSlice } from '../devserver/routes/leads';
 import { withJourney } from './harness';
+import { acceptDialogs, openAs } from './workspace-support';
 
 const j = withJourney();
-
-async function signedInCaller() {
-  const res = await fetch(`${j.server.url}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'caller' }),
-  });
-  assert.equal(res.status, 200);
-  const { token, session_id } = (await res.json()) as { token: string; session_id: string };
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-  }, secure);
-  return { context, page };
-}
 
 test('the caller home shows the seeded counts and due follow-ups; a completed follow-up leaves it', async () => {
   const state = j.server.state;
@@ -43,8 +28,7 @@ test('the caller home shows the seeded counts and due follow-ups; a completed fo
   for (const n of [pending, admission, interested, callBack, others])
     assert.ok(n > 0, 'every pie bucket is seeded');
 
-  const { context, page } = await signedInCaller();
-  await page.goto(`${j.server.url}/`);
+  const { page, close } = await openAs(j, 'caller', '/');
   await page.getByText(`${leads.length} leads across your batches`).waitFor({ timeout: 30000 });
   for (const row of [
     `Pending: ${pending}`,
@@ -60,11 +44,7 @@ test('the caller home shows the seeded counts and due follow-ups; a completed fo
   for (const f of due) await page.getByLabel(`Follow-up with ${f.lead_name}`).waitFor();
 
   // The web preview shows the app's alerts as browser dialogs: confirm, then acknowledge.
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
+  const dialogs = acceptDialogs(page);
   const done = due[0];
   await page.getByLabel(`Follow-up with ${done.lead_name}`).click();
   await page.getByText('Follow-up Date', { exact: true }).waitFor({ timeout: 20000 });
@@ -81,5 +61,5 @@ test('the caller home shows the seeded counts and due follow-ups; a completed fo
     `Complete Follow-up\n\nMark the follow-up for ${done.lead_name} as completed?`,
     `Follow-up Completed\n\n${done.lead_name}'s follow-up has been completed.`,
   ]);
-  await context.close();
+  await close();
 });
