@@ -33,7 +33,7 @@ describe('LeadDetailsScreen from a notification', () => {
     const { lead, followUp } = leadWithFollowUp();
     storeCallerSession(dev);
     // the store's list arrives well after the lead itself
-    dev.fault({ path: '/mobile/leads/', delayMs: 1200, times: 1 });
+    dev.fault({ path: '/mobile/leads/', delayMs: 2000, times: 1 });
     renderCallerApp(ROUTES, `/lead-details?id=${lead.id}&fromNotification=1&notificationId=n7`);
 
     await screen.findByText(lead.name);
@@ -43,7 +43,7 @@ describe('LeadDetailsScreen from a notification', () => {
     expect(isDisabled('Record Call Outcome')).toBe(true);
     expect(dev.requests(`/mobile/leads/${lead.id}/`)).toHaveLength(1);
 
-    await screen.findByText(followUp.scheduled_at, {}, { timeout: 5000 });
+    await screen.findByText(followUp.scheduled_at, {}, { timeout: 8000 });
     expect(screen.queryByText('Updating your lead list before calling. Tap to retry if needed.')).toBeNull();
     expect(isDisabled('📞 Call Student')).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: '📞 Call Student' }));
