@@ -4,7 +4,11 @@ import { Text } from 'react-native';
 
 import { storeSession } from '@/activity/test-support';
 import { AuthProvider } from '@/session/auth-provider';
+import type { DevServer } from '../../devserver/server';
+import { leadsOf } from '../../devserver/routes/leads';
 import { AppThemeProvider } from '@/ui/theme';
+
+import { newCallId, saveCallDraft, type CallDraft } from './drafts';
 
 /** Renders `ui` for a seeded account whose session is stored on the simulated phone. */
 export function renderSignedIn(
@@ -41,4 +45,26 @@ export function SheetHost({
       })}
     </>
   );
+}
+
+/** A finished call of the seeded caller to their first lead, stored as the dialer leaves it. */
+export async function storeFinishedCall(
+  dev: { readonly server: DevServer },
+  extra: Partial<CallDraft> = {},
+): Promise<CallDraft> {
+  const lead = leadsOf(dev.server.state, 1)[0];
+  const draft: CallDraft = {
+    id: newCallId(),
+    userId: 1,
+    phone: lead.phone,
+    name: lead.name,
+    leadId: String(lead.id),
+    direct: false,
+    startedAt: '2026-03-05T10:00:00.000Z',
+    endedAt: '2026-03-05T10:02:00.000Z',
+    durationSeconds: 120,
+    ...extra,
+  };
+  await saveCallDraft(draft);
+  return draft;
 }
