@@ -7,7 +7,7 @@ module.exports = {
   // service and screen tests talk to the contract server over real sockets; leave room on a busy machine
   testTimeout: 15000,
   // *.tz.test.ts run in two time zones through jest.tz.config.js
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/', '<rootDir>/bench/', '\.tz\.test\.'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/', '<rootDir>/e2e/', '<rootDir>/bench/', '\\.tz\\.test\\.'],
   moduleNameMapper: {
     // jest runs on the simulated phone, not the phone bindings of *.native.ts
     '^\\./simulated-device$': '<rootDir>/src/platform/simulated-device.ts',
