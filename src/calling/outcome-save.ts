@@ -288,11 +288,12 @@ export async function showSavedOutcomeAlert(
 ): Promise<void> {
   const alert = alertOf(deps);
   const options = { cancelable: false };
+  // "Done" skips WhatsApp; marking it the cancel choice leaves the browser's OK to "Open WhatsApp".
   if (saved.body.whatsapp_message) {
     const choice = await alert(
       'Outcome saved',
       'Open your prepared message in WhatsApp? You must press Send there.',
-      [{ text: 'Done' }, { text: 'Open WhatsApp' }],
+      [{ text: 'Done', style: 'cancel' }, { text: 'Open WhatsApp' }],
       options,
     );
     if (choice === 'Open WhatsApp') await handOffSavedCall(saved, deps);
@@ -300,8 +301,9 @@ export async function showSavedOutcomeAlert(
     return;
   }
   const created = saved.reply.lead_created === true;
+  // "Continue" is the way on without a detour (in the web preview, the browser's Cancel).
   const buttons: AlertChoice[] = leadOf(saved.reply)
-    ? [{ text: 'View Lead' }, { text: 'Continue' }]
+    ? [{ text: 'View Lead' }, { text: 'Continue', style: 'cancel' }]
     : [{ text: 'Continue' }];
   const choice = await alert(
     created ? 'Lead Created Successfully' : 'Outcome saved',
