@@ -3,7 +3,6 @@ import type { CallHistoryEntry, Lead } from '@/leads/records';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { storage } from '@/platform/storage';
 import type { User } from '@/session/types';
-import { until } from '@/activity/test-support';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { callSavedFor, callsOf } from '../../devserver/routes/calls';
@@ -20,7 +19,7 @@ import {
   type OutcomeSaveResult,
   type SavedOutcome,
 } from './outcome-save';
-import { storeFinishedCall } from './outcome-test-support';
+import { eventually, storeFinishedCall } from './outcome-test-support';
 
 const dev = withDevServer();
 
@@ -173,7 +172,7 @@ describe('saving an outcome exactly once', () => {
       { ...formFromDraft(draft), outcome: 'wrong_number' },
       harness(token).deps,
     ).result;
-    await until(() => posted().length === 1, 'the first request');
+    await eventually(() => posted().length === 1, 'the first request');
 
     // The restarted app has only the phone's storage: the body was stored before it was sent.
     const stored = JSON.parse((await storage.getItem(callDraftKey(1, draft.id))) ?? 'null') as CallDraft;

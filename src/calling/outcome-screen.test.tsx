@@ -3,7 +3,7 @@ import { Slot, useLocalSearchParams } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { NativeModules, Text } from 'react-native';
 
-import { quiet, recordAlerts, storeSession, until } from '@/activity/test-support';
+import { quiet, recordAlerts, storeSession } from '@/activity/test-support';
 import { LeadProvider } from '@/leads/provider';
 import { isCallFlowScreenActive } from '@/leads/store';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
@@ -15,7 +15,7 @@ import { leadsOf } from '../../devserver/routes/leads';
 import { DialerSessionProvider } from './dialer-session';
 import { readCallDraft, type CallDraft } from './drafts';
 import { CallOutcomeScreen, FROZEN_NOTE } from './outcome-screen';
-import { storeFinishedCall } from './outcome-test-support';
+import { eventually, storeFinishedCall } from './outcome-test-support';
 import type { CallOutcomePayload } from './payload';
 
 const dev = withDevServer();
@@ -51,7 +51,7 @@ const standIn = (path: string) =>
 
 /** The lead store has loaded the caller's leads (the next pending lead comes from them). */
 async function leadsLoaded() {
-  await until(() => dev.requests('/mobile/leads/').length > 0, 'the lead load');
+  await eventually(() => dev.requests('/mobile/leads/').length > 0, 'the lead load');
   await quiet();
 }
 
@@ -147,7 +147,7 @@ describe('CallOutcomeScreen', () => {
     expect(saveEnabled()).toBe(true);
     alerts.length = 0;
     fireEvent.press(saveButton());
-    await until(() => alerts.length > 0, 'the closing alert');
+    await eventually(() => alerts.length > 0, 'the closing alert');
     expect(dev.requests('/calls/').map((r) => r.body)).toEqual([body]);
     expect(callSavedFor(dev.server.state, body.client_event_id)).not.toBeNull();
     expect(screen.getByText('Outcome saved successfully.')).toBeTruthy();
@@ -168,7 +168,7 @@ describe('CallOutcomeScreen', () => {
     await storedDraft({ id: body.client_event_id, payload: body });
     renderOutcome(`/call-outcome?draft_id=${body.client_event_id}`);
     await waitFor(() => expect(screen.getByText('Which course is the student interested in?')).toBeTruthy());
-    await until(() => true);
+    await eventually(() => true);
     expect((await readCallDraft(1, body.client_event_id))?.payload).toBeUndefined();
   });
 
@@ -195,7 +195,7 @@ describe('CallOutcomeScreen', () => {
     expect(screen.getByText('Interested: MBBS')).toBeTruthy();
     await waitFor(() => expect(saveEnabled()).toBe(true));
     fireEvent.press(saveButton());
-    await until(() => alerts.length > 0, 'the closing alert');
+    await eventually(() => alerts.length > 0, 'the closing alert');
     expect(alerts[0]).toMatchObject({
       title: 'Outcome saved',
       message: 'Your call outcome has been saved successfully.',
@@ -235,7 +235,7 @@ describe('CallOutcomeScreen', () => {
       times: 1,
     });
     fireEvent.press(saveButton());
-    await until(() => alerts.length > 0, 'the refusal');
+    await eventually(() => alerts.length > 0, 'the refusal');
     expect(alerts[0]).toMatchObject({
       title: 'Could Not Save Call',
       message: 'Pick a time within office hours. Your draft is kept for retry.',
@@ -243,7 +243,7 @@ describe('CallOutcomeScreen', () => {
     await waitFor(() => expect(outcomeButton('Busy').props.accessibilityState.disabled).toBe(false));
     expect(screen.queryByText(FROZEN_NOTE)).toBeNull();
     fireEvent.press(saveButton());
-    await until(() => alerts.length > 1, 'the closing alert');
+    await eventually(() => alerts.length > 1, 'the closing alert');
     expect(alerts[1].title).toBe('Outcome saved');
     const keys = dev.requests('/calls/').map((r) => (r.body as CallOutcomePayload).client_event_id);
     expect(keys).toEqual([draft.id, draft.id]);

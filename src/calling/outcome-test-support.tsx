@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -67,4 +67,18 @@ export async function storeFinishedCall(
   };
   await saveCallDraft(draft);
   return draft;
+}
+
+/**
+ * Lets sockets and promises run until the condition holds, for up to `ms` of wall-clock time (a busy
+ * machine answers slowly, so the wait is counted in time rather than in rounds).
+ */
+export async function eventually(condition: () => boolean, what = 'condition', ms = 15000) {
+  const deadline = Date.now() + ms;
+  while (!condition() && Date.now() < deadline) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+  }
+  if (!condition()) throw new Error(`${what} not reached`);
 }

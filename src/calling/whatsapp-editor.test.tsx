@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { quiet, recordAlerts, until } from '@/activity/test-support';
+import { quiet, recordAlerts } from '@/activity/test-support';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { whatsappSlice } from '../../devserver/routes/whatsapp';
-import { renderSignedIn } from './outcome-test-support';
+import { eventually, renderSignedIn } from './outcome-test-support';
 import { OutcomeWhatsAppEditor } from './whatsapp-editor';
 import type { WhatsAppTemplate } from './whatsapp';
 
@@ -153,7 +153,7 @@ describe('OutcomeWhatsAppEditor', () => {
     expect(isDisabled('Save template')).toBe(true);
     fireEvent.changeText(screen.getByPlaceholderText('Template name'), '  Greeting  ');
     press('Save template');
-    await until(() => !screen.queryByText('New private template'), 'the editor closed');
+    await eventually(() => !screen.queryByText('New private template'), 'the editor closed');
     const posts = dev.requests(TEMPLATES).filter((r) => r.method === 'POST');
     expect(posts.map((r) => r.body)).toEqual([{ title: 'Greeting', message: 'Hi Asha' }]);
     expect(dev.requests(TEMPLATES).filter((r) => r.method === 'GET')).toHaveLength(2);
