@@ -1,8 +1,8 @@
 import type { App } from '../app';
-import { bodyRecord, fieldError, requireUser } from '../app';
+import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import type { ServerState } from '../state';
 import type { CallResolution } from '../../src/calling/direct-dialer';
-import { findLead, leadsOf, type ServerLead } from './leads';
+import { findLead, leadsOf, leadsSlice, type ServerLead } from './leads';
 
 /** A number in its ten-digit Indian form: digits only, a leading "00", a "91" of twelve digits, a trunk "0" of eleven dropped. */
 function tenDigits(phone: string): string {
@@ -17,6 +17,23 @@ export function leadOfNumber(state: ServerState, userId: number, phone: string):
   const wanted = tenDigits(phone);
   if (!wanted) return undefined;
   return leadsOf(state, userId).find((lead) => tenDigits(lead.phone) === wanted);
+}
+
+export const NUMBER_REGISTERED_ELSEWHERE = 'This number is already registered in the CRM.';
+
+/**
+ * The lead a call that asks for one (`create_lead`) is linked to: the caller's own lead with that number.
+ * A number that another caller's lead holds is refused with 403; with neither, a new lead is to be made.
+ */
+export function leadForEnquiry(state: ServerState, userId: number, phone: string): ServerLead | undefined {
+  const own = leadOfNumber(state, userId, phone);
+  if (own) return own;
+  const wanted = tenDigits(phone);
+  const elsewhere = leadsSlice
+    .get(state)
+    .leads.some((lead) => lead.ownerId !== null && tenDigits(lead.phone) === wanted);
+  if (elsewhere) throw new HttpError(403, { detail: NUMBER_REGISTERED_ELSEWHERE });
+  return undefined;
 }
 
 function resolutionOf(lead: ServerLead | undefined, phone: string): CallResolution {

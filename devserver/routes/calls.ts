@@ -2,6 +2,7 @@ import type { App, Ctx, Reply } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
 import type { CallRecord } from '../../src/leads/records';
+import { leadForEnquiry } from './call-tools';
 import {
   LEAD_STATUS_CODES,
   addFollowUp,
@@ -235,6 +236,7 @@ function saveCall(ctx: Ctx): Reply {
   const notes = textField(body, 'notes');
 
   let leadCreated = false;
+  if (body.create_lead === true && !lead) lead = leadForEnquiry(ctx.state, user.id, phone);
   if (body.create_lead === true && !lead) {
     lead = createLeadFromCall(ctx.state, user.id, body);
     leadCreated = true;
@@ -245,7 +247,7 @@ function saveCall(ctx: Ctx): Reply {
     lead_name: lead?.name ?? '',
     phone_number: phone,
     lead_phone: lead?.phone ?? '',
-    direction: 'OUTBOUND',
+    direction: body.direction === 'INBOUND' ? 'INBOUND' : 'OUTBOUND',
     duration_seconds: duration,
     outcome,
     notes,

@@ -38,7 +38,7 @@ export function standInParams(path: string): Record<string, string> {
 }
 
 /**
- * Spies on the system alert (and quiets the console) for one test; `answer` names the button the next
+ * Spies on the system alert (and quiets the console: the app logs every refused request) for one test; `answer` names the button the next
  * alerts pick, null for none.
  */
 export function answeringAlerts() {
@@ -49,6 +49,7 @@ export function answeringAlerts() {
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
   return {
     spy,
     answer(text: string | null) {

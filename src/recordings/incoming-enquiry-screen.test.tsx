@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { callsOf } from '../../devserver/routes/calls';
+import { leadsOf } from '../../devserver/routes/leads';
+import { answeringAlerts, renderCallScreen } from '@/calling/testing/call-screens';
+import { withDevServer } from '@/test-utils/devserver';
+
+const dev = withDevServer();
+
+let alerts: ReturnType<typeof answeringAlerts>;
+beforeEach(() => {
+  alerts = answeringAlerts();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const posts = () => dev.requests('/calls/').filter((r) => r.method === 'POST');
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Register Enquiry & Save Lead' }));
+const alertTitles = () => alerts.spy.mock.calls.map((call) => call[0] as string);
+
+async function openForm(url = '/incoming-enquiry?phone_number=%2B91%2090000%2012345') {
+  const opened = renderCallScreen(dev, url, ['lead-details']);
+  await screen.findByText('Add Incoming Enquiry');
+  fireEvent.changeText(screen.getByLabelText('Student Name'), '  Meera Iyer ');
+  return opened;
+}
+
+describe('IncomingEnquiryScreen', () => {
+  it('registers the enquiry once however often it is tapped, then offers the new lead', async () => {
+    const { user } = await openForm();
+    // the lead store reloads only once its last load is more than a moment old, as after filling a form
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2600)));
+    const loads = dev.requests('/calls/mine/').length;
+    submit();
+    submit();
+    await waitFor(() => expect(alertTitles()).toContain('Lead Created Successfully'));
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].body).toMatchObject({
+      phone_number: '+91 90000 12345',
+      direction: 'INBOUND',
+      create_lead: true,
+      student_name: 'Meera Iyer',
+      lead_source: 'Incoming Call',
+      outcome: 'INTERESTED',
+      duration_seconds: 0,
+      selected_course: 'MBBS',
+    });
+    const [, message, buttons] = alerts.spy.mock.calls.find(
+      (call) => call[0] === 'Lead Created Successfully',
+    )!;
+    expect(message).toBe('Meera Iyer has been added to your assigned leads.');
+    expect(buttons?.map((b) => b.text)).toEqual(['View Lead', 'Done']);
+    // the refresh ran before the alert: the new lead is in the caller's list at the server and was reloaded
+    expect(leadsOf(dev.server.state, user.id).some((l) => l.name === 'Meera Iyer')).toBe(true);
+    expect(dev.requests('/calls/mine/').length).toBe(loads + 1);
+  });
+
+  it('sends the same key and body again after a lost reply, so the server keeps one call', async () => {
+    const { user } = await openForm();
+    const before = callsOf(dev.server.state, user.id).length;
+    dev.fault({ path: '/calls/', dropAfterHandling: true, times: 1 });
+    submit();
+    await waitFor(() => expect(alertTitles()).toContain('Could Not Register Enquiry'));
+    submit();
+    await waitFor(() => expect(alertTitles()).toContain('Lead Created Successfully'));
+    const [first, second] = posts();
+    expect(second.body).toEqual(first.body);
+    expect(callsOf(dev.server.state, user.id)).toHaveLength(before + 1);
+  });
+
+  it('explains a refusal of the number, keeps the form, and sends the next submit under a new key', async () => {
+    await openForm();
+    dev.fault({ path: '/calls/', status: 403, json: { detail: 'Lead exists.' }, times: 1 });
+    submit();
+    await waitFor(() => expect(alertTitles()).toContain('Lead Already Registered'));
+    expect(screen.getByLabelText('Student Name').props.value).toBe('  Meera Iyer ');
+    submit();
+    await waitFor(() => expect(alertTitles()).toContain('Lead Created Successfully'));
+    const [first, second] = posts() as { body: { client_event_id: string } }[];
+    expect(second.body.client_event_id).not.toBe(first.body.client_event_id);
+  });
+
+  it('links a number the caller already holds to that lead', async () => {
+    const caller = dev.server.state.userByUsername('caller')!.user;
+    const lead = leadsOf(dev.server.state, caller.id)[0];
+    await openForm(`/incoming-enquiry?phone_number=${encodeURIComponent(lead.phone)}`);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    submit();
+    await waitFor(() => expect(alertTitles()).toContain('Enquiry Recorded'));
+    const [, message, buttons] = alerts.spy.mock.calls.find((call) => call[0] === 'Enquiry Recorded')!;
+    expect(message).toBe(
+      'This number was already in your CRM. The enquiry has been linked to the existing lead.',
+    );
+    expect(buttons?.map((b) => b.text)).toEqual(['View Lead', 'Done']);
+    expect(posts()[0].body).toMatchObject({ direction: 'OUTBOUND', lead_source: 'WhatsApp' });
+    expect(callsOf(dev.server.state, caller.id)[0]).toMatchObject({ lead: lead.id, direction: 'OUTBOUND' });
+  });
+
+  it('stops at the first failing check without a request', async () => {
+    await openForm('/incoming-enquiry');
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '98765');
+    submit();
+    expect(alerts.spy).toHaveBeenCalledWith(
+      'Invalid Phone',
+      'Please enter a valid phone number (7 to 15 digits).',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Call Back' }));
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '9876543210');
+    submit();
+    expect(alerts.spy).toHaveBeenLastCalledWith(
+      'Follow-up Required',
+      'Please select both date and time for Call Back.',
+    );
+    expect(posts()).toHaveLength(0);
+  });
+});
