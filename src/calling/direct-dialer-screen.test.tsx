@@ -140,10 +140,13 @@ describe('DirectDialerScreen unfinished outcomes', () => {
     await screen.findByText('Call #9001 saved. Recording pending; attempts: 0');
     expect(screen.queryByRole('button', { name: 'Discard' })).toBeNull();
     press('Retry recording / cleanup');
+    press('Retry recording / cleanup');
     await waitFor(() =>
       expect(alerts.spy).toHaveBeenCalledWith('Recording retained', `Error: ${DRAFT_FILE_MISSING_MESSAGE}`),
     );
     await screen.findByText(DRAFT_FILE_MISSING_MESSAGE);
+    // the second tap of the double tap ran no second upload
+    expect(alerts.spy.mock.calls.filter((call) => call[0] === 'Recording retained')).toHaveLength(1);
     expect(screen.getByText('Call #9001 saved. Recording pending; attempts: 1')).toBeTruthy();
     alerts.answer('Discard');
     press('Discard');

@@ -175,6 +175,7 @@ export function DirectDialerScreen() {
   const [busy, setBusy] = useState(false);
   const [drafts, setDrafts] = useState<CallDraft[]>([]);
   const resolving = useRef(false);
+  const retrying = useRef(false);
   const front = useRef(false);
   const text = number.text;
 
@@ -249,13 +250,15 @@ export function DirectDialerScreen() {
   };
 
   const retryRecording = async (draft: CallDraft) => {
-    if (userId === undefined || !token || busy) return;
+    if (userId === undefined || !token || busy || retrying.current) return;
+    retrying.current = true;
     setBusy(true);
     try {
       await uploadDraftRecording(userId, draft.id, token);
     } catch (error) {
       void showAlert('Recording retained', failureText(error));
     } finally {
+      retrying.current = false;
       setBusy(false);
       await loadDrafts(true);
     }
