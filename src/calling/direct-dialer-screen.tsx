@@ -19,6 +19,7 @@ import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
 import { maskPhoneNumber } from '@/ui/mask';
+import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { INVALID_NUMBER_MESSAGE, INVALID_NUMBER_TITLE, isValidDialNumber } from './dial-number';
@@ -49,7 +50,6 @@ import type { CallDraft } from './types';
 
 const styles = (c: ThemeColors) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: c.background },
     content: { padding: 16, gap: 14, paddingBottom: 40 },
     header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     titles: { flex: 1 },
@@ -57,14 +57,6 @@ const styles = (c: ThemeColors) =>
     subtitle: { color: c.muted, fontSize: 13 },
     clear: { width: 56, alignItems: 'flex-end' },
     clearText: { color: c.primary, fontWeight: '700' },
-    card: {
-      backgroundColor: c.surface,
-      borderRadius: 18,
-      borderWidth: 1,
-      borderColor: c.border,
-      padding: 14,
-      gap: 10,
-    },
     numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     number: { flex: 1, color: c.text, fontSize: 26, fontWeight: '700', paddingVertical: 6 },
     backspace: { paddingHorizontal: 10, paddingVertical: 6 },
@@ -138,15 +130,6 @@ const styles = (c: ThemeColors) =>
     action: { color: c.primary, fontWeight: '700', paddingVertical: 4 },
     danger: { color: c.danger, fontWeight: '700', paddingVertical: 4 },
     leadRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-    avatar: {
-      width: 36,
-      height: 36,
-      borderRadius: 18,
-      backgroundColor: c.accentSoft,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    avatarText: { color: c.accent, fontWeight: '800' },
     leadText: { flex: 1 },
     leadName: { color: c.text, fontWeight: '700' },
     leadPhone: { color: c.muted, fontSize: 12 },
@@ -162,6 +145,7 @@ function failureText(error: unknown): string {
 /** The direct dialer: a keypad and the assigned leads to pick a number, and the calls still to finish. */
 export function DirectDialerScreen() {
   const s = useAppStyles(styles);
+  const l = useAppStyles(listScreenStyles);
   const { colors } = useAppTheme();
   const router = useRouter();
   const params = useLocalSearchParams<{ phone_number?: string }>();
@@ -283,7 +267,7 @@ export function DirectDialerScreen() {
   const callDisabled = busy || text.length < 3;
 
   return (
-    <SafeAreaView style={s.screen} edges={['top']}>
+    <SafeAreaView style={l.screen} edges={['top']}>
       <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
         <View style={s.header}>
           <AnimatedBackButton />
@@ -300,7 +284,7 @@ export function DirectDialerScreen() {
           </View>
         </View>
 
-        <View style={s.card}>
+        <View style={l.card}>
           <View style={s.numberRow}>
             <TextInput
               style={s.number}
@@ -384,7 +368,7 @@ export function DirectDialerScreen() {
         </Pressable>
 
         {drafts.length > 0 ? (
-          <View style={s.card}>
+          <View style={l.card}>
             <View style={s.sectionHead}>
               <Text style={s.sectionTitle}>Unfinished Outcomes</Text>
               <Text style={s.countBadge}>{`${drafts.length} pending`}</Text>
@@ -430,7 +414,7 @@ export function DirectDialerScreen() {
           </View>
         ) : null}
 
-        <View style={s.card}>
+        <View style={l.card}>
           <View>
             <Text style={s.sectionTitle}>Assigned Leads</Text>
             <Text style={s.sectionSubtitle}>Tap any assigned student to autofill their phone number</Text>
@@ -446,9 +430,7 @@ export function DirectDialerScreen() {
                 disabled={busy}
                 onPress={() => tapLead(lead)}
               >
-                <View style={s.avatar}>
-                  <Text style={s.avatarText}>{(lead.name || '?').charAt(0).toUpperCase()}</Text>
-                </View>
+                <InitialAvatar name={lead.name} size={36} />
                 <View style={s.leadText}>
                   <Text style={s.leadName}>{lead.name}</Text>
                   <Text style={s.leadPhone}>{maskPhoneNumber(lead.phone)}</Text>

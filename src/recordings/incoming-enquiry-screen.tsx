@@ -11,6 +11,7 @@ import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { FilterChip, listScreenStyles } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import {
@@ -33,20 +34,11 @@ import {
 
 const styles = (c: ThemeColors) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: c.background },
     content: { padding: 16, gap: 14, paddingBottom: 48 },
     header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     titles: { flex: 1 },
     title: { color: c.text, fontSize: 22, fontWeight: '800' },
     subtitle: { color: c.muted, fontSize: 13 },
-    card: {
-      backgroundColor: c.surface,
-      borderRadius: 18,
-      borderWidth: 1,
-      borderColor: c.border,
-      padding: 14,
-      gap: 10,
-    },
     label: { color: c.secondary, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
     input: {
       borderWidth: 1,
@@ -59,16 +51,6 @@ const styles = (c: ThemeColors) =>
       fontSize: 15,
     },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: {
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: c.border,
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-    },
-    chipOn: { backgroundColor: c.primary, borderColor: c.primary },
-    chipText: { color: c.text, fontWeight: '600' },
-    chipTextOn: { color: c.onPrimary },
     grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     outcome: {
       width: '31%',
@@ -111,22 +93,10 @@ const styles = (c: ThemeColors) =>
 
 type Styles = ReturnType<typeof styles>;
 
-function Chip({ label, on, onPress, s }: { label: string; on: boolean; onPress: () => void; s: Styles }) {
-  return (
-    <Pressable
-      style={[s.chip, on && s.chipOn]}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
-      onPress={onPress}
-    >
-      <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function Card({ label, children, s }: { label?: string; children: ReactNode; s: Styles }) {
+  const l = useAppStyles(listScreenStyles);
   return (
-    <View style={s.card}>
+    <View style={l.card}>
       {label ? <Text style={s.label}>{label.toUpperCase()}</Text> : null}
       {children}
     </View>
@@ -148,6 +118,7 @@ function followUpTimeText(at: Date): string {
 /** Registers an enquiry that reached the caller outside the dialer as a call with a lead. */
 export function IncomingEnquiryScreen() {
   const s = useAppStyles(styles);
+  const l = useAppStyles(listScreenStyles);
   const { colors, mode } = useAppTheme();
   const router = useRouter();
   const raw = useLocalSearchParams<Record<string, string>>();
@@ -233,7 +204,7 @@ export function IncomingEnquiryScreen() {
 
   const callBack = form.outcome === 'call_back';
   return (
-    <SafeAreaView style={s.screen} edges={['top']}>
+    <SafeAreaView style={l.screen} edges={['top']}>
       <KeyboardAwareContainer contentContainerStyle={s.content}>
         <View style={s.header}>
           <AnimatedBackButton />
@@ -269,9 +240,8 @@ export function IncomingEnquiryScreen() {
         <Card label="Enquiry Source *" s={s}>
           <View style={s.chips}>
             {ENQUIRY_SOURCES.map((source) => (
-              <Chip
+              <FilterChip
                 key={source}
-                s={s}
                 label={source}
                 on={form.source === source}
                 onPress={() => change({ source })}
@@ -283,9 +253,8 @@ export function IncomingEnquiryScreen() {
         <Card label="Preferred Course *" s={s}>
           <View style={s.chips}>
             {COURSES.map((course) => (
-              <Chip
+              <FilterChip
                 key={course.code}
-                s={s}
                 label={course.label}
                 on={form.course === course.code}
                 onPress={() => change({ course: course.code })}

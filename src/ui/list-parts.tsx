@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppStyles, type ThemeColors } from './theme';
+
+/** The room a scrolling tab screen leaves under its last row for the floating tab bar. */
+export const TAB_BAR_ROOM = 120;
+
+/**
+ * The pieces that the caller's list and details screens share: the screen and its title block, the small
+ * header buttons, cards, chips, the search box and the empty state.
+ */
+export const listScreenStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    titles: { flex: 1 },
+    title: { color: c.text, fontSize: 24, fontWeight: '800' },
+    subtitle: { color: c.muted, fontSize: 13 },
+    headerButton: {
+      borderRadius: 10,
+      paddingHorizontal: 10,
+      paddingVertical: 8,
+      backgroundColor: c.accentSoft,
+      minWidth: 48,
+      alignItems: 'center',
+    },
+    headerButtonText: { color: c.primary, fontWeight: '700' },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: c.border,
+      padding: 14,
+      gap: 10,
+    },
+    chip: {
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.border,
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+    },
+    chipOn: { backgroundColor: c.primary, borderColor: c.primary },
+    chipText: { color: c.text, fontWeight: '600', fontSize: 13 },
+    chipTextOn: { color: c.onPrimary },
+    chipRow: { gap: 8, paddingRight: 16 },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      paddingHorizontal: 12,
+    },
+    searchInput: { flex: 1, color: c.text, paddingVertical: 10 },
+    muted: { color: c.muted, fontSize: 12 },
+    dimmed: { opacity: 0.6 },
+  });
+
+const partStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    avatar: { backgroundColor: c.accentSoft, alignItems: 'center', justifyContent: 'center' },
+    avatarText: { color: c.accent, fontWeight: '800' },
+    empty: { alignItems: 'center', padding: 32, gap: 6 },
+    emptyIcon: { fontSize: 34 },
+    emptyTitle: { color: c.text, fontSize: 17, fontWeight: '800' },
+    emptyText: { color: c.muted, textAlign: 'center' },
+  });
+
+/** A round avatar with the first character of a name, in upper case. */
+export function InitialAvatar({ name, size = 40 }: { name: string; size?: number }) {
+  const s = useAppStyles(partStyles);
+  return (
+    <View style={[s.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Text style={[s.avatarText, { fontSize: Math.round(size * 0.4) }]}>
+        {(name || '?').charAt(0).toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+/** The body of a list with nothing to show: an icon, a title, a line and an optional action. */
+export function EmptyState({
+  icon,
+  title,
+  text,
+  children,
+}: {
+  icon: string;
+  title: string;
+  text: string;
+  children?: ReactNode;
+}) {
+  const s = useAppStyles(partStyles);
+  return (
+    <View style={s.empty}>
+      <Text style={s.emptyIcon}>{icon}</Text>
+      <Text style={s.emptyTitle}>{title}</Text>
+      <Text style={s.emptyText}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** A selectable chip of a filter row. */
+export function FilterChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+  const s = useAppStyles(listScreenStyles);
+  return (
+    <Pressable
+      style={[s.chip, on && s.chipOn]}
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+    >
+      <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
