@@ -139,13 +139,13 @@ export function IncomingEnquiryScreen() {
 
   const change = (fields: Partial<EnquiryForm>) => setForm((current) => ({ ...current, ...fields }));
 
-  const pickDate = (event: DateTimePickerEvent, day?: Date) => {
+  const handleDateChange = (event: DateTimePickerEvent, day?: Date) => {
     setPicker(null);
     if (event.type !== 'set' || !day) return;
     setForm((current) => withFollowUpDate(current, day));
     setPicker('time');
   };
-  const pickTime = (event: DateTimePickerEvent, time?: Date) => {
+  const handleTimeChange = (event: DateTimePickerEvent, time?: Date) => {
     setPicker(null);
     if (event.type !== 'set' || !time) return;
     setForm((current) => withFollowUpTime(current, time));
@@ -155,7 +155,7 @@ export function IncomingEnquiryScreen() {
     else void showAlert('Select Date First', 'Please select a follow-up date first.');
   };
 
-  const submit = async () => {
+  const handleSubmit = async () => {
     if (running.current) return;
     const problem = checkEnquiryForm(form, token);
     if (problem || !token) {
@@ -351,7 +351,7 @@ export function IncomingEnquiryScreen() {
           accessibilityLabel="Register Enquiry & Save Lead"
           accessibilityState={{ disabled: submitting, busy: submitting }}
           disabled={submitting}
-          onPress={() => void submit()}
+          onPress={() => void handleSubmit()}
         >
           {submitting ? <ActivityIndicator color={colors.onPrimary} /> : null}
           <Text style={s.submitText}>Register Enquiry & Save Lead</Text>
@@ -364,11 +364,11 @@ export function IncomingEnquiryScreen() {
           mode="date"
           minimumDate={new Date()}
           themeVariant={mode}
-          onChange={pickDate}
+          onChange={handleDateChange}
         />
       ) : null}
       {picker === 'time' && form.followUpAt ? (
-        <DateTimePicker value={form.followUpAt} mode="time" themeVariant={mode} onChange={pickTime} />
+        <DateTimePicker value={form.followUpAt} mode="time" themeVariant={mode} onChange={handleTimeChange} />
       ) : null}
     </SafeAreaView>
   );
