@@ -43,6 +43,7 @@ import {
   CLEARED_NUMBER,
   insertAtCaret,
   KEYPAD_ROWS,
+  typedText,
   type Caret,
   type NumberEdit,
 } from './keypad';
@@ -171,7 +172,7 @@ export function DirectDialerScreen() {
   const pressKey = (key: string) => edit(insertAtCaret(text, number.caret, key));
   const backspace = () => edit(backspaceAtCaret(text, number.caret));
   const clear = () => edit(CLEARED_NUMBER);
-  const typed = (value: string) => edit({ text: value, caret: number.caret });
+  const typed = (value: string) => edit(typedText(number, value));
   const selectionChanged = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
     const caret: Caret = event.nativeEvent.selection;
     setNumber((current) => ({ ...current, caret }));

@@ -1,4 +1,4 @@
-import { backspaceAtCaret, clampCaret, insertAtCaret } from './keypad';
+import { backspaceAtCaret, clampCaret, insertAtCaret, typedText } from './keypad';
 
 describe('keypad caret edits', () => {
   it.each([
@@ -18,6 +18,14 @@ describe('keypad caret edits', () => {
     ['the last character with a caret past the text', '987', { start: 7, end: 7 }, '98', 2],
   ])('backspace removes %s', (_case, text, caret, expected, at) => {
     expect(backspaceAtCaret(text, caret)).toEqual({ text: expected, caret: { start: at, end: at } });
+  });
+
+  it.each([
+    ['a digit typed mid-text', '98765', { start: 2, end: 2 }, '981765', 3],
+    ['a paste over a selection', '98765', { start: 1, end: 4 }, '9005', 3],
+    ['a keyboard backspace', '98765', { start: 3, end: 3 }, '9865', 2],
+  ])('the keyboard: %s', (_case, text, caret, value, at) => {
+    expect(typedText({ text, caret }, value)).toEqual({ text: value, caret: { start: at, end: at } });
   });
 
   it('clamps a caret into the text', () => {

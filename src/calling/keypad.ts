@@ -66,3 +66,13 @@ export const CLEARED_NUMBER: NumberEdit = Object.freeze({
   text: '',
   caret: Object.freeze({ start: 0, end: 0 }),
 });
+
+/**
+ * The field's text after the phone keyboard typed in it; the caret moves by what was inserted or removed at
+ * the selection, until the field reports its own.
+ */
+export function typedText(previous: NumberEdit, value: string): NumberEdit {
+  const { start, end } = clampCaret(previous.text, previous.caret);
+  const at = Math.max(0, Math.min(value.length, start + value.length - previous.text.length + (end - start)));
+  return { text: value, caret: { start: at, end: at } };
+}
