@@ -66,7 +66,9 @@ test('a call from a lead shows its callback banner, which opens the lead', async
   await page.getByText('Incoming Lead Callback').waitFor({ timeout: 10000 });
   await page.getByText(lead.name, { exact: true }).waitFor();
   await page.getByText('View Lead').click();
-  await page.waitForFunction(() => window.location.pathname === '/lead-details', undefined, { timeout: 10000 });
+  await page.waitForFunction(() => window.location.pathname === '/lead-details', undefined, {
+    timeout: 10000,
+  });
   assert.equal(new URL(page.url()).searchParams.get('id'), String(lead.id));
   await context.close();
 });

@@ -88,7 +88,9 @@ export function createFallbackRecorder(deps: FallbackRecorderDeps): DialerRecord
       if (!prepared) return undefined;
       try {
         const path = await deps.callstate.stopRecording();
-        const warning = deps.callstate.getRecordingWarning ? await deps.callstate.getRecordingWarning() : null;
+        const warning = deps.callstate.getRecordingWarning
+          ? await deps.callstate.getRecordingWarning()
+          : null;
         if (warning && warning.trim()) {
           console.warn('CALL_RECORDING: warning:', warning);
           if (isOpen()) void deps.showAlert(RECORDING_WARNING_TITLE, `${warning}${RECORDING_WARNING_SUFFIX}`);
