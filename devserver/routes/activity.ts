@@ -1,19 +1,31 @@
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice } from '../state';
+import type {
+  ActivityBreak,
+  ActivityCategory,
+  ActivityEndResult,
+  ActivityHistory,
+  ActivityHistorySession,
+  ActivitySegment,
+  ActivitySession,
+  ActivityState,
+  BreakReason,
+  TimelineEvent,
+} from '../../src/activity/types';
 
 /** Work categories and break reasons the demo CRM offers. */
 export const ACTIVITY_CATEGORIES = [
   { id: 1, name: 'Calling', color_hex: '#0062FF' },
   { id: 2, name: 'Follow-ups', color_hex: '#10B981' },
   { id: 3, name: 'Documentation', color_hex: '' },
-];
+] satisfies ActivityCategory[];
 
 export const BREAK_REASONS = [
   { id: 1, name: 'Tea Break', warning_threshold_minutes: 15, requires_note: false },
   { id: 2, name: 'Lunch', warning_threshold_minutes: 45, requires_note: false },
   { id: 3, name: 'Personal', warning_threshold_minutes: 10, requires_note: true },
-];
+] satisfies BreakReason[];
 
 /** Largest GPS accuracy (metres) the demo CRM accepts as proof of presence. */
 export const MAX_SHIFT_GPS_ACCURACY_METERS = 100;
@@ -78,7 +90,11 @@ function localDate(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+function iso(ms: number): string;
+function iso(ms: number | null): string | null;
+function iso(ms: number | null): string | null {
+  return ms === null ? null : new Date(ms).toISOString();
+}
 const secondsBetween = (from: number, to: number) => Math.max(0, Math.floor((to - from) / 1000));
 
 function spanSeconds(span: Span, now: number): number {
@@ -97,7 +113,7 @@ const running = <T extends Span>(spans: T[]): T | null => {
   return last && last.endedAt === null ? last : null;
 };
 
-function currentState(entry: UserActivity, now: number) {
+function currentState(entry: UserActivity, now: number): ActivityState {
   const shift = entry.open;
   if (!shift) return { has_active_session: false, session: null, current_segment: null, current_break: null };
   const t = totals(shift, now);
@@ -113,25 +129,30 @@ function currentState(entry: UserActivity, now: number) {
       elapsed_gross_seconds: t.gross,
       total_break_seconds: t.breaks,
       elapsed_net_seconds: t.net,
-    },
+    } satisfies ActivitySession,
     current_segment: segment
-      ? { id: segment.id, category: segment.category, started_at: iso(segment.startedAt), note: segment.note }
+      ? ({
+          id: segment.id,
+          category: segment.category,
+          started_at: iso(segment.startedAt),
+          note: segment.note,
+        } satisfies ActivitySegment)
       : null,
     current_break: brk
-      ? {
+      ? ({
           id: brk.id,
           reason: brk.reason,
           started_at: iso(brk.startedAt),
           elapsed_seconds: spanSeconds(brk, now),
           warning_threshold_minutes: brk.reason.warning_threshold_minutes,
           note: brk.note,
-        }
+        } satisfies ActivityBreak)
       : null,
   };
 }
 
-function timeline(shift: ServerShift, now: number) {
-  const spans: { at: number; event: Record<string, unknown> }[] = [];
+function timeline(shift: ServerShift, now: number): TimelineEvent[] {
+  const spans: { at: number; event: TimelineEvent }[] = [];
   for (const s of shift.segments) {
     spans.push({
       at: s.startedAt,
@@ -162,7 +183,7 @@ function timeline(shift: ServerShift, now: number) {
     });
   }
   spans.sort((a, b) => a.at - b.at);
-  const events: Record<string, unknown>[] = [{ type: 'SHIFT_START', timestamp: iso(shift.startedAt) }];
+  const events: TimelineEvent[] = [{ type: 'SHIFT_START', timestamp: iso(shift.startedAt) }];
   events.push(...spans.map((s) => s.event));
   if (shift.endedAt !== null) {
     events.push({
@@ -185,7 +206,7 @@ function historySession(shift: ServerShift, now: number) {
     break_seconds: t.breaks,
     gross_seconds: t.gross,
     timeline: timeline(shift, now),
-  };
+  } satisfies ActivityHistorySession;
 }
 
 function noteOf(body: Record<string, unknown>): string {
@@ -382,7 +403,7 @@ export function registerActivityRoutes(app: App) {
           break_seconds: t.breaks,
           net_seconds: t.net,
         },
-      },
+      } satisfies ActivityEndResult,
     };
   });
 
@@ -411,7 +432,7 @@ export function registerActivityRoutes(app: App) {
           note: '10 points for every full hour of net work',
         },
         sessions,
-      },
+      } satisfies ActivityHistory & { start_date: string; end_date: string },
     };
   });
 }

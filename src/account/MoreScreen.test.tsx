@@ -6,10 +6,10 @@ import { dialerSessionKey } from '@/calling/dialer-session';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { updateRecordingSyncSnapshot } from '@/recordings/sync-store';
 import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
+import { renderApp, seededUser, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { MoreScreen, moreDisplayName, moreRoleLabel, recordingSyncLine } from './MoreScreen';
-import { renderAccountApp, seededUser, storeSession } from './testing/app';
 
 const dev = withDevServer();
 
@@ -25,10 +25,28 @@ afterEach(() => {
 
 const account = (username: string) => seededUser(dev, username);
 
+/** The screens the More menu opens, as stand-ins. */
+const ACCOUNT_STAND_INS = [
+  'login',
+  'profile',
+  'settings',
+  'notifications',
+  'recording-sync',
+  'apostille-leads',
+  'performance',
+  'activity',
+  'counselling',
+  'employee/index',
+];
+
+/** Opens the More tab; a user still in onboarding, kept to the shared screens, sees it in place of /employee. */
 async function openMore(username = 'caller') {
   storeSession(dev, username);
-  const app = renderAccountApp({ more: MoreScreen }, '/more');
-  await screen.findByText('More');
+  const onboarding = seededUser(dev, username).needs_onboarding === true;
+  const app = onboarding
+    ? renderApp({ initialUrl: '/employee', overrides: { 'employee/index': MoreScreen } })
+    : renderApp({ initialUrl: '/more', standIns: ACCOUNT_STAND_INS });
+  await screen.findByRole('header', { name: 'More' });
   await screen.findByText('Your account and app preferences.');
   return app;
 }

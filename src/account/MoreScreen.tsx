@@ -1,23 +1,24 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDialerSession } from '@/calling/dialer-session';
 import { NotificationIcon, unreadBadge, useNotificationUnreadCount } from '@/notifications/unread';
-import { getRecordingSyncSnapshot, subscribeRecordingSync } from '@/recordings/sync-store';
+import { useStore } from '@/lib/store';
+import { showAlert } from '@/platform/alerts';
+import { recordingSyncStore } from '@/recordings/sync-store';
 import { canUseApostille } from '@/services/apostille';
 import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon } from '@/ui/icons';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { userDisplayName } from '@/ui/user-name';
 
 /** The name on the profile card: the trimmed name, else the username, else "Caller". */
 export function moreDisplayName(user: User | null | undefined): string {
-  const name = (user?.name ?? '').trim();
-  if (name) return name;
-  return user?.username ? user.username : 'Caller';
+  return userDisplayName(user, 'Caller');
 }
 
 /** The role under the name: the role code with blanks for underscores, else "Caller". */
@@ -187,11 +188,7 @@ export function MoreScreen() {
   const { colors } = useAppTheme();
   const styles = useAppStyles(moreStyles);
   const unread = useNotificationUnreadCount();
-  const sync = useSyncExternalStore(
-    subscribeRecordingSync,
-    getRecordingSyncSnapshot,
-    getRecordingSyncSnapshot,
-  );
+  const sync = useStore(recordingSyncStore);
   const [signingOut, setSigningOut] = useState(false);
   const signOutRunning = useRef(false);
 
@@ -206,7 +203,7 @@ export function MoreScreen() {
       await logout();
       router.replace('/login');
     } catch {
-      Alert.alert('Could not log out', 'Please try again.');
+      void showAlert('Could not log out', 'Please try again.');
     } finally {
       signOutRunning.current = false;
       setSigningOut(false);

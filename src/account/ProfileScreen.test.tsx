@@ -7,17 +7,16 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { pickedPicture } from '@/platform/simulated/image-picker';
 import { profilePhotoKey } from '@/session/auth-provider';
 import { TOKEN_KEY } from '@/session/service';
+import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { useEmployeeWorkspace, type EmployeeWorkspace } from '@/workspace/provider';
 
 import {
   MAX_PROFILE_PHOTO_BASE64_LENGTH,
-  ProfileScreen,
   profileDisplayName,
   profilePhotoFromBase64,
   profileRoleLabel,
 } from './ProfileScreen';
-import { renderAccountApp, seededUser, storeSession } from './testing/app';
 
 const dev = withDevServer();
 const picker = simulatedDevice.imagePicker;
@@ -26,12 +25,16 @@ const kv = simulatedDevice.storage;
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  locationNoticeShown();
 });
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
 const account = (username: string) => seededUser(dev, username);
+
+/** The screens the profile opens, as stand-ins. */
+const PROFILE_STAND_INS = ['login', 'settings', 'admin/index'];
 
 /** A screen beside the profile that loads the workspace snapshot, as the employee home does. */
 let workspace: EmployeeWorkspace | null = null;
@@ -45,7 +48,11 @@ function WorkspaceProbe() {
 
 async function openProfile(username = 'caller') {
   storeSession(dev, username);
-  const app = renderAccountApp({ profile: ProfileScreen, employee: WorkspaceProbe }, '/profile');
+  const app = renderApp({
+    initialUrl: '/profile',
+    standIns: PROFILE_STAND_INS,
+    overrides: { 'employee/index': WorkspaceProbe },
+  });
   await screen.findByText('ACCOUNT INFORMATION');
   return app;
 }
@@ -119,7 +126,7 @@ describe('ProfileScreen', () => {
   it('shows the fallbacks of a user with neither name, username nor e-mail', async () => {
     storeSession(dev, 'caller');
     Object.assign(account('caller'), { name: '', username: '', email: '', shift_workflow_enabled: false });
-    renderAccountApp({ profile: ProfileScreen }, '/profile');
+    renderApp({ initialUrl: '/profile', standIns: PROFILE_STAND_INS });
     await screen.findByText('ACCOUNT INFORMATION');
     expect(screen.getAllByText('Employee').length).toBeGreaterThan(0);
     expect(screen.getByText('@user')).toBeTruthy();

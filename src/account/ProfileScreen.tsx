@@ -1,49 +1,30 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Alert, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { imagePicker } from '@/platform/image-picker';
 import { useAuth } from '@/session/auth-provider';
 import { isAdminCapable } from '@/session/roles';
-import type { User } from '@/session/types';
+import { Button } from '@/ui/blocks';
 import { AnimatedBackButton, CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { useEmployeeWorkspace, type EmployeeWorkspaceSnapshot } from '@/workspace/provider';
+import { useEmployeeWorkspace } from '@/workspace/provider';
 
-/** The longest base64 text of a profile photo that is stored (about 1 MB of JPEG). */
-export const MAX_PROFILE_PHOTO_BASE64_LENGTH = 1500000;
+import { profileDisplayName, profileRoleLabel } from './profile-rules';
+import { useProfileActions } from './use-profile-actions';
+
+export {
+  MAX_PROFILE_PHOTO_BASE64_LENGTH,
+  profileDisplayName,
+  profilePhotoFromBase64,
+  profileRoleLabel,
+} from './profile-rules';
 
 const SUN = '☀\uFE0F';
 const MOON = '🌙';
 const INDIGO = '#4F46E5';
 const PALE_INDIGO = '#EEF2FF';
-
-export function profileDisplayName(user: User | null | undefined): string {
-  const name = (user?.name ?? '').trim();
-  if (name) return name;
-  return user?.username ? user.username : 'Employee';
-}
-
-/** The workspace's name for the role when a workspace screen has loaded it, else the role code. */
-export function profileRoleLabel(
-  user: User | null | undefined,
-  workspace: EmployeeWorkspaceSnapshot | null,
-): string {
-  const label = workspace?.role_label;
-  if (typeof label === 'string' && label !== '') return label;
-  const role = user?.role ?? '';
-  return role ? role.replace(/_/g, ' ') : 'Team Member';
-}
-
-/** The data URI stored for a picked picture, or the message of why it is refused. */
-export function profilePhotoFromBase64(base64: string | null | undefined): string {
-  if (!base64) throw new Error('Could not read this photo. Please choose another image.');
-  if (base64.length > MAX_PROFILE_PHOTO_BASE64_LENGTH)
-    throw new Error('Please choose a smaller photo (under 1 MB).');
-  return `data:image/jpeg;base64,${base64}`;
-}
 
 const profileStyles = (c: ThemeColors) =>
   StyleSheet.create({
@@ -95,27 +76,7 @@ const profileStyles = (c: ThemeColors) =>
     rolePill: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999, backgroundColor: c.accentSoft },
     rolePillText: { fontSize: 12, fontWeight: '800', color: c.primary, letterSpacing: 0.6 },
     photoActions: { flexDirection: 'row', gap: 10, marginTop: 6 },
-    photoButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 6,
-      paddingHorizontal: 14,
-      paddingVertical: 9,
-      borderRadius: 12,
-      backgroundColor: c.primary,
-      minHeight: 40,
-    },
-    photoButtonText: { color: c.onPrimary, fontWeight: '700', fontSize: 13 },
-    removeButton: {
-      paddingHorizontal: 14,
-      paddingVertical: 9,
-      borderRadius: 12,
-      backgroundColor: c.dangerSoft,
-      minHeight: 40,
-      justifyContent: 'center',
-    },
-    removeText: { color: c.danger, fontWeight: '700', fontSize: 13 },
-    disabled: { opacity: 0.5 },
+    photoButton: { minHeight: 40, paddingHorizontal: 14 },
     section: { fontSize: 12, fontWeight: '700', color: c.muted, letterSpacing: 1, marginTop: 10 },
     card: {
       borderRadius: 16,
@@ -143,18 +104,7 @@ const profileStyles = (c: ThemeColors) =>
     chip: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999, backgroundColor: c.surfaceMuted },
     chipText: { fontSize: 12, fontWeight: '700', color: c.primary },
     note: { fontSize: 12, lineHeight: 18, color: c.muted, textAlign: 'center', marginTop: 4 },
-    signOut: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-      minHeight: 52,
-      borderRadius: 14,
-      backgroundColor: c.dangerSoft,
-      borderWidth: 1,
-      borderColor: c.danger,
-    },
-    signOutText: { color: c.danger, fontWeight: '800', fontSize: 15 },
+    signOut: { minHeight: 52, borderRadius: 14, borderWidth: 1, borderColor: c.danger },
   });
 
 type ProfileStyles = ReturnType<typeof profileStyles>;
@@ -191,105 +141,18 @@ function InfoRow({
   );
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}
-
 /** Who is signed in, the device-local profile photo, the theme, and sign-out. */
 export function ProfileScreen() {
   const router = useRouter();
-  const { user, photo, setPhoto, logout } = useAuth();
+  const { user, photo } = useAuth();
   const { mode, colors, toggleTheme } = useAppTheme();
   const { data: workspace } = useEmployeeWorkspace();
   const styles = useAppStyles(profileStyles);
   const dark = mode === 'dark';
 
-  const [photoBusy, setPhotoBusy] = useState(false);
-  const photoBusyRef = useRef(false);
-  const [signingOut, setSigningOut] = useState(false);
-  const signOutRunning = useRef(false);
-
+  const { photoBusy, signingOut, choosePhoto, removePhoto, confirmSignOut } = useProfileActions();
   const displayName = profileDisplayName(user);
   const roleLabel = profileRoleLabel(user, workspace);
-
-  const beginPhotoWork = () => {
-    if (photoBusyRef.current) return false;
-    photoBusyRef.current = true;
-    setPhotoBusy(true);
-    return true;
-  };
-  const endPhotoWork = () => {
-    photoBusyRef.current = false;
-    setPhotoBusy(false);
-  };
-
-  const choosePhoto = async () => {
-    if (!beginPhotoWork()) return;
-    try {
-      const result = await imagePicker.pickFromLibrary({
-        allowsEditing: true,
-        aspect: [1, 1],
-        quality: 0.3,
-        base64: true,
-      });
-      if (result.canceled) return;
-      await setPhoto(profilePhotoFromBase64(result.assets[0]?.base64));
-    } catch (error) {
-      Alert.alert('Photo could not be saved', messageOf(error) || 'Please try again.');
-    } finally {
-      endPhotoWork();
-    }
-  };
-
-  const removePhoto = () => {
-    Alert.alert(
-      'Remove Photo',
-      'Are you sure you want to remove your profile photo? Your initial will be displayed instead.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Remove',
-          style: 'destructive',
-          onPress: async () => {
-            if (!beginPhotoWork()) return;
-            try {
-              await setPhoto(null);
-            } catch {
-              Alert.alert('Photo could not be removed', 'Please try again.');
-            } finally {
-              endPhotoWork();
-            }
-          },
-        },
-      ],
-    );
-  };
-
-  const signOut = async () => {
-    if (signOutRunning.current) return;
-    signOutRunning.current = true;
-    setSigningOut(true);
-    try {
-      await logout();
-      router.replace('/login');
-    } catch {
-      Alert.alert('Could not log out', 'Please check your connection and try again.');
-    } finally {
-      signOutRunning.current = false;
-      setSigningOut(false);
-    }
-  };
-
-  const confirmSignOut = () => {
-    Alert.alert(
-      'Sign Out of Orlim',
-      'Are you sure you want to sign out? Your attendance checkout will be recorded server-side.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Sign Out', style: 'destructive', onPress: () => void signOut() },
-      ],
-    );
-  };
 
   const section = (title: string, children: ReactNode) => (
     <>
@@ -336,34 +199,28 @@ export function ProfileScreen() {
             <Text style={styles.rolePillText}>{roleLabel.toUpperCase()}</Text>
           </View>
           <View style={styles.photoActions}>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label={photo ? 'Change Photo' : 'Upload Photo'}
               accessibilityLabel={photo ? 'Change Photo' : 'Upload Photo'}
-              accessibilityState={{ disabled: photoBusy, busy: photoBusy }}
+              tone="primary"
+              size="compact"
+              icon={<VectorIcon name="camera" color={colors.onPrimary} size={16} />}
+              busy={photoBusy}
               disabled={photoBusy}
+              dimmedOpacity={0.5}
+              style={styles.photoButton}
               onPress={() => void choosePhoto()}
-              style={[styles.photoButton, photoBusy && styles.disabled]}
-            >
-              {photoBusy ? (
-                <ActivityIndicator size="small" color={colors.onPrimary} />
-              ) : (
-                <>
-                  <VectorIcon name="camera" color={colors.onPrimary} size={16} />
-                  <Text style={styles.photoButtonText}>{photo ? 'Change Photo' : 'Upload Photo'}</Text>
-                </>
-              )}
-            </Pressable>
+            />
             {photo ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Remove"
-                accessibilityState={{ disabled: photoBusy }}
+              <Button
+                label="Remove"
+                tone="danger"
+                size="compact"
                 disabled={photoBusy}
+                dimmedOpacity={0.5}
+                style={styles.photoButton}
                 onPress={removePhoto}
-                style={[styles.removeButton, photoBusy && styles.disabled]}
-              >
-                <Text style={styles.removeText}>Remove</Text>
-              </Pressable>
+              />
             ) : null}
           </View>
         </View>
@@ -476,23 +333,18 @@ export function ProfileScreen() {
         )}
 
         <Text style={styles.section}>SESSION</Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Check Out & Sign Out"
           accessibilityLabel="Sign out of account"
-          accessibilityState={{ disabled: photoBusy || signingOut, busy: signingOut }}
+          tone="danger"
+          size="large"
+          icon={<Text style={styles.rowEmoji}>🚪</Text>}
+          busy={signingOut}
           disabled={photoBusy || signingOut}
+          dimmedOpacity={0.5}
+          style={styles.signOut}
           onPress={confirmSignOut}
-          style={[styles.signOut, (photoBusy || signingOut) && styles.disabled]}
-        >
-          {signingOut ? (
-            <ActivityIndicator size="small" color={colors.danger} />
-          ) : (
-            <>
-              <Text style={styles.rowEmoji}>🚪</Text>
-              <Text style={styles.signOutText}>Check Out & Sign Out</Text>
-            </>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </SafeAreaView>
   );

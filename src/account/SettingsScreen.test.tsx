@@ -5,11 +5,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
+import { renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { resetUpdateStoreForTests } from '@/update/service';
 
-import { SettingsScreen } from './SettingsScreen';
-import { renderAccountApp, storeSession } from './testing/app';
 
 const dev = withDevServer();
 routeWebHostToDevServer(() => dev.server.url);
@@ -25,7 +24,7 @@ function Home() {
 async function openSettings() {
   storeSession(dev, 'caller');
   simulatedDevice.apkUpdater.installed.versionCode = 2;
-  const app = renderAccountApp({ index: Home, settings: SettingsScreen }, '/');
+  const app = renderApp({ initialUrl: '/', overrides: { '(tabs)/index': Home } });
   await screen.findByText('Home screen');
   act(() => router.push('/settings'));
   await screen.findByText('Personalize and manage your Orlim app.');
@@ -33,7 +32,7 @@ async function openSettings() {
 }
 
 describe('SettingsScreen', () => {
-  it('switches the theme from the card and from the switch', async () => {
+  it('one press on the card toggles the theme once, and back', async () => {
     await openSettings();
     const card = screen.getByRole('switch', { name: 'Dark theme' });
     expect(card.props.accessibilityState).toMatchObject({ checked: false });
@@ -50,7 +49,24 @@ describe('SettingsScreen', () => {
     expect(screen.getByLabelText('Dark theme switch').props).toMatchObject({ on: true });
     await waitFor(() => expect(simulatedDevice.storage.peek('caller_app_theme')).toBe('dark'));
 
-    fireEvent(screen.getByLabelText('Dark theme switch'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'Dark theme' }));
+    expect(await screen.findByText('Light appearance is on')).toBeTruthy();
+    await waitFor(() => expect(simulatedDevice.storage.peek('caller_app_theme')).toBe('light'));
+  });
+
+  it('a click on the switch itself toggles the theme once', async () => {
+    await openSettings();
+    // A click on the switch in the web preview is a press that bubbles up and the switch's own change.
+    const click = (on: boolean) => {
+      const toggle = screen.getByLabelText('Dark theme switch');
+      fireEvent.press(toggle);
+      fireEvent(toggle, 'valueChange', on);
+    };
+    click(true);
+    expect(await screen.findByText('Dark appearance is on')).toBeTruthy();
+    await waitFor(() => expect(simulatedDevice.storage.peek('caller_app_theme')).toBe('dark'));
+
+    click(false);
     expect(await screen.findByText('Light appearance is on')).toBeTruthy();
     await waitFor(() => expect(simulatedDevice.storage.peek('caller_app_theme')).toBe('light'));
   });

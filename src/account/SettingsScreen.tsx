@@ -16,12 +16,14 @@ const settingsStyles = (c: ThemeColors) =>
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      padding: 16,
+      paddingRight: 16,
       borderRadius: 16,
       backgroundColor: c.surface,
       borderWidth: 1,
       borderColor: c.border,
+      overflow: 'hidden',
     },
+    cardText: { flex: 1, padding: 16 },
     cardPressed: { backgroundColor: c.surfaceMuted },
     cardTitle: { fontSize: 16, fontWeight: '700', color: c.text },
     cardLine: { fontSize: 13, color: c.muted, marginTop: 2 },
@@ -44,25 +46,29 @@ export function SettingsScreen() {
         </View>
 
         <Text style={styles.section}>APPEARANCE</Text>
-        <Pressable
-          accessibilityRole="switch"
-          accessibilityLabel="Dark theme"
-          accessibilityState={{ checked: dark }}
-          onPress={toggleTheme}
-          style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
-        >
-          <View>
+        {/* The switch stands beside the pressable part of the card, not inside it: nested, a click on the
+            switch in the web preview reached both and toggled the theme twice. */}
+        <View style={styles.card}>
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel="Dark theme"
+            accessibilityState={{ checked: dark }}
+            onPress={toggleTheme}
+            style={({ pressed }) => [styles.cardText, pressed && styles.cardPressed]}
+          >
             <Text style={styles.cardTitle}>Dark theme</Text>
             <Text style={styles.cardLine}>{dark ? 'Dark appearance is on' : 'Light appearance is on'}</Text>
-          </View>
+          </Pressable>
           <Switch
             accessibilityLabel="Dark theme switch"
             value={dark}
-            onValueChange={toggleTheme}
+            onValueChange={(on) => {
+              if (on !== dark) toggleTheme();
+            }}
             trackColor={{ false: colors.border, true: colors.primary }}
             thumbColor={colors.onPrimary}
           />
-        </Pressable>
+        </View>
         <Text style={styles.note}>
           Your theme preference is saved on this device and applies throughout the app.
         </Text>

@@ -1,16 +1,15 @@
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
+import { locationNoticeShown, renderApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider, lightColors } from '@/ui/theme';
-import { EmployeeWorkspaceProvider } from '@/workspace/provider';
 
 import { activitySlice } from '../../devserver/routes/activity';
 
-import ActivityScreen, { ErrorBoundary } from './ActivityScreen';
+import { ErrorBoundary } from './ActivityScreen';
 import {
   flatStyle,
   grantPosition,
@@ -18,41 +17,27 @@ import {
   recordAlerts,
   refusePosition,
   shiftState,
-  ShiftProviders,
   storeSession,
   until,
-} from './test-support';
+} from '@/test-utils/shift';
 import type { ActivityHistory } from './types';
 
 const dev = withDevServer();
-let app: ReturnType<typeof renderRouter>;
+let app: ReturnType<typeof renderApp>;
 const CURRENT = '/mobile/activity/current/';
 const HISTORY = '/mobile/activity/history/';
-
-function Layout() {
-  return (
-    <ShiftProviders>
-      <EmployeeWorkspaceProvider>
-        <Slot />
-      </EmployeeWorkspaceProvider>
-    </ShiftProviders>
-  );
-}
 
 function renderScreen(options: { workflow?: boolean } = {}) {
   if (options.workflow === false) delete dev.server.state.userByUsername('it')!.user.shift_workflow_enabled;
   storeSession(dev.signIn('it'));
-  app = renderRouter(
-    {
-      _layout: Layout,
-      index: () => <Text>Home</Text>,
-      activity: ActivityScreen,
+  locationNoticeShown();
+  app = renderApp({
+    initialUrl: '/activity',
+    overrides: {
       'employee/attendance': () => <Text>Attendance screen</Text>,
       'points-breakup': () => <Text>Points breakup</Text>,
     },
-    { initialUrl: '/activity' },
-  );
-  jest.useRealTimers();
+  });
 }
 
 async function ready() {

@@ -1,9 +1,9 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
+import { locationNoticeShown, renderApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { lightColors } from '@/ui/theme';
 
@@ -15,43 +15,34 @@ import {
   recordAlerts,
   refusePosition,
   shiftState,
-  ShiftProviders,
   storeSession,
   until,
-} from './test-support';
+} from '@/test-utils/shift';
 
 const dev = withDevServer();
-let app: ReturnType<typeof renderRouter>;
+let app: ReturnType<typeof renderApp>;
 const CURRENT = '/mobile/activity/current/';
-
-function Layout() {
-  return (
-    <ShiftProviders>
-      <Slot />
-    </ShiftProviders>
-  );
-}
 
 function renderCard(options: { workflow?: boolean; onPressDetails?: () => void; fakeTimers?: boolean } = {}) {
   const account = dev.server.state.userByUsername('it')!;
   if (options.workflow === false) delete account.user.shift_workflow_enabled;
   storeSession(dev.signIn('it'));
-  app = renderRouter(
-    {
-      _layout: Layout,
-      index: () => <ShiftStatusCard onPressDetails={options.onPressDetails} />,
+  locationNoticeShown();
+  // The card stands alone on the employee home of the whole app.
+  app = renderApp({
+    initialUrl: '/employee',
+    overrides: {
+      'employee/index': () => <ShiftStatusCard onPressDetails={options.onPressDetails} />,
       activity: () => <Text>Activity screen</Text>,
       'employee/attendance': () => <Text>Attendance screen</Text>,
     },
-    { initialUrl: '/' },
-  );
+  });
   // The router's test renderer fakes every timer; the card runs against a real server.
   if (options.fakeTimers) jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  else jest.useRealTimers();
 }
 
 async function ready() {
-  await waitFor(() => expect(screen.queryByText('Syncing work session...')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByText('Syncing work session...')).toBeNull(), { timeout: 12000 });
   await quiet();
 }
 
@@ -203,7 +194,7 @@ describe('ShiftStatusCard actions', () => {
     ]);
     await act(async () => alerts[0].buttons![0].onPress!());
     expect(simulatedDevice.linking.opened).toEqual([{ kind: 'location-source-settings' }]);
-    expect(app.getPathname()).toBe('/');
+    expect(app.getPathname()).toBe('/employee');
   });
 
   it('any other start failure opens the activity screen without an alert', async () => {
@@ -293,7 +284,7 @@ describe('ShiftStatusCard navigation', () => {
     fireEvent.press(screen.getByRole('button', { name: 'View Past Shifts' }));
     fireEvent.press(screen.getByLabelText('View activity history'));
     expect(onPressDetails).toHaveBeenCalledTimes(2);
-    expect(app.getPathname()).toBe('/');
+    expect(app.getPathname()).toBe('/employee');
   });
 
   it('"Check-In Attendance" opens the attendance screen', async () => {

@@ -1,26 +1,20 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Alert, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/session/auth-provider';
+import { Button, Card } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { ShiftChangeDialogs } from './change-dialogs';
-import { formatDuration } from './format';
-import { failureMessage, isShiftLocationProblem, showLocationVerificationAlert } from './messages';
-import { useActivity } from './provider';
-import { ShiftAction } from './shift-action';
+import { describeShift, type LiveShift } from './describe-shift';
+import { useShift } from './provider';
+import { ShiftActionButtons } from './shift-action';
+import { ElapsedText, useBreakExceeded } from './shift-time';
+import { useShiftActions } from './use-shift-actions';
 
 const cardStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: colors.surface,
-      borderRadius: 18,
-      borderWidth: 1,
-      borderColor: colors.border,
-      padding: 16,
-      gap: 12,
-    },
     loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     loadingText: { fontSize: 14, color: colors.muted },
     topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -42,42 +36,12 @@ const cardStyles = (colors: ThemeColors) =>
     },
     bannerText: { fontSize: 12, color: colors.danger, fontWeight: '600' },
     actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-    action: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 6,
-      borderRadius: 10,
-      paddingVertical: 9,
-      paddingHorizontal: 12,
-      backgroundColor: colors.surfaceMuted,
-    },
-    actionText: { fontSize: 13, fontWeight: '700', color: colors.text },
-    resume: { backgroundColor: colors.success },
-    resumeText: { color: '#FFFFFF' },
-    dimmed: { opacity: 0.7 },
-    details: { marginLeft: 'auto', paddingVertical: 9, paddingHorizontal: 6 },
-    detailsText: { fontSize: 13, fontWeight: '700', color: colors.primary },
+    details: { marginLeft: 'auto', paddingHorizontal: 6 },
     link: { fontSize: 13, fontWeight: '700', color: colors.primary },
     body: { fontSize: 13, lineHeight: 19, color: colors.secondary },
     buttons: { flexDirection: 'row', gap: 10 },
-    primaryButton: {
-      flex: 1,
-      minHeight: 44,
-      borderRadius: 12,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.accentSoft,
-    },
-    primaryButtonText: { fontSize: 14, fontWeight: '700', color: colors.accent },
-    secondaryButton: {
-      flex: 1,
-      minHeight: 44,
-      borderRadius: 12,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surfaceMuted,
-    },
-    secondaryButtonText: { fontSize: 14, fontWeight: '600', color: colors.text },
+    half: { flex: 1 },
+    secondaryText: { fontWeight: '600' },
   });
 
 export interface ShiftStatusCardProps {
@@ -91,144 +55,56 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
   const { colors } = useAppTheme();
   const router = useRouter();
   const { user } = useAuth();
-  const {
-    session,
-    currentSegment,
-    currentBreak,
-    hasActiveSession,
-    loading,
-    mutating,
-    elapsedNet,
-    breakElapsed,
-    breakWarningExceeded,
-    startShift,
-    resume,
-  } = useActivity();
+  const shift = useShift();
+  const breakWarningExceeded = useBreakExceeded();
+  const { handleStartShift, handleResume, openActivity } = useShiftActions('card');
   const [breakDialog, setBreakDialog] = useState(false);
   const [switchDialog, setSwitchDialog] = useState(false);
 
-  const openActivity = () => router.push('/activity');
   const details = () => (onPressDetails ? onPressDetails() : openActivity());
-  const locationAlert = (message: string) =>
-    showLocationVerificationAlert(message, [{ text: 'View Details', onPress: openActivity }]);
+  const view = describeShift(
+    { ...shift, breakWarningExceeded, shiftWorkflowEnabled: user?.shift_workflow_enabled },
+    'card',
+  );
+  const { mutating } = shift;
 
-  const handleStart = async () => {
-    try {
-      await startShift();
-    } catch (error) {
-      console.warn('Start shift error:', error);
-      const message = failureMessage(error, 'Failed to start shift. Please try again.');
-      if (isShiftLocationProblem(message)) locationAlert(message);
-      else openActivity();
-    }
-  };
-
-  const handleResume = async () => {
-    try {
-      await resume();
-    } catch (error) {
-      console.warn('Resume error:', error);
-      const message = failureMessage(error, 'Failed to resume work. Please try again.');
-      if (isShiftLocationProblem(message)) locationAlert(message);
-      else
-        Alert.alert('Resume Failed', message, [
-          { text: 'View Details', onPress: openActivity },
-          { text: 'OK', style: 'cancel' },
-        ]);
-    }
-  };
-
-  if (loading) {
+  if (view.kind === 'loading') {
     return (
-      <View style={styles.card}>
+      <Card>
         <View style={styles.loadingRow}>
           <ActivityIndicator size="small" color={colors.accent} />
           <Text style={styles.loadingText}>Syncing work session...</Text>
         </View>
-      </View>
+      </Card>
     );
   }
 
-  if (hasActiveSession && session) {
-    const onBreak = session.status === 'PAUSED';
-    const tone = onBreak ? (breakWarningExceeded ? colors.danger : colors.warning) : colors.primary;
-    const title = onBreak
-      ? `Break: ${currentBreak?.reason?.name || 'On Break'}`
-      : currentSegment?.category?.name || 'Work Activity';
+  if (view.kind === 'live') {
     return (
-      <View testID="shift-card-live" style={[styles.card, { borderColor: tone }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open activity details"
-          onPress={details}
-          style={styles.topRow}
-        >
-          <View
-            testID="shift-status-dot"
-            style={[styles.dot, { backgroundColor: onBreak ? colors.warning : colors.primary }]}
-          />
-          <View style={styles.titleBlock}>
-            <Text style={styles.title} numberOfLines={1}>
-              {title}
-            </Text>
-            <Text style={styles.subtitle}>{onBreak ? 'Session Paused' : 'Active Work Session'}</Text>
-          </View>
-          <View style={styles.timerBlock}>
-            <Text style={styles.timerLabel}>{onBreak ? 'BREAK' : 'NET WORK'}</Text>
-            <Text testID="shift-timer" style={[styles.timer, { color: tone }]}>
-              {formatDuration(onBreak ? breakElapsed : elapsedNet)}
-            </Text>
-          </View>
-        </Pressable>
-        {onBreak && breakWarningExceeded ? (
+      <Card testID="shift-card-live" borderColor={colors[view.tone]}>
+        <LiveTopRow view={view} onPress={details} />
+        {view.warning ? (
           <View style={styles.banner}>
-            <Text style={styles.bannerText}>
-              {`⚠️ Break exceeded ${currentBreak?.warning_threshold_minutes ?? 0}m target limit. Please resume when ready.`}
-            </Text>
+            <Text style={styles.bannerText}>{view.warning}</Text>
           </View>
         ) : null}
         <View style={styles.actions}>
-          {onBreak ? (
-            <ShiftAction
-              label="▶ Resume Work"
-              spokenLabel="Resume work session"
-              busyLabel="Resuming..."
-              mutating={mutating}
-              onPress={() => void handleResume()}
-              style={[styles.action, styles.resume]}
-              dimmedStyle={styles.dimmed}
-              textStyle={[styles.actionText, styles.resumeText]}
-            />
-          ) : (
-            <>
-              <ShiftAction
-                label="☕ Take Break"
-                spokenLabel="Take a break"
-                mutating={mutating}
-                onPress={() => setBreakDialog(true)}
-                style={styles.action}
-                dimmedStyle={styles.dimmed}
-                textStyle={styles.actionText}
-              />
-              <ShiftAction
-                label="🔄 Switch"
-                spokenLabel="Switch work category"
-                mutating={mutating}
-                onPress={() => setSwitchDialog(true)}
-                style={styles.action}
-                dimmedStyle={styles.dimmed}
-                textStyle={styles.actionText}
-              />
-            </>
-          )}
-          <Pressable
-            accessibilityRole="button"
+          <ShiftActionButtons
+            place="card"
+            onBreak={view.onBreak}
+            mutating={mutating}
+            onResume={() => void handleResume()}
+            onTakeBreak={() => setBreakDialog(true)}
+            onSwitch={() => setSwitchDialog(true)}
+          />
+          <Button
+            label="Details →"
             accessibilityLabel="View full activity details"
-            onPress={details}
+            tone="link"
+            size="compact"
             style={styles.details}
-          >
-            <Text style={styles.detailsText}>Details →</Text>
-          </Pressable>
+            onPress={details}
+          />
         </View>
         <ShiftChangeDialogs
           breakVisible={breakDialog}
@@ -236,13 +112,13 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
           switchVisible={switchDialog}
           onCloseSwitch={() => setSwitchDialog(false)}
         />
-      </View>
+      </Card>
     );
   }
 
-  const workflow = user?.shift_workflow_enabled === true;
+  const workflow = view.kind === 'start';
   return (
-    <View testID={workflow ? 'shift-card-start' : 'shift-card-attendance'} style={styles.card}>
+    <Card testID={workflow ? 'shift-card-start' : 'shift-card-attendance'}>
       <View style={styles.headerRow}>
         <View style={[styles.dot, { backgroundColor: colors.muted }]} />
         <Text style={[styles.title, { flex: 1 }]}>
@@ -259,29 +135,60 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
       </Text>
       <View style={styles.buttons}>
         {workflow ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: mutating }}
+          <Button
+            label={mutating ? 'Starting...' : 'Start Shift'}
+            tone="accent"
             disabled={mutating}
-            onPress={() => void handleStart()}
-            style={[styles.primaryButton, mutating && styles.dimmed]}
-          >
-            <Text style={styles.primaryButtonText}>{mutating ? 'Starting...' : 'Start Shift'}</Text>
-          </Pressable>
+            dimmedOpacity={0.7}
+            style={styles.half}
+            onPress={() => void handleStartShift()}
+          />
         ) : (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Check-In Attendance"
+            tone="accent"
+            style={styles.half}
             onPress={() => router.push('/employee/attendance')}
-            style={styles.primaryButton}
-          >
-            <Text style={styles.primaryButtonText}>Check-In Attendance</Text>
-          </Pressable>
+          />
         )}
-        <Pressable accessibilityRole="button" onPress={details} style={styles.secondaryButton}>
-          <Text style={styles.secondaryButtonText}>{workflow ? 'Shift Details' : 'View Past Shifts'}</Text>
-        </Pressable>
+        <Button
+          label={workflow ? 'Shift Details' : 'View Past Shifts'}
+          style={styles.half}
+          textStyle={styles.secondaryText}
+          onPress={details}
+        />
       </View>
-    </View>
+    </Card>
+  );
+}
+
+/** The live card's top row: status dot, title and subtitle, and the running timer; opens the details. */
+function LiveTopRow({ view, onPress }: { view: LiveShift; onPress: () => void }) {
+  const styles = useAppStyles(cardStyles);
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open activity details"
+      onPress={onPress}
+      style={styles.topRow}
+    >
+      <View testID="shift-status-dot" style={[styles.dot, { backgroundColor: colors[view.dotTone] }]} />
+      <View style={styles.titleBlock}>
+        <Text style={styles.title} numberOfLines={1}>
+          {view.title}
+        </Text>
+        <Text style={styles.subtitle}>{view.subtitle}</Text>
+      </View>
+      <View style={styles.timerBlock}>
+        <Text style={styles.timerLabel}>{view.timerLabel}</Text>
+        <ElapsedText
+          testID="shift-timer"
+          counter={view.timer}
+          style={[styles.timer, { color: colors[view.tone] }]}
+        />
+      </View>
+    </Pressable>
   );
 }
 

@@ -6,7 +6,7 @@ import { Modal, Text } from 'react-native';
 import { AppThemeProvider, lightColors } from '@/ui/theme';
 
 import { EndShiftModal, PauseModal, SwitchCategoryModal } from './dialogs';
-import { flatStyle } from './test-support';
+import { flatStyle } from '@/test-utils/shift';
 import type { ActivityCategory, BreakReason } from './types';
 
 const REASONS: BreakReason[] = [

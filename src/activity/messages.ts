@@ -1,27 +1,17 @@
-import { Alert } from 'react-native';
-
+import { failureMessage } from '@/lib/errors';
 import { openLocationSettings } from '@/location/gps';
+import { showAlert, type AlertChoice } from '@/platform/alerts';
 
 import { isShiftLocationProblem } from './markers';
 
-/** The failure's own message, or the fallback when it carries none. */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message) return message;
-  }
-  return fallback;
-}
+export { failureMessage, isShiftLocationProblem };
 
-export { isShiftLocationProblem };
-
-/** The alert of a shift action refused over the position; `extra` buttons stand between "Settings" and "OK". */
-export function showLocationVerificationAlert(
-  message: string,
-  extra: { text: string; onPress: () => void }[] = [],
-) {
-  Alert.alert('Location Verification', message, [
+/**
+ * The alert of a shift action refused over the position sent or the phone's location settings, with the
+ * way to those settings; `extra` buttons stand between "Settings" and "OK".
+ */
+export function showLocationVerificationAlert(message: string, extra: AlertChoice[] = []) {
+  void showAlert('Location Verification', message, [
     { text: 'Settings', onPress: () => void openLocationSettings() },
     ...extra,
     { text: 'OK', style: 'cancel' },

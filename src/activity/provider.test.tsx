@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { formatDuration, useActivity, type ActivityContextValue } from './provider';
+import { formatDuration, useActivity, useElapsed, useShift, type ActivityContextValue } from './provider';
 import {
   grantPosition,
   quiet,
@@ -14,7 +14,7 @@ import {
   shiftState,
   storeSession,
   until,
-} from './test-support';
+} from '@/test-utils/shift';
 
 const dev = withDevServer();
 const CURRENT = '/mobile/activity/current/';
@@ -282,6 +282,41 @@ describe('the one-second ticker', () => {
     expect(shift).toMatchObject({ elapsedGross: 100, elapsedBreak: 10, elapsedNet: 90 });
     await tick(3);
     expect(shift).toMatchObject({ elapsedGross: 103, elapsedBreak: 10, elapsedNet: 93 });
+  });
+
+  it('a tick redraws only what reads the time, never the readers of the shift', async () => {
+    dev.fault({ path: CURRENT, status: 200, json: shiftState('ACTIVE', { gross: 100 }), times: 1 });
+    fake();
+    const draws = { shift: 0, clock: 0 };
+    function ShiftReader() {
+      const { session } = useShift();
+      useEffect(() => {
+        draws.shift += 1;
+      });
+      return <Text>{`status ${session?.status ?? 'none'}`}</Text>;
+    }
+    function Clock() {
+      const net = useElapsed((c) => c.elapsedNet);
+      useEffect(() => {
+        draws.clock += 1;
+      });
+      return <Text>{`net ${net}`}</Text>;
+    }
+    storeSession(dev.signIn('it'));
+    renderWithShift(
+      <>
+        <ShiftReader />
+        <Clock />
+      </>,
+    );
+    await until(() => screen.queryByText('net 100') !== null, 'the first figures');
+    await quiet();
+    const before = { ...draws };
+    await tick(3);
+    expect(screen.getByText('net 103')).toBeTruthy();
+    expect(screen.getByText('status ACTIVE')).toBeTruthy();
+    expect(draws.clock - before.clock).toBe(3);
+    expect(draws.shift).toBe(before.shift);
   });
 
   it.each([

@@ -9,12 +9,22 @@ import {
   type ReactNode,
 } from 'react';
 
+import { dropWhileRunning } from '@/lib/store';
 import { getCurrentCoords, type GpsReading } from '@/location/gps';
 import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
 
 import { activityApi, type Id } from './api';
-import { orZero } from './format';
+import {
+  breakLimitSeconds,
+  countersFromEnd,
+  countersFromState,
+  createShiftClock,
+  ShiftClockContext,
+  tickCounters,
+  useElapsed,
+  type ShiftCounters,
+} from './clock';
 import type {
   ActivityBreak,
   ActivityCategory,
@@ -26,6 +36,7 @@ import type {
 } from './types';
 
 export { formatDuration } from './format';
+export { useElapsed, type ShiftCounters } from './clock';
 export type * from './types';
 
 /** Net work after which the server is asked once more for the day (7 h 45 min). */
@@ -55,15 +66,10 @@ export interface ActivityContextValue {
   endShift: (note?: string | null) => Promise<ActivityEndResult>;
 }
 
-const ActivityContext = createContext<ActivityContextValue | null>(null);
+/** The shift without its running counters: what changes only with a reply or an action. */
+export type ShiftValue = Omit<ActivityContextValue, keyof ShiftCounters>;
 
-interface Counters {
-  elapsedGross: number;
-  elapsedBreak: number;
-  elapsedNet: number;
-  breakElapsed: number;
-  breakWarningExceeded: boolean;
-}
+const ShiftContext = createContext<ShiftValue | null>(null);
 
 interface Shift {
   hasActiveSession: boolean;
@@ -73,39 +79,12 @@ interface Shift {
 }
 
 const NO_SHIFT: Shift = { hasActiveSession: false, session: null, currentSegment: null, currentBreak: null };
-const ZERO_COUNTERS: Counters = {
-  elapsedGross: 0,
-  elapsedBreak: 0,
-  elapsedNet: 0,
-  breakElapsed: 0,
-  breakWarningExceeded: false,
-};
-
-/** The running break's limit in seconds (0: none). */
-function breakLimitSeconds(currentBreak: ActivityBreak | null): number {
-  return orZero(currentBreak?.warning_threshold_minutes) * 60;
-}
-
 function shiftFromState(state: ActivityState | null | undefined): Shift {
   return {
     hasActiveSession: Boolean(state?.has_active_session),
     session: state?.session ?? null,
     currentSegment: state?.current_segment ?? null,
     currentBreak: state?.current_break ?? null,
-  };
-}
-
-function countersFromState(state: ActivityState | null | undefined): Counters {
-  const session = state?.session ?? null;
-  const currentBreak = state?.current_break ?? null;
-  const breakElapsed = currentBreak ? orZero(currentBreak.elapsed_seconds) : 0;
-  const limit = breakLimitSeconds(currentBreak);
-  return {
-    elapsedGross: session ? orZero(session.elapsed_gross_seconds) : 0,
-    elapsedBreak: session ? orZero(session.total_break_seconds) : 0,
-    elapsedNet: session ? orZero(session.elapsed_net_seconds) : 0,
-    breakElapsed,
-    breakWarningExceeded: currentBreak ? limit > 0 && breakElapsed > limit : false,
   };
 }
 
@@ -138,20 +117,25 @@ async function readPosition(): Promise<GpsReading | null> {
   }
 }
 
-/** The signed-in user's shift for the whole app: loads it, keeps its clocks running and runs its actions. */
+/**
+ * The signed-in user's shift for the whole app: loads it, runs its actions one at a time and keeps its
+ * counters running. The counters live in a store of their own (see `useElapsed`), so the one-second tick
+ * redraws only what shows the time, never this provider or its whole subtree.
+ */
 export function ActivityProvider({ children }: { children: ReactNode }) {
   const { token, user } = useAuth();
   const userId = user?.id ?? null;
 
+  const [clock] = useState(createShiftClock);
   const [shift, setShift] = useState<Shift>(NO_SHIFT);
-  const [counters, setCounters] = useState<Counters>(ZERO_COUNTERS);
   const [categories, setCategories] = useState<ActivityCategory[]>([]);
   const [breakReasons, setBreakReasons] = useState<BreakReason[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [mutating, setMutating] = useState(false);
 
-  const busy = useRef(false);
+  // One shift action at a time in the whole app: a second one while one runs is dropped.
+  const [oneAction] = useState(() => dropWhileRunning((action: () => Promise<unknown>) => action()));
   const alive = useRef(true);
   const lateRequestDate = useRef<string | null>(null);
 
@@ -162,10 +146,13 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const applyActivityState = useCallback((state: ActivityState | null | undefined) => {
-    setShift(shiftFromState(state));
-    setCounters(countersFromState(state));
-  }, []);
+  const applyActivityState = useCallback(
+    (state: ActivityState | null | undefined) => {
+      setShift(shiftFromState(state));
+      clock.set(countersFromState(state));
+    },
+    [clock],
+  );
 
   const reloadCurrent = useCallback(
     async (firstLoad: boolean) => {
@@ -233,40 +220,30 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
     });
   }, [token, refreshCurrent]);
 
-  // The one-second ticker between server readings.
+  // The one-second ticker between server readings, restarted whenever the shift's state changes.
   const status = shift.session?.status;
   const ticking =
     shift.hasActiveSession && shift.session !== null && (status === 'ACTIVE' || status === 'PAUSED');
   const { currentBreak } = shift;
   useEffect(() => {
-    if (!ticking) return;
+    if (!ticking || !status) return;
     const limit = breakLimitSeconds(currentBreak);
-    const timer = setInterval(() => {
-      setCounters((c) => {
-        if (status === 'ACTIVE')
-          return { ...c, elapsedGross: c.elapsedGross + 1, elapsedNet: c.elapsedNet + 1 };
-        const breakElapsed = c.breakElapsed + 1;
-        return {
-          ...c,
-          elapsedGross: c.elapsedGross + 1,
-          elapsedBreak: c.elapsedBreak + 1,
-          breakElapsed,
-          breakWarningExceeded: c.breakWarningExceeded || (limit > 0 && breakElapsed > limit),
-        };
-      });
-    }, TICK_MS);
+    const timer = setInterval(() => clock.set((c) => tickCounters(c, status, limit)), TICK_MS);
     return () => clearInterval(timer);
-  }, [ticking, status, currentBreak, shift.hasActiveSession]);
+  }, [clock, ticking, status, currentBreak]);
 
   // Once per session date, past 7 h 45 min of net work, ask the server for the day once more.
   const sessionDate = shift.session?.date;
-  const { elapsedNet } = counters;
   useEffect(() => {
     if (!token || !shift.hasActiveSession || !sessionDate) return;
-    if (elapsedNet < LATE_SHIFT_NET_SECONDS || lateRequestDate.current === sessionDate) return;
-    lateRequestDate.current = sessionDate;
-    activityApi.getCurrentActivity(token).catch(() => {});
-  }, [elapsedNet, token, shift.hasActiveSession, sessionDate]);
+    const check = (counters: ShiftCounters) => {
+      if (counters.elapsedNet < LATE_SHIFT_NET_SECONDS || lateRequestDate.current === sessionDate) return;
+      lateRequestDate.current = sessionDate;
+      activityApi.getCurrentActivity(token).catch(() => {});
+    };
+    check(clock.get());
+    return clock.subscribe(check);
+  }, [clock, token, shift.hasActiveSession, sessionDate]);
 
   const runAction = useCallback(
     async <T,>(
@@ -276,29 +253,27 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
       onSuccess: (reply: T) => void,
     ): Promise<T | undefined> => {
       if (!token) throw new Error('Not authenticated.');
-      if (busy.current) {
-        if (refuseWhenBusy) throw new Error('Action in progress.');
-        return undefined;
-      }
-      busy.current = true;
-      setMutating(true);
-      try {
-        const reading = withPosition ? await readPosition() : null;
-        let reply: T;
+      if (oneAction.running && refuseWhenBusy) throw new Error('Action in progress.');
+      const outcome = await oneAction(async () => {
+        setMutating(true);
         try {
-          reply = await send(token, reading);
-        } catch (error) {
-          await reloadCurrent(false);
-          throw error;
+          const reading = withPosition ? await readPosition() : null;
+          let reply: T;
+          try {
+            reply = await send(token, reading);
+          } catch (error) {
+            await reloadCurrent(false);
+            throw error;
+          }
+          if (alive.current) onSuccess(reply);
+          return reply;
+        } finally {
+          if (alive.current) setMutating(false);
         }
-        if (alive.current) onSuccess(reply);
-        return reply;
-      } finally {
-        busy.current = false;
-        if (alive.current) setMutating(false);
-      }
+      });
+      return outcome as T | undefined;
     },
-    [token, reloadCurrent],
+    [token, reloadCurrent, oneAction],
   );
 
   // Start and resume carry the phone's position; pause and switch do not. Each applies the server's reply.
@@ -367,26 +342,18 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
         true,
         (t, reading) => activityApi.endActivity(t, { ...trimmedNote(note), ...positionFields(reading) }),
         (result: ActivityEndResult) => {
-          const closed = result?.session;
           setShift(NO_SHIFT);
-          setCounters({
-            elapsedGross: orZero(closed?.gross_seconds),
-            elapsedBreak: orZero(closed?.break_seconds),
-            elapsedNet: orZero(closed?.net_seconds),
-            breakElapsed: 0,
-            breakWarningExceeded: false,
-          });
+          clock.set(countersFromEnd(result));
         },
       );
       return reply as ActivityEndResult;
     },
-    [runAction],
+    [runAction, clock],
   );
 
-  const value = useMemo<ActivityContextValue>(
+  const value = useMemo<ShiftValue>(
     () => ({
       ...shift,
-      ...counters,
       categories,
       breakReasons,
       loading,
@@ -401,7 +368,6 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
     }),
     [
       shift,
-      counters,
       categories,
       breakReasons,
       loading,
@@ -416,12 +382,26 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <ActivityContext.Provider value={value}>{children}</ActivityContext.Provider>;
+  return (
+    <ShiftClockContext.Provider value={clock}>
+      <ShiftContext.Provider value={value}>{children}</ShiftContext.Provider>
+    </ShiftClockContext.Provider>
+  );
 }
 
-/** The signed-in user's shift; only inside `ActivityProvider`. */
-export function useActivity(): ActivityContextValue {
-  const value = useContext(ActivityContext);
+/**
+ * The signed-in user's shift without its running counters; only inside `ActivityProvider`. A component
+ * that reads this redraws when the shift changes, not on every tick (read the time with `useElapsed`).
+ */
+export function useShift(): ShiftValue {
+  const value = useContext(ShiftContext);
   if (!value) throw new Error('useActivity must be used within an ActivityProvider');
   return value;
+}
+
+/** The signed-in user's shift with its running counters (redraws every second while a shift runs). */
+export function useActivity(): ActivityContextValue {
+  const shift = useShift();
+  const counters = useElapsed();
+  return useMemo(() => ({ ...shift, ...counters }), [shift, counters]);
 }

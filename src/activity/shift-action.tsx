@@ -1,49 +1,70 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet } from 'react-native';
 
-export interface ShiftActionProps {
-  label: string;
-  /** What screen readers announce. */
-  spokenLabel: string;
-  /** A shift action is running: the button is disabled and dimmed. */
+import { Button } from '@/ui/blocks';
+
+import type { ShiftPlace } from './describe-shift';
+
+export interface ShiftActionButtonsProps {
+  place: ShiftPlace;
+  onBreak: boolean;
+  /** A shift action is running: every button is disabled and dimmed. */
   mutating: boolean;
-  onPress: () => void;
-  style: StyleProp<ViewStyle>;
-  dimmedStyle: StyleProp<ViewStyle>;
-  textStyle: StyleProp<TextStyle>;
-  /** Shown with a small white spinner in place of the label while a shift action runs. */
-  busyLabel?: string;
+  onResume: () => void;
+  onTakeBreak: () => void;
+  onSwitch: () => void;
+  /** The screen's "End Shift"; the compact card has none. */
+  onEnd?: () => void;
 }
 
-/** A button of a running shift's card (take a break, resume, switch, end). */
-export function ShiftAction({
-  label,
-  spokenLabel,
+const styles = StyleSheet.create({ grow: { flexGrow: 1 } });
+
+/**
+ * The buttons of a running shift: "Resume Work" on a break, else "Take Break"; then "Switch" (on the card
+ * only while working) and, on the screen, "End Shift".
+ */
+export function ShiftActionButtons({
+  place,
+  onBreak,
   mutating,
-  onPress,
-  style,
-  dimmedStyle,
-  textStyle,
-  busyLabel,
-}: ShiftActionProps) {
-  const showBusy = mutating && busyLabel !== undefined;
+  onResume,
+  onTakeBreak,
+  onSwitch,
+  onEnd,
+}: ShiftActionButtonsProps) {
+  const card = place === 'card';
+  const common = {
+    disabled: mutating,
+    dimmedOpacity: card ? 0.7 : 0.6,
+    size: card ? ('compact' as const) : ('regular' as const),
+    style: card ? undefined : styles.grow,
+  };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spokenLabel}
-      accessibilityState={{ disabled: mutating }}
-      disabled={mutating}
-      onPress={onPress}
-      style={[style, mutating && dimmedStyle]}
-    >
-      {showBusy ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
-      <Text style={textStyle}>{showBusy ? busyLabel : label}</Text>
-    </Pressable>
+    <>
+      {onBreak ? (
+        <Button
+          {...common}
+          label="▶ Resume Work"
+          accessibilityLabel="Resume work session"
+          busyLabel="Resuming..."
+          busy={mutating}
+          tone="success"
+          onPress={onResume}
+        />
+      ) : (
+        <Button
+          {...common}
+          label="☕ Take Break"
+          accessibilityLabel="Take a break"
+          tone={card ? 'neutral' : 'primary'}
+          onPress={onTakeBreak}
+        />
+      )}
+      {card && onBreak ? null : (
+        <Button {...common} label="🔄 Switch" accessibilityLabel="Switch work category" onPress={onSwitch} />
+      )}
+      {onEnd ? (
+        <Button {...common} label="End Shift" accessibilityLabel="End shift" tone="danger" onPress={onEnd} />
+      ) : null}
+    </>
   );
 }

@@ -117,8 +117,6 @@ describe('Available tab', () => {
       expect(alertSpy).toHaveBeenCalledWith(
         'Lead Unavailable',
         'This lead has already been taken by another caller.',
-        undefined,
-        expect.anything(),
       ),
     );
     await waitFor(() => expect(screen.queryByRole('button', { name: `Call ${lead.name}` })).toBeNull());
@@ -167,8 +165,6 @@ describe('opened from a website-lead notification', () => {
       expect(alertSpy).toHaveBeenCalledWith(
         'Lead Unavailable',
         'This lead is no longer in your available queue. It may already have been claimed.',
-        undefined,
-        expect.anything(),
       ),
     );
     await act(async () => {

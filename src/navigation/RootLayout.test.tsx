@@ -212,7 +212,6 @@ describe('the attendance tab', () => {
       'Request Submitted',
       expect.any(String),
       expect.any(Array),
-      expect.anything(),
     );
     expect(screen.getByRole('tab', { name: '⏰ Requests (1)' })).toBeTruthy();
     expect(screen.getByText('Train was late')).toBeTruthy();

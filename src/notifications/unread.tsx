@@ -2,30 +2,22 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { appState } from '@/platform/app-state';
 import { apiRequest } from '@/api';
+import { createStore, latestOnly } from '@/lib/store';
+import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
 
-type Listener = () => void;
-const centreListeners = new Set<Listener>();
+/** Counts changes of the notification centre; screens that show an unread count listen to it. */
+const centreChanges = createStore(0);
 
 /** Tells the screens that count unread notifications that the notification centre has changed. */
 export function notifyNotificationCentreChanged(): void {
-  for (const listener of [...centreListeners]) {
-    try {
-      listener();
-    } catch {
-      // One failing listener must not stop the others.
-    }
-  }
+  centreChanges.set((n) => n + 1);
 }
 
 /** Adds a listener for notification-centre changes; gives back the function that removes it. */
-export function subscribeNotificationCentreChanges(listener: Listener): () => void {
-  centreListeners.add(listener);
-  return () => {
-    centreListeners.delete(listener);
-  };
+export function subscribeNotificationCentreChanges(listener: () => void): () => void {
+  return centreChanges.subscribe(() => listener());
 }
 
 /** The signed-in user's unread notification count, as the server reports it. */
@@ -48,16 +40,18 @@ export function useNotificationUnreadCount(): number {
   useFocusEffect(
     useCallback(() => {
       setCount(0);
+      // Fetches may overlap (focus, centre changes, foreground): the latest one started is the one shown.
+      const loads = latestOnly();
       let running: AbortController | null = null;
-      let focused = true;
       const refetch = () => {
-        if (!token || !focused) return;
+        if (!token) return;
         running?.abort();
         const controller = new AbortController();
         running = controller;
+        const load = loads.begin();
         fetchUnreadCount(token, controller.signal).then(
           (next) => {
-            if (!controller.signal.aborted) setCount(next);
+            if (load.current) setCount(next);
           },
           () => {
             // A failed fetch keeps the number shown.
@@ -70,7 +64,7 @@ export function useNotificationUnreadCount(): number {
         if (state === 'active') refetch();
       });
       return () => {
-        focused = false;
+        loads.cancel();
         running?.abort();
         stopCentre();
         stopAppState();

@@ -57,11 +57,19 @@ export function showAlert(
       style: b.style,
       onPress: () => choose(b),
     }));
-    Alert.alert(title, message, buttons && buttons.length ? native : undefined, {
-      cancelable: options?.cancelable,
-      onDismiss: () => choose(undefined),
-    });
-    if (!buttons || !buttons.length) resolve('OK');
+    // Only the arguments given are passed on, so that the system alert sees what a direct call would pass.
+    const hasButtons = Boolean(buttons && buttons.length);
+    if (options) {
+      Alert.alert(title, message, hasButtons ? native : undefined, {
+        cancelable: options.cancelable,
+        onDismiss: () => choose(undefined),
+      });
+    } else if (hasButtons) {
+      Alert.alert(title, message, native);
+    } else {
+      Alert.alert(title, message);
+    }
+    if (!hasButtons) resolve('OK');
   });
 }
 

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiRequest } from '@/api';
 import { useAuth } from '@/session/auth-provider';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { Button } from '@/ui/blocks';
+import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 export interface PendingColleague {
   id: number;
@@ -35,7 +36,6 @@ const DEFAULT_SCORE = 7;
  */
 export function PeerAppreciationModal() {
   const { user, token } = useAuth();
-  const { colors } = useAppTheme();
   const styles = useAppStyles(makeStyles);
   const [status, setStatus] = useState<PeerAppreciationStatus | null>(null);
   const [position, setPosition] = useState(0);
@@ -138,18 +138,18 @@ export function PeerAppreciationModal() {
           ))}
         </View>
         {error ? <Text style={styles.error}>{error}</Text> : null}
-        <Pressable
+        <Button
+          label={last ? 'Finish Appreciation ✓' : 'Next Employee →'}
           accessibilityLabel={last ? 'Finish reviews' : 'Next employee'}
+          tone="primary"
+          size="large"
+          busy={submitting}
           disabled={submitting}
-          onPress={() => void handleSubmitScore()}
+          dimmedOpacity={1}
           style={styles.main}
-        >
-          {submitting ? (
-            <ActivityIndicator color={colors.onPrimary} />
-          ) : (
-            <Text style={styles.mainText}>{last ? 'Finish Appreciation ✓' : 'Next Employee →'}</Text>
-          )}
-        </Pressable>
+          textStyle={styles.mainText}
+          onPress={() => void handleSubmitScore()}
+        />
       </View>
     </Modal>
   );
@@ -179,13 +179,6 @@ const makeStyles = (colors: ThemeColors) =>
     scoreChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
     scoreText: { color: colors.text },
     scoreTextChosen: { color: '#FFFFFF' },
-    main: {
-      marginTop: 16,
-      minHeight: 48,
-      borderRadius: 12,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.primary,
-    },
-    mainText: { color: colors.onPrimary, fontWeight: '700' },
+    main: { marginTop: 16 },
+    mainText: { fontWeight: '700' },
   });

@@ -1,3 +1,5 @@
+import { createStore } from '@/lib/store';
+
 import { DEFAULT_RECORDING_SYNC_CONFIG, type RecordingSyncConfig } from './config';
 import type { RecordingSyncJob } from './job-store';
 
@@ -38,31 +40,21 @@ export function initialRecordingSyncSnapshot(): RecordingSyncSnapshot {
   };
 }
 
-type Listener = () => void;
-
-let snapshot: RecordingSyncSnapshot = Object.freeze(initialRecordingSyncSnapshot());
-const listeners = new Set<Listener>();
+/** The last published snapshot; each change replaces the record whole. */
+export const recordingSyncStore = createStore<RecordingSyncSnapshot>(
+  Object.freeze(initialRecordingSyncSnapshot()),
+);
 
 export function getRecordingSyncSnapshot(): RecordingSyncSnapshot {
-  return snapshot;
+  return recordingSyncStore.get();
 }
 
-/** Adds a listener called after every change; gives back the function that removes it. */
-export function subscribeRecordingSync(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/** Adds a listener called, without arguments, after every change; gives back the function that removes it. */
+export function subscribeRecordingSync(listener: () => void): () => void {
+  return recordingSyncStore.subscribe(() => listener());
 }
 
 /** Replaces the snapshot with a new record made from the old one and the change, then tells every listener. */
 export function updateRecordingSyncSnapshot(change: Partial<RecordingSyncSnapshot>): void {
-  snapshot = Object.freeze({ ...snapshot, ...change });
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // A failing listener must not keep the others from hearing of the change.
-    }
-  }
+  recordingSyncStore.set((current) => Object.freeze({ ...current, ...change }));
 }

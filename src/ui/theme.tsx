@@ -8,7 +8,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Alert, Appearance } from 'react-native';
+import { Appearance } from 'react-native';
+
+import { showAlert } from '@/platform/alerts';
 
 import { createSerialQueue, type SerialQueue } from '@/lib/serial';
 import { storage } from '@/platform/storage';
@@ -169,7 +171,7 @@ export function AppThemeProvider({ children }: { children?: ReactNode }) {
     writes
       .current!.run(() => storage.setItem(THEME_STORAGE_KEY, next))
       .catch(() => {
-        Alert.alert('Theme preference', 'The theme changed, but could not be saved. Please try again.');
+        void showAlert('Theme preference', 'The theme changed, but could not be saved. Please try again.');
       });
   }, []);
 

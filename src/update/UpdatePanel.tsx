@@ -1,7 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useStore } from '@/lib/store';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import {
@@ -11,7 +13,7 @@ import {
   hasNewerVersion,
   installDownloadedApk,
   openInstallPermissionSettings,
-  subscribeToUpdates,
+  updateStore,
   type AppUpdateState,
   type AppUpdateStatus,
 } from './service';
@@ -59,7 +61,7 @@ export function describeUpdatePanel(state: AppUpdateState) {
 }
 
 function useUpdateState(): AppUpdateState {
-  return useSyncExternalStore(subscribeToUpdates, getUpdateState, getUpdateState);
+  return useStore(updateStore);
 }
 
 const panelStyles = (c: ThemeColors) =>
@@ -90,28 +92,7 @@ const panelStyles = (c: ThemeColors) =>
     messageBox: { padding: 12, borderRadius: 12, backgroundColor: c.surfaceMuted },
     messageText: { fontSize: 13, lineHeight: 19, color: c.secondary },
     buttons: { gap: 10 },
-    primary: {
-      minHeight: 48,
-      borderRadius: 12,
-      paddingVertical: 13,
-      paddingHorizontal: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.primary,
-    },
-    primaryText: { color: c.onPrimary, fontWeight: '700', fontSize: 14 },
-    secondary: {
-      minHeight: 48,
-      borderRadius: 12,
-      paddingVertical: 13,
-      paddingHorizontal: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.surfaceMuted,
-      borderWidth: 1,
-      borderColor: c.border,
-    },
-    secondaryText: { color: c.text, fontWeight: '700', fontSize: 14 },
+    secondary: { borderWidth: 1, borderColor: c.border },
     notesTitle: { fontSize: 14, fontWeight: '700', color: c.text },
     noteLine: { fontSize: 13, lineHeight: 19, color: c.secondary },
   });
@@ -129,16 +110,17 @@ function PanelButton({
 }) {
   const styles = useAppStyles(panelStyles);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={title}
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      tone={kind === 'primary' ? 'primary' : 'neutral'}
+      size="large"
+      textStyle={{ fontSize: 14, fontWeight: '700' }}
       disabled={disabled}
+      dimmedOpacity={0.5}
+      style={kind === 'secondary' ? styles.secondary : undefined}
       onPress={onPress}
-      style={[kind === 'primary' ? styles.primary : styles.secondary, disabled && { opacity: 0.5 }]}
-    >
-      <Text style={kind === 'primary' ? styles.primaryText : styles.secondaryText}>{title}</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -1,294 +1,60 @@
-import { getApkUpdater, type ApkUpdaterModule, type InstalledAppInfo } from '@/platform/apk-updater';
+import { createStore, dropWhileRunning } from '@/lib/store';
+import { getApkUpdater, type ApkUpdaterModule } from '@/platform/apk-updater';
 import { fileSystem, type DownloadResult } from '@/platform/files';
-import { httpGet } from '@/platform/http';
-import { API_BASE_URL, ApiError, apiRequest } from '@/api';
 
-export type { InstalledAppInfo } from '@/platform/apk-updater';
+import {
+  APK_FINAL_FILE,
+  APK_PART_FILE,
+  APK_UPDATE_FOLDER,
+  fetchUpdateMetadata,
+  hasNewerVersion,
+  messageOf,
+  UPDATE_CHECK_TIMEOUT_MS,
+  UPDATE_DOWNLOAD_TIMEOUT_MS,
+  NO_INSTALLER,
+  NO_STORAGE,
+  DOWNLOAD_INTERRUPTED,
+  DOWNLOAD_NOT_FOUND,
+  DOWNLOAD_NOT_PUBLIC,
+  DOWNLOAD_TIMED_OUT,
+  DOWNLOAD_EMPTY,
+  DOWNLOAD_INCOMPLETE,
+  REMOVED_FROM_CACHE,
+  FALLBACK_FAILURE,
+  PERMISSION_MESSAGE,
+  INSTALLER_OPENED_MESSAGE,
+  type AppUpdateState,
+} from './metadata';
 
-export type AppUpdateStatus =
-  | 'checking'
-  | 'up_to_date'
-  | 'update_available'
-  | 'downloading'
-  | 'downloaded'
-  | 'installing'
-  | 'error';
-
-/** The published version, validated. */
-export interface UpdateInfo {
-  version: string;
-  versionCode: number;
-  /** The package address in normalised URL form. */
-  apkUrl: string;
-  releaseNotes: string[];
-  mandatory: boolean;
-  /** 64 lower-case hexadecimal digits, when published. */
-  sha256?: string;
-  minimumSupportedVersionCode: number;
-}
-
-/** The one record of the update store; replaced whole on every change. */
-export interface AppUpdateState {
-  status: AppUpdateStatus;
-  current?: InstalledAppInfo;
-  info?: UpdateInfo;
-  fileUri?: string;
-  progress?: number;
-  bytes?: number;
-  error?: string;
-  message?: string;
-  permissionRequired?: boolean;
-}
-
-// ---- configuration ----
-
-function readWebHost(): string {
-  const configured = (process.env.EXPO_PUBLIC_UPDATE_WEB_HOST ?? '').trim();
-  const source = configured || API_BASE_URL;
-  try {
-    return new URL(source.includes('://') ? source : `https://${source}`).host.toLowerCase();
-  } catch {
-    return configured.toLowerCase();
-  }
-}
-
-/** The consultancy's web host, which publishes the update metadata and the package. */
-export const UPDATE_WEB_HOST: string = readWebHost();
-
-export const DEFAULT_UPDATE_METADATA_URL = `https://${UPDATE_WEB_HOST}/app/download/latest.json`;
-
-export const UPDATE_CHECK_TIMEOUT_MS = 15000;
-export const UPDATE_DOWNLOAD_TIMEOUT_MS = 600000;
-
-export const APK_UPDATE_FOLDER = 'apk-updates/';
-export const APK_PART_FILE = 'orlim-latest.part.apk';
-export const APK_FINAL_FILE = 'orlim-latest.apk';
-
-// ---- messages ----
-
-const NO_INSTALLER =
-  'This build does not include the APK installer. Install the new updater-enabled APK manually once.';
-const NO_STORAGE = 'Update storage is unavailable.';
-const BAD_VERSION = 'The update server returned invalid version information.';
-const BAD_URL = 'The update server returned an invalid APK URL.';
-const URL_NOT_PLAIN_HTTPS = 'The APK URL must use HTTPS without credentials or query parameters.';
-const URL_UNTRUSTED_HOST = 'The APK URL must point to the trusted production domain.';
-const BAD_NOTES = 'Invalid release notes.';
-const BAD_CHECKSUM = 'The update server returned an invalid SHA-256 checksum.';
-const NOT_CONFIGURED =
-  'The CRM has not configured a downloadable update yet. Contact your administrator to publish the release version and APK URL.';
-const SERVER_UNAVAILABLE = 'Update server is currently unavailable. Contact your administrator.';
-const NETWORK_UNAVAILABLE = 'Network unavailable. Check your connection and retry.';
-const DOWNLOAD_TIMED_OUT = 'Download timed out. Check your connection and retry.';
-const DOWNLOAD_INTERRUPTED = 'APK download was interrupted. Please retry.';
-const DOWNLOAD_NOT_FOUND =
-  'The published APK download link was not found (HTTP 404). Contact your administrator to correct the release download URL.';
-const DOWNLOAD_NOT_PUBLIC = 'The APK download link is not publicly accessible. Contact your administrator.';
-const DOWNLOAD_EMPTY = 'The downloaded APK is missing or empty. Please retry.';
-const DOWNLOAD_INCOMPLETE = 'The APK download is incomplete. Check your connection and download it again.';
-const REMOVED_FROM_CACHE = 'APK was removed from cache. Download the update again.';
-const FALLBACK_FAILURE = 'The update could not be completed. Please retry.';
-const PERMISSION_MESSAGE =
-  'Allow Orlim to install unknown apps in Android Settings, return here, then tap Install Update.';
-const INSTALLER_OPENED_MESSAGE =
-  'Android installer opened. Confirm there to update. If you cancel, Orlim keeps working and you can tap Install Update again.';
-
-// ---- metadata ----
-
-function has(record: Record<string, unknown>, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
-}
-
-/** A positive safe integer from a number or a text of one; null for anything else. */
-function toVersionCode(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  else return null;
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
-}
-
-/** Hosts that never serve a release, whatever the configuration says. */
-function isNeverTrustedHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '');
-  if (host === 'localhost' || host.endsWith('.localhost')) return true;
-  if (/^127(\.\d{1,3}){3}$/.test(host) || host === '0.0.0.0' || host === '::1' || host === '::') return true;
-  if (host === '10.0.2.2') return true; // the Android emulator's alias for its host machine
-  return /(^|\.)example\.(com|net|org)$/.test(host);
-}
-
-function checkApkUrl(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') throw new Error(BAD_URL);
-  const text = value.trim();
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(BAD_URL);
-  }
-  // The raw text is checked too: an empty query ("?"), fragment ("#") or user part ("@") leaves no trace
-  // in the parsed fields.
-  const authority = text.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split(/[/?#]/)[0] ?? '';
-  if (
-    url.protocol !== 'https:' ||
-    !/^https:\/\//i.test(text) ||
-    url.username !== '' ||
-    url.password !== '' ||
-    authority.includes('@') ||
-    url.search !== '' ||
-    url.hash !== '' ||
-    text.includes('?') ||
-    text.includes('#')
-  ) {
-    throw new Error(URL_NOT_PLAIN_HTTPS);
-  }
-  const host = url.host.toLowerCase();
-  const trusted = UPDATE_WEB_HOST !== '' && (host === UPDATE_WEB_HOST || host === `www.${UPDATE_WEB_HOST}`);
-  if (!trusted || isNeverTrustedHost(url.hostname.toLowerCase())) throw new Error(URL_UNTRUSTED_HOST);
-  return url.href;
-}
-
-function readReleaseNotes(value: unknown): string[] {
-  if (value === undefined || value === null) return [];
-  if (typeof value === 'string') {
-    const note = value.trim();
-    return note === '' ? [] : [note];
-  }
-  if (Array.isArray(value) && value.every((note) => typeof note === 'string')) return [...value];
-  throw new Error(BAD_NOTES);
-}
-
-/** Validates decoded update metadata (the published file and the REST reply have one form). */
-export function parseUpdateInfo(value: unknown): UpdateInfo {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(BAD_VERSION);
-  const data = value as Record<string, unknown>;
-
-  const rawVersion = typeof data.version === 'string' ? data.version : data.latest_version;
-  const version = typeof rawVersion === 'string' ? rawVersion.trim() : '';
-  const versionCode = toVersionCode(has(data, 'versionCode') ? data.versionCode : data.version_code);
-  let minimum: number | null = 1;
-  if (has(data, 'minimumSupportedVersionCode')) minimum = toVersionCode(data.minimumSupportedVersionCode);
-  else if (has(data, 'minimum_version_code')) minimum = toVersionCode(data.minimum_version_code);
-  if (version === '' || versionCode === null || minimum === null || minimum > versionCode) {
-    throw new Error(BAD_VERSION);
-  }
-
-  const mandatory = data.mandatory === true;
-  const apkUrl = checkApkUrl(typeof data.apkUrl === 'string' ? data.apkUrl : data.download_url);
-  const releaseNotes = readReleaseNotes(has(data, 'releaseNotes') ? data.releaseNotes : data.release_notes);
-
-  let sha256: string | undefined;
-  if (data.sha256 !== undefined && data.sha256 !== null) {
-    const text = typeof data.sha256 === 'string' ? data.sha256.trim() : '';
-    if (!/^[0-9a-fA-F]{64}$/.test(text)) throw new Error(BAD_CHECKSUM);
-    sha256 = text.toLowerCase();
-  }
-
-  const info: UpdateInfo = {
-    version,
-    versionCode,
-    apkUrl,
-    releaseNotes,
-    mandatory,
-    minimumSupportedVersionCode: minimum,
-  };
-  if (sha256 !== undefined) info.sha256 = sha256;
-  return info;
-}
-
-/** True when the published version code is greater than the installed one. */
-export function hasNewerVersion(current: InstalledAppInfo, info: UpdateInfo): boolean {
-  return info.versionCode > current.versionCode;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return '';
-}
-
-function isAbort(error: unknown, signal?: AbortSignal): boolean {
-  return signal?.aborted === true || (error instanceof Error && error.name === 'AbortError');
-}
-
-/** Gets and validates the metadata: the published file first, then the REST route. */
-export async function fetchUpdateMetadata(token?: string | null, signal?: AbortSignal): Promise<UpdateInfo> {
-  try {
-    const reply = await httpGet(DEFAULT_UPDATE_METADATA_URL, {
-      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-      signal,
-    });
-    if (reply.status >= 200 && reply.status <= 299) {
-      let body: unknown;
-      try {
-        body = JSON.parse(reply.text);
-      } catch {
-        throw new Error('The published update file is not JSON.');
-      }
-      return parseUpdateInfo(body);
-    }
-    if (reply.status === 503) throw new Error(NOT_CONFIGURED);
-  } catch (error) {
-    if (isAbort(error, signal)) throw error;
-    const message = messageOf(error);
-    if (
-      message.includes('CRM has not configured') ||
-      message.includes('invalid') ||
-      message.includes('APK URL')
-    ) {
-      throw error;
-    }
-    if (!token && /network|failed to fetch/i.test(message)) throw new Error(NETWORK_UNAVAILABLE);
-  }
-
-  try {
-    const reply = await apiRequest<unknown>('/mobile/app-update/', {
-      token: token || null,
-      signal,
-      suppressErrorLog: true,
-    });
-    return parseUpdateInfo(reply);
-  } catch (error) {
-    if (error instanceof ApiError && error.status === 503) throw new Error(NOT_CONFIGURED);
-    if (error instanceof ApiError && error.status === 404) throw new Error(SERVER_UNAVAILABLE);
-    if (/network|connection/i.test(messageOf(error))) throw new Error(NETWORK_UNAVAILABLE);
-    throw error;
-  }
-}
+export * from './metadata';
 
 // ---- the store ----
 
-type Listener = () => void;
-
 const INITIAL_STATE: AppUpdateState = Object.freeze({ status: 'checking' });
 
-let state: AppUpdateState = INITIAL_STATE;
-let busy = false;
-const listeners = new Set<Listener>();
+/** The update state of the whole app; each change replaces the record whole. */
+export const updateStore = createStore<AppUpdateState>(INITIAL_STATE);
+
+/** A check, a download and an install never overlap: one asked for while another runs is dropped. */
+const makeGate = () => dropWhileRunning((run: () => Promise<void>) => run());
+let oneAtATime = makeGate();
 
 export function getUpdateState(): AppUpdateState {
-  return state;
+  return updateStore.get();
 }
 
-export function subscribeToUpdates(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/** Adds a listener called, without arguments, after every change; gives back the function that removes it. */
+export function subscribeToUpdates(listener: () => void): () => void {
+  return updateStore.subscribe(() => listener());
 }
 
 /** Merges the change into a new record (fields set to undefined are dropped) and tells every listener. */
 function update(change: Partial<AppUpdateState>) {
-  const next: Record<string, unknown> = { ...state, ...change };
-  for (const key of Object.keys(next)) if (next[key] === undefined) delete next[key];
-  state = Object.freeze(next as unknown as AppUpdateState);
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // A failing listener must not stop the others, nor the action that changed the state.
-    }
-  }
+  updateStore.set((state) => {
+    const next: Record<string, unknown> = { ...state, ...change };
+    for (const key of Object.keys(next)) if (next[key] === undefined) delete next[key];
+    return Object.freeze(next as unknown as AppUpdateState);
+  });
 }
 
 function enterError(error: unknown) {
@@ -314,50 +80,49 @@ async function isNonEmptyFile(uri: string): Promise<boolean> {
 
 /** Runs a check; the outcome is in the state. */
 export async function getAppUpdateInfo(token?: string | null): Promise<void> {
-  if (busy) return;
-  busy = true;
-  update({
-    status: 'checking',
-    info: undefined,
-    fileUri: undefined,
-    progress: undefined,
-    bytes: undefined,
-    error: undefined,
-    message: undefined,
-    permissionRequired: false,
-  });
-  const limit = new AbortController();
-  const timer = setTimeout(() => limit.abort(), UPDATE_CHECK_TIMEOUT_MS);
-  try {
-    const current = await requireUpdater().getInstalledAppInfo();
-    update({ current });
-    const info = await fetchUpdateMetadata(token, limit.signal);
-    update({ info, fileUri: undefined });
-    if (!hasNewerVersion(current, info)) {
-      update({ status: 'up_to_date' });
-      return;
-    }
-    const finalUri = updateFolder() + APK_FINAL_FILE;
-    if (await isNonEmptyFile(finalUri)) {
-      let valid = false;
-      try {
-        await requireUpdater().validateApk(finalUri, info.versionCode, info.sha256 ?? null);
-        valid = true;
-      } catch {
-        // An old or damaged cached package is simply downloaded again.
-      }
-      if (valid) {
-        update({ status: 'downloaded', fileUri: finalUri });
+  await oneAtATime(async () => {
+    update({
+      status: 'checking',
+      info: undefined,
+      fileUri: undefined,
+      progress: undefined,
+      bytes: undefined,
+      error: undefined,
+      message: undefined,
+      permissionRequired: false,
+    });
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), UPDATE_CHECK_TIMEOUT_MS);
+    try {
+      const current = await requireUpdater().getInstalledAppInfo();
+      update({ current });
+      const info = await fetchUpdateMetadata(token, limit.signal);
+      update({ info, fileUri: undefined });
+      if (!hasNewerVersion(current, info)) {
+        update({ status: 'up_to_date' });
         return;
       }
+      const finalUri = updateFolder() + APK_FINAL_FILE;
+      if (await isNonEmptyFile(finalUri)) {
+        let valid = false;
+        try {
+          await requireUpdater().validateApk(finalUri, info.versionCode, info.sha256 ?? null);
+          valid = true;
+        } catch {
+          // An old or damaged cached package is simply downloaded again.
+        }
+        if (valid) {
+          update({ status: 'downloaded', fileUri: finalUri });
+          return;
+        }
+      }
+      update({ status: 'update_available' });
+    } catch (error) {
+      enterError(error);
+    } finally {
+      clearTimeout(timer);
     }
-    update({ status: 'update_available' });
-  } catch (error) {
-    enterError(error);
-  } finally {
-    clearTimeout(timer);
-    busy = false;
-  }
+  });
 }
 
 function headerOf(headers: Record<string, string>, name: string): string | undefined {
@@ -374,124 +139,121 @@ function judgeDownload(result: DownloadResult | undefined) {
 
 /** Downloads the published package into the cache and has it validated. */
 export async function downloadLatestApk(): Promise<void> {
-  if (busy) return;
-  const { info, current } = state;
-  if (!info || !current || !hasNewerVersion(current, info)) return;
-  busy = true;
-  update({
-    status: 'downloading',
-    bytes: 0,
-    progress: undefined,
-    error: undefined,
-    fileUri: undefined,
-    message: undefined,
+  await oneAtATime(async () => {
+    const { info, current } = updateStore.get();
+    if (!info || !current || !hasNewerVersion(current, info)) return;
+    update({
+      status: 'downloading',
+      bytes: 0,
+      progress: undefined,
+      error: undefined,
+      fileUri: undefined,
+      message: undefined,
+    });
+
+    let partUri: string | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let timedOut = false;
+    let cancelSettled: Promise<void> | null = null;
+    let live = true;
+    let downloadEnded = false;
+    try {
+      const folder = updateFolder();
+      partUri = folder + APK_PART_FILE;
+      const finalUri = folder + APK_FINAL_FILE;
+      await fileSystem.makeDirectory(folder);
+      await fileSystem.deleteFile(partUri);
+
+      const task = fileSystem.createDownload(info.apkUrl, partUri, {}, (report) => {
+        if (!live) return;
+        const written = report.totalBytesWritten;
+        const expected = report.totalBytesExpectedToWrite;
+        update({ bytes: written, progress: expected > 0 ? Math.min(written / expected, 1) : undefined });
+      });
+      const timeout = new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          // Once the download has ended, the limit no longer applies to the checks that follow it.
+          if (downloadEnded) return;
+          timedOut = true;
+          live = false;
+          cancelSettled = (async () => {
+            try {
+              await task.cancel();
+            } catch {
+              // The download is abandoned either way.
+            }
+          })();
+          void cancelSettled.then(resolve);
+        }, UPDATE_DOWNLOAD_TIMEOUT_MS);
+      });
+      // A download that fails outright (a dropped connection) counts as one that ended without a result.
+      const ended = task.start().then(
+        (result) => {
+          downloadEnded = true;
+          return { result };
+        },
+        () => {
+          downloadEnded = true;
+          return { result: undefined };
+        },
+      );
+      const outcome = await Promise.race([ended, timeout]);
+      if (timedOut || outcome === undefined) {
+        await cancelSettled;
+        throw new Error(DOWNLOAD_TIMED_OUT);
+      }
+      live = false;
+      const result = outcome.result;
+      judgeDownload(result);
+
+      const file = await fileSystem.getInfo(partUri);
+      if (!file.exists || file.isDirectory || file.size <= 0) throw new Error(DOWNLOAD_EMPTY);
+
+      const encoding = headerOf(result!.headers, 'content-encoding');
+      if (encoding === undefined || encoding.trim().toLowerCase() === 'identity') {
+        const declared = headerOf(result!.headers, 'content-length');
+        const length = declared !== undefined && /^\s*\d+\s*$/.test(declared) ? Number(declared) : NaN;
+        if (Number.isSafeInteger(length) && length > 0 && length !== file.size)
+          throw new Error(DOWNLOAD_INCOMPLETE);
+      }
+
+      await requireUpdater().validateApk(partUri, info.versionCode, info.sha256 ?? null);
+
+      await fileSystem.deleteFile(finalUri);
+      await fileSystem.moveFile(partUri, finalUri);
+      update({ status: 'downloaded', fileUri: finalUri, progress: 1 });
+    } catch (error) {
+      live = false;
+      if (cancelSettled) await cancelSettled;
+      if (partUri) await fileSystem.deleteFile(partUri).catch(() => undefined);
+      enterError(error);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
   });
-
-  let partUri: string | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let timedOut = false;
-  let cancelSettled: Promise<void> | null = null;
-  let live = true;
-  let downloadEnded = false;
-  try {
-    const folder = updateFolder();
-    partUri = folder + APK_PART_FILE;
-    const finalUri = folder + APK_FINAL_FILE;
-    await fileSystem.makeDirectory(folder);
-    await fileSystem.deleteFile(partUri);
-
-    const task = fileSystem.createDownload(info.apkUrl, partUri, {}, (report) => {
-      if (!live) return;
-      const written = report.totalBytesWritten;
-      const expected = report.totalBytesExpectedToWrite;
-      update({ bytes: written, progress: expected > 0 ? Math.min(written / expected, 1) : undefined });
-    });
-    const timeout = new Promise<void>((resolve) => {
-      timer = setTimeout(() => {
-        // Once the download has ended, the limit no longer applies to the checks that follow it.
-        if (downloadEnded) return;
-        timedOut = true;
-        live = false;
-        cancelSettled = (async () => {
-          try {
-            await task.cancel();
-          } catch {
-            // The download is abandoned either way.
-          }
-        })();
-        void cancelSettled.then(resolve);
-      }, UPDATE_DOWNLOAD_TIMEOUT_MS);
-    });
-    // A download that fails outright (a dropped connection) counts as one that ended without a result.
-    const ended = task.start().then(
-      (result) => {
-        downloadEnded = true;
-        return { result };
-      },
-      () => {
-        downloadEnded = true;
-        return { result: undefined };
-      },
-    );
-    const outcome = await Promise.race([ended, timeout]);
-    if (timedOut || outcome === undefined) {
-      await cancelSettled;
-      throw new Error(DOWNLOAD_TIMED_OUT);
-    }
-    live = false;
-    const result = outcome.result;
-    judgeDownload(result);
-
-    const file = await fileSystem.getInfo(partUri);
-    if (!file.exists || file.isDirectory || file.size <= 0) throw new Error(DOWNLOAD_EMPTY);
-
-    const encoding = headerOf(result!.headers, 'content-encoding');
-    if (encoding === undefined || encoding.trim().toLowerCase() === 'identity') {
-      const declared = headerOf(result!.headers, 'content-length');
-      const length = declared !== undefined && /^\s*\d+\s*$/.test(declared) ? Number(declared) : NaN;
-      if (Number.isSafeInteger(length) && length > 0 && length !== file.size)
-        throw new Error(DOWNLOAD_INCOMPLETE);
-    }
-
-    await requireUpdater().validateApk(partUri, info.versionCode, info.sha256 ?? null);
-
-    await fileSystem.deleteFile(finalUri);
-    await fileSystem.moveFile(partUri, finalUri);
-    update({ status: 'downloaded', fileUri: finalUri, progress: 1 });
-  } catch (error) {
-    live = false;
-    if (cancelSettled) await cancelSettled;
-    if (partUri) await fileSystem.deleteFile(partUri).catch(() => undefined);
-    enterError(error);
-  } finally {
-    if (timer) clearTimeout(timer);
-    busy = false;
-  }
 }
 
 /** Hands the cached package to Android's installer. */
 export async function installDownloadedApk(): Promise<void> {
-  if (busy) return;
-  const { info, fileUri } = state;
-  if (!info || !fileUri) return;
-  busy = true;
-  update({ status: 'installing', error: undefined, permissionRequired: false });
-  try {
-    if (!(await isNonEmptyFile(fileUri))) {
-      update({ fileUri: undefined });
-      throw new Error(REMOVED_FROM_CACHE);
+  await oneAtATime(async () => {
+    const { info, fileUri } = updateStore.get();
+    if (!info || !fileUri) return;
+    update({ status: 'installing', error: undefined, permissionRequired: false });
+    try {
+      if (!(await isNonEmptyFile(fileUri))) {
+        update({ fileUri: undefined });
+        throw new Error(REMOVED_FROM_CACHE);
+      }
+      const answer = await requireUpdater().installApk(fileUri, info.versionCode, info.sha256 ?? null);
+      if (answer === 'permission_required') {
+        update({ status: 'downloaded', permissionRequired: true, message: PERMISSION_MESSAGE });
+      } else {
+        update({ status: 'downloaded', permissionRequired: false, message: INSTALLER_OPENED_MESSAGE });
+      }
+    } catch (error) {
+      enterError(error);
     }
-    const answer = await requireUpdater().installApk(fileUri, info.versionCode, info.sha256 ?? null);
-    if (answer === 'permission_required') {
-      update({ status: 'downloaded', permissionRequired: true, message: PERMISSION_MESSAGE });
-    } else {
-      update({ status: 'downloaded', permissionRequired: false, message: INSTALLER_OPENED_MESSAGE });
-    }
-  } catch (error) {
-    enterError(error);
-  } finally {
-    busy = false;
-  }
+  });
 }
 
 /** Opens the system setting that lets this app install packages. */
@@ -505,7 +267,6 @@ export async function openInstallPermissionSettings(): Promise<void> {
 
 /** Back to the state of a fresh start (tests only; the app never resets the store). */
 export function resetUpdateStoreForTests(): void {
-  state = INITIAL_STATE;
-  busy = false;
-  listeners.clear();
+  updateStore.set(INITIAL_STATE);
+  oneAtATime = makeGate();
 }

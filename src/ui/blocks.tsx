@@ -1,0 +1,228 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityRole,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+/**
+ * The app's small building blocks: a themed button, a card, a badge (a pill with an optional dot) and a
+ * metric tile. Screens compose these instead of hand-rolling pressables and repeating card styles.
+ */
+
+/** How a button is drawn: its fill and its text colour. */
+export type ButtonTone = 'primary' | 'accent' | 'neutral' | 'success' | 'danger' | 'solidDanger' | 'link';
+
+/** Compact: a row of small actions; regular: a form or card button; large: a screen's main action. */
+export type ButtonSize = 'compact' | 'regular' | 'large';
+
+const WHITE = '#FFFFFF';
+
+function toneColors(c: ThemeColors, tone: ButtonTone): { fill: string; text: string } {
+  switch (tone) {
+    case 'primary':
+      return { fill: c.primary, text: c.onPrimary };
+    case 'accent':
+      return { fill: c.accentSoft, text: c.accent };
+    case 'success':
+      return { fill: c.success, text: WHITE };
+    case 'danger':
+      return { fill: c.dangerSoft, text: c.danger };
+    case 'solidDanger':
+      return { fill: c.danger, text: WHITE };
+    case 'link':
+      return { fill: 'transparent', text: c.primary };
+    default:
+      return { fill: c.surfaceMuted, text: c.text };
+  }
+}
+
+const blockStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+    compact: { borderRadius: 10, paddingVertical: 9, paddingHorizontal: 12 },
+    regular: { minHeight: 44, borderRadius: 12, paddingHorizontal: 12 },
+    large: { minHeight: 48, borderRadius: 12, paddingHorizontal: 16 },
+    buttonText: { fontSize: 14, fontWeight: '700' },
+    compactText: { fontSize: 13, fontWeight: '700' },
+    largeText: { fontSize: 15, fontWeight: '800' },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: c.border,
+      padding: 16,
+      gap: 12,
+    },
+    badge: {
+      flexDirection: 'row',
+      alignSelf: 'flex-start',
+      alignItems: 'center',
+      gap: 6,
+      borderRadius: 10,
+      paddingVertical: 4,
+      paddingHorizontal: 10,
+    },
+    badgeDot: { width: 8, height: 8, borderRadius: 4 },
+    badgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+    tile: { flex: 1, borderRadius: 12, backgroundColor: c.surfaceMuted, padding: 10, gap: 4 },
+    tileLabel: { fontSize: 11, color: c.muted, fontWeight: '600' },
+    tileValue: { fontSize: 14, fontWeight: '800', color: c.text, fontVariant: ['tabular-nums'] },
+  });
+
+export interface ButtonProps {
+  /** The visible text. */
+  label: string;
+  onPress?: () => void;
+  tone?: ButtonTone;
+  size?: ButtonSize;
+  /** What screen readers announce; the visible text when absent. */
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+  /** Refuses presses and dims the button. */
+  disabled?: boolean;
+  /** A running action: a small spinner shows (beside `busyLabel`, or in place of the label without one). */
+  busy?: boolean;
+  busyLabel?: string;
+  /** The opacity while disabled (0.6 unless given). */
+  dimmedOpacity?: number;
+  /** Something drawn before the label (an icon). */
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A themed button: one pressable with its label, tone, size and the disabled and busy states. */
+export function Button({
+  label,
+  onPress,
+  tone = 'neutral',
+  size = 'regular',
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  disabled = false,
+  busy = false,
+  busyLabel,
+  dimmedOpacity = 0.6,
+  icon,
+  style,
+  textStyle,
+  testID,
+}: ButtonProps) {
+  const styles = useAppStyles(blockStyles);
+  const { colors } = useAppTheme();
+  const { fill, text } = toneColors(colors, tone);
+  const textSize =
+    size === 'compact' ? styles.compactText : size === 'large' ? styles.largeText : styles.buttonText;
+  const label_ = busy && busyLabel !== undefined ? busyLabel : label;
+  const spinnerOnly = busy && busyLabel === undefined;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.button,
+        styles[size],
+        { backgroundColor: fill },
+        style,
+        disabled && { opacity: dimmedOpacity },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={tone === 'neutral' || tone === 'link' ? colors.accent : text}
+        />
+      ) : (
+        icon
+      )}
+      {spinnerOnly ? null : <Text style={[textSize, { color: text }, textStyle]}>{label_}</Text>}
+    </Pressable>
+  );
+}
+
+export interface CardProps {
+  children?: ReactNode;
+  /** The edge colour (the theme's border unless given) and its width. */
+  borderColor?: string;
+  borderWidth?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's card: a rounded surface with an edge and inner spacing. */
+export function Card({ children, borderColor, borderWidth, style, testID }: CardProps) {
+  const styles = useAppStyles(blockStyles);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        borderColor !== undefined && { borderColor },
+        borderWidth !== undefined && { borderWidth },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export interface BadgeProps {
+  text: string;
+  /** The text (and dot) colour. */
+  color: string;
+  /** The fill. */
+  background: string;
+  /** A small dot in `color` before the text. */
+  dot?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A small pill: a status or a count. */
+export function Badge({ text, color, background, dot = false, style, textStyle, testID }: BadgeProps) {
+  const styles = useAppStyles(blockStyles);
+  return (
+    <View testID={testID} style={[styles.badge, { backgroundColor: background }, style]}>
+      {dot ? <View style={[styles.badgeDot, { backgroundColor: color }]} /> : null}
+      <Text style={[styles.badgeText, { color }, textStyle]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface TileProps {
+  label: string;
+  /** The value as text; or draw it yourself with `renderValue`, which receives the value's style. */
+  value?: string;
+  renderValue?: (style: StyleProp<TextStyle>) => ReactNode;
+  /** The value's colour (the theme's text unless given). */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A metric tile: a small label over a bold value; tiles share a row equally. */
+export function Tile({ label, value, renderValue, color, style }: TileProps) {
+  const styles = useAppStyles(blockStyles);
+  const valueStyle = [styles.tileValue, color ? { color } : null];
+  return (
+    <View style={[styles.tile, style]}>
+      <Text style={styles.tileLabel}>{label}</Text>
+      {renderValue ? renderValue(valueStyle) : <Text style={valueStyle}>{value}</Text>}
+    </View>
+  );
+}
