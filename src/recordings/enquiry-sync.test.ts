@@ -215,3 +215,18 @@ describe('findLocalRecordingForEnquiry', () => {
     expect(await findLocalRecordingForEnquiry(USER, { ...enquiry, started_at: 'soon' })).toBeNull();
   });
 });
+
+describe('syncDeviceEnquiryCalls across users', () => {
+  it('does not hand the next user the sync still running for the one who signed out', async () => {
+    const first = dev.signIn('caller');
+    const second = dev.signIn('dual');
+    sim().callLogPermission = true;
+    sim().addCallLogEntry({ phoneNumber: '7011122333', startedAtMs: Date.now() - 60000, callType: 'MISSED' });
+    const before = enquiriesOf(dev.server.state, 3).length;
+    const old = syncDeviceEnquiryCalls({ userId: 1, token: first.token });
+    const next = syncDeviceEnquiryCalls({ userId: 3, token: second.token });
+    expect(next).not.toBe(old);
+    await Promise.all([old, next]);
+    expect(enquiriesOf(dev.server.state, 3)).toHaveLength(before + 1);
+  });
+});

@@ -245,16 +245,20 @@ async function runEnquirySync(options: EnquirySyncOptions): Promise<EnquirySyncR
   };
 }
 
-let running: Promise<EnquirySyncResult> | null = null;
+let running: { promise: Promise<EnquirySyncResult>; userId: UserId; token: string } | null = null;
 
-/** One sync at a time: a call while one runs gets that sync's promise (and its options). */
+/**
+ * One sync at a time: a call while one runs gets that sync's promise (and its options). A sync still
+ * running for another session (a user who has just signed out) is not joined: its result is that user's.
+ */
 export function syncDeviceEnquiryCalls(options: EnquirySyncOptions): Promise<EnquirySyncResult> {
-  if (running) return running;
-  const run = runEnquirySync(options);
-  running = run;
+  if (running && running.userId === options.userId && running.token === options.token) return running.promise;
+  const promise = runEnquirySync(options);
+  const slot = { promise, userId: options.userId, token: options.token };
+  running = slot;
   const free = () => {
-    if (running === run) running = null;
+    if (running === slot) running = null;
   };
-  run.then(free, free);
-  return run;
+  promise.then(free, free);
+  return promise;
 }

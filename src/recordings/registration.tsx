@@ -10,6 +10,8 @@ import { useIncomingCallBanner, type IncomingCallBannerInfo } from './incoming-c
 import { IncomingCallBannerCard } from './incoming-call-banner';
 import { useCallWatchers } from './watchers';
 
+export type { IncomingCallBannerInfo } from './incoming-call';
+
 /** A caller past onboarding: the one the watchers and the banner work for. */
 function useCallerSession() {
   const { user, token, loading } = useAuth();
