@@ -186,7 +186,7 @@ export async function attachManualRecordingToCall(request: ManualAttachRequest):
       const stagedMs = Number(staged.durationMs);
       const probedDurationSeconds =
         stagedMs > 0 ? Math.max(1, Math.round(stagedMs / 1000)) : Number(request.durationSeconds) || 0;
-      const originalFilename = request.displayName || staged.originalName || staged.fileName;
+      const originalFilename = request.displayName || staged.originalName || undefined;
       await patchRecordingSyncJob(
         userId,
         callId,
