@@ -150,6 +150,16 @@ describe('the incoming call banner', () => {
     });
   });
 
+  it('never shows one user’s banner to the next user', async () => {
+    const { hook, props, info } = listen({ leads: [] });
+    await emit('RINGING', '7012345678');
+    await emit('IDLE');
+    await advance(1200);
+    expect(info()?.phone).toBe('7012345678');
+    hook.rerender({ ...props, userId: 2, token: 'tok-2' });
+    expect(info()).toBeNull();
+  });
+
   it('drops a pending resolution when the user signs out', async () => {
     const { hook, props, info } = listen();
     await emit('RINGING', '7012345678');

@@ -96,7 +96,8 @@ export function useIncomingCallBanner(
   services: IncomingCallServices = APP_INCOMING_CALL_SERVICES,
 ): { info: IncomingCallBannerInfo | null; close: () => void } {
   const { userId, token, listening, refresh } = inputs;
-  const [info, setInfo] = useState<IncomingCallBannerInfo | null>(null);
+  // The banner and the user it was shown to: another user never sees it.
+  const [shown, setShown] = useState<{ userId: number; info: IncomingCallBannerInfo } | null>(null);
   const [svc] = useState(() => services);
   const leadsRef = useRef(inputs.leads);
   useEffect(() => {
@@ -156,7 +157,7 @@ export function useIncomingCallBanner(
             },
           });
         }
-        setInfo({ ...base, leadId: lead.id, leadName: lead.name });
+        setShown({ userId, info: { ...base, leadId: lead.id, leadName: lead.name } });
         return;
       }
       if (native) {
@@ -164,7 +165,7 @@ export function useIncomingCallBanner(
           .syncDeviceEnquiryCalls({ userId, token, lookbackDays: 2, uploadRecordings: true })
           .catch(() => {});
       }
-      setInfo(base);
+      setShown({ userId, info: base });
     };
 
     let subscription: { remove(): void } | null = null;
@@ -219,6 +220,6 @@ export function useIncomingCallBanner(
     };
   }, [listening, userId, token, refresh, svc]);
 
-  const close = useCallback(() => setInfo(null), []);
-  return { info, close };
+  const close = useCallback(() => setShown(null), []);
+  return { info: shown && shown.userId === userId ? shown.info : null, close };
 }
