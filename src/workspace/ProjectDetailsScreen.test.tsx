@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recordAlerts } from '@/activity/test-support';
+import { apiRequest } from '@/api';
+import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { addDaysToIsoDate, formatProjectDate, getLocalTodayIso } from './projects';
@@ -134,5 +136,36 @@ describe('ProjectDetailsScreen', () => {
     await screen.findByText('Projects are resting.');
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('✅ This project is completed and approved. Edits are locked.');
+  });
+  it('a reference link opens only when the phone says it can be opened', async () => {
+    const { token } = storeSession(dev, 'it');
+    const entry = {
+      entry_id: 'f3a1c2d4-0000-4000-8000-00000000000a',
+      client_entry_id: 'f3a1c2d4-0000-4000-8000-00000000000a',
+      project_id: 3,
+      project_name: 'Linked work',
+      duration_minutes: 60,
+      duration: '1h',
+      status: 'In Progress',
+      expected_completion_date: '2030-01-10',
+      notes: 'Reviewed the pull request',
+      reference_link: 'https://example.org/pull/1',
+    };
+    await apiRequest('/mobile/employee/reports/', {
+      method: 'POST',
+      token,
+      body: { date: '2030-01-05', project_reports: [entry] },
+    });
+    renderWorkspaceApp({ 'projects/details': ProjectDetailsScreen }, '/projects/details?id=3');
+    await screen.findByText('Reviewed the pull request');
+    simulatedDevice.linking.canOpenFails = true;
+    fireEvent.press(screen.getByRole('link', { name: 'Open reference link' }));
+    await waitFor(() => expect(alerts.map((a) => a.title)).toContain('Invalid Link'));
+    expect(simulatedDevice.linking.opened).toEqual([]);
+    simulatedDevice.linking.canOpenFails = false;
+    fireEvent.press(screen.getByRole('link', { name: 'Open reference link' }));
+    await waitFor(() =>
+      expect(simulatedDevice.linking.opened).toEqual([{ kind: 'url', url: 'https://example.org/pull/1' }]),
+    );
   });
 });

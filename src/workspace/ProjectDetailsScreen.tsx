@@ -228,6 +228,7 @@ export function ProjectDetailsScreen() {
 
   const openLink = async (url: string) => {
     try {
+      if (!(await linking.canOpenURL(url))) throw new Error('unhandled link');
       await linking.openURL(url);
     } catch {
       void showAlert('Invalid Link', 'Could not open this address.');
@@ -465,7 +466,7 @@ export function ProjectDetailsScreen() {
             : null}
           {requests.length > 0 ? (
             <View style={styles.history}>
-              <Text style={styles.small}>{`EXTENSION HISTORY (${requests.length})`}</Text>
+              <Text style={[styles.small, styles.caps]}>{`Extension History (${requests.length})`}</Text>
               {requests.slice(0, 6).map((r) => (
                 <View key={r.id} style={styles.historyRow}>
                   <View style={shared.rowBetween}>
@@ -559,6 +560,7 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     refresh: { fontSize: 20 },
     small: { fontSize: 11, fontWeight: '700', color: colors.muted, letterSpacing: 0.4 },
+    caps: { textTransform: 'uppercase' },
     box: { padding: 12, borderRadius: 12, gap: 6 },
     action: {
       minHeight: 44,
