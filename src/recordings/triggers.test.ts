@@ -143,6 +143,7 @@ describe('runs after an answered incoming call', () => {
 });
 
 describe('attachManualRecordingToCall', () => {
+  // a seeded call of the caller that has no recording yet
   const file = () =>
     sim().addRecording({
       name: 'Voice 012.m4a',
@@ -155,7 +156,7 @@ describe('attachManualRecordingToCall', () => {
     attachManualRecordingToCall({
       userId: USER,
       token,
-      callId: 9001,
+      callId: 9002,
       phone: '98765 10000',
       leadName: 'Asha Verma',
       startedAt: new Date(Date.now() - 120000).toISOString(),
@@ -170,7 +171,7 @@ describe('attachManualRecordingToCall', () => {
     const { token } = dev.signIn('caller');
     const picked = file();
     await attach(token, picked.uri);
-    const stored = recordingOf(dev.server.state, 9001);
+    const stored = recordingOf(dev.server.state, 9002);
     expect(stored).toMatchObject({
       sourceType: 'MANUAL_ATTACH',
       originalFilename: 'Voice 012.m4a',
@@ -183,14 +184,14 @@ describe('attachManualRecordingToCall', () => {
       matchedSourceUri: picked.uri,
     });
     expect(job.stagedPath).toBeUndefined();
-    expect(simulatedDevice.files.list().filter((u) => u.includes('manual_9001'))).toEqual([]);
+    expect(simulatedDevice.files.list().filter((u) => u.includes('manual_9002'))).toEqual([]);
     expect(getRecordingSyncSnapshot()).toMatchObject({ busy: false, progressText: null });
   });
 
   it('leaves the job in error with the staged copy kept, and fails with the same error', async () => {
     const { token } = dev.signIn('caller');
     dev.fault({
-      path: '/calls/9001/recording/',
+      path: '/calls/9002/recording/',
       status: 500,
       json: { detail: 'Storage is down.' },
       times: 1,
@@ -201,7 +202,7 @@ describe('attachManualRecordingToCall', () => {
     expect((failure as Error).message).toBe('Recording upload failed (HTTP 500). Storage is down.');
     const [job] = await listRecordingSyncJobs(USER);
     expect(job).toMatchObject({ status: 'error', lastError: (failure as Error).message });
-    expect(job.stagedPath).toMatch(/manual_9001\.m4a$/);
+    expect(job.stagedPath).toMatch(/manual_9002\.m4a$/);
     expect(job.attempts).toBe(0);
     expect(getRecordingSyncSnapshot().busy).toBe(false);
   });
