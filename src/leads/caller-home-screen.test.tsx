@@ -68,12 +68,7 @@ describe('HomeScreen', () => {
     }
     const app = await openHome();
     fireEvent.press(screen.getByText('Start Dialer'));
-    expect(alertSpy).toHaveBeenCalledWith(
-      'No Students Pending',
-      'All students have already been processed.',
-      undefined,
-      expect.anything(),
-    );
+    expect(alertSpy).toHaveBeenCalledWith('No Students Pending', 'All students have already been processed.');
     expect(app.getPathname()).toBe('/');
   });
 

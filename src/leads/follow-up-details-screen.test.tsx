@@ -54,7 +54,6 @@ describe('FollowUpDetailsScreen', () => {
       'Complete Follow-up',
       `Mark the follow-up for ${target.lead_name} as completed?`,
       expect.any(Array),
-      expect.anything(),
     );
     const complete = choose('Complete');
     complete();
@@ -64,7 +63,6 @@ describe('FollowUpDetailsScreen', () => {
         'Follow-up Completed',
         `${target.lead_name}'s follow-up has been completed.`,
         expect.any(Array),
-        expect.anything(),
       ),
     );
     expect(dev.requests(`/followups/${target.id}/update/`)).toHaveLength(1);
@@ -86,12 +84,7 @@ describe('FollowUpDetailsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '✓ Mark Follow-up Complete' }));
     choose('Complete')();
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Could not complete follow-up',
-        'Server busy.',
-        undefined,
-        expect.anything(),
-      ),
+      expect(alertSpy).toHaveBeenCalledWith('Could not complete follow-up', 'Server busy.'),
     );
     expect(
       screen.getByRole('button', { name: '✓ Mark Follow-up Complete' }).props.accessibilityState.disabled,
