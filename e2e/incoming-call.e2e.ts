@@ -64,7 +64,9 @@ test('a call from a lead shows its callback banner, which opens the lead', async
 
   await missedCall(page, `+91 ${lead.phone}`);
   await page.getByText('Incoming Lead Callback').waitFor({ timeout: 10000 });
-  await page.getByText(lead.name, { exact: true }).waitFor();
+  const line = page.getByText(/called back/);
+  await line.waitFor();
+  assert.equal(await line.textContent(), `${lead.name} (+91 ${lead.phone}) called back.`);
   await page.getByText('View Lead').click();
   await page.waitForFunction(() => window.location.pathname === '/lead-details', undefined, {
     timeout: 10000,
