@@ -4,6 +4,7 @@ import { registerCallRoutes } from './calls';
 import { registerCallToolRoutes } from './call-tools';
 import { registerCounselorRoutes } from './counselors';
 import { registerEmployeeRoutes } from './employee';
+import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
@@ -26,6 +27,7 @@ export function registerApiRoutes(app: App) {
   registerCallRoutes(app);
   registerCallToolRoutes(app);
   registerRecordingRoutes(app);
+  registerEnquiryRoutes(app);
   registerWhatsAppRoutes(app);
   registerCounselorRoutes(app);
 }
