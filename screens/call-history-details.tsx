@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function CallHistoryDetailsScreen() {
-  return <PlaceholderScreen title="Call Details" />;
-}
+export { CallHistoryDetailsScreen as default } from '@/calling/call-history-details-screen';

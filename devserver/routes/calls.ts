@@ -2,7 +2,7 @@ import type { App, Ctx, Reply } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
 import type { CallRecord } from '../../src/leads/records';
-import { leadForEnquiry } from './call-tools';
+import { leadForEnquiry, recordRegisteredEnquiry } from './call-tools';
 import {
   LEAD_STATUS_CODES,
   addFollowUp,
@@ -272,6 +272,9 @@ function saveCall(ctx: Ctx): Reply {
       const followUp = addFollowUp(ctx.state, user.id, lead.id, callbackAt);
       record.followup = { scheduled_at: followUp.scheduled_at, status: followUp.status };
     }
+  }
+  if (body.create_lead === true && body.direction === 'INBOUND' && lead) {
+    recordRegisteredEnquiry(ctx.state, user.id, record, lead);
   }
   const reply: CallRecord = { ...record, completed_followup_ids: completed, lead_created: leadCreated };
   saves.byEvent[key] = { userId: user.id, body: canonical(body), callId: record.id, reply };

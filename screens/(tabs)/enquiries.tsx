@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function EnquiriesScreen() {
-  return <PlaceholderScreen title="Enquiries" />;
-}
+export { EnquiriesScreen as default } from '@/recordings/enquiries-tab-screen';

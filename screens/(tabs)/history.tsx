@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function HistoryScreen() {
-  return <PlaceholderScreen title="History" />;
-}
+export { HistoryScreen as default } from '@/calling/call-history-screen';

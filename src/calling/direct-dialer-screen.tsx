@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLeads } from '@/leads/provider';
 import type { Lead } from '@/leads/records';
 import { showAlert } from '@/platform/alerts';
+import { uploadDraftRecording } from '@/recordings/upload';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
 import { maskPhoneNumber } from '@/ui/mask';
@@ -34,7 +35,6 @@ import {
   matchedLead,
   resolutionBody,
   resolveCall,
-  uploadDraftRecording,
 } from './direct-dialer';
 import { listCallDrafts } from './drafts';
 import {

@@ -1,7 +1,6 @@
 import { apiRequest } from '@/api';
 import type { Lead } from '@/leads/records';
 import {
-  createDraftRecordingUploader,
   DRAFT_FILE_MISSING_MESSAGE,
   STAGED_FILE_MISSING_MESSAGE,
   UNEXPECTED_RECORDING_PATH_MESSAGE,
@@ -10,7 +9,7 @@ import {
 } from '@/recordings/upload';
 
 import type { DialerRouteParams } from './dialer-controller';
-import { patchCallDraft, readCallDraft, removeCallDraft } from './drafts';
+import { removeCallDraft } from './drafts';
 import type { CallDraft } from './types';
 
 /** What the server answers when asked whom a number belongs to. */
@@ -160,10 +159,3 @@ export async function discardCallDraft(draft: CallDraft): Promise<void> {
   if (isStagedRecordingPath(draft.recordingPath)) await safeDeleteStagedRecording(draft.recordingPath);
   await removeCallDraft(draft.userId, draft.id);
 }
-
-/** Uploads a saved call's recording from its draft, then removes the draft (one upload per draft at a time). */
-export const uploadDraftRecording = createDraftRecordingUploader({
-  readCallDraft,
-  patchCallDraft,
-  removeCallDraft,
-});

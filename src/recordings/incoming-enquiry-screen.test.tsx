@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { callsOf } from '../../devserver/routes/calls';
+import { enquiriesOf } from '../../devserver/routes/enquiries';
 import { leadsOf } from '../../devserver/routes/leads';
 import { answeringAlerts, renderCallScreen } from '@/calling/testing/call-screens';
 import { withDevServer } from '@/test-utils/devserver';
@@ -52,6 +53,12 @@ describe('IncomingEnquiryScreen', () => {
     // the refresh ran before the alert: the new lead is in the caller's list at the server and was reloaded
     expect(leadsOf(dev.server.state, user.id).some((l) => l.name === 'Meera Iyer')).toBe(true);
     expect(dev.requests('/calls/mine/').length).toBe(loads + 1);
+    // an incoming enquiry is kept among the caller's enquiries, resolved, with the lead it made
+    const lead = leadsOf(dev.server.state, user.id).find((l) => l.name === 'Meera Iyer')!;
+    expect(enquiriesOf(dev.server.state, user.id)[0].call).toMatchObject({
+      status: 'RESOLVED',
+      created_lead: lead.id,
+    });
   });
 
   it('sends the same key and body again after a lost reply, so the server keeps one call', async () => {

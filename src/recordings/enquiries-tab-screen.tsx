@@ -1,0 +1,563 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { latestOnly } from '@/lib/store';
+import { useLeads } from '@/leads/provider';
+import { showAlert } from '@/platform/alerts';
+import {
+  hasAudioReadPermission,
+  hasCallLogPermission,
+  requestAudioReadPermission,
+  requestCallLogPermission,
+} from '@/platform/recording-sync';
+import { useAuth } from '@/session/auth-provider';
+import { EmptyState, FilterChip, listScreenStyles, TAB_BAR_ROOM } from '@/ui/list-parts';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+import {
+  EMPTY_ENQUIRY_COUNTS,
+  formatEnquiryDuration,
+  listEnquiryCalls,
+  recordEnquiryCallbackAttempt,
+  type EnquiryCall,
+  type EnquiryCounts,
+} from './enquiries';
+import {
+  ENQUIRY_DAYS,
+  ENQUIRY_FILTERS,
+  ENQUIRY_SEARCH_DELAY_MS,
+  enquiryCallLabel,
+  enquiryEdgeColor,
+  enquiryListFilters,
+  enquiryPills,
+  enquiryScanMessage,
+  enquiryStatusTint,
+  enquiryTimeLabel,
+  scanLookbackDays,
+  type EnquiryCardFields,
+  type EnquiryDays,
+  type EnquiryFilter,
+} from './enquiries-tab';
+import { syncDeviceEnquiryCalls } from './enquiry-sync';
+
+const styles = (c: ThemeColors) =>
+  StyleSheet.create({
+    head: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+    subtitle: { color: c.muted, fontSize: 12 },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: c.border,
+      padding: 12,
+      gap: 6,
+    },
+    cardTitle: { color: c.text, fontWeight: '800' },
+    allow: {
+      alignSelf: 'flex-start',
+      borderRadius: 10,
+      backgroundColor: c.primary,
+      paddingHorizontal: 14,
+      paddingVertical: 7,
+    },
+    allowText: { color: c.onPrimary, fontWeight: '700' },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      borderRadius: 10,
+      backgroundColor: c.accentSoft,
+      padding: 10,
+    },
+    bannerText: { flex: 1, color: c.primary },
+    tiles: { flexDirection: 'row', gap: 8 },
+    tile: {
+      flex: 1,
+      alignItems: 'center',
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      paddingVertical: 8,
+    },
+    tileCount: { fontSize: 18, fontWeight: '800' },
+    tileLabel: { color: c.muted, fontSize: 11 },
+    pills: { flexDirection: 'row', gap: 8 },
+    day: {
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: 'transparent',
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    dayOn: { borderColor: c.primary },
+    dayText: { color: c.secondary, fontWeight: '600', fontSize: 12 },
+    list: { padding: 16, gap: 10, paddingBottom: TAB_BAR_ROOM },
+    loading: { alignItems: 'center', gap: 8, padding: 32 },
+    enquiry: {
+      backgroundColor: c.surface,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: c.border,
+      borderLeftWidth: 4,
+      padding: 12,
+      gap: 6,
+    },
+    topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+    who: { flex: 1 },
+    name: { color: c.text, fontWeight: '800' },
+    phone: { color: c.secondary, fontSize: 13 },
+    typeBadge: {
+      borderRadius: 10,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+      fontSize: 11,
+      fontWeight: '800',
+      overflow: 'hidden',
+    },
+    meta: { color: c.muted, fontSize: 12 },
+    audio: { color: c.primary, fontWeight: '800' },
+    pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    pill: {
+      borderRadius: 10,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      fontSize: 11,
+      fontWeight: '700',
+      overflow: 'hidden',
+    },
+    notes: { color: c.text, fontSize: 13 },
+    actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    call: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
+    callText: { fontWeight: '800' },
+    open: { color: c.primary, fontWeight: '700' },
+  });
+
+type Styles = ReturnType<typeof styles>;
+
+const TILES: readonly {
+  filter: EnquiryFilter;
+  label: string;
+  count: keyof EnquiryCounts;
+  tone: keyof ThemeColors;
+}[] = [
+  { filter: 'OPEN', label: 'Pending', count: 'open', tone: 'warning' },
+  { filter: 'RECEIVED', label: 'Received', count: 'received', tone: 'success' },
+  { filter: 'MISSED', label: 'Missed', count: 'missed', tone: 'danger' },
+  { filter: 'RESOLVED', label: 'Saved', count: 'resolved', tone: 'primary' },
+];
+
+function EnquiryCard({
+  enquiry,
+  dialing,
+  s,
+  onOpen,
+  onCall,
+}: {
+  enquiry: EnquiryCardFields;
+  dialing: boolean;
+  s: Styles;
+  onOpen: () => void;
+  onCall: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const received = enquiry.call_type === 'RECEIVED';
+  const tint = enquiryStatusTint(enquiry.status, colors);
+  const callLabel = enquiryCallLabel(enquiry, dialing);
+  const name = enquiry.display_name ?? '';
+  return (
+    <Pressable
+      style={[s.enquiry, { borderLeftColor: enquiryEdgeColor(enquiry, colors) }]}
+      accessibilityRole="button"
+      onPress={onOpen}
+      testID={`enquiry-${enquiry.id}`}
+    >
+      <View style={s.topRow}>
+        <View style={s.who}>
+          <Text style={s.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {enquiry.phone_number && enquiry.phone_number !== name ? (
+            <Text style={s.phone}>{enquiry.phone_number}</Text>
+          ) : null}
+        </View>
+        <Text
+          style={[
+            s.typeBadge,
+            received
+              ? { backgroundColor: colors.successSoft, color: colors.success }
+              : { backgroundColor: colors.dangerSoft, color: colors.danger },
+          ]}
+        >
+          {received ? '↙ Received' : '📵 Missed'}
+        </Text>
+      </View>
+      <Text style={s.meta}>
+        {`🕒 ${enquiryTimeLabel(enquiry.started_at)} • ⏱ ${formatEnquiryDuration(enquiry.duration_seconds, enquiry.call_type)}`}
+        {enquiry.has_recording ? (
+          <>
+            {' • '}
+            <Text style={s.audio}>🎙 Audio</Text>
+          </>
+        ) : null}
+      </Text>
+      <View style={s.pillRow}>
+        <Text style={[s.pill, { backgroundColor: tint.fill, color: tint.text }]}>
+          {enquiry.status_display ?? ''}
+        </Text>
+        {enquiryPills(enquiry).map((pill) => (
+          <Text
+            key={pill}
+            style={[s.pill, { backgroundColor: colors.surfaceMuted, color: colors.secondary }]}
+          >
+            {pill}
+          </Text>
+        ))}
+      </View>
+      {enquiry.notes ? (
+        <Text style={s.notes} numberOfLines={2}>
+          {enquiry.notes}
+        </Text>
+      ) : null}
+      <View style={s.actions}>
+        {callLabel === null ? (
+          <View />
+        ) : (
+          <Pressable
+            style={[s.call, { backgroundColor: received ? colors.accentSoft : colors.primary }]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: dialing }}
+            disabled={dialing}
+            onPress={onCall}
+          >
+            <Text style={[s.callText, { color: received ? colors.primary : colors.onPrimary }]}>
+              {callLabel}
+            </Text>
+          </Pressable>
+        )}
+        <Text style={s.open}>{enquiry.has_recording ? 'Listen & Outcome ›' : 'Open Details ›'}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The caller's enquiry calls: scanned from the call log, filtered and searched, with call-backs. */
+export function EnquiriesScreen() {
+  const s = useAppStyles(styles);
+  const l = useAppStyles(listScreenStyles);
+  const { colors } = useAppTheme();
+  const router = useRouter();
+  const { user, token } = useAuth();
+  const { refresh } = useLeads();
+  const [list, setList] = useState<EnquiryCardFields[]>([]);
+  const [counts, setCounts] = useState<EnquiryCounts>({ ...EMPTY_ENQUIRY_COUNTS });
+  const [filter, setFilter] = useState<EnquiryFilter>('ALL');
+  const [days, setDays] = useState<EnquiryDays>('7');
+  const [searchText, setSearchText] = useState('');
+  const [query, setQuery] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [scanning, setScanning] = useState(false);
+  const [scanMessage, setScanMessage] = useState<string | null>(null);
+  const [permitted, setPermitted] = useState(() => hasCallLogPermission());
+  const [dialingId, setDialingId] = useState<number | null>(null);
+  const scanRunning = useRef(false);
+  const firstScan = useRef(false);
+  const dialing = useRef(new Set<number>());
+  const [answers] = useState(latestOnly);
+  const listSize = useRef(0);
+
+  const load = useCallback(
+    async (silent = false) => {
+      if (!token) return;
+      if (!silent) setLoading(true);
+      const turn = answers.begin();
+      try {
+        const reply = await listEnquiryCalls(token, enquiryListFilters(filter, days, query));
+        // An answer to a request that a later one has replaced is dropped.
+        if (!turn.current) return;
+        setList(((reply?.results ?? []) as EnquiryCall[]).map((e) => e as EnquiryCardFields));
+        setCounts({ ...EMPTY_ENQUIRY_COUNTS, ...(reply?.counts ?? {}) });
+      } catch (error) {
+        console.warn('ENQUIRIES: list fetch error:', error);
+      } finally {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    },
+    [token, filter, days, query, answers],
+  );
+  // The focus handler and the scan read the latest load and list size.
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+    listSize.current = list.length;
+  });
+
+  // The list is fetched again whenever its request (token, filter, days, query) changes.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setQuery(searchText.trim()), ENQUIRY_SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  const scan = useCallback(
+    async (interactive: boolean) => {
+      if (!user || !token || scanRunning.current) return;
+      let granted = hasCallLogPermission();
+      if (!granted && interactive) {
+        granted = await requestCallLogPermission().catch(() => false);
+        if (granted && !hasAudioReadPermission()) await requestAudioReadPermission().catch(() => false);
+      }
+      setPermitted(granted);
+      if (!granted) {
+        if (interactive) {
+          void showAlert(
+            'Call Log Permission Needed',
+            'Allow Call Log permission so Orlim can scan incoming & missed calls, keep existing CRM leads synced, and list new enquiry calls here.',
+          );
+        }
+        return;
+      }
+      scanRunning.current = true;
+      setScanning(true);
+      setScanMessage(interactive ? 'Scanning incoming & missed calls...' : null);
+      try {
+        const result = await syncDeviceEnquiryCalls({
+          userId: user.id,
+          token,
+          lookbackDays: scanLookbackDays(days),
+          uploadRecordings: true,
+        });
+        await loadRef.current(true);
+        if (result.existingCrmLeadsCount > 0) refresh().catch(() => {});
+        setScanMessage(interactive ? enquiryScanMessage(result) : null);
+      } catch (error) {
+        if (interactive) {
+          setScanMessage(
+            error instanceof Error && error.message ? error.message : 'Scan failed. Pull to retry.',
+          );
+        }
+      } finally {
+        scanRunning.current = false;
+        setScanning(false);
+        setRefreshing(false);
+      }
+    },
+    [user, token, days, refresh],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const held = hasCallLogPermission();
+      setPermitted(held);
+      if (firstScan.current || !held) {
+        void loadRef.current(listSize.current > 0);
+        return;
+      }
+      firstScan.current = true;
+      void scan(false);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []),
+  );
+
+  const pullToRefresh = () => {
+    setRefreshing(true);
+    if (hasCallLogPermission()) void scan(false);
+    else void load(true);
+  };
+
+  const callBack = async (enquiry: EnquiryCardFields) => {
+    if (!token || dialing.current.has(enquiry.id)) return;
+    dialing.current.add(enquiry.id);
+    setDialingId(enquiry.id);
+    try {
+      await recordEnquiryCallbackAttempt(token, enquiry.id).catch(() => undefined);
+      router.push({
+        pathname: '/dialer',
+        params: {
+          direct: '1',
+          phone_number: enquiry.phone_number ?? '',
+          name: enquiry.display_name ?? '',
+          enquiry_id: String(enquiry.id),
+        },
+      });
+    } finally {
+      dialing.current.delete(enquiry.id);
+      setDialingId((current) => (current === enquiry.id ? null : current));
+    }
+  };
+
+  const renderCard = ({ item }: { item: EnquiryCardFields }) => (
+    <EnquiryCard
+      enquiry={item}
+      s={s}
+      dialing={dialingId === item.id}
+      onOpen={() => router.push({ pathname: '/enquiry-details', params: { id: String(item.id) } })}
+      onCall={() => void callBack(item)}
+    />
+  );
+
+  const header = (
+    <View style={s.head}>
+      <View style={l.titleRow}>
+        <View style={l.titles}>
+          <Text style={l.title}>Enquiry Calls</Text>
+          <Text style={s.subtitle}>New incoming & missed numbers (existing CRM leads stay in Leads)</Text>
+        </View>
+        <Pressable
+          style={l.headerButton}
+          accessibilityRole="button"
+          accessibilityLabel="Add manual incoming enquiry"
+          onPress={() => router.push('/incoming-enquiry')}
+        >
+          <Text style={l.headerButtonText}>+ Add</Text>
+        </Pressable>
+        <Pressable
+          style={[l.headerButton, scanning && { opacity: 0.6 }]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: scanning, busy: scanning }}
+          disabled={scanning}
+          onPress={() => void scan(true)}
+        >
+          {scanning ? (
+            <ActivityIndicator size="small" color={colors.primary} />
+          ) : (
+            <Text style={l.headerButtonText}>🔄 Scan</Text>
+          )}
+        </Pressable>
+      </View>
+      {!permitted ? (
+        <View style={s.card}>
+          <Text style={s.cardTitle}>Enable Incoming & Missed Call Scan</Text>
+          <Text style={l.muted}>
+            Allow Call Log access to separate existing CRM leads and list new incoming & missed enquiry calls
+            here.
+          </Text>
+          <Pressable style={s.allow} accessibilityRole="button" onPress={() => void scan(true)}>
+            <Text style={s.allowText}>Allow</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {scanMessage ? (
+        <View style={s.banner}>
+          <Text style={s.bannerText}>{scanMessage}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close scan message"
+            onPress={() => setScanMessage(null)}
+          >
+            <Text style={s.bannerText}>✕</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={s.tiles}>
+        {TILES.map((tile) => {
+          const on = filter === tile.filter;
+          const tone = colors[tile.tone];
+          return (
+            <Pressable
+              key={tile.filter}
+              style={[s.tile, on && { borderColor: tone, backgroundColor: colors.surfaceMuted }]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => setFilter(tile.filter)}
+            >
+              <Text style={[s.tileCount, { color: tone }]}>{counts[tile.count]}</Text>
+              <Text style={s.tileLabel}>{tile.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={l.search}>
+        <TextInput
+          style={l.searchInput}
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Search phone, name, notes..."
+          placeholderTextColor={colors.placeholder}
+          returnKeyType="search"
+        />
+        {searchText ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => setSearchText('')}
+          >
+            <Text style={l.muted}>✕</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={l.chipRow}>
+        {ENQUIRY_FILTERS.map((chip) => (
+          <FilterChip
+            key={chip.filter}
+            label={`${chip.label} (${counts[chip.count]})`}
+            on={filter === chip.filter}
+            onPress={() => setFilter(chip.filter)}
+          />
+        ))}
+      </ScrollView>
+      <View style={s.pills}>
+        {ENQUIRY_DAYS.map((range) => (
+          <Pressable
+            key={range.days}
+            style={[s.day, days === range.days && s.dayOn]}
+            accessibilityRole="button"
+            accessibilityState={{ selected: days === range.days }}
+            onPress={() => setDays(range.days)}
+          >
+            <Text style={s.dayText}>{range.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={l.screen} edges={['top']}>
+      {header}
+      {loading && list.length === 0 ? (
+        <View style={s.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+          <Text style={l.muted}>Loading enquiry calls...</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(enquiry) => String(enquiry.id)}
+          contentContainerStyle={s.list}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
+          ListEmptyComponent={
+            <EmptyState
+              icon="📥"
+              title="No enquiry calls here"
+              text="Tap “🔄 Scan” above to check your phone for recent incoming & missed calls outside CRM leads."
+            >
+              <Pressable style={s.allow} accessibilityRole="button" onPress={() => void scan(true)}>
+                <Text style={s.allowText}>🔄 Scan Recent Calls</Text>
+              </Pressable>
+            </EmptyState>
+          }
+          renderItem={renderCard}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
