@@ -1,5 +1,7 @@
 // Benchmarks (`npm run bench`). Each result is printed as a ratio to a baseline measured in the same run.
 //
+// Recording matching (bench/recording-matching.ts): 200 calls against 2000 files, against a linear scan.
+//
 // Cold start (bench/cold-start.ts): the app's web export against a blank Expo Router app, in Chromium with a
 // throttled CPU; and the Android Hermes bundle's size against the blank app's.
 //
@@ -19,6 +21,7 @@ import {
 import { readQueueFrom, writeQueueTo } from '../src/location/store';
 
 import { coldStart } from './cold-start';
+import { recordingMatching } from './recording-matching';
 
 const NOW = Date.parse('2024-05-01T10:00:00.000Z');
 const SPACING_MS = 20000;
@@ -123,6 +126,7 @@ async function main() {
     const ms = `${(avg / 1e6).toFixed(3)} ms`;
     console.log(`${name.padEnd(width)}  ${ms.padStart(10)}  ${(avg / baseline.avg).toFixed(3)}`);
   }
+  await recordingMatching();
 
   await coldStart();
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function DialerScreen() {
-  return <PlaceholderScreen title="Dialer" />;
-}
+export { DialerScreen as default } from '@/calling/DialerScreen';

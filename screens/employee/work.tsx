@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function MyWorkScreen() {
-  return <PlaceholderScreen title="My Work" />;
-}
+export { MyWorkScreen as default } from '@/workspace/MyWorkScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function ProjectDetailsScreen() {
-  return <PlaceholderScreen title="Project Details" />;
-}
+export { ProjectDetailsScreen as default } from '@/workspace/ProjectDetailsScreen';

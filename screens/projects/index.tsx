@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function ProjectsListScreen() {
-  return <PlaceholderScreen title="Projects" />;
-}
+export { ProjectsListScreen as default } from '@/workspace/ProjectsListScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function CreateProjectScreen() {
-  return <PlaceholderScreen title="New Project" />;
-}
+export { CreateProjectScreen as default } from '@/workspace/CreateProjectScreen';

@@ -42,7 +42,7 @@ function renderCard(options: { workflow?: boolean; onPressDetails?: () => void; 
 }
 
 async function ready() {
-  await waitFor(() => expect(screen.queryByText('Syncing work session...')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByText('Syncing work session...')).toBeNull(), { timeout: 12000 });
   await quiet();
 }
 

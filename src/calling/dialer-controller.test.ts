@@ -362,6 +362,33 @@ describe('following the call', () => {
     expect(h.replace).toHaveBeenCalledTimes(1);
     expect(storedDraft()).toMatchObject({ endedAt: at(6000), durationSeconds: 3, leadId: '57' });
   });
+  it('warns once when the start time cannot be written, and the call goes on', async () => {
+    const h = open();
+    await placed(h);
+    simulatedDevice.storage.failOn('set', drafts.callDraftKey(USER, CALL_ID), new Error('disk full'), true);
+    phone.answer();
+    await advance(0);
+    expect(h.alerts).toEqual([
+      { title: 'Draft storage error', message: 'Keep this screen open until the call outcome is saved.' },
+    ]);
+    await advance(2000);
+    phone.hangUp();
+    await advance(0);
+    expect(h.replace).toHaveBeenCalledWith(
+      '/call-outcome',
+      expect.objectContaining({ started_at: at(3000), duration_seconds: '2' }),
+    );
+    expect(storedDraft()).toMatchObject({ startedAt: at(3000), durationSeconds: 2 });
+  });
+
+  it('answers "Call did not start?" with Release & Return: a claimed lead is released and the dialer goes home', async () => {
+    const h = open(lead({ claimed: true }));
+    await placed(h);
+    h.answers.push('Release & Return');
+    await h.controller.callDidNotStart();
+    expect(h.leadStore.releaseClaim).toHaveBeenCalledWith('57');
+    expect(h.replace).toHaveBeenCalledWith('/');
+  });
 });
 
 describe('controls', () => {
@@ -448,7 +475,11 @@ describe('acknowledgeCallStarted', () => {
 
   it.each([
     ['a 403 ends it after one try', [new ApiError('no', 403)], [0]],
-    ['500 on every try means four tries over five seconds', [new ApiError('down', 500)], [0, 500, 2000, 5000]],
+    [
+      '500 on every try means four tries over five seconds',
+      [new ApiError('down', 500)],
+      [0, 500, 2000, 5000],
+    ],
     ['408 is tried again', [new ApiError('slow', 408), null], [0, 500]],
     ['429 is tried again', [new ApiError('busy', 429), new ApiError('busy', 429), null], [0, 500, 2000]],
     ['a failure without a status is tried again', [new Error('aborted'), null], [0, 500]],

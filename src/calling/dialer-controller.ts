@@ -353,6 +353,7 @@ export class DialerController {
     const target = this.target;
     await this.releaseTemporaryClaim('skipped');
     this.deps.session.recordSkip();
+    if (!this.open) return;
     const next = nextPendingLeadAfter(leads, target?.id ?? '');
     if (next) {
       this.deps.replace('/dialer', { id: String(next.id) });
@@ -377,7 +378,7 @@ export class DialerController {
     if (choice === 'Stop') {
       await this.releaseTemporaryClaim('stopped');
       this.deps.session.stopSession();
-      this.deps.replace('/');
+      if (this.open) this.deps.replace('/');
       return;
     }
     this.startCountdown();
@@ -389,10 +390,10 @@ export class DialerController {
       { text: 'Stay', style: 'cancel' },
       { text: 'Release & Return' },
     ]);
-    if (choice !== 'Release & Return') return;
+    if (choice !== 'Release & Return' || !this.open) return;
     if (this.isClaimedLead()) {
       await this.releaseTemporaryClaim('call did not start');
-      this.deps.replace('/');
+      if (this.open) this.deps.replace('/');
       return;
     }
     this.leaveDirect();

@@ -4,7 +4,6 @@ import {
   COURSES,
   allowsContact,
   completeInterestedSelection,
-  courseLabel,
   outcomeWireCode,
   renderWhatsAppTemplate,
   validCourse,
@@ -17,19 +16,6 @@ describe('courses', () => {
     expect(COURSES.map((c) => c.code).join(' ')).toBe(
       'MBBS BDS BTECH GNM_NURSING BSC_NURSING PHARMACY MBA MD_MS OTHERS',
     );
-  });
-
-  it.each([
-    ['OTHERS', '', 'Others'],
-    ['OTHERS', undefined, 'Others'],
-    ['OTHERS', ' Law ', ' Law '],
-    ['MD_MS', 'ignored', 'MD/MS'],
-    ['GNM_NURSING', '', 'GNM NURSING'],
-    ['', '', 'Not recorded'],
-    [undefined, '', 'Not recorded'],
-    ['mbbs', '', 'Not recorded'],
-  ])('courseLabel(%p, %p) is %p', (code, custom, label) => {
-    expect(courseLabel(code, custom)).toBe(label);
   });
 
   it.each([

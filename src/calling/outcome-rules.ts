@@ -2,48 +2,16 @@
  * The rules every screen that records a call's outcome shares: courses, the checks of a course choice and
  * an admission year, which outcomes still allow contact, the outcome grids and template filling.
  */
+import { COURSES, type CourseCode } from './courses';
 
-export type CourseCode =
-  | 'MBBS'
-  | 'BDS'
-  | 'BTECH'
-  | 'GNM_NURSING'
-  | 'BSC_NURSING'
-  | 'PHARMACY'
-  | 'MBA'
-  | 'MD_MS'
-  | 'OTHERS';
+export { COURSES, courseLabel, type CourseCode } from './courses';
 
-export interface CourseEntry {
-  readonly code: CourseCode;
-  readonly label: string;
-}
-
-/** Every course, in the order the pickers show them. */
-export const COURSES: readonly CourseEntry[] = Object.freeze([
-  { code: 'MBBS', label: 'MBBS' },
-  { code: 'BDS', label: 'BDS' },
-  { code: 'BTECH', label: 'BTECH' },
-  { code: 'GNM_NURSING', label: 'GNM NURSING' },
-  { code: 'BSC_NURSING', label: 'BSC NURSING' },
-  { code: 'PHARMACY', label: 'PHARMACY' },
-  { code: 'MBA', label: 'MBA' },
-  { code: 'MD_MS', label: 'MD/MS' },
-  { code: 'OTHERS', label: 'Others' },
-] as const);
-
-const COURSE_LABELS: ReadonlyMap<string, string> = new Map(COURSES.map((c) => [c.code, c.label]));
+const COURSE_CODES: ReadonlySet<string> = new Set(COURSES.map((c) => c.code));
 
 export const MAX_CUSTOM_COURSE_LENGTH = 150;
 
 export function isCourseCode(code: unknown): code is CourseCode {
-  return typeof code === 'string' && COURSE_LABELS.has(code);
-}
-
-/** The text shown for a course: the custom name for OTHERS when given, "Not recorded" for no known code. */
-export function courseLabel(code: string | null | undefined, customName?: string | null): string {
-  if (code === 'OTHERS') return typeof customName === 'string' && customName !== '' ? customName : 'Others';
-  return (code && COURSE_LABELS.get(code)) || 'Not recorded';
+  return typeof code === 'string' && COURSE_CODES.has(code);
 }
 
 /** One to four ASCII digits, nothing else, valued 1..9999 (leading zeros allowed). */

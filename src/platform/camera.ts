@@ -14,6 +14,9 @@ export function stripDataUrlPrefix(data: string | null | undefined): string | nu
 }
 
 export const nativeCamera: Camera = {
+  async requestPermission() {
+    return (await ImagePicker.requestCameraPermissionsAsync()).granted;
+  },
   async takeFrontPhoto({ quality }) {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return { status: 'denied' };

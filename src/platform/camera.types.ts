@@ -16,6 +16,8 @@ export type FrontPhotoOutcome =
 
 /** The camera as the app uses it: one still photo of the user's face from the front camera. */
 export interface Camera {
+  /** Asks for the camera permission on its own (before anything else of a photo step is done). */
+  requestPermission(): Promise<boolean>;
   /**
    * Asks for the camera permission (every time, so that a permission revoked in the settings is asked
    * for again), then opens the front camera for one still image, with no editing step.

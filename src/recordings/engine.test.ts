@@ -1,4 +1,5 @@
 import { simulatedDevice } from '@/platform/simulated/device';
+import { fakeOnly } from '@/location/__fixtures__/tracking';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { recordingOf, recordingsOf } from '../../devserver/routes/recordings';
@@ -14,6 +15,8 @@ import {
 } from './engine';
 import { getClaimedFingerprints, listRecordingSyncJobs, upsertRecordingSyncJob } from './job-store';
 import { makeFileFingerprint } from './matching';
+import { launchRecordingApp } from './testing/phone';
+import { addServerCall } from './testing/server-calls';
 
 const dev = withDevServer();
 const sim = () => simulatedDevice.recordingSync;
@@ -23,32 +26,13 @@ const NOW = Date.parse('2024-03-10T06:00:00.000Z');
 let token = '';
 
 /** Only the clock is faked: sockets and timers go on in real time. */
-function clockAt(now: number) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
+const clockAt = (now: number) => fakeOnly(['Date'], now);
 const advance = (ms: number) => jest.setSystemTime(Date.now() + ms);
 
 beforeEach(() => {
   clockAt(NOW);
   token = dev.signIn('caller').token;
+  for (const id of [41, 42, 43, 44, 45, 46, 50, 801]) addServerCall(dev, 'caller', { id });
   sim().audioPermission = true;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -111,18 +95,24 @@ describe('gates', () => {
     const ended = await queueCall(42, '9876543210');
     recordingFor('9876543210', ended);
     advance(5000);
+    simulatedDevice.callstate.setState('OFFHOOK');
+    expect(await run()).toMatchObject({ uploaded: 0, skippedReason: 'Active call in progress' });
+    simulatedDevice.callstate.setState('RINGING');
+    expect(await run()).toMatchObject({ skippedReason: 'Active call in progress' });
+    simulatedDevice.callstate.setState('IDLE');
     registerCallFlowActivityChecker(() => true);
     expect(await run()).toMatchObject({ uploaded: 0, skippedReason: 'Active call in progress' });
     expect((await jobOf(42)).status).toBe('waiting_file');
     expect(await run({ manual: true })).toMatchObject({ uploaded: 1 });
   });
 
-  it('a broken call-flow check counts as no call', async () => {
+  it('a broken call-flow check or call-state read counts as no call', async () => {
     await queueCall(42, '9876543210');
     advance(5000);
     registerCallFlowActivityChecker(() => {
       throw new Error('screen gone');
     });
+    simulatedDevice.callstate.fail('getCurrentState');
     expect((await run()).skippedReason).toBeUndefined();
   });
 
@@ -237,6 +227,37 @@ describe('a run on the phone', () => {
     expect(await run({ manual: true })).toMatchObject({ unmatched: 1 });
     expect((await jobOf(42)).status).toBe('unmatched');
     expect(getRecordingSyncSnapshot().unmatchedCount).toBe(1);
+  });
+
+  it('a call that starts during a run pauses it at the next job', async () => {
+    const endedA = await queueCall(42, '9876543210');
+    recordingFor('9876543210', endedA);
+    const endedB = await queueCall(43, '9123456789', 40000);
+    recordingFor('9123456789', endedB);
+    advance(5000);
+    const release = sim().holdNextStaging();
+    const pending = run();
+    await new Promise((r) => setTimeout(r, 20));
+    simulatedDevice.callstate.setState('OFFHOOK');
+    release();
+    expect(await pending).toMatchObject({ uploaded: 1, skippedReason: 'Paused for active call' });
+    expect((await jobOf(43)).status).toBe('uploaded');
+    expect((await jobOf(42)).status).toBe('waiting_file');
+    expect((await readRecordingSyncConfig(USER)).lastSyncSummary).toBe('Synced 1');
+  });
+
+  it('a failed staging is an error retried 30 s later', async () => {
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    sim().stagingFailure = new Error('');
+    expect(await run()).toMatchObject({ failed: 1 });
+    const job = await jobOf(42);
+    expect(job).toMatchObject({ status: 'error', attempts: 1, lastError: 'Failed to read audio file.' });
+    expect(job.nextAttemptAt).toBe(Date.now() + 30000);
+    advance(30000);
+    expect(await run()).toMatchObject({ uploaded: 1 });
+    expect((await jobOf(42)).attempts).toBe(2);
   });
 
   it('a manual run gives up on the first miss', async () => {
@@ -483,15 +504,48 @@ describe('a run on the phone', () => {
   });
 });
 
+describe('the road of one call', () => {
+  it("the dialer's recording of a call placed on the phone is matched to the saved call and uploaded", async () => {
+    jest.useRealTimers();
+    const phone = simulatedDevice.callstate;
+    sim().recordPlacedCalls = true;
+    phone.startCall('+919812345678');
+    phone.answer();
+    await new Promise((r) => setTimeout(r, 1200));
+    phone.hangUp();
+    const placed = phone.calls[0];
+    const saved = addServerCall(dev, 'caller', {
+      id: 9500,
+      phone_number: '9812345678',
+      started_at: new Date(placed.answeredAt!).toISOString(),
+      ended_at: new Date(placed.endedAt!).toISOString(),
+      duration_seconds: Math.round((placed.endedAt! - placed.answeredAt!) / 1000),
+    });
+    await upsertRecordingSyncJob(USER, {
+      callId: saved.id,
+      phone: saved.phone_number,
+      leadName: 'Asha Verma',
+      startedAt: saved.started_at,
+      endedAt: saved.ended_at,
+      durationSeconds: saved.duration_seconds,
+    });
+    expect(await run({ manual: true })).toMatchObject({ uploaded: 1 });
+    const [recording] = sim().listRecordings();
+    expect(recording.name).toMatch(/^Call recording \+919812345678_\d{6}_\d{6}\.m4a$/);
+    expect(recordingOf(dev.server.state, 9500)?.originalFilename).toBe(recording.name);
+  });
+});
+
 describe('the snapshot across users', () => {
   it('refreshes for a user and forgets that user at sign-out, even for a run still going', async () => {
     const ended = await queueCall(42, '9876543210');
     recordingFor('9876543210', ended);
+    recordingFor('9123456789', await queueCall(43, '9123456789', 40000));
     advance(5000);
     await refreshRecordingSyncSnapshot(USER);
     expect(getRecordingSyncSnapshot()).toMatchObject({
-      pendingCount: 1,
-      jobs: [expect.objectContaining({ callId: 42 })],
+      pendingCount: 2,
+      jobs: [expect.objectContaining({ callId: 43 }), expect.objectContaining({ callId: 42 })],
     });
     const release = sim().holdNextStaging();
     const pending = run();
@@ -505,30 +559,38 @@ describe('the snapshot across users', () => {
       uploadedCount: 0,
       busy: false,
     });
-    expect((await jobOf(42)).status).toBe('uploaded');
+    // the job under way finishes; the run takes no further job with the signed-out session
+    expect((await jobOf(43)).status).toBe('uploaded');
+    expect((await jobOf(42)).status).toBe('waiting_file');
+    expect(recordingOf(dev.server.state, 42)).toBeUndefined();
     await refreshRecordingSyncSnapshot(3);
     expect(getRecordingSyncSnapshot().jobs).toEqual([]);
   });
 });
 
 describe('nothing lost', () => {
-  it('killed during staging, then started again: uploads once and keeps the file until confirmed', async () => {
-    const { launchRecordingApp } = require('./testing/phone') as typeof import('./testing/phone');
-    const first = launchRecordingApp();
-    first.device.recordingSync.audioPermission = true;
-    await first.jobs.upsertRecordingSyncJob(USER, {
+  /** An app process whose queue holds call 42, with the call's recording on the phone. */
+  async function firstProcessWithQueuedCall() {
+    const app = launchRecordingApp();
+    app.device.recordingSync.audioPermission = true;
+    await app.jobs.upsertRecordingSyncJob(USER, {
       callId: 42,
       phone: '9876543210',
       startedAt: new Date(NOW - 155000).toISOString(),
       endedAt: new Date(NOW - 60000).toISOString(),
       durationSeconds: 95,
     });
-    first.device.recordingSync.addRecording({
+    app.device.recordingSync.addRecording({
       name: 'rec_9876543210.m4a',
       lastModified: NOW - 58000,
       durationMs: 95000,
     });
     advance(5000);
+    return app;
+  }
+
+  it('killed during staging, then started again: uploads once and keeps the file until confirmed', async () => {
+    const first = await firstProcessWithQueuedCall();
     first.device.recordingSync.holdNextStaging(); // never released: the process dies here
     void first.engine.processPendingRecordingSync({ userId: USER, token, manual: false });
     await new Promise((r) => setTimeout(r, 30));
@@ -544,22 +606,7 @@ describe('nothing lost', () => {
   });
 
   it('killed during the upload, then started again: the server keeps one recording and the file goes only then', async () => {
-    const { launchRecordingApp } = require('./testing/phone') as typeof import('./testing/phone');
-    const first = launchRecordingApp();
-    first.device.recordingSync.audioPermission = true;
-    await first.jobs.upsertRecordingSyncJob(USER, {
-      callId: 42,
-      phone: '9876543210',
-      startedAt: new Date(NOW - 155000).toISOString(),
-      endedAt: new Date(NOW - 60000).toISOString(),
-      durationSeconds: 95,
-    });
-    first.device.recordingSync.addRecording({
-      name: 'rec_9876543210.m4a',
-      lastModified: NOW - 58000,
-      durationMs: 95000,
-    });
-    advance(5000);
+    const first = await firstProcessWithQueuedCall();
     // the upload is on its way when the process dies; the server still takes it
     dev.fault({ path: '/calls/42/recording/', delayMs: 300, times: 1 });
     void first.engine.processPendingRecordingSync({ userId: USER, token, manual: false });

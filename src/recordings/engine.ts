@@ -1,5 +1,6 @@
 import { apiRequest } from '@/api';
 import { isRecord } from '@/lib/records';
+import { callstate } from '@/platform/callstate';
 import {
   checkFolderAccess,
   hasAllFilesAccess,
@@ -94,16 +95,10 @@ export function uploadBackoffMs(attempts: number): number {
 // ---- the call-busy check ----
 
 let callFlowChecker: () => boolean = () => false;
-let callStateReader: () => string | null = () => null;
 
 /** Installs the check of whether a call screen of the app is open. */
 export function registerCallFlowActivityChecker(predicate: () => boolean): void {
   callFlowChecker = predicate;
-}
-
-/** Installs the reader of the phone's telephony state ("IDLE", "RINGING", "OFFHOOK"). */
-export function registerPhoneCallStateReader(reader: () => string | null): void {
-  callStateReader = reader;
 }
 
 function isPhoneBusy(): boolean {
@@ -115,7 +110,7 @@ function isPhoneBusy(): boolean {
   }
   let telephony = false;
   try {
-    const state = callStateReader();
+    const state = callstate.getCurrentState();
     telephony = state === 'OFFHOOK' || state === 'RINGING';
   } catch {
     telephony = false;
@@ -236,7 +231,8 @@ async function collectRecordingFiles(config: RecordingSyncConfig, sinceMs: numbe
     if (!detectedFolder && file.folderName) detectedFolder = file.folderName;
   }
   files.sort((a, b) => (Number(b.lastModified) || 0) - (Number(a.lastModified) || 0));
-  return { files, detectedFolder, warning };
+  // Frozen: the matching then reads the list once for all the run's calls.
+  return { files: Object.freeze(files) as RecordingCandidate[], detectedFolder, warning };
 }
 
 async function keepDetectedFolder(
@@ -437,6 +433,8 @@ async function runSync(
   for (let i = 0; i < due.length; i++) {
     let job = due[i];
     const place = `${i + 1}`;
+    // Signed out meanwhile: the old session's token must not be used for more uploads.
+    if (runGeneration !== generation) break;
     if (!manual && isPhoneBusy()) {
       result.skippedReason = PAUSED_FOR_CALL_REASON;
       break;

@@ -41,7 +41,7 @@ export function makeFileFingerprint(file: Pick<RecordingCandidate, 'uri' | 'size
 }
 
 export function normalizeDigits(value: string | null | undefined): string {
-  return value ? value.replace(/[^0-9]/g, '') : '';
+  return value ? value.replace(/\D+/g, '') : '';
 }
 
 /** The name less its last extension ("a.b.c" → "a.b"); a name ending in "." stays whole. */
@@ -50,37 +50,102 @@ function withoutExtension(name: string): string {
   return dot >= 0 && dot < name.length - 1 ? name.slice(0, dot) : name;
 }
 
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/** JavaScript's whitespace ("\\s"). */
+function isSpace(code: number): boolean {
+  return (
+    (code >= 9 && code <= 13) ||
+    code === 32 ||
+    code === 160 ||
+    code === 5760 ||
+    (code >= 8192 && code <= 8202) ||
+    code === 8232 ||
+    code === 8233 ||
+    code === 8239 ||
+    code === 8287 ||
+    code === 12288 ||
+    code === 65279
+  );
+}
+
+const isRunChar = (code: number) => isDigit(code) || isSpace(code) || code === 45; // 45: "-"
+
+/** The digits of text[from, to), which holds separators when `mixed`. */
+function digitsOf(text: string, from: number, to: number, mixed: boolean): string {
+  if (!mixed) return text.slice(from, to);
+  let digits = '';
+  for (let k = from; k < to; k++) if (isDigit(text.charCodeAt(k))) digits += text[k];
+  return digits;
+}
+
 export function extractPhoneDigitRuns(fileName: string): string[] {
   const base = withoutExtension(fileName ?? '');
   const found: string[] = [];
-  const seen = new Set<string>();
-  const take = (text: string) => {
-    const digits = normalizeDigits(text);
-    if (digits.length >= 7 && digits.length <= 16 && !seen.has(digits)) {
-      seen.add(digits);
-      found.push(digits);
-    }
+  const keep = (digits: string) => {
+    if (digits.length >= 7 && digits.length <= 16 && !found.includes(digits)) found.push(digits);
   };
-  for (const m of base.matchAll(/\+?\d[\d\s-]{6,18}\d/g)) take(m[0]);
-  for (const m of base.matchAll(/\d{7,16}/g)) take(m[0]);
+  const n = base.length;
+  // Stretches: an optional "+", a digit, 6 to 18 digits, spaces or dashes, a digit; as long as they go.
+  for (let i = 0; i < n; ) {
+    const j = base.charCodeAt(i) === 43 && i + 1 < n && isDigit(base.charCodeAt(i + 1)) ? i + 1 : i;
+    if (!isDigit(base.charCodeAt(j))) {
+      i += 1;
+      continue;
+    }
+    let r = j + 1;
+    while (r < n && r < j + 20 && isRunChar(base.charCodeAt(r))) r += 1;
+    let end = Math.min(r, j + 20);
+    while (end >= j + 8 && !isDigit(base.charCodeAt(end - 1))) end -= 1;
+    if (end < j + 8) {
+      // A start further inside the same stretch has even less room: none of them can match either.
+      i = r < j + 20 ? Math.max(r, j + 1) : j + 1;
+      continue;
+    }
+    let mixed = false;
+    for (let k = j; k < end && !mixed; k++) mixed = !isDigit(base.charCodeAt(k));
+    keep(digitsOf(base, j, end, mixed));
+    i = end;
+  }
+  // Runs of 7 to 16 consecutive digits, each as long as it goes.
+  for (let i = 0; i < n; ) {
+    if (!isDigit(base.charCodeAt(i))) {
+      i += 1;
+      continue;
+    }
+    let r = i + 1;
+    while (r < n && isDigit(base.charCodeAt(r))) r += 1;
+    for (let at = i; r - at >= 7; at += Math.min(16, r - at)) keep(base.slice(at, at + Math.min(16, r - at)));
+    i = r;
+  }
   return found;
 }
 
-function phoneScoreAgainstRuns(phone: string, runs: readonly string[]): number {
+interface PhoneKeys {
+  digits: string;
+  key10: string;
+  key8: string;
+  key7: string;
+}
+
+function phoneKeys(phone: string): PhoneKeys | null {
   const digits = normalizeDigits(phone);
-  if (digits.length < 7) return 0;
-  const key10 = digits.slice(-10);
-  const key8 = digits.slice(-8);
+  if (digits.length < 7) return null;
+  return { digits, key10: digits.slice(-10), key8: digits.slice(-8), key7: digits.slice(-7) };
+}
+
+function phoneScoreAgainstRuns(keys: PhoneKeys | null, runs: readonly string[]): number {
+  if (!keys) return 0;
   let best = 0;
   for (const run of runs) {
-    if (run.includes(key10) || digits.endsWith(run)) return 100;
-    if (key8.length === 8 && run.includes(key8)) best = 80;
+    if (run.includes(keys.key10) || keys.digits.endsWith(run)) return 100;
+    if (keys.key8.length === 8 && run.includes(keys.key8)) best = 80;
   }
   return best;
 }
 
 export function scorePhoneMatch(phone: string, fileName: string): number {
-  return phoneScoreAgainstRuns(phone, extractPhoneDigitRuns(fileName));
+  return phoneScoreAgainstRuns(phoneKeys(phone), extractPhoneDigitRuns(fileName));
 }
 
 export function normalizeNameTokens(leadName: string | null | undefined): string[] {
@@ -92,10 +157,12 @@ export function normalizeNameTokens(leadName: string | null | undefined): string
     .filter((t) => t.length >= 3 && !IGNORED_NAME_TOKENS.has(t));
 }
 
+/**
+ * The lower-cased name without its extension. Tokens hold only the letters a to z, so they occur in it
+ * exactly where they occur once every other character is turned into a space.
+ */
 function nameHaystack(fileName: string): string {
-  return withoutExtension(fileName ?? '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, ' ');
+  return withoutExtension(fileName ?? '').toLowerCase();
 }
 
 function nameScoreAgainst(tokens: readonly string[], haystack: string): number {
@@ -113,64 +180,213 @@ export function scoreLeadNameMatch(leadName: string, fileName: string): number {
 
 type StampParts = [year: number, month: number, day: number, hour: number, minute: number, second: number];
 
-const STAMP_SHAPES: ((base: string) => StampParts | null)[] = [
-  (base) => {
-    const m = /20(\d{2})[-_]?(\d{2})[-_]?(\d{2})[ _T-]?(\d{2})[-_:]?(\d{2})[-_:]?(\d{2})/.exec(base);
-    return m ? [2000 + +m[1], +m[2], +m[3], +m[4], +m[5], +m[6]] : null;
-  },
-  (base) => {
-    const m = /(?:^|\D)(\d{2})(\d{2})(\d{2})[_-](\d{2})(\d{2})(\d{2})(?!\d)/.exec(base);
-    return m ? [2000 + +m[1], +m[2], +m[3], +m[4], +m[5], +m[6]] : null;
-  },
-  (base) => {
-    const m = /(?:^|\D)(\d{2})(\d{2})(\d{2})[_-]?(\d{2})(\d{2})(?!\d)/.exec(base);
-    return m ? [2000 + +m[1], +m[2], +m[3], +m[4], +m[5], 0] : null;
-  },
-];
+/** The number written by `count` digits at `at`, or -1 when any of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  if (at < 0 || at + count > text.length) return -1;
+  let value = 0;
+  for (let k = at; k < at + count; k++) {
+    const code = text.charCodeAt(k);
+    if (code < 48 || code > 57) return -1;
+    value = value * 10 + (code - 48);
+  }
+  return value;
+}
 
-/** The date and time written in a file name, as a local instant in ms, or null. */
-export function parseTimestampFromFilename(fileName: string): number | null {
-  const base = withoutExtension(fileName ?? '');
-  for (const shape of STAMP_SHAPES) {
-    const parts = shape(base);
-    if (!parts) continue;
-    const [year, month, day, hour, minute, second] = parts;
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) continue;
-    return new Date(year, month - 1, day, hour, minute, second).getTime();
+const digitAt = (text: string, at: number) => at >= 0 && at < text.length && isDigit(text.charCodeAt(at));
+
+/** Steps over one optional separator out of `separators`. */
+function skipSeparator(text: string, at: number, separators: string): number {
+  return at < text.length && separators.includes(text[at]) ? at + 1 : at;
+}
+
+/** "20yy[-_]mm[-_]dd[ _T-]hh[-_:]mm[-_:]ss", at its first place in the name. */
+function firstLongStamp(base: string): StampParts | null {
+  for (let p = base.indexOf('20'); p >= 0; p = base.indexOf('20', p + 1)) {
+    const year = digitsAt(base, p + 2, 2);
+    if (year < 0) continue;
+    let at = skipSeparator(base, p + 4, '-_');
+    const month = digitsAt(base, at, 2);
+    if (month < 0) continue;
+    at = skipSeparator(base, at + 2, '-_');
+    const day = digitsAt(base, at, 2);
+    if (day < 0) continue;
+    at = skipSeparator(base, at + 2, ' _T-');
+    const hour = digitsAt(base, at, 2);
+    if (hour < 0) continue;
+    at = skipSeparator(base, at + 2, '-_:');
+    const minute = digitsAt(base, at, 2);
+    if (minute < 0) continue;
+    at = skipSeparator(base, at + 2, '-_:');
+    const second = digitsAt(base, at, 2);
+    if (second < 0) continue;
+    return [2000 + year, month, day, hour, minute, second];
   }
   return null;
 }
 
-/** What a file name tells, worked out once per file and reused for every call of a run. */
-interface FileFacts {
-  file: RecordingCandidate;
-  name: string;
-  stamp: number | null;
-  runs: string[] | null;
-  haystack: string | null;
+/** "yymmdd[_-]hhmmss" (or, with `short`, "yymmdd[_-]hhmm") with no digit right before or after. */
+function firstShortStamp(base: string, short: boolean): StampParts | null {
+  for (let p = 0; p + 10 <= base.length; p++) {
+    if (digitAt(base, p - 1) || digitsAt(base, p, 6) < 0) continue;
+    const separated = base[p + 6] === '_' || base[p + 6] === '-';
+    if (!separated && !short) continue;
+    const at = separated ? p + 7 : p + 6;
+    const time = digitsAt(base, at, short ? 4 : 6);
+    if (time < 0 || digitAt(base, at + (short ? 4 : 6))) continue;
+    const hours = short ? Math.floor(time / 100) : Math.floor(time / 10000);
+    const minutes = short ? time % 100 : Math.floor(time / 100) % 100;
+    return [
+      2000 + digitsAt(base, p, 2),
+      digitsAt(base, p + 2, 2),
+      digitsAt(base, p + 4, 2),
+      hours,
+      minutes,
+      short ? 0 : time % 100,
+    ];
+  }
+  return null;
 }
 
-const factsByList = new WeakMap<readonly RecordingCandidate[], FileFacts[]>();
+const STAMP_SHAPES: ((base: string) => StampParts | null)[] = [
+  firstLongStamp,
+  (base) => firstShortStamp(base, false),
+  (base) => firstShortStamp(base, true),
+];
 
-function factsFor(files: readonly RecordingCandidate[], index: number): FileFacts {
-  let list = factsByList.get(files);
-  if (!list) {
-    list = [];
-    factsByList.set(files, list);
+/** The date and time written in a file name, as a local instant in ms, or null. */
+/** The first valid date and time written in a name without its extension. */
+function stampPartsOf(base: string): StampParts | null {
+  for (const shape of STAMP_SHAPES) {
+    const parts = shape(base);
+    if (!parts) continue;
+    const [, month, day, hour, minute] = parts;
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) continue;
+    return parts;
   }
-  const file = files[index];
-  let facts = list[index];
-  if (!facts || facts.file !== file || facts.name !== file.name) {
-    facts = {
-      file,
-      name: file.name,
-      stamp: parseTimestampFromFilename(file.name),
-      runs: null,
-      haystack: null,
-    };
-    list[index] = facts;
+  return null;
+}
+
+/** In the phone's time zone, with ordinary calendar carrying. */
+function localInstant(parts: StampParts | null): number | null {
+  if (!parts) return null;
+  const [year, month, day, hour, minute, second] = parts;
+  return new Date(year, month - 1, day, hour, minute, second).getTime();
+}
+
+export function parseTimestampFromFilename(fileName: string): number | null {
+  return localInstant(stampPartsOf(withoutExtension(fileName ?? '')));
+}
+
+/**
+ * What a file name tells, worked out once per name: a phone's recordings folder holds the same files run
+ * after run. A stamp's instant is kept with the time zone it was read in.
+ */
+interface NameFacts {
+  stamp: StampParts | null;
+  /** The stamp's instant, read in the zone `zone` names. */
+  instant?: number | null;
+  zone?: number;
+  runs?: string[];
+  /** Every digit of the name, in order: a number that is not among them cannot score. */
+  digits?: string;
+  haystack?: string;
+}
+
+const MAX_KNOWN_NAMES = 5000;
+const knownNames = new Map<string, NameFacts>();
+
+function factsOfName(name: string): NameFacts {
+  let facts = knownNames.get(name);
+  if (!facts) {
+    if (knownNames.size >= MAX_KNOWN_NAMES) knownNames.clear();
+    facts = { stamp: stampPartsOf(withoutExtension(name)) };
+    knownNames.set(name, facts);
   }
   return facts;
+}
+
+/**
+ * What a file list tells, worked out once per list and reused for every call of a run: each file's time
+ * stamp and modification time, and the files ordered by each, so that a call looks only at the files
+ * near its own time. A list whose files were replaced or changed since is worked out again.
+ */
+interface ListFacts {
+  files: RecordingCandidate[];
+  modified: number[];
+  stamps: (number | null)[];
+  /** Indices of files with a modification time, by that time. */
+  byModified: number[];
+  /** Indices of files with a name stamp, by that stamp. */
+  byStamp: number[];
+  names: NameFacts[];
+  fingerprints: (string | undefined)[];
+}
+
+const factsByList = new WeakMap<readonly RecordingCandidate[], ListFacts>();
+
+const modifiedOf = (file: RecordingCandidate) => Number(file.lastModified) || 0;
+
+/** A number that changes when the phone's time zone (or its rules) changes. */
+function currentZone(): number {
+  return new Date(2024, 0, 1).getTime() * 3 + new Date(2024, 6, 1).getTime();
+}
+
+/**
+ * File records are read, never changed: a list is worked out again when one of its files was replaced.
+ * A frozen list cannot have been, so it is not looked through again.
+ */
+function isCurrent(facts: ListFacts, files: readonly RecordingCandidate[]): boolean {
+  if (facts.files.length !== files.length) return false;
+  if (Object.isFrozen(files)) return true;
+  for (let i = 0; i < files.length; i++) if (facts.files[i] !== files[i]) return false;
+  return true;
+}
+
+function listFactsOf(files: readonly RecordingCandidate[]): ListFacts {
+  const known = factsByList.get(files);
+  if (known && isCurrent(known, files)) return known;
+  const modified = files.map(modifiedOf);
+  const names = files.map((file) => factsOfName(String(file.name ?? '')));
+  const zone = currentZone();
+  const stamps = names.map((facts) => {
+    if (facts.zone !== zone) {
+      facts.instant = localInstant(facts.stamp);
+      facts.zone = zone;
+    }
+    return facts.instant ?? null;
+  });
+  const indices = files.map((_, i) => i);
+  const facts: ListFacts = {
+    files: [...files],
+    modified,
+    stamps,
+    byModified: indices.filter((i) => modified[i] > 0).sort((a, b) => modified[a] - modified[b]),
+    byStamp: indices
+      .filter((i) => stamps[i] !== null)
+      .sort((a, b) => (stamps[a] as number) - (stamps[b] as number)),
+    names,
+    fingerprints: [],
+  };
+  factsByList.set(files, facts);
+  return facts;
+}
+
+/** Adds to `into` the indices whose time (by `order`) lies in [from, to]. */
+function collectInRange(
+  order: number[],
+  timeOf: (i: number) => number,
+  from: number,
+  to: number,
+  into: number[],
+) {
+  let lo = 0;
+  let hi = order.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (timeOf(order[mid]) < from) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let k = lo; k < order.length && timeOf(order[k]) <= to; k++) into.push(order[k]);
 }
 
 function parseInstant(value: string | null | undefined): number {
@@ -200,6 +416,54 @@ function durationScore(durationMs: number | undefined, callSeconds: number): num
   return 0;
 }
 
+interface CallSpan {
+  call: RecordingMatchCall;
+  startedAt: string;
+  endedAt: string | null | undefined;
+  durationSeconds: number | null | undefined;
+  id: string;
+  start: number;
+  end: number;
+}
+
+const spansByList = new WeakMap<readonly RecordingMatchCall[], CallSpan[]>();
+
+function spanOf(call: RecordingMatchCall): CallSpan {
+  const start = parseInstant(call.startedAt);
+  const end = call.endedAt ? parseInstant(call.endedAt) : start + wholeSeconds(call.durationSeconds) * SECOND;
+  return {
+    call,
+    startedAt: call.startedAt,
+    endedAt: call.endedAt,
+    durationSeconds: call.durationSeconds,
+    id: String(call.callId),
+    start,
+    end,
+  };
+}
+
+/** The other calls' times, parsed once per list (again when a call of it was replaced or changed). */
+function spansOf(calls: readonly RecordingMatchCall[]): CallSpan[] {
+  const known = spansByList.get(calls);
+  if (
+    known &&
+    known.length === calls.length &&
+    known.every(
+      (span, i) =>
+        span.call === calls[i] &&
+        span.startedAt === calls[i].startedAt &&
+        span.endedAt === calls[i].endedAt &&
+        span.durationSeconds === calls[i].durationSeconds &&
+        span.id === String(calls[i].callId),
+    )
+  ) {
+    return known;
+  }
+  const spans = calls.map(spanOf);
+  spansByList.set(calls, spans);
+  return spans;
+}
+
 function hasNeighbour(
   call: RecordingMatchCall,
   start: number,
@@ -207,16 +471,10 @@ function hasNeighbour(
   others: readonly RecordingMatchCall[],
 ) {
   const id = String(call.callId);
-  return others.some((other) => {
-    if (String(other.callId) === id) return false;
-    const s2 = parseInstant(other.startedAt);
-    if (Number.isNaN(s2)) return false;
-    const e2 = other.endedAt
-      ? parseInstant(other.endedAt)
-      : s2 + wholeSeconds(other.durationSeconds) * SECOND;
-    if (Number.isNaN(e2)) return false;
-    return s2 <= end + 60 * SECOND && e2 >= start - 60 * SECOND;
-  });
+  // A neighbour whose start or given end does not parse does not count (NaN fails every comparison).
+  return spansOf(others).some(
+    (other) => other.id !== id && other.start <= end + 60 * SECOND && other.end >= start - 60 * SECOND,
+  );
 }
 
 const within = (value: number | null, from: number, to: number) =>
@@ -235,36 +493,48 @@ export function findBestRecordingForCall(
   const end = Math.max(start, Number.isNaN(givenEnd) ? start + callSeconds * SECOND : givenEnd);
   let neighbour: boolean | null = null;
   let tokens: string[] | null = null;
+  const callPhone = phoneKeys(call.phone);
 
   // The widest window any file may fall in; the narrower ones lie inside it.
   const wideFrom = start - 600 * SECOND;
   const wideTo = end + 600 * SECOND;
 
+  // Only files whose time or stamp lies in the widest window can be taken; they are looked at in list order.
+  const facts = listFactsOf(files);
+  const near: number[] = [];
+  collectInRange(facts.byModified, (i) => facts.modified[i], wideFrom, wideTo, near);
+  collectInRange(facts.byStamp, (i) => facts.stamps[i] as number, wideFrom, wideTo, near);
+  near.sort((a, b) => a - b);
+
   let best: RecordingMatch | null = null;
-  for (let i = 0; i < files.length; i++) {
+  for (let k = 0; k < near.length; k++) {
+    const i = near[k];
+    if (k > 0 && near[k - 1] === i) continue;
     const file = files[i];
     if (!(file.size >= 1024)) continue;
-    const modified = Number(file.lastModified) || 0;
-    const facts = factsFor(files, i);
-    const stamp = facts.stamp;
-    if (!within(modified, wideFrom, wideTo) && !within(stamp, wideFrom, wideTo)) continue;
-    const fingerprint = makeFileFingerprint(file);
+    const modified = facts.modified[i];
+    const stamp = facts.stamps[i];
+    const inNarrowWindow =
+      within(modified, start - 35 * SECOND, end + 180 * SECOND) ||
+      within(stamp, start - 120 * SECOND, end + 120 * SECOND);
+    // Every phone score above 0 needs the number's last 7 digits among the name's digits.
+    const named = facts.names[i];
+    const digits = (named.digits ??= normalizeDigits(withoutExtension(file.name)));
+    const mayScorePhone = callPhone !== null && digits.includes(callPhone.key7);
+    if (!inNarrowWindow && !mayScorePhone) continue;
+    const phoneScore = mayScorePhone
+      ? phoneScoreAgainstRuns(callPhone, (named.runs ??= extractPhoneDigitRuns(file.name)))
+      : 0;
+    // The widest window (a phone score of 80 or more) holds every file near enough to be here.
+    if (phoneScore < 80 && !inNarrowWindow) continue;
+    const fingerprint = (facts.fingerprints[i] ??= makeFileFingerprint(file));
     if (claimedFingerprints.has(fingerprint)) continue;
-
-    facts.runs ??= extractPhoneDigitRuns(file.name);
-    const phoneScore = phoneScoreAgainstRuns(call.phone, facts.runs);
-    const inWindow =
-      phoneScore >= 80
-        ? within(modified, wideFrom, wideTo) || within(stamp, wideFrom, wideTo)
-        : within(modified, start - 35 * SECOND, end + 180 * SECOND) ||
-          within(stamp, start - 120 * SECOND, end + 120 * SECOND);
-    if (!inWindow) continue;
 
     let nameScore = 0;
     if (phoneScore === 0) {
       tokens ??= normalizeNameTokens(call.leadName);
-      facts.haystack ??= nameHaystack(file.name);
-      nameScore = nameScoreAgainst(tokens, facts.haystack);
+      const haystack = (named.haystack ??= nameHaystack(file.name));
+      nameScore = nameScoreAgainst(tokens, haystack);
     }
     const modifiedGap = modified > 0 ? Math.abs(modified - end) : Infinity;
     const stampGap = stamp !== null ? Math.abs(stamp - start) : Infinity;
@@ -298,7 +568,7 @@ export function findBestCallForSharedAudio<C extends RecordingMatchCall>(
   const haystack = nameHaystack(audio.name);
   let best: SharedAudioMatch<C> | null = null;
   for (const call of calls) {
-    const phoneScore = phoneScoreAgainstRuns(call.phone, runs);
+    const phoneScore = phoneScoreAgainstRuns(phoneKeys(call.phone), runs);
     const nameScore = phoneScore === 0 ? nameScoreAgainst(normalizeNameTokens(call.leadName), haystack) : 0;
     let byTime = 0;
     if (fileTime !== 0) {

@@ -1,3 +1,5 @@
+import type { CallRecord } from '@/leads/records';
+
 // Wire records of the recording endpoints, shared by the app and the contract server.
 
 /** The JSON reply of a successful multipart POST to "/calls/{id}/recording/". */
@@ -26,22 +28,11 @@ export interface IncomingSyncRequestBody {
   calls: IncomingCallCandidate[];
 }
 
-/** The fields of a server call record that the recording side reads. */
-export interface RecordingCallRecord {
-  id: number;
-  lead?: number | null;
-  lead_name?: string | null;
-  phone_number?: string | null;
-  lead_phone?: string | null;
-  direction?: 'INBOUND' | 'OUTBOUND' | null;
-  duration_seconds?: number | null;
-  started_at?: string | null;
-  ended_at?: string | null;
-  has_recording?: boolean;
-}
+/** A server call record as the recording side reads it: any field but the id may be missing. */
+export type RecordingCallRecord = Pick<CallRecord, 'id'> & Partial<CallRecord>;
 
 export interface IncomingSyncReplyBody {
-  synced: RecordingCallRecord[];
+  synced: CallRecord[];
   created_count: number;
   existing_count: number;
   ignored_count: number;

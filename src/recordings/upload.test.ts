@@ -1,7 +1,9 @@
+import { listCallDrafts, readCallDraft, saveCallDraft } from '@/calling/drafts';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { recordingOf } from '../../devserver/routes/recordings';
+import { addServerCall } from './testing/server-calls';
 import {
   createDraftRecordingUploader,
   isStagedRecordingPath,
@@ -10,11 +12,16 @@ import {
   uploadStagedRecordingFile,
   type RecordingDraftAccess,
   type RecordingDraftFields,
+  uploadDraftRecording,
 } from './upload';
 
 const dev = withDevServer();
 const STAGED = '/data/user/0/in.orlim.crm/no_backup/call-recordings/call_42.m4a';
 const files = () => simulatedDevice.files;
+
+beforeEach(() => {
+  for (const id of [42, 77, 78]) addServerCall(dev, 'caller', { id });
+});
 
 function stage(path = STAGED, size = 4096): Uint8Array {
   const bytes = new Uint8Array(size).map((_, i) => (i * 7) % 256);
@@ -73,6 +80,13 @@ describe('staged upload', () => {
       transcoded: false,
     });
     expect(files().exists(`file://${STAGED}`)).toBe(true);
+    const mine = await fetch(`${process.env.EXPO_PUBLIC_API_BASE_URL}/calls/mine/?limit=100`, {
+      headers: { Authorization: `Token ${token}` },
+    }).then((r) => r.json());
+    expect(mine.find((c: { id: number }) => c.id === 42)).toMatchObject({
+      has_recording: true,
+      recording_duration_seconds: 13,
+    });
     const [request] = dev.requests('/calls/42/recording/');
     expect(request.headers.authorization).toBe(`Token ${token}`);
     expect(request.headers.accept).toBe('application/json');
@@ -134,6 +148,14 @@ describe('staged upload', () => {
     dev.fault({ path: '/calls/42/recording/', ...fault });
     await expect(uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token })).rejects.toThrow(
       new Error(message),
+    );
+  });
+
+  it("refuses a call that is not the caller's", async () => {
+    const { token } = dev.signIn('counselor');
+    stage();
+    await expect(uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token })).rejects.toThrow(
+      'Recording upload failed (HTTP 404). Not found.',
     );
   });
 
@@ -273,5 +295,30 @@ describe('draft recording upload', () => {
     });
     expect(drafts.current()?.recordingQueuedAt).toEqual(expect.any(String));
     expect(files().exists(`file://${FALLBACK}`)).toBe(true);
+  });
+
+  it("works on the call drafts: a saved call's recording goes up once and its draft is removed", async () => {
+    const { token } = dev.signIn('caller');
+    stage(FALLBACK);
+    const draft = {
+      id: 'c-9',
+      userId: 1,
+      phone: '9876543210',
+      name: 'Asha',
+      direct: false,
+      durationSeconds: 31,
+    };
+    await saveCallDraft({ ...draft, savedCallId: 78, recordingPath: FALLBACK });
+    await saveCallDraft({ ...draft, id: 'c-10' });
+    await uploadDraftRecording(1, 'c-9', token);
+    expect(recordingOf(dev.server.state, 78)?.durationSeconds).toBe(31);
+    expect(await readCallDraft(1, 'c-9')).toBeNull();
+    expect((await listCallDrafts(1)).map((d) => d.id)).toEqual(['c-10']);
+    await expect(uploadDraftRecording(1, 'c-10', token)).rejects.toThrow(
+      'Saved call or recording path is unavailable.',
+    );
+    expect((await readCallDraft(1, 'c-10'))?.recordingError).toBe(
+      'Saved call or recording path is unavailable.',
+    );
   });
 });

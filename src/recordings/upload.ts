@@ -1,4 +1,5 @@
 import { API_BASE_URL, apiAuthHeaders, apiBaseProblem } from '@/api';
+import { patchCallDraft, readCallDraft, removeCallDraft } from '@/calling/drafts';
 import { isRecord } from '@/lib/records';
 import { fileSystem } from '@/platform/files';
 import { RECORDING_AUDIO_TYPES } from '@/platform/recording-sync';
@@ -265,3 +266,10 @@ export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
     }
   };
 }
+
+/**
+ * Uploads the fallback recording of a call draft whose outcome the server already saved; on success the
+ * local file is deleted and the draft removed. Fails (after noting the message on the draft) otherwise.
+ */
+export const uploadDraftRecording: (userId: number, callId: string, token: string) => Promise<void> =
+  createDraftRecordingUploader({ readCallDraft, patchCallDraft, removeCallDraft });

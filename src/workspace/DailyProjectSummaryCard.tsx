@@ -48,7 +48,7 @@ export function DailyProjectSummaryCard({
       </View>
       <View style={styles.metrics}>
         <View style={styles.metric}>
-          <Text style={styles.label}>TOTAL TIME</Text>
+          <Text style={styles.label}>Total Time</Text>
           <Text style={[styles.value, { color: colors.primary }]}>{summary.formattedTotal}</Text>
           {summary.hasIncompleteDurations ? (
             <Text style={[styles.small, { color: colors.warning }]}>
@@ -58,13 +58,13 @@ export function DailyProjectSummaryCard({
         </View>
         <View style={styles.divider} />
         <View style={styles.metric}>
-          <Text style={styles.label}>PROJECTS</Text>
+          <Text style={styles.label}>Projects</Text>
           <Text style={styles.value}>{summary.projectsCount}</Text>
           <Text style={styles.small}>worked on</Text>
         </View>
         <View style={styles.divider} />
         <View style={styles.metric}>
-          <Text style={styles.label}>ENTRIES</Text>
+          <Text style={styles.label}>Entries</Text>
           <Text style={styles.value}>{summary.entriesCount}</Text>
           <Text style={styles.small}>sessions</Text>
         </View>
@@ -105,7 +105,13 @@ const makeStyles = (colors: ThemeColors) =>
     metrics: { flexDirection: 'row', alignItems: 'stretch' },
     metric: { flex: 1, alignItems: 'center', gap: 2 },
     divider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-    label: { fontSize: 10, fontWeight: '700', color: colors.muted, letterSpacing: 0.5 },
+    label: {
+      fontSize: 10,
+      fontWeight: '700',
+      color: colors.muted,
+      letterSpacing: 0.5,
+      textTransform: 'uppercase',
+    },
     value: { fontSize: 18, fontWeight: '800', color: colors.text },
     small: { fontSize: 11, color: colors.muted },
     pills: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },

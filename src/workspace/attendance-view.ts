@@ -1,5 +1,5 @@
 // What the attendance screen derives from the snapshot and the live shift: plain functions of their inputs.
-import type { ThemeColors, ThemeMode } from '@/ui/theme';
+import { themeColors, type ThemeColors, type ThemeMode } from '@/ui/theme';
 
 import { APPROVED_TEXT_LIGHT } from './review-tone';
 import type {
@@ -68,12 +68,13 @@ export const SUNDAY_TONE = {
   dark: { bg: '#2E1065', text: '#C084FC' },
 };
 
-/** The badge colours of a day's status. */
+/** The badge colours of a day's status (in the light mode unless told). */
 export function getStatusColors(
   code: AttendanceStatusCode | null | undefined,
-  colors: ThemeColors,
-  mode: ThemeMode,
+  colors?: ThemeColors,
+  mode: ThemeMode = 'light',
 ): { background: string; text: string } {
+  colors ??= themeColors[mode];
   switch (code) {
     case 'FULL_SHIFT':
     case 'PRESENT':

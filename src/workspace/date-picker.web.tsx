@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { noonOfDay } from './calendar-day';
 import type { CalendarPickerProps } from './date-picker';
 
 export type { CalendarPickerProps } from './date-picker';
@@ -21,10 +22,10 @@ export function CalendarPicker({ value, minimumDate, onChange }: CalendarPickerP
     min: minimumDate ? day(minimumDate) : undefined,
     style: { fontSize: 16, padding: 8 },
     onChange: (event: { target: { value: string } }) => {
-      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(event.target.value);
-      if (!match || answered) return;
+      const picked = noonOfDay(event.target.value);
+      if (!picked || answered) return;
       answered = true;
-      onChange({ type: 'set' }, new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12));
+      onChange({ type: 'set' }, picked);
     },
     onBlur: () => {
       if (!answered) onChange({ type: 'dismissed' });

@@ -1,7 +1,7 @@
 // Projects: the REST operations under "/mobile/employee/projects/", their labels and colours, and the pure
 // rules of dates, due-date extensions and project work entries.
-import { randomUUID } from 'expo-crypto';
 
+import { random } from '@/platform/random';
 import { apiRequest } from '@/api';
 import type { ThemeColors, ThemeMode } from '@/ui/theme';
 
@@ -343,7 +343,7 @@ function uuidFromRandomDigits(): string {
 /** A new client entry id: a random UUID v4 in lower case, from the platform where it gives one. */
 export function generateClientEntryId(): string {
   try {
-    const id = randomUUID();
+    const id = random.randomUUID();
     if (typeof id === 'string' && UUID_V4.test(id.toLowerCase())) return id.toLowerCase();
   } catch {
     // no platform generator here; make one from random digits

@@ -251,6 +251,10 @@ describe('run', () => {
     expect(alert.mock.calls.map((c) => [c[0], c[1]])).toEqual([[title, message]]);
     const uploads = dev.requests('/mobile/employee/photo-attendance/');
     expect(uploads).toHaveLength(title === 'Photo submitted' ? 1 : 0);
+    // a refused permission stops the step before the server is asked for a challenge
+    expect(dev.requests('/mobile/employee/photo-challenge/')).toHaveLength(
+      simulatedDevice.camera.permission === 'denied' ? 0 : 1,
+    );
     if (uploads.length) {
       expect(simulatedDevice.camera.opened).toEqual([{ quality: 0.4 }]);
       expect(dev.requests('/mobile/me/').length).toBeGreaterThan(0);

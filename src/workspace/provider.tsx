@@ -125,11 +125,11 @@ export function EmployeeWorkspaceProvider({ children }: { children: ReactNode })
   const photo = useCallback(
     (action: string) =>
       run(async () => {
+        const denied = 'Camera permission is required. Enable it in phone settings.';
+        if (!(await camera.requestPermission())) throw new Error(denied);
         const challenge = await request<{ id?: unknown }>('photo-challenge/', { action });
         const taken = await camera.takeFrontPhoto({ quality: 0.4 });
-        if (taken.status === 'denied') {
-          throw new Error('Camera permission is required. Enable it in phone settings.');
-        }
+        if (taken.status === 'denied') throw new Error(denied);
         if (taken.status === 'canceled') return;
         if (!taken.base64) throw new Error('Photo could not be read. Please try again.');
         await request('photo-attendance/', { challenge: challenge?.id, photo: taken.base64 });

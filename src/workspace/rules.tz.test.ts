@@ -20,6 +20,7 @@ import {
   type Project,
   type ProjectWorkEntry,
 } from './attendance';
+import { extensionBaseDate, requestChipDate, REQUEST_CHIPS, REVIEWER_CHIPS } from './DueDateSheets';
 
 const today = getLocalTodayIso();
 
@@ -309,5 +310,65 @@ describe('project rules', () => {
     }
     expect(new Set(ids).size).toBe(ids.length);
     expect(createEmptyProjectWorkEntry().clientId).not.toBe(createEmptyProjectWorkEntry().clientId);
+  });
+});
+
+describe('due-date extension sheets', () => {
+  // Worked examples with today on 5 March.
+  const today = '2025-03-05';
+  const chips = (base: string, minimum: string, days: number[]) =>
+    days.map((d) => requestChipDate(base, d, minimum));
+
+  it.each([
+    [
+      '2025-03-10',
+      '2025-03-10',
+      '2025-03-11',
+      '2025-03-13',
+      ['2025-03-12', '2025-03-15', '2025-03-17', '2025-03-24'],
+    ],
+    [
+      '2025-03-01',
+      '2025-03-05',
+      '2025-03-05',
+      '2025-03-08',
+      ['2025-03-07', '2025-03-10', '2025-03-12', '2025-03-19'],
+    ],
+    [
+      null,
+      '2025-03-05',
+      '2025-03-05',
+      '2025-03-08',
+      ['2025-03-07', '2025-03-10', '2025-03-12', '2025-03-19'],
+    ],
+  ])(
+    'a due date of %j: base %s, minimum %s, opening on %s, chips %j',
+    (due, base, minimum, opening, expected) => {
+      expect(extensionBaseDate(due, today)).toBe(base);
+      expect(getMinimumExtensionDateIso(due, today)).toBe(minimum);
+      expect(requestChipDate(base, 3, minimum)).toBe(opening);
+      expect(
+        chips(
+          base,
+          minimum,
+          REQUEST_CHIPS.map((c) => c.days),
+        ),
+      ).toEqual(expected);
+    },
+  );
+
+  it('the reviewer chips add to the base unraised, across the month end', () => {
+    const base = extensionBaseDate('2025-03-10', today);
+    expect(REVIEWER_CHIPS.map((c) => addDaysToIsoDate(base, c.days))).toEqual([
+      '2025-03-13',
+      '2025-03-17',
+      '2025-03-24',
+      '2025-04-09',
+    ]);
+    expect(addDaysToIsoDate(extensionBaseDate('2025-12-20', '2025-12-01'), 30)).toBe('2026-01-19');
+  });
+
+  it('raises a chip to the minimum when the base plus its days is earlier', () => {
+    expect(requestChipDate('2025-03-05', 2, '2025-03-11')).toBe('2025-03-11');
   });
 });

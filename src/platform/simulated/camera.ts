@@ -23,6 +23,11 @@ export class SimulatedCamera implements Camera {
   readonly opened: FrontPhotoOptions[] = [];
   private queue: NextShot[] = [];
 
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return this.permission === 'granted';
+  }
+
   async takeFrontPhoto(options: FrontPhotoOptions): Promise<FrontPhotoOutcome> {
     this.permissionRequests += 1;
     if (this.permission !== 'granted') return { status: 'denied' };

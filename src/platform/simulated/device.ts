@@ -36,6 +36,7 @@ function createSimulatedDevice() {
   const files = new SimulatedFileSystem();
   const secureStore = new SimulatedKeyValue('secure');
   secureStore.maxValueLength = 2048;
+  const callstate = new SimulatedCallstate();
   const device = {
     storage: new SimulatedKeyValue('storage', jestAsyncStorageRecord()),
     secureStore,
@@ -50,9 +51,9 @@ function createSimulatedDevice() {
     imagePicker: new SimulatedImagePicker(),
     speech: new SimulatedSpeech(),
     splash: new SimulatedSplash(),
-    callstate: new SimulatedCallstate(),
+    callstate,
     permissions: new SimulatedPermissions(),
-    recordingSync: new SimulatedRecordingSync(files),
+    recordingSync: new SimulatedRecordingSync(files, () => callstate.calls),
     /** Back to a factory-fresh phone (tests call this between cases). */
     reset() {
       for (const part of Object.values(device)) {

@@ -14,6 +14,7 @@ import type {
   StorageDiagnostics,
 } from '../recording-sync.types';
 import { IDLE_PLAYBACK_STATE, RECORDING_AUDIO_TYPES } from '../recording-sync.types';
+import type { SimulatedPlacedCall } from './callstate';
 import type { SimulatedFileSystem } from './files';
 import { sha256Hex } from './sha256';
 
@@ -166,6 +167,13 @@ function patternBytes(name: string, size: number): Uint8Array {
   return out;
 }
 
+/** "yymmdd_hhmmss" in local time, as phone dialers name their recordings. */
+function dialerStamp(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getFullYear() % 100)}${two(d.getMonth() + 1)}${two(d.getDate())}_${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+}
+
 function idle(): NativePlaybackState {
   return { ...IDLE_PLAYBACK_STATE };
 }
@@ -242,7 +250,34 @@ export class SimulatedRecordingSync {
   readonly playRequests: { source: string; authorization: string | null }[] = [];
   playFailure: Error | null = null;
 
-  constructor(private readonly fileSystem: SimulatedFileSystem) {}
+  /**
+   * The phone's dialer records every answered call it placed: once such a call has ended, its recording
+   * lies in the default folder (on by default in the web preview; tests drive each step themselves).
+   */
+  recordPlacedCalls = process.env.NODE_ENV !== 'test';
+  private recordedCalls = new WeakSet<SimulatedPlacedCall>();
+
+  constructor(
+    private readonly fileSystem: SimulatedFileSystem,
+    private readonly placedCalls: () => readonly SimulatedPlacedCall[] = () => [],
+  ) {}
+
+  /** Writes the dialer's recording of each answered call that ended since the last look. */
+  private recordEndedCalls(): void {
+    if (!this.recordPlacedCalls) return;
+    for (const call of this.placedCalls()) {
+      if (call.answeredAt === undefined || call.endedAt === undefined || this.recordedCalls.has(call))
+        continue;
+      this.recordedCalls.add(call);
+      const talkMs = Math.max(1000, call.endedAt - call.answeredAt);
+      this.addRecording({
+        name: `Call recording ${call.phoneNumber.replace(/[^+0-9]/g, '')}_${dialerStamp(call.answeredAt)}.m4a`,
+        size: 16000 + Math.round(talkMs / 1000) * 2000,
+        lastModified: call.endedAt + 1000,
+        durationMs: talkMs,
+      });
+    }
+  }
 
   readonly permissionPrompt: RecordingPermissionPrompt = {
     sdkInt: () => this.sdkInt,
@@ -340,6 +375,7 @@ export class SimulatedRecordingSync {
       return this.callsSince(sinceMs, limit, ['RECEIVED', 'MISSED']);
     },
     scanMediaStoreCallRecordings: async (sinceMs, limit) => {
+      this.recordEndedCalls();
       this.scans.push({ kind: 'media', sinceMs, limit });
       this.takeFailure('media');
       if (!this.mediaAccess()) return [];
@@ -351,6 +387,7 @@ export class SimulatedRecordingSync {
         .map((f) => this.candidate(f, `${MEDIA_URI}${f.id}`));
     },
     scanRecordingFolder: async (folderUri, sinceMs, limit) => {
+      this.recordEndedCalls();
       this.scans.push({ kind: 'folder', sinceMs, limit });
       this.takeFailure('folder');
       const folder = this.findFolder(folderUri);
@@ -530,6 +567,12 @@ export class SimulatedRecordingSync {
     return this.candidate(file, `${MEDIA_URI}${file.id}`);
   }
 
+  /** The recording files in shared storage (the dialer's recordings of ended calls included). */
+  listRecordings(): SimulatedRecordingFile[] {
+    this.recordEndedCalls();
+    return this.files.map((f) => ({ ...f, bytes: undefined }));
+  }
+
   removeRecording(name: string): void {
     const i = this.files.findIndex((f) => f.name === name);
     if (i >= 0) this.files.splice(i, 1);
@@ -612,6 +655,8 @@ export class SimulatedRecordingSync {
 
   reset(): void {
     this.present = true;
+    this.recordPlacedCalls = process.env.NODE_ENV !== 'test';
+    this.recordedCalls = new WeakSet();
     this.absentMethods.clear();
     this.audioPermission = false;
     this.callLogPermission = false;

@@ -1,6 +1,4 @@
-/**
- * @jest-environment ./src/recordings/testing/india-time-environment.js
- */
+// Recording names carry the phone's local time: these run in more than one time zone.
 import type { RecordingCandidate } from '@/platform/recording-sync';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
@@ -15,6 +13,7 @@ import {
   saveIgnoredKeys,
   syncIncomingCallsWithServer,
 } from './incoming-sync';
+import { leadsOf } from '../../devserver/routes/leads';
 import { makeFileFingerprint } from './matching';
 
 const dev = withDevServer();
@@ -95,7 +94,7 @@ describe('candidates from the call log', () => {
 });
 
 describe('candidates from recording files', () => {
-  const M = Date.parse('2024-01-15T10:32:00+05:30');
+  const M = new Date(2024, 0, 15, 10, 32).getTime();
   let id = 0;
   const file = (name: string, over: Partial<RecordingCandidate> = {}): RecordingCandidate => ({
     uri: `content://m/${id++}`,
@@ -116,8 +115,8 @@ describe('candidates from recording files', () => {
     expect(out).toEqual([
       {
         phone_number: '9876543210',
-        started_at: '2024-01-15T05:01:00.000Z',
-        ended_at: '2024-01-15T05:02:00.000Z',
+        started_at: new Date(2024, 0, 15, 10, 31).toISOString(),
+        ended_at: new Date(M).toISOString(),
         duration_seconds: 60,
         source: 'MEDIASTORE_RECORDING',
       },
@@ -265,5 +264,30 @@ describe('syncing incoming calls with the server', () => {
     dev.fault({ path: SYNC, status: 503, json: { detail: 'Down for maintenance' } });
     await expect(syncIncomingCallsWithServer({ userId: 1, token })).rejects.toThrow('Down for maintenance');
     expect(simulatedDevice.storage.peek(incomingSeenKey(1))).toBeNull();
+  });
+
+  it("the server takes calls from the caller's leads, once, and ignores other numbers", async () => {
+    const { token } = dev.signIn('caller');
+    const lead = leadsOf(dev.server.state, 1)[0];
+    sim().callLogPermission = true;
+    sim().addCallLogEntry({
+      phoneNumber: `+91 ${lead.phone}`,
+      startedAtMs: now - 600_000,
+      durationSeconds: 40,
+    });
+    sim().addCallLogEntry({ phoneNumber: '9000000009', startedAtMs: now - 900_000, durationSeconds: 40 });
+    const first = await syncIncomingCallsWithServer({ userId: 1, token });
+    expect(first).toMatchObject({ createdCount: 1, existingCount: 0, ignoredCount: 1 });
+    expect(first.syncedCalls).toEqual([
+      expect.objectContaining({
+        lead: lead.id,
+        direction: 'INBOUND',
+        duration_seconds: 40,
+        has_recording: false,
+      }),
+    ]);
+    const again = await syncIncomingCallsWithServer({ userId: 1, token });
+    expect(again).toMatchObject({ createdCount: 0, existingCount: 1, ignoredCount: 0 });
+    expect(sentCalls()[1]).toEqual([`+91 ${lead.phone}`]);
   });
 });

@@ -1,7 +1,5 @@
-/**
- * @jest-environment ./src/recordings/testing/india-time-environment.js
- */
-// File names carry local wall-clock times; every expectation below is written for India's zone.
+// File names carry the phone's local wall-clock time: these run in more than one time zone, with every
+// instant built in local time.
 import type { RecordingCandidate } from '@/platform/recording-sync';
 
 import {
@@ -17,7 +15,11 @@ import {
   type RecordingMatchCall,
 } from './matching';
 
-const S = Date.parse('2024-01-15T10:30:00+05:30');
+/** A local wall-clock time (month from 1). */
+const local = (y: number, mo: number, d: number, h: number, mi: number, sec = 0) =>
+  new Date(y, mo - 1, d, h, mi, sec).getTime();
+
+const S = local(2024, 1, 15, 10, 30);
 const sec = (n: number) => n * 1000;
 
 const CALL: RecordingMatchCall = {
@@ -34,10 +36,6 @@ let nextId = 1;
 function file(name: string, over: Partial<RecordingCandidate> = {}): RecordingCandidate {
   return { uri: `content://media/${nextId++}`, name, size: 50_000, lastModified: E + sec(5), ...over };
 }
-
-it('runs in the pinned zone', () => {
-  expect(new Date(S).getTimezoneOffset()).toBe(-330);
-});
 
 describe('phone digits', () => {
   it.each([
@@ -96,19 +94,19 @@ describe('lead names', () => {
 
 describe('time stamps in file names', () => {
   it.each([
-    ['Recording_2024-01-15 10-30-45.m4a', '2024-01-15T10:30:45+05:30'],
-    ['20240115103045.m4a', '2024-01-15T10:30:45+05:30'],
-    ['call_2024_01_15T10:30:45.m4a', '2024-01-15T10:30:45+05:30'],
-    ['240115_103045.mp3', '2024-01-15T10:30:45+05:30'],
-    ['Alpha 2401151030.amr', '2024-01-15T10:30:00+05:30'],
-    ['x_20241345_101010_240115-1030', '2024-01-15T10:30:00+05:30'],
-    ['x_20240131103075.m4a', '2024-01-31T10:31:15+05:30'],
-    ['x_20240231101010.m4a', '2024-03-02T10:10:10+05:30'],
+    ['Recording_2024-01-15 10-30-45.m4a', local(2024, 1, 15, 10, 30, 45)],
+    ['20240115103045.m4a', local(2024, 1, 15, 10, 30, 45)],
+    ['call_2024_01_15T10:30:45.m4a', local(2024, 1, 15, 10, 30, 45)],
+    ['240115_103045.mp3', local(2024, 1, 15, 10, 30, 45)],
+    ['Alpha 2401151030.amr', local(2024, 1, 15, 10, 30, 0)],
+    ['x_20241345_101010_240115-1030', local(2024, 1, 15, 10, 30, 0)],
+    ['x_20240131103075.m4a', local(2024, 1, 31, 10, 31, 15)],
+    ['x_20240231101010.m4a', local(2024, 3, 2, 10, 10, 10)],
     ['9876543210_2024.m4a', null],
     ['1240115_103045.m4a', null],
     ['20241315103045.m4a', null],
-  ])('%p reads as %p', (name, iso) => {
-    expect(parseTimestampFromFilename(name)).toBe(iso === null ? null : Date.parse(iso));
+  ])('%p reads as %p', (name, instant) => {
+    expect(parseTimestampFromFilename(name)).toBe(instant);
   });
 });
 

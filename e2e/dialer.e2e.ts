@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { withJourney } from './harness';
+
+const j = withJourney();
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+async function control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
+  const res = await fetch(`${j.server.url}/__control${path}`, {
+    method: init?.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  assert.equal(res.status, 200, `control ${path}`);
+  return (await res.json()) as T;
+}
+
+async function api<T>(token: string, path: string): Promise<T> {
+  const res = await fetch(`${j.server.url}/api/v1${path}`, {
+    headers: { Authorization: `Token ${token}`, Accept: 'application/json' },
+  });
+  assert.ok(res.ok, `${path}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+type Device = {
+  orlimDevice: { callstate: { calls: unknown[]; answer(): void; hangUp(): void } };
+};
+
+test('a caller dials a claimed website lead automatically; the answered call lands on its outcome with the draft’s timing', async () => {
+  const { token, session_id, user } = await control<{
+    token: string;
+    session_id: string;
+    user: { id: number };
+  }>('/session', { method: 'POST', body: { username: 'caller' } });
+  const pool = await api<{ results: { id: number; name: string }[] }>(
+    token,
+    '/mobile/leads/available/?category=WEBSITE',
+  );
+  const website = pool.results[0];
+  assert.ok(website, 'the website queue has a lead');
+
+  const { context, page } = await j.newPage();
+  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
+  await context.addInitScript((value) => {
+    window.localStorage.setItem('orlim-device:secure', value);
+    // this journey plays every step of the call itself
+    window.localStorage.setItem('orlim-device:callstate-auto-script', 'off');
+  }, secure);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+
+  // The caller claims the website lead from the Leads tab, which opens the automatic dialer on it.
+  await page.goto(`${j.server.url}/leads`);
+  await page.getByRole('tab', { name: /Available/ }).click({ timeout: 30000 });
+  await page.getByRole('button', { name: `Call ${website.name}`, exact: true }).click({ timeout: 20000 });
+  await page.getByText('Automatic Dialer', { exact: true }).waitFor({ timeout: 20000 });
+  assert.equal(new URL(page.url()).pathname, '/dialer');
+  await page.getByText(website.name, { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('Next call starts in', { exact: true }).waitFor();
+
+  // The countdown runs out and the call is placed on the simulated phone.
+  await page.waitForFunction(
+    () => (window as unknown as Device).orlimDevice.callstate.calls.length === 1,
+    null,
+    {
+      timeout: 10000,
+    },
+  );
+  await page.getByText('Call in progress', { exact: true }).waitFor();
+  await page.evaluate(() => (window as unknown as Device).orlimDevice.callstate.answer());
+  await page.getByText('OFFHOOK', { exact: true }).waitFor();
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => (window as unknown as Device).orlimDevice.callstate.hangUp());
+
+  await page.waitForURL((url) => url.pathname === '/call-outcome', { timeout: 10000 });
+  const params = new URL(page.url()).searchParams;
+  assert.equal(params.get('id'), String(website.id));
+  const draftId = params.get('draft_id') ?? '';
+  assert.match(draftId, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  const startedAt = params.get('started_at') ?? '';
+  const endedAt = params.get('ended_at') ?? '';
+  const duration = Number(params.get('duration_seconds'));
+  assert.ok(Date.parse(endedAt) > Date.parse(startedAt));
+  assert.equal(duration, Math.round((Date.parse(endedAt) - Date.parse(startedAt)) / 1000));
+  assert.ok(duration >= 1 && duration <= 5, `duration ${duration}`);
+
+  // The phone keeps the draft with that timing for the outcome screen.
+  const mirror = await page.evaluate(() => window.localStorage.getItem('orlim-device:storage'));
+  const stored = JSON.parse(mirror ?? '{}') as Record<string, string>;
+  const key = Object.keys(stored).find(
+    (k) => k.startsWith('@call-draft:') && k.endsWith(`:${user.id}:${draftId}`),
+  );
+  assert.ok(key, 'the call draft is stored');
+  assert.deepEqual(
+    (({ leadId, direct, startedAt: s, endedAt: e, durationSeconds }) => ({
+      leadId,
+      direct,
+      s,
+      e,
+      durationSeconds,
+    }))(JSON.parse(stored[key])),
+    { leadId: String(website.id), direct: false, s: startedAt, e: endedAt, durationSeconds: duration },
+  );
+
+  // The claimed lead's call start reached the server; its claim was kept.
+  const requests = await control<LoggedRequest[]>('/requests');
+  const posted = (path: string) => requests.filter((r) => r.method === 'POST' && r.path === path).length;
+  assert.equal(posted(`/mobile/leads/${website.id}/claim/`), 1);
+  assert.equal(posted(`/mobile/leads/${website.id}/call-started/`), 1);
+  assert.equal(posted(`/mobile/leads/${website.id}/release-claim/`), 0);
+  // the dialer itself raised no alert (the location disclosure of sign-in may show)
+  assert.deepEqual(
+    dialogs.filter((d) =>
+      /^(Call Error|Permission Required|Call draft|Draft storage|Invalid number)/.test(d),
+    ),
+    [],
+  );
+  await context.close();
+});
+
+test('in the web preview a placed call rings, is answered and ends by itself', async () => {
+  const { token, session_id } = await control<{ token: string; session_id: string }>('/session', {
+    method: 'POST',
+    body: { username: 'caller' },
+  });
+  const mine = await api<{ id: number; name: string; status: string }[]>(token, '/mobile/leads/');
+  const lead = mine.find((l) => l.status === 'PENDING');
+  assert.ok(lead, 'the caller has a pending lead');
+  const { context, page } = await j.newPage();
+  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
+  await context.addInitScript((value) => window.localStorage.setItem('orlim-device:secure', value), secure);
+  page.on('dialog', (dialog) => void dialog.accept());
+
+  await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
+  await page.getByText(lead.name, { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByText('RINGING', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByText('OFFHOOK', { exact: true }).waitFor({ timeout: 5000 });
+  await page.waitForURL((url) => url.pathname === '/call-outcome', { timeout: 15000 });
+  const duration = Number(new URL(page.url()).searchParams.get('duration_seconds'));
+  assert.ok(duration >= 7 && duration <= 9, `duration ${duration}`);
+  await context.close();
+});

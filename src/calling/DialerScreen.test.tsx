@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, type AlertButton } from 'react-native';
+
+import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
+import { simulatedDevice } from '@/platform/simulated/device';
+import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { callDraftKey } from './drafts';
+import { renderDialerApp } from './testing/app';
+
+const dev = withDevServer();
+const phone = simulatedDevice.callstate;
+
+let alertSpy: jest.SpyInstance;
+/** Answers the next alert that offers this button. */
+let answer: string | null = null;
+beforeEach(() => {
+  answer = null;
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+    const choice = buttons?.find((b) => b.text === answer);
+    if (choice) setTimeout(() => choice.onPress?.(), 0);
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function signedIn(username = 'caller') {
+  const session = dev.signIn(username);
+  simulatedDevice.secureStore.seed(TOKEN_KEY, session.token);
+  simulatedDevice.secureStore.seed(SESSION_ID_KEY, session.sessionId);
+  return dev.server.state.userByUsername(username)!.user;
+}
+
+/** A website lead the caller has claimed at the server. */
+function claimedWebsiteLead(userId: number) {
+  const lead = leadsSlice
+    .get(dev.server.state)
+    .leads.find((l) => l.ownerId === null && l.queue_category === 'WEBSITE')!;
+  lead.ownerId = userId;
+  lead.status = 'PENDING';
+  lead.claimedAt = new Date().toISOString();
+  return lead;
+}
+
+const posted = (path: string) => dev.requests(path).filter((r) => r.method === 'POST').length;
+
+describe('DialerScreen', () => {
+  it('calls a claimed lead, acknowledges its start and hands the ended call to the outcome screen', async () => {
+    const user = signedIn();
+    const lead = claimedWebsiteLead(user.id);
+    const app = renderDialerApp(`/dialer?id=${lead.id}&isClaimed=1`);
+    await screen.findByText('Automatic Dialer');
+    await screen.findByText(lead.name);
+    const list = leadsOf(dev.server.state, user.id);
+    expect(
+      screen.getByText(`Student ${list.findIndex((l) => l.id === lead.id) + 1} / ${list.length}`),
+    ).toBeTruthy();
+    expect(screen.getByText(lead.phone)).toBeTruthy();
+    expect(screen.getByText('Next call starts in')).toBeTruthy();
+
+    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    expect(phone.calls[0].phoneNumber).toBe(lead.phone);
+    await screen.findByText('Call in progress');
+    expect(screen.getByText('Call did not start?')).toBeTruthy();
+    act(() => phone.answer());
+    await screen.findByText('OFFHOOK');
+    expect(screen.queryByText('Call did not start?')).toBeNull();
+    await waitFor(() => expect(posted(`/mobile/leads/${lead.id}/call-started/`)).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    act(() => phone.hangUp());
+
+    await screen.findByText(/^Screen \/call-outcome/);
+    expect(app.getPathname()).toBe('/call-outcome');
+    const params = JSON.parse(
+      screen.getByText(/^Screen \/call-outcome/).props.children.slice('Screen /call-outcome '.length),
+    );
+    expect(params).toMatchObject({ id: String(lead.id), duration_seconds: expect.stringMatching(/^\d+$/) });
+    expect(Number(params.duration_seconds)).toBeGreaterThanOrEqual(1);
+    const stored = JSON.parse(simulatedDevice.storage.peek(callDraftKey(user.id, params.draft_id)) ?? '{}');
+    expect(stored).toMatchObject({
+      leadId: String(lead.id),
+      startedAt: params.started_at,
+      endedAt: params.ended_at,
+      durationSeconds: Number(params.duration_seconds),
+    });
+    expect(posted(`/mobile/leads/${lead.id}/release-claim/`)).toBe(0);
+  });
+
+  it('releases a claimed lead on Skip before moving to the next pending lead', async () => {
+    const user = signedIn();
+    const lead = claimedWebsiteLead(user.id);
+    renderDialerApp(`/dialer?id=${lead.id}&isClaimed=1`);
+    await screen.findByText(lead.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await waitFor(() => expect(posted(`/mobile/leads/${lead.id}/release-claim/`)).toBe(1));
+    // a fresh dialer on the first pending lead of the list
+    const next = leadsOf(dev.server.state, user.id).find((l) => l.status === 'PENDING' && l.id !== lead.id)!;
+    await screen.findByText(next.name);
+    expect(phone.calls).toHaveLength(0);
+    expect(lead.ownerId).toBeNull();
+  });
+
+  it('asks before stopping, and goes home without a call on Stop', async () => {
+    const user = signedIn();
+    const lead = leadsOf(dev.server.state, user.id).find((l) => l.status === 'PENDING')!;
+    const app = renderDialerApp(`/dialer?id=${lead.id}`);
+    await screen.findByText(lead.name);
+    answer = 'Stop';
+    fireEvent.press(screen.getByRole('button', { name: 'Stop Dialer' }));
+    await screen.findByText(/^Screen \/ /);
+    expect(app.getPathname()).toBe('/');
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Stop Dialer?',
+      'Do you want to stop the automatic dialer?',
+      expect.any(Array),
+    );
+    expect(phone.calls).toHaveLength(0);
+    expect(posted(`/mobile/leads/${lead.id}/release-claim/`)).toBe(0);
+  });
+
+  it('refuses a number from a link that is not a phone number, and dials nothing', async () => {
+    signedIn();
+    renderDialerApp(`/dialer?direct=1&phone_number=${encodeURIComponent('*#06#')}`);
+    await screen.findByText('Direct Dialer');
+    expect(screen.getByText('External / Direct call')).toBeTruthy();
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Invalid number',
+        'Enter a phone number with 7 to 15 digits.',
+      ),
+    );
+    await screen.findByText('Dialer Paused');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 3200)));
+    expect(phone.calls).toHaveLength(0);
+    expect(simulatedDevice.storage.keys().filter((k) => k.startsWith('@call-draft:'))).toEqual([]);
+  });
+
+  it('shows "No Students Pending" without a pending lead, with a way home', async () => {
+    const user = signedIn();
+    for (const l of leadsOf(dev.server.state, user.id)) l.status = 'INTERESTED';
+    const app = renderDialerApp('/dialer');
+    await screen.findByText('No Students Pending');
+    expect(screen.getByText('All students have already been processed.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+});

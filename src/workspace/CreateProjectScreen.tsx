@@ -1,0 +1,257 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/session/auth-provider';
+import { AnimatedBackButton, isoDate } from '@/ui/controls';
+import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+import { pickerStart } from './calendar-day';
+import { CalendarPicker } from './date-picker';
+import {
+  createProject,
+  formatProjectDate,
+  getProjectPriorityColors,
+  PROJECT_PRIORITY_LABELS,
+} from './projects';
+import { makeProjectStyles } from './ProjectsListScreen';
+import type { ProjectPriority } from './types';
+
+const PRIORITIES: ProjectPriority[] = ['LOW', 'MEDIUM', 'HIGH', 'URGENT'];
+const MAX_TITLE = 180;
+
+/** The form that creates a self-created project. */
+export function CreateProjectScreen() {
+  const shared = useAppStyles(makeProjectStyles);
+  const styles = useAppStyles(makeStyles);
+  const { colors, mode } = useAppTheme();
+  const router = useRouter();
+  const { token } = useAuth();
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [priority, setPriority] = useState<ProjectPriority>('MEDIUM');
+  const [dueDate, setDueDate] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [titleError, setTitleError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (submitting) return;
+    const trimmed = title.trim();
+    if (!trimmed) {
+      setTitleError('Project title is required.');
+      return;
+    }
+    if (trimmed.length > MAX_TITLE) {
+      setTitleError('Title cannot exceed 180 characters.');
+      return;
+    }
+    setTitleError(null);
+    if (!token) {
+      void showAlert('Session Error', 'Please sign in again to create a project.');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const created = await createProject(token, {
+        title: trimmed,
+        description: description.trim(),
+        priority,
+        due_date: dueDate,
+      });
+      void showAlert(
+        'Project Created',
+        `Project "${created.title}" has been created and is now active.`,
+        [
+          {
+            text: 'View Project',
+            onPress: () =>
+              router.replace({ pathname: '/projects/details', params: { id: String(created.id) } }),
+          },
+        ],
+        { cancelable: false },
+      );
+    } catch (failure) {
+      void showAlert(
+        'Failed to Create Project',
+        failure instanceof Error && failure.message
+          ? failure.message
+          : 'Unable to create project. Please try again.',
+      );
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={shared.screen} edges={['top', 'left', 'right']}>
+      <View style={shared.header}>
+        <AnimatedBackButton />
+        <View style={shared.grow}>
+          <Text style={shared.title} accessibilityRole="header">
+            New Project
+          </Text>
+          <Text style={shared.muted}>Self-created work assignment</Text>
+        </View>
+      </View>
+      <KeyboardAwareContainer contentContainerStyle={shared.list}>
+        <Text style={[shared.notice, { color: colors.primary, backgroundColor: colors.accentSoft }]}>
+          {
+            '\u2139\uFE0F Self-created projects are assigned to you and marked as Started immediately. You can track work sessions and request completion review once finished.'
+          }
+        </Text>
+        <View style={shared.card}>
+          <View style={shared.rowBetween}>
+            <Text style={styles.label}>Project Title *</Text>
+            <Text style={[shared.muted, title.length > MAX_TITLE && { color: colors.danger }]}>
+              {`${title.length}/${MAX_TITLE}`}
+            </Text>
+          </View>
+          <TextInput
+            accessibilityLabel="Project Title"
+            value={title}
+            onChangeText={(text) => {
+              setTitle(text);
+              setTitleError(null);
+            }}
+            editable={!submitting}
+            maxLength={MAX_TITLE}
+            placeholder="e.g. Video Reels Batch 4, CRM API Optimization"
+            placeholderTextColor={colors.placeholder}
+            keyboardAppearance={mode}
+            style={[styles.input, titleError ? { borderColor: colors.danger } : null]}
+          />
+          {titleError ? <Text style={{ color: colors.danger, fontSize: 12 }}>{titleError}</Text> : null}
+
+          <Text style={styles.label}>Description</Text>
+          <TextInput
+            accessibilityLabel="Description"
+            value={description}
+            onChangeText={setDescription}
+            editable={!submitting}
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            placeholder="Outline project scope, deliverables, requirements, or links..."
+            placeholderTextColor={colors.placeholder}
+            keyboardAppearance={mode}
+            style={[styles.input, styles.multiline]}
+          />
+
+          <Text style={styles.label}>Priority</Text>
+          <View style={shared.rowWrap} accessibilityRole="radiogroup">
+            {PRIORITIES.map((code) => {
+              const chosen = code === priority;
+              const tone =
+                code === 'LOW'
+                  ? { text: colors.secondary, background: colors.surfaceMuted, border: colors.border }
+                  : {
+                      ...getProjectPriorityColors(code, colors),
+                      border: getProjectPriorityColors(code, colors).text,
+                    };
+              return (
+                <Pressable
+                  key={code}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen, disabled: submitting }}
+                  disabled={submitting}
+                  onPress={() => setPriority(code)}
+                  style={[
+                    styles.pill,
+                    chosen && { backgroundColor: tone.background, borderColor: tone.border },
+                  ]}
+                >
+                  <Text style={[styles.pillText, chosen && { color: tone.text, fontWeight: '800' }]}>
+                    {PROJECT_PRIORITY_LABELS[code]}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Text style={styles.label}>Due Date (Optional)</Text>
+          <View style={shared.rowWrap}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Select Due Date"
+              disabled={submitting}
+              onPress={() => setPicking(true)}
+              style={[styles.input, styles.dateButton]}
+            >
+              <Text style={dueDate ? shared.text : { color: colors.placeholder }}>
+                {dueDate ? formatProjectDate(dueDate) : 'No due date chosen'}
+              </Text>
+              <Text>📅</Text>
+            </Pressable>
+            {dueDate ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear Date"
+                disabled={submitting}
+                onPress={() => setDueDate(null)}
+              >
+                <Text style={{ color: colors.danger, fontWeight: '700' }}>Clear</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          {picking ? (
+            <CalendarPicker
+              value={pickerStart(dueDate)}
+              themeVariant={mode}
+              onChange={(event, date) => {
+                setPicking(false);
+                if (event.type === 'set' && date) setDueDate(isoDate(date));
+              }}
+            />
+          ) : null}
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Create Project"
+            accessibilityState={{ disabled: submitting, busy: submitting }}
+            disabled={submitting}
+            onPress={() => void submit()}
+            style={[shared.primary, styles.submit, submitting && { opacity: 0.6 }]}
+          >
+            {submitting ? (
+              <ActivityIndicator size="small" color={colors.onPrimary} />
+            ) : (
+              <Text style={shared.primaryText}>Create Project</Text>
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAwareContainer>
+    </SafeAreaView>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    label: { fontSize: 14, fontWeight: '600', color: colors.text },
+    input: {
+      minHeight: 46,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      color: colors.text,
+      backgroundColor: colors.background,
+      fontSize: 15,
+    },
+    multiline: { minHeight: 96 },
+    pill: {
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.background,
+    },
+    pillText: { fontSize: 13, color: colors.muted },
+    dateButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    submit: { minHeight: 48, marginTop: 6 },
+  });

@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { recordAlerts } from '@/activity/test-support';
+import { withDevServer } from '@/test-utils/devserver';
+import { AppThemeProvider } from '@/ui/theme';
+
+import { DailyProjectSummaryCard } from './DailyProjectSummaryCard';
+import { CalendarPicker } from './date-picker';
+import { MyWorkScreen, reportDateOf, reportMode } from './MyWorkScreen';
+import { renderWorkspaceApp, storeSession } from './testing/app';
+
+const dev = withDevServer();
+const alerts = recordAlerts();
+const REPORTS = '/mobile/employee/reports/';
+
+async function openWork(username: string) {
+  storeSession(dev, username);
+  renderWorkspaceApp({ 'employee/work': MyWorkScreen }, '/employee/work');
+  await screen.findByText('Previous reports');
+  await act(async () => {
+    screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+  });
+  // the seeded report of yesterday is in: the snapshot has come (and with it the projects to link)
+  await screen.findByText(username === 'it' ? 'Daily Summary' : /^Followed up with 40 leads/);
+  if (username === 'it') await screen.findByRole('button', { name: 'Choose from assigned projects' });
+}
+
+/** Fills the entry card n (from 1) with a linked project, a duration and, unless completed, a date. */
+function fillEntry(n: number, { project = 'CRM Mobile Dialer', hours = '2', completed = false } = {}) {
+  fireEvent.changeText(screen.getByLabelText(`Project ${n} name`), project);
+  fireEvent.changeText(screen.getByLabelText(`Project ${n} duration hours`), hours);
+  if (completed) {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Completed' })[n - 1]);
+    return;
+  }
+  fireEvent.press(screen.getAllByRole('button', { name: 'Expected Completion Date *' })[n - 1]);
+  const picker = screen.UNSAFE_getByType(CalendarPicker);
+  act(() => picker.props.onChange({ type: 'set' }, new Date(2030, 0, 15, 12)));
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Work Report' }));
+const sentIds = (i: number) =>
+  (dev.requests(REPORTS)[i].body as { project_reports: { entry_id: string; client_entry_id: string }[] })
+    .project_reports;
+
+describe('the form of a role', () => {
+  it.each([
+    ['it', null, { projectWise: true, department: 'IT Department' }],
+    [undefined, { role: 'VIDEO_EDITOR' }, { projectWise: true, department: 'Video Production' }],
+    ['ADMIN', { role: 'IT' }, { projectWise: false, department: null }],
+    ['MANAGER', null, { projectWise: false, department: null }],
+    ['', null, { projectWise: false, department: null }],
+  ])('user role %j with snapshot %j', (role, snapshot, expected) => {
+    expect(reportMode(role, snapshot)).toEqual(expected);
+  });
+
+  it('dates the report with the snapshot day, else the UTC day', () => {
+    expect(reportDateOf({ date: '2025-01-01' })).toBe('2025-01-01');
+    expect(reportDateOf(null, new Date('2024-12-31T20:30:00Z'))).toBe('2024-12-31');
+  });
+});
+
+describe('MyWorkScreen, project-wise', () => {
+  it('stops at the first invalid entry with its number, and sends nothing', async () => {
+    await openWork('it');
+    fillEntry(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Add another project work entry' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add another project work entry' }));
+    fireEvent.changeText(screen.getByLabelText('Project 2 name'), 'Website');
+    fireEvent.changeText(screen.getByLabelText('Project 2 duration minutes'), '45');
+    fillEntry(3, { completed: true });
+    submit();
+    expect(alerts[0]).toEqual({
+      title: 'Required Information Missing',
+      message: 'Project 2: Please select an expected completion date.',
+      buttons: undefined,
+    });
+    expect(dev.requests(REPORTS)).toEqual([]);
+  });
+
+  it('links by name, and a save retried after a lost reply sends the same ids and body and is stored once', async () => {
+    await openWork('it');
+    fillEntry(1, { project: '  crm mobile dialer ' });
+    expect(screen.getByText(/^Linked to Project #1/)).toBeTruthy();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    dev.fault({ path: REPORTS, dropAfterHandling: true, times: 1 });
+    submit();
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].title).toBe('Unable to Save Report');
+    expect(alerts[0].message).toMatch(/^Cannot reach Orlim/);
+    submit();
+    await waitFor(() => expect(alerts).toHaveLength(2));
+    expect(alerts[1]).toMatchObject({
+      title: 'Saved',
+      message: 'Your project-wise work report has been saved.',
+    });
+    const [first, second] = dev.requests(REPORTS);
+    expect(second.body).toEqual(first.body);
+    const [entry] = sentIds(0);
+    expect(entry.entry_id).toBe(entry.client_entry_id);
+    await screen.findByText("Today's Submitted Report");
+    const saved = (await (await fetch(`${dev.server.url}/__control/state`)).json()).employee.reports.filter(
+      (r: { date: string; user_id: number }) =>
+        r.user_id === 5 && r.date === (first.body as { date: string }).date,
+    );
+    expect(saved).toHaveLength(1);
+    expect(saved[0].project_reports).toHaveLength(1);
+    // the form starts over with a new entry id
+    expect(screen.queryByLabelText(`Client Entry ID ${entry.entry_id}`)).toBeNull();
+  });
+
+  it.each([
+    [
+      'an empty detail',
+      { detail: '' },
+      'A work entry with this ID was already submitted with different details. Please review your entries.',
+    ],
+    ['no message at all', { code: 7 }, 'Something went wrong. Please try again.'],
+  ])('a 409 with %s shows "Idempotency Conflict" and keeps the entries', async (_case, json, message) => {
+    await openWork('it');
+    fillEntry(1);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    dev.fault({ path: REPORTS, status: 409, json, times: 2 });
+    submit();
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({ title: 'Idempotency Conflict', message });
+    submit();
+    await waitFor(() => expect(alerts).toHaveLength(2));
+    expect(sentIds(1)[0].entry_id).toBe(sentIds(0)[0].entry_id);
+  });
+
+  it('removes the second of two entries and keeps the first with its id', async () => {
+    await openWork('it');
+    const firstId = screen.getByText(/^ID: /).props.children as string;
+    fireEvent.press(screen.getByRole('button', { name: 'Add another project work entry' }));
+    expect(screen.getAllByText(/^ID: /)).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove project 2' }));
+    expect(screen.getAllByText(/^ID: /).map((t) => t.props.children)).toEqual([firstId]);
+    expect(screen.queryByRole('button', { name: 'Remove project 1' })).toBeNull();
+  });
+});
+
+describe('MyWorkScreen, plain', () => {
+  it('asks for notes, drops blank links, sends the report, and starts over', async () => {
+    await openWork('caller');
+    fireEvent.press(screen.getByRole('button', { name: "Save today's report" }));
+    expect(alerts[0]).toMatchObject({ title: 'Work Notes Required' });
+    fireEvent.changeText(screen.getByLabelText('Work completed'), '  Called 40 leads  ');
+    fireEvent.press(screen.getByRole('button', { name: '+ Add Another Link' }));
+    fireEvent.changeText(screen.getByLabelText('Work Link 1 (optional)'), '  ');
+    fireEvent.changeText(screen.getByLabelText('Work Link 2 (optional)'), ' https://docs.example.com/x ');
+    fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    await screen.findByRole('button', { name: 'Remove photo' });
+    fireEvent.press(screen.getByRole('button', { name: "Save today's report" }));
+    await waitFor(() => expect(alerts).toHaveLength(2));
+    expect(alerts[1]).toMatchObject({ title: 'Saved', message: 'Your daily report has been saved.' });
+    const body = dev.requests(REPORTS)[0].body as Record<string, unknown>;
+    expect(body).toMatchObject({ notes: 'Called 40 leads', work_links: ['https://docs.example.com/x'] });
+    expect(typeof body.photo).toBe('string');
+    expect(String(body.photo)).not.toContain('base64,');
+    expect(screen.getByLabelText('Work completed').props.value).toBe('');
+    await screen.findByRole('button', { name: 'View uploaded photo' });
+  });
+});
+
+describe('DailyProjectSummaryCard', () => {
+  it('shows the totals of a draft: two entries on one project and one unlinked', async () => {
+    render(
+      <AppThemeProvider>
+        <DailyProjectSummaryCard
+          title="Daily Summary"
+          isDraft
+          entries={[
+            { client_entry_id: 'a', project_id: 1, project_name: 'CRM', duration_minutes: 90 },
+            { client_entry_id: 'b', project_id: 1, project_name: 'CRM', duration_minutes: 30 },
+            { client_entry_id: 'c', project_id: null, project_name: 'Support', duration_minutes: 0 },
+          ]}
+        />
+      </AppThemeProvider>,
+    );
+    await screen.findByText('2h');
+    expect(screen.getByText('Draft / Unsaved')).toBeTruthy();
+    expect(screen.getByText('⚠️ 1 unrecorded')).toBeTruthy();
+    expect(screen.getByText('🔗 2 Linked')).toBeTruthy();
+    expect(screen.getByText('📄 1 Unlinked')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+});

@@ -1,0 +1,590 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { API_BASE_URL, ApiError, apiAuthHeaders } from '@/api';
+import { showAlert } from '@/platform/alerts';
+import { imagePicker } from '@/platform/image-picker';
+import { linking } from '@/platform/linking';
+import { useAuth } from '@/session/auth-provider';
+import { ActionButton, FormInput, isoDate } from '@/ui/controls';
+import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+import { DailyProjectSummaryCard } from './DailyProjectSummaryCard';
+import { pickerStart } from './calendar-day';
+import { CalendarPicker } from './date-picker';
+import { getEntryDurationInfo } from './durations';
+import { MAX_PHOTO_BASE64_CHARS, ProjectWorkEntryCard } from './ProjectWorkEntryCard';
+import {
+  buildProjectReportPayloadItem,
+  createEmptyProjectWorkEntry,
+  getProjects,
+  PROJECT_STATUS_LABELS,
+  validateAllProjectWorkEntries,
+  type Project,
+  type ProjectStatus,
+  type ProjectWorkEntry,
+} from './projects';
+import { useEmployeeWorkspace } from './provider';
+import { APPROVED_TEXT_LIGHT } from './review-tone';
+import type { EmployeeWorkspaceSnapshot, ProjectReportItem, ProjectSummary, WorkReport } from './types';
+
+const MAX_LINKS = 30;
+const PROJECT_WISE_ROLES: Record<string, string> = { IT: 'IT Department', VIDEO_EDITOR: 'Video Production' };
+const CONFLICT_FALLBACK =
+  'A work entry with this ID was already submitted with different details. Please review your entries.';
+const SAVE_FALLBACK = 'Please check your connection and try again.';
+
+const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : '');
+
+/** A snapshot project as the full record the entry cards read. */
+export function projectFromSummary(summary: ProjectSummary): Project {
+  const status = String(summary.status ?? '');
+  const known = Object.prototype.hasOwnProperty.call(PROJECT_STATUS_LABELS, status);
+  return {
+    id: summary.id,
+    title: summary.title,
+    status,
+    due_date: summary.due_date ?? null,
+    description: summary.description ?? '',
+    status_display:
+      summary.status_display || (known ? PROJECT_STATUS_LABELS[status as ProjectStatus] : status),
+    priority: summary.priority || 'MEDIUM',
+    priority_display: summary.priority_display || 'Medium',
+    self_created: !!summary.self_created,
+    can_request_completion: !!summary.can_request_completion,
+    is_overdue: !!summary.is_overdue,
+    can_request_due_date_extension:
+      typeof summary.can_request_due_date_extension === 'boolean'
+        ? summary.can_request_due_date_extension
+        : status !== 'COMPLETED' && status !== 'CANCELLED',
+    created_at: '',
+    review_comments: '',
+    completion_requested_at: null,
+    pending_due_date_request: summary.pending_due_date_request ?? null,
+    latest_due_date_request: summary.latest_due_date_request ?? null,
+  };
+}
+
+/** Whether the daily report is split into project work entries, and the department it names. */
+export function reportMode(userRole: unknown, snapshot: EmployeeWorkspaceSnapshot | null | undefined) {
+  const role = String((typeof userRole === 'string' && userRole) || snapshot?.role || '').toUpperCase();
+  const department = Object.prototype.hasOwnProperty.call(PROJECT_WISE_ROLES, role)
+    ? PROJECT_WISE_ROLES[role]
+    : null;
+  return { projectWise: department !== null, department };
+}
+
+/** The report's day: the snapshot's date, else today's date in UTC. */
+export function reportDateOf(
+  snapshot: EmployeeWorkspaceSnapshot | null | undefined,
+  now = new Date(),
+): string {
+  return snapshot?.date || now.toISOString().slice(0, 10);
+}
+
+function openLink(url: string) {
+  if (!/^https?:\/\//i.test(url)) return;
+  linking.openURL(url).catch(() => {
+    void showAlert('Could not open link', url);
+  });
+}
+
+/** The thumbnail of a saved report's photo, fetched with the session's token, and its full-screen view. */
+export function ReportPhoto({ id, size }: { id: number; size: number }) {
+  const { token } = useAuth();
+  const [open, setOpen] = useState(false);
+  const source = {
+    uri: `${API_BASE_URL}/mobile/employee/reports/${encodeURIComponent(String(id))}/photo/`,
+    headers: token ? apiAuthHeaders(token) : undefined,
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="View uploaded photo"
+        onPress={() => setOpen(true)}
+      >
+        <Image source={source} style={{ width: size, height: size, borderRadius: 10 }} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={viewerStyles.backdrop} onPress={() => setOpen(false)}>
+          <Image source={source} resizeMode="contain" style={viewerStyles.image} />
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const viewerStyles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center' },
+  image: { width: '100%', height: '80%' },
+});
+
+/** The "My work" tab: today's report (plain, or project-wise for IT and video roles) and the earlier ones. */
+export function MyWorkScreen() {
+  const styles = useAppStyles(makeStyles);
+  const { colors, mode } = useAppTheme();
+  const router = useRouter();
+  const { token, user } = useAuth();
+  const { data, refreshing, busy, load, request } = useEmployeeWorkspace();
+
+  const [saving, setSaving] = useState(false);
+  const [notes, setNotes] = useState('');
+  const [links, setLinks] = useState<string[]>(['']);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [entries, setEntries] = useState<ProjectWorkEntry[]>(() => [createEmptyProjectWorkEntry()]);
+  const [dateEntry, setDateEntry] = useState<number | null>(null);
+  const [fetchedProjects, setFetchedProjects] = useState<Project[]>([]);
+
+  const disabled = busy || saving;
+  const { projectWise, department } = reportMode(user?.role, data);
+  const reportDate = reportDateOf(data);
+
+  useEffect(() => {
+    if (!token) return undefined;
+    let current = true;
+    getProjects(token).then(
+      (reply) => {
+        if (current && Array.isArray(reply?.projects)) setFetchedProjects(reply.projects);
+      },
+      () => {
+        // the picker keeps what it had
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [token]);
+
+  const reloadProjects = useCallback(async () => {
+    if (!token) return;
+    try {
+      const reply = await getProjects(token);
+      if (Array.isArray(reply?.projects)) setFetchedProjects(reply.projects);
+    } catch {
+      // the picker keeps what it had
+    }
+  }, [token]);
+
+  const snapshotProjects = data?.projects;
+  const accessibleProjects = useMemo(
+    () =>
+      fetchedProjects.length > 0
+        ? fetchedProjects
+        : (Array.isArray(snapshotProjects) ? snapshotProjects : []).map(projectFromSummary),
+    [fetchedProjects, snapshotProjects],
+  );
+  const reports: WorkReport[] = Array.isArray(data?.reports) ? data.reports : [];
+  const todayReport =
+    data?.date && reports.length > 0 ? reports.find((r) => r.date === data.date) : undefined;
+  const draftItems = useMemo(() => entries.map(buildProjectReportPayloadItem), [entries]);
+
+  const handleRefresh = () => {
+    void Promise.all([load(), reloadProjects()]);
+  };
+
+  const savePlain = async () => {
+    if (!notes.trim()) {
+      void showAlert('Work Notes Required', 'Please enter your work completed today.');
+      return;
+    }
+    const body: Record<string, unknown> = {
+      date: reportDate,
+      notes: notes.trim(),
+      work_links: links.map((l) => l.trim()).filter(Boolean),
+    };
+    if (photo) body.photo = photo.slice(photo.indexOf(',') + 1);
+    setSaving(true);
+    try {
+      await request('reports/', body);
+      await load();
+      setNotes('');
+      setLinks(['']);
+      setPhoto(null);
+      void showAlert('Saved', 'Your daily report has been saved.');
+    } catch (failure) {
+      void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const saveProjectWise = async () => {
+    const checked = validateAllProjectWorkEntries(entries);
+    if (!checked.valid) {
+      void showAlert('Required Information Missing', checked.error);
+      return;
+    }
+    const body = { date: reportDate, project_reports: entries.map(buildProjectReportPayloadItem) };
+    setSaving(true);
+    try {
+      await request('reports/', body);
+      await Promise.all([load(), reloadProjects()]);
+      setDateEntry(null);
+      setEntries([createEmptyProjectWorkEntry()]);
+      void showAlert('Saved', 'Your project-wise work report has been saved.');
+    } catch (failure) {
+      // the entries keep their client ids, so a later submit sends the same ids again
+      if (failure instanceof ApiError && failure.status === 409) {
+        void showAlert('Idempotency Conflict', failure.message || CONFLICT_FALLBACK);
+      } else void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleSaveReport = () => {
+    if (disabled) return;
+    void (projectWise ? saveProjectWise() : savePlain());
+  };
+
+  const pickPhoto = async () => {
+    if (picking) return;
+    setPicking(true);
+    try {
+      const outcome = await imagePicker.pickFromLibrary({ quality: 0.4, base64: true, allowsEditing: false });
+      if (outcome.canceled || outcome.assets.length === 0) return;
+      const base64 = outcome.assets[0].base64;
+      if (!base64) throw new Error('Could not read this photo. Please choose another image.');
+      if (base64.length > MAX_PHOTO_BASE64_CHARS)
+        throw new Error('Please choose a smaller photo (under 1 MB).');
+      setPhoto(`data:image/jpeg;base64,${base64}`);
+    } catch (failure) {
+      void showAlert('Photo could not be added', messageOf(failure) || 'Please try again.');
+    } finally {
+      setPicking(false);
+    }
+  };
+
+  const addProjectEntry = () => setEntries((list) => [...list, createEmptyProjectWorkEntry()]);
+
+  const updateEntry = (index: number) =>
+    function onUpdate<K extends keyof ProjectWorkEntry>(field: K, value: ProjectWorkEntry[K]) {
+      const completing = field === 'status' && value === 'Completed';
+      setEntries((list) =>
+        list.map((e, i) =>
+          i === index ? { ...e, [field]: value, ...(completing ? { expectedCompletionDate: '' } : {}) } : e,
+        ),
+      );
+      if (completing) setDateEntry(null);
+    };
+
+  const removeEntry = (index: number) => () => {
+    if (entries.length <= 1) return;
+    setDateEntry(null);
+    setEntries((list) => (list.length <= 1 ? list : list.filter((_, i) => i !== index)));
+  };
+
+  const handleProjectDateChange = (event: { type: string }, date?: Date) => {
+    const index = dateEntry;
+    setDateEntry(null);
+    if (index === null || event.type !== 'set' || !date) return;
+    setEntries((list) =>
+      list.map((e, i) => (i === index ? { ...e, expectedCompletionDate: isoDate(date) } : e)),
+    );
+  };
+
+  const pickerEntry = dateEntry !== null ? entries[dateEntry] : undefined;
+
+  const entryRow = (item: Partial<ProjectReportItem>, i: number) => {
+    const duration = getEntryDurationInfo(item);
+    const statusTone =
+      item.status === 'Completed'
+        ? { text: mode === 'dark' ? colors.success : APPROVED_TEXT_LIGHT, bg: colors.successSoft }
+        : item.status === 'In Progress'
+          ? { text: colors.primary, bg: colors.accentSoft }
+          : { text: colors.warning, bg: colors.warningSoft };
+    const linked = item.project_id !== undefined && item.project_id !== null;
+    return (
+      <View key={`${item.client_entry_id ?? item.entry_id ?? ''}-${i}`} style={styles.entryRow}>
+        <View style={styles.rowWrap}>
+          <Text style={styles.bold}>{item.project_name}</Text>
+          <Text style={[styles.badge, { color: colors.primary, backgroundColor: colors.accentSoft }]}>
+            {linked ? `🔗 Linked #${item.project_id}` : '📄 Unlinked'}
+          </Text>
+          <Text style={[styles.badge, { color: statusTone.text, backgroundColor: statusTone.bg }]}>
+            {item.status}
+          </Text>
+        </View>
+        <Text style={[styles.small, duration.isIncomplete && { color: colors.warning }]}>
+          {`${duration.isIncomplete ? '⚠️ Duration not recorded' : `Duration: ${duration.formatted}`}${
+            item.expected_completion_date ? ` | Due: ${item.expected_completion_date}` : ''
+          }`}
+        </Text>
+        {item.notes ? <Text style={styles.text}>{item.notes}</Text> : null}
+        {item.reference_link ? (
+          <Text selectable style={styles.link} onPress={() => openLink(item.reference_link!)}>
+            {`🔗 Reference: ${item.reference_link}`}
+          </Text>
+        ) : null}
+      </View>
+    );
+  };
+
+  const reportCard = (report: WorkReport) => {
+    const items = Array.isArray(report.project_reports) ? report.project_reports : [];
+    const workLinks =
+      Array.isArray(report.work_links) && report.work_links.length > 0
+        ? report.work_links
+        : report.work_link
+          ? [report.work_link]
+          : [];
+    return (
+      <View key={report.id} style={styles.card}>
+        <View style={styles.rowBetween}>
+          <View style={styles.grow}>
+            <Text style={styles.heading}>{report.date}</Text>
+            {items.length > 0 ? null : report.notes ? <Text style={styles.text}>{report.notes}</Text> : null}
+            {workLinks.map((url, i) => (
+              <Text key={`${i}-${url}`} selectable style={styles.link} onPress={() => openLink(url)}>
+                {`Work Link ${i + 1}: ${url}`}
+              </Text>
+            ))}
+          </View>
+          {report.has_photo ? <ReportPhoto id={report.id} size={56} /> : null}
+        </View>
+        {items.length > 0 ? (
+          <>
+            <DailyProjectSummaryCard title="Daily Summary" date={report.date} isSubmitted entries={items} />
+            {items.map(entryRow)}
+          </>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <KeyboardAwareContainer
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} tintColor={colors.primary} />
+        }
+      >
+        <View style={styles.rowBetween}>
+          <Text style={styles.title} accessibilityRole="header">
+            My work
+          </Text>
+          {projectWise ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Manage Projects"
+              onPress={() => router.push('/projects')}
+              style={styles.manage}
+            >
+              <Text style={styles.manageText}>Manage Projects ›</Text>
+            </Pressable>
+          ) : null}
+        </View>
+
+        {projectWise ? (
+          <>
+            <View style={styles.card}>
+              <Text style={styles.heading}>Project work report</Text>
+              {data?.date ? <Text style={styles.small}>{data.date}</Text> : null}
+              <Text style={styles.small}>{department}</Text>
+            </View>
+            {todayReport && (todayReport.project_reports?.length ?? 0) > 0 ? (
+              <DailyProjectSummaryCard
+                title="Today's Submitted Report"
+                date={todayReport.date}
+                isSubmitted
+                entries={todayReport.project_reports}
+              />
+            ) : null}
+            {entries.map((entry, index) => (
+              <ProjectWorkEntryCard
+                key={entry.clientId}
+                entry={entry}
+                index={index}
+                totalEntries={entries.length}
+                accessibleProjects={accessibleProjects}
+                disabled={disabled}
+                onUpdate={updateEntry(index)}
+                onRemove={removeEntry(index)}
+                onSelectProject={(projectId, projectName) => {
+                  updateEntry(index)('projectId', projectId);
+                  updateEntry(index)('projectName', projectName);
+                }}
+                onOpenDatePicker={() => setDateEntry(index)}
+              />
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add another project work entry"
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              onPress={addProjectEntry}
+              style={[styles.outline, disabled && styles.dimmed]}
+            >
+              <Text style={styles.outlineText}>+ Add Another Project</Text>
+            </Pressable>
+            <DailyProjectSummaryCard title="Daily Summary" isDraft entries={draftItems} />
+            <ActionButton
+              title={saving ? 'Submitting report...' : 'Submit Work Report'}
+              onPress={handleSaveReport}
+              busy={disabled}
+            />
+            {pickerEntry ? (
+              <CalendarPicker
+                value={pickerStart(pickerEntry.expectedCompletionDate)}
+                themeVariant={mode}
+                onChange={handleProjectDateChange}
+              />
+            ) : null}
+          </>
+        ) : (
+          <View style={styles.card}>
+            <Text style={styles.heading}>{`Daily work report - ${data?.date ?? ''}`}</Text>
+            <FormInput
+              label="Work completed"
+              value={notes}
+              onChangeText={setNotes}
+              placeholder="Describe work completed today (tap mic to speak)..."
+              withVoice
+            />
+            {links.map((link, i) => (
+              <View key={i} style={styles.linkRow}>
+                <View style={styles.grow}>
+                  <FormInput
+                    label={`Work Link ${i + 1} (optional)`}
+                    value={link}
+                    onChangeText={(text) => setLinks((list) => list.map((l, j) => (j === i ? text : l)))}
+                  />
+                </View>
+                {links.length > 1 ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Remove Link ${i + 1}`}
+                    accessibilityState={{ disabled }}
+                    disabled={disabled}
+                    onPress={() => setLinks((list) => list.filter((_, j) => j !== i))}
+                    style={[styles.removeLink, disabled && styles.dimmed]}
+                  >
+                    <Text style={{ color: colors.danger, fontWeight: '700' }}>{`Remove Link ${i + 1}`}</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            ))}
+            {links.length < MAX_LINKS ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled }}
+                disabled={disabled}
+                onPress={() => setLinks((list) => [...list, ''])}
+                style={[styles.outline, disabled && styles.dimmed]}
+              >
+                <Text style={styles.outlineText}>+ Add Another Link</Text>
+              </Pressable>
+            ) : null}
+            <Text style={styles.label}>Work photo (optional)</Text>
+            {photo ? (
+              <View style={styles.rowWrap}>
+                <Image source={{ uri: photo }} style={styles.preview} />
+                <Pressable
+                  accessibilityRole="button"
+                  disabled={picking || disabled}
+                  onPress={() => setPhoto(null)}
+                  style={styles.outline}
+                >
+                  <Text style={styles.outlineText}>Remove photo</Text>
+                </Pressable>
+              </View>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Add photo"
+                disabled={picking || disabled}
+                onPress={() => void pickPhoto()}
+                style={styles.outline}
+              >
+                <Text style={styles.outlineText}>{picking ? 'Opening…' : 'Add photo'}</Text>
+              </Pressable>
+            )}
+            <ActionButton
+              title={saving ? 'Submitting report...' : "Save today's report"}
+              onPress={handleSaveReport}
+              busy={disabled}
+            />
+          </View>
+        )}
+
+        <Text style={styles.heading}>Previous reports</Text>
+        <Text style={styles.small}>
+          Showing up to 30 most recent daily work reports available in your workspace snapshot.
+        </Text>
+        {reports.length > 0 ? (
+          reports.map(reportCard)
+        ) : (
+          <View style={styles.card}>
+            <Text style={styles.muted}>No recent work reports available in this workspace snapshot.</Text>
+          </View>
+        )}
+      </KeyboardAwareContainer>
+    </SafeAreaView>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 16, paddingBottom: 120, gap: 14 },
+    title: { fontSize: 24, fontWeight: '800', color: colors.text },
+    heading: { fontSize: 16, fontWeight: '700', color: colors.text },
+    label: { fontSize: 14, fontWeight: '600', color: colors.text },
+    small: { fontSize: 12, color: colors.muted },
+    muted: { fontSize: 13, color: colors.muted },
+    text: { fontSize: 14, color: colors.text },
+    bold: { fontSize: 14, fontWeight: '700', color: colors.text },
+    link: { fontSize: 13, color: colors.primary },
+    grow: { flex: 1, gap: 4 },
+    rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    rowWrap: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+    card: {
+      padding: 14,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+      gap: 10,
+    },
+    manage: {
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderRadius: 999,
+      backgroundColor: colors.accentSoft,
+    },
+    manageText: { color: colors.primary, fontWeight: '700', fontSize: 13 },
+    outline: {
+      minHeight: 42,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 12,
+    },
+    outlineText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
+    dimmed: { opacity: 0.5 },
+    linkRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+    removeLink: { padding: 12, borderRadius: 10, backgroundColor: colors.dangerSoft },
+    preview: { width: 64, height: 64, borderRadius: 10 },
+    entryRow: {
+      gap: 4,
+      paddingTop: 8,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.border,
+    },
+    badge: {
+      fontSize: 11,
+      fontWeight: '700',
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: 999,
+      overflow: 'hidden',
+    },
+  });

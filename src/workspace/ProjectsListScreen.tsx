@@ -1,0 +1,358 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/session/auth-provider';
+import { AnimatedBackButton } from '@/ui/controls';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+import {
+  formatProjectDate,
+  getProjectPriorityColors,
+  getProjects,
+  getProjectStatusColors,
+  projectPriorityText,
+  projectStatusText,
+  type Project,
+} from './projects';
+
+export type ProjectListTab = 'ALL' | 'ACTIVE' | 'REVIEW' | 'CHANGES' | 'EXT_PENDING' | 'COMPLETED';
+
+const TABS: { key: ProjectListTab; label: string }[] = [
+  { key: 'ALL', label: 'All' },
+  { key: 'ACTIVE', label: 'Active' },
+  { key: 'REVIEW', label: 'In Review' },
+  { key: 'CHANGES', label: 'Changes' },
+  { key: 'EXT_PENDING', label: 'Extensions' },
+  { key: 'COMPLETED', label: 'Done' },
+];
+
+/** Whether a tab admits a project. */
+export function projectInTab(project: Project, tab: ProjectListTab): boolean {
+  switch (tab) {
+    case 'ALL':
+      return true;
+    case 'ACTIVE':
+      return ['STARTED', 'IN_PROGRESS', 'ASSIGNED'].includes(String(project.status));
+    case 'REVIEW':
+      return project.status === 'PENDING_REVIEW';
+    case 'CHANGES':
+      return project.status === 'NEEDS_CHANGES';
+    case 'EXT_PENDING':
+      return !!project.pending_due_date_request;
+    case 'COMPLETED':
+      return project.status === 'COMPLETED';
+  }
+}
+
+/** The extension banner of a project card, or null. */
+export function extensionBanner(
+  project: Project,
+): { tone: 'warning' | 'success' | 'danger'; text: string } | null {
+  const pending = project.pending_due_date_request;
+  if (pending) {
+    return {
+      tone: 'warning',
+      text: `⏳ Extension Requested → ${formatProjectDate(pending.requested_due_date)} (Awaiting admin review)`,
+    };
+  }
+  const latest = project.latest_due_date_request;
+  if (latest?.status === 'APPROVED') {
+    return {
+      tone: 'success',
+      text: `✅ ${latest.was_adjusted ? 'Due Date Adjusted by Admin' : 'Extension Approved'}: ${formatProjectDate(
+        latest.approved_due_date || project.due_date,
+      )}`,
+    };
+  }
+  if (latest?.status === 'REJECTED') {
+    return {
+      tone: 'danger',
+      text: `✕ Extension Rejected${latest.review_note ? `: ${latest.review_note}` : ''}`,
+    };
+  }
+  return null;
+}
+
+/** The projects the user can see, by status tab, with the way to create one. */
+export function ProjectsListScreen() {
+  const styles = useAppStyles(makeStyles);
+  const { colors, mode } = useAppTheme();
+  const router = useRouter();
+  const { token } = useAuth();
+  const [projects, setProjects] = useState<Project[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [tab, setTab] = useState<ProjectListTab>('ALL');
+
+  const loadProjects = useCallback(
+    async (how: 'plain' | 'refresh') => {
+      if (!token) return;
+      if (how === 'plain') setLoading(true);
+      else setRefreshing(true);
+      setError(null);
+      try {
+        const reply = await getProjects(token);
+        setProjects(Array.isArray(reply?.projects) ? reply.projects : []);
+      } catch (failure) {
+        setError(failure instanceof Error && failure.message ? failure.message : 'Unable to load projects.');
+      } finally {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    },
+    [token],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadProjects('plain');
+    }, [loadProjects]),
+  );
+
+  const extensions = projects.filter((p) => !!p.pending_due_date_request).length;
+  const shown = projects.filter((p) => projectInTab(p, tab));
+  const tones = {
+    warning: { color: colors.warning, backgroundColor: colors.warningSoft },
+    success: { color: colors.success, backgroundColor: colors.successSoft },
+    danger: { color: colors.danger, backgroundColor: colors.dangerSoft },
+  };
+
+  const card = (project: Project) => {
+    const status = getProjectStatusColors(project.status, colors, mode);
+    const priority = getProjectPriorityColors(project.priority, colors);
+    const banner = extensionBanner(project);
+    return (
+      <Pressable
+        key={project.id}
+        accessibilityRole="button"
+        accessibilityLabel={`Project ${project.title}`}
+        onPress={() => router.push({ pathname: '/projects/details', params: { id: String(project.id) } })}
+        style={styles.card}
+      >
+        <View style={styles.rowBetween}>
+          <Text style={[styles.cardTitle, styles.grow]} numberOfLines={2}>
+            {project.title}
+          </Text>
+          <Text style={[styles.badge, { color: status.text, backgroundColor: status.background }]}>
+            {projectStatusText(project)}
+          </Text>
+        </View>
+        {project.description ? (
+          <Text style={styles.muted} numberOfLines={2}>
+            {project.description}
+          </Text>
+        ) : null}
+        {project.status === 'NEEDS_CHANGES' && project.review_comments ? (
+          <Text
+            style={[styles.notice, { color: colors.orange, backgroundColor: colors.orangeSoft }]}
+            numberOfLines={2}
+          >
+            {`\u26A0\uFE0F Review Feedback: ${project.review_comments}`}
+          </Text>
+        ) : null}
+        {banner ? (
+          <Text style={[styles.notice, tones[banner.tone]]} numberOfLines={2}>
+            {banner.text}
+          </Text>
+        ) : null}
+        <View style={styles.rowWrap}>
+          <Text style={[styles.badge, { color: priority.text, backgroundColor: priority.background }]}>
+            {projectPriorityText(project.priority)}
+          </Text>
+          {project.self_created ? (
+            <Text style={[styles.badge, { color: colors.secondary, backgroundColor: colors.surfaceMuted }]}>
+              Self-created
+            </Text>
+          ) : null}
+          <Text style={[styles.due, project.is_overdue && { color: colors.danger, fontWeight: '800' }]}>
+            {project.is_overdue
+              ? `\u26A0\uFE0F Overdue: ${formatProjectDate(project.due_date)}`
+              : `Due: ${formatProjectDate(project.due_date)}`}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.muted}>Loading projects…</Text>
+      </View>
+    );
+  } else if (error) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.cardTitle, { color: colors.danger }]}>Could not load projects</Text>
+        <Text style={styles.muted}>{error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void loadProjects('plain')}
+          style={styles.primary}
+        >
+          <Text style={styles.primaryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void loadProjects('refresh')}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        {shown.length > 0 ? (
+          shown.map(card)
+        ) : (
+          <View style={styles.center}>
+            <Text style={styles.icon}>📂</Text>
+            {tab === 'ALL' ? (
+              <>
+                <Text style={styles.cardTitle}>No projects assigned yet</Text>
+                <Text style={[styles.muted, styles.centerText]}>
+                  You can create your own project to track work sessions and request completion review.
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => router.push('/projects/new')}
+                  style={styles.primary}
+                >
+                  <Text style={styles.primaryText}>+ Create a Project</Text>
+                </Pressable>
+              </>
+            ) : (
+              <>
+                <Text style={styles.cardTitle}>No projects matching filter</Text>
+                <Text style={styles.muted}>Try selecting another status tab above.</Text>
+              </>
+            )}
+          </View>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <AnimatedBackButton />
+        <View style={styles.grow}>
+          <Text style={styles.title} accessibilityRole="header">
+            Projects
+          </Text>
+          <Text
+            style={styles.muted}
+          >{`${projects.length} ${projects.length === 1 ? 'project' : 'projects'} accessible`}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Create Project"
+          onPress={() => router.push('/projects/new')}
+          style={styles.primary}
+        >
+          <Text style={styles.primaryText}>+ New</Text>
+        </Pressable>
+      </View>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {TABS.map(({ key, label }) => {
+            const selected = key === tab;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => setTab(key)}
+                style={[styles.tab, selected && { backgroundColor: colors.primary }]}
+              >
+                <Text style={[styles.tabText, selected && { color: colors.onPrimary, fontWeight: '800' }]}>
+                  {key === 'EXT_PENDING' && extensions > 0 ? `${label} (${extensions})` : label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+/** Styles shared by the project screens. */
+export const makeProjectStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    title: { fontSize: 22, fontWeight: '800', color: colors.text },
+    grow: { flex: 1 },
+    rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    rowWrap: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+    card: {
+      padding: 14,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surface,
+      gap: 8,
+    },
+    cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
+    badge: {
+      fontSize: 12,
+      fontWeight: '700',
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+      borderRadius: 999,
+      overflow: 'hidden',
+    },
+    notice: { fontSize: 13, padding: 8, borderRadius: 10, overflow: 'hidden' },
+    muted: { fontSize: 13, color: colors.muted },
+    text: { fontSize: 14, color: colors.text },
+    due: { marginLeft: 'auto', fontSize: 12, color: colors.muted },
+    primary: {
+      paddingHorizontal: 14,
+      paddingVertical: 9,
+      borderRadius: 12,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    primaryText: { color: colors.onPrimary, fontWeight: '700', fontSize: 14 },
+    center: { alignItems: 'center', justifyContent: 'center', gap: 10, padding: 32 },
+    centerText: { textAlign: 'center' },
+    icon: { fontSize: 36 },
+    list: { padding: 16, paddingBottom: 60, gap: 12 },
+    tabs: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+    tab: {
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      borderRadius: 999,
+      backgroundColor: colors.surfaceMuted,
+    },
+    tabText: { fontSize: 13, color: colors.muted, fontWeight: '600' },
+  });
+
+const makeStyles = makeProjectStyles;
