@@ -3,6 +3,7 @@ import type { SharedAudioFile } from '@/platform/recording-sync';
 
 import type { RecordingSyncJob } from './job-store';
 import { findBestCallForSharedAudio, type RecordingMatchCall } from './matching';
+import type { RecordingTone } from './recording-ui';
 
 /**
  * What the shared recording card and the sync activity card show: the calls a shared audio file may
@@ -75,9 +76,7 @@ export function findBestSharedAudioMatch(
   );
 }
 
-export type JobBadgeTone = 'success' | 'primary' | 'warning' | 'muted' | 'danger';
-
-const JOB_BADGES: Readonly<Record<string, { label: string; tone: JobBadgeTone }>> = {
+const JOB_BADGES: Readonly<Record<string, { label: string; tone: RecordingTone }>> = {
   uploaded: { label: 'Synced', tone: 'success' },
   uploading: { label: 'Uploading…', tone: 'primary' },
   staged: { label: 'Queued', tone: 'primary' },
@@ -86,7 +85,7 @@ const JOB_BADGES: Readonly<Record<string, { label: string; tone: JobBadgeTone }>
 };
 
 /** The badge of a job's status; an unknown status reads as one that needs a retry. */
-export function jobStatusBadge(status: string): { label: string; tone: JobBadgeTone } {
+export function jobStatusBadge(status: string): { label: string; tone: RecordingTone } {
   return Object.hasOwn(JOB_BADGES, status) ? JOB_BADGES[status] : { label: 'Retry Needed', tone: 'danger' };
 }
 
