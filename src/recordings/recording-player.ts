@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureMessage } from '@/lib/errors';
 import { CRM_BASE_URL, apiDownloadFile } from '@/api';
 import { fileSystem } from '@/platform/files';
 import {
@@ -93,10 +94,6 @@ export async function startEnquiryPlayback(source: EnquiryPlaybackSource): Promi
   }
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 export interface RecordingPlayer {
   playback: NativePlaybackState;
   starting: boolean;
@@ -145,7 +142,7 @@ export function useRecordingPlayer(onError: (message: string | null) => void): R
       try {
         setPlayback(await start());
       } catch (error) {
-        errorRef.current(messageOf(error, PLAY_FAILED_MESSAGE));
+        errorRef.current(failureMessage(error, PLAY_FAILED_MESSAGE));
       } finally {
         setStarting(false);
       }
