@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { CallOutcomeScreen } from '@/calling/outcome-screen';
 
-export default function CallOutcomeScreen() {
-  return <PlaceholderScreen title="Call Outcome" />;
-}
+export default CallOutcomeScreen;

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function FollowUpDetailsScreen() {
-  return <PlaceholderScreen title="Follow-up Details" />;
-}
+export { FollowUpDetailsScreen as default } from '@/leads/follow-up-details-screen';

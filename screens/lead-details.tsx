@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
-
-export default function LeadDetailsScreen() {
-  return <PlaceholderScreen title="Lead Details" />;
-}
+export { LeadDetailsScreen as default } from '@/leads/lead-details-screen';

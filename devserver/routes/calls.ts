@@ -1,8 +1,17 @@
-import type { App } from '../app';
-import { requireUser } from '../app';
+import type { App, Ctx, Reply } from '../app';
+import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
 import type { CallRecord } from '../../src/leads/records';
-import { leadsOf } from './leads';
+import {
+  LEAD_STATUS_CODES,
+  addFollowUp,
+  completeFollowUpsOf,
+  findLead,
+  leadsOf,
+  leadsSlice,
+  setLeadStatus,
+  type ServerLead,
+} from './leads';
 
 export type { CallRecord } from '../../src/leads/records';
 
@@ -68,7 +77,207 @@ export function callsOf(state: ServerState, userId: number): CallRecord[] {
   return callsSlice.get(state).byUser.get(userId) ?? [];
 }
 
+// ---- saving a call: one call per client_event_id ----
+
+/** The first answer to each `client_event_id`, with the exact body it answered. */
+export const callSavesSlice = defineSlice('call-saves', () => ({
+  /** By `client_event_id`: who saved it, the body as JSON text, and the stored call. A plain object, so the control dump shows it. */
+  byEvent: {} as Record<string, { userId: number; body: string; callId: number; reply: CallRecord }>,
+}));
+
+/** The id of the call stored for a `client_event_id`, or null. */
+export function callSavedFor(state: ServerState, clientEventId: string): CallRecord | null {
+  return callSavesSlice.get(state).byEvent[clientEventId]?.reply ?? null;
+}
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+const COURSE_CODES = [
+  'MBBS',
+  'BDS',
+  'BTECH',
+  'GNM_NURSING',
+  'BSC_NURSING',
+  'PHARMACY',
+  'MBA',
+  'MD_MS',
+  'OTHERS',
+];
+
+/** Keys in a fixed order, so that the same body compares equal however its fields were ordered. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    return `{${Object.keys(record)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical(record[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+function instantField(body: Record<string, unknown>, name: string, required: boolean): string | undefined {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') {
+    if (required) throw fieldError(name, 'This field is required.');
+    return undefined;
+  }
+  if (typeof value !== 'string' || !ISO_INSTANT.test(value) || Number.isNaN(Date.parse(value))) {
+    throw fieldError(
+      name,
+      'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[.uuuuuu]][+HH:MM|-HH:MM|Z].',
+    );
+  }
+  return value;
+}
+
+function textField(body: Record<string, unknown>, name: string, max?: number): string {
+  const value = body[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw fieldError(name, 'Not a valid string.');
+  if (max !== undefined && value.length > max) {
+    throw fieldError(name, `Ensure this field has no more than ${max} characters.`);
+  }
+  return value;
+}
+
+/** A lead made by a saved call to a number that was not one, held by the caller. */
+function createLeadFromCall(state: ServerState, userId: number, body: Record<string, unknown>): ServerLead {
+  const name = textField(body, 'student_name', 150).trim();
+  if (!name) throw fieldError('student_name', 'This field may not be blank.');
+  const course = textField(body, 'preferred_course');
+  if (!COURSE_CODES.includes(course))
+    throw fieldError('preferred_course', `"${course}" is not a valid choice.`);
+  const slice = leadsSlice.get(state);
+  const now = new Date().toISOString();
+  const lead: ServerLead = {
+    id: slice.nextLeadId++,
+    ownerId: userId,
+    name,
+    phone: textField(body, 'phone_number'),
+    status: 'PENDING',
+    notes: '',
+    batch_id: null,
+    batch_name: '',
+    service_code: null,
+    service: null,
+    preferred_course: course,
+    preferred_course_custom:
+      course === 'OTHERS' ? textField(body, 'preferred_course_custom', 150).trim() : '',
+    interested_details: null,
+    counselor_progress: null,
+    source: textField(body, 'lead_source') || 'Direct Call',
+    campaign: '',
+    queue_category: '',
+    queue_priority: 0,
+    created_at: now,
+    updated_at: now,
+    claimedAt: null,
+    callStartedAt: null,
+  };
+  slice.leads.unshift(lead);
+  return lead;
+}
+
+/** POST "/calls/": stores the call once per `client_event_id`; the same body again answers the first result. */
+function saveCall(ctx: Ctx): Reply {
+  const { user } = requireUser(ctx);
+  const body = bodyRecord(ctx);
+  const key = body.client_event_id;
+  if (typeof key !== 'string' || !key.trim()) throw fieldError('client_event_id', 'This field is required.');
+  const saves = callSavesSlice.get(ctx.state);
+  const earlier = saves.byEvent[key];
+  if (earlier) {
+    if (earlier.userId !== user.id || earlier.body !== canonical(body)) {
+      throw new HttpError(409, {
+        detail: 'A call with this client_event_id was already saved with different details.',
+      });
+    }
+    return { status: 201, json: earlier.reply };
+  }
+
+  const outcome = textField(body, 'outcome');
+  if (!(LEAD_STATUS_CODES as readonly string[]).includes(outcome)) {
+    throw fieldError('outcome', `"${outcome}" is not a valid choice.`);
+  }
+  const phone = textField(body, 'phone_number', 32).trim();
+  if (!phone) throw fieldError('phone_number', 'This field may not be blank.');
+  const startedAt = instantField(body, 'started_at', true) as string;
+  const endedAt = instantField(body, 'ended_at', true) as string;
+  const duration = body.duration_seconds;
+  if (typeof duration !== 'number' || !Number.isInteger(duration) || duration < 0) {
+    throw fieldError('duration_seconds', 'Ensure this value is a whole number of at least 0.');
+  }
+  const callbackAt = instantField(body, 'callback_at', false);
+  if (!callbackAt && (outcome === 'CALL_BACK' || outcome === 'FOLLOW_UP_REQUIRED')) {
+    throw fieldError('callback_at', 'A follow-up time is required for this outcome.');
+  }
+  if (callbackAt && Date.parse(callbackAt) <= Date.now()) {
+    throw fieldError('callback_at', 'Follow-up time must be in the future.');
+  }
+  let lead: ServerLead | undefined;
+  if (body.lead !== undefined && body.lead !== null) {
+    lead = typeof body.lead === 'number' ? findLead(ctx.state, body.lead) : undefined;
+    if (!lead || lead.ownerId !== user.id) {
+      throw fieldError('lead', `Invalid pk "${String(body.lead)}" - object does not exist.`);
+    }
+  }
+  const course = textField(body, 'selected_course');
+  const year = body.expected_admission_year;
+  if (outcome === 'INTERESTED' && lead?.service_code !== 'APOSTILLE' && body.selected_course !== undefined) {
+    if (!COURSE_CODES.includes(course))
+      throw fieldError('selected_course', `"${course}" is not a valid choice.`);
+    if (typeof year !== 'number' || !Number.isInteger(year) || year < 1 || year > 9999) {
+      throw fieldError('expected_admission_year', 'Enter a year from 1 to 9999.');
+    }
+  }
+  const message = textField(body, 'whatsapp_message', 4000);
+  const notes = textField(body, 'notes');
+
+  let leadCreated = false;
+  if (body.create_lead === true && !lead) {
+    lead = createLeadFromCall(ctx.state, user.id, body);
+    leadCreated = true;
+  }
+  const interested = outcome === 'INTERESTED' && course !== '';
+  const record = recordCall(ctx.state, user.id, {
+    lead: lead?.id ?? null,
+    lead_name: lead?.name ?? '',
+    phone_number: phone,
+    lead_phone: lead?.phone ?? '',
+    direction: 'OUTBOUND',
+    duration_seconds: duration,
+    outcome,
+    notes,
+    started_at: startedAt,
+    ended_at: endedAt,
+    has_recording: false,
+    recording_duration_seconds: null,
+    selected_course: interested ? course : '',
+    selected_course_custom:
+      interested && course === 'OTHERS' ? textField(body, 'selected_course_custom') : '',
+    expected_admission_year: interested ? (year as number) : null,
+    course_classification: interested ? 'OWN' : '',
+    outcome_points: interested ? 5 : 0,
+    whatsapp_message: message,
+    followup: null,
+  });
+  let completed: number[] = [];
+  if (lead) {
+    setLeadStatus(ctx.state, lead.id, outcome, notes);
+    completed = completeFollowUpsOf(ctx.state, user.id, lead.id);
+    if (callbackAt) {
+      const followUp = addFollowUp(ctx.state, user.id, lead.id, callbackAt);
+      record.followup = { scheduled_at: followUp.scheduled_at, status: followUp.status };
+    }
+  }
+  const reply: CallRecord = { ...record, completed_followup_ids: completed, lead_created: leadCreated };
+  saves.byEvent[key] = { userId: user.id, body: canonical(body), callId: record.id, reply };
+  return { status: 201, json: reply };
+}
+
 export function registerCallRoutes(app: App) {
+  app.post('/calls/', saveCall);
   app.get('/calls/mine/', (ctx) => {
     const { user } = requireUser(ctx);
     return { json: callsOf(ctx.state, user.id) };

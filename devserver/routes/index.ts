@@ -3,6 +3,7 @@ import { registerActivityRoutes } from './activity';
 import { registerCallRoutes } from './calls';
 import { registerCounselorRoutes } from './counselors';
 import { registerEmployeeRoutes } from './employee';
+import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
@@ -24,6 +25,7 @@ export function registerApiRoutes(app: App) {
   registerLeadRoutes(app);
   registerCallRoutes(app);
   registerRecordingRoutes(app);
+  registerEnquiryRoutes(app);
   registerWhatsAppRoutes(app);
   registerCounselorRoutes(app);
 }

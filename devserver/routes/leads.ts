@@ -1,6 +1,8 @@
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
+import type { CounselorLeadState } from '../../src/counselor-api/types';
+import { counselorAssignmentOf } from './counselors';
 import type {
   ApiAvailableLead,
   ApiLead,
@@ -372,6 +374,34 @@ export function registerLeadRoutes(app: App) {
     const lead = findLead(ctx.state, leadIdParam(ctx));
     if (!lead || lead.ownerId !== user.id) throw new HttpError(404, { detail: 'Not found.' });
     return { json: apiLeadOf(lead) };
+  });
+
+  app.get('/mobile/leads/:id/counselor/', (ctx) => {
+    const { user } = requireCaller(ctx);
+    const lead = findLead(ctx.state, leadIdParam(ctx));
+    if (!lead || lead.ownerId !== user.id) throw new HttpError(404, { detail: 'Not found.' });
+    const held = counselorAssignmentOf(ctx.state, String(lead.id));
+    const progress = lead.counselor_progress;
+    const contact = typeof progress?.contact_status === 'string' ? progress.contact_status : 'PENDING';
+    const state: CounselorLeadState = {
+      assignment: held
+        ? {
+            counselor_id: held.counselor_id,
+            counselor_name: held.counselor_name,
+            forwarded_at: held.forwarded_at,
+          }
+        : null,
+      can_forward: true,
+      counselor_contact_status: contact,
+      counselor_contact_status_display: '',
+      counselor_call_count: contact === 'CONTACTED' ? 1 : 0,
+      counselor_message_count: 0,
+      last_contacted_at: null,
+      last_call_duration: null,
+      counselor_notes: [],
+      admission_requests: [],
+    };
+    return { json: state };
   });
 
   app.post('/mobile/leads/:id/claim/', (ctx) => {

@@ -2,6 +2,7 @@ import type { WhatsAppInitiateBody, WhatsAppTemplate } from '../../src/calling/w
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice } from '../state';
+import { callsOf } from './calls';
 
 const TITLE_MAX = 150;
 const MESSAGE_MAX = 4000;
@@ -9,7 +10,9 @@ const MESSAGE_MAX = 4000;
 /** A prepared WhatsApp message recorded for a lead. */
 export interface WhatsAppInitiation extends WhatsAppInitiateBody {
   id: number;
-  lead: string;
+  lead: string | null;
+  /** The saved call the message belongs to, when it was prepared with a call's outcome. */
+  call?: number;
   user_id: number;
   created_at: string;
 }
@@ -118,5 +121,26 @@ export function registerWhatsAppRoutes(app: App) {
     };
     slice.initiations.push(initiation);
     return { status: 201, json: initiation };
+  });
+
+  app.post('/calls/:id/whatsapp/initiate/', (ctx) => {
+    const { user } = requireUser(ctx);
+    const call = callsOf(ctx.state, user.id).find((c) => String(c.id) === ctx.params.id);
+    if (!call) throw new HttpError(404, { detail: 'Not found.' });
+    if (!call.whatsapp_message) {
+      throw new HttpError(400, { detail: 'This call has no prepared WhatsApp message.' });
+    }
+    const slice = whatsappSlice.get(ctx.state);
+    slice.initiations.push({
+      id: slice.nextInitiationId++,
+      lead: call.lead === null ? null : String(call.lead),
+      call: call.id,
+      user_id: user.id,
+      template_id: null,
+      message: call.whatsapp_message,
+      source: 'CALLER',
+      created_at: new Date().toISOString(),
+    });
+    return { json: { phone: call.phone_number, message: call.whatsapp_message } };
   });
 }

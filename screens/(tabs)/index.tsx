@@ -1,1 +1,1 @@
-export { HomeScreen as default } from '@/navigation/PlaceholderScreen';
+export { HomeScreen as default } from '@/leads/caller-home-screen';

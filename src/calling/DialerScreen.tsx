@@ -24,6 +24,7 @@ import {
 import { useDialerSession } from './dialer-session';
 import { dialerInstanceKey, readDialerParams, resolveDialerTarget, type DialerLead } from './dialer-target';
 import * as drafts from './drafts';
+import { createFallbackRecorder } from './fallback-recorder';
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
@@ -145,6 +146,7 @@ export function ActiveDialer({ params }: { params: DialerRouteParams }) {
         leadStore,
         session: sessionControls,
         showAlert,
+        recorder: createFallbackRecorder({ callstate, permissions, showAlert }),
         replace: (pathname, routeParams) =>
           latest.current.router.replace({ pathname, params: routeParams } as never),
       },

@@ -434,6 +434,32 @@ describe('controls', () => {
     expect(h.replace).toHaveBeenCalledWith('/dialer', { id: '3' });
   });
 
+  it.each([
+    [
+      'Skip',
+      (h: Harness) =>
+        h.controller.skipStudent([
+          { id: '57', status: 'pending' },
+          { id: '3', status: 'pending' },
+        ]),
+    ],
+    ['Stop', (h: Harness) => (h.answers.push('Stop'), h.controller.stopDialer())],
+  ])(
+    '%s on a claimed lead keeps its draft and counts no new target in while leaving',
+    async (_name, leave) => {
+      const h = open(lead({ claimed: true }));
+      await advance(1000);
+      // releasing takes the lead out of the store's list: the screen hands the next pending lead over
+      h.leadStore.releaseClaim.mockImplementation(async () => {
+        h.controller.setTarget(lead({ id: '3', name: 'Ravi', phone: '98765 00003' }));
+      });
+      await leave(h);
+      await advance(5000);
+      expect(storedDraft()).toMatchObject({ id: CALL_ID, leadId: '57', name: 'Asha' });
+      expect(phone.calls).toHaveLength(0);
+    },
+  );
+
   it('goes home after "No Students Pending" when Skip finds no other pending lead', async () => {
     const h = open();
     await h.controller.skipStudent([{ id: '57', status: 'pending' }]);

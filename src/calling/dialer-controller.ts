@@ -260,6 +260,11 @@ export class DialerController {
   private placing = false;
   private everConnected = false;
   private claimReleased = false;
+  /**
+   * Skip or Stop is on its way out: releasing the claim takes the lead out of the list, and the target
+   * that takes its place must not start a countdown (nor pre-save its lead into this call's draft).
+   */
+  private leaving = false;
   private subscription: CallstateSubscription | null = null;
   private appStateOff: (() => void) | null = null;
   private readonly recorder: DialerRecorderHooks;
@@ -350,6 +355,7 @@ export class DialerController {
   /** Skip (automatic mode): release a claim, count the skip and move to the next pending lead. */
   async skipStudent(leads: readonly { id: string | number; status?: unknown }[]): Promise<void> {
     this.stopCountdown();
+    this.leaving = true;
     const target = this.target;
     await this.releaseTemporaryClaim('skipped');
     this.deps.session.recordSkip();
@@ -362,6 +368,7 @@ export class DialerController {
     await this.deps.showAlert(DIALER_TEXT.noStudentsTitle, DIALER_TEXT.noMoreStudents, [
       { text: 'OK', onPress: () => this.deps.replace('/') },
     ]);
+    this.leaving = false;
   }
 
   async stopDialer(): Promise<void> {
@@ -376,6 +383,7 @@ export class DialerController {
       { text: 'Stop', style: 'destructive' },
     ]);
     if (choice === 'Stop') {
+      this.leaving = true;
       await this.releaseTemporaryClaim('stopped');
       this.deps.session.stopSession();
       if (this.open) this.deps.replace('/');
@@ -440,7 +448,8 @@ export class DialerController {
   private startCountdown(): void {
     const target = this.target;
     const view = this.view.get();
-    if (!this.open || !target || view.paused || this.attempt.placed || this.attempt.connected) return;
+    if (!this.open || this.leaving || !target || view.paused || this.attempt.placed || this.attempt.connected)
+      return;
     this.stopCountdown();
     if (!isValidDialNumber(target.phone)) {
       this.refuseNumber();

@@ -1,10 +1,14 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { storeSession } from '@/activity/test-support';
 import { AuthProvider } from '@/session/auth-provider';
+import type { DevServer } from '../../devserver/server';
+import { leadsOf } from '../../devserver/routes/leads';
 import { AppThemeProvider } from '@/ui/theme';
+
+import { newCallId, saveCallDraft, type CallDraft } from './drafts';
 
 /** Renders `ui` for a seeded account whose session is stored on the simulated phone. */
 export function renderSignedIn(
@@ -41,4 +45,40 @@ export function SheetHost({
       })}
     </>
   );
+}
+
+/** A finished call of the seeded caller to their first lead, stored as the dialer leaves it. */
+export async function storeFinishedCall(
+  dev: { readonly server: DevServer },
+  extra: Partial<CallDraft> = {},
+): Promise<CallDraft> {
+  const lead = leadsOf(dev.server.state, 1)[0];
+  const draft: CallDraft = {
+    id: newCallId(),
+    userId: 1,
+    phone: lead.phone,
+    name: lead.name,
+    leadId: String(lead.id),
+    direct: false,
+    startedAt: '2026-03-05T10:00:00.000Z',
+    endedAt: '2026-03-05T10:02:00.000Z',
+    durationSeconds: 120,
+    ...extra,
+  };
+  await saveCallDraft(draft);
+  return draft;
+}
+
+/**
+ * Lets sockets and promises run until the condition holds, for up to `ms` of wall-clock time (a busy
+ * machine answers slowly, so the wait is counted in time rather than in rounds).
+ */
+export async function eventually(condition: () => boolean, what = 'condition', ms = 15000) {
+  const deadline = Date.now() + ms;
+  while (!condition() && Date.now() < deadline) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+  }
+  if (!condition()) throw new Error(`${what} not reached`);
 }

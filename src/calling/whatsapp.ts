@@ -79,10 +79,16 @@ export async function deleteWhatsAppTemplate(token: string, id: number | string)
 export async function initiateWhatsApp(
   token: string,
   leadId: number | string,
-  details: { templateId?: number | string | null; message?: string | null; source?: string | null } = {},
+  details: {
+    templateId?: number | string | null;
+    /** The wire spelling is taken as well. */
+    template_id?: number | string | null;
+    message?: string | null;
+    source?: string | null;
+  } = {},
 ): Promise<unknown> {
   const body: WhatsAppInitiateBody = {
-    template_id: details.templateId ?? null,
+    template_id: details.templateId ?? details.template_id ?? null,
     message: details.message ?? '',
     source: details.source || 'CALLER',
   };

@@ -2,24 +2,35 @@ import { apiRequest } from '@/api';
 import { isCallerCapable } from '@/session/roles';
 import type { User } from '@/session/types';
 
-import type { CounselorDirectoryReply, ForwardCounselorReply } from './types';
+import type { CounselorDirectoryReply, CounselorLeadState, ForwardCounselorReply } from './types';
+
+export { formatContactTime, formatDuration, relativeDate } from './format';
 
 export type {
   CounselorAssignment,
+  AdmissionRequest,
   CounselorAvailability,
+  CounselorContactStatus,
   CounselorDirectoryEntry,
+  CounselorLeadState,
+  CounselorNote,
   CounselorDirectoryReply,
   ForwardCounselorReply,
 } from './types';
 
 /** The counselors' accent colour. */
 export const COUNSELOR_TEAL = '#0F766E';
+/** The soft teal backgrounds of the light and the dark theme. */
+export const COUNSELOR_TEAL_SOFT_LIGHT = '#E6F4F1';
+export const COUNSELOR_TEAL_SOFT_DARK = '#0B2A27';
 
 const segment = (id: number | string) => encodeURIComponent(String(id));
 
 /** The counselor endpoints; every id is put into its path as text, percent-encoded. */
 export const counselorApi = {
   directory: (token: string) => apiRequest<CounselorDirectoryReply>('/mobile/counselors/', { token }),
+  leadState: (token: string, leadId: number | string) =>
+    apiRequest<CounselorLeadState>(`/mobile/leads/${segment(leadId)}/counselor/`, { token }),
   forward: (token: string, leadId: number | string, counselorId: number | string) =>
     apiRequest<ForwardCounselorReply>(`/mobile/leads/${segment(leadId)}/forward-counselor/`, {
       method: 'POST',

@@ -55,8 +55,8 @@ export async function fetchAvailableLeads(token: string): Promise<ApiAvailableLe
 }
 
 /** One lead by id, as the lead details screen fetches it. */
-export function fetchLead(token: string, leadId: string | number): Promise<ApiLead> {
-  return apiRequest<ApiLead>(leadPath(leadId), { token });
+export function fetchLead(token: string, leadId: string | number, signal?: AbortSignal): Promise<ApiLead> {
+  return apiRequest<ApiLead>(leadPath(leadId), { token, signal });
 }
 
 export const restLeadFetchers: LeadFetchers = {

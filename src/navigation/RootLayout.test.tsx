@@ -91,7 +91,7 @@ describe('opening the app', () => {
   it('keeps the caller home on screen for a caller', async () => {
     await storeSession('caller');
     await renderApp('/');
-    expect(await screen.findByRole('header', { name: 'Home' }, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Open my profile' }, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Leads' })).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import { PeerAppreciationModal } from '@/points/peer-appreciation';
 import { QuickCaptureShareRegistration } from '@/quick-capture/registration';
 import { IncomingCallBanner, RecordingSyncRegistration } from '@/recordings/registration';
 import { recordingSyncSignOutStep } from '@/recordings/sign-out-step';
+import { recordingTriggerSignOutSteps } from '@/recordings/trigger-sign-out-steps';
 import { registerSignOutStep, type SignOutStep } from '@/session/sign-out';
 import { EmployeeWorkspaceProvider } from '@/workspace/provider';
 
@@ -45,7 +46,7 @@ export const APP_AREAS: readonly AppArea[] = [
   {
     name: 'recordings',
     navigatorRegistration: [RecordingSyncRegistration, IncomingCallBanner],
-    signOut: [recordingSyncSignOutStep],
+    signOut: [recordingSyncSignOutStep, ...recordingTriggerSignOutSteps],
   },
   { name: 'location', sessionRegistrationLast: EmployeeLocationRegistration, signOut: [locationSignOutStep] },
 ];

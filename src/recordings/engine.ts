@@ -422,7 +422,7 @@ async function runSync(
     }
     // Nothing can be read at all (and nothing staged waits): say why, rather than count every call as missing.
     if (collection.warning && collection.files.length === 0 && !due.some((job) => job.stagedPath)) {
-      return emptyResult(collection.warning);
+      return { ...result, skippedReason: collection.warning };
     }
     files = collection.files;
   }

@@ -1,20 +1,25 @@
-import { apiRequest } from '@/api';
+import { API_BASE_URL, CRM_BASE_URL, apiAuthHeaders, apiBaseProblem, apiRequest } from '@/api';
 import { isRecord } from '@/lib/records';
+import { fileSystem } from '@/platform/files';
+import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
 
-/** The enquiry counters the server keeps for the caller. */
-export interface EnquiryCounts {
-  all: number;
-  received: number;
-  missed: number;
-  pending: number;
-  called_back: number;
-  open: number;
-  resolved: number;
-  ignored: number;
-  with_recording: number;
-  pending_received: number;
-  pending_missed: number;
-}
+import type {
+  EnquiryCall,
+  EnquiryCallDetail,
+  EnquiryCounts,
+  EnquiryListReply,
+  EnquiryOutcomeBody,
+  EnquiryOutcomeResult,
+  EnquiryStatus,
+} from './enquiry-types';
+import { STAGED_FILE_MISSING_MESSAGE, UPLOAD_TIMEOUT_MS, localRecording } from './upload';
+
+export type * from './enquiry-types';
+
+/**
+ * The client of the server's enquiry endpoints (calls from numbers that are not the caller's leads), the
+ * counters every enquiry reply carries, and the formatters the enquiry screens share.
+ */
 
 export const EMPTY_ENQUIRY_COUNTS: Readonly<EnquiryCounts> = Object.freeze({
   all: 0,
@@ -30,12 +35,6 @@ export const EMPTY_ENQUIRY_COUNTS: Readonly<EnquiryCounts> = Object.freeze({
   pending_missed: 0,
 });
 
-/** One enquiry call as the server lists it; the enquiry screens read the fields they know. */
-export interface EnquiryCall {
-  id: number;
-  [field: string]: unknown;
-}
-
 export interface EnquiryFilters {
   callType?: string;
   status?: string;
@@ -45,14 +44,10 @@ export interface EnquiryFilters {
   limit?: number;
 }
 
-export interface EnquiryListReply {
-  results: EnquiryCall[];
-  counts: EnquiryCounts;
-  [field: string]: unknown;
-}
-
 let currentCounts: EnquiryCounts = { ...EMPTY_ENQUIRY_COUNTS };
 const countListeners = new Set<(counts: EnquiryCounts) => void>();
+/** Bumped when the signed-in user goes: a reply asked for by the earlier user is not published. */
+let countsGeneration = 0;
 
 /** The counters last published; all 0 before the first. */
 export function getCachedEnquiryCounts(): EnquiryCounts {
@@ -80,6 +75,27 @@ export function publishEnquiryCounts(counts?: Partial<EnquiryCounts> | null): vo
   }
 }
 
+/** The mark a request takes before it asks, so its reply can tell whether the user is still the same. */
+export function enquiryCountsGeneration(): number {
+  return countsGeneration;
+}
+
+/** Publishes counters that a request begun at `generation` brought, unless the user changed since. */
+export function publishEnquiryCountsFrom(generation: number, counts: unknown): void {
+  if (generation !== countsGeneration || !isRecord(counts)) return;
+  publishEnquiryCounts(counts as Partial<EnquiryCounts>);
+}
+
+/** Sign-out: the next user starts at zeros, and replies still on their way for this one are dropped. */
+export function resetEnquiryCounts(): void {
+  countsGeneration += 1;
+  publishEnquiryCounts({ ...EMPTY_ENQUIRY_COUNTS });
+}
+
+function enquiryPath(id: number | string, rest = ''): string {
+  return `/calls/enquiries/${encodeURIComponent(String(id))}/${rest}`;
+}
+
 /** The caller's enquiry calls for the given filters; the reply's counters are published first. */
 export async function listEnquiryCalls(
   token: string,
@@ -94,9 +110,140 @@ export async function listEnquiryCalls(
   if (filters.hasRecording === true) query.set('has_recording', '1');
   if (filters.limit !== undefined) query.set('limit', String(filters.limit));
   const search = query.toString();
+  const generation = countsGeneration;
   const reply = await apiRequest<EnquiryListReply>(`/calls/enquiries/${search ? `?${search}` : ''}`, {
     token,
   });
-  if (isRecord(reply) && isRecord(reply.counts)) publishEnquiryCounts(reply.counts as Partial<EnquiryCounts>);
+  if (isRecord(reply)) publishEnquiryCountsFrom(generation, reply.counts);
   return reply;
+}
+
+export function getEnquiryDetail(token: string, enquiryId: number | string): Promise<EnquiryCallDetail> {
+  return apiRequest<EnquiryCallDetail>(enquiryPath(enquiryId), { token });
+}
+
+export function recordEnquiryCallbackAttempt(
+  token: string,
+  enquiryId: number | string,
+  callId?: number | string | null,
+): Promise<EnquiryCall> {
+  const body = callId === undefined || callId === null || callId === '' ? {} : { call_id: callId };
+  return apiRequest<EnquiryCall>(enquiryPath(enquiryId, 'callback-attempt/'), {
+    method: 'POST',
+    body,
+    token,
+  });
+}
+
+export function saveEnquiryOutcome(
+  token: string,
+  enquiryId: number | string,
+  body: EnquiryOutcomeBody,
+): Promise<EnquiryOutcomeResult> {
+  return apiRequest<EnquiryOutcomeResult>(enquiryPath(enquiryId, 'outcome/'), {
+    method: 'POST',
+    body,
+    token,
+  });
+}
+
+export function updateEnquiryStatus(
+  token: string,
+  enquiryId: number | string,
+  status: EnquiryStatus | string,
+  reason?: string | null,
+): Promise<EnquiryCall> {
+  const body: Record<string, string> = { status };
+  if (typeof reason === 'string' && reason) body.ignored_reason = reason;
+  return apiRequest<EnquiryCall>(enquiryPath(enquiryId, 'status/'), { method: 'POST', body, token });
+}
+
+export interface EnquiryRecordingUpload {
+  enquiryId: number | string;
+  localPath: string;
+  durationSeconds?: number | null;
+  token: string;
+  sourceType?: string | null;
+  originalFilename?: string | null;
+}
+
+function firstText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
+  return null;
+}
+
+function parsedOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Uploads a staged recording to an enquiry. The staged file stays: its callers delete it, whatever the
+ * result.
+ */
+export async function uploadStagedEnquiryRecording(request: EnquiryRecordingUpload): Promise<unknown> {
+  const file = localRecording(request.localPath);
+  const info = await fileSystem.getInfo(file.uri);
+  if (!info.exists || info.isDirectory || !(info.size >= 1)) throw new Error(STAGED_FILE_MISSING_MESSAGE);
+  const seconds = Number(request.durationSeconds);
+  const parts: MultipartPart[] = [
+    { name: 'recording', fileUri: file.uri, fileName: file.fileName, mimeType: file.mimeType },
+    {
+      name: 'duration_seconds',
+      value: String(Number.isFinite(seconds) ? Math.max(0, Math.round(seconds)) : 0),
+    },
+    { name: 'source_type', value: request.sourceType || 'OEM_AUTO_SYNC' },
+  ];
+  if (request.originalFilename) {
+    parts.push({ name: 'original_filename', value: request.originalFilename.slice(0, 255) });
+  }
+  const problem = apiBaseProblem(API_BASE_URL);
+  if (problem) throw new Error(problem);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS);
+  let reply;
+  try {
+    reply = await multipartUploader.post(
+      `${API_BASE_URL}${enquiryPath(request.enquiryId, 'recording/')}`,
+      parts,
+      { ...apiAuthHeaders(request.token), Accept: 'application/json' },
+      controller.signal,
+    );
+  } finally {
+    clearTimeout(timer);
+  }
+  const body = parsedOrNull(reply.text);
+  if (reply.status >= 200 && reply.status <= 299) return body;
+  const base = `Enquiry recording upload failed (HTTP ${reply.status}).`;
+  const detail = isRecord(body)
+    ? (firstText(body.detail) ?? firstText(body.recording) ?? firstText(body.duration_seconds))
+    : null;
+  throw new Error(detail ? `${base} ${detail}` : base);
+}
+
+/** "Missed" for a missed call; else "42s" or "3m 05s". */
+export function formatEnquiryDuration(seconds: number | null | undefined, callType?: string | null): string {
+  if (callType === 'MISSED') return 'Missed';
+  const n = Number(seconds);
+  const total = Number.isFinite(n) ? Math.max(0, Math.round(n)) : 0;
+  if (total < 60) return `${total}s`;
+  return `${Math.floor(total / 60)}m ${String(total % 60).padStart(2, '0')}s`;
+}
+
+/** "mm:ss" of a player position. */
+export function formatAudioTimeMs(ms: number | null | undefined): string {
+  const n = Number(ms);
+  const total = Number.isFinite(n) ? Math.max(0, Math.floor(n / 1000)) : 0;
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+}
+
+/** Where an enquiry's recording is served: an absolute address as it is, a path against the CRM's origin. */
+export function resolveEnquiryRecordingUrl(url: string | null | undefined): string | null {
+  if (typeof url !== 'string' || !url) return null;
+  if (/^https?:\/\//i.test(url)) return url;
+  return `${CRM_BASE_URL}${url.startsWith('/') ? '' : '/'}${url}`;
 }

@@ -109,12 +109,12 @@ describe('recording sync job store', () => {
     expect(merged.updatedAt > job(1, 'error', 1).updatedAt).toBe(true);
   });
 
-  it('a patch replaces and clears fields and claims a fingerprint once', async () => {
+  it('a patch replaces and clears fields (undefined or null) and claims a fingerprint once', async () => {
     store([{ ...job(1, 'uploading', 1), lastError: 'x', stagedPath: '/p.m4a', nextAttemptAt: 5 }]);
     const patched = await patchRecordingSyncJob(
       USER,
       1,
-      { status: 'uploaded', lastError: undefined, stagedPath: undefined, callId: 99 },
+      { status: 'uploaded', lastError: undefined, stagedPath: null, callId: 99 },
       'content://a|2000|1',
     );
     await patchRecordingSyncJob(USER, 1, {}, 'content://a|2000|1');

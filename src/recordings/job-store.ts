@@ -59,8 +59,10 @@ export interface RecordingSyncCallInput {
   sourceType?: RecordingSourceType;
 }
 
-/** Fields to replace; a field given as undefined is removed from the job. */
-export type RecordingSyncJobPatch = { [K in keyof RecordingSyncJob]?: RecordingSyncJob[K] | undefined };
+/** Fields to replace; a field given as undefined (or null) is removed from the job. */
+export type RecordingSyncJobPatch = {
+  [K in keyof RecordingSyncJob]?: RecordingSyncJob[K] | null | undefined;
+};
 
 export const RECORDING_JOB_STATUSES: readonly RecordingSyncJobStatus[] = [
   'waiting_file',
@@ -220,7 +222,7 @@ export function patchRecordingSyncJob(
     if (index < 0) return null;
     const patched = { ...queue.jobs[index] } as Record<string, unknown>;
     for (const [field, value] of Object.entries(patch)) {
-      if (value === undefined) delete patched[field];
+      if (value === undefined || value === null) delete patched[field];
       else patched[field] = value;
     }
     patched.callId = queue.jobs[index].callId;

@@ -320,11 +320,15 @@ interface ListFacts {
   byStamp: number[];
   names: NameFacts[];
   fingerprints: (string | undefined)[];
+  /** What each file read as (address, size, time, name), to see a file that was changed in place. */
+  versions: string[];
 }
 
 const factsByList = new WeakMap<readonly RecordingCandidate[], ListFacts>();
 
 const modifiedOf = (file: RecordingCandidate) => Number(file.lastModified) || 0;
+const versionOf = (file: RecordingCandidate) =>
+  `${file.uri}|${file.size}|${file.lastModified}|${String(file.name ?? '')}`;
 
 /** A number that changes when the phone's time zone (or its rules) changes. */
 function currentZone(): number {
@@ -332,13 +336,15 @@ function currentZone(): number {
 }
 
 /**
- * File records are read, never changed: a list is worked out again when one of its files was replaced.
- * A frozen list cannot have been, so it is not looked through again.
+ * A list is worked out again when one of its files was replaced or changed in place. A frozen list (as a
+ * sync run collects it) is taken as it was read and not looked through again.
  */
 function isCurrent(facts: ListFacts, files: readonly RecordingCandidate[]): boolean {
   if (facts.files.length !== files.length) return false;
   if (Object.isFrozen(files)) return true;
-  for (let i = 0; i < files.length; i++) if (facts.files[i] !== files[i]) return false;
+  for (let i = 0; i < files.length; i++) {
+    if (facts.files[i] !== files[i] || facts.versions[i] !== versionOf(files[i])) return false;
+  }
   return true;
 }
 
@@ -366,6 +372,7 @@ function listFactsOf(files: readonly RecordingCandidate[]): ListFacts {
       .sort((a, b) => (stamps[a] as number) - (stamps[b] as number)),
     names,
     fingerprints: [],
+    versions: files.map(versionOf),
   };
   factsByList.set(files, facts);
   return facts;

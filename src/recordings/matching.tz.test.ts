@@ -222,12 +222,15 @@ describe('best recording for a call', () => {
     expect(findBestRecordingForCall(CALL, [anonymous], none, [brokenEnd])?.reason).toBe('time_and_duration');
   });
 
-  it('gives the same answer when the same list is matched again after a file was renamed', () => {
+  it('gives the same answer when the same list is matched again after a file was replaced or changed', () => {
     const f = file('voice.m4a', { durationMs: 100_000 });
     const files = [f];
     expect(findBestRecordingForCall(CALL, files, none)?.reason).toBe('time_and_duration');
     files[0] = { ...f, name: 'rec_9876543210.m4a' };
     expect(findBestRecordingForCall(CALL, files, none)?.reason).toBe('phone_match');
+    files[0].lastModified += 3_600_000;
+    files[0].name = 'voice.m4a';
+    expect(findBestRecordingForCall(CALL, files, none)).toBeNull();
   });
 });
 

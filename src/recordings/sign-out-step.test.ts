@@ -6,9 +6,9 @@ import { updateRecordingSyncSnapshot } from './sync-store';
 
 describe('recording sync at sign-out', () => {
   it("is a step of the sign-out sequence that leaves the snapshot showing nobody's jobs", async () => {
-    expect(APP_AREAS.find((a) => a.name === 'recordings')?.signOut?.map((s) => s.name)).toEqual([
+    expect(APP_AREAS.find((a) => a.name === 'recordings')?.signOut?.map((s) => s.name)).toContain(
       'recordings',
-    ]);
+    );
     updateRecordingSyncSnapshot({
       syncReady: true,
       pendingCount: 2,

@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { withJourney } from './harness';
+
+const j = withJourney();
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | undefined;
+}
+
+interface CallOnServer {
+  id: number;
+  lead: number | null;
+  outcome: string;
+  selected_course: string;
+  expected_admission_year: number | null;
+}
+
+type Device = {
+  orlimDevice: { callstate: { calls: unknown[]; answer(): void; hangUp(): void } };
+};
+
+async function control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
+  const res = await fetch(`${j.server.url}/__control${path}`, {
+    method: init?.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  assert.equal(res.status, 200, `control ${path}`);
+  return (await res.json()) as T;
+}
+
+async function api<T>(token: string, path: string): Promise<T> {
+  const res = await fetch(`${j.server.url}/api/v1${path}`, {
+    headers: { Authorization: `Token ${token}`, Accept: 'application/json' },
+  });
+  assert.ok(res.ok, `${path}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** A signed-in caller's phone whose calls the journey rings, answers and ends itself. */
+async function callerPhone() {
+  await control('/requests', { method: 'DELETE' });
+  const session = await control<{ token: string; session_id: string }>('/session', {
+    method: 'POST',
+    body: { username: 'caller' },
+  });
+  const { context, page } = await j.newPage();
+  const secure = JSON.stringify({ caller_auth_token: session.token, caller_session_id: session.session_id });
+  await context.addInitScript((value) => {
+    window.localStorage.setItem('orlim-device:secure', value);
+    window.localStorage.setItem('orlim-device:callstate-auto-script', 'off');
+  }, secure);
+  // The web preview shows alerts as browser dialogs: a message is acknowledged; of a choice the journey
+  // takes the way on ("Continue", "Done"), which the browser's Cancel gives.
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
+  });
+  return { token: session.token, context, page, dialogs };
+}
+
+/** The dialer places the call; the student answers, talks a moment and hangs up; the outcome screen opens. */
+async function answeredCall(page: Page) {
+  await page.waitForFunction(
+    () => (window as unknown as Device).orlimDevice.callstate.calls.length === 1,
+    null,
+    {
+      timeout: 15000,
+    },
+  );
+  await page.evaluate(() => (window as unknown as Device).orlimDevice.callstate.answer());
+  await page.getByText('OFFHOOK', { exact: true }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(1200);
+  await page.evaluate(() => (window as unknown as Device).orlimDevice.callstate.hangUp());
+  await page.waitForURL((url) => url.pathname === '/call-outcome', { timeout: 15000 });
+  await page.getByText('Call Outcome', { exact: true }).waitFor({ timeout: 15000 });
+  return new URL(page.url()).searchParams.get('draft_id') ?? '';
+}
+
+const callPosts = (requests: LoggedRequest[]) =>
+  requests.filter((r) => r.method === 'POST' && r.path === '/calls/').map((r) => r.body);
+
+test('the road of one call: claim, dial, answer, Interested with course and year, saved once, on to the next lead', async () => {
+  const { token, context, page, dialogs } = await callerPhone();
+  const pool = await api<{ results: { id: number; name: string }[] }>(
+    token,
+    '/mobile/leads/available/?category=WEBSITE',
+  );
+  const website = pool.results[0];
+  assert.ok(website, 'the website queue has a lead');
+
+  await page.goto(`${j.server.url}/leads`);
+  await page.getByRole('tab', { name: /Available/ }).click({ timeout: 30000 });
+  await page.getByRole('button', { name: `Call ${website.name}`, exact: true }).click({ timeout: 20000 });
+  const draftId = await answeredCall(page);
+  await page.getByText(website.name, { exact: true }).first().waitFor();
+
+  await page.getByRole('radio', { name: 'Interested', exact: true }).click();
+  await page.getByText('Which course is the student interested in?', { exact: true }).waitFor();
+  await page.getByRole('radio', { name: 'MBBS' }).click();
+  await page.getByRole('button', { name: 'Continue to Year' }).click();
+  const nextYear = new Date().getFullYear() + 1;
+  await page.getByRole('radio', { name: `Next Year (${nextYear})` }).click();
+  await page.getByRole('button', { name: 'Use Course and Year' }).click();
+  await page.getByText('Interested: MBBS', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Save Outcome' }).click();
+
+  // Saved: the closing alert, then the forward sheet for an Interested lead; Skip goes on to the next lead.
+  await page.getByText('Forward to Counselor', { exact: true }).waitFor({ timeout: 20000 });
+  assert.ok(
+    dialogs.some((d) => d.startsWith('Outcome saved\n\nYour call outcome has been saved successfully.')),
+  );
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL((url) => url.pathname === '/dialer', { timeout: 15000 });
+  const nextId = Number(new URL(page.url()).searchParams.get('id'));
+  const mine = await api<{ id: number; status: string }[]>(token, '/mobile/leads/');
+  assert.notEqual(nextId, website.id);
+  assert.equal(mine.find((l) => l.id === nextId)?.status, 'PENDING', 'the next lead is a pending one');
+
+  // The server holds exactly one call under the draft's key, with the course and year.
+  const posts = callPosts(await control<LoggedRequest[]>('/requests'));
+  assert.equal(posts.length, 1);
+  assert.equal(posts[0]?.client_event_id, draftId);
+  const calls = (await api<CallOnServer[]>(token, '/calls/mine/')).filter((c) => c.lead === website.id);
+  assert.equal(calls.length, 1);
+  assert.deepEqual(
+    { outcome: calls[0].outcome, course: calls[0].selected_course, year: calls[0].expected_admission_year },
+    { outcome: 'INTERESTED', course: 'MBBS', year: nextYear },
+  );
+  assert.equal(mine.find((l) => l.id === website.id)?.status, 'INTERESTED');
+  await context.close();
+});
+
+test('the first reply of the save is lost; Save again sends the same body and one call is stored', async () => {
+  const { token, context, page, dialogs } = await callerPhone();
+  const mine = await api<{ id: number; name: string; status: string }[]>(token, '/mobile/leads/');
+  const lead = mine.find((l) => l.status === 'PENDING');
+  assert.ok(lead, 'the caller has a pending lead');
+  // Every reply of the save is lost until the faults are cleared. (When a connection breaks, the browser
+  // may resend the request once by itself; the server answers a repeated key with the call it stored.)
+  await control('/fault', {
+    method: 'POST',
+    body: { method: 'POST', path: '/calls/', dropAfterHandling: true },
+  });
+
+  await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
+  const draftId = await answeredCall(page);
+  await page.getByRole('radio', { name: 'Not Interested' }).click();
+  await page
+    .getByPlaceholder('Add notes about this call (tap mic to speak)...')
+    .fill('Studying abroad already');
+  await page.getByRole('button', { name: 'Save Outcome' }).click();
+
+  // No reply reached the app: the body stays frozen in the draft, and Save sends it again.
+  await page
+    .getByText(
+      'Submission saved locally. Retry Save with the same details; check history before discarding.',
+      {
+        exact: true,
+      },
+    )
+    .waitFor({ timeout: 30000 });
+  assert.ok(
+    dialogs.some(
+      (d) => d.startsWith('Could Not Save Call\n\n') && d.endsWith(' Your draft is kept for retry.'),
+    ),
+  );
+  const lost = callPosts(await control<LoggedRequest[]>('/requests')).length;
+  assert.ok(lost >= 1);
+  assert.equal(
+    (await api<CallOnServer[]>(token, '/calls/mine/')).filter(
+      (c) => c.lead === lead.id && c.outcome === 'NOT_INTERESTED',
+    ).length,
+    1,
+    'the server stored the call before the reply was lost',
+  );
+
+  await control('/faults', { method: 'DELETE' });
+  await page.getByRole('button', { name: 'Save Outcome' }).click();
+  await page.waitForURL(
+    (url) => url.pathname === '/dialer' && url.searchParams.get('id') !== String(lead.id),
+    {
+      timeout: 20000,
+    },
+  );
+  assert.ok(dialogs.some((d) => d.startsWith('Outcome saved\n\n')));
+
+  const posts = callPosts(await control<LoggedRequest[]>('/requests'));
+  assert.equal(posts.length, lost + 1);
+  for (const post of posts) assert.deepEqual(post, posts[0]);
+  assert.equal(posts[0]?.client_event_id, draftId);
+  assert.equal(posts[0]?.notes, 'Studying abroad already');
+  const calls = (await api<CallOnServer[]>(token, '/calls/mine/')).filter((c) => c.lead === lead.id);
+  assert.equal(calls.filter((c) => c.outcome === 'NOT_INTERESTED').length, 1);
+  await context.close();
+});

@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { counselorsSlice } from '../../devserver/routes/counselors';
+import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { LeadDetailsScreen } from './lead-details-screen';
+import { renderCallerApp, storeCallerSession } from './testing/caller-screens-app';
+
+const dev = withDevServer();
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ROUTES = { 'lead-details': LeadDetailsScreen };
+const caller = () => dev.server.state.userByUsername('caller')!.user;
+/** The caller's first lead, which has a follow-up scheduled. */
+const leadWithFollowUp = () => {
+  const followUp = leadsSlice.get(dev.server.state).followUps.find((f) => f.ownerId === caller().id)!;
+  return { lead: leadsOf(dev.server.state, caller().id).find((l) => l.id === followUp.lead)!, followUp };
+};
+const isDisabled = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityState?.disabled;
+
+describe('LeadDetailsScreen from a notification', () => {
+  it('shows the fetched lead with the calls held back until the store has it, then takes its follow-up', async () => {
+    const { lead, followUp } = leadWithFollowUp();
+    storeCallerSession(dev);
+    // the store's list arrives well after the lead itself
+    dev.fault({ path: '/mobile/leads/', delayMs: 2000, times: 1 });
+    renderCallerApp(ROUTES, `/lead-details?id=${lead.id}&fromNotification=1&notificationId=n7`);
+
+    await screen.findByText(lead.name);
+    expect(screen.getByText('No follow-up scheduled')).toBeTruthy();
+    expect(screen.getByText('Updating your lead list before calling. Tap to retry if needed.')).toBeTruthy();
+    expect(isDisabled('📞 Call Student')).toBe(true);
+    expect(isDisabled('Record Call Outcome')).toBe(true);
+    expect(dev.requests(`/mobile/leads/${lead.id}/`)).toHaveLength(1);
+
+    await screen.findByText(followUp.scheduled_at, {}, { timeout: 8000 });
+    expect(screen.queryByText('Updating your lead list before calling. Tap to retry if needed.')).toBeNull();
+    expect(isDisabled('📞 Call Student')).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: '📞 Call Student' }));
+    expect((await screen.findByText(/^Screen \/dialer/)).props.children).toContain(`{"id":"${lead.id}"}`);
+  });
+
+  it.each([
+    [{ status: 404, json: { detail: 'Not found.' } }, 'This lead is no longer assigned to you.'],
+    [{ drop: true }, 'Could not load this lead. Check your connection and try again.'],
+  ])(
+    'a failed fetch (%j) shows the not-found panel with a retry that loads again',
+    async (fault, message) => {
+      const { lead } = leadWithFollowUp();
+      storeCallerSession(dev);
+      dev.fault({ path: `/mobile/leads/${lead.id}/`, times: 1, ...fault });
+      renderCallerApp(ROUTES, `/lead-details?id=${lead.id}&fromNotification=1`);
+      await screen.findByText(message);
+      expect(screen.getByText('Student not found')).toBeTruthy();
+      fireEvent.press(screen.getByText('Try again'));
+      await screen.findByText('Student Details');
+    },
+  );
+
+  it('percent-encodes the lead id in the path', async () => {
+    storeCallerSession(dev);
+    renderCallerApp(ROUTES, `/lead-details?id=${encodeURIComponent('12/claim')}&fromNotification=1`);
+    await screen.findByText('Student not found');
+    expect(dev.requests('/mobile/leads/12%2Fclaim/')).toHaveLength(1);
+  });
+});
+
+describe('LeadDetailsScreen from the store', () => {
+  async function openStoreLead() {
+    const { lead } = leadWithFollowUp();
+    storeCallerSession(dev);
+    const app = renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
+    await screen.findByText(lead.name);
+    return { app };
+  }
+
+  it('never fetches the lead and says so when the store does not hold it', async () => {
+    storeCallerSession(dev);
+    renderCallerApp(ROUTES, '/lead-details?id=424242');
+    await screen.findByText('This student may no longer be available.');
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(dev.requests('/mobile/leads/424242/')).toHaveLength(0);
+  });
+
+  it('opens only the dialer for "Call Student" and "Record Call Outcome" within one second', async () => {
+    const { app } = await openStoreLead();
+    const call = screen.getByRole('button', { name: '📞 Call Student' });
+    const outcome = screen.getByRole('button', { name: 'Record Call Outcome' });
+    fireEvent.press(call);
+    fireEvent.press(outcome);
+    await screen.findByText(/^Screen \/dialer/);
+    expect(app.getPathname()).toBe('/dialer');
+    expect(screen.queryByText(/^Screen \/call-outcome/)).toBeNull();
+  });
+
+  it('offers to change the counselor of a forwarded lead and names who has it', async () => {
+    const { lead } = leadWithFollowUp();
+    storeCallerSession(dev);
+    const counselor = dev.server.state.userByUsername('counselor')!.user;
+    counselorsSlice.get(dev.server.state).assignments.set(String(lead.id), {
+      counselor_id: counselor.id,
+      counselor_name: counselor.name,
+      forwarded_at: new Date().toISOString(),
+      forwarded_by: caller().id,
+    });
+    renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
+    await screen.findByRole('button', { name: 'Change Counselor' });
+    expect(screen.getByText(`With ${counselor.name}`)).toBeTruthy();
+    expect(screen.getByText('ASSIGNED COUNSELOR')).toBeTruthy();
+    await waitFor(() =>
+      expect(dev.requests(`/mobile/leads/${lead.id}/counselor/`).length).toBeGreaterThan(0),
+    );
+  });
+});

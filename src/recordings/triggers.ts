@@ -1,0 +1,292 @@
+import {
+  isRecordingSyncNativeAvailable,
+  requestAudioReadPermission,
+  requestCallLogPermission,
+  hasCallLogPermission,
+  scanMediaStoreCallRecordings,
+  stageRecordingFile,
+  type RecordingCandidate,
+} from '@/platform/recording-sync';
+
+import { readRecordingSyncConfig, saveRecordingSyncConfig, type UserId } from './config';
+import {
+  processPendingRecordingSync,
+  refreshRecordingSyncSnapshot,
+  type RecordingSyncRunResult,
+} from './engine';
+import { patchRecordingSyncJob, upsertRecordingSyncJob, type CallDirection } from './job-store';
+import { makeFileFingerprint } from './matching';
+import { updateRecordingSyncSnapshot } from './sync-store';
+import { safeDeleteStagedRecording, uploadStagedRecordingFile } from './upload';
+
+/**
+ * What brings calls into the recording queue and runs into motion outside a run: delayed runs after a
+ * call, runs after an answered incoming call, a recording attached by hand, and the setups that make the
+ * phone's recordings and call log readable.
+ */
+
+/** When the runs after a queued call go, from the moment it is queued (ms). */
+export const CALL_SYNC_DELAYS_MS: readonly number[] = [3500, 12000, 40000];
+/** When the runs after an answered incoming call go (ms). */
+export const INCOMING_SYNC_DELAYS_MS: readonly number[] = [4000, 16000, 45000];
+export const MANUAL_ATTACH_FAILED_MESSAGE = 'Manual attachment upload failed.';
+const SETUP_SCAN_WINDOW_MS = 1209600000;
+const SETUP_SCAN_LIMIT = 30;
+
+// Every delayed run of the app process, each with the user and token it was scheduled for.
+let scheduledRuns: ReturnType<typeof setTimeout>[] = [];
+
+function scheduleRuns(delays: readonly number[], run: () => Promise<void>): void {
+  for (const ms of delays) {
+    scheduledRuns.push(
+      setTimeout(() => {
+        void run();
+      }, ms),
+    );
+  }
+}
+
+/** Cancels every delayed run still waiting (at sign-out and when the call watchers go). */
+export function cancelScheduledSyncTimers(): void {
+  for (const handle of scheduledRuns) clearTimeout(handle);
+  scheduledRuns = [];
+}
+
+export interface QueuedCall {
+  userId: UserId;
+  token: string;
+  callId: number;
+  phone: string;
+  leadName: string;
+  direction?: CallDirection | null;
+  startedAt: string;
+  endedAt: string;
+  durationSeconds: number;
+}
+
+type QueuedCallArgs = [
+  userId: UserId,
+  token: string,
+  callId: number,
+  phone: string,
+  leadName: string,
+  direction: CallDirection | null | undefined,
+  startedAt: string,
+  endedAt: string,
+  durationSeconds: number,
+];
+
+function queuedCallOf(args: QueuedCallArgs): QueuedCall {
+  const [userId, token, callId, phone, leadName, direction, startedAt, endedAt, durationSeconds] = args;
+  return { userId, token, callId, phone, leadName, direction, startedAt, endedAt, durationSeconds };
+}
+
+/** Queues a call that has just ended for its recording and schedules three automatic runs. */
+export function enqueueCallForRecordingSync(call: QueuedCall): Promise<void>;
+export function enqueueCallForRecordingSync(...args: QueuedCallArgs): Promise<void>;
+export async function enqueueCallForRecordingSync(...args: [QueuedCall] | QueuedCallArgs): Promise<void> {
+  const call = args.length === 1 ? args[0] : queuedCallOf(args);
+  if (!isRecordingSyncNativeAvailable()) return;
+  const { userId, token } = call;
+  const config = await readRecordingSyncConfig(userId);
+  await upsertRecordingSyncJob(userId, {
+    callId: call.callId,
+    phone: call.phone,
+    leadName: call.leadName,
+    direction: call.direction || 'OUTBOUND',
+    startedAt: call.startedAt,
+    endedAt: call.endedAt,
+    durationSeconds: call.durationSeconds,
+    sourceType: 'OEM_AUTO_SYNC',
+  });
+  const snapshot = await refreshRecordingSyncSnapshot(userId);
+  const ready = snapshot.allFilesAccessGranted || snapshot.audioPermissionGranted || !!config.folderUri;
+  if (!config.autoSyncEnabled || !ready) return;
+  scheduleRuns(CALL_SYNC_DELAYS_MS, async () => {
+    try {
+      await processPendingRecordingSync({ userId, token, manual: false });
+    } catch (error) {
+      console.warn('RECORDING_SYNC: background retry note:', error);
+    }
+  });
+}
+
+export interface IncomingSyncRequest {
+  userId: UserId;
+  token: string;
+  onSynced?: () => void;
+}
+
+/** After an answered incoming call: three automatic runs that include the incoming-call sync. */
+export function scheduleIncomingCallSync(request: IncomingSyncRequest): void;
+export function scheduleIncomingCallSync(userId: UserId, token: string, onSynced?: () => void): void;
+export function scheduleIncomingCallSync(
+  request: IncomingSyncRequest | UserId,
+  sessionToken?: string,
+  whenSynced?: () => void,
+): void {
+  if (!isRecordingSyncNativeAvailable()) return;
+  const { userId, token, onSynced } =
+    typeof request === 'object'
+      ? request
+      : { userId: request, token: sessionToken ?? '', onSynced: whenSynced };
+  scheduleRuns(INCOMING_SYNC_DELAYS_MS, async () => {
+    try {
+      const result: RecordingSyncRunResult = await processPendingRecordingSync({
+        userId,
+        token,
+        manual: false,
+        includeIncoming: true,
+      });
+      if (result.incomingSynced > 0 || result.uploaded > 0) onSynced?.();
+    } catch (error) {
+      console.warn('INCOMING_SYNC: background probe note:', error);
+    }
+  });
+}
+
+export interface ManualAttachRequest {
+  userId: UserId;
+  token: string;
+  callId: number;
+  phone: string;
+  leadName: string;
+  startedAt: string;
+  durationSeconds: number;
+  contentUri: string;
+  displayName?: string | null;
+  size?: number | null;
+  lastModified?: number | null;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : MANUAL_ATTACH_FAILED_MESSAGE;
+}
+
+/** Uploads an audio file the user picked or shared as the recording of a call. */
+export async function attachManualRecordingToCall(request: ManualAttachRequest): Promise<void> {
+  const { userId, token, callId } = request;
+  updateRecordingSyncSnapshot({ busy: true, progressText: `Preparing audio for call #${callId}...` });
+  try {
+    await upsertRecordingSyncJob(userId, {
+      callId,
+      phone: request.phone,
+      leadName: request.leadName,
+      startedAt: request.startedAt,
+      durationSeconds: request.durationSeconds,
+      sourceType: 'MANUAL_ATTACH',
+    });
+    try {
+      const staged = await stageRecordingFile(request.contentUri, `manual_${callId}`);
+      const fingerprint = makeFileFingerprint({
+        uri: request.contentUri,
+        size: Number(request.size) > 0 ? Number(request.size) : staged.size,
+        lastModified: Number(request.lastModified) > 0 ? Number(request.lastModified) : Date.now(),
+      });
+      const stagedMs = Number(staged.durationMs);
+      const probedDurationSeconds =
+        stagedMs > 0 ? Math.max(1, Math.round(stagedMs / 1000)) : Number(request.durationSeconds) || 0;
+      const originalFilename = request.displayName || staged.originalName || undefined;
+      await patchRecordingSyncJob(
+        userId,
+        callId,
+        {
+          status: 'uploading',
+          sourceType: 'MANUAL_ATTACH',
+          matchedSourceUri: request.contentUri,
+          matchedSourceFingerprint: fingerprint,
+          originalFilename,
+          stagedPath: staged.localPath,
+          stagedFileName: staged.fileName,
+          stagedMimeType: staged.mimeType,
+          stagedSize: staged.size,
+          stagedSha256: staged.sha256,
+          probedDurationSeconds,
+          lastError: undefined,
+        },
+        fingerprint,
+      );
+      updateRecordingSyncSnapshot({ progressText: `Uploading recording for call #${callId}...` });
+      const confirmation = await uploadStagedRecordingFile({
+        callId,
+        localPath: staged.localPath,
+        durationSeconds: probedDurationSeconds,
+        token,
+        sourceType: 'MANUAL_ATTACH',
+        originalFilename,
+      });
+      await patchRecordingSyncJob(
+        userId,
+        callId,
+        {
+          status: 'uploaded',
+          uploadedAt: new Date().toISOString(),
+          stagedPath: undefined,
+          lastError: undefined,
+        },
+        confirmation.sourceSha256 ? `sha256:${confirmation.sourceSha256}` : undefined,
+      );
+      await safeDeleteStagedRecording(staged.localPath);
+      await refreshRecordingSyncSnapshot(userId);
+    } catch (error) {
+      // A staged copy stays with the job, so the next run retries its upload.
+      await patchRecordingSyncJob(userId, callId, { status: 'error', lastError: messageOf(error) });
+      await refreshRecordingSyncSnapshot(userId);
+      throw error;
+    }
+  } finally {
+    updateRecordingSyncSnapshot({ busy: false, progressText: null });
+  }
+}
+
+export interface ZeroFolderSetupResult {
+  granted: boolean;
+  callLogGranted: boolean;
+  detectedFiles: RecordingCandidate[];
+  detectedFolder: string | null;
+}
+
+async function askCallLog(): Promise<boolean> {
+  try {
+    return await requestCallLogPermission();
+  } catch {
+    return false;
+  }
+}
+
+/** The one-tap setup: audio access, call-log access, a first scan, and auto-sync on. */
+export async function enableZeroFolderAutoSync(userId: UserId): Promise<ZeroFolderSetupResult> {
+  const granted = await requestAudioReadPermission();
+  if (!granted) {
+    await refreshRecordingSyncSnapshot(userId);
+    return {
+      granted: false,
+      callLogGranted: hasCallLogPermission(),
+      detectedFiles: [],
+      detectedFolder: null,
+    };
+  }
+  const callLogGranted = await askCallLog();
+  let detectedFiles: RecordingCandidate[] = [];
+  try {
+    detectedFiles = await scanMediaStoreCallRecordings(Date.now() - SETUP_SCAN_WINDOW_MS, SETUP_SCAN_LIMIT);
+  } catch {
+    detectedFiles = [];
+  }
+  const detectedFolder = detectedFiles[0]?.folderName || null;
+  await saveRecordingSyncConfig(
+    userId,
+    detectedFolder
+      ? { autoSyncEnabled: true, detectedFolderPath: detectedFolder }
+      : { autoSyncEnabled: true },
+  );
+  await refreshRecordingSyncSnapshot(userId);
+  return { granted: true, callLogGranted, detectedFiles, detectedFolder };
+}
+
+/** The call-log setup: true when the permission is held or was granted. */
+export async function enableIncomingCallLogSync(userId: UserId): Promise<boolean> {
+  const granted = await askCallLog();
+  await refreshRecordingSyncSnapshot(userId);
+  return granted;
+}
