@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { EnquiryDetailsScreen } from '@/recordings/enquiry-details';
 
-export default function EnquiryDetailsScreen() {
-  return <PlaceholderScreen title="Enquiry Details" />;
-}
+export default EnquiryDetailsScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { RecordingSyncScreen } from '@/recordings/sync-screen';
 
-export default function RecordingSyncScreen() {
-  return <PlaceholderScreen title="Recording Sync" />;
-}
+export default RecordingSyncScreen;

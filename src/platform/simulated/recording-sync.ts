@@ -60,6 +60,85 @@ export interface SimulatedPickableFolder {
   reason?: string;
 }
 
+/** Recording profiles of phones of the makers whose setup differs, for tests and the web preview. */
+export const SIMULATED_RECORDING_PROFILES = Object.freeze({
+  samsung: {
+    brandFamily: 'samsung',
+    brand: 'samsung',
+    manufacturer: 'samsung',
+    model: 'SM-A546E',
+    androidVersion: '14',
+    sdkInt: 34,
+    defaultDialerPackage: 'com.samsung.android.dialer',
+    suggestedRelativePaths: ['Recordings/Call'],
+  },
+  xiaomi: {
+    brandFamily: 'xiaomi',
+    brand: 'Redmi',
+    manufacturer: 'Xiaomi',
+    model: 'Note 13',
+    androidVersion: '14',
+    sdkInt: 34,
+    defaultDialerPackage: 'com.android.contacts',
+    suggestedRelativePaths: ['MIUI/sound_recorder/call_rec'],
+  },
+  poco: {
+    brandFamily: 'xiaomi',
+    brand: 'POCO',
+    manufacturer: 'Xiaomi',
+    model: 'X6 Pro',
+    androidVersion: '14',
+    sdkInt: 34,
+    isPoco: true,
+    defaultDialerPackage: 'com.google.android.dialer',
+    suggestedRelativePaths: ['MIUI/sound_recorder/call_rec'],
+  },
+  vivo: {
+    brandFamily: 'vivo',
+    brand: 'vivo',
+    manufacturer: 'vivo',
+    model: 'V29',
+    androidVersion: '14',
+    sdkInt: 34,
+    defaultDialerPackage: 'com.android.dialer',
+    suggestedRelativePaths: ['Record/Call'],
+  },
+  oppo: {
+    brandFamily: 'oplus',
+    brand: 'OPPO',
+    manufacturer: 'OPPO',
+    model: 'Reno 11',
+    androidVersion: '14',
+    sdkInt: 34,
+    hasODialer: true,
+    defaultDialerPackage: 'com.oplus.dialer',
+    suggestedRelativePaths: ['Music/Recordings/Call Recordings'],
+  },
+  oneplus15: {
+    brandFamily: 'oplus',
+    brand: 'OnePlus',
+    manufacturer: 'OnePlus',
+    model: 'CPH2581',
+    androidVersion: '15',
+    sdkInt: 35,
+    isOnePlus: true,
+    defaultDialerPackage: 'com.google.android.dialer',
+    suggestedRelativePaths: [],
+  },
+  pixel: {
+    brandFamily: 'other',
+    brand: 'google',
+    manufacturer: 'Google',
+    model: 'Pixel 8',
+    androidVersion: '15',
+    sdkInt: 35,
+    defaultDialerPackage: 'com.google.android.dialer',
+    suggestedRelativePaths: [],
+  },
+} satisfies Record<string, DeviceRecordingProfile>);
+
+export type SimulatedRecordingProfileName = keyof typeof SIMULATED_RECORDING_PROFILES;
+
 const MEDIA_URI = 'content://media/external/audio/media/';
 const TREE_URI = 'content://com.android.externalstorage.documents/tree/';
 
@@ -156,8 +235,13 @@ export class SimulatedRecordingSync {
   readonly stagedCopies: { sourceUri: string; localPath: string; sha256: string }[] = [];
 
   profile: DeviceRecordingProfile | null = null;
+  /** What diagnostics answer; when null they are worked out from the files and permissions. */
   diagnostics: StorageDiagnostics | null = null;
   readonly settingsOpened: string[] = [];
+  /** False: the phone has no all-files access setting to open (the module answers false). */
+  allFilesSettingsAvailable = true;
+  /** The all-files access setting is on screen (opened and not yet left). */
+  allFilesSettingsShowing = false;
 
   private pendingShared: SharedAudioFile | null = null;
   private sharedListeners = new Set<(file: SharedAudioFile) => void>();
@@ -360,8 +444,12 @@ export class SimulatedRecordingSync {
       if (file.durationMs !== undefined) staged.durationMs = file.durationMs;
       return staged;
     },
-    getDeviceRecordingProfile: async () => (this.profile ? { ...this.profile } : null),
-    diagnoseRecordingStorage: async () => (this.diagnostics ? { ...this.diagnostics } : null),
+    getDeviceRecordingProfile: async () =>
+      this.profile
+        ? { ...this.profile, hasAllFilesAccess: this.profile.hasAllFilesAccess ?? this.allFilesAccess }
+        : null,
+    diagnoseRecordingStorage: async () =>
+      this.diagnostics ? { ...this.diagnostics } : this.liveDiagnostics(),
     getInitialSharedAudio: async () => (this.pendingShared ? { ...this.pendingShared } : null),
     clearSharedAudio: async () => {
       this.pendingShared = null;
@@ -371,7 +459,9 @@ export class SimulatedRecordingSync {
       return { remove: () => void this.sharedListeners.delete(listener) };
     },
     openAllFilesAccessSettings: async () => {
+      if (!this.allFilesSettingsAvailable) return false;
       this.settingsOpened.push('all-files-access');
+      this.allFilesSettingsShowing = true;
       return true;
     },
     openCallRecordingSettings: async () => {
@@ -426,6 +516,32 @@ export class SimulatedRecordingSync {
       return { ...this.playback };
     },
   };
+
+  /** What the phone's storage holds now: the counts and, per recording folder, what a scan can read. */
+  private liveDiagnostics(): StorageDiagnostics {
+    const folders = new Map<string, SimulatedRecordingFile[]>();
+    for (const file of this.files) folders.set(file.folder, [...(folders.get(file.folder) ?? []), file]);
+    const folderSummaries = [...folders].map(([path, files]) => {
+      const hasNomedia = files.some((f) => !f.inMediaIndex);
+      const readable = this.allFilesAccess || (this.audioPermission && !hasNomedia);
+      return {
+        path,
+        audioCount: files.length,
+        hasNomedia,
+        readable,
+        latestFile: readable ? (this.newestFirst(files)[0]?.name ?? '') : '',
+      };
+    });
+    return {
+      hasAllFilesAccess: this.allFilesAccess,
+      hasAudioPermission: this.audioPermission,
+      hasCallLogPermission: this.callLogPermission,
+      directStorageCount: this.allFilesAccess ? this.files.length : 0,
+      mediaStoreAudioCount: this.mediaAccess() ? this.files.filter((f) => f.inMediaIndex).length : 0,
+      mediaStoreFilesCount: this.mediaAccess() ? this.files.length : 0,
+      folderSummaries,
+    };
+  }
 
   private bytesOf(file: SimulatedRecordingFile): Uint8Array {
     if (!file.bytes) file.bytes = patternBytes(`${file.folder}/${file.name}`, file.size);
@@ -513,6 +629,17 @@ export class SimulatedRecordingSync {
     return this.pendingShared ? { ...this.pendingShared } : null;
   }
 
+  /** This phone is one of the preset makers' phones. */
+  useProfile(name: SimulatedRecordingProfileName): void {
+    this.profile = { ...SIMULATED_RECORDING_PROFILES[name] };
+  }
+
+  /** The user leaves the all-files access setting, having switched access on or not. */
+  leaveAllFilesSettings(granted: boolean): void {
+    this.allFilesSettingsShowing = false;
+    if (granted) this.allFilesAccess = true;
+  }
+
   /** Moves the player on; at the end it stops as completed. */
   advancePlayback(ms: number): void {
     if (!this.playback.active || !this.playback.playing) return;
@@ -555,6 +682,8 @@ export class SimulatedRecordingSync {
     this.profile = null;
     this.diagnostics = null;
     this.settingsOpened.length = 0;
+    this.allFilesSettingsAvailable = true;
+    this.allFilesSettingsShowing = false;
     this.pendingShared = null;
     this.sharedListeners.clear();
     this.playback = idle();

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { callsOf } from '../devserver/routes/calls';
+import { enquiriesOf } from '../devserver/routes/enquiries';
+import type { SimulatedDevice } from '../src/platform/simulated/device';
+import { withJourney } from './harness';
+
+const j = withJourney();
+
+async function signedInPage(username: string) {
+  const res = await fetch(`${j.server.url}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username }),
+  });
+  const { token, session_id } = (await res.json()) as { token: string; session_id: string };
+  const { context, page } = await j.newPage();
+  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
+  await context.addInitScript((value) => {
+    window.localStorage.setItem('orlim-device:secure', value);
+    // the work-location notice belongs to another journey
+    window.localStorage.setItem(
+      'orlim-device:storage',
+      JSON.stringify({ orlim_location_disclosure_v1: 'shown' }),
+    );
+  }, secure);
+  // The web preview shows the app's alerts as browser dialogs.
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return { context, page, dialogs };
+}
+
+/** The simulated phone of the page's web preview. */
+type Phone = { orlimDevice: SimulatedDevice };
+
+test('a caller plays an enquiry recording after a callback, saves its outcome, then sets up recording sync', async () => {
+  const callerId = j.server.state.userByUsername('caller')!.user.id;
+  const enquiry = enquiriesOf(j.server.state, callerId).find(
+    (e) => e.call.has_recording && e.call.status === 'PENDING',
+  )!;
+  const { context, page, dialogs } = await signedInPage('caller');
+
+  // Back from the callback: the dialer has replaced itself with the enquiry.
+  await page.goto(`${j.server.url}/enquiry-details?id=${enquiry.call.id}&after_call=1&callback_duration=185`);
+  await page.getByText('📝 Outcome & Notes', { exact: true }).waitFor({ timeout: 30000 });
+  await page
+    .getByText('✅ Callback ended (3m 05s). Select an outcome & save, or call again if needed.', {
+      exact: true,
+    })
+    .waitFor();
+  await page.getByText('Synced to CRM', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Play recording' }).click();
+  await page.getByRole('button', { name: 'Pause recording' }).waitFor({ timeout: 10000 });
+  const played = await page.evaluate(
+    () => (window as unknown as Phone).orlimDevice.recordingSync.playRequests,
+  );
+  assert.equal(played.length, 1);
+  assert.ok(played[0].source.endsWith(`/calls/enquiries/${enquiry.call.id}/recording/`));
+  assert.match(played[0].authorization ?? '', /^Token /);
+  await page.evaluate(() => (window as unknown as Phone).orlimDevice.recordingSync.advancePlayback(12000));
+  await page.getByText('00:12', { exact: true }).waitFor({ timeout: 5000 });
+
+  await page.getByText('👎 Not Interested', { exact: true }).click();
+  await page.getByRole('button', { name: '💾 Save Outcome' }).click();
+  await page.getByText('Resolved', { exact: true }).first().waitFor({ timeout: 15000 });
+  assert.ok(
+    dialogs.some((d) => d.includes('Enquiry outcome saved.')),
+    dialogs.join(' | '),
+  );
+  assert.equal(enquiry.call.outcome, 'NOT_INTERESTED');
+
+  // The sync centre: one tap finds the dialer's recording of a call and uploads it.
+  const call = callsOf(j.server.state, callerId).find((c) => !c.has_recording)!;
+  await page.goto(`${j.server.url}/recording-sync`);
+  await page.getByText('Call Recording & Sync', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByText('1-Tap Setup', { exact: true }).waitFor();
+  const recording = {
+    name: `Call_${call.phone_number}.m4a`,
+    lastModified: Date.parse(call.ended_at ?? call.started_at) + 3000,
+    durationMs: 61000,
+  };
+  await page.evaluate((file) => {
+    (window as unknown as Phone).orlimDevice.recordingSync.addRecording(file);
+  }, recording);
+  await page.getByRole('button', { name: '⚡ Enable 1-Tap Auto-Sync' }).click();
+  await page.getByText('Auto-Sync Active', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByLabel('Synced: 1', { exact: true }).waitFor({ timeout: 20000 });
+  const pending = await page.getByLabel(/^Pending: \d+$/).getAttribute('aria-label');
+  assert.ok(pending, 'the pending tile');
+  assert.ok(
+    dialogs.some((d) => d.includes('Auto-Sync Activated!')),
+    dialogs.join(' | '),
+  );
+  assert.equal(j.server.state.requests.filter((r) => r.path === `/calls/${call.id}/recording/`).length, 1);
+  await context.close();
+});

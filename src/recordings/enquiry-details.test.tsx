@@ -1,0 +1,228 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { enquiriesOf } from '../../devserver/routes/enquiries';
+import { CRM_BASE_URL } from '@/api';
+import { simulatedDevice } from '@/platform/simulated/device';
+import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test-utils/app';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { attachDurationSeconds } from './recording-attach';
+
+const dev = withDevServer();
+const sim = () => simulatedDevice.recordingSync;
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The caller's seeded enquiry of a kind, as the server holds it. */
+function enquiry(type: 'RECEIVED' | 'MISSED', recorded: boolean) {
+  const found = enquiriesOf(dev.server.state, seededUser(dev, 'caller').id).find(
+    (e) => e.call.call_type === type && e.call.has_recording === recorded && e.call.status === 'PENDING',
+  );
+  if (!found) throw new Error('no such seeded enquiry');
+  return found;
+}
+
+async function openEnquiry(query: string) {
+  storeSession(dev, 'caller');
+  locationNoticeShown();
+  renderApp({ initialUrl: `/enquiry-details?${query}`, standIns: ['lead-details', 'dialer'] });
+  await screen.findByText('📝 Outcome & Notes');
+}
+
+function alerts(): [string, string][] {
+  return alertSpy.mock.calls.map((c) => [c[0], c[1]]);
+}
+
+describe('enquiry details', () => {
+  it('after a callback shows the callback banner and plays the server copy with the token', async () => {
+    const { call } = enquiry('RECEIVED', true);
+    await openEnquiry(`id=${call.id}&after_call=1&callback_duration=185`);
+    expect(
+      screen.getByText('✅ Callback ended (3m 05s). Select an outcome & save, or call again if needed.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Synced to CRM')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Play recording' }));
+    await screen.findByRole('button', { name: 'Pause recording' });
+    const [request] = sim().playRequests;
+    expect(request.source).toBe(`${CRM_BASE_URL}${call.recording_url}`);
+    expect(request.authorization).toMatch(/^Token /);
+  });
+
+  it('a missed enquiry offers the attach buttons; a picked file becomes its synced recording', async () => {
+    const stored = enquiry('MISSED', false);
+    sim().addRecording({ name: 'voice.m4a', lastModified: Date.now(), durationMs: 1400 });
+    await openEnquiry(`id=${stored.call.id}`);
+    expect(
+      screen.getByText('Missed calls have no incoming audio. Call back above, then save the outcome below.'),
+    ).toBeTruthy();
+    expect(screen.getByText('🔍 Auto-Find Audio')).toBeTruthy();
+
+    // a cancelled pick changes nothing
+    fireEvent.press(screen.getByText('📎 Attach Audio'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('📎 Attach Audio')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+
+    sim().nextPickedAudio = {
+      uri: 'content://media/external/audio/media/1',
+      name: 'voice.m4a',
+      size: 49152,
+      lastModified: 0,
+    };
+    fireEvent.press(screen.getByText('📎 Attach Audio'));
+    await waitFor(() =>
+      expect(alerts()).toContainEqual([
+        'Recording Synced',
+        'Audio recording is now attached and saved to CRM.',
+      ]),
+    );
+    await screen.findByText('Synced to CRM');
+    const fields = stored.recording?.fields ?? [];
+    expect(fields).toEqual(
+      expect.arrayContaining([
+        { name: 'duration_seconds', value: '1' },
+        { name: 'source_type', value: 'MANUAL_ATTACH' },
+        { name: 'original_filename', value: 'voice.m4a' },
+      ]),
+    );
+    // the staged copy is gone once uploaded
+    expect(sim().stagedCopies).toHaveLength(1);
+    const info = await simulatedDevice.files.getInfo(`file://${sim().stagedCopies[0].localPath}`);
+    expect(info.exists).toBe(false);
+  });
+
+  it('opens WhatsApp with the trunk-zero number written as 91 and ten digits', async () => {
+    const stored = enquiry('RECEIVED', false);
+    stored.call.phone_number = '09876543210';
+    await openEnquiry(`id=${stored.call.id}`);
+    fireEvent.press(screen.getByText('💬 WhatsApp'));
+    await waitFor(() =>
+      expect(simulatedDevice.linking.opened).toContainEqual({
+        kind: 'url',
+        url: 'https://wa.me/919876543210',
+      }),
+    );
+  });
+
+  it('saves an Interested outcome with its exact body and offers the new lead', async () => {
+    const stored = enquiry('RECEIVED', false);
+    await openEnquiry(`id=${stored.call.id}`);
+    const save = () => screen.getByRole('button', { name: '💾 Save Outcome' });
+    expect(save().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByText('👍 Interested'));
+    expect(screen.getByText('Preferred Course *')).toBeTruthy();
+    expect(screen.getByText('Automatically enabled for Interested enquiries')).toBeTruthy();
+    expect(save().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByText('MBBS'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter student / caller name (optional)'), ' Meera ');
+    fireEvent.changeText(screen.getByLabelText('Expected Admission Year'), '20x28');
+    expect(save().props.accessibilityState.disabled).toBe(false);
+    fireEvent.press(save());
+    await waitFor(() => expect(alerts().some(([title]) => title === 'Saved')).toBe(true));
+    const [post] = dev.requests(`/calls/enquiries/${stored.call.id}/outcome/`);
+    expect(post.body).toEqual({
+      outcome: 'INTERESTED',
+      notes: '',
+      student_name: 'Meera',
+      selected_course: 'MBBS',
+      selected_course_custom: '',
+      expected_admission_year: 2028,
+      callback_at: null,
+      create_lead: true,
+      resolve_related_missed: true,
+    });
+    const saved = alertSpy.mock.calls.find((c) => c[0] === 'Saved')!;
+    expect(saved[1]).toBe('Enquiry outcome saved.\nNew CRM Lead created & assigned to you.');
+    expect(saved[2].map((b: { text: string }) => b.text)).toEqual(['View Lead', 'Back to Enquiries']);
+    // the reload keeps what was typed
+    expect(screen.getByDisplayValue(' Meera ')).toBeTruthy();
+  });
+
+  it('ignores without a confirmation and restores without an alert', async () => {
+    const stored = enquiry('RECEIVED', false);
+    await openEnquiry(`id=${stored.call.id}`);
+    fireEvent.press(screen.getByText('🚫 Not an Enquiry (Ignore Personal / Spam)'));
+    await screen.findByText('↩ Restore to Active Enquiries');
+    expect(dev.requests(`/calls/enquiries/${stored.call.id}/status/`)[0].body).toEqual({
+      status: 'IGNORED',
+      ignored_reason: 'Personal / Not an enquiry',
+    });
+    fireEvent.press(screen.getByText('↩ Restore to Active Enquiries'));
+    await screen.findByText('🚫 Not an Enquiry (Ignore Personal / Spam)');
+    expect(dev.requests(`/calls/enquiries/${stored.call.id}/status/`)[1].body).toEqual({ status: 'PENDING' });
+    expect(alerts().map(([title]) => title)).toEqual(['Ignored']);
+  });
+
+  it('opens one dialer for two quick presses of the callback button', async () => {
+    const stored = enquiry('MISSED', false);
+    await openEnquiry(`id=${stored.call.id}`);
+    const button = screen.getByText('📞 Call Now');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await screen.findByText('Screen /dialer');
+    expect(dev.requests(`/calls/enquiries/${stored.call.id}/callback-attempt/`)).toHaveLength(1);
+  });
+});
+
+describe('the recording card', () => {
+  it.each([
+    [1400, 60, 1],
+    [600, 60, 1],
+    [0, 60, 60],
+    [undefined, 0, 0],
+  ])('a staged file of %p ms on a %i s call uploads %i s', (stagedMs, callSeconds, sent) => {
+    expect(attachDurationSeconds(stagedMs, { duration_seconds: callSeconds })).toBe(sent);
+  });
+
+  it('says so when auto-find finds nothing and keeps its buttons', async () => {
+    const stored = enquiry('RECEIVED', false);
+    await openEnquiry(`id=${stored.call.id}`);
+    expect(
+      screen.getByText(
+        'No recording attached yet. Auto-find from your phone or attach an audio file manually.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('🔍 Auto-Find Audio'));
+    await waitFor(() =>
+      expect(alerts().map(([title]) => title)).toContain('Recording Not Found Automatically'),
+    );
+    expect(screen.getByText('📎 Attach Audio')).toBeTruthy();
+  });
+
+  it('finds a received call on the phone, plays it without a token and uploads it before the save', async () => {
+    const stored = enquiry('RECEIVED', false);
+    const startedAt = Date.parse(stored.call.started_at);
+    sim().audioPermission = true;
+    sim().addRecording({
+      name: `Call_${stored.call.phone_number}_${startedAt}.m4a`,
+      lastModified: startedAt + stored.call.duration_seconds * 1000 + 2000,
+      durationMs: 47000,
+    });
+    await openEnquiry(`id=${stored.call.id}`);
+    await screen.findByText('Found on Phone');
+    fireEvent.press(screen.getByRole('button', { name: 'Play recording' }));
+    await screen.findByRole('button', { name: 'Pause recording' });
+    expect(sim().playRequests[0]).toEqual({
+      source: expect.stringMatching(/^content:/),
+      authorization: null,
+    });
+
+    fireEvent.press(screen.getByText('👎 Not Interested'));
+    fireEvent.press(screen.getByRole('button', { name: '💾 Save Outcome' }));
+    await waitFor(() => expect(alerts().map(([title]) => title)).toEqual(['Recording Synced', 'Saved']));
+    expect(stored.recording?.fields).toEqual(
+      expect.arrayContaining([
+        { name: 'source_type', value: 'OEM_AUTO_SYNC' },
+        { name: 'duration_seconds', value: '47' },
+      ]),
+    );
+    await screen.findByText('Synced to CRM');
+  });
+});

@@ -1,0 +1,257 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { callsOf } from '../../devserver/routes/calls';
+import { simulatedDevice } from '@/platform/simulated/device';
+import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test-utils/app';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { readRecordingSyncConfig, saveRecordingSyncConfig } from './config';
+import { resetRecordingSyncSnapshot } from './engine';
+import { upsertRecordingSyncJob } from './job-store';
+
+const dev = withDevServer();
+const sim = () => simulatedDevice.recordingSync;
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  resetRecordingSyncSnapshot();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const callerId = () => seededUser(dev, 'caller').id;
+
+async function openSyncScreen() {
+  storeSession(dev, 'caller');
+  locationNoticeShown();
+  renderApp({ initialUrl: '/recording-sync', standIns: ['lead-details'] });
+  await screen.findByText('Call Recording & Sync');
+  await screen.findByText('Zero-folder auto-discovery • Instant background sync');
+}
+
+function lastAlert(): [string, string] {
+  const call = alertSpy.mock.calls.at(-1);
+  return [call?.[0], call?.[1]];
+}
+
+async function waitForAlert(title: string, message: string) {
+  await waitFor(() => expect(alertSpy.mock.calls.map((c) => [c[0], c[1]])).toContainEqual([title, message]));
+}
+
+const disabled = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityState?.disabled;
+
+describe('recording sync screen without the native module', () => {
+  beforeEach(() => {
+    sim().present = false;
+  });
+
+  it('says so, shows the generic guide and keeps the module buttons off', async () => {
+    await openSyncScreen();
+    expect(screen.getByText('Android Recording Sync Required')).toBeTruthy();
+    expect(screen.getByText('Android Device (Android)')).toBeTruthy();
+    expect(screen.getByText('1-Tap Setup')).toBeTruthy();
+    expect(disabled('⚡ Enable 1-Tap Auto-Sync')).toBe(true);
+    fireEvent.press(screen.getByText('▸ Advanced: Built-In Fallback Recorder, Custom Folder & Diagnostics'));
+    expect(disabled('📁 Choose Custom Folder')).toBe(true);
+    expect(disabled('🩺 Run Live Storage Diagnostics')).toBe(true);
+    expect(screen.queryByText('📎 Shared Recording Ready')).toBeNull();
+    expect(screen.queryByText(/^Detected on device/)).toBeNull();
+  });
+
+  it('shows the ready form for a stored picked folder, with the sync button off', async () => {
+    await saveRecordingSyncConfig(callerId(), { folderUri: 'content://tree/x', folderLabel: 'Call' });
+    await openSyncScreen();
+    await screen.findByText('Auto-Sync Active');
+    expect(screen.getByText('Custom Folder: Call')).toBeTruthy();
+    expect(disabled('🔄 Sync All Recordings Now')).toBe(true);
+  });
+});
+
+describe('recording sync screen setup', () => {
+  it('after a refused audio grant stays in its setup form and asks for access', async () => {
+    sim().permissionAnswer = false;
+    await openSyncScreen();
+    // with neither permission nor folder the tips open by themselves
+    await screen.findByText('Hide ▴');
+    fireEvent.press(screen.getByRole('button', { name: '⚡ Enable 1-Tap Auto-Sync' }));
+    await waitFor(() => expect(lastAlert()[0]).toBe('Audio Access Needed'));
+    expect(lastAlert()[1]).toBe(
+      'Please allow audio access so Orlim can automatically find and sync your call recordings without manual folder selection.',
+    );
+    expect(screen.getByText('1-Tap Setup')).toBeTruthy();
+    expect((await readRecordingSyncConfig(callerId())).detectedFolderPath).toBeNull();
+  });
+
+  it('a granted one-tap setup with recordings previews them and syncs', async () => {
+    const now = Date.now();
+    for (let i = 0; i < 20; i++)
+      sim().addRecording({ name: `rec_${i}.m4a`, lastModified: now - i * 60000, folder: 'Recordings/Call' });
+    sim().profile = { brandFamily: 'samsung', brand: 'samsung', model: 'A54' };
+    await openSyncScreen();
+    fireEvent.press(screen.getByRole('button', { name: '⚡ Enable 1-Tap Auto-Sync' }));
+    await waitFor(() => expect(lastAlert()[0]).toBe('Auto-Sync Activated!'));
+    expect(lastAlert()[1]).toBe(
+      'Auto-detected "Recordings/Call" (20 recording(s) found). All future calls will sync to CRM automatically!',
+    );
+    await screen.findByText('Detected on device (20)');
+    expect(screen.getByText('Auto-detected: Recordings/Call')).toBeTruthy();
+    expect(screen.getByText('Setup Tips ▾')).toBeTruthy();
+    expect(screen.getByText('samsung A54 (Samsung One UI)')).toBeTruthy();
+  });
+
+  it('a cancelled folder pick saves and shows nothing; a picked folder without a name is "Custom Folder"', async () => {
+    const uri = sim().addPickableFolder('MIUI/sound_recorder/call_rec', { displayName: '' });
+    sim().addRecording({
+      name: 'a.mp3',
+      lastModified: Date.now() - 1000,
+      folder: 'MIUI/sound_recorder/call_rec',
+      hidden: true,
+    });
+    sim().useProfile('poco');
+    await openSyncScreen();
+    await screen.findByText('📁 Select MIUI/sound_recorder/call_rec Folder');
+
+    fireEvent.press(screen.getByText('📁 Select MIUI/sound_recorder/call_rec Folder'));
+    await waitFor(() => expect(sim().pickerStarts).toEqual(['MIUI/sound_recorder/call_rec']));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect((await readRecordingSyncConfig(callerId())).folderUri).toBeNull();
+
+    sim().nextPickedFolder = uri;
+    fireEvent.press(screen.getByText('📁 Select MIUI/sound_recorder/call_rec Folder'));
+    await waitFor(() => expect(lastAlert()[0]).toBe('Custom Folder Connected'));
+    expect(lastAlert()[1]).toBe('Connected "Custom Folder" (1 audio file(s) detected).');
+    expect(await readRecordingSyncConfig(callerId())).toMatchObject({
+      folderUri: uri,
+      folderLabel: 'Custom Folder',
+    });
+    await screen.findByText('Custom Folder: Custom Folder');
+    expect(screen.getByText('Detected on device (1)')).toBeTruthy();
+  });
+
+  it('"Settings Unavailable" when the phone cannot open the all-files setting, and no sync on return', async () => {
+    sim().audioPermission = true;
+    sim().allFilesSettingsAvailable = false;
+    await openSyncScreen();
+    fireEvent.press(await screen.findByText('Grant'));
+    await waitFor(() => expect(lastAlert()[0]).toBe('Settings Unavailable'));
+    const scans = sim().scans.length;
+    act(() => {
+      simulatedDevice.appState.set('background');
+      simulatedDevice.appState.set('active');
+    });
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(sim().scans.length).toBe(scans);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('coming back from the all-files setting with access granted syncs and reports the uploads', async () => {
+    sim().audioPermission = true;
+    const call = callsOf(dev.server.state, callerId()).find((c) => !c.has_recording)!;
+    const endedAt = Date.parse(call.ended_at ?? call.started_at);
+    sim().addRecording({
+      name: `Call_${call.phone_number}_${endedAt}.m4a`,
+      lastModified: endedAt + 5000,
+      folder: 'MIUI/sound_recorder/call_rec',
+      hidden: true,
+      durationMs: 61000,
+    });
+    await openSyncScreen();
+    fireEvent.press(await screen.findByText('Grant'));
+    await waitFor(() => expect(sim().allFilesSettingsShowing).toBe(true));
+    act(() => simulatedDevice.appState.set('background'));
+    sim().leaveAllFilesSettings(true);
+    act(() => simulatedDevice.appState.set('active'));
+    await waitForAlert('All Files Access Active!', 'Found and synced 1 recording(s) to CRM.');
+    await screen.findByText(/^All Files Access Active/);
+    expect(dev.requests(`/calls/${call.id}/recording/`)).toHaveLength(1);
+  });
+});
+
+describe('recording sync screen reports and cards', () => {
+  it('"Sync All Recordings Now" with nothing to do says all calls are up to date', async () => {
+    sim().audioPermission = true;
+    sim().allFilesAccess = true;
+    for (const call of callsOf(dev.server.state, callerId())) call.has_recording = true;
+    await openSyncScreen();
+    await screen.findByText('Auto-Sync Active');
+    fireEvent.press(screen.getByRole('button', { name: '🔄 Sync All Recordings Now' }));
+    await waitFor(() => expect(lastAlert()[0]).toBe('Recording Sync Complete'));
+    expect(lastAlert()[1]).toBe('All recent calls are already up to date.');
+  });
+
+  it('runs diagnostics and names Google Phone private storage when no folder exists', async () => {
+    await openSyncScreen();
+    fireEvent.press(screen.getByText('▸ Advanced: Built-In Fallback Recorder, Custom Folder & Diagnostics'));
+    fireEvent.press(screen.getByRole('button', { name: '🩺 Run Live Storage Diagnostics' }));
+    await screen.findByText('Storage Diagnostics');
+    expect(screen.getByText('All Files Access: NO • Audio Perm: NO • Call Log: NO')).toBeTruthy();
+    expect(screen.getByText(/^No known OEM recording folders exist on disk yet/)).toBeTruthy();
+  });
+
+  it('shows the fallback recorder switch for a Google Phone guide and announces it when switched on', async () => {
+    sim().useProfile('pixel');
+    await openSyncScreen();
+    const recorder = await screen.findByLabelText('Built-In Orlim Call Recorder');
+    fireEvent(recorder, 'valueChange', true);
+    await waitFor(() => expect(lastAlert()[0]).toBe('Built-In Fallback Recorder Enabled'));
+    expect((await readRecordingSyncConfig(callerId())).inAppFallbackRecorderEnabled).toBe(true);
+    await screen.findByText('Auto-Speakerphone for 2-Way Clarity');
+  });
+
+  it('uploads a shared file to its best match in one tap and then drops the card', async () => {
+    sim().audioPermission = true;
+    const call = callsOf(dev.server.state, callerId()).find((c) => !c.has_recording)!;
+    const shared = sim().addRecording({
+      name: `Call_${call.phone_number}.m4a`,
+      lastModified: Date.now(),
+      size: 2048,
+    });
+    sim().shareAudio({ uri: shared.uri, name: shared.name, size: 2048, lastModified: shared.lastModified });
+    await openSyncScreen();
+    await screen.findByText('📎 Shared Recording Ready');
+    expect(screen.getByText(`${shared.name} (2.0 KB)`)).toBeTruthy();
+    expect(screen.getByText('Or pick any recent call to upload to CRM:')).toBeTruthy();
+    const best = await screen.findByText(
+      `★ 1-Tap Upload to Best Match: ${call.lead_name} (${call.phone_number})`,
+    );
+    fireEvent.press(best);
+    await waitForAlert('Recording Uploaded', `Call #${call.id} (${call.lead_name}) is now available in CRM.`);
+    await waitFor(() => expect(screen.queryByText('📎 Shared Recording Ready')).toBeNull());
+    expect(sim().sharedAudioPending).toBeNull();
+    expect(dev.requests(`/calls/${call.id}/recording/`)).toHaveLength(1);
+    await screen.findByLabelText('Synced: 1');
+    expect(screen.getAllByText('Synced')).toHaveLength(2);
+  });
+
+  it('a cancelled picker on a job card changes nothing and says nothing', async () => {
+    await upsertRecordingSyncJob(callerId(), {
+      callId: 9003,
+      phone: '9876500000',
+      leadName: '',
+      direction: 'INBOUND',
+    });
+    await openSyncScreen();
+    await screen.findByText('1 tracked');
+    expect(screen.getByText('↙ 9876500000')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach audio file to call 9003' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(dev.requests('/calls/9003/recording/')).toHaveLength(0);
+  });
+
+  it('a shared file that matches no call offers the recent calls without a best match', async () => {
+    sim().shareAudio({ uri: 'content://shared/1', name: 'voice note.m4a', size: 0, lastModified: 0 });
+    await openSyncScreen();
+    await screen.findByText('voice note.m4a');
+    await screen.findAllByText('Attach ›');
+    expect(screen.queryByText(/^★ 1-Tap Upload to Best Match/)).toBeNull();
+    fireEvent.press(screen.getByText('Dismiss'));
+    await waitFor(() => expect(screen.queryByText('📎 Shared Recording Ready')).toBeNull());
+    expect(sim().sharedAudioPending).toBeNull();
+  });
+});
