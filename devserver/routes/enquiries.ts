@@ -36,6 +36,15 @@ export const ENQUIRY_OUTCOMES: Readonly<Record<string, string>> = Object.freeze(
   WRONG_NUMBER: 'Wrong Number',
   ALREADY_ENROLLED: 'Already Enrolled',
   OTHER: 'Other',
+  NO_ANSWER: 'No Answer',
+  BUSY: 'Busy',
+  RINGING: 'Ringing',
+  NOT_REACHABLE: 'Not Reachable',
+  DISCONNECTED: 'Disconnected',
+  NO_CANDIDATE: 'No Candidate',
+  FORWARDED_CALLS: 'Forwarded',
+  ALL_WAITING: 'Call Waiting',
+  B2B: 'B2B',
 });
 
 const STATUS_DISPLAY: Record<EnquiryStatus, string> = {
