@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
 import { API_BASE_PROBLEM } from '@/api';
-import { installWebAlerts } from '@/platform/alerts';
 import { splash } from '@/platform/splash';
 import { AppThemeProvider } from '@/ui/theme';
 
@@ -10,8 +9,6 @@ import { ThemedRoot } from './ThemedRoot';
 
 // The system splash stays up until the splash overlay has drawn its artwork.
 splash.preventAutoHide().catch(() => {});
-// Alerts of the web preview show as the browser's dialogs.
-installWebAlerts();
 
 export function RootLayout() {
   // Held again once the layout is mounted, before anything below the theme exists (the call is harmless

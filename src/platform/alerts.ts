@@ -72,23 +72,3 @@ export function showAlert(
     if (!hasButtons) resolve('OK');
   });
 }
-
-/**
- * Until every screen calls `showAlert`, the web preview also routes React Native's own `Alert.alert`
- * through the browser dialogs.
- */
-export function installWebAlerts(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || typeof window.confirm !== 'function') return;
-  Alert.alert = (title, message, buttons, options) => {
-    void showAlert(
-      title,
-      message,
-      buttons?.map((b) => ({
-        text: b.text ?? 'OK',
-        style: b.style,
-        onPress: b.onPress ? () => b.onPress?.() : undefined,
-      })),
-      options,
-    );
-  };
-}
