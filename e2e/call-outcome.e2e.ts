@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
+import { answeredCall } from './call-support';
 import { withJourney } from './harness';
 
 const j = withJourney();
@@ -20,10 +19,6 @@ interface CallOnServer {
   selected_course: string;
   expected_admission_year: number | null;
 }
-
-type Device = {
-  orlimDevice: { callstate: { calls: unknown[]; answer(): void; hangUp(): void } };
-};
 
 async function control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
   const res = await fetch(`${j.server.url}/__control${path}`, {
@@ -64,24 +59,6 @@ async function callerPhone() {
     void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
   });
   return { token: session.token, context, page, dialogs };
-}
-
-/** The dialer places the call; the student answers, talks a moment and hangs up; the outcome screen opens. */
-async function answeredCall(page: Page) {
-  await page.waitForFunction(
-    () => (window as unknown as Device).orlimDevice.callstate.calls.length === 1,
-    null,
-    {
-      timeout: 15000,
-    },
-  );
-  await page.evaluate(() => (window as unknown as Device).orlimDevice.callstate.answer());
-  await page.getByText('OFFHOOK', { exact: true }).waitFor({ timeout: 10000 });
-  await page.waitForTimeout(1200);
-  await page.evaluate(() => (window as unknown as Device).orlimDevice.callstate.hangUp());
-  await page.waitForURL((url) => url.pathname === '/call-outcome', { timeout: 15000 });
-  await page.getByText('Call Outcome', { exact: true }).waitFor({ timeout: 15000 });
-  return new URL(page.url()).searchParams.get('draft_id') ?? '';
 }
 
 const callPosts = (requests: LoggedRequest[]) =>

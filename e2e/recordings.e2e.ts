@@ -5,6 +5,7 @@ import { recordCall } from '../devserver/routes/calls';
 import { callRecordWith, recordingOf } from '../devserver/routes/recordings';
 import type { RecordingCandidate } from '../src/platform/recording-sync.types';
 import { findBestRecordingForCall } from '../src/recordings/matching';
+import { answeredCall } from './call-support';
 import { withJourney } from './harness';
 
 const j = withJourney();
@@ -116,7 +117,110 @@ test('a call dialled in the preview leaves the dialer’s recording, which match
   await context.close();
 });
 
-// Sync runs start from the call watchers (after a call, on return to the foreground) and from the
-// recording sync screen, and the call's outcome is saved by the outcome screen: none of them is in the
-// app yet, so nothing in the preview uploads the recording.
-test.todo('after the road of one call the recording is uploaded, and the server holds it for that call');
+interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+/** A call as "/calls/mine/" lists it (the fields this journey reads). */
+interface CallOnServer {
+  id: number;
+  lead: number | null;
+  has_recording: boolean;
+}
+
+type Phone = {
+  orlimDevice: {
+    recordingSync: Device['orlimDevice']['recordingSync'] & { audioPermission: boolean };
+  };
+};
+
+test('after the road of one call the recording is uploaded, and the server holds it for that call', async () => {
+  const session = await control<{ token: string; session_id: string }>('/session', {
+    method: 'POST',
+    body: { username: 'caller' },
+  });
+  const { token } = session;
+  const pool = await api<{ results: { id: number; name: string }[] }>(
+    token,
+    '/mobile/leads/available/?category=WEBSITE',
+  );
+  const website = pool.results[0];
+  assert.ok(website, 'the website queue has a lead');
+  const before = new Set((await api<CallOnServer[]>(token, '/calls/mine/')).map((c) => c.id));
+
+  const { context, page } = await j.newPage();
+  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session.session_id });
+  await context.addInitScript((value) => {
+    window.localStorage.setItem('orlim-device:secure', value);
+    // this journey plays every step of the call itself
+    window.localStorage.setItem('orlim-device:callstate-auto-script', 'off');
+  }, secure);
+  // Messages are acknowledged; of a choice the journey stops the dialer, and otherwise takes the way on
+  // (the browser's Cancel).
+  page.on('dialog', (dialog) => {
+    const stop = dialog.message().startsWith('Stop Dialer?');
+    void (dialog.type() === 'confirm' && !stop ? dialog.dismiss() : dialog.accept());
+  });
+
+  await page.goto(`${j.server.url}/leads`);
+  await page.getByRole('tab', { name: /Available/ }).click({ timeout: 30000 });
+  // The caller has let the app read the phone's audio files.
+  await page.evaluate(() => {
+    (window as unknown as Phone).orlimDevice.recordingSync.audioPermission = true;
+  });
+
+  // Claim, dial, the student answers, talks a moment and hangs up.
+  await page.getByRole('button', { name: `Call ${website.name}`, exact: true }).click({ timeout: 20000 });
+  await answeredCall(page);
+
+  await page.getByRole('radio', { name: 'Not Interested' }).click();
+  await page
+    .getByPlaceholder('Add notes about this call (tap mic to speak)...')
+    .fill('Chose a local college');
+  await page.getByRole('button', { name: 'Save Outcome' }).click();
+
+  // On to the next lead; the caller stops the dialer there, which lets the held-back sync runs go.
+  await page.waitForURL(
+    (url) => url.pathname === '/dialer' && url.searchParams.get('id') !== String(website.id),
+    { timeout: 20000 },
+  );
+  await page.getByText('Stop Dialer', { exact: true }).click({ timeout: 15000 });
+  await page.waitForURL((url) => url.pathname !== '/dialer', { timeout: 15000 });
+
+  const calls = (await api<CallOnServer[]>(token, '/calls/mine/')).filter(
+    (c) => !before.has(c.id) && c.lead === website.id,
+  );
+  assert.equal(calls.length, 1, 'one call saved for the lead');
+  const [call] = calls;
+
+  // The phone's dialer left one recording of the call.
+  const recordings = await page.evaluate(() =>
+    (window as unknown as Phone).orlimDevice.recordingSync.listRecordings(),
+  );
+  assert.equal(recordings.length, 1);
+  const [recording] = recordings;
+
+  // The app's own runs after the call match it and upload it: the server holds it for that call only.
+  const deadline = Date.now() + 60000;
+  while (!recordingOf(j.server.state, call.id) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  const held = recordingOf(j.server.state, call.id);
+  assert.ok(held, 'the server holds a recording for the call');
+  assert.equal(held.size, recording.size);
+  assert.equal(held.originalFilename, recording.name);
+  const uploads = (await control<LoggedRequest[]>('/requests')).filter(
+    (r) => r.method === 'POST' && /^\/calls\/\d+\/recording\/$/.test(r.path),
+  );
+  assert.deepEqual(
+    uploads.map((r) => r.path),
+    [`/calls/${call.id}/recording/`],
+  );
+  const after = await api<CallOnServer[]>(token, '/calls/mine/');
+  assert.deepEqual(
+    after.filter((c) => !before.has(c.id) && c.has_recording).map((c) => c.id),
+    [call.id],
+  );
+  await context.close();
+});
