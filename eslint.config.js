@@ -50,10 +50,10 @@ const areaMessage = "An area imports no navigation, no route file and no other a
 const areaZones = [
   { target: './src', from: './src/navigation', message: areaMessage },
   { target: './src', from: './screens', message: areaMessage },
-  // Screen components are files named *Screen.tsx or *-screen.tsx; only their own area imports them.
+  // Screen components are files named *-screen.tsx; only their own area imports them.
   ...AREAS.map((area) => ({
     target: `./src/${area}`,
-    from: [`./src/!(${area})/**/*Screen.tsx`, `./src/!(${area})/**/*-screen.tsx`],
+    from: [`./src/!(${area})/**/*-screen.tsx`],
     message: areaMessage,
   })),
 ];
@@ -111,5 +111,11 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'orlim/no-type-cycle': 'error',
     },
+  },
+  // One naming convention for the app's own files: kebab-case (route files follow expo-router's names).
+  {
+    files: ['src/**'],
+    plugins: { orlim },
+    rules: { 'orlim/filename-case': 'error' },
   },
 ]);

@@ -1,4 +1,5 @@
 // The app's own lint rules.
+const filenameCase = require('./filename-case');
 const noTypeCycle = require('./no-type-cycle');
 
-module.exports = { rules: { 'no-type-cycle': noTypeCycle } };
+module.exports = { rules: { 'filename-case': filenameCase, 'no-type-cycle': noTypeCycle } };

@@ -1,1 +1,1 @@
-export { default, ErrorBoundary } from '@/activity/ActivityScreen';
+export { default, ErrorBoundary } from '@/activity/activity-screen';

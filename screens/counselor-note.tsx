@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/navigation/placeholder-screen';
 
 export default function CounselorNoteScreen() {
   return <PlaceholderScreen title="Consultation Note" />;

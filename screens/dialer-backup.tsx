@@ -1,1 +1,1 @@
-export { DialerBackupScreen as default } from '@/navigation/PlaceholderScreen';
+export { DialerBackupScreen as default } from '@/navigation/placeholder-screen';

@@ -1,1 +1,1 @@
-export { DialerScreen as default } from '@/calling/DialerScreen';
+export { DialerScreen as default } from '@/calling/dialer-screen';

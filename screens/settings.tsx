@@ -1,1 +1,1 @@
-export { default } from '@/account/SettingsScreen';
+export { default } from '@/account/settings-screen';

@@ -1,1 +1,1 @@
-export { default } from '@/session/SignupScreen';
+export { default } from '@/session/signup-screen';

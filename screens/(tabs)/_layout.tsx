@@ -1,2 +1,2 @@
-export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/GroupLayouts';
-export { TabsLayout as default } from '@/navigation/TabsLayout';
+export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/group-layouts';
+export { TabsLayout as default } from '@/navigation/tabs-layout';

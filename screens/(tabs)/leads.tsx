@@ -1,1 +1,1 @@
-export { default } from '@/leads/LeadsScreen';
+export { default } from '@/leads/leads-screen';

@@ -1,1 +1,1 @@
-export { default } from '@/account/MoreScreen';
+export { default } from '@/account/more-screen';

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import { PlaceholderScreen } from '@/navigation/placeholder-screen';
 
 export default function AdminOverviewScreen() {
   return <PlaceholderScreen title="Overview" />;

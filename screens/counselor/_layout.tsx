@@ -1,4 +1,4 @@
 export {
   TAB_GROUP_SETTINGS as unstable_settings,
   CounselorTabsLayout as default,
-} from '@/navigation/GroupLayouts';
+} from '@/navigation/group-layouts';

@@ -1,1 +1,1 @@
-export { CounselorDashboardScreen as default } from '@/navigation/PlaceholderScreen';
+export { CounselorDashboardScreen as default } from '@/navigation/placeholder-screen';

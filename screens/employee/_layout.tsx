@@ -1,2 +1,2 @@
-export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/GroupLayouts';
-export { EmployeeTabsLayout as default } from '@/workspace/EmployeeTabsLayout';
+export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/group-layouts';
+export { EmployeeTabsLayout as default } from '@/workspace/employee-tabs-layout';

@@ -1,1 +1,1 @@
-export { AttendanceScreen as default } from '@/workspace/AttendanceScreen';
+export { AttendanceScreen as default } from '@/workspace/attendance-screen';

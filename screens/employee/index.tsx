@@ -1,1 +1,1 @@
-export { EmployeeHomeScreen as default } from '@/workspace/EmployeeHomeScreen';
+export { EmployeeHomeScreen as default } from '@/workspace/employee-home-screen';

@@ -1,1 +1,1 @@
-export { LeaveScreen as default } from '@/workspace/LeaveScreen';
+export { LeaveScreen as default } from '@/workspace/leave-screen';

@@ -1,1 +1,1 @@
-export { MyWorkScreen as default } from '@/workspace/MyWorkScreen';
+export { MyWorkScreen as default } from '@/workspace/my-work-screen';

@@ -1,1 +1,1 @@
-export { ProjectsLayout as default } from '@/navigation/GroupLayouts';
+export { ProjectsLayout as default } from '@/navigation/group-layouts';

@@ -1,1 +1,1 @@
-export { ProjectDetailsScreen as default } from '@/workspace/ProjectDetailsScreen';
+export { ProjectDetailsScreen as default } from '@/workspace/project-details-screen';

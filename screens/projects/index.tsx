@@ -1,1 +1,1 @@
-export { ProjectsListScreen as default } from '@/workspace/ProjectsListScreen';
+export { ProjectsListScreen as default } from '@/workspace/projects-list-screen';

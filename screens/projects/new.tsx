@@ -1,1 +1,1 @@
-export { CreateProjectScreen as default } from '@/workspace/CreateProjectScreen';
+export { CreateProjectScreen as default } from '@/workspace/create-project-screen';

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/session/auth-provider';
 import { Badge, Button, Card } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { AttendanceRequestModal } from '@/workspace/AttendanceRequestModal';
+import { AttendanceRequestModal } from '@/workspace/attendance-request-modal';
 
 import { ShiftChangeDialogs } from './change-dialogs';
 import { useElapsed } from './clock';

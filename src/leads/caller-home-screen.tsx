@@ -3,10 +3,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ActivityStatusWidget } from '@/activity/ShiftStatusCard';
+import { ActivityStatusWidget } from '@/activity/shift-status-card';
 import { useDialerSession, type DialerSessionStats } from '@/calling/dialer-session';
 import { showAlert } from '@/platform/alerts';
-import { CallerPointsCard } from '@/points/CallerPointsCard';
+import { CallerPointsCard } from '@/points/caller-points-card';
 import {
   getCachedEnquiryCounts,
   listEnquiryCalls,

@@ -1,5 +1,5 @@
 // The request form's time and reason rules. `npm run jest:tz` runs this file in two time zones.
-import { parseTimeToIso, prepareAttendanceRequest } from './AttendanceRequestModal';
+import { parseTimeToIso, prepareAttendanceRequest } from './attendance-request-modal';
 
 /** The instant of a local wall-clock time on 2 May 2024, in this run's time zone. */
 const local = (hour: number, minute: number, day = 2) => new Date(2024, 4, day, hour, minute).toISOString();

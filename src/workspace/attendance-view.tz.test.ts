@@ -12,7 +12,7 @@ import {
   todayRecord,
   todayShiftView,
 } from './attendance-view';
-import { leavePickerBounds } from './LeaveScreen';
+import { leavePickerBounds } from './leave-screen';
 import type { AttendanceDayRecord, AttendanceMonthSummary, EmployeeWorkspaceSnapshot } from './types';
 
 const day = (

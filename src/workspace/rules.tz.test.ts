@@ -20,7 +20,7 @@ import {
   type Project,
   type ProjectWorkEntry,
 } from './attendance';
-import { extensionBaseDate, requestChipDate, REQUEST_CHIPS, REVIEWER_CHIPS } from './DueDateSheets';
+import { extensionBaseDate, requestChipDate, REQUEST_CHIPS, REVIEWER_CHIPS } from './due-date-sheets';
 
 const today = getLocalTodayIso();
 

@@ -6,7 +6,7 @@ import { LeadProvider } from '@/leads/provider';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
 import { AppThemeProvider } from '@/ui/theme';
 
-import { DialerScreen } from '../DialerScreen';
+import { DialerScreen } from '../dialer-screen';
 import { DialerSessionProvider } from '../dialer-session';
 
 function Layout() {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
 import { AppThemeProvider } from '@/ui/theme';
 
-import { LeadsScreen } from '../LeadsScreen';
+import { LeadsScreen } from '../leads-screen';
 import { LeadProvider } from '../provider';
 
 /** The app's providers around a plain stack; the lead store made anew for every user. */

@@ -9,7 +9,7 @@ import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
 import { renderApp, seededUser, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { MoreScreen, moreDisplayName, moreRoleLabel, recordingSyncLine } from './MoreScreen';
+import { MoreScreen, moreDisplayName, moreRoleLabel, recordingSyncLine } from './more-screen';
 
 const dev = withDevServer();
 

@@ -12,11 +12,11 @@ import { ActionButton, FormInput, isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { DailyProjectSummaryCard } from './DailyProjectSummaryCard';
+import { DailyProjectSummaryCard } from './daily-project-summary-card';
 import { pickerStart } from './calendar-day';
 import { CalendarPicker } from './date-picker';
 import { getEntryDurationInfo } from './durations';
-import { MAX_PHOTO_BASE64_CHARS, ProjectWorkEntryCard } from './ProjectWorkEntryCard';
+import { MAX_PHOTO_BASE64_CHARS, ProjectWorkEntryCard } from './project-work-entry-card';
 import {
   buildProjectReportPayloadItem,
   createEmptyProjectWorkEntry,

@@ -9,8 +9,8 @@ import {
   employeeRoleText,
   employeeTools,
   projectsCardSubtitle,
-} from './EmployeeHomeScreen';
-import { EmployeeTabsLayout } from './EmployeeTabsLayout';
+} from './employee-home-screen';
+import { EmployeeTabsLayout } from './employee-tabs-layout';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 
 const dev = withDevServer();

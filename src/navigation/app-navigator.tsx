@@ -5,7 +5,7 @@ import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { NavigatorRegistrations } from './areas';
-import { AuthRedirect } from './AuthRedirect';
+import { AuthRedirect } from './auth-redirect';
 import { routeAccess } from './redirect';
 
 /** The root stack with its guarded groups, behind a spinner while the session is restored. */

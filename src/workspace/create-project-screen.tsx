@@ -17,7 +17,7 @@ import {
   getProjectPriorityColors,
   PROJECT_PRIORITY_LABELS,
 } from './projects';
-import { makeProjectStyles } from './ProjectsListScreen';
+import { makeProjectStyles } from './projects-list-screen';
 import type { ProjectPriority } from './types';
 
 const PRIORITIES: ProjectPriority[] = ['LOW', 'MEDIUM', 'HIGH', 'URGENT'];

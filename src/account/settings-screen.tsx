@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AnimatedBackButton } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { AppUpdatePanel } from '@/update/UpdatePanel';
+import { AppUpdatePanel } from '@/update/update-panel';
 
 const settingsStyles = (c: ThemeColors) =>
   StyleSheet.create({

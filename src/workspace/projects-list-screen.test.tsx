@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { recordAlerts } from '@/activity/test-support';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { CreateProjectScreen } from './CreateProjectScreen';
-import { ProjectDetailsScreen } from './ProjectDetailsScreen';
-import { ProjectsListScreen } from './ProjectsListScreen';
+import { CreateProjectScreen } from './create-project-screen';
+import { ProjectDetailsScreen } from './project-details-screen';
+import { ProjectsListScreen } from './projects-list-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 
 const dev = withDevServer();

@@ -4,7 +4,7 @@ import type { ColorValue } from 'react-native';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { CallerTabBar } from '@/ui/tab-bar';
 
-import { FLOATING_TAB_OPTIONS } from './TabsLayout';
+import { FLOATING_TAB_OPTIONS } from './tabs-layout';
 
 const COUNSELOR_ACCENT = '#0F766E';
 const COUNSELOR_INACTIVE = '#A7E3DA';

@@ -4,8 +4,8 @@ import { API_BASE_PROBLEM } from '@/api';
 import { splash } from '@/platform/splash';
 import { AppThemeProvider } from '@/ui/theme';
 
-import { ConfigurationProblem } from './ConfigurationProblem';
-import { ThemedRoot } from './ThemedRoot';
+import { ConfigurationProblem } from './configuration-problem';
+import { ThemedRoot } from './themed-root';
 
 // The system splash stays up until the splash overlay has drawn its artwork.
 splash.preventAutoHide().catch(() => {});

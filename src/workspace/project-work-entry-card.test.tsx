@@ -6,7 +6,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { createEmptyProjectWorkEntry, type Project, type ProjectWorkEntry } from './projects';
-import { ProjectWorkEntryCard } from './ProjectWorkEntryCard';
+import { ProjectWorkEntryCard } from './project-work-entry-card';
 
 const alerts = recordAlerts();
 

@@ -1,6 +1,6 @@
 import { useAuth } from '@/session/auth-provider';
 
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator } from './app-navigator';
 import { AreaProviders, SignedInOverlays } from './areas';
 
 /** The key of the per-user subtree: a new user (or signing out) rebuilds every store below it. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ShiftStatusCard } from '@/activity/ShiftStatusCard';
+import { ShiftStatusCard } from '@/activity/shift-status-card';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 const makeStyles = (colors: ThemeColors) =>

@@ -2,9 +2,9 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ActivityStatusWidget } from '@/activity/ShiftStatusCard';
+import { ActivityStatusWidget } from '@/activity/shift-status-card';
 import { unreadBadge, useNotificationUnreadCount } from '@/notifications/unread';
-import { CallerPointsCard } from '@/points/CallerPointsCard';
+import { CallerPointsCard } from '@/points/caller-points-card';
 import { useAuth } from '@/session/auth-provider';
 import { isCallerCapable, isCounselorCapable, isDualRole, isProjectWorker } from '@/session/roles';
 import type { User } from '@/session/types';

@@ -7,7 +7,7 @@ import { locationNoticeShown, renderApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { lightColors } from '@/ui/theme';
 
-import { ShiftStatusCard } from './ShiftStatusCard';
+import { ShiftStatusCard } from './shift-status-card';
 import {
   flatStyle,
   grantPosition,

@@ -17,7 +17,7 @@ import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { AdminDueDateModal, RequestDueDateExtensionModal, type ReviewerMode } from './DueDateSheets';
+import { AdminDueDateModal, RequestDueDateExtensionModal, type ReviewerMode } from './due-date-sheets';
 import {
   canProjectRequestExtension,
   cancelProjectDueDateExtension,
@@ -32,7 +32,7 @@ import {
   updateProjectStatus,
   type Project,
 } from './projects';
-import { makeProjectStyles } from './ProjectsListScreen';
+import { makeProjectStyles } from './projects-list-screen';
 
 const NOT_FOUND = 'The requested project could not be found or access is restricted.';
 

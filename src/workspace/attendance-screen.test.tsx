@@ -5,7 +5,7 @@ import { serverToday } from '../../devserver/routes/projects';
 import { recordAlerts } from '@/activity/test-support';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { AttendanceScreen } from './AttendanceScreen';
+import { AttendanceScreen } from './attendance-screen';
 import { formatDateLong } from './attendance-view';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 

@@ -6,7 +6,7 @@ import { avatarInitial } from '@/ui/controls';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { LeadSearchField, makeListStyles } from './AssignedLeadsList';
+import { LeadSearchField, makeListStyles } from './assigned-leads-list';
 import { poolLeadAge, visiblePool } from './leads-view';
 import type { AvailableLead } from './records';
 

@@ -7,7 +7,7 @@ import { AuthProvider } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
-import { AttendanceRequestModal, type AttendanceRequestModalProps } from './AttendanceRequestModal';
+import { AttendanceRequestModal, type AttendanceRequestModalProps } from './attendance-request-modal';
 import { getLocalTodayIso } from './projects';
 import { EmployeeWorkspaceProvider } from './provider';
 

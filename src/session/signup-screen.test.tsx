@@ -8,7 +8,7 @@ import { AppThemeProvider } from '@/ui/theme';
 
 import { AuthProvider } from './auth-provider';
 import { beginLogin } from './service';
-import { SignupScreen } from './SignupScreen';
+import { SignupScreen } from './signup-screen';
 
 const dev = withDevServer();
 

@@ -16,7 +16,7 @@ import {
   profileDisplayName,
   profilePhotoFromBase64,
   profileRoleLabel,
-} from './ProfileScreen';
+} from './profile-screen';
 
 const dev = withDevServer();
 const picker = simulatedDevice.imagePicker;

@@ -5,7 +5,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { formatFieldDate, isoDate } from '@/ui/controls';
 
 import { CalendarPicker } from './date-picker';
-import { LeaveScreen } from './LeaveScreen';
+import { LeaveScreen } from './leave-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 
 const dev = withDevServer();

@@ -18,7 +18,7 @@ import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { getEmployeeAttendanceOverview } from './attendance';
-import { AttendanceRequestModal, attendanceRequestTypeColors } from './AttendanceRequestModal';
+import { AttendanceRequestModal, attendanceRequestTypeColors } from './attendance-request-modal';
 import {
   ATTENDANCE_FILTERS,
   currentMonthOf,

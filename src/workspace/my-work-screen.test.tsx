@@ -4,9 +4,9 @@ import { recordAlerts } from '@/activity/test-support';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
-import { DailyProjectSummaryCard } from './DailyProjectSummaryCard';
+import { DailyProjectSummaryCard } from './daily-project-summary-card';
 import { CalendarPicker } from './date-picker';
-import { MyWorkScreen, reportDateOf, reportMode } from './MyWorkScreen';
+import { MyWorkScreen, reportDateOf, reportMode } from './my-work-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 
 const dev = withDevServer();

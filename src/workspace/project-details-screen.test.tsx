@@ -6,7 +6,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { addDaysToIsoDate, formatProjectDate, getLocalTodayIso } from './projects';
-import { ProjectDetailsScreen, parseProjectId } from './ProjectDetailsScreen';
+import { ProjectDetailsScreen, parseProjectId } from './project-details-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 
 const dev = withDevServer();

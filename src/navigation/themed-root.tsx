@@ -6,7 +6,7 @@ import { AuthProvider } from '@/session/auth-provider';
 import { useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
 import { AnimatedSplashOverlay } from '@/ui/splash-overlay';
 
-import { AccountData } from './AccountData';
+import { AccountData } from './account-data';
 import { SessionRegistrations } from './areas';
 
 /** The navigation's stock theme of the mode, drawn with the app's colours. */

@@ -10,7 +10,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { AuthProvider } from './auth-provider';
-import { greetingFor, isLoginLocationProblem, LOGIN_LOCATION_PHRASES, LoginScreen } from './LoginScreen';
+import { greetingFor, isLoginLocationProblem, LOGIN_LOCATION_PHRASES, LoginScreen } from './login-screen';
 
 const dev = withDevServer();
 

@@ -11,7 +11,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { getUpdateState, resetUpdateStoreForTests, type AppUpdateState, type UpdateInfo } from './service';
-import { AppUpdatePanel, describeUpdatePanel } from './UpdatePanel';
+import { AppUpdatePanel, describeUpdatePanel } from './update-panel';
 
 const dev = withDevServer();
 const web = routeWebHostToDevServer(() => dev.server.url);

@@ -8,8 +8,8 @@ import { isNotifiedLeadAvailable } from '@/notifications/router';
 import { showAlert } from '@/platform/alerts';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
-import { AssignedLeadsList } from './AssignedLeadsList';
-import { AvailableLeadsList } from './AvailableLeadsList';
+import { AssignedLeadsList } from './assigned-leads-list';
+import { AvailableLeadsList } from './available-leads-list';
 import { useLeads } from './provider';
 import type { AvailableLead, Lead } from './records';
 

@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme } from 'expo-router';
 
 import { themeColors } from '@/ui/theme';
 
-import { navigationTheme } from './ThemedRoot';
+import { navigationTheme } from './themed-root';
 
 describe('navigationTheme', () => {
   it.each([

@@ -9,7 +9,7 @@ import { AppThemeProvider, lightColors } from '@/ui/theme';
 
 import { activitySlice } from '../../devserver/routes/activity';
 
-import { ErrorBoundary } from './ActivityScreen';
+import { ErrorBoundary } from './activity-screen';
 import {
   flatStyle,
   grantPosition,
