@@ -20,23 +20,9 @@ interface CallOnServer {
   expected_admission_year: number | null;
 }
 
-async function control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
-  const res = await fetch(`${j.server.url}/__control${path}`, {
-    method: init?.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  assert.equal(res.status, 200, `control ${path}`);
-  return (await res.json()) as T;
-}
+const control = j.control;
 
-async function api<T>(token: string, path: string): Promise<T> {
-  const res = await fetch(`${j.server.url}/api/v1${path}`, {
-    headers: { Authorization: `Token ${token}`, Accept: 'application/json' },
-  });
-  assert.ok(res.ok, `${path}: ${res.status}`);
-  return (await res.json()) as T;
-}
+const api = j.api;
 
 /** A signed-in caller's phone whose calls the journey rings, answers and ends itself. */
 async function callerPhone() {

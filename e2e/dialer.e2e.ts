@@ -10,23 +10,9 @@ interface LoggedRequest {
   path: string;
 }
 
-async function control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
-  const res = await fetch(`${j.server.url}/__control${path}`, {
-    method: init?.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  assert.equal(res.status, 200, `control ${path}`);
-  return (await res.json()) as T;
-}
+const control = j.control;
 
-async function api<T>(token: string, path: string): Promise<T> {
-  const res = await fetch(`${j.server.url}/api/v1${path}`, {
-    headers: { Authorization: `Token ${token}`, Accept: 'application/json' },
-  });
-  assert.ok(res.ok, `${path}: ${res.status}`);
-  return (await res.json()) as T;
-}
+const api = j.api;
 
 type Device = {
   orlimDevice: { callstate: { calls: unknown[]; answer(): void; hangUp(): void } };

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, before } from 'node:test';
 
@@ -16,11 +17,32 @@ export interface Journey {
     context: BrowserContext;
     page: Page;
   }>;
+  /** A call of the contract server's test controls ("/__control…"), answered 200 with JSON. */
+  control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
+  /** A GET of the API with a token, answered 2xx with JSON. */
+  api<T>(token: string, path: string): Promise<T>;
 }
 
 /** Starts the contract server over the web build and a headless Chromium for one e2e file. */
 export function withJourney(): Journey {
-  const j = {} as Journey;
+  const j = {
+    async control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
+      const res = await fetch(`${j.server.url}/__control${path}`, {
+        method: init?.method ?? 'GET',
+        headers: { 'Content-Type': 'application/json' },
+        body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      assert.equal(res.status, 200, `control ${path}`);
+      return (await res.json()) as T;
+    },
+    async api<T>(token: string, path: string): Promise<T> {
+      const res = await fetch(`${j.server.url}/api/v1${path}`, {
+        headers: { Authorization: `Token ${token}`, Accept: 'application/json' },
+      });
+      assert.ok(res.ok, `${path}: ${res.status}`);
+      return (await res.json()) as T;
+    },
+  } as Journey;
   before(async () => {
     j.server = await startDevServer({ staticDir: 'dist', quiet: true });
     j.browser = await chromium.launch({

@@ -11,15 +11,7 @@ interface LoggedRequest {
   body: Record<string, unknown> | undefined;
 }
 
-async function control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
-  const res = await fetch(`${j.server.url}/__control${path}`, {
-    method: init?.method ?? 'GET',
-    headers: { 'Content-Type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  assert.equal(res.status, 200, `control ${path}`);
-  return (await res.json()) as T;
-}
+const control = j.control;
 
 test('an employee starts, pauses, resumes and ends a shift and finds it in the history', async () => {
   const { token, session_id } = await control<{ token: string; session_id: string }>('/session', {
