@@ -15,6 +15,8 @@ import {
 } from '../src/location/queue';
 import { readQueueFrom, writeQueueTo } from '../src/location/store';
 
+import { runLeadBenches } from './leads';
+
 const NOW = Date.parse('2024-05-01T10:00:00.000Z');
 const SPACING_MS = 20000;
 
@@ -120,7 +122,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main()
+  .then(runLeadBenches)
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
