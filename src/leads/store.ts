@@ -205,7 +205,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
       cycle.lastSuccessAt = now();
     } catch (error) {
       if (!cycle.cancelled) {
-        console.warn('Lead store load failed:', error);
+        console.warn('[LeadContext] Load failed:', error);
         patch({ refreshError: REFRESH_ERROR });
       }
     } finally {
