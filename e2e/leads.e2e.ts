@@ -13,12 +13,11 @@ const j = withJourney();
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 
-/** The requests of the lead store's load, by path and query, with how often each was sent. */
-function loadRequests(): Map<string, number> {
+/** The GET requests the app sent, by path and query, with how often each was sent. */
+function getRequests(): Map<string, number> {
   const counts = new Map<string, number>();
   for (const r of j.server.state.requests) {
-    if (!/^\/(mobile\/leads\/|mobile\/follow-ups\/|calls\/mine\/)/.test(r.path) || r.method !== 'GET')
-      continue;
+    if (r.method !== 'GET') continue;
     const key = `${r.path}${r.query}`;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
@@ -57,7 +56,7 @@ test('a caller signs in, finds a website lead, claims it and lands on the dialer
       .waitFor({ timeout: 15000 });
     await page.waitForTimeout(1000);
 
-    const counts = loadRequests();
+    const counts = getRequests();
     const twice = [...counts].filter(([, n]) => n > 1);
     assert.deepEqual(twice, [], 'no endpoint is fetched twice when the screen opens');
     for (const path of [
