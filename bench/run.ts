@@ -22,6 +22,7 @@ import { readQueueFrom, writeQueueTo } from '../src/location/store';
 
 import { coldStart } from './cold-start';
 import { recordingMatching } from './recording-matching';
+import { runLeadBenches } from './leads';
 
 const NOW = Date.parse('2024-05-01T10:00:00.000Z');
 const SPACING_MS = 20000;
@@ -131,7 +132,9 @@ async function main() {
   await coldStart();
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main()
+  .then(runLeadBenches)
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

@@ -90,7 +90,9 @@ function seedAssigned(ownerId: number, startId: number, count: number, now: numb
   const leads: ServerLead[] = [];
   for (let i = 0; i < count; i++) {
     const id = startId + i;
-    const status = LEAD_STATUS_CODES[i % LEAD_STATUS_CODES.length];
+    // every status in turn, then still-to-call leads for the dialer to work through
+    const status =
+      i < LEAD_STATUS_CODES.length * 2 ? LEAD_STATUS_CODES[i % LEAD_STATUS_CODES.length] : 'PENDING';
     const service = i % 5 === 4 ? null : SERVICES[i % SERVICES.length];
     const batch =
       i % 3 === 0
@@ -195,8 +197,8 @@ function seedFollowUps(leads: ServerLead[], now: number, startId: number): Serve
 
 /** Website leads waiting in the pool when the server starts. */
 export const SEEDED_POOL_SIZE = 300;
-/** Assigned leads of the seeded caller (id 1); two of every status. */
-export const SEEDED_CALLER_LEADS = LEAD_STATUS_CODES.length * 2;
+/** Assigned leads of the seeded caller (id 1): two of every status, then ten more still to call. */
+export const SEEDED_CALLER_LEADS = LEAD_STATUS_CODES.length * 2 + 10;
 
 export const leadsSlice = defineSlice('leads', () => {
   const now = Date.now();

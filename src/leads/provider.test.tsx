@@ -6,7 +6,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { CLAIMED_BY_OTHER, SEEDED_CALLER_LEADS } from '../../devserver/routes/leads';
+import { CLAIMED_BY_OTHER, SEEDED_CALLER_LEADS, SEEDED_POOL_SIZE } from '../../devserver/routes/leads';
 import { LeadProvider, useLeads, type LeadContextValue } from './provider';
 
 const dev = withDevServer();
@@ -54,7 +54,14 @@ describe('LeadProvider', () => {
   it('loads the seeded caller’s working set once when it mounts', async () => {
     await renderLeads('caller');
     await waitFor(() => expect(leads?.leads).toHaveLength(SEEDED_CALLER_LEADS));
-    expect(leads?.availableLeads.length).toBeGreaterThan(200);
+    // the whole pool, read across its pages
+    expect(leads?.availableLeads).toHaveLength(SEEDED_POOL_SIZE);
+    expect(new Set(leads?.availableLeads.map((l) => l.id)).size).toBe(SEEDED_POOL_SIZE);
+    expect(dev.requests('/mobile/leads/available/').map((r) => r.query)).toEqual([
+      '?category=WEBSITE',
+      '?category=WEBSITE&page=2',
+      '?category=WEBSITE&page=3',
+    ]);
     expect(leads?.callHistory.length).toBeGreaterThan(0);
     expect(leads?.dashboardFollowUps.length).toBeGreaterThanOrEqual(2);
     expect(dev.requests('/mobile/leads/')).toHaveLength(1);
@@ -80,6 +87,21 @@ describe('LeadProvider', () => {
         .sort(),
     ).toEqual(['', '?due=true']);
     expect(leads?.refreshing).toBe(false);
+  });
+
+  it('refuses a pool page on another server and shows the pool error', async () => {
+    await renderLeads('caller');
+    await waitFor(() => expect(leads?.refreshing).toBe(false));
+    dev.fault({
+      path: '/mobile/leads/available/',
+      status: 200,
+      json: { results: [], next: 'https://elsewhere.example/api/v1/mobile/leads/available/?page=2' },
+      times: 1,
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await act(() => leads!.refreshAvailableLeads());
+    expect(leads?.availableError).toBe('Could not load available leads. Pull to refresh.');
+    expect(leads?.availableLeads).toHaveLength(SEEDED_POOL_SIZE);
   });
 
   it('loads nothing for a user who is not a caller', async () => {

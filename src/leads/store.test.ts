@@ -437,6 +437,52 @@ describe('follow-ups', () => {
   });
 });
 
+describe('follow-up dates of leads', () => {
+  it('splits leads by the local day of their follow-up, earliest first, leaving out unreadable dates', async () => {
+    const today = new Date(clock);
+    const at = (days: number, hour: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour).toISOString();
+    server.leads = [1, 2, 3, 4, 5, 6].map((id) => apiLead({ id }));
+    server.pending = [
+      followUp({ id: 1, lead: 1, scheduled_at: at(1, 9) }),
+      followUp({ id: 2, lead: 2, scheduled_at: at(0, 0) }),
+      followUp({ id: 3, lead: 3, scheduled_at: at(-1, 23) }),
+      followUp({ id: 4, lead: 4, scheduled_at: at(-3, 10) }),
+    ];
+    await started();
+    store.markLeadCompleted('5', 'call_back', undefined, 'later');
+    expect(store.getUpcomingFollowUps().map((l) => l.id)).toEqual(['2', '1']);
+    expect(store.getOverdueFollowUps().map((l) => l.id)).toEqual(['4', '3']);
+  });
+});
+
+describe('updateLead', () => {
+  it('replaces status, notes and follow-up date, then sends the status in upper case with the stored token', async () => {
+    const sent: unknown[] = [];
+    const fake = fakeServer();
+    fake.server.leads = [apiLead({ id: 12, notes: 'old' })];
+    fake.server.storedToken = 'stored';
+    store = createLeadStore({
+      fetchers: {
+        ...fake.fetchers,
+        updateLead: async (token, id, body) => {
+          sent.push([token, id, body]);
+          throw new ApiError('Nope', 500);
+        },
+      },
+      now: () => clock,
+      appState,
+    });
+    store.setSession({ user: CALLER, token: 'tok' });
+    await started();
+    await expect(store.updateLead('12', { status: 'call_back' })).resolves.toBeUndefined();
+    expect(state().leads[0]).toMatchObject({ status: 'call_back' });
+    expect(state().leads[0]).not.toHaveProperty('notes');
+    expect(sent).toEqual([['stored', '12', { status: 'CALL_BACK', notes: '' }]]);
+    expect(store.getNextPendingLead()).toBeUndefined();
+  });
+});
+
 describe('markCallStarted', () => {
   it('gives up after 5 s with an error that carries no HTTP status', async () => {
     jest.useFakeTimers();

@@ -5,6 +5,7 @@ import { isCallerCapable } from '@/session/roles';
 import type { User } from '@/session/types';
 
 import { restLeadFetchers, type LeadFetchers } from './api';
+import { mergeServerLeads, type LocalStatusOverride } from './merge';
 import {
   mapApiAvailableLead,
   mapApiCall,
@@ -150,7 +151,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
 
   let session: LeadSession = { user: null, token: null };
   let mutationGeneration = 0;
-  const localStatusOverrides = new Map<string, { status: LeadStatus; timestamp: number }>();
+  const localStatusOverrides = new Map<string, LocalStatusOverride>();
   const resolvedFollowUpIds = new Set<number>();
   const idle = () => Promise.resolve();
   let currentLoad: () => Promise<void> = idle;
@@ -163,19 +164,6 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
   async function tokenOrStored(): Promise<string | null> {
     if (session.token) return session.token;
     return fetchers.getStoredToken().catch(() => null);
-  }
-
-  function applyOverride(lead: Lead, apiLead: ApiLead): Lead {
-    const override = localStatusOverrides.get(lead.id);
-    if (!override) return lead;
-    const updated = apiLead.updated_at ? Date.parse(apiLead.updated_at) : NaN;
-    if (Number.isFinite(updated) && updated > override.timestamp) {
-      localStatusOverrides.delete(lead.id);
-      return lead;
-    }
-    if (lead.status === 'pending' && override.status !== 'pending')
-      return { ...lead, status: override.status };
-    return lead;
   }
 
   async function performLoad(cycle: Cycle): Promise<void> {
@@ -201,18 +189,11 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
         return result.value;
       });
 
-      const firstFollowUp = new Map<number, FollowUp>();
-      for (const followUp of asList<FollowUp>(pending, 'follow-ups')) {
-        if (followUp.lead !== null && followUp.lead !== undefined && !firstFollowUp.has(followUp.lead)) {
-          firstFollowUp.set(followUp.lead, followUp);
-        }
-      }
-      const leads = asList<ApiLead>(apiLeads, 'leads').map((apiLead) => {
-        const lead = mapApiLead(apiLead);
-        const followUp = firstFollowUp.get(apiLead.id);
-        if (followUp) lead.followUpDate = followUp.scheduled_at;
-        return applyOverride(lead, apiLead);
-      });
+      const leads = mergeServerLeads(
+        asList<ApiLead>(apiLeads, 'leads'),
+        asList<FollowUp>(pending, 'follow-ups'),
+        localStatusOverrides,
+      );
       const dashboardFollowUps = asList<FollowUp>(due, 'due follow-ups').filter(
         (f) => !resolvedFollowUpIds.has(f.id),
       );
@@ -224,7 +205,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
       cycle.lastSuccessAt = now();
     } catch (error) {
       if (!cycle.cancelled) {
-        console.warn('Lead store load failed:', error);
+        console.warn('[LeadContext] Load failed:', error);
         patch({ refreshError: REFRESH_ERROR });
       }
     } finally {
