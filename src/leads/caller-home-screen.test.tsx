@@ -35,8 +35,9 @@ async function openHome() {
 describe('HomeScreen', () => {
   it('shows the seeded leads in every pie bucket and the two due follow-ups, both overdue', async () => {
     await openHome();
+    const pending = leadsOf(dev.server.state, caller().id).filter((l) => l.status === 'PENDING').length;
     for (const row of [
-      'Pending: 2',
+      `Pending: ${pending}`,
       'Admission done: 2',
       'Interested: 2',
       'Call back: 2',
