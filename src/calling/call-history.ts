@@ -1,4 +1,5 @@
-import type { CallHistoryEntry } from '@/leads/records';
+import type { CallHistoryEntry, LeadStatus } from '@/leads/records';
+import { getStatusLabel } from '@/leads/status';
 import type { ThemeColors } from '@/ui/theme';
 
 /** The rules of the call history tab and its details: labels, badges, filters, counts and messages. */
@@ -6,23 +7,28 @@ import type { ThemeColors } from '@/ui/theme';
 export type HistoryDirection = 'OUTBOUND' | 'INBOUND';
 export type HistoryDirectionFilter = 'ALL' | HistoryDirection;
 
-const OUTCOME_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  interested: 'Interested',
-  not_interested: 'Not Interested',
-  no_answer: 'No Answer',
-  busy: 'Busy',
-  call_back: 'Call Back',
-  wrong_number: 'Wrong Number',
-  forwarded_calls: 'Forwarded Calls',
-  no_candidate: 'No Candidate',
-  disconnected: 'Disconnected',
-  admission_done: 'Admission Done',
-  all_waiting: 'Call Waiting',
-  not_reachable: 'Not Reachable',
-  ringing: 'Ringing',
-  admission_done_by_other_consultancy: 'Admission done by other consultancy',
-  b2b: 'B2B',
-});
+/** The outcomes the history names, in the order of its chips; their words are the lead status labels. */
+const OUTCOME_CODES: readonly LeadStatus[] = [
+  'interested',
+  'not_interested',
+  'no_answer',
+  'busy',
+  'call_back',
+  'wrong_number',
+  'forwarded_calls',
+  'no_candidate',
+  'disconnected',
+  'admission_done',
+  'all_waiting',
+  'not_reachable',
+  'ringing',
+  'admission_done_by_other_consultancy',
+  'b2b',
+];
+
+const OUTCOME_LABELS: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(OUTCOME_CODES.map((code) => [code, getStatusLabel(code)])),
+);
 
 /** The label of a history entry's outcome; "Called" for one that records no result (pending and the like). */
 export function historyOutcomeLabel(outcome: string | null | undefined): string {

@@ -8,30 +8,35 @@ import {
 import type { ThemeColors, ThemeMode } from '@/ui/theme';
 
 import type { Lead, LeadStatus } from './records';
+import { getStatusLabel } from './status';
 
 export const LEAD_GONE_MESSAGE = 'This lead is no longer assigned to you.';
 export const LEAD_LOAD_FAILED_MESSAGE = 'Could not load this lead. Check your connection and try again.';
 export const LEAD_MISSING_MESSAGE = 'This student may no longer be available.';
 
 /** The profile badge's words for each status; statuses not listed read "Called". */
-const BADGE_LABELS: Partial<Record<LeadStatus, string>> = {
-  pending: 'Pending',
-  interested: 'Interested',
-  not_interested: 'Not Interested',
-  no_answer: 'No Answer',
-  busy: 'Busy',
-  call_back: 'Call Back',
-  wrong_number: 'Wrong Number',
-  forwarded_calls: 'Forwarded Calls',
-  no_candidate: 'No Candidate',
-  disconnected: 'Disconnected',
-  admission_done: 'Admission Done',
-  all_waiting: 'Call Waiting',
-  not_reachable: 'Not Reachable',
-  ringing: 'Ringing',
-  admission_done_by_other_consultancy: 'Admission done by other consultancy',
-  b2b: 'B2B',
-};
+const BADGE_LABELS: Partial<Record<LeadStatus, string>> = Object.fromEntries(
+  (
+    [
+      'pending',
+      'interested',
+      'not_interested',
+      'no_answer',
+      'busy',
+      'call_back',
+      'wrong_number',
+      'forwarded_calls',
+      'no_candidate',
+      'disconnected',
+      'admission_done',
+      'all_waiting',
+      'not_reachable',
+      'ringing',
+      'admission_done_by_other_consultancy',
+      'b2b',
+    ] as LeadStatus[]
+  ).map((status) => [status, getStatusLabel(status)]),
+);
 
 export function leadBadgeLabel(status: string): string {
   return Object.prototype.hasOwnProperty.call(BADGE_LABELS, status)
