@@ -9,7 +9,10 @@ export type * from './linking.types';
 export const LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
 
 type IntentLauncher = {
-  startActivityAsync(action: string, params?: { data?: string; type?: string; flags?: number }): Promise<unknown>;
+  startActivityAsync(
+    action: string,
+    params?: { data?: string; type?: string; flags?: number },
+  ): Promise<unknown>;
 };
 let launcher: IntentLauncher | null = null;
 

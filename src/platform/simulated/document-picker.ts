@@ -54,7 +54,8 @@ export class SimulatedDocumentPicker implements DocumentPicker {
     const dir = this.files.cacheDirectory() ?? 'file:///cache/';
     const uri = `${dir}${PICKED_DIR}${Math.random().toString(36).slice(2)}-${encodeURIComponent(name)}`;
     this.files.putFile(uri, contents);
-    const length = typeof contents === 'string' ? new TextEncoder().encode(contents).byteLength : contents.byteLength;
+    const length =
+      typeof contents === 'string' ? new TextEncoder().encode(contents).byteLength : contents.byteLength;
     const asset: PickedDocument = { uri, name, mimeType, size: size === undefined ? length : size };
     return { canceled: false, assets: [asset] };
   }

@@ -104,7 +104,11 @@ export class SimulatedFileSystem implements FileSystem {
   }
 
   async writeAsString(uri: string, contents: string): Promise<void> {
-    this.entries.set(normalise(uri), { kind: 'file', data: new TextEncoder().encode(contents), mtimeMs: Date.now() });
+    this.entries.set(normalise(uri), {
+      kind: 'file',
+      data: new TextEncoder().encode(contents),
+      mtimeMs: Date.now(),
+    });
   }
 
   createDownload(
@@ -136,13 +140,21 @@ export class SimulatedFileSystem implements FileSystem {
               if (done) break;
               chunks.push(value);
               written += value.byteLength;
-              fs.entries.set(normalise(fileUri), { kind: 'file', data: concat(chunks, written), mtimeMs: Date.now() });
+              fs.entries.set(normalise(fileUri), {
+                kind: 'file',
+                data: concat(chunks, written),
+                mtimeMs: Date.now(),
+              });
               onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
               if (fs.chunkDelayMs > 0) await new Promise((r) => setTimeout(r, fs.chunkDelayMs));
               if (cancelled) return undefined;
             }
           }
-          fs.entries.set(normalise(fileUri), { kind: 'file', data: concat(chunks, written), mtimeMs: Date.now() });
+          fs.entries.set(normalise(fileUri), {
+            kind: 'file',
+            data: concat(chunks, written),
+            mtimeMs: Date.now(),
+          });
           const out: Record<string, string> = {};
           res.headers.forEach((v, k) => (out[k] = v));
           return {
