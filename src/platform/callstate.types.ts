@@ -26,10 +26,7 @@ export interface CallstateModule {
   startMonitoring(): void;
   /** Places an outgoing call to the number as given; a throw is a launch failure. */
   startCall(phoneNumber: string): void;
-  addListener(
-    event: typeof CALL_STATE_EVENT,
-    handler: (event: CallStateEvent) => void,
-  ): CallstateSubscription;
+  addListener(event: typeof CALL_STATE_EVENT, handler: (event: CallStateEvent) => void): CallstateSubscription;
   /** Present when the module can turn on the speaker to help the fallback recorder. */
   setSpeakerphoneAssist?(enabled: boolean): void;
   /** True when the recorder (a foreground service) is ready for the coming call. */
