@@ -155,8 +155,6 @@ export async function downloadAndOpen(
   if (!launcher) throw new Error(ATTACHMENT_MESSAGES.noLauncher);
   if (signal?.aborted) return;
   const declared = bareType(attachment.mime_type);
-  // Refused before anything is downloaded when the announced kind is not one to hand over.
-  if (declared && !isViewableAttachmentType(declared)) throw new Error(ATTACHMENT_MESSAGES.notViewable);
 
   await cleanupNoticeAttachmentCache();
 
