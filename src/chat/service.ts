@@ -46,7 +46,11 @@ export async function listChannels(token: string, signal?: AbortSignal): Promise
 }
 
 /** A channel's messages, oldest first. */
-export async function listMessages(token: string, channelId: number, signal?: AbortSignal): Promise<ChatMessage[]> {
+export async function listMessages(
+  token: string,
+  channelId: number,
+  signal?: AbortSignal,
+): Promise<ChatMessage[]> {
   const list = await apiRequest<ChatMessage[] | null>(messagesPath(channelId), { token, signal });
   return Array.isArray(list) ? list : [];
 }
@@ -56,7 +60,10 @@ export async function sendMessage(token: string, channelId: number, text: string
 }
 
 export async function getChatTicket(token: string, channelId: number): Promise<ChatTicket> {
-  return apiRequest<ChatTicket>(`/mobile/chat/channels/${segment(channelId)}/ticket/`, { method: 'POST', token });
+  return apiRequest<ChatTicket>(`/mobile/chat/channels/${segment(channelId)}/ticket/`, {
+    method: 'POST',
+    token,
+  });
 }
 
 function parseJson(text: string): unknown {
