@@ -85,7 +85,6 @@ export function cacheRoot(): string {
 }
 
 // Control and bidirectional-formatting characters, and the characters file systems and viewers trip over.
-// eslint-disable-next-line no-control-regex
 const UNSAFE_FILENAME_CHARS = /[\u0000-\u001f\u007f<>:"|?*%#\u202a-\u202e\u2066-\u2069]/g;
 const TYPE_EXTENSIONS: Record<string, string> = {
   'application/pdf': '.pdf',

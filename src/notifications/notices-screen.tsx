@@ -27,6 +27,8 @@ import {
 } from './notices-service';
 import type { Notice, NoticeAttachment } from './notices-types';
 
+const NO_MARKS: ReadonlySet<string> = new Set();
+
 function textParam(value: string | string[] | undefined): string | undefined {
   const text = Array.isArray(value) ? value[0] : value;
   return text ? text : undefined;
@@ -47,12 +49,16 @@ export function NoticesScreen() {
   // Attachment opens of this visit and token: a signal that leaving or a new token aborts, and the busy marks.
   const openSignal = useRef<AbortController | null>(null);
   const busyKeys = useRef(new Set<string>());
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  // The busy marks belong to one token: another token starts without any.
+  const [busyMarks, setBusyMarks] = useState<{ token: string | null; keys: ReadonlySet<string> }>({
+    token,
+    keys: new Set(),
+  });
+  const busy = busyMarks.token === token ? busyMarks.keys : NO_MARKS;
   useEffect(() => {
     const controller = new AbortController();
     openSignal.current = controller;
     busyKeys.current = new Set();
-    setBusy(new Set());
     void cleanupNoticeAttachmentCache();
     return () => controller.abort();
   }, [token]);
@@ -78,11 +84,14 @@ export function NoticesScreen() {
     { enabled: Boolean(token), keepDataOnChange: true, fallbackError: 'Unable to load notices.' },
   );
 
-  const setMark = useCallback((key: string, on: boolean) => {
-    if (on) busyKeys.current.add(key);
-    else busyKeys.current.delete(key);
-    setBusy(new Set(busyKeys.current));
-  }, []);
+  const setMark = useCallback(
+    (key: string, on: boolean) => {
+      if (on) busyKeys.current.add(key);
+      else busyKeys.current.delete(key);
+      setBusyMarks({ token, keys: new Set(busyKeys.current) });
+    },
+    [token],
+  );
 
   const openAttachment = useCallback(
     async (notice: Notice, attachment: NoticeAttachment) => {
