@@ -75,4 +75,11 @@ export const simulatedDevice: SimulatedDevice = createSimulatedDevice();
 // The web preview's handle for e2e journeys and for a person trying the preview.
 if (Platform.OS === 'web' && typeof window !== 'undefined' && process.env.NODE_ENV !== 'test') {
   (window as unknown as { orlimDevice: SimulatedDevice }).orlimDevice = simulatedDevice;
+  // A file handed to a "viewer app" opens in a new tab of the browser.
+  simulatedDevice.linking.onActivity = (activity) => {
+    if (!activity.content) return;
+    const url = URL.createObjectURL(new Blob([activity.content as BlobPart], { type: activity.type }));
+    window.open(url, '_blank');
+    setTimeout(() => URL.revokeObjectURL(url), 60000);
+  };
 }
