@@ -11,6 +11,7 @@ import {
   type DialerOptions,
   type DialerTarget,
 } from './dialer-controller';
+import { isDialerCallInProgress } from './call-in-progress';
 import * as drafts from './drafts';
 
 const CALL_ID = '11111111-2222-4333-8444-555555555555';
@@ -40,6 +41,9 @@ interface Harness {
     stopSession: jest.Mock;
   };
 }
+
+// Every instance a test opened; each is closed after its test, as leaving its screen would.
+const opened: DialerController[] = [];
 
 function open(target: DialerTarget | null = lead(), options: Partial<DialerOptions> = {}): Harness {
   const alerts: Harness['alerts'] = [];
@@ -80,6 +84,7 @@ function open(target: DialerTarget | null = lead(), options: Partial<DialerOptio
   );
   controller.start();
   controller.setTarget(target);
+  opened.push(controller);
   return { controller, replace, alerts, answers, leadStore, session };
 }
 
@@ -104,6 +109,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const controller of opened.splice(0)) controller.close();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -481,6 +487,55 @@ describe('controls', () => {
     }));
     const target = ids.includes('T') ? '57' : 'absent';
     expect(nextPendingLeadAfter(leads, target)?.id ?? null).toBe(expected);
+  });
+});
+
+describe('the call in progress', () => {
+  it('lasts from the countdown to the outcome; a paused dialer and the outcome are no call', async () => {
+    const h = open();
+    expect(isDialerCallInProgress()).toBe(true);
+    h.controller.pauseCountdown();
+    expect(isDialerCallInProgress()).toBe(false);
+    h.controller.resumeCountdown();
+    expect(isDialerCallInProgress()).toBe(true);
+    await placed(h);
+    expect(isDialerCallInProgress()).toBe(true);
+    phone.answer();
+    await advance(20000);
+    expect(isDialerCallInProgress()).toBe(true);
+    phone.hangUp();
+    await advance(0);
+    expect(h.replace).toHaveBeenCalledWith('/call-outcome', expect.anything());
+    expect(isDialerCallInProgress()).toBe(false);
+    h.controller.close();
+    expect(isDialerCallInProgress()).toBe(false);
+  });
+
+  it.each([
+    ['the grace ends without OFFHOOK', async () => phone.setState('IDLE'), 2500],
+    [
+      'the call cannot be launched',
+      async () => phone.fail('startCall', new Error('no dialer')),
+      0,
+    ],
+  ])('ends when %s', async (_case, arrange, wait) => {
+    if (wait === 0) await arrange();
+    const h = open();
+    await advance(3000);
+    if (wait > 0) {
+      expect(isDialerCallInProgress()).toBe(true);
+      await arrange();
+      await advance(wait);
+    }
+    expect(h.controller.view.get()).toMatchObject({ inCall: false, paused: true });
+    expect(isDialerCallInProgress()).toBe(false);
+    h.controller.close();
+  });
+
+  it('ends when the dialer closes during the countdown', () => {
+    const h = open();
+    h.controller.close();
+    expect(isDialerCallInProgress()).toBe(false);
   });
 });
 

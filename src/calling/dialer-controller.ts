@@ -9,6 +9,7 @@ import type {
 } from '@/platform/callstate';
 import type { AndroidPermissions } from '@/platform/permissions';
 
+import { setDialerCallInProgress } from './call-in-progress';
 import { INVALID_NUMBER_MESSAGE, INVALID_NUMBER_TITLE, isValidDialNumber } from './dial-number';
 import { newCallId, type CallDraft, type CallDraftPatch } from './drafts';
 
@@ -309,6 +310,7 @@ export class DialerController {
     if (!this.open) return;
     this.open = false;
     this.deps.leadStore.setCallFlowScreenActive(false);
+    setDialerCallInProgress(this, false);
     this.cancelGrace();
     const { userId } = this.options;
     this.recorder.close((path) => {
@@ -443,6 +445,17 @@ export class DialerController {
   private stopCountdown(): void {
     if (this.countdownTimer !== null) this.deps.clock.clearInterval(this.countdownTimer);
     this.countdownTimer = null;
+    this.reportCallProgress();
+  }
+
+  /** Counting down to a call, placing it, or in it (until the outcome opens or the attempt is given up). */
+  private reportCallProgress(): void {
+    const attempt = this.attempt;
+    setDialerCallInProgress(
+      this,
+      this.open &&
+        (this.countdownTimer !== null || this.placing || (attempt.placed && !attempt.finished)),
+    );
   }
 
   private startCountdown(): void {
@@ -472,6 +485,7 @@ export class DialerController {
       this.setView({ countdown: 0 });
       void this.placeCall();
     }, COUNTDOWN_TICK_MS);
+    this.reportCallProgress();
   }
 
   /** A number outside the dialable form is never dialed (it may come from a link into the app). */
@@ -525,6 +539,7 @@ export class DialerController {
       return;
     }
     this.placing = true;
+    this.reportCallProgress();
     try {
       const granted = await this.requestCallPermission();
       if (!this.open) return;
@@ -548,6 +563,7 @@ export class DialerController {
       await this.launch(target);
     } finally {
       this.placing = false;
+      this.reportCallProgress();
     }
   }
 
@@ -569,6 +585,7 @@ export class DialerController {
       if (attempt.connected) return;
       console.warn('DIALER: call launch failed:', error);
       attempt.placed = false;
+      this.reportCallProgress();
       this.cancelGrace();
       this.recorder.stopAndDrop();
       this.setView({ inCall: false });
@@ -668,6 +685,7 @@ export class DialerController {
       return;
     }
     attempt.finished = true;
+    this.reportCallProgress();
     this.recorder.stopAndDrop();
     if (this.isClaimedLead()) {
       await this.releaseTemporaryClaim('no OFFHOOK before the grace ended');
@@ -676,6 +694,7 @@ export class DialerController {
     }
     attempt.finished = false;
     attempt.placed = false;
+    this.reportCallProgress();
     this.setView({ inCall: false, connected: false, paused: true });
   }
 
@@ -717,6 +736,7 @@ export class DialerController {
     }
     attempt.outcomeOpened = true;
     attempt.finished = true;
+    this.reportCallProgress();
     if (attempt.recordingPath === undefined) {
       attempt.recordingPath = (await this.recorder.stopForOutcome(() => this.open)) ?? '';
     }
@@ -744,6 +764,7 @@ export class DialerController {
     } catch (error) {
       attempt.outcomeOpened = false;
       attempt.finished = false;
+      this.reportCallProgress();
       void this.deps.showAlert(DIALER_TEXT.draftFailedTitle, String(error), [
         { text: 'Retry', onPress: () => void this.openCallOutcome() },
       ]);

@@ -5,6 +5,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { recordingOf, recordingsOf } from '../../devserver/routes/recordings';
 import { saveRecordingSyncConfig, readRecordingSyncConfig } from './config';
 import {
+  cancelPendingRecordingRuns,
   getRecordingSyncSnapshot,
   processPendingRecordingSync,
   refreshRecordingSyncSnapshot,
@@ -40,6 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cancelPendingRecordingRuns();
   registerCallFlowActivityChecker(() => false);
   jest.useRealTimers();
 });

@@ -24,6 +24,7 @@ import {
   getClaimedFingerprints,
   listRecordingSyncJobs,
   patchRecordingSyncJob,
+  isActiveRecordingJob,
   upsertRecordingSyncJob,
   type CallDirection,
   type RecordingSyncJob,
@@ -407,6 +408,7 @@ async function runSync(
       });
     }
     publish(stateOf(permissions, config, jobs), runGeneration);
+    if (runGeneration === generation) armDueRun({ userId, token }, jobs);
     return result;
   }
 
@@ -561,6 +563,7 @@ async function runSync(
     lastSyncSummary: summaryOf(result),
   });
   publish(stateOf(permissions, config, finalJobs), runGeneration);
+  if (runGeneration === generation) armDueRun({ userId, token }, finalJobs);
   return result;
 }
 
@@ -570,7 +573,10 @@ export function processPendingRecordingSync(
   request: RecordingSyncRunRequest,
 ): Promise<RecordingSyncRunResult> {
   if (!isRecordingSyncNativeAvailable()) return Promise.resolve(emptyResult(MODULE_UNAVAILABLE_REASON));
-  if (!request.manual && isPhoneBusy()) return Promise.resolve(emptyResult(ACTIVE_CALL_REASON));
+  if (!request.manual && isPhoneBusy()) {
+    deferRun(request);
+    return Promise.resolve(emptyResult(ACTIVE_CALL_REASON));
+  }
   if (runInProgress) return runInProgress;
   const runGeneration = generation;
   const run = (async () => {
@@ -584,8 +590,93 @@ export function processPendingRecordingSync(
   const free = () => {
     if (runInProgress === run) runInProgress = null;
   };
-  run.then(free, free);
+  run.then((result) => {
+    free();
+    if (result.skippedReason === PAUSED_FOR_CALL_REASON && runGeneration === generation) deferRun(request);
+  }, free);
   return run;
+}
+
+// ---- runs that come later ----
+
+/** How often a run held back by a call looks whether the call is over (ms). */
+export const DEFERRED_RUN_CHECK_MS = 1000;
+/** The least wait before a run for jobs that are already due (ms). */
+const MIN_DUE_RUN_DELAY_MS = 1000;
+
+let deferredRequest: RecordingSyncRunRequest | null = null;
+let deferredTimer: ReturnType<typeof setTimeout> | null = null;
+let dueTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * An automatic run held back (or paused) by a call is not dropped: it runs as soon as no call is in
+ * progress. Several held-back runs of one session become one, with every flag any of them asked for.
+ */
+function deferRun(request: RecordingSyncRunRequest): void {
+  const held = deferredRequest;
+  deferredRequest =
+    held && held.userId === request.userId && held.token === request.token
+      ? {
+          ...request,
+          manual: false,
+          backfillFromServer: !!held.backfillFromServer || !!request.backfillFromServer,
+          includeIncoming: held.includeIncoming !== false || request.includeIncoming !== false,
+        }
+      : { ...request, manual: false };
+  if (deferredTimer === null) waitUntilNoCall();
+}
+
+function waitUntilNoCall(): void {
+  deferredTimer = setTimeout(() => {
+    deferredTimer = null;
+    const request = deferredRequest;
+    if (!request) return;
+    if (isPhoneBusy()) {
+      waitUntilNoCall();
+      return;
+    }
+    deferredRequest = null;
+    processPendingRecordingSync(request).catch((error: unknown) =>
+      console.warn('RECORDING_SYNC: background retry note:', error),
+    );
+  }, DEFERRED_RUN_CHECK_MS);
+}
+
+/** When the earliest job an automatic run would take next becomes due (ms), or null when none will. */
+export function nextRecordingJobDueAt(jobs: readonly RecordingSyncJob[], now = Date.now()): number | null {
+  let next: number | null = null;
+  for (const job of jobs) {
+    if (!isActiveRecordingJob(job)) continue;
+    const at = typeof job.nextAttemptAt === 'number' ? job.nextAttemptAt : now;
+    if (next === null || at < next) next = at;
+  }
+  return next;
+}
+
+/** One automatic run at the moment the next job becomes due, for the session of the run that ended. */
+function armDueRun(session: { userId: UserId; token: string }, jobs: readonly RecordingSyncJob[]): void {
+  if (dueTimer !== null) clearTimeout(dueTimer);
+  dueTimer = null;
+  const next = nextRecordingJobDueAt(jobs);
+  if (next === null) return;
+  dueTimer = setTimeout(
+    () => {
+      dueTimer = null;
+      processPendingRecordingSync({ ...session, manual: false, includeIncoming: false }).catch(
+        (error: unknown) => console.warn('RECORDING_SYNC: background retry note:', error),
+      );
+    },
+    Math.max(MIN_DUE_RUN_DELAY_MS, next - Date.now()),
+  );
+}
+
+/** Drops the runs held back for a call and the run waiting for the next due job (sign-out, unmount). */
+export function cancelPendingRecordingRuns(): void {
+  if (deferredTimer !== null) clearTimeout(deferredTimer);
+  if (dueTimer !== null) clearTimeout(dueTimer);
+  deferredTimer = null;
+  dueTimer = null;
+  deferredRequest = null;
 }
 
 /** A run the user asked for: with the server's recent calls and the incoming calls. */

@@ -1,9 +1,16 @@
+import { isDialerCallInProgress } from '@/calling/call-in-progress';
+import { DialerController, systemClock } from '@/calling/dialer-controller';
+import * as drafts from '@/calling/drafts';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { recordingOf } from '../../devserver/routes/recordings';
+import { recordingOf, recordingsOf } from '../../devserver/routes/recordings';
 import { readRecordingSyncConfig, saveRecordingSyncConfig } from './config';
-import { subscribeRecordingSync, getRecordingSyncSnapshot } from './engine';
+import {
+  getRecordingSyncSnapshot,
+  registerCallFlowActivityChecker,
+  subscribeRecordingSync,
+} from './engine';
 import { listRecordingSyncJobs } from './job-store';
 import { recordingTriggerSignOutSteps } from './trigger-sign-out-steps';
 import {
@@ -34,6 +41,14 @@ function fakeClock() {
 /** Lets promises and socket replies settle without moving the fake clock. */
 async function settle(rounds = 60) {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Moves the fake clock on in steps, letting requests to the contract server finish at each step. */
+async function passTime(ms: number, step = 500) {
+  for (let passed = 0; passed < ms; passed += step) {
+    await jest.advanceTimersByTimeAsync(Math.min(step, ms - passed));
+    await settle();
+  }
 }
 
 const call = (token: string, callId = 9001) => ({
@@ -67,7 +82,7 @@ afterEach(async () => {
 });
 
 describe('runs after a queued call', () => {
-  it('queues the job and runs at 3.5 s, 12 s and 40 s', async () => {
+  it('queues the job and runs at 3.5 s, 12 s and 40 s, and when the job is due again between them', async () => {
     fakeClock();
     await enqueueCallForRecordingSync(call('t'));
     expect((await listRecordingSyncJobs(USER)).map((j) => [j.callId, j.sourceType, j.direction])).toEqual([
@@ -76,7 +91,8 @@ describe('runs after a queued call', () => {
     await jest.advanceTimersByTimeAsync(3499);
     expect(runStarts).toEqual([]);
     await jest.advanceTimersByTimeAsync(40000);
-    expect(runStarts).toEqual([3500, 12000, 40000]);
+    // the first run found no file: the job looks again 20 s later, at 23.5 s
+    expect(runStarts).toEqual([3500, 12000, 23500, 40000]);
   });
 
   it('stops the runs still waiting when cancelled, and at sign-out', async () => {
@@ -107,6 +123,129 @@ describe('runs after a queued call', () => {
     expect(runStarts).toEqual([]);
     sim().present = true;
     expect(await listRecordingSyncJobs(USER)).toHaveLength(jobs);
+  });
+});
+
+describe('runs that come later', () => {
+  /** The app's automatic dialer on the simulated phone, already counting down to the next lead's call. */
+  function dialNextLead() {
+    const replace = jest.fn();
+    const dialer = new DialerController(
+      {
+        clock: systemClock,
+        callstate: simulatedDevice.callstate,
+        permissions: simulatedDevice.permissions,
+        appState: simulatedDevice.appState,
+        drafts,
+        leadStore: {
+          releaseClaim: async () => {},
+          markCallStarted: async () => {},
+          setCallFlowScreenActive: () => {},
+        },
+        session: { pauseSession() {}, resumeSession() {}, recordSkip() {}, stopSession() {} },
+        replace,
+        showAlert: async () => null,
+      },
+      { userId: USER, direct: false },
+    );
+    dialer.start();
+    dialer.setTarget({ id: '58', name: 'Ravi', phone: '98765 20000', claimed: false });
+    dialers.push(dialer);
+    return { dialer, replace };
+  }
+  const dialers: DialerController[] = [];
+
+  /** The saved call 9002 without a recording, queued, with the dialer's recording of it on the phone. */
+  async function savedCallWithRecording(token: string) {
+    sim().addRecording({
+      name: 'Call recording 9876510000_260501_085925.m4a',
+      size: 30000,
+      lastModified: T0 + 1000,
+      durationMs: 95000,
+    });
+    await enqueueCallForRecordingSync(call(token, 9002));
+  }
+
+  beforeEach(() => {
+    registerCallFlowActivityChecker(isDialerCallInProgress);
+  });
+
+  afterEach(() => {
+    for (const dialer of dialers.splice(0)) dialer.close();
+    registerCallFlowActivityChecker(() => false);
+  });
+
+  it('runs held back while the dialer counts down and calls go as soon as the call has ended', async () => {
+    const { token } = dev.signIn('caller');
+    fakeClock();
+    await savedCallWithRecording(token);
+    // the caller goes straight on to the next lead: 3 s countdown, then the call
+    const { replace } = dialNextLead();
+    await passTime(3500);
+    simulatedDevice.callstate.answer();
+    await passTime(56500);
+    expect(runStarts).toEqual([]);
+    expect(recordingOf(dev.server.state, 9002)).toBeUndefined();
+    simulatedDevice.callstate.hangUp();
+    await passTime(1500);
+    expect(replace).toHaveBeenCalledWith('/call-outcome', expect.anything());
+    // on the outcome screen the three held-back runs go as one
+    expect(runStarts).toEqual([60500]);
+    expect(recordingOf(dev.server.state, 9002)).toMatchObject({ originalFilename: expect.any(String) });
+    expect((await listRecordingSyncJobs(USER))[0]).toMatchObject({ callId: 9002, status: 'uploaded' });
+  });
+
+  it('a run held back by the countdown goes when the dialer is paused', async () => {
+    const { token } = dev.signIn('caller');
+    fakeClock();
+    await savedCallWithRecording(token);
+    await passTime(3000);
+    const { dialer } = dialNextLead();
+    await passTime(1000);
+    expect(runStarts).toEqual([]);
+    dialer.pauseCountdown();
+    await passTime(1000);
+    expect(runStarts).toEqual([4500]);
+    expect(recordingOf(dev.server.state, 9002)).toBeDefined();
+  });
+
+  it('a failed upload is retried when it is due, after the three runs after the call', async () => {
+    const { token } = dev.signIn('caller');
+    dev.fault({ path: '/calls/9002/recording/', status: 503, json: { detail: 'Busy' }, times: 3 });
+    fakeClock();
+    await savedCallWithRecording(token);
+    await passTime(120000);
+    // 3.5 s: first try, due 15 s later; 18.5 s: second, due 30 s later; 48.5 s: third, due 45 s later
+    expect(runStarts).toEqual([3500, 12000, 18500, 40000, 48500, 93500]);
+    expect(recordingsOf(dev.server.state).map((r) => r.callId)).toEqual([9002]);
+    expect((await listRecordingSyncJobs(USER))[0]).toMatchObject({ status: 'uploaded', attempts: 4 });
+  });
+
+  it('a phone call in the phone’s own dialer holds runs back until it is idle again', async () => {
+    const { token } = dev.signIn('caller');
+    fakeClock();
+    await savedCallWithRecording(token);
+    simulatedDevice.callstate.ring('9812345678');
+    await passTime(2000);
+    simulatedDevice.callstate.setState('OFFHOOK');
+    await passTime(30000);
+    expect(runStarts).toEqual([]);
+    simulatedDevice.callstate.setState('IDLE');
+    await passTime(1000);
+    expect(runStarts).toEqual([32500]);
+  });
+
+  it('cancelling drops the runs held back for a call and the run for the next due job', async () => {
+    fakeClock();
+    await enqueueCallForRecordingSync(call('t'));
+    await passTime(3500);
+    expect(runStarts).toEqual([3500]);
+    simulatedDevice.callstate.setState('OFFHOOK');
+    await passTime(9000);
+    cancelScheduledSyncTimers();
+    simulatedDevice.callstate.setState('IDLE');
+    await passTime(60000);
+    expect(runStarts).toEqual([3500]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 
 import { readRecordingSyncConfig, saveRecordingSyncConfig, type UserId } from './config';
 import {
+  cancelPendingRecordingRuns,
   processPendingRecordingSync,
   refreshRecordingSyncSnapshot,
   type RecordingSyncRunResult,
@@ -46,10 +47,14 @@ function scheduleRuns(delays: readonly number[], run: () => Promise<void>): void
   }
 }
 
-/** Cancels every delayed run still waiting (at sign-out and when the call watchers go). */
+/**
+ * Cancels every delayed run still waiting (at sign-out and when the call watchers go), with the engine's
+ * runs held back for a call and its run for the next due job.
+ */
 export function cancelScheduledSyncTimers(): void {
   for (const handle of scheduledRuns) clearTimeout(handle);
   scheduledRuns = [];
+  cancelPendingRecordingRuns();
 }
 
 export interface QueuedCall {

@@ -188,9 +188,9 @@ describe('the kicks', () => {
     expect(inputs.refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('installs the call-flow check at once and cancels the delayed runs when it goes', () => {
+  it('installs the call-in-progress check at once and cancels the delayed runs when it goes', () => {
     const { services, hook } = watch({ active: false });
-    expect(services.registerCallFlowActivityChecker).toHaveBeenCalledWith(services.isCallFlowScreenActive);
+    expect(services.registerCallFlowActivityChecker).toHaveBeenCalledWith(services.isCallInProgress);
     hook.unmount();
     expect(services.cancelScheduledSyncTimers).toHaveBeenCalledTimes(1);
   });

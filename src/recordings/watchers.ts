@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { isDialerCallInProgress } from '@/calling/call-in-progress';
 import type { CallHistoryEntry } from '@/leads/records';
 import { isCallFlowScreenActive } from '@/leads/store';
 import { appState, type AppStateSource } from '@/platform/app-state';
@@ -34,6 +35,8 @@ export const RECORDING_SYNC_ROUTE = '/recording-sync';
 export interface CallWatcherServices {
   registerCallFlowActivityChecker: typeof registerCallFlowActivityChecker;
   isCallFlowScreenActive: () => boolean;
+  /** A call of the app's own dialer is under way (the engine's automatic runs wait for its end). */
+  isCallInProgress: () => boolean;
   refreshRecordingSyncSnapshot: typeof refreshRecordingSyncSnapshot;
   processPendingRecordingSync: typeof processPendingRecordingSync;
   cancelScheduledSyncTimers: typeof cancelScheduledSyncTimers;
@@ -49,6 +52,7 @@ export interface CallWatcherServices {
 export const APP_CALL_WATCHER_SERVICES: CallWatcherServices = {
   registerCallFlowActivityChecker,
   isCallFlowScreenActive,
+  isCallInProgress: isDialerCallInProgress,
   refreshRecordingSyncSnapshot,
   processPendingRecordingSync,
   cancelScheduledSyncTimers,
@@ -99,7 +103,9 @@ export function useCallWatchers(
   const [svc] = useState(() => services);
 
   useEffect(() => {
-    svc.registerCallFlowActivityChecker(svc.isCallFlowScreenActive);
+    // Automatic runs wait while the app's dialer is on a call (or about to place one), not for as long
+    // as a call screen is open: a caller who dials all day still gets the recordings up between calls.
+    svc.registerCallFlowActivityChecker(svc.isCallInProgress);
     return () => svc.cancelScheduledSyncTimers();
   }, [svc]);
 
