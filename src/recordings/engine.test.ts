@@ -2,6 +2,8 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { fakeOnly } from '@/location/__fixtures__/tracking';
 import { withDevServer } from '@/test-utils/devserver';
 
+import { callsOf } from '../../devserver/routes/calls';
+import { leadsOf } from '../../devserver/routes/leads';
 import { recordingOf, recordingsOf } from '../../devserver/routes/recordings';
 import { saveRecordingSyncConfig, readRecordingSyncConfig } from './config';
 import {
@@ -140,7 +142,8 @@ describe('gates', () => {
     expect(second).toBe(first);
     release();
     expect(await second).toMatchObject({ uploaded: 1 });
-    expect(dev.requests('/calls/mine/')).toHaveLength(0);
+    // no backfill ran: the server's other recent calls were not queued
+    expect((await listRecordingSyncJobs(USER)).map((j) => j.callId)).toEqual([42]);
   });
 });
 
@@ -453,6 +456,70 @@ describe('a run on the phone', () => {
     expect(result).toMatchObject({ incomingSynced: 1, uploaded: 1 });
     expect(await jobOf(801)).toMatchObject({ direction: 'INBOUND', status: 'uploaded', leadName: 'Ravi' });
     expect((await readRecordingSyncConfig(USER)).lastSyncSummary).toBe('1 incoming • Synced 1');
+  });
+
+  describe('recordings read as incoming calls, without the call log', () => {
+    /** Two leads of the caller; the first was called from this phone, whose queue has since been lost. */
+    function lostQueue() {
+      const [called, other] = leadsOf(dev.server.state, USER);
+      const ended = NOW - 600000;
+      const outgoing = addServerCall(dev, 'caller', {
+        id: 9500,
+        lead: called.id,
+        phone_number: called.phone,
+        lead_phone: called.phone,
+        started_at: new Date(ended - 95000).toISOString(),
+        ended_at: new Date(ended).toISOString(),
+      });
+      recordingFor(called.phone, ended, { size: 30000 });
+      return { called, other, outgoing, ended };
+    }
+
+    const inbound = () => callsOf(dev.server.state, USER).filter((c) => c.direction === 'INBOUND');
+
+    it("a recording of a call the server lists is that call's, whichever way it went", async () => {
+      const { other, outgoing } = lostQueue();
+      // a real callback from another lead, which the server does not know yet
+      recordingFor(other.phone, NOW - 300000, { size: 20000 });
+      expect(await run()).toMatchObject({ incomingSynced: 1 });
+      const [sent] = dev.requests('/calls/incoming/sync/');
+      expect((sent.body as { calls: { phone_number: string }[] }).calls.map((c) => c.phone_number)).toEqual([
+        other.phone,
+      ]);
+      expect(await jobOf(outgoing.id)).toMatchObject({ direction: 'OUTBOUND', status: 'waiting_file' });
+      advance(5000);
+      await run();
+      advance(5000);
+      await run();
+      const held = recordingsOf(dev.server.state);
+      expect(held.map((r) => r.callId).sort()).toEqual([outgoing.id, inbound()[0].id].sort());
+      expect(recordingOf(dev.server.state, outgoing.id)?.originalFilename).toContain(
+        outgoing.phone_number,
+      );
+      expect(inbound()).toHaveLength(1);
+      expect(inbound()[0].phone_number).toBe(other.phone);
+    });
+
+    it('a recording of a call that already has its recording is left alone', async () => {
+      const { outgoing } = lostQueue();
+      outgoing.has_recording = true;
+      await run();
+      expect(dev.requests('/calls/incoming/sync/')).toHaveLength(0);
+      expect(await listRecordingSyncJobs(USER)).toEqual([]);
+      expect(inbound()).toEqual([]);
+    });
+
+    it("when the server's calls cannot be read, no recording is sent as an incoming call", async () => {
+      lostQueue();
+      dev.fault({ path: '/calls/mine/', status: 503, json: { detail: 'Down' }, times: 1 });
+      await run();
+      expect(dev.requests('/calls/incoming/sync/')).toHaveLength(0);
+      expect(console.warn).toHaveBeenCalledWith(
+        'RECORDING_SYNC: recent CRM calls unavailable; recording files left out:',
+        expect.anything(),
+      );
+      expect(inbound()).toEqual([]);
+    });
   });
 
   it("takes the server's recent calls on a full sync: marks those with a recording, queues the rest", async () => {

@@ -19,7 +19,7 @@ import {
   type RecordingSyncConfig,
   type UserId,
 } from './config';
-import { syncIncomingCallsWithServer } from './incoming-sync';
+import { callsWithRecordingFiles, syncIncomingCallsWithServer } from './incoming-sync';
 import {
   getClaimedFingerprints,
   listRecordingSyncJobs,
@@ -321,6 +321,27 @@ async function takeServerCall(
   known.set(callId, job);
 }
 
+const directionOf = (record: RecordingCallRecord): CallDirection =>
+  record.direction === 'INBOUND' ? 'INBOUND' : 'OUTBOUND';
+
+/** A call of the server's list as the matching reads it, or null without a number or a start. */
+function serverMatchCall(
+  record: RecordingCallRecord,
+): (RecordingMatchCall & { record: RecordingCallRecord }) | null {
+  const callId = Number(record.id);
+  const phone = record.phone_number || record.lead_phone || '';
+  if (!Number.isSafeInteger(callId) || callId <= 0 || !phone || !record.started_at) return null;
+  return {
+    callId,
+    phone,
+    leadName: record.lead_name || phone,
+    startedAt: record.started_at,
+    endedAt: record.ended_at || '',
+    durationSeconds: Number(record.duration_seconds) || 0,
+    record,
+  };
+}
+
 function callRecordsOf(reply: unknown): RecordingCallRecord[] {
   const list = Array.isArray(reply)
     ? reply
@@ -347,15 +368,24 @@ async function runSync(
   const known = new Map<number, RecordingSyncJob>();
   for (const job of await listRecordingSyncJobs(userId)) known.set(Number(job.callId), job);
 
+  // The server's recent calls, asked for at most once a run.
+  let serverCalls: RecordingCallRecord[] | null = null;
+  const recentServerCalls = async () => {
+    if (serverCalls === null) {
+      serverCalls = callRecordsOf(await apiRequest('/calls/mine/?limit=100', { token }));
+    }
+    return serverCalls;
+  };
+
   if (request.backfillFromServer) {
     say('Checking recent CRM calls...');
     try {
-      const records = callRecordsOf(await apiRequest('/calls/mine/?limit=100', { token }));
+      const records = await recentServerCalls();
       const since = Date.now() - RECENT_CALLS_MS;
       for (const record of records) {
         const started = Date.parse(record.started_at ?? '');
         if (Number.isNaN(started) || started < since) continue;
-        await takeServerCall(userId, record, record.direction === 'INBOUND' ? 'INBOUND' : 'OUTBOUND', known);
+        await takeServerCall(userId, record, directionOf(record), known);
       }
     } catch (error) {
       console.warn('RECORDING_SYNC: server backfill skipped:', error);
@@ -373,11 +403,29 @@ async function runSync(
         collected = await collectRecordingFiles(config, Date.now() - RECENT_CALLS_MS);
         config = await keepDetectedFolder(userId, config, collected.detectedFolder);
       }
+      let scannedFiles = collected?.files;
+      const queuedCalls = jobs.map(toMatchCall);
+      const knownCalls = [...queuedCalls];
+      if (scannedFiles && scannedFiles.length > 0) {
+        // A recording of a call the server already lists (one this phone's queue may have lost, after a
+        // reinstall or a sign-in elsewhere) belongs to that call: it is no incoming call of its own.
+        try {
+          const listed = (await recentServerCalls()).map(serverMatchCall).filter((c) => c !== null);
+          for (const call of callsWithRecordingFiles(scannedFiles, listed, queuedCalls, claimed)) {
+            if (call.record.has_recording === true || known.has(Number(call.callId))) continue;
+            await takeServerCall(userId, call.record, directionOf(call.record), known);
+          }
+          knownCalls.push(...listed);
+        } catch (error) {
+          console.warn('RECORDING_SYNC: recent CRM calls unavailable; recording files left out:', error);
+          scannedFiles = undefined;
+        }
+      }
       const incoming = await syncIncomingCallsWithServer({
         userId,
         token,
-        scannedFiles: collected?.files,
-        knownCalls: jobs.map(toMatchCall),
+        scannedFiles,
+        knownCalls,
         claimedFingerprints: claimed,
         forceRescan: manual,
       });

@@ -85,25 +85,44 @@ function phoneFromFileName(name: string): string | null {
   return null;
 }
 
-function overlapsKnownCall(
-  phone: string,
-  start: number,
-  fileTime: number,
-  known: readonly RecordingMatchCall[],
-) {
-  return known.some((call) => {
-    if (normalizeIndianPhone10(call.phone) !== phone) return false;
-    const knownStart = Date.parse(call.startedAt);
-    if (Number.isNaN(knownStart)) return false;
-    let knownEnd: number;
-    if (call.endedAt) {
-      const parsed = Date.parse(call.endedAt);
-      knownEnd = Number.isNaN(parsed) ? knownStart : parsed;
-    } else {
-      knownEnd = knownStart + (Number(call.durationSeconds) || 0) * 1000;
-    }
-    return start <= knownEnd + OVERLAP_MS && fileTime >= knownStart - OVERLAP_MS;
-  });
+/** The call a recording file tells of: the number in its name, its estimated start and its file time. */
+interface FileCall {
+  phone: string;
+  start: number;
+  fileTime: number;
+  duration: number;
+}
+
+/** What a recording file tells of its call, or null when it is too small, claimed or names no number. */
+function fileCallOf(file: RecordingCandidate, claimedFingerprints: ReadonlySet<string>): FileCall | null {
+  if (!(file.size >= 1024) || claimedFingerprints.has(makeFileFingerprint(file))) return null;
+  const phone = phoneFromFileName(file.name);
+  if (!phone) return null;
+  const duration =
+    typeof file.durationMs === 'number' && file.durationMs > 0
+      ? Math.max(1, Math.round(file.durationMs / 1000))
+      : 0;
+  const stamp = parseTimestampFromFilename(file.name);
+  const fileTime = Number(file.lastModified) || 0 || (stamp ?? 0);
+  if (fileTime <= 0) return null;
+  const estimated = fileTime - duration * 1000;
+  const start = stamp !== null && Math.abs(stamp - estimated) < OVERLAP_MS ? stamp : Math.max(0, estimated);
+  return { phone, start, fileTime, duration };
+}
+
+/** The same number, and the file's call lies within 180 s of the known call's start and end. */
+function overlapsCall(found: FileCall, call: RecordingMatchCall): boolean {
+  if (normalizeIndianPhone10(call.phone) !== found.phone) return false;
+  const knownStart = Date.parse(call.startedAt);
+  if (Number.isNaN(knownStart)) return false;
+  let knownEnd: number;
+  if (call.endedAt) {
+    const parsed = Date.parse(call.endedAt);
+    knownEnd = Number.isNaN(parsed) ? knownStart : parsed;
+  } else {
+    knownEnd = knownStart + (Number(call.durationSeconds) || 0) * 1000;
+  }
+  return found.start <= knownEnd + OVERLAP_MS && found.fileTime >= knownStart - OVERLAP_MS;
 }
 
 export function buildMediaStoreIncomingCandidates(
@@ -114,30 +133,46 @@ export function buildMediaStoreIncomingCandidates(
   const out: IncomingCallCandidate[] = [];
   const keys = new Set<string>();
   for (const file of files) {
-    if (!(file.size >= 1024) || claimedFingerprints.has(makeFileFingerprint(file))) continue;
-    const phone = phoneFromFileName(file.name);
-    if (!phone) continue;
-    const duration =
-      typeof file.durationMs === 'number' && file.durationMs > 0
-        ? Math.max(1, Math.round(file.durationMs / 1000))
-        : 0;
-    const stamp = parseTimestampFromFilename(file.name);
-    const fileTime = Number(file.lastModified) || 0 || (stamp ?? 0);
-    if (fileTime <= 0) continue;
-    const estimated = fileTime - duration * 1000;
-    const start = stamp !== null && Math.abs(stamp - estimated) < OVERLAP_MS ? stamp : Math.max(0, estimated);
-    if (overlapsKnownCall(phone, start, fileTime, knownCalls)) continue;
-    const key = buildIncomingCandidateKey(phone, start);
+    const found = fileCallOf(file, claimedFingerprints);
+    if (!found) continue;
+    if (knownCalls.some((call) => overlapsCall(found, call))) continue;
+    const key = buildIncomingCandidateKey(found.phone, found.start);
     if (keys.has(key)) continue;
     keys.add(key);
     out.push({
-      phone_number: phone,
-      started_at: new Date(start).toISOString(),
-      ended_at: new Date(Math.max(start, fileTime)).toISOString(),
-      duration_seconds: duration,
+      phone_number: found.phone,
+      started_at: new Date(found.start).toISOString(),
+      ended_at: new Date(Math.max(found.start, found.fileTime)).toISOString(),
+      duration_seconds: found.duration,
       source: 'MEDIASTORE_RECORDING',
     });
     if (out.length >= MAX_FILE_CANDIDATES) break;
+  }
+  return out;
+}
+
+/**
+ * The calls of the server's list that unclaimed recording files tell of: for each file that no queued
+ * call overlaps, the listed call of its number (either direction, within 180 s) that started closest to
+ * it. Such a file belongs to that call and is no incoming call of its own.
+ */
+export function callsWithRecordingFiles<C extends RecordingMatchCall>(
+  files: readonly RecordingCandidate[],
+  listed: readonly C[],
+  queued: readonly RecordingMatchCall[] = [],
+  claimedFingerprints: ReadonlySet<string> = new Set(),
+): C[] {
+  const out: C[] = [];
+  for (const file of files) {
+    const found = fileCallOf(file, claimedFingerprints);
+    if (!found || queued.some((call) => overlapsCall(found, call))) continue;
+    let best: C | null = null;
+    for (const call of listed) {
+      if (!overlapsCall(found, call)) continue;
+      const gap = Math.abs(Date.parse(call.startedAt) - found.start);
+      if (!best || gap < Math.abs(Date.parse(best.startedAt) - found.start)) best = call;
+    }
+    if (best && !out.includes(best)) out.push(best);
   }
   return out;
 }

@@ -7,6 +7,7 @@ import {
   buildCallLogIncomingCandidates,
   buildIncomingCandidateKey,
   buildMediaStoreIncomingCandidates,
+  callsWithRecordingFiles,
   incomingSeenKey,
   normalizeIndianPhone10,
   readIgnoredKeys,
@@ -151,6 +152,44 @@ describe('candidates from recording files', () => {
       new Set([makeFileFingerprint(claimed)]),
     );
     expect(out.map((c) => c.phone_number)).toEqual(['9000000003']);
+  });
+});
+
+describe("the server's calls that recording files belong to", () => {
+  const M = new Date(2024, 0, 15, 10, 32).getTime();
+  const file = (name: string, over: Partial<RecordingCandidate> = {}): RecordingCandidate => ({
+    uri: `content://m/${name}`,
+    name,
+    size: 20_000,
+    lastModified: M,
+    durationMs: 60_000,
+    ...over,
+  });
+  const call = (callId: number, phone: string, startMs: number) => ({
+    callId,
+    phone,
+    leadName: '',
+    startedAt: new Date(startMs).toISOString(),
+    endedAt: new Date(startMs + 60_000).toISOString(),
+    durationSeconds: 60,
+  });
+
+  it('gives each file the call of its number that started closest to it, but none a queued call holds', () => {
+    const listed = [
+      call(1, '9876543210', M - 240_000),
+      call(2, '+91 98765 43210', M - 60_000),
+      call(3, '9000000001', M - 60_000),
+      call(4, '9000000002', M - 3_600_000),
+    ];
+    expect(
+      callsWithRecordingFiles(
+        [file('rec_9876543210.m4a'), file('rec_9000000002.m4a'), file('rec_9000000003.m4a')],
+        listed,
+      ).map((c) => c.callId),
+    ).toEqual([2]);
+    expect(
+      callsWithRecordingFiles([file('rec_9876543210.m4a')], listed, [call(7, '9876543210', M - 60_000)]),
+    ).toEqual([]);
   });
 });
 
