@@ -513,11 +513,7 @@ describe('the call in progress', () => {
 
   it.each([
     ['the grace ends without OFFHOOK', async () => phone.setState('IDLE'), 2500],
-    [
-      'the call cannot be launched',
-      async () => phone.fail('startCall', new Error('no dialer')),
-      0,
-    ],
+    ['the call cannot be launched', async () => phone.fail('startCall', new Error('no dialer')), 0],
   ])('ends when %s', async (_case, arrange, wait) => {
     if (wait === 0) await arrange();
     const h = open();

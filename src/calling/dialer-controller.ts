@@ -453,8 +453,7 @@ export class DialerController {
     const attempt = this.attempt;
     setDialerCallInProgress(
       this,
-      this.open &&
-        (this.countdownTimer !== null || this.placing || (attempt.placed && !attempt.finished)),
+      this.open && (this.countdownTimer !== null || this.placing || (attempt.placed && !attempt.finished)),
     );
   }
 

@@ -493,9 +493,7 @@ describe('a run on the phone', () => {
       await run();
       const held = recordingsOf(dev.server.state);
       expect(held.map((r) => r.callId).sort()).toEqual([outgoing.id, inbound()[0].id].sort());
-      expect(recordingOf(dev.server.state, outgoing.id)?.originalFilename).toContain(
-        outgoing.phone_number,
-      );
+      expect(recordingOf(dev.server.state, outgoing.id)?.originalFilename).toContain(outgoing.phone_number);
       expect(inbound()).toHaveLength(1);
       expect(inbound()[0].phone_number).toBe(other.phone);
     });

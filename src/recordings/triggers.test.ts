@@ -6,11 +6,7 @@ import { withDevServer } from '@/test-utils/devserver';
 
 import { recordingOf, recordingsOf } from '../../devserver/routes/recordings';
 import { readRecordingSyncConfig, saveRecordingSyncConfig } from './config';
-import {
-  getRecordingSyncSnapshot,
-  registerCallFlowActivityChecker,
-  subscribeRecordingSync,
-} from './engine';
+import { getRecordingSyncSnapshot, registerCallFlowActivityChecker, subscribeRecordingSync } from './engine';
 import { listRecordingSyncJobs } from './job-store';
 import { recordingTriggerSignOutSteps } from './trigger-sign-out-steps';
 import {
