@@ -58,6 +58,8 @@ export interface CallDraft {
   recordingAttempts?: number;
   recordingQueuedAt?: string;
   recordingError?: string;
+  /** The server refused the recording for good: retrying cannot help, discarding is offered. */
+  recordingRefused?: boolean;
 }
 
 /** Fields to lay over a draft; a field given as `undefined` is removed. `id` and `userId` never change. */

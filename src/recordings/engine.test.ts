@@ -19,6 +19,7 @@ import {
 import { getClaimedFingerprints, listRecordingSyncJobs, upsertRecordingSyncJob } from './job-store';
 import { makeFileFingerprint } from './matching';
 import { launchRecordingApp } from './testing/phone';
+import { discardRecordingJob, retryRecordingUpload } from './triggers';
 import { addServerCall } from './testing/server-calls';
 
 const dev = withDevServer();
@@ -568,6 +569,83 @@ describe('a run on the phone', () => {
     simulatedDevice.storage.failOn('get', /recording-sync-queue/, new Error('disk busy'));
     await expect(run({ manual: true })).rejects.toThrow('disk busy');
     expect(getRecordingSyncSnapshot()).toMatchObject({ busy: false, progressText: null });
+  });
+});
+
+describe('refusals for good', () => {
+  const TOO_LARGE = 'Recording file is too large (at most 50 MB).';
+  const stagingFolder = () =>
+    simulatedDevice.files.list().filter((uri) => uri.includes('/no_backup/call-recordings/'));
+  const uploadsOf = (callId: number) =>
+    dev.requests(`/calls/${callId}/recording/`).filter((r) => r.method === 'POST');
+
+  it('a 4xx answer is not sent again by any run; the copy goes and the message stays until a retry', async () => {
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    dev.fault({ path: '/calls/42/recording/', status: 403, json: { detail: 'Not your call.' }, times: 1 });
+    expect(await run()).toMatchObject({ failed: 1 });
+    const refused = await jobOf(42);
+    expect(refused).toMatchObject({
+      status: 'error',
+      refused: true,
+      lastError: 'Recording upload failed (HTTP 403). Not your call.',
+    });
+    expect(refused.nextAttemptAt).toBeUndefined();
+    expect(refused.stagedPath).toBeUndefined();
+    expect(stagingFolder()).toEqual([]);
+
+    advance(3600000);
+    await run();
+    await syncAllRecordingsNow(USER, token);
+    expect(uploadsOf(42)).toHaveLength(1);
+    expect(getRecordingSyncSnapshot().jobs.find((j) => j.callId === 42)).toMatchObject({ refused: true });
+
+    await retryRecordingUpload({ userId: USER, token, callId: 42 });
+    expect(uploadsOf(42)).toHaveLength(2);
+    expect(recordingOf(dev.server.state, 42)?.originalFilename).toMatch(/^Call recording 9876543210_/);
+    expect(await jobOf(42)).toMatchObject({ status: 'uploaded', attempts: 2 });
+    expect((await jobOf(42)).refused).toBeUndefined();
+    expect(stagingFolder()).toEqual([]);
+  });
+
+  it('once the server has named its size limit, a larger recording is neither copied nor sent', async () => {
+    recordingFor('9000000043', await queueCall(43, '9000000043'));
+    advance(5000);
+    dev.fault({ path: '/calls/43/recording/', status: 400, json: { recording: [TOO_LARGE] }, times: 1 });
+    await run();
+    expect((await jobOf(43)).lastError).toBe(`Recording upload failed (HTTP 400). ${TOO_LARGE}`);
+
+    for (const [id, size] of [
+      [44, 60 * 1024 * 1024],
+      [45, 500 * 1024 * 1024],
+    ] as const) {
+      recordingFor(`90000000${id}`, await queueCall(id, `90000000${id}`), { size });
+    }
+    advance(5000);
+    expect(await run()).toMatchObject({ failed: 2, uploaded: 0 });
+    for (const id of [44, 45]) {
+      expect(await jobOf(id)).toMatchObject({ status: 'error', refused: true, lastError: TOO_LARGE });
+      expect(uploadsOf(id)).toHaveLength(0);
+    }
+    expect(sim().stagedCopies).toHaveLength(1);
+    // a retry on the user's word holds it back just the same
+    await expect(retryRecordingUpload({ userId: USER, token, callId: 45 })).rejects.toThrow(TOO_LARGE);
+    expect(uploadsOf(45)).toHaveLength(0);
+  });
+
+  it('a discarded recording loses its copy and is never looked for again', async () => {
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    dev.fault({ path: '/calls/42/recording/', status: 422, json: { detail: 'Unreadable audio.' } });
+    await run();
+    await discardRecordingJob(USER, 42);
+    expect(await jobOf(42)).toMatchObject({ status: 'unmatched', discarded: true });
+    expect(stagingFolder()).toEqual([]);
+    await syncAllRecordingsNow(USER, token);
+    expect(uploadsOf(42)).toHaveLength(1);
+    expect(await jobOf(42)).toMatchObject({ status: 'unmatched', discarded: true });
   });
 });
 

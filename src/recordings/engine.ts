@@ -38,7 +38,8 @@ import {
   type RecordingSyncSnapshot,
 } from './sync-store';
 import type { RecordingCallRecord } from './types';
-import { safeDeleteStagedRecording, uploadStagedRecordingFile } from './upload';
+import { isFinalRecordingRefusal, safeDeleteStagedRecording, uploadStagedRecordingFile } from './upload';
+import { readRecordingUploadLimit } from './upload-limit';
 
 export { getRecordingSyncSnapshot, subscribeRecordingSync, type RecordingSyncSnapshot };
 
@@ -56,6 +57,11 @@ export interface RecordingSyncRunRequest {
   backfillFromServer?: boolean;
   /** Default true; a manual run always includes incoming calls. */
   includeIncoming?: boolean;
+  /**
+   * Only these calls' jobs, whatever their state (a retry the user asked for on one job): files already
+   * matched to them are staged again from their source, and nothing else is looked at.
+   */
+  callIds?: readonly number[];
 }
 
 export interface RecordingSyncRunResult {
@@ -258,6 +264,15 @@ function toMatchCall(job: RecordingSyncJob): RecordingMatchCall {
   };
 }
 
+/** A file to stage for a job: one the matching found, or the one a retried job was matched with before. */
+interface StageSource {
+  uri: string;
+  name: string;
+  size?: number;
+  durationMs?: number;
+  fingerprint: string;
+}
+
 function roundedSeconds(ms: number | undefined): number | null {
   return typeof ms === 'number' && ms > 0 ? Math.max(1, Math.round(ms / 1000)) : null;
 }
@@ -356,6 +371,7 @@ async function runSync(
   runGeneration: number,
 ): Promise<RecordingSyncRunResult> {
   const { userId, token, manual } = request;
+  const only = request.callIds ? new Set(request.callIds.map(Number)) : null;
   const say = (progressText: string) => publish({ progressText }, runGeneration);
   const result = emptyResult();
 
@@ -377,7 +393,7 @@ async function runSync(
     return serverCalls;
   };
 
-  if (request.backfillFromServer) {
+  if (request.backfillFromServer && !only) {
     say('Checking recent CRM calls...');
     try {
       const records = await recentServerCalls();
@@ -393,7 +409,7 @@ async function runSync(
   }
 
   let collected: FileCollection | null = null;
-  const includeIncoming = manual || request.includeIncoming !== false;
+  const includeIncoming = !only && (manual || request.includeIncoming !== false);
   if (includeIncoming && (permissions.callLogPermissionGranted || mediaAccess || config.folderUri)) {
     say('Checking incoming CRM callbacks...');
     try {
@@ -439,12 +455,18 @@ async function runSync(
 
   const jobs = await listRecordingSyncJobs(userId);
   const startedMs = Date.now();
-  const due = jobs.filter(
-    (job) =>
-      job.status !== 'uploaded' &&
-      (manual ||
-        (job.status !== 'unmatched' && (job.nextAttemptAt === undefined || job.nextAttemptAt <= startedMs))),
-  );
+  const due = jobs.filter((job) => {
+    if (job.status === 'uploaded') return false;
+    if (only) return only.has(Number(job.callId));
+    // a file the server refused for good, or a recording given up, waits for the user
+    if (job.refused || job.discarded) return false;
+    return (
+      manual ||
+      (job.status !== 'unmatched' && (job.nextAttemptAt === undefined || job.nextAttemptAt <= startedMs))
+    );
+  });
+  // A retry stages a job's file again from where it was found; other jobs without a copy need a scan.
+  const restagedFrom = (job: RecordingSyncJob) => (only && job.matchedSourceUri) || null;
   if (due.length === 0) {
     if (manual) {
       config = await saveRecordingSyncConfig(userId, {
@@ -461,7 +483,7 @@ async function runSync(
   }
 
   let files: RecordingCandidate[] = [];
-  if (due.some((job) => !job.stagedPath)) {
+  if (due.some((job) => !job.stagedPath && !restagedFrom(job))) {
     const starts = due.map((job) => Date.parse(job.startedAt)).filter((t) => !Number.isNaN(t));
     const now = Date.now();
     const from = Math.max(0, Math.min(now - DAY_MS, ...starts) - 600000);
@@ -492,36 +514,74 @@ async function runSync(
     say(`Syncing ${place} of ${due.length}...`);
 
     if (!job.stagedPath) {
-      const match = findBestRecordingForCall(toMatchCall(job), files, claimed, otherCalls);
-      if (!match) {
-        const scanAttempts = job.scanAttempts + 1;
-        const endedMs = Date.parse(job.endedAt);
-        const callEnd = Number.isNaN(endedMs) ? Date.parse(job.startedAt) : endedMs;
-        const givesUp =
-          manual || (scanAttempts >= GIVE_UP_AFTER_SCANS && Date.now() - callEnd > GIVE_UP_AFTER_END_MS);
+      let source: StageSource;
+      const again = restagedFrom(job);
+      if (again) {
+        source = {
+          uri: again,
+          name: job.originalFilename ?? '',
+          size: job.matchedSourceSize,
+          fingerprint: job.matchedSourceFingerprint ?? '',
+        };
+      } else {
+        const match = findBestRecordingForCall(toMatchCall(job), files, claimed, otherCalls);
+        if (!match) {
+          const scanAttempts = job.scanAttempts + 1;
+          const endedMs = Date.parse(job.endedAt);
+          const callEnd = Number.isNaN(endedMs) ? Date.parse(job.startedAt) : endedMs;
+          const givesUp =
+            manual || (scanAttempts >= GIVE_UP_AFTER_SCANS && Date.now() - callEnd > GIVE_UP_AFTER_END_MS);
+          await patchRecordingSyncJob(
+            userId,
+            job.callId,
+            givesUp
+              ? {
+                  status: 'unmatched',
+                  scanAttempts,
+                  nextAttemptAt: undefined,
+                  lastError: NO_RECORDING_FOUND_MESSAGE,
+                }
+              : {
+                  status: 'waiting_file',
+                  scanAttempts,
+                  nextAttemptAt: Date.now() + RESCAN_DELAY_MS,
+                  lastError: undefined,
+                },
+          );
+          result.unmatched += 1;
+          continue;
+        }
+        source = { ...match.file, fingerprint: match.fingerprint };
+      }
+      const matchedFields = {
+        matchedSourceUri: source.uri,
+        matchedSourceFingerprint: source.fingerprint || undefined,
+        matchedSourceSize: Number(source.size) > 0 ? Number(source.size) : undefined,
+      };
+      // Larger than the server said it takes: not even copied, let alone sent.
+      const limit = await readRecordingUploadLimit();
+      if (limit && Number(source.size) > limit.bytes) {
+        claimed.add(source.fingerprint);
         await patchRecordingSyncJob(
           userId,
           job.callId,
-          givesUp
-            ? {
-                status: 'unmatched',
-                scanAttempts,
-                nextAttemptAt: undefined,
-                lastError: NO_RECORDING_FOUND_MESSAGE,
-              }
-            : {
-                status: 'waiting_file',
-                scanAttempts,
-                nextAttemptAt: Date.now() + RESCAN_DELAY_MS,
-                lastError: undefined,
-              },
+          {
+            ...matchedFields,
+            status: 'error',
+            originalFilename: source.name || job.originalFilename,
+            refused: true,
+            nextAttemptAt: undefined,
+            lastError: limit.message,
+          },
+          source.fingerprint || undefined,
         );
-        result.unmatched += 1;
+        result.failed += 1;
         continue;
       }
+      const baseName = `${job.sourceType === 'MANUAL_ATTACH' ? 'manual' : 'call'}_${job.callId}`;
       let staged;
       try {
-        staged = await stageRecordingFile(match.file.uri, `call_${job.callId}`);
+        staged = await stageRecordingFile(source.uri, baseName);
       } catch (error) {
         await patchRecordingSyncJob(userId, job.callId, {
           status: 'error',
@@ -532,23 +592,30 @@ async function runSync(
         result.failed += 1;
         continue;
       }
-      claimed.add(match.fingerprint);
+      if (source.fingerprint) claimed.add(source.fingerprint);
       if (staged.sha256) claimed.add(`sha256:${staged.sha256}`);
       const stagedFields = {
+        ...matchedFields,
         status: 'staged' as const,
-        matchedSourceUri: match.file.uri,
-        matchedSourceFingerprint: match.fingerprint,
-        originalFilename: staged.originalName || match.file.name,
+        originalFilename: staged.originalName || source.name || job.originalFilename,
         stagedPath: staged.localPath,
         stagedFileName: staged.fileName,
         stagedMimeType: staged.mimeType,
         stagedSize: staged.size,
         stagedSha256: staged.sha256,
         probedDurationSeconds:
-          roundedSeconds(staged.durationMs) ?? roundedSeconds(match.file.durationMs) ?? job.durationSeconds,
+          roundedSeconds(staged.durationMs) ??
+          roundedSeconds(source.durationMs) ??
+          job.probedDurationSeconds ??
+          job.durationSeconds,
         lastError: undefined,
       };
-      const patched = await patchRecordingSyncJob(userId, job.callId, stagedFields, match.fingerprint);
+      const patched = await patchRecordingSyncJob(
+        userId,
+        job.callId,
+        stagedFields,
+        source.fingerprint || undefined,
+      );
       job = patched ?? { ...job, ...stagedFields };
     }
 
@@ -559,6 +626,7 @@ async function runSync(
     await patchRecordingSyncJob(userId, job.callId, { status: 'uploading', attempts, lastError: undefined });
     say(`Uploading call #${job.callId} (${place}/${due.length})...`);
     let failure: string | null = null;
+    let refusedForGood = false;
     let sourceSha256: string | null = null;
     try {
       const confirmation = await uploadStagedRecordingFile({
@@ -572,6 +640,7 @@ async function runSync(
       sourceSha256 = confirmation.sourceSha256;
     } catch (error) {
       failure = messageOf(error) || 'Upload failed.';
+      refusedForGood = isFinalRecordingRefusal(error);
     }
     const serverHasIt =
       failure === null || (failure.includes('HTTP 409') && failure.toLowerCase().includes('already has'));
@@ -585,6 +654,7 @@ async function runSync(
           uploadedAt: new Date().toISOString(),
           stagedPath: undefined,
           lastError: undefined,
+          refused: undefined,
         },
         failure === null && sourceSha256 ? `sha256:${sourceSha256}` : undefined,
       );
@@ -594,6 +664,20 @@ async function runSync(
       continue;
     }
     const message = failure as string;
+    if (refusedForGood) {
+      // Sending the same bytes again cannot change the answer. The copy goes (the phone keeps the file it
+      // was made from, and a retry stages it again); the job waits for the user, with the server's words.
+      await patchRecordingSyncJob(userId, job.callId, {
+        status: 'error',
+        refused: true,
+        stagedPath: undefined,
+        nextAttemptAt: undefined,
+        lastError: message,
+      });
+      await safeDeleteStagedRecording(stagedPath);
+      result.failed += 1;
+      continue;
+    }
     const nextAttemptAt = Date.now() + uploadBackoffMs(attempts);
     await patchRecordingSyncJob(
       userId,
@@ -694,7 +778,7 @@ function waitUntilNoCall(): void {
 export function nextRecordingJobDueAt(jobs: readonly RecordingSyncJob[], now = Date.now()): number | null {
   let next: number | null = null;
   for (const job of jobs) {
-    if (!isActiveRecordingJob(job)) continue;
+    if (!isActiveRecordingJob(job) || job.refused || job.discarded) continue;
     const at = typeof job.nextAttemptAt === 'number' ? job.nextAttemptAt : now;
     if (next === null || at < next) next = at;
   }

@@ -36,6 +36,8 @@ export interface RecordingSyncJob {
   lastError?: string;
   matchedSourceUri?: string;
   matchedSourceFingerprint?: string;
+  /** The chosen file's size in bytes, when the scan told it. */
+  matchedSourceSize?: number;
   originalFilename?: string;
   /** Present exactly while a staged copy waits for upload. */
   stagedPath?: string;
@@ -45,6 +47,13 @@ export interface RecordingSyncJob {
   stagedSha256?: string;
   probedDurationSeconds?: number;
   uploadedAt?: string;
+  /**
+   * The server refused this file for good (a 4xx other than 408 and 429, or a file above its stated size
+   * limit): no automatic run sends it again; the user retries it or discards it.
+   */
+  refused?: boolean;
+  /** The user gave this call's recording up on this phone; no run looks for it again. */
+  discarded?: boolean;
 }
 
 /** What a caller knows of a call when it queues it. */

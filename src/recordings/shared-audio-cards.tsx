@@ -20,13 +20,13 @@ import {
   callReferenceFromHistory,
   callReferenceFromJob,
   findBestSharedAudioMatch,
+  jobBadge,
   jobDisplaySeconds,
-  jobStatusBadge,
   sharedAudioCandidates,
   type AttachCallReference,
 } from './shared-audio';
 import { formatRecordingDuration, formatRecordingSize, formatSyncDateTime } from './sync-format';
-import { attachManualRecordingToCall } from './triggers';
+import { attachManualRecordingToCall, discardRecordingJob, retryRecordingUpload } from './triggers';
 import type { UserId } from './config';
 
 interface AttachFlowInput {
@@ -82,7 +82,50 @@ export function useAttachToCall({ userId, token, onSharedAttached, refreshLeads 
     [userId, token, onSharedAttached, refreshLeads],
   );
 
-  return { attachingCallId, handleAttachToCall };
+  /** Sends a refused job's recording again, at the user's word, and says how it went. */
+  const handleRetryJob = useCallback(
+    async (job: RecordingSyncJob) => {
+      if (userId === null || !token) return;
+      setAttachingCallId(job.callId);
+      try {
+        await retryRecordingUpload({ userId, token, callId: job.callId });
+        refreshLeads();
+        await showAlert(
+          'Recording Uploaded',
+          `Call #${job.callId} (${job.leadName}) is now available in CRM.`,
+        );
+      } catch (error) {
+        await showAlert('Upload Failed', failureMessage(error, 'Could not upload audio file.'));
+      } finally {
+        setAttachingCallId(null);
+      }
+    },
+    [userId, token, refreshLeads],
+  );
+
+  /** Gives a refused job's recording up on this phone, once the user has confirmed it. */
+  const handleDiscardJob = useCallback(
+    async (job: RecordingSyncJob) => {
+      if (userId === null) return;
+      const choice = await showAlert(
+        'Discard this recording?',
+        `${job.lastError ? `${job.lastError}\n\n` : ''}The copy waiting on this phone is deleted and the call stays without a recording. You can still attach another file.`,
+        [
+          { text: 'Keep', style: 'cancel' },
+          { text: 'Discard', style: 'destructive' },
+        ],
+      );
+      if (choice !== 'Discard') return;
+      try {
+        await discardRecordingJob(userId, job.callId);
+      } catch (error) {
+        await showAlert('Discard Failed', failureMessage(error, 'Please try again.'));
+      }
+    },
+    [userId],
+  );
+
+  return { attachingCallId, handleAttachToCall, handleRetryJob, handleDiscardJob };
 }
 
 const cardStyles = (c: ThemeColors) =>
@@ -118,6 +161,8 @@ const cardStyles = (c: ThemeColors) =>
       fontWeight: '800',
     },
     error: { fontSize: 12, color: c.danger },
+    dangerLink: { fontSize: 13, fontWeight: '700', color: c.danger },
+    jobActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
     attachButton: {
       alignSelf: 'flex-end',
       paddingHorizontal: 12,
@@ -210,6 +255,9 @@ interface SyncActivityCardProps {
   busy: boolean;
   attachingCallId: number | null;
   onAttach: (call: AttachCallReference, shared: null) => void;
+  /** A job whose file the server refused for good: send it again, or give it up. */
+  onRetry?: (job: RecordingSyncJob) => void;
+  onDiscard?: (job: RecordingSyncJob) => void;
 }
 
 function JobCard({
@@ -217,16 +265,21 @@ function JobCard({
   disabled,
   attaching,
   onAttach,
+  onRetry,
+  onDiscard,
 }: {
   job: RecordingSyncJob;
   disabled: boolean;
   attaching: boolean;
   onAttach: () => void;
+  onRetry?: () => void;
+  onDiscard?: () => void;
 }) {
   const styles = useAppStyles(cardStyles);
   const { colors } = useAppTheme();
   const incoming = job.direction === 'INBOUND';
-  const badge = jobStatusBadge(job.status);
+  const badge = jobBadge(job);
+  const refused = job.refused === true && job.status !== 'uploaded';
   return (
     <View style={styles.job}>
       <View style={styles.row}>
@@ -245,6 +298,32 @@ function JobCard({
         <Text style={styles.muted} numberOfLines={1}>{`File: ${job.originalFilename}`}</Text>
       ) : null}
       {job.lastError ? <Text style={styles.error}>{job.lastError}</Text> : null}
+      {refused && (onRetry || onDiscard) ? (
+        <View style={styles.jobActions}>
+          {onDiscard ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Discard the recording of call ${job.callId}`}
+              disabled={disabled}
+              onPress={onDiscard}
+              style={[styles.attachButton, disabled && styles.disabled]}
+            >
+              <Text style={styles.dangerLink}>Discard</Text>
+            </Pressable>
+          ) : null}
+          {onRetry ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Retry the upload of call ${job.callId}`}
+              disabled={disabled}
+              onPress={onRetry}
+              style={[styles.attachButton, disabled && styles.disabled]}
+            >
+              <Text style={styles.link}>↻ Retry Upload</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
       {job.status !== 'uploaded' ? (
         <Pressable
           accessibilityRole="button"
@@ -265,7 +344,14 @@ function JobCard({
 }
 
 /** "Recent Sync Activity": the recording jobs with their state, and a hand attach for each unsynced one. */
-export function SyncActivityCard({ jobs, busy, attachingCallId, onAttach }: SyncActivityCardProps) {
+export function SyncActivityCard({
+  jobs,
+  busy,
+  attachingCallId,
+  onAttach,
+  onRetry,
+  onDiscard,
+}: SyncActivityCardProps) {
   const styles = useAppStyles(cardStyles);
   return (
     <View style={styles.card}>
@@ -288,6 +374,8 @@ export function SyncActivityCard({ jobs, busy, attachingCallId, onAttach }: Sync
               attaching={attachingCallId === job.callId}
               disabled={busy || attachingCallId === job.callId}
               onAttach={() => onAttach(callReferenceFromJob(job), null)}
+              onRetry={onRetry ? () => onRetry(job) : undefined}
+              onDiscard={onDiscard ? () => onDiscard(job) : undefined}
             />
           ))
       )}

@@ -89,6 +89,16 @@ export function jobStatusBadge(status: string): { label: string; tone: Recording
   return Object.hasOwn(JOB_BADGES, status) ? JOB_BADGES[status] : { label: 'Retry Needed', tone: 'danger' };
 }
 
+/** The badge of a job: its status's, except a recording given up on this phone. */
+export function jobBadge(job: Pick<RecordingSyncJob, 'status' | 'discarded'>): {
+  label: string;
+  tone: RecordingTone;
+} {
+  return job.discarded && job.status !== 'uploaded'
+    ? { label: 'Discarded', tone: 'muted' }
+    : jobStatusBadge(job.status);
+}
+
 /** The duration a job card shows: the measured length of its file when known, else the call's. */
 export function jobDisplaySeconds(
   job: Pick<RecordingSyncJob, 'probedDurationSeconds' | 'durationSeconds'>,

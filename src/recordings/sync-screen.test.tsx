@@ -8,7 +8,7 @@ import { withDevServer } from '@/test-utils/devserver';
 
 import { readRecordingSyncConfig, saveRecordingSyncConfig } from './config';
 import { resetRecordingSyncSnapshot } from './engine';
-import { upsertRecordingSyncJob } from './job-store';
+import { listRecordingSyncJobs, patchRecordingSyncJob, upsertRecordingSyncJob } from './job-store';
 
 const dev = withDevServer();
 const sim = () => simulatedDevice.recordingSync;
@@ -242,6 +242,71 @@ describe('recording sync screen reports and cards', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(alertSpy).not.toHaveBeenCalled();
     expect(dev.requests('/calls/9003/recording/')).toHaveLength(0);
+  });
+
+  describe('a recording the server refused for good', () => {
+    async function refusedJob() {
+      sim().audioPermission = true;
+      const call = callsOf(dev.server.state, callerId()).find((c) => !c.has_recording)!;
+      const file = sim().addRecording({
+        name: `Call_${call.phone_number}.m4a`,
+        lastModified: Date.now() - 60000,
+        size: 4096,
+      });
+      await upsertRecordingSyncJob(callerId(), {
+        callId: call.id,
+        phone: call.phone_number,
+        leadName: call.lead_name,
+      });
+      await patchRecordingSyncJob(callerId(), call.id, {
+        status: 'error',
+        refused: true,
+        lastError: 'Recording upload failed (HTTP 400). Bad file',
+        matchedSourceUri: file.uri,
+        originalFilename: file.name,
+      });
+      await openSyncScreen();
+      await screen.findByText('Recording upload failed (HTTP 400). Bad file');
+      return call;
+    }
+
+    it('is sent again on a retry and then reads as synced', async () => {
+      const call = await refusedJob();
+      const retry = `Retry the upload of call ${call.id}`;
+      // the start kick's run leaves the refused job alone; the buttons wait for it to end
+      await waitFor(() => expect(disabled(retry)).toBe(false));
+      fireEvent.press(screen.getByRole('button', { name: retry }));
+      await waitForAlert(
+        'Recording Uploaded',
+        `Call #${call.id} (${call.lead_name}) is now available in CRM.`,
+      );
+      expect(dev.requests(`/calls/${call.id}/recording/`)).toHaveLength(1);
+      await waitFor(() => expect(screen.queryByRole('button', { name: retry })).toBeNull());
+    });
+
+    it('is given up only once the user confirms the discard', async () => {
+      const call = await refusedJob();
+      const label = `Discard the recording of call ${call.id}`;
+      await waitFor(() => expect(disabled(label)).toBe(false));
+      const discard = () => fireEvent.press(screen.getByRole('button', { name: label }));
+      const answer = async (text: string) => {
+        await waitFor(() => expect(lastAlert()[0]).toBe('Discard this recording?'));
+        const buttons = alertSpy.mock.calls.at(-1)[2] as { text: string; onPress?: () => void }[];
+        await act(async () => buttons.find((b) => b.text === text)?.onPress?.());
+      };
+      discard();
+      expect(lastAlert()[1]).toMatch(/^Recording upload failed \(HTTP 400\)\. Bad file\n\n/);
+      await answer('Keep');
+      expect((await listRecordingSyncJobs(callerId()))[0]).toMatchObject({ status: 'error', refused: true });
+      discard();
+      await answer('Discard');
+      await screen.findByText('Discarded');
+      expect((await listRecordingSyncJobs(callerId()))[0]).toMatchObject({
+        status: 'unmatched',
+        discarded: true,
+      });
+      expect(dev.requests(`/calls/${call.id}/recording/`)).toHaveLength(0);
+    });
   });
 
   it('a shared file that matches no call offers the recent calls without a best match', async () => {

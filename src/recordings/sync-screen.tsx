@@ -234,7 +234,7 @@ export function RecordingSyncScreen() {
   const { callHistory } = useLeads();
   const { snapshot, sharedFile, setSharedFile } = centre;
   const dropShared = useCallback(() => setSharedFile(null), [setSharedFile]);
-  const { attachingCallId, handleAttachToCall } = useAttachToCall({
+  const { attachingCallId, handleAttachToCall, handleRetryJob, handleDiscardJob } = useAttachToCall({
     userId: centre.userId,
     token: centre.token,
     onSharedAttached: dropShared,
@@ -307,6 +307,8 @@ export function RecordingSyncScreen() {
           busy={snapshot.busy}
           attachingCallId={attachingCallId}
           onAttach={(call) => void handleAttachToCall(call, null)}
+          onRetry={(job) => void handleRetryJob(job)}
+          onDiscard={(job) => void handleDiscardJob(job)}
         />
       </ScrollView>
     </SafeAreaView>

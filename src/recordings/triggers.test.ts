@@ -341,6 +341,17 @@ describe('attachManualRecordingToCall', () => {
     expect(job.attempts).toBe(0);
     expect(getRecordingSyncSnapshot().busy).toBe(false);
   });
+
+  it('a refusal for good leaves no copy and waits for the user, with the server’s words', async () => {
+    const { token } = dev.signIn('caller');
+    dev.fault({ path: '/calls/9002/recording/', status: 415, json: { detail: 'Not audio.' }, times: 1 });
+    const picked = file();
+    await expect(attach(token, picked.uri)).rejects.toThrow('Recording upload failed (HTTP 415). Not audio.');
+    const [job] = await listRecordingSyncJobs(USER);
+    expect(job).toMatchObject({ status: 'error', refused: true, matchedSourceUri: picked.uri });
+    expect(job.stagedPath).toBeUndefined();
+    expect(simulatedDevice.files.list().filter((u) => u.includes('call-recordings'))).toEqual([]);
+  });
 });
 
 describe('enableZeroFolderAutoSync', () => {

@@ -15,10 +15,15 @@ import {
   refreshRecordingSyncSnapshot,
   type RecordingSyncRunResult,
 } from './engine';
-import { patchRecordingSyncJob, upsertRecordingSyncJob, type CallDirection } from './job-store';
+import {
+  listRecordingSyncJobs,
+  patchRecordingSyncJob,
+  upsertRecordingSyncJob,
+  type CallDirection,
+} from './job-store';
 import { makeFileFingerprint } from './matching';
 import { updateRecordingSyncSnapshot } from './sync-store';
-import { safeDeleteStagedRecording, uploadStagedRecordingFile } from './upload';
+import { isFinalRecordingRefusal, safeDeleteStagedRecording, uploadStagedRecordingFile } from './upload';
 
 /**
  * What brings calls into the recording queue and runs into motion outside a run: delayed runs after a
@@ -181,8 +186,10 @@ export async function attachManualRecordingToCall(request: ManualAttachRequest):
       durationSeconds: request.durationSeconds,
       sourceType: 'MANUAL_ATTACH',
     });
+    let stagedCopy: string | null = null;
     try {
       const staged = await stageRecordingFile(request.contentUri, `manual_${callId}`);
+      stagedCopy = staged.localPath;
       const fingerprint = makeFileFingerprint({
         uri: request.contentUri,
         size: Number(request.size) > 0 ? Number(request.size) : staged.size,
@@ -200,6 +207,7 @@ export async function attachManualRecordingToCall(request: ManualAttachRequest):
           sourceType: 'MANUAL_ATTACH',
           matchedSourceUri: request.contentUri,
           matchedSourceFingerprint: fingerprint,
+          matchedSourceSize: Number(request.size) > 0 ? Number(request.size) : staged.size,
           originalFilename,
           stagedPath: staged.localPath,
           stagedFileName: staged.fileName,
@@ -208,6 +216,8 @@ export async function attachManualRecordingToCall(request: ManualAttachRequest):
           stagedSha256: staged.sha256,
           probedDurationSeconds,
           lastError: undefined,
+          refused: undefined,
+          discarded: undefined,
         },
         fingerprint,
       );
@@ -234,14 +244,71 @@ export async function attachManualRecordingToCall(request: ManualAttachRequest):
       await safeDeleteStagedRecording(staged.localPath);
       await refreshRecordingSyncSnapshot(userId);
     } catch (error) {
-      // A staged copy stays with the job, so the next run retries its upload.
-      await patchRecordingSyncJob(userId, callId, { status: 'error', lastError: messageOf(error) });
+      if (isFinalRecordingRefusal(error)) {
+        // Refused for good: nothing retries it by itself. The copy goes (the picked file stays where it
+        // was); the job shows the server's words and offers a retry and a discard.
+        const job = await patchRecordingSyncJob(userId, callId, {
+          status: 'error',
+          refused: true,
+          stagedPath: undefined,
+          nextAttemptAt: undefined,
+          lastError: messageOf(error),
+        });
+        await safeDeleteStagedRecording(stagedCopy ?? job?.stagedPath);
+      } else {
+        // A staged copy stays with the job, so the next run retries its upload.
+        await patchRecordingSyncJob(userId, callId, { status: 'error', lastError: messageOf(error) });
+      }
       await refreshRecordingSyncSnapshot(userId);
       throw error;
     }
   } finally {
     updateRecordingSyncSnapshot({ busy: false, progressText: null });
   }
+}
+
+export interface RecordingJobRequest {
+  userId: UserId;
+  token: string;
+  callId: number;
+}
+
+/**
+ * Sends a job's recording again on the user's word (one the server refused, or any other not yet up):
+ * its staged copy, or the file it was matched with, staged again. Fails with the job's new message when
+ * it did not reach the server.
+ */
+export async function retryRecordingUpload({ userId, token, callId }: RecordingJobRequest): Promise<void> {
+  const result = await processPendingRecordingSync({
+    userId,
+    token,
+    manual: true,
+    includeIncoming: false,
+    callIds: [callId],
+  });
+  const job = (await listRecordingSyncJobs(userId)).find((j) => Number(j.callId) === Number(callId));
+  if (job?.status === 'uploaded') return;
+  throw new Error(job?.lastError || result.skippedReason || RETRY_FAILED_MESSAGE);
+}
+
+export const RETRY_FAILED_MESSAGE = 'The recording could not be uploaded.';
+
+/**
+ * Gives a job's recording up on this phone: its staged copy is deleted and no run looks for it again
+ * (the call keeps no recording; a file can still be attached by hand). The server is not told.
+ */
+export async function discardRecordingJob(userId: UserId, callId: number): Promise<void> {
+  const job = (await listRecordingSyncJobs(userId)).find((j) => Number(j.callId) === Number(callId));
+  if (!job || job.status === 'uploaded') return;
+  await patchRecordingSyncJob(userId, callId, {
+    status: 'unmatched',
+    discarded: true,
+    refused: undefined,
+    stagedPath: undefined,
+    nextAttemptAt: undefined,
+  });
+  await safeDeleteStagedRecording(job.stagedPath);
+  await refreshRecordingSyncSnapshot(userId);
 }
 
 export interface ZeroFolderSetupResult {

@@ -6,6 +6,7 @@ import { recordingOf } from '../../devserver/routes/recordings';
 import { addServerCall } from './testing/server-calls';
 import {
   createDraftRecordingUploader,
+  isFinalRecordingRefusal,
   isStagedRecordingPath,
   localRecording,
   safeDeleteStagedRecording,
@@ -191,6 +192,76 @@ describe('staged upload', () => {
     dev.fault({ path: '/calls/42/recording/', drop: true, times: 1 });
     await expect(uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token })).rejects.toThrow();
     expect(files().exists(`file://${STAGED}`)).toBe(true);
+  });
+});
+
+describe('refusals for good and the size limit', () => {
+  const MB = 1024 * 1024;
+
+  it('the server refuses a file above 50 MB with 400; no file above that is sent again', async () => {
+    const { token } = dev.signIn('caller');
+    stage(STAGED, 50 * MB + 1);
+    const refused = await uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token }).catch(
+      (error: unknown) => error as Error,
+    );
+    expect(refused).toBeInstanceOf(Error);
+    expect((refused as Error).message).toBe(
+      'Recording upload failed (HTTP 400). Recording file is too large (at most 50 MB).',
+    );
+    expect(isFinalRecordingRefusal(refused)).toBe(true);
+    expect(dev.requests('/calls/42/recording/')).toHaveLength(1);
+    expect(recordingOf(dev.server.state, 42)).toBeUndefined();
+
+    // a larger file for another call is refused on the phone, in the server's words, and never sent
+    const other = '/data/user/0/in.orlim.crm/no_backup/call-recordings/call_77.m4a';
+    stage(other, 60 * MB);
+    const held = await uploadStagedRecordingFile({ callId: 77, localPath: other, token }).catch(
+      (error: unknown) => error as Error,
+    );
+    expect((held as Error).message).toBe('Recording file is too large (at most 50 MB).');
+    expect(isFinalRecordingRefusal(held)).toBe(true);
+    expect(dev.requests('/calls/77/recording/')).toHaveLength(0);
+    expect(files().exists(`file://${other}`)).toBe(true);
+
+    // a file within the limit still goes
+    stage(STAGED, 4096);
+    await uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token });
+    expect(recordingOf(dev.server.state, 42)?.size).toBe(4096);
+  });
+
+  it.each([
+    [400, true],
+    [403, true],
+    [404, true],
+    [409, true],
+    [408, false],
+    [429, false],
+    [500, false],
+    [503, false],
+  ])('an answer %i is final: %p', async (status, final) => {
+    const { token } = dev.signIn('caller');
+    stage();
+    dev.fault({ path: '/calls/42/recording/', status, json: { detail: 'No.' }, times: 1 });
+    const error = await uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token }).catch(
+      (e: unknown) => e,
+    );
+    expect(isFinalRecordingRefusal(error)).toBe(final);
+  });
+
+  it('a network failure or a missing copy is no refusal', async () => {
+    const { token } = dev.signIn('caller');
+    expect(
+      isFinalRecordingRefusal(
+        await uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token }).catch((e: unknown) => e),
+      ),
+    ).toBe(false);
+    stage();
+    dev.fault({ path: '/calls/42/recording/', drop: true, times: 1 });
+    expect(
+      isFinalRecordingRefusal(
+        await uploadStagedRecordingFile({ callId: 42, localPath: STAGED, token }).catch((e: unknown) => e),
+      ),
+    ).toBe(false);
   });
 });
 

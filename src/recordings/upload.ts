@@ -7,6 +7,7 @@ import { multipartUploader, type MultipartPart } from '@/platform/recording-sync
 
 import type { RecordingSourceType } from './job-store';
 import type { UploadConfirmationWire } from './types';
+import { noteRecordingUploadRefusal, readRecordingUploadLimit } from './upload-limit';
 
 /**
  * Uploads of local recordings. A local recording lies in the app's private staging folder; every open,
@@ -79,11 +80,46 @@ function firstText(value: unknown): string | null {
   return null;
 }
 
-function refusalMessage(status: number, body: unknown): string {
+/** What the server said in refusing: its `detail`, else the first word on `recording` or `duration_seconds`. */
+function refusalDetail(body: unknown): string | null {
+  if (!isRecord(body)) return null;
+  return firstText(body.detail) ?? firstText(body.recording) ?? firstText(body.duration_seconds);
+}
+
+/**
+ * A recording the server refused (its HTTP status), or one the phone did not send because it is larger
+ * than the server's stated limit (status null).
+ */
+export class RecordingUploadRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * A refusal that sending the same file again cannot change: a 4xx answer other than 408 (timeout) and
+ * 429 (too many requests), or a file above the server's stated size limit.
+ */
+export function isFinalRecordingRefusal(error: unknown): boolean {
+  if (!(error instanceof RecordingUploadRefusal)) return false;
+  const { status } = error;
+  return status === null || (status >= 400 && status < 500 && status !== 408 && status !== 429);
+}
+
+async function refusal(status: number, body: unknown): Promise<RecordingUploadRefusal> {
   const base = `Recording upload failed (HTTP ${status}).`;
-  if (!isRecord(body)) return base;
-  const detail = firstText(body.detail) ?? firstText(body.recording) ?? firstText(body.duration_seconds);
-  return detail ? `${base} ${detail}` : base;
+  const detail = refusalDetail(body);
+  if (detail && (status === 400 || status === 413)) await noteRecordingUploadRefusal(detail);
+  return new RecordingUploadRefusal(detail ? `${base} ${detail}` : base, status);
+}
+
+/** A file larger than the server last said it takes is not sent: it is refused here, in its words. */
+async function refuseAboveLimit(localSize: number): Promise<void> {
+  const limit = await readRecordingUploadLimit();
+  if (limit && localSize > limit.bytes) throw new RecordingUploadRefusal(limit.message, null);
 }
 
 function parseBody(text: string): unknown {
@@ -158,6 +194,7 @@ function wholeDuration(value: number | null | undefined): number {
 export async function uploadStagedRecordingFile(request: StagedUploadRequest): Promise<UploadConfirmation> {
   const file = localRecording(request.localPath);
   const localSize = await presentSize(file, STAGED_FILE_MISSING_MESSAGE);
+  await refuseAboveLimit(localSize);
   const duration = wholeDuration(request.durationSeconds);
   const fields: MultipartPart[] = [{ name: 'duration_seconds', value: String(duration) }];
   if (request.sourceType) fields.push({ name: 'source_type', value: request.sourceType });
@@ -166,7 +203,7 @@ export async function uploadStagedRecordingFile(request: StagedUploadRequest): P
   }
   console.log('RECORDING_UPLOAD: uploading staged file for call', request.callId);
   const { status, body } = await postRecording(request.callId, file, fields, request.token);
-  if (status < 200 || status > 299) throw new Error(refusalMessage(status, body));
+  if (status < 200 || status > 299) throw await refusal(status, body);
   return confirmedUpload(body, request.callId, localSize, duration);
 }
 
@@ -197,6 +234,8 @@ export interface RecordingDraftFields {
   recordingAttempts?: number;
   recordingQueuedAt?: string;
   recordingError?: string;
+  /** The server refused this recording for good (or it is above the server's size limit). */
+  recordingRefused?: boolean;
 }
 
 export const DRAFT_UPLOAD_RUNNING_MESSAGE = 'This recording is already uploading.';
@@ -232,8 +271,10 @@ export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
             recordingAttempts: (draft.recordingAttempts ?? 0) + 1,
             recordingQueuedAt: draft.recordingQueuedAt || new Date().toISOString(),
             recordingError: undefined,
+            recordingRefused: undefined,
           });
           const localSize = await presentSize(file, DRAFT_FILE_MISSING_MESSAGE);
+          await refuseAboveLimit(localSize);
           const duration = Number(draft.durationSeconds ?? 0);
           console.log('RECORDING_UPLOAD: uploading for call', draft.savedCallId);
           const { status, body } = await postRecording(
@@ -242,7 +283,7 @@ export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
             [{ name: 'duration_seconds', value: String(Number.isFinite(duration) ? duration : 0) }],
             token,
           );
-          if (status < 200 || status > 299) throw new Error(refusalMessage(status, body));
+          if (status < 200 || status > 299) throw await refusal(status, body);
           confirmedUpload(body, savedCallId, localSize, duration);
           await drafts.patchCallDraft(userId, callId, {
             recordingStatus: 'uploaded',
@@ -255,7 +296,10 @@ export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
         console.log('RECORDING_UPLOAD: confirmed and local file cleaned for call', draft.savedCallId);
       } catch (error) {
         try {
-          await drafts.patchCallDraft(userId, callId, { recordingError: messageOf(error, 'Upload failed.') });
+          await drafts.patchCallDraft(userId, callId, {
+            recordingError: messageOf(error, 'Upload failed.'),
+            recordingRefused: isFinalRecordingRefusal(error) ? true : undefined,
+          });
         } catch (patchError) {
           console.warn('RECORDING_UPLOAD: could not note the failure on the draft:', patchError);
         }
