@@ -133,18 +133,58 @@ describe('gates', () => {
     expect(await syncAllRecordingsNow({ userId: USER, token })).toMatchObject({ uploaded: 1 });
   });
 
-  it("a second run while one is under way answers the first run's result, even when manual", async () => {
+  it('a second automatic run while one is under way answers the first run’s result', async () => {
     const ended = await queueCall(42, '9876543210');
     recordingFor('9876543210', ended);
     advance(5000);
     const release = sim().holdNextStaging();
     const first = run();
-    const second = run({ manual: true, backfillFromServer: true });
+    const second = run({ includeIncoming: false });
     expect(second).toBe(first);
     release();
     expect(await second).toMatchObject({ uploaded: 1 });
-    // no backfill ran: the server's other recent calls were not queued
-    expect((await listRecordingSyncJobs(USER)).map((j) => j.callId)).toEqual([42]);
+  });
+
+  it('a full sync asked for during an automatic run runs once more after it, with its own flags', async () => {
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    const release = sim().holdNextStaging();
+    const first = run({ includeIncoming: false });
+    const full = syncAllRecordingsNow({ userId: USER, token });
+    const again = syncAllRecordingsNow({ userId: USER, token });
+    expect(full).not.toBe(first);
+    expect(again).toBe(full);
+    release();
+    expect(await first).toMatchObject({ uploaded: 1 });
+    // the full sync: the server's recent calls are queued and, being a manual run, looked for at once
+    const fullResult = await full;
+    expect(fullResult.uploaded).toBe(0);
+    expect(fullResult.unmatched).toBeGreaterThan(0);
+    expect(dev.requests('/calls/mine/')).toHaveLength(1);
+    expect((await listRecordingSyncJobs(USER)).map((j) => j.callId)).toContain(801);
+    expect(await again).toEqual(fullResult);
+  });
+
+  it('a retry of one job during a run runs after it, and only for that job', async () => {
+    await queueCall(42, '9876543210');
+    await queueCall(43, '9123456789');
+    advance(5000);
+    const release = sim().holdNextStaging();
+    recordingFor('9876543210', Date.now() - 60000);
+    const first = run();
+    await new Promise((r) => setTimeout(r, 20));
+    const retry = processPendingRecordingSync({
+      userId: USER,
+      token,
+      manual: true,
+      includeIncoming: false,
+      callIds: [43],
+    });
+    release();
+    expect(await first).toMatchObject({ uploaded: 1, unmatched: 1 });
+    expect(await retry).toMatchObject({ uploaded: 0, unmatched: 1 });
+    expect((await jobOf(43)).status).toBe('unmatched');
   });
 });
 

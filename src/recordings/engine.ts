@@ -699,7 +699,104 @@ async function runSync(
   return result;
 }
 
-let runInProgress: Promise<RecordingSyncRunResult> | null = null;
+interface RunSlot {
+  request: RecordingSyncRunRequest;
+  promise: Promise<RecordingSyncRunResult>;
+}
+
+let running: RunSlot | null = null;
+// Requests that the run under way does not cover, in the order they run after it.
+let waiting: RunSlot[] = [];
+
+const includesIncoming = (r: RecordingSyncRunRequest) =>
+  !r.callIds && (r.manual || r.includeIncoming !== false);
+const sameSession = (a: RecordingSyncRunRequest, b: RecordingSyncRunRequest) =>
+  a.userId === b.userId && a.token === b.token;
+
+/** Whether a run made for `held` does everything `asked` wants (so `asked` may share its result). */
+function covers(held: RecordingSyncRunRequest, asked: RecordingSyncRunRequest): boolean {
+  if (!sameSession(held, asked)) return false;
+  if (asked.callIds) {
+    const ids = held.callIds ? new Set(held.callIds.map(Number)) : null;
+    return !!ids && asked.callIds.every((id) => ids.has(Number(id)));
+  }
+  if (held.callIds) return false;
+  return (
+    (held.manual || !asked.manual) &&
+    (!!held.backfillFromServer || !asked.backfillFromServer) &&
+    (includesIncoming(held) || !includesIncoming(asked))
+  );
+}
+
+/** One request that does what both do, or null when they cannot be one run. */
+function widen(a: RecordingSyncRunRequest, b: RecordingSyncRunRequest): RecordingSyncRunRequest | null {
+  if (!sameSession(a, b) || !a.callIds !== !b.callIds) return null;
+  if (a.callIds && b.callIds) {
+    return {
+      ...b,
+      manual: true,
+      includeIncoming: false,
+      callIds: [...new Set([...a.callIds, ...b.callIds])],
+    };
+  }
+  return {
+    userId: b.userId,
+    token: b.token,
+    manual: a.manual || b.manual,
+    backfillFromServer: !!a.backfillFromServer || !!b.backfillFromServer,
+    includeIncoming: includesIncoming(a) || includesIncoming(b),
+  };
+}
+
+function startRun(request: RecordingSyncRunRequest): Promise<RecordingSyncRunResult> {
+  const runGeneration = generation;
+  const run = (async () => {
+    try {
+      return await runSync(request, runGeneration);
+    } finally {
+      updateRecordingSyncSnapshot({ busy: false, progressText: null });
+    }
+  })();
+  const slot: RunSlot = { request, promise: run };
+  running = slot;
+  const free = () => {
+    if (running === slot) running = null;
+  };
+  run.then((result) => {
+    free();
+    if (result.skippedReason === PAUSED_FOR_CALL_REASON && runGeneration === generation) deferRun(request);
+  }, free);
+  return run;
+}
+
+/**
+ * A request the run under way does not cover (a full sync while an automatic run goes, a retry of one
+ * job) is not swallowed by it: it runs once more afterwards, with its own flags, and its caller gets that
+ * run's result. Requests waiting meanwhile join one another where one run can serve them.
+ */
+function runAfterCurrent(request: RecordingSyncRunRequest): Promise<RecordingSyncRunResult> {
+  for (const slot of waiting) {
+    if (covers(slot.request, request)) return slot.promise;
+    const merged = widen(slot.request, request);
+    if (merged) {
+      slot.request = merged;
+      return slot.promise;
+    }
+  }
+  const before = waiting.at(-1)?.promise ?? running?.promise ?? Promise.resolve(emptyResult());
+  const queuedGeneration = generation;
+  const slot = { request } as RunSlot;
+  slot.promise = before
+    .catch(() => undefined)
+    .then(() => {
+      waiting = waiting.filter((w) => w !== slot);
+      // signed out meanwhile: the old session's request is dropped
+      if (queuedGeneration !== generation) return emptyResult();
+      return processPendingRecordingSync(slot.request);
+    });
+  waiting.push(slot);
+  return slot.promise;
+}
 
 export function processPendingRecordingSync(
   request: RecordingSyncRunRequest,
@@ -709,24 +806,8 @@ export function processPendingRecordingSync(
     deferRun(request);
     return Promise.resolve(emptyResult(ACTIVE_CALL_REASON));
   }
-  if (runInProgress) return runInProgress;
-  const runGeneration = generation;
-  const run = (async () => {
-    try {
-      return await runSync(request, runGeneration);
-    } finally {
-      updateRecordingSyncSnapshot({ busy: false, progressText: null });
-    }
-  })();
-  runInProgress = run;
-  const free = () => {
-    if (runInProgress === run) runInProgress = null;
-  };
-  run.then((result) => {
-    free();
-    if (result.skippedReason === PAUSED_FOR_CALL_REASON && runGeneration === generation) deferRun(request);
-  }, free);
-  return run;
+  if (running) return covers(running.request, request) ? running.promise : runAfterCurrent(request);
+  return startRun(request);
 }
 
 // ---- runs that come later ----

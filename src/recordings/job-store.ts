@@ -48,8 +48,8 @@ export interface RecordingSyncJob {
   probedDurationSeconds?: number;
   uploadedAt?: string;
   /**
-   * The server refused this file for good (a 4xx other than 408 and 429, or a file above its stated size
-   * limit): no automatic run sends it again; the user retries it or discards it.
+   * The server refused this file for good (a 4xx other than 401, 408 and 429, or a file above its stated
+   * size limit): no run sends it again by itself; the user retries it or discards it.
    */
   refused?: boolean;
   /** The user gave this call's recording up on this phone; no run looks for it again. */

@@ -7,8 +7,9 @@ import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test
 import { withDevServer } from '@/test-utils/devserver';
 
 import { readRecordingSyncConfig, saveRecordingSyncConfig } from './config';
-import { resetRecordingSyncSnapshot } from './engine';
+import { getRecordingSyncSnapshot, resetRecordingSyncSnapshot } from './engine';
 import { listRecordingSyncJobs, patchRecordingSyncJob, upsertRecordingSyncJob } from './job-store';
+import { resetCallWatcherKicks } from './watchers';
 
 const dev = withDevServer();
 const sim = () => simulatedDevice.recordingSync;
@@ -20,16 +21,23 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // runs a test started finish before the next test's phone and server are set up
+  for (let i = 0; i < 200 && getRecordingSyncSnapshot().busy; i++) {
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+  }
+  jest.restoreAllMocks();
+});
 
 const callerId = () => seededUser(dev, 'caller').id;
 
 async function openSyncScreen() {
-  storeSession(dev, 'caller');
+  const session = storeSession(dev, 'caller');
   locationNoticeShown();
   renderApp({ initialUrl: '/recording-sync', standIns: ['lead-details'] });
   await screen.findByText('Call Recording & Sync');
   await screen.findByText('Zero-folder auto-discovery • Instant background sync');
+  return session;
 }
 
 function lastAlert(): [string, string] {
@@ -168,6 +176,48 @@ describe('recording sync screen setup', () => {
     act(() => simulatedDevice.appState.set('active'));
     await waitForAlert('All Files Access Active!', 'Found and synced 1 recording(s) to CRM.');
     await screen.findByText(/^All Files Access Active/);
+    expect(dev.requests(`/calls/${call.id}/recording/`)).toHaveLength(1);
+  });
+
+  it('the full sync on coming back is not swallowed by an automatic run still going', async () => {
+    sim().audioPermission = true;
+    const [call, other] = callsOf(dev.server.state, callerId()).filter(
+      (c) => !c.has_recording && c.duration_seconds > 0,
+    );
+    const endedAt = Date.parse(call.ended_at ?? call.started_at);
+    sim().addRecording({
+      name: `Call_${call.phone_number}_${endedAt}.m4a`,
+      lastModified: endedAt + 5000,
+      folder: 'MIUI/sound_recorder/call_rec',
+      hidden: true,
+      durationMs: 61000,
+    });
+    // another call's recording, which the start's automatic run is copying when the user comes back
+    const otherEnd = Date.parse(other.ended_at ?? other.started_at);
+    sim().addRecording({ name: `Call_${other.phone_number}.m4a`, lastModified: otherEnd + 3000 });
+    await upsertRecordingSyncJob(callerId(), {
+      callId: other.id,
+      phone: other.phone_number,
+      leadName: other.lead_name,
+      startedAt: other.started_at,
+      endedAt: other.ended_at ?? other.started_at,
+      durationSeconds: other.duration_seconds,
+    });
+    await patchRecordingSyncJob(callerId(), other.id, { nextAttemptAt: undefined });
+    // the start's kick (not held back by an earlier test's) copies that recording, slowly, and fails
+    resetCallWatcherKicks();
+    const release = sim().holdNextStaging();
+    sim().stagingFailure = new Error('Copy interrupted.');
+    await openSyncScreen();
+    fireEvent.press(await screen.findByText('Grant'));
+    await waitFor(() => expect(sim().allFilesSettingsShowing).toBe(true));
+    act(() => simulatedDevice.appState.set('background'));
+    sim().leaveAllFilesSettings(true);
+    act(() => simulatedDevice.appState.set('active'));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    release();
+    await waitFor(() => expect(alertSpy.mock.calls.map((c) => c[0])).toContain('All Files Access Active!'));
+    expect(lastAlert()[1]).toMatch(/^Found and synced [1-9]\d* recording\(s\) to CRM\.$/);
     expect(dev.requests(`/calls/${call.id}/recording/`)).toHaveLength(1);
   });
 });

@@ -231,6 +231,7 @@ describe('refusals for good and the size limit', () => {
 
   it.each([
     [400, true],
+    [401, false],
     [403, true],
     [404, true],
     [409, true],

@@ -99,14 +99,18 @@ export class RecordingUploadRefusal extends Error {
   }
 }
 
+// 4xx answers about the request's moment rather than its file: a timeout, too many requests, and a
+// session that has ended (the next sign-in sends the same file with success).
+const PASSING_4XX: ReadonlySet<number> = new Set([401, 408, 429]);
+
 /**
- * A refusal that sending the same file again cannot change: a 4xx answer other than 408 (timeout) and
- * 429 (too many requests), or a file above the server's stated size limit.
+ * A refusal that sending the same file again cannot change: a 4xx answer other than 401, 408 and 429, or
+ * a file above the server's stated size limit.
  */
 export function isFinalRecordingRefusal(error: unknown): boolean {
   if (!(error instanceof RecordingUploadRefusal)) return false;
   const { status } = error;
-  return status === null || (status >= 400 && status < 500 && status !== 408 && status !== 429);
+  return status === null || (status >= 400 && status < 500 && !PASSING_4XX.has(status));
 }
 
 async function refusal(status: number, body: unknown): Promise<RecordingUploadRefusal> {
