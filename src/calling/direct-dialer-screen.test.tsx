@@ -154,4 +154,38 @@ describe('DirectDialerScreen unfinished outcomes', () => {
     await act(async () => {});
     expect(await listCallDrafts(userId)).toEqual([]);
   });
+
+  it('keeps the recording when the server already has one for the call, and offers the discard with why', async () => {
+    const userId = dev.server.state.userByUsername('caller')!.user.id;
+    const refusal = 'Recording upload failed (HTTP 409). This call already has a recording.';
+    seedDraft(userId, {
+      id: 'd-3',
+      endedAt: new Date().toISOString(),
+      savedCallId: 9001,
+      recordingPath: STAGED,
+    });
+    simulatedDevice.files.putFile(`file://${STAGED}`, 'audio of the call');
+    await openDialer();
+    await screen.findByText('Call #9001 saved. Recording pending; attempts: 0');
+    press('Retry recording / cleanup');
+    await waitFor(() => expect(alerts.spy).toHaveBeenCalledWith('Recording retained', `Error: ${refusal}`));
+    await screen.findByText(refusal);
+    // a 409 confirms nothing of these bytes: the only copy of the call stays on the phone
+    expect(simulatedDevice.files.exists(`file://${STAGED}`)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Retry recording / cleanup' })).toBeTruthy();
+    alerts.answer('Keep');
+    press('Discard');
+    await waitFor(() =>
+      expect(alerts.spy).toHaveBeenCalledWith(
+        'Discard draft?',
+        `${refusal}\n\nThis removes the draft and its local recording from this device.`,
+        expect.any(Array),
+      ),
+    );
+    expect(simulatedDevice.files.exists(`file://${STAGED}`)).toBe(true);
+    expect((await listCallDrafts(userId))[0]).toMatchObject({
+      recordingRefused: true,
+      recordingError: refusal,
+    });
+  });
 });

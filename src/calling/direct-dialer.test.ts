@@ -131,6 +131,16 @@ describe('unfinished outcome rows', () => {
       { state: 'Call saved', continue: false, retry: true, discard: true },
     ],
     [
+      'saved, the server already has a recording of the call',
+      {
+        savedCallId: 12,
+        recordingPath: STAGED,
+        recordingError: 'Recording upload failed (HTTP 409). This call already has a recording.',
+        recordingRefused: true,
+      },
+      { state: 'Call saved', continue: false, retry: true, discard: true },
+    ],
+    [
       'saved, path outside the folder',
       { savedCallId: 12, recordingPath: '/sdcard/Music/call.m4a' },
       { state: 'Call saved', continue: false, retry: true, discard: true },

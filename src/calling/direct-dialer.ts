@@ -128,7 +128,11 @@ export function draftRowActions(draft: CallDraft): DraftRow {
     recordingLine = `Call #${String(draft.savedCallId)} saved. ${pending}; attempts: ${draft.recordingAttempts ?? 0}`;
     const guarded = isStagedRecordingPath(draft.recordingPath);
     failure = draft.recordingError || (guarded ? null : UNEXPECTED_RECORDING_PATH_MESSAGE);
-    lasting = !guarded || LASTING_RECORDING_FAILURES.includes(draft.recordingError ?? '');
+    // the server refused this recording for good (a 409 "already has a recording" among them)
+    lasting =
+      !guarded ||
+      draft.recordingRefused === true ||
+      LASTING_RECORDING_FAILURES.includes(draft.recordingError ?? '');
   }
   return {
     title: draft.name || draft.phone,
@@ -146,9 +150,12 @@ export const DISCARD_DRAFT_MESSAGE = 'This only removes the draft from this devi
 export const DISCARD_DRAFT_WITH_RECORDING_MESSAGE =
   'This removes the draft and its local recording from this device.';
 
-/** The confirmation text of a discard. */
+/** The confirmation text of a discard; a recording the server refused says why it cannot go up. */
 export function discardDraftMessage(draft: CallDraft): string {
-  return isSet(draft.recordingPath) ? DISCARD_DRAFT_WITH_RECORDING_MESSAGE : DISCARD_DRAFT_MESSAGE;
+  if (!isSet(draft.recordingPath)) return DISCARD_DRAFT_MESSAGE;
+  return draft.recordingRefused && draft.recordingError
+    ? `${draft.recordingError}\n\n${DISCARD_DRAFT_WITH_RECORDING_MESSAGE}`
+    : DISCARD_DRAFT_WITH_RECORDING_MESSAGE;
 }
 
 /**
