@@ -19,7 +19,7 @@ import {
 import { getClaimedFingerprints, listRecordingSyncJobs, upsertRecordingSyncJob } from './job-store';
 import { makeFileFingerprint } from './matching';
 import { launchRecordingApp } from './testing/phone';
-import { discardRecordingJob, retryRecordingUpload } from './triggers';
+import { attachManualRecordingToCall, discardRecordingJob, retryRecordingUpload } from './triggers';
 import { addServerCall } from './testing/server-calls';
 
 const dev = withDevServer();
@@ -686,6 +686,93 @@ describe('refusals for good', () => {
     await syncAllRecordingsNow(USER, token);
     expect(uploadsOf(42)).toHaveLength(1);
     expect(await jobOf(42)).toMatchObject({ status: 'unmatched', discarded: true });
+  });
+});
+
+describe('no staged copy left behind', () => {
+  const stagingFolder = () =>
+    simulatedDevice.files
+      .list()
+      .filter((uri) => uri.includes('/no_backup/call-recordings/'))
+      .map((uri) => uri.slice(uri.lastIndexOf('/') + 1));
+
+  /** Call 42's recording copied for upload, whose upload failed for now: the copy waits with the job. */
+  async function waitingCopy() {
+    const ended = await queueCall(42, '9876543210');
+    recordingFor('9876543210', ended);
+    advance(5000);
+    dev.fault({ path: '/calls/42/recording/', status: 503, json: { detail: 'Busy' }, times: 1 });
+    await run();
+    expect(stagingFolder()).toEqual(['call_42.m4a']);
+    return jobOf(42);
+  }
+
+  it('the server backfill finds the recording on the server', async () => {
+    await waitingCopy();
+    callsOf(dev.server.state, USER).find((c) => c.id === 42)!.has_recording = true;
+    await syncAllRecordingsNow(USER, token);
+    expect(await jobOf(42)).toMatchObject({ status: 'uploaded' });
+    expect((await jobOf(42)).stagedPath).toBeUndefined();
+    expect(stagingFolder()).toEqual([]);
+  });
+
+  it('the incoming-call sync reports the call with its recording', async () => {
+    await waitingCopy();
+    sim().callLogPermission = true;
+    sim().addCallLogEntry({ phoneNumber: '9876543210', startedAtMs: NOW - 155000, durationSeconds: 95 });
+    dev.fault({
+      path: '/calls/incoming/sync/',
+      status: 200,
+      json: {
+        synced: [
+          {
+            id: 42,
+            phone_number: '9876543210',
+            started_at: new Date(NOW - 155000).toISOString(),
+            has_recording: true,
+          },
+        ],
+        created_count: 0,
+        existing_count: 1,
+        ignored_count: 0,
+      },
+      times: 1,
+    });
+    await run();
+    expect(await jobOf(42)).toMatchObject({ status: 'uploaded', direction: 'INBOUND' });
+    expect(stagingFolder()).toEqual([]);
+  });
+
+  it('the copy is found empty', async () => {
+    const job = await waitingCopy();
+    simulatedDevice.files.putFile(`file://${job.stagedPath}`, new Uint8Array(0));
+    advance(15000);
+    expect(await run()).toMatchObject({ failed: 1 });
+    expect(await jobOf(42)).toMatchObject({
+      status: 'waiting_file',
+      lastError: 'Staged recording file is missing or empty.',
+    });
+    expect(stagingFolder()).toEqual([]);
+  });
+
+  it('a file attached by hand takes the place of the waiting copy', async () => {
+    await waitingCopy();
+    const picked = sim().addRecording({ name: 'Voice 7.m4a', size: 6000, lastModified: NOW - 30000 });
+    await attachManualRecordingToCall({
+      userId: USER,
+      token,
+      callId: 42,
+      phone: '9876543210',
+      leadName: 'Asha Verma',
+      startedAt: new Date(NOW - 155000).toISOString(),
+      durationSeconds: 95,
+      contentUri: picked.uri,
+      displayName: picked.name,
+      size: picked.size,
+      lastModified: picked.lastModified,
+    });
+    expect(recordingOf(dev.server.state, 42)?.originalFilename).toBe('Voice 7.m4a');
+    expect(stagingFolder()).toEqual([]);
   });
 });
 

@@ -316,7 +316,11 @@ async function takeServerCall(
       direction,
       lastError: undefined,
       uploadedAt: new Date().toISOString(),
+      stagedPath: undefined,
+      refused: undefined,
     });
+    // the server holds the call's recording: a copy still waiting here has nothing left to wait for
+    await safeDeleteStagedRecording(job.stagedPath);
     if (patched) known.set(callId, patched);
     return;
   }
@@ -679,13 +683,16 @@ async function runSync(
       continue;
     }
     const nextAttemptAt = Date.now() + uploadBackoffMs(attempts);
+    const copyLost = message.toLowerCase().includes('missing or empty');
     await patchRecordingSyncJob(
       userId,
       job.callId,
-      message.toLowerCase().includes('missing or empty')
+      copyLost
         ? { status: 'waiting_file', stagedPath: undefined, nextAttemptAt, lastError: message }
         : { status: 'error', nextAttemptAt, lastError: message },
     );
+    // an empty copy is no copy: it goes, and the job looks for its file again
+    if (copyLost) await safeDeleteStagedRecording(stagedPath);
     result.failed += 1;
   }
 

@@ -178,7 +178,7 @@ export async function attachManualRecordingToCall(request: ManualAttachRequest):
   const { userId, token, callId } = request;
   updateRecordingSyncSnapshot({ busy: true, progressText: `Preparing audio for call #${callId}...` });
   try {
-    await upsertRecordingSyncJob(userId, {
+    const before = await upsertRecordingSyncJob(userId, {
       callId,
       phone: request.phone,
       leadName: request.leadName,
@@ -221,6 +221,10 @@ export async function attachManualRecordingToCall(request: ManualAttachRequest):
         },
         fingerprint,
       );
+      // the job now waits with this copy: one the engine made of another file before is left to no one
+      if (before.stagedPath && before.stagedPath !== staged.localPath) {
+        await safeDeleteStagedRecording(before.stagedPath);
+      }
       updateRecordingSyncSnapshot({ progressText: `Uploading recording for call #${callId}...` });
       const confirmation = await uploadStagedRecordingFile({
         callId,
