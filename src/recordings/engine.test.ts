@@ -13,6 +13,7 @@ import {
   refreshRecordingSyncSnapshot,
   registerCallFlowActivityChecker,
   resetRecordingSyncSnapshot,
+  subscribeRecordingSyncRuns,
   syncAllRecordingsNow,
   type RecordingSyncRunRequest,
 } from './engine';
@@ -246,6 +247,20 @@ describe('a run on the phone', () => {
         .scans.filter((s) => s.kind === 'media')
         .map((s) => s.limit),
     ).toEqual([160]);
+  });
+
+  it('tells its listeners of every run that put a recording on the server, and of no other', async () => {
+    const heard: number[] = [];
+    const stop = subscribeRecordingSyncRuns((result) => heard.push(result.uploaded + result.alreadyUploaded));
+    await queueCall(42, '9876543210', 60000);
+    advance(5000);
+    await run();
+    expect(heard).toEqual([]);
+    recordingFor('9876543210', Date.now() - 65000);
+    advance(20000);
+    await run();
+    expect(heard).toEqual([1]);
+    stop();
   });
 
   it('gives up on a call whose file never shows only after five scans more than 180 s after its end', async () => {

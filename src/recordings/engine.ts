@@ -755,6 +755,31 @@ function widen(a: RecordingSyncRunRequest, b: RecordingSyncRunRequest): Recordin
   };
 }
 
+const runListeners = new Set<(result: RecordingSyncRunResult) => void>();
+
+/**
+ * Listens to the end of every run that brought something to the server (recordings uploaded or found
+ * there, incoming calls created), whoever started it: the call history follows at once. Gives back the
+ * function that stops listening; a listener's exception is swallowed.
+ */
+export function subscribeRecordingSyncRuns(listener: (result: RecordingSyncRunResult) => void): () => void {
+  runListeners.add(listener);
+  return () => {
+    runListeners.delete(listener);
+  };
+}
+
+function tellRunListeners(result: RecordingSyncRunResult): void {
+  if (result.uploaded + result.alreadyUploaded + result.incomingSynced === 0) return;
+  for (const listener of [...runListeners]) {
+    try {
+      listener(result);
+    } catch {
+      // one listener's failure is no one else's
+    }
+  }
+}
+
 function startRun(request: RecordingSyncRunRequest): Promise<RecordingSyncRunResult> {
   const runGeneration = generation;
   const run = (async () => {
@@ -771,7 +796,9 @@ function startRun(request: RecordingSyncRunRequest): Promise<RecordingSyncRunRes
   };
   run.then((result) => {
     free();
-    if (result.skippedReason === PAUSED_FOR_CALL_REASON && runGeneration === generation) deferRun(request);
+    if (runGeneration !== generation) return;
+    tellRunListeners(result);
+    if (result.skippedReason === PAUSED_FOR_CALL_REASON) deferRun(request);
   }, free);
   return run;
 }

@@ -29,6 +29,7 @@ const idleRun: RecordingSyncRunResult = {
 function watch(
   inputs: Partial<CallWatcherInputs> = {},
   snapshot = { autoSyncEnabled: false, syncReady: false },
+  runListeners: ((result: RecordingSyncRunResult) => void)[] = [],
 ) {
   const services = {
     ...APP_CALL_WATCHER_SERVICES,
@@ -40,6 +41,10 @@ function watch(
       config: { ...initialRecordingSyncSnapshot().config, autoSyncEnabled: snapshot.autoSyncEnabled },
     })),
     processPendingRecordingSync: jest.fn(async () => idleRun),
+    subscribeRecordingSyncRuns: jest.fn((listener: (result: RecordingSyncRunResult) => void) => {
+      runListeners.push(listener);
+      return () => void runListeners.splice(runListeners.indexOf(listener), 1);
+    }),
     scheduleIncomingCallSync: jest.fn(),
     enqueueCallForRecordingSync: jest.fn(async () => {}),
     syncDeviceEnquiryCalls: jest.fn(async () => ({}) as never),
@@ -186,6 +191,17 @@ describe('the kicks', () => {
     services.processPendingRecordingSync.mockResolvedValueOnce({ ...idleRun, incomingSynced: 2 });
     await advance(0);
     expect(inputs.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshes the leads after any run that put something on the server, while the watchers are on', async () => {
+    const listeners: ((result: RecordingSyncRunResult) => void)[] = [];
+    const { inputs, update } = watch({}, undefined, listeners);
+    await advance(0);
+    expect(listeners).toHaveLength(1);
+    act(() => listeners[0]({ ...idleRun, uploaded: 1 }));
+    expect(inputs.refresh).toHaveBeenCalledTimes(1);
+    update({ active: false });
+    expect(listeners).toHaveLength(0);
   });
 
   it('installs the call-in-progress check at once and cancels the delayed runs when it goes', () => {

@@ -16,6 +16,7 @@ import {
   processPendingRecordingSync,
   refreshRecordingSyncSnapshot,
   registerCallFlowActivityChecker,
+  subscribeRecordingSyncRuns,
 } from './engine';
 import { syncDeviceEnquiryCalls } from './enquiry-sync';
 import { cancelScheduledSyncTimers, enqueueCallForRecordingSync, scheduleIncomingCallSync } from './triggers';
@@ -39,6 +40,7 @@ export interface CallWatcherServices {
   isCallInProgress: () => boolean;
   refreshRecordingSyncSnapshot: typeof refreshRecordingSyncSnapshot;
   processPendingRecordingSync: typeof processPendingRecordingSync;
+  subscribeRecordingSyncRuns: typeof subscribeRecordingSyncRuns;
   cancelScheduledSyncTimers: typeof cancelScheduledSyncTimers;
   scheduleIncomingCallSync: (request: { userId: number; token: string; onSynced?: () => void }) => void;
   enqueueCallForRecordingSync: typeof enqueueCallForRecordingSync;
@@ -55,6 +57,7 @@ export const APP_CALL_WATCHER_SERVICES: CallWatcherServices = {
   isCallInProgress: isDialerCallInProgress,
   refreshRecordingSyncSnapshot,
   processPendingRecordingSync,
+  subscribeRecordingSyncRuns,
   cancelScheduledSyncTimers,
   scheduleIncomingCallSync,
   enqueueCallForRecordingSync,
@@ -127,6 +130,9 @@ export function useCallWatchers(
       svc.syncDeviceEnquiryCalls({ userId, token, lookbackDays: 3, uploadRecordings: true }).catch(ignore);
     };
     const spaced = () => Date.now() - lastKickAt >= KICK_SPACING_MS;
+    // Any run that put a recording (or an incoming call) on the server, whoever started it (the runs
+    // after a call, a retry, one held back by a call), brings the history up to date with it.
+    const stopRunListener = svc.subscribeRecordingSyncRuns(refreshLeads);
 
     svc
       .refreshRecordingSyncSnapshot(userId)
@@ -180,6 +186,7 @@ export function useCallWatchers(
 
     return () => {
       armed.on = false;
+      stopRunListener();
       stopAppState();
       callSubscription?.remove();
     };
