@@ -123,10 +123,14 @@ export class SimulatedCallstate implements CallstateModule {
     this.setState('OFFHOOK');
   }
 
+  /** Told when a placed call has ended (the phone's dialer then writes its recording). */
+  onCallEnded: (() => void) | null = null;
+
   /** The call ends (or an unanswered outgoing call is given up): idle. */
   hangUp(): void {
     const call = this.calls[this.calls.length - 1];
     if (call && call.endedAt === undefined) call.endedAt = Date.now();
+    this.onCallEnded?.();
     this.setState('IDLE');
   }
 

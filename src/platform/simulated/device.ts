@@ -12,6 +12,7 @@ import { SimulatedKeyValue } from './kv';
 import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
 import { SimulatedPermissions } from './permissions';
+import { saveWhenPageGoes } from './persist';
 import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
@@ -39,6 +40,10 @@ function createSimulatedDevice() {
   const secureStore = new SimulatedKeyValue('secure');
   secureStore.maxValueLength = 2048;
   const callstate = new SimulatedCallstate();
+  const recordingSync = new SimulatedRecordingSync(files, () => callstate.calls);
+  // the phone's dialer writes its recording as the call ends, so that it is on the disk from then on
+  callstate.onCallEnded = () => recordingSync.noteEndedCalls();
+  const permissions = new SimulatedPermissions();
   const device = {
     storage: new SimulatedKeyValue('storage', jestAsyncStorageRecord()),
     secureStore,
@@ -54,8 +59,8 @@ function createSimulatedDevice() {
     speech: new SimulatedSpeech(),
     splash: new SimulatedSplash(),
     callstate,
-    permissions: new SimulatedPermissions(),
-    recordingSync: new SimulatedRecordingSync(files, () => callstate.calls),
+    permissions,
+    recordingSync,
     websocket: new SimulatedSocketConnector(),
     documentPicker: new SimulatedDocumentPicker(files),
     /** Back to a factory-fresh phone (tests call this between cases). */
@@ -65,6 +70,13 @@ function createSimulatedDevice() {
       }
     },
   };
+  // The preview's phone keeps its disk across a reload of the page: what was changed on it directly
+  // (a grant switched in a journey, say) is written as the page goes.
+  saveWhenPageGoes(() => {
+    files.persist();
+    recordingSync.persist();
+    permissions.persist();
+  });
   return device;
 }
 

@@ -1,6 +1,18 @@
 import type { DownloadProgress, DownloadResult, DownloadTask, FileInfo, FileSystem } from '../files.types';
+import { base64ToBytes, bytesToBase64, loadMirrorValue, mirroring, saveMirrorValue } from './persist';
 
 type Entry = ({ kind: 'file'; data: Uint8Array } | { kind: 'dir' }) & { mtimeMs?: number };
+
+/** Files above this size are not kept across reloads of the web preview (its storage is small). */
+const LARGEST_KEPT_FILE = 2 * 1024 * 1024;
+const MIRROR = 'files';
+
+interface StoredEntry {
+  kind: 'file' | 'dir';
+  /** The bytes in base64 (files). */
+  data?: string;
+  mtimeMs?: number;
+}
 
 const CACHE = 'file:///data/user/0/in.orlim.crm/cache/';
 /** The file provider's address of the cache folder, as the phone's build declares it. */
@@ -17,6 +29,42 @@ function normalise(uri: string): string {
  */
 export class SimulatedFileSystem implements FileSystem {
   private entries = new Map<string, Entry>();
+
+  constructor() {
+    this.restore();
+  }
+
+  /** In the web preview the files outlast a reload of the page, as a phone's disk outlasts a restart. */
+  private restore(): void {
+    const stored = loadMirrorValue(MIRROR);
+    if (!stored || typeof stored !== 'object') return;
+    for (const [uri, entry] of Object.entries(stored as Record<string, StoredEntry>)) {
+      try {
+        if (entry.kind === 'dir') this.entries.set(uri, { kind: 'dir', mtimeMs: entry.mtimeMs });
+        else
+          this.entries.set(uri, {
+            kind: 'file',
+            data: base64ToBytes(entry.data ?? ''),
+            mtimeMs: entry.mtimeMs,
+          });
+      } catch {
+        // an entry that cannot be read back is gone, as a damaged file would be
+      }
+    }
+  }
+
+  /** Writes the files to the page's storage (nothing happens under jest). */
+  persist(): void {
+    if (!mirroring()) return;
+    const stored: Record<string, StoredEntry> = {};
+    for (const [uri, entry] of this.entries) {
+      if (entry.kind === 'dir') stored[uri] = { kind: 'dir', mtimeMs: entry.mtimeMs };
+      else if (entry.data.byteLength <= LARGEST_KEPT_FILE) {
+        stored[uri] = { kind: 'file', data: bytesToBase64(entry.data), mtimeMs: entry.mtimeMs };
+      }
+    }
+    saveMirrorValue(MIRROR, Object.keys(stored).length > 0 ? stored : null);
+  }
   cacheDir: string | null = CACHE;
   /** When set, the next download fails with this error part-way (a dropped connection, a full disk). */
   failNextDownload: Error | null = null;
@@ -59,6 +107,7 @@ export class SimulatedFileSystem implements FileSystem {
       if (parent === root) break;
     }
     if (!this.entries.has(key)) this.entries.set(key, { kind: 'dir', mtimeMs: Date.now() });
+    this.persist();
   }
 
   async listDirectory(uri: string): Promise<string[]> {
@@ -88,6 +137,7 @@ export class SimulatedFileSystem implements FileSystem {
     const key = normalise(uri);
     this.entries.delete(key);
     for (const k of [...this.entries.keys()]) if (k.startsWith(key + '/')) this.entries.delete(k);
+    this.persist();
   }
 
   async moveFile(from: string, to: string): Promise<void> {
@@ -95,6 +145,7 @@ export class SimulatedFileSystem implements FileSystem {
     if (!e) throw new Error(`File '${from}' could not be moved: it does not exist`);
     this.entries.delete(normalise(from));
     this.entries.set(normalise(to), e);
+    this.persist();
   }
 
   async readAsString(uri: string): Promise<string> {
@@ -109,6 +160,7 @@ export class SimulatedFileSystem implements FileSystem {
       data: new TextEncoder().encode(contents),
       mtimeMs: Date.now(),
     });
+    this.persist();
   }
 
   createDownload(
@@ -155,6 +207,7 @@ export class SimulatedFileSystem implements FileSystem {
             data: concat(chunks, written),
             mtimeMs: Date.now(),
           });
+          fs.persist();
           const out: Record<string, string> = {};
           res.headers.forEach((v, k) => (out[k] = v));
           return {
@@ -184,12 +237,14 @@ export class SimulatedFileSystem implements FileSystem {
       data: typeof data === 'string' ? new TextEncoder().encode(data) : data,
       mtimeMs: Date.now(),
     });
+    this.persist();
   }
   /** Dates a file or folder's last change (seconds since the epoch), as a run long ago would have left it. */
   setModificationTime(uri: string, seconds: number) {
     const e = this.entries.get(normalise(uri));
     if (!e) throw new Error(`No file '${uri}'`);
     e.mtimeMs = seconds * 1000;
+    this.persist();
   }
   /** The bytes behind a content URI that `getContentUri` gave (what a viewer app would read). */
   readContent(contentUri: string): Uint8Array | null {
@@ -213,6 +268,7 @@ export class SimulatedFileSystem implements FileSystem {
     this.chunkDelayMs = 0;
     this.failInfoFor = null;
     this.failListing = null;
+    this.persist();
   }
 }
 

@@ -4,6 +4,10 @@ import type {
   PermissionRationale,
   PermissionResult,
 } from '../permissions.types';
+import { loadMirrorValue, saveMirrorValue } from './persist';
+
+const MIRROR = 'permissions';
+const FRESH_GRANTS: readonly AndroidPermission[] = ['CALL_PHONE', 'READ_PHONE_STATE', 'RECORD_AUDIO'];
 
 /**
  * The phone's runtime permissions. A test grants or takes away a permission, sets what the system prompt
@@ -11,7 +15,7 @@ import type {
  */
 export class SimulatedPermissions implements AndroidPermissions {
   /** Permissions the app holds (all of them on a fresh simulated phone, as in the web preview). */
-  granted = new Set<AndroidPermission>(['CALL_PHONE', 'READ_PHONE_STATE', 'RECORD_AUDIO']);
+  granted = new Set<AndroidPermission>(FRESH_GRANTS);
   /** What the system prompt answers, per permission; a granted answer grants it. Default "granted". */
   answers: Partial<Record<AndroidPermission, PermissionResult>> = {};
   /** Every system request, as the list of permissions it asked for. */
@@ -23,14 +27,27 @@ export class SimulatedPermissions implements AndroidPermissions {
   private held: (() => void)[] = [];
   private holding = false;
 
+  constructor() {
+    // in the web preview the grants outlast a reload of the page, as a phone keeps them across restarts
+    const stored = loadMirrorValue(MIRROR);
+    if (Array.isArray(stored)) this.granted = new Set(stored as AndroidPermission[]);
+  }
+
+  /** Writes the grants to the page's storage (nothing under jest). */
+  persist(): void {
+    saveMirrorValue(MIRROR, [...this.granted]);
+  }
+
   set(permission: AndroidPermission, granted: boolean): void {
     if (granted) this.granted.add(permission);
     else this.granted.delete(permission);
+    this.persist();
   }
 
   /** Takes every permission away (a freshly installed app on a phone). */
   revokeAll(): void {
     this.granted.clear();
+    this.persist();
   }
 
   /** Keeps the next prompts open until `releasePrompts` (the user has not answered yet). */
@@ -61,7 +78,7 @@ export class SimulatedPermissions implements AndroidPermissions {
   }
 
   reset(): void {
-    this.granted = new Set(['CALL_PHONE', 'READ_PHONE_STATE', 'RECORD_AUDIO']);
+    this.granted = new Set(FRESH_GRANTS);
     this.answers = {};
     this.requests = [];
     this.rationales = [];
@@ -69,6 +86,7 @@ export class SimulatedPermissions implements AndroidPermissions {
     this.requestFailure = null;
     this.holding = false;
     this.held = [];
+    this.persist();
   }
 
   private async prompt(
@@ -83,6 +101,7 @@ export class SimulatedPermissions implements AndroidPermissions {
       if (answer === 'granted') this.granted.add(p);
       results[p] = answer;
     }
+    this.persist();
     return results;
   }
 }

@@ -16,7 +16,21 @@ import type {
 import { IDLE_PLAYBACK_STATE, RECORDING_AUDIO_TYPES } from '../recording-sync.types';
 import type { SimulatedPlacedCall } from './callstate';
 import type { SimulatedFileSystem } from './files';
+import { base64ToBytes, bytesToBase64, loadMirrorValue, mirroring, saveMirrorValue } from './persist';
 import { sha256Hex } from './sha256';
+
+const MIRROR = 'recording-sync';
+
+/** What the web preview keeps of this module across a reload: the phone's files, call log and grants. */
+interface StoredRecordingPhone {
+  files: (Omit<SimulatedRecordingFile, 'bytes'> & { bytes?: string })[];
+  nextFileId: number;
+  callLog: CallLogEntry[];
+  audioPermission: boolean;
+  callLogPermission: boolean;
+  allFilesAccess: boolean;
+  pickableFolders: SimulatedPickableFolder[];
+}
 
 /** The app's private staging folder on the simulated phone (Android's "no_backup" under the data folder). */
 export const SIMULATED_STAGING_DIR = '/data/user/0/in.orlim.crm/no_backup/call-recordings';
@@ -260,7 +274,61 @@ export class SimulatedRecordingSync {
   constructor(
     private readonly fileSystem: SimulatedFileSystem,
     private readonly placedCalls: () => readonly SimulatedPlacedCall[] = () => [],
-  ) {}
+  ) {
+    this.restore();
+  }
+
+  /** In the web preview the phone's recordings, call log and grants outlast a reload of the page. */
+  private restore(): void {
+    const stored = loadMirrorValue(MIRROR) as Partial<StoredRecordingPhone> | null;
+    if (!stored || typeof stored !== 'object') return;
+    try {
+      for (const file of stored.files ?? []) {
+        const { bytes, ...rest } = file;
+        if (bytes === undefined) this.files.push(rest);
+        else {
+          this.files.push({ ...rest, bytes: base64ToBytes(bytes) });
+          this.givenBytes.add(rest.id);
+        }
+      }
+      this.nextFileId = Math.max(this.nextFileId, Number(stored.nextFileId) || 1);
+      if (Array.isArray(stored.callLog)) this.callLog = stored.callLog;
+      this.audioPermission = stored.audioPermission === true;
+      this.callLogPermission = stored.callLogPermission === true;
+      this.allFilesAccess = stored.allFilesAccess === true;
+      if (Array.isArray(stored.pickableFolders)) this.pickableFolders.push(...stored.pickableFolders);
+    } catch {
+      // what cannot be read back is gone, as on a phone whose storage was cleared
+    }
+  }
+
+  /** Writes the phone's recordings, call log and grants to the page's storage (nothing under jest). */
+  persist(): void {
+    if (!mirroring()) return;
+    const stored: StoredRecordingPhone = {
+      // bytes of their own only where a test or a person gave them; the others are made from the name
+      files: this.files.map(({ bytes, ...rest }) =>
+        bytes && rest.size <= 2 * 1024 * 1024 && this.givenBytes.has(rest.id)
+          ? { ...rest, bytes: bytesToBase64(bytes) }
+          : rest,
+      ),
+      nextFileId: this.nextFileId,
+      callLog: this.callLog,
+      audioPermission: this.audioPermission,
+      callLogPermission: this.callLogPermission,
+      allFilesAccess: this.allFilesAccess,
+      pickableFolders: this.pickableFolders,
+    };
+    saveMirrorValue(MIRROR, stored);
+  }
+
+  /** Files whose bytes were handed in (not made from their name). */
+  private readonly givenBytes = new Set<number>();
+
+  /** The phone's dialer has hung up: its recording of the call is written now. */
+  noteEndedCalls(): void {
+    this.recordEndedCalls();
+  }
 
   /** Writes the dialer's recording of each answered call that ended since the last look. */
   private recordEndedCalls(): void {
@@ -287,6 +355,7 @@ export class SimulatedRecordingSync {
       if (!this.permissionAnswer) return false;
       if (permission.endsWith('READ_CALL_LOG')) this.callLogPermission = true;
       else this.audioPermission = true;
+      this.persist();
       return true;
     },
   };
@@ -562,8 +631,12 @@ export class SimulatedRecordingSync {
       inMediaIndex: !input.hidden,
     };
     if (input.durationMs !== undefined) file.durationMs = input.durationMs;
-    if (input.bytes) file.bytes = input.bytes;
+    if (input.bytes) {
+      file.bytes = input.bytes;
+      this.givenBytes.add(file.id);
+    }
     this.files.push(file);
+    this.persist();
     return this.candidate(file, `${MEDIA_URI}${file.id}`);
   }
 
@@ -576,6 +649,7 @@ export class SimulatedRecordingSync {
   removeRecording(name: string): void {
     const i = this.files.findIndex((f) => f.name === name);
     if (i >= 0) this.files.splice(i, 1);
+    this.persist();
   }
 
   /** A folder the folder chooser offers; gives back its tree URI. */
@@ -591,12 +665,14 @@ export class SimulatedRecordingSync {
       accessible: options.accessible ?? true,
       reason: options.reason,
     });
+    this.persist();
     return uri;
   }
 
   setFolderAccess(uri: string, accessible: boolean, reason?: string): void {
     const folder = this.findFolder(uri);
     if (folder) Object.assign(folder, { accessible, reason });
+    this.persist();
   }
 
   addCallLogEntry(entry: Partial<CallLogEntry> & { phoneNumber: string; startedAtMs: number }): CallLogEntry {
@@ -609,6 +685,7 @@ export class SimulatedRecordingSync {
       ...entry,
     };
     this.callLog.push(row);
+    this.persist();
     return row;
   }
 
@@ -638,6 +715,7 @@ export class SimulatedRecordingSync {
   leaveAllFilesSettings(granted: boolean): void {
     this.allFilesSettingsShowing = false;
     if (granted) this.allFilesAccess = true;
+    this.persist();
   }
 
   /** Moves the player on; at the end it stops as completed. */
@@ -689,5 +767,7 @@ export class SimulatedRecordingSync {
     this.playback = idle();
     this.playRequests.length = 0;
     this.playFailure = null;
+    this.givenBytes.clear();
+    this.persist();
   }
 }
