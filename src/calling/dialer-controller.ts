@@ -112,6 +112,11 @@ export interface DialerDeps {
   showAlert: ShowAlert;
   /** Replaces the dialer's route. */
   replace(pathname: string, params?: Record<string, string>): void;
+  /**
+   * Goes back to the screen of this path below the dialer (the direct dialer it was opened from), so that
+   * no second copy of it stacks up; replaces the dialer with it when there is none. `replace` by default.
+   */
+  backTo?(pathname: string): void;
   recorder?: DialerRecorderHooks;
 }
 
@@ -421,6 +426,7 @@ export class DialerController {
 
   private leaveDirect(): void {
     if (this.isEnquiry) this.deps.replace('/enquiry-details', { id: this.options.enquiryId as string });
+    else if (this.deps.backTo) this.deps.backTo('/direct-dialer');
     else this.deps.replace('/direct-dialer');
   }
 

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -120,16 +121,40 @@ describe('DialerScreen', () => {
     expect(posted(`/mobile/leads/${lead.id}/release-claim/`)).toBe(0);
   });
 
+  it('goes back to the direct dialer it came from after each direct call, so one Back leaves it', async () => {
+    signedIn();
+    const app = renderDialerApp('/direct-dialer');
+    await screen.findByText(/^Screen \/direct-dialer/);
+    const below = router.canGoBack();
+    const dialDirect = async (number: string) => {
+      act(() =>
+        router.push({
+          pathname: '/dialer',
+          params: { direct: '1', phone_number: number, id: '', name: number, isClaimed: '0' },
+        }),
+      );
+      await screen.findByText('Direct Dialer');
+    };
+    // a call stopped during its countdown, then one that never started
+    await dialDirect('9000000001');
+    fireEvent.press(screen.getByRole('button', { name: 'Stop Dialer' }));
+    await screen.findByText(/^Screen \/direct-dialer/);
+    await dialDirect('9000000002');
+    await screen.findByText('Call did not start?', {}, { timeout: 6000 });
+    answer = 'Release & Return';
+    fireEvent.press(screen.getByText('Call did not start?'));
+    await screen.findByText(/^Screen \/direct-dialer/);
+    expect(app.getPathname()).toBe('/direct-dialer');
+    expect(router.canGoBack()).toBe(below);
+  });
+
   it('refuses a number from a link that is not a phone number, and dials nothing', async () => {
     signedIn();
     renderDialerApp(`/dialer?direct=1&phone_number=${encodeURIComponent('*#06#')}`);
     await screen.findByText('Direct Dialer');
     expect(screen.getByText('External / Direct call')).toBeTruthy();
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Invalid number',
-        'Enter a phone number with 7 to 15 digits.',
-      ),
+      expect(alertSpy).toHaveBeenCalledWith('Invalid number', 'Enter a phone number with 7 to 15 digits.'),
     );
     await screen.findByText('Dialer Paused');
     await act(() => new Promise((resolve) => setTimeout(resolve, 3200)));

@@ -149,6 +149,7 @@ export function ActiveDialer({ params }: { params: DialerRouteParams }) {
         recorder: createFallbackRecorder({ callstate, permissions, showAlert }),
         replace: (pathname, routeParams) =>
           latest.current.router.replace({ pathname, params: routeParams } as never),
+        backTo: (pathname) => latest.current.router.dismissTo(pathname as never),
       },
       {
         userId: user?.id ?? null,

@@ -363,7 +363,7 @@ describe('after the save', () => {
       'a direct call goes back to the direct dialer',
       { direct: true },
       { outcome: 'not_interested' },
-      '/direct-dialer',
+      'back to /direct-dialer',
     ],
     ['another outcome goes on to the next pending lead', {}, { outcome: 'not_interested' }, '/dialer?id=200'],
   ])('%s', async (_, extra, form, expected) => {
@@ -375,7 +375,12 @@ describe('after the save', () => {
     await showSavedOutcomeAlert(
       s,
       h.deps,
-      { replace: (href) => went.push(href), openForward: () => went.push('forward') },
+      {
+        replace: (href) => went.push(href),
+        // back to a screen below: the direct dialer the call came from, not a second one on top
+        backTo: (href) => went.push(`back to ${href}`),
+        openForward: () => went.push('forward'),
+      },
       '',
     );
     expect(h.alerts.at(-1)).toEqual({

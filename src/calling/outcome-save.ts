@@ -46,6 +46,8 @@ export interface OutcomeSaveDeps {
 /** Where the screen goes after a saved outcome. */
 export interface OutcomeNavigation {
   replace(href: string): void;
+  /** Back to that screen below in the stack (the direct dialer), else in place of this one. */
+  backTo?(href: string): void;
   /** Opens the forward-to-counselor sheet for a saved lead. */
   openForward(leadId: string): void;
 }
@@ -242,7 +244,9 @@ export function finishOutcome(draft: CallDraft, deps: OutcomeSaveDeps, nav: Outc
   if (isApostilleCall(draft) && draft.leadId) {
     nav.replace(`/apostille-lead?id=${encodeURIComponent(draft.leadId)}`);
   } else if (draft.direct) {
-    nav.replace('/direct-dialer');
+    // back to the direct dialer the call was made from, rather than a second one on top of it
+    if (nav.backTo) nav.backTo('/direct-dialer');
+    else nav.replace('/direct-dialer');
   } else {
     const next = deps.leads.getNextPendingLead(draft.leadId);
     nav.replace(next ? `/dialer?id=${encodeURIComponent(String(next.id))}` : '/(tabs)');

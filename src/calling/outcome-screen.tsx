@@ -377,6 +377,7 @@ export function CallOutcomeScreen() {
   const nav: OutcomeNavigation = useMemo(
     () => ({
       replace: (href) => router.replace(href as never),
+      backTo: (href) => router.dismissTo(href as never),
       openForward: (leadId) => setForwardLeadId(leadId),
     }),
     [router],
@@ -411,7 +412,7 @@ export function CallOutcomeScreen() {
     await showSavedOutcomeAlert(result, deps, nav, form.studentName);
   };
 
-  const leave = () => router.replace('/direct-dialer');
+  const leave = () => router.dismissTo('/direct-dialer');
 
   if (!draft) {
     return (
