@@ -10,6 +10,7 @@ import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
 import { registerRecordingRoutes } from './recordings';
 import { registerProjectRoutes } from './projects';
+import { registerServiceRoutes } from './services';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 import { registerWhatsAppRoutes } from './whatsapp';
@@ -30,4 +31,5 @@ export function registerApiRoutes(app: App) {
   registerEnquiryRoutes(app);
   registerWhatsAppRoutes(app);
   registerCounselorRoutes(app);
+  registerServiceRoutes(app);
 }
