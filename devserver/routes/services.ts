@@ -481,7 +481,8 @@ function createCounsellingSession(ctx: Ctx) {
   if (typeof at !== 'string' || !ISO_INSTANT.test(at) || Number.isNaN(Date.parse(at))) {
     throw fieldError('conducted_at', 'Enter a valid date and time.');
   }
-  if (Date.parse(at) > Date.now() + 5 * MINUTE) {
+  // A day picked on a calendar may carry a time later today; a later day is refused.
+  if (Date.parse(at) > Date.now() + DAY) {
     throw fieldError('conducted_at', 'The counselling date cannot be in the future.');
   }
   let leadId: number | null = null;

@@ -14,8 +14,9 @@ import type { ApostilleForm } from './apostille';
 
 const dev = withDevServer();
 
-const user = (extra: Partial<User> & Record<string, unknown>): User =>
-  ({ id: 1, username: 'u', name: 'U', role: 'CALLER', ...extra }) as User;
+/** A user as the server might send it, flags of any type included. */
+const user = (extra: Record<string, unknown>): User =>
+  ({ id: 1, username: 'u', name: 'U', role: 'CALLER', ...extra }) as unknown as User;
 
 describe('canUseApostille', () => {
   it.each([

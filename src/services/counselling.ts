@@ -27,6 +27,8 @@ export function counsellingFieldLabel(field: string): string {
 /**
  * What a failed create fails with: a 400 with field errors becomes one labelled line per field (in the
  * reply's order); a server without visitor support gets its own message; everything else passes unchanged.
+ * The mapped failures stay refusals (an `ApiError` of that status), so a screen can tell them from a
+ * request whose result is unknown.
  */
 export function counsellingFailure(body: CounsellingRequest, error: unknown): unknown {
   if (!(error instanceof ApiError) || error.status !== 400 || !isRecord(error.details)) return error;
@@ -40,7 +42,7 @@ export function counsellingFailure(body: CounsellingRequest, error: unknown): un
     Array.isArray(leadList) &&
     leadList.some((item) => typeof item === 'string' && item.toLowerCase().includes('required'))
   ) {
-    return new Error(VISITORS_UNSUPPORTED_MESSAGE);
+    return new ApiError(VISITORS_UNSUPPORTED_MESSAGE, error.status, details);
   }
   const lines: string[] = [];
   for (const [field, value] of Object.entries(details)) {
@@ -48,7 +50,7 @@ export function counsellingFailure(body: CounsellingRequest, error: unknown): un
       lines.push(`${counsellingFieldLabel(field)}: ${value[0]}`);
     }
   }
-  return lines.length > 0 ? new Error(lines.join('\n')) : error;
+  return lines.length > 0 ? new ApiError(lines.join('\n'), error.status, details) : error;
 }
 
 /** Records one counselling session; failures are mapped into lines a caller can read. */
