@@ -13,10 +13,12 @@ const dev = withDevServer();
 const PATH = '/mobile/counselling/';
 
 let alertSpy: jest.SpyInstance;
+/** Whether alerts are answered with their first button, as a caller tapping OK would. */
+let tapOk = false;
 beforeEach(() => {
-  // Every alert is answered with its first button, as a caller tapping OK would.
+  tapOk = false;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons?: AlertButton[]) => {
-    if (buttons?.[0]?.onPress) setTimeout(() => buttons[0].onPress?.(), 0);
+    if (tapOk && buttons?.[0]?.onPress) setTimeout(() => buttons[0].onPress?.(), 0);
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -75,9 +77,13 @@ describe('CounsellingScreen opened from a lead', () => {
   });
 
   it("names the route's lead while the store has not loaded it", async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await open('/counselling?leadId=424242&leadName=Only%20In%20Route&leadPhone=9100000000');
     expect(screen.getByText('Only In Route')).toBeTruthy();
     expect(screen.getByText('9100000000')).toBeTruthy();
+    // The server knows no such lead of this caller: its history cannot be shown.
+    expect(await screen.findByText('Could not load records. Tap to retry.')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('API ERROR:', 404, { detail: 'Not found.' });
   });
 });
 
@@ -131,6 +137,7 @@ describe('CounsellingScreen opened from More', () => {
   });
 
   it('records once for two quick presses and goes back on OK', async () => {
+    tapOk = true;
     const { app } = renderCallScreen(dev, '/', ['(tabs)/index']);
     await screen.findByText(/^Screen \/\(tabs\)\/index/);
     act(() => router.push('/counselling'));
