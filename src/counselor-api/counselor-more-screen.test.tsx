@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { employeeSlice } from '../../devserver/routes/employee';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
-import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
+import { locationNoticeShown, renderApp, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { darkColors, lightColors } from '@/ui/theme';
 
@@ -30,6 +30,7 @@ async function openMore() {
   const app = renderApp({ initialUrl: '/counselor/more', standIns: STAND_INS });
   await screen.findByRole('header', { name: 'More' });
   await screen.findByText('Your account and app preferences.');
+  await settleApp(dev);
   return app;
 }
 
