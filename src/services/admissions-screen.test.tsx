@@ -54,6 +54,7 @@ describe('AdmissionsScreen', () => {
     );
     expect(screen.getByText('No Admissions Found')).toBeTruthy();
     expect(screen.getByText(NO_ADMISSIONS_MATCHED)).toBeTruthy();
+    await settleApp(dev);
     expect(dev.requests(PATH)).toHaveLength(1);
   });
 
@@ -112,6 +113,7 @@ describe('AdmissionsScreen', () => {
     admissionsSlice.get(dev.server.state).admissions = [];
     renderCallScreen(dev, '/admissions');
     expect(await screen.findByText(NO_ADMISSIONS_YET)).toBeTruthy();
+    await settleApp(dev);
     expect(screen.getByText('All (0)')).toBeTruthy();
   });
 });
