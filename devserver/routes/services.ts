@@ -597,7 +597,7 @@ function seedAdmissions(state: ServerState, now: number): ServerAdmission[] {
       from: 'APP',
       country: '',
       college: '',
-      course: 'BSC_NURSING',
+      course: 'B.Sc Nursing',
       notes: '',
     },
     {
@@ -617,7 +617,7 @@ function seedAdmissions(state: ServerState, now: number): ServerAdmission[] {
       from: 'CRM',
       country: 'India',
       college: 'Christian Medical College',
-      course: 'MD_MS',
+      course: 'MD / MS',
       notes: '',
     },
     {
