@@ -1,4 +1,1 @@
-export {
-  TAB_GROUP_SETTINGS as unstable_settings,
-  CounselorTabsLayout as default,
-} from '@/navigation/group-layouts';
+export { COUNSELOR_TAB_SETTINGS as unstable_settings, CounselorTabsLayout as default } from '@/counselor-api/tabs-layout';
