@@ -1,1 +1,4 @@
-export { COUNSELOR_TAB_SETTINGS as unstable_settings, CounselorTabsLayout as default } from '@/counselor-api/tabs-layout';
+export {
+  COUNSELOR_TAB_SETTINGS as unstable_settings,
+  CounselorTabsLayout as default,
+} from '@/counselor-api/tabs-layout';

@@ -22,9 +22,21 @@ export interface Tone {
 
 /** The three contact tones (pill and meta line), light and dark. */
 const CONTACT_TONES = {
-  amber: { light: { bg: '#FEF3C7', text: '#B45309' }, dark: { bg: '#451A03', text: '#FBBF24' }, border: '#F59E0B' },
-  green: { light: { bg: '#D1FAE5', text: '#047857' }, dark: { bg: '#064E3B', text: '#34D399' }, border: '#10B981' },
-  indigo: { light: { bg: '#EEF2FF', text: '#4338CA' }, dark: { bg: '#1E1B4B', text: '#A5B4FC' }, border: '#6366F1' },
+  amber: {
+    light: { bg: '#FEF3C7', text: '#B45309' },
+    dark: { bg: '#451A03', text: '#FBBF24' },
+    border: '#F59E0B',
+  },
+  green: {
+    light: { bg: '#D1FAE5', text: '#047857' },
+    dark: { bg: '#064E3B', text: '#34D399' },
+    border: '#10B981',
+  },
+  indigo: {
+    light: { bg: '#EEF2FF', text: '#4338CA' },
+    dark: { bg: '#1E1B4B', text: '#A5B4FC' },
+    border: '#6366F1',
+  },
 } as const;
 
 export type ContactTone = keyof typeof CONTACT_TONES;

@@ -79,7 +79,10 @@ export function CounselorDashboardScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={`View ${tile.label}: ${value ?? 0}`}
                 onPress={() =>
-                  router.push({ pathname: '/counselor/leads', params: { section: 'FORWARDED', filter: tile.filter } })
+                  router.push({
+                    pathname: '/counselor/leads',
+                    params: { section: 'FORWARDED', filter: tile.filter },
+                  })
                 }
                 style={({ pressed }) => [styles.statCard, pressed && styles.statCardPressed]}
               >
@@ -110,7 +113,9 @@ export function CounselorDashboardScreen() {
           Recent activity
         </Text>
         <View style={styles.card}>
-          {dashboard && activity.length === 0 ? <Text style={styles.emptyText}>Nothing yet today.</Text> : null}
+          {dashboard && activity.length === 0 ? (
+            <Text style={styles.emptyText}>Nothing yet today.</Text>
+          ) : null}
           {activity.map((item, i) => (
             <View key={`${item.lead_id}-${item.at}-${i}`} style={styles.activityLine}>
               <View style={styles.activityDot} />

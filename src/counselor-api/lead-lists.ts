@@ -32,7 +32,9 @@ export function contactedToday(lead: CounselorLead, now: Date): boolean {
 
 /** A lead whose status code speaks of an admission, in any case. */
 export function isAdmissionCase(lead: CounselorLead): boolean {
-  return typeof lead.status === 'string' && lead.status !== '' && lead.status.toUpperCase().includes('ADMISSION');
+  return (
+    typeof lead.status === 'string' && lead.status !== '' && lead.status.toUpperCase().includes('ADMISSION')
+  );
 }
 
 /** Whether a forwarded lead passes a filter; "ALL" and unknown filters pass every lead. */
@@ -77,7 +79,11 @@ export interface FilterPill {
 /** The filter pills of the forwarded section, in their order. */
 export const FILTER_PILLS: readonly FilterPill[] = [
   { filter: 'ALL', text: (c) => `All (${c.all})`, label: (c) => `Show all ${c.all} leads` },
-  { filter: 'PENDING', text: (c) => `Pending (${c.pending})`, label: (c) => `Show ${c.pending} pending leads` },
+  {
+    filter: 'PENDING',
+    text: (c) => `Pending (${c.pending})`,
+    label: (c) => `Show ${c.pending} pending leads`,
+  },
   {
     filter: 'CONTACTED',
     text: (c) => `Contacted (${c.contacted})`,
@@ -98,7 +104,9 @@ export const FILTER_PILLS: readonly FilterPill[] = [
 
 /** The pills shown: every one, but "Admissions" only while it counts a lead or is the active filter. */
 export function visiblePills(counts: ForwardedCounts, active: string): FilterPill[] {
-  return FILTER_PILLS.filter((p) => p.filter !== 'ADMISSION' || counts.admissions > 0 || active === 'ADMISSION');
+  return FILTER_PILLS.filter(
+    (p) => p.filter !== 'ADMISSION' || counts.admissions > 0 || active === 'ADMISSION',
+  );
 }
 
 const FORWARDED_EMPTY: Record<string, string> = {

@@ -283,7 +283,9 @@ export function CounselorCreatedLeadRow({ lead, styles, onPress }: RowProps<Crea
             {lead.name}
           </Text>
           <View style={[styles.pill, styles.pillCreated]}>
-            <Text style={[styles.pillText, styles.pillCreatedText]}>{lead.status_display || lead.status}</Text>
+            <Text style={[styles.pillText, styles.pillCreatedText]}>
+              {lead.status_display || lead.status}
+            </Text>
           </View>
         </View>
         <Text style={styles.rowLine} numberOfLines={1}>

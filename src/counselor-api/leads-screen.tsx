@@ -53,12 +53,12 @@ export function CounselorLeadsScreen() {
   // A route parameter that is present replaces what is held (the dashboard opening the tab with a filter).
   const routeSection = sectionParam(params.section);
   const routeFilter = filterParam(params.filter);
-  useEffect(() => {
-    if (routeSection) setSection(routeSection);
-  }, [routeSection]);
-  useEffect(() => {
-    if (routeFilter) setFilter(routeFilter);
-  }, [routeFilter]);
+  const [seenRoute, setSeenRoute] = useState({ section: routeSection, filter: routeFilter });
+  if (seenRoute.section !== routeSection || seenRoute.filter !== routeFilter) {
+    setSeenRoute({ section: routeSection, filter: routeFilter });
+    if (routeSection && routeSection !== seenRoute.section) setSection(routeSection);
+    if (routeFilter && routeFilter !== seenRoute.filter) setFilter(routeFilter);
+  }
 
   useEffect(() => {
     const timer = setTimeout(() => setQuery(searchText), SEARCH_DEBOUNCE_MS);
@@ -88,7 +88,11 @@ export function CounselorLeadsScreen() {
         FORWARDED_LOAD_FAILED,
       ),
     [token, query],
-    { enabled: !!token && section === 'FORWARDED', keepDataOnChange: true, fallbackError: FORWARDED_LOAD_FAILED },
+    {
+      enabled: !!token && section === 'FORWARDED',
+      keepDataOnChange: true,
+      fallbackError: FORWARDED_LOAD_FAILED,
+    },
   );
   const created = useDataScreen<CreatedLead[]>(
     (signal) =>
@@ -183,7 +187,8 @@ export function CounselorLeadsScreen() {
                   onPress={() => chooseFilter(pill.filter)}
                   style={[
                     styles.filterPill,
-                    active && styles[(ACTIVE_PILL_STYLE[pill.filter] ?? 'filterPillActiveAll') as 'filterPill'],
+                    active &&
+                      styles[(ACTIVE_PILL_STYLE[pill.filter] ?? 'filterPillActiveAll') as 'filterPill'],
                   ]}
                 >
                   <Text style={[styles.filterPillText, active && styles.filterPillTextActive]}>

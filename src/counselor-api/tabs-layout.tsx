@@ -14,7 +14,9 @@ export const COUNSELOR_TAB_SETTINGS = { initialRouteName: 'index' };
 export function CounselorTabsLayout() {
   return (
     <Tabs
-      tabBar={(props) => <CallerTabBar {...props} accent={COUNSELOR_TEAL} inactiveTint={COUNSELOR_INACTIVE_TINT} />}
+      tabBar={(props) => (
+        <CallerTabBar {...props} accent={COUNSELOR_TEAL} inactiveTint={COUNSELOR_INACTIVE_TINT} />
+      )}
       screenOptions={FLOATING_TAB_OPTIONS}
     >
       <Tabs.Screen name="index" options={{ title: 'Dashboard' }} />

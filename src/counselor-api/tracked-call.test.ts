@@ -178,7 +178,12 @@ describe('a tracked call', () => {
     // after the end a new call may be placed, with fresh times
     await p.tracker.start();
     expect(p.callstate.calls).toHaveLength(2);
-    expect(p.tracker.fields()).toMatchObject({ armed: true, finished: false, startedAt: null, durationSeconds: 0 });
+    expect(p.tracker.fields()).toMatchObject({
+      armed: true,
+      finished: false,
+      startedAt: null,
+      durationSeconds: 0,
+    });
   });
 
   it('lets "Call Student" place a new call when the last one never started and the phone is idle', async () => {

@@ -42,7 +42,9 @@ export function useTrackedCall(
   lead: TrackedCallLead | null,
   makeDeps: () => TrackedCallDeps = deviceTrackedCallDeps,
 ) {
-  const [tracker] = useState(() => (routeId ? liveTrackedCallFor(routeId) : null) ?? new TrackedCall(makeDeps()));
+  const [tracker] = useState(
+    () => (routeId ? liveTrackedCallFor(routeId) : null) ?? new TrackedCall(makeDeps()),
+  );
 
   useEffect(() => {
     tracker.attach();
