@@ -9,7 +9,7 @@ import { counselorsSlice } from '../../devserver/routes/counselor';
 import { findLead } from '../../devserver/routes/leads';
 import { summarizeDetail } from './lead-detail';
 import { releaseTrackedCalls } from './tracked-call';
-import { flat, pullToRefresh, renderCounselorApp } from './testing/app';
+import { flat, pullToRefresh, renderCounselorApp, searchParams } from './testing/app';
 import type { CounselorLeadDetail } from './types';
 
 const dev = withDevServer();
@@ -176,7 +176,7 @@ describe('CounselorLeadDetailScreen', () => {
     await openLead(MESSAGED_LEAD);
     fireEvent.press(button('Add Consultation Note'));
     await screen.findByText('Add Counselling Note');
-    expect(screen.getSearchParams()).toEqual({
+    expect(searchParams()).toEqual({
       leadId: String(MESSAGED_LEAD),
       leadName: expect.any(String),
       phone: expect.stringMatching(/^98765/),
@@ -197,7 +197,7 @@ describe('the tracked call on the detail screen', () => {
     act(() => phone.hangUp());
     await screen.findByText('Call Consultation');
     expect(phone.calls).toHaveLength(1);
-    const params = screen.getSearchParams();
+    const params = searchParams();
     expect(params).toMatchObject({
       leadId: String(PENDING_LEAD),
       duration_seconds: expect.stringMatching(/^[12]$/),
@@ -218,7 +218,7 @@ describe('the tracked call on the detail screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
     act(() => phone.hangUp());
     await screen.findByText('Call Consultation');
-    expect(screen.getSearchParams().leadId).toBe(String(PENDING_LEAD));
+    expect(searchParams().leadId).toBe(String(PENDING_LEAD));
   });
 
   it('dials nothing for a lead phone that is a service code', async () => {
