@@ -4,6 +4,7 @@ import { registerCallRoutes } from './calls';
 import { registerCallToolRoutes } from './call-tools';
 import { registerChatRoutes } from './chat';
 import { registerCounselorRoutes } from './counselors';
+import { registerCounselorRoutes } from './counselor';
 import { registerEmployeeRoutes } from './employee';
 import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
