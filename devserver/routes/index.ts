@@ -3,7 +3,6 @@ import { registerActivityRoutes } from './activity';
 import { registerCallRoutes } from './calls';
 import { registerCallToolRoutes } from './call-tools';
 import { registerChatRoutes } from './chat';
-import { registerCounselorRoutes } from './counselors';
 import { registerCounselorRoutes } from './counselor';
 import { registerEmployeeRoutes } from './employee';
 import { registerEnquiryRoutes } from './enquiries';
