@@ -11,6 +11,7 @@ import { SimulatedKeyValue } from './kv';
 import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
 import { SimulatedPermissions } from './permissions';
+import { SimulatedQuickCapture } from './quick-capture';
 import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
@@ -54,6 +55,7 @@ function createSimulatedDevice() {
     callstate,
     permissions: new SimulatedPermissions(),
     recordingSync: new SimulatedRecordingSync(files, () => callstate.calls),
+    quickCapture: new SimulatedQuickCapture(),
     /** Back to a factory-fresh phone (tests call this between cases). */
     reset() {
       for (const part of Object.values(device)) {
