@@ -2,7 +2,7 @@ import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
 import { registerCallRoutes } from './calls';
 import { registerCallToolRoutes } from './call-tools';
-import { registerCounselorRoutes } from './counselors';
+import { registerCounselorRoutes } from './counselor';
 import { registerEmployeeRoutes } from './employee';
 import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
