@@ -29,31 +29,24 @@ function blockOf(lines: Line[]): OcrTextDetails['blocks'][number] {
 }
 
 /**
- * A caller's call log as the phone's recogniser reads it: a name above each number, one entry under a
- * saved contact's name on the same line, one number without a name, and two numbers that the contract
- * server already holds as leads. The web preview answers every image it has no result for with it.
+ * A caller's call log as the phone's recogniser reads it: a name above most numbers, one number on the
+ * same line as its name, one missed call without a name, and two numbers that the contract server already
+ * holds as leads (one of them created by the seeded counselor). The web preview answers every image it has
+ * no result for with it.
  */
 export function scriptedCallLogScreenshot(): OcrTextDetails {
+  const entry = (top: number, name: string, number: string): Line[] => [
+    [name, 40, top, 420, top + 40],
+    [number, 40, top + 50, 380, top + 86],
+  ];
   const blocks = [
     blockOf([['Recents', 40, 40, 220, 90]]),
-    blockOf([
-      ['Aarav Malhotra', 40, 150, 420, 190],
-      ['+91 98450 11223', 40, 200, 380, 236],
-    ]),
-    blockOf([
-      ['Diya Kapoor', 40, 290, 330, 330],
-      ['97390 44556', 40, 340, 310, 376],
-    ]),
-    blockOf([['Rohan Gupta 88610 77889', 40, 430, 620, 470]]),
-    blockOf([['Missed call · 96325 80741', 40, 520, 640, 560]]),
-    blockOf([
-      ['Ananya Reddy', 40, 610, 360, 650],
-      ['98765 43210', 40, 660, 310, 696],
-    ]),
-    blockOf([
-      ['Kabir Singh', 40, 750, 320, 790],
-      ['91234 56780', 40, 800, 310, 836],
-    ]),
+    blockOf(entry(200, 'Aarav Malhotra', '+91 98450 11223')),
+    blockOf(entry(400, 'Diya', '97390 44556')),
+    blockOf([['Rohan Gupta 88610 77889', 40, 600, 620, 640]]),
+    blockOf([['Missed call · 96325 80741', 40, 800, 640, 840]]),
+    blockOf(entry(1000, 'Meher Das', '98765 96355')),
+    blockOf(entry(1200, 'Ananya Chopra', '98765-80517')),
   ];
   return { text: blocks.map((b) => b.text).join('\n'), blocks };
 }
