@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, waitFor } from 'expo-router/testing-library';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { renderApp, seededUser, settleApp, storeSession } from '@/test-utils/app';
@@ -9,6 +9,7 @@ jest.setTimeout(20000);
 
 const quickCapture = () => simulatedDevice.quickCapture;
 const IMAGE = { uri: 'content://media/external/images/42', mimeType: 'image/png' };
+let app: ReturnType<typeof renderApp>;
 const STAND_INS = ['(tabs)/index', 'counselor/index', 'counselor/quick-capture', 'employee/index', 'login'];
 
 /** How many quick-capture screens the navigator holds (a second push would add one). */
@@ -21,13 +22,13 @@ function quickCaptureRoutes(): number {
       walk(route.state);
     }
   };
-  walk(screen.getRouterState());
+  walk(app.getRouterState());
   return count;
 }
 
 async function start(username: string | null) {
   if (username) storeSession(dev, username);
-  renderApp({ standIns: STAND_INS });
+  app = renderApp({ standIns: STAND_INS });
   await settleApp(dev);
 }
 
@@ -45,11 +46,11 @@ describe('share intake', () => {
     prepare?.();
     quickCapture().shareBeforeLaunch(IMAGE);
     await start(username);
-    expect(screen.getPathname()).toBe(home);
+    expect(app.getPathname()).toBe(home);
     // A share into the running app does not open it either.
     act(() => quickCapture().share({ ...IMAGE, uri: 'content://media/external/images/43' }));
     await settleApp(dev);
-    expect(screen.getPathname()).toBe(home);
+    expect(app.getPathname()).toBe(home);
     expect(quickCapture().pendingShare?.uri).toBe('content://media/external/images/43');
     expect(quickCapture().clearCount).toBe(0);
   });
@@ -59,22 +60,22 @@ describe('share intake', () => {
     async (username) => {
       quickCapture().shareBeforeLaunch(IMAGE);
       storeSession(dev, username);
-      renderApp({ standIns: STAND_INS });
+      app = renderApp({ standIns: STAND_INS });
       // Not before the session is restored.
-      expect(screen.queryByText('Screen /counselor/quick-capture')).toBeNull();
-      await waitFor(() => expect(screen.getPathname()).toBe('/counselor/quick-capture'));
+      expect(app.queryByText('Screen /counselor/quick-capture')).toBeNull();
+      await waitFor(() => expect(app.getPathname()).toBe('/counselor/quick-capture'));
       expect(quickCaptureRoutes()).toBe(1);
     },
   );
 
   it('opens quick capture once for an image shared twice into the running app', async () => {
     await start('counselor');
-    expect(screen.getPathname()).toBe('/counselor');
+    expect(app.getPathname()).toBe('/counselor');
     act(() => {
       quickCapture().share(IMAGE);
       quickCapture().share({ ...IMAGE, uri: 'content://media/external/images/43' });
     });
-    await waitFor(() => expect(screen.getPathname()).toBe('/counselor/quick-capture'));
+    await waitFor(() => expect(app.getPathname()).toBe('/counselor/quick-capture'));
     await settleApp(dev);
     expect(quickCaptureRoutes()).toBe(1);
     // While the screen shows, another image is the screen's own business.
@@ -92,6 +93,6 @@ describe('share intake', () => {
     await start('counselor');
     act(() => quickCapture().share(item));
     await settleApp(dev);
-    expect(screen.getPathname()).toBe('/counselor');
+    expect(app.getPathname()).toBe('/counselor');
   });
 });
