@@ -345,6 +345,7 @@ describe('review and batch create', () => {
   });
 
   it('keeps the review after a refusal and names the server reason', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     await toReview();
     dev.fault({
       method: 'POST',
@@ -355,6 +356,7 @@ describe('review and batch create', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Save 4 Leads & Assign ↗' }));
     await waitForAlert('Creation Failed', 'Create at most 100 leads.');
+    expect(consoleError).toHaveBeenCalledWith('API ERROR:', 400, { leads: ['Create at most 100 leads.'] });
     expect(screen.getByText('Review & Save Leads')).toBeTruthy();
     expect(nameField('9876596355').props.value).toBe('Meher Das');
   });
