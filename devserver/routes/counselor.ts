@@ -1072,6 +1072,7 @@ export function registerCounselorRoutes(app: App) {
     const leads = counselorsSlice
       .get(ctx.state)
       .created.filter((c) => c.createdBy === user.id)
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
       .map((c) => listedCreated(ctx.state, c))
       .filter((l): l is CreatedLead => !!l && matchesSearch(search, l.name, l.phone));
     return { json: { leads } };
