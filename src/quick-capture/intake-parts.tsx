@@ -10,11 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { COUNSELOR_TEAL, COUNSELOR_TEAL_SOFT_DARK, COUNSELOR_TEAL_SOFT_LIGHT } from '@/counselor-api/service';
+import { counselorSoftTeal, isCounselorDark } from '@/counselor-api/counselor-theme';
+import { COUNSELOR_TEAL } from '@/counselor-api/service';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-/** The dark theme, as the counselor screens recognise it: by its background colour. */
-export const DARK_BACKGROUND = '#070B14';
 export const WARNING_ORANGE = '#ea580c';
 export const REMOVE_RED = '#ef4444';
 export const SUCCESS_GREEN = '#10b981';
@@ -22,11 +21,11 @@ export const SUCCESS_GREEN = '#10b981';
 /** The intake screens' meaning colours in the current theme. */
 export function useIntakeColors() {
   const { colors } = useAppTheme();
-  const dark = colors.background === DARK_BACKGROUND;
+  const dark = isCounselorDark(colors);
   return {
     colors,
     dark,
-    soft: dark ? COUNSELOR_TEAL_SOFT_DARK : COUNSELOR_TEAL_SOFT_LIGHT,
+    soft: counselorSoftTeal(colors),
     amber: dark
       ? { background: '#78350f', border: '#b45309', text: '#fde68a' }
       : { background: '#fef3c7', border: '#fde68a', text: '#b45309' },
