@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { findLead } from '../../devserver/routes/leads';
-import { renderCounselorApp } from './testing/app';
+import { renderCounselorApp, pathname, searchParams } from './testing/app';
 
 const dev = withDevServer();
 const FORWARDED = '/mobile/counselor/leads/';
@@ -114,12 +114,12 @@ describe('CounselorLeadsScreen', () => {
     await openLists();
     fireEvent.press(screen.getAllByRole('button', { name: /^Open / })[0]);
     await screen.findByText('Contact Status');
-    expect([screen.getPathname(), screen.getSearchParams()]).toEqual(['/counselor-lead', { id: '139' }]);
+    expect([pathname(), searchParams()]).toEqual(['/counselor-lead', { id: '139' }]);
     act(() => router.back());
     fireEvent.press(await screen.findByRole('tab', { name: /^Created by me/ }));
     await screen.findByText('Created by me (3)');
     fireEvent.press(screen.getAllByRole('button', { name: /^Open / })[0]);
-    await waitFor(() => expect(screen.getPathname()).toBe('/counselor-created-lead'));
-    expect(screen.getSearchParams()).toEqual({ id: '147' });
+    await waitFor(() => expect(pathname()).toBe('/counselor-created-lead'));
+    expect(searchParams()).toEqual({ id: '147' });
   });
 });

@@ -24,3 +24,10 @@ export async function pullToRefresh() {
 /** The flattened style of a drawn element. */
 export const flat = (element: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(element.props.style as never) ?? {}) as Record<string, unknown>;
+
+type RouterScreen = { getPathname(): string; getSearchParams(): Record<string, string | string[]> };
+
+/** The path of the screen shown. */
+export const pathname = () => (screen as unknown as RouterScreen).getPathname();
+/** The route parameters of the screen shown. */
+export const searchParams = () => (screen as unknown as RouterScreen).getSearchParams();
