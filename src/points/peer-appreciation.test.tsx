@@ -5,7 +5,7 @@ import { AuthProvider } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
-import { requirePeerReview } from '../../devserver/routes/employee';
+import { requirePeerReview } from '../../devserver/routes/points';
 import { PeerAppreciationModal } from './peer-appreciation';
 
 const dev = withDevServer();
