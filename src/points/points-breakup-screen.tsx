@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -50,6 +50,8 @@ export function PointsBreakupScreen() {
   const [timeframe, setTimeframe] = useState<BreakupTimeframe>('ALL');
   const [event, setEvent] = useState<string | null>(null);
   const [page, setPage] = useState(1);
+  const list = useRef<FlatList<PointsLedgerEntry>>(null);
+  const ledgerTop = useRef(0);
 
   // The timeframe's totals, breakup and first ledger page.
   const range = useDataScreen(
@@ -73,6 +75,11 @@ export function PointsBreakupScreen() {
   const chooseEvent = (next: string | null) => {
     setEvent(next);
     setPage(1);
+  };
+  // A new page starts at the top of the ledger, under the figures.
+  const turnPage = (next: number) => {
+    setPage(next);
+    list.current?.scrollToOffset({ offset: ledgerTop.current, animated: false });
   };
   const refreshAll = () => {
     void range.refresh();
@@ -142,7 +149,7 @@ export function PointsBreakupScreen() {
   const nextPage = ledgerHeld && hasNextPage(ledgerReport, page);
 
   const listHeader = (
-    <View style={styles.headerBlock}>
+    <View style={styles.headerBlock} onLayout={(e) => (ledgerTop.current = e.nativeEvent.layout.height)}>
       {range.error ? (
         <View style={styles.banner}>
           <Text style={styles.bannerText}>{range.error}</Text>
@@ -254,7 +261,7 @@ export function PointsBreakupScreen() {
           size="compact"
           accessibilityLabel="Newer entries"
           disabled={page <= 1}
-          onPress={() => setPage((p) => Math.max(1, p - 1))}
+          onPress={() => turnPage(Math.max(1, page - 1))}
         />
         <Text style={styles.muted}>{`Page ${page}`}</Text>
         <Button
@@ -262,7 +269,7 @@ export function PointsBreakupScreen() {
           size="compact"
           accessibilityLabel="Older entries"
           disabled={!nextPage}
-          onPress={() => setPage((p) => p + 1)}
+          onPress={() => turnPage(page + 1)}
         />
       </View>
     ) : null;
@@ -271,6 +278,7 @@ export function PointsBreakupScreen() {
     <SafeAreaView style={styles.screen} edges={['top']}>
       {header}
       <FlatList
+        ref={list}
         data={rows}
         keyExtractor={(entry) => String(entry.id)}
         renderItem={({ item }) => <LedgerRow entry={item} dark={dark} />}
@@ -321,7 +329,9 @@ function Stat({ label, value, color }: { label: string; value: string; color?: s
   const styles = useAppStyles(makeStyles);
   return (
     <View style={styles.stat}>
-      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statLabel} numberOfLines={1} adjustsFontSizeToFit>
+        {label}
+      </Text>
       <Text style={[styles.statValue, color ? { color } : null]}>{value}</Text>
     </View>
   );
@@ -468,7 +478,7 @@ const makeStyles = (colors: ThemeColors) =>
       borderColor: colors.border,
       gap: 4,
     },
-    statLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6, color: colors.muted },
+    statLabel: { fontSize: 9, fontWeight: '800', letterSpacing: 0.3, color: colors.muted },
     statValue: { fontSize: 16, fontWeight: '800', color: colors.text },
     tabs: { flexDirection: 'row', gap: 6 },
     tab: {
