@@ -13,9 +13,14 @@ const POINTS = '/points/me/';
 const PROGRESS = '/points/progress/';
 
 const count = (path: string) => dev.requests(path).length;
+const busy = () => screen.queryByLabelText('Refresh points')?.props.accessibilityState?.busy === true;
+/** Waits until the card has no load under way, so that no reply lands after the test. */
+const idle = () => until(() => !busy(), 'the card at rest');
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-afterEach(() => {
+afterEach(async () => {
+  // Replies still on their way land inside act().
+  await quiet();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -48,7 +53,7 @@ describe('who sees the card', () => {
 describe('the totals', () => {
   it("shows the server's total, the week and the peer rating, and leads to the breakup", async () => {
     const { token } = await openHome();
-    const report = (await getMyPoints(token))!;
+    const report = (await act(() => getMyPoints(token)))!;
     const { summary } = report;
     const week = summary!.weekly_points!;
     await until(() => screen.queryByText(/PERFORMANCE/) !== null, 'the totals');
@@ -77,6 +82,7 @@ describe('the totals', () => {
     await until(() => screen.queryByText(/Showing previously loaded points/) !== null, 'the note');
     expect(screen.getByText('Showing previously loaded points. Points are offline')).toBeTruthy();
     expect(screen.getByText(/PERFORMANCE/)).toBeTruthy();
+    await idle();
   });
 });
 
@@ -111,6 +117,7 @@ describe('the refresh schedule', () => {
     expect(count(POINTS)).toBe(4);
     await advance(1000);
     await until(() => count(POINTS) === 5, 'the next tick');
+    await idle();
   });
 
   it('drops a reply that arrives after its screen lost focus', async () => {
@@ -132,7 +139,7 @@ describe('the refresh schedule', () => {
     await quiet();
     expect(screen.queryByText(/A late failure/)).toBeNull();
     await advance(3000);
-    await until(() => !screen.getByLabelText('Refresh points').props.accessibilityState.busy, 'the load');
+    await idle();
     expect(screen.queryByText(/A late failure/)).toBeNull();
   });
 });
@@ -144,7 +151,7 @@ describe('the caller progress chart', () => {
     const { token } = await openHome('caller', { fakeTimers: true });
     await until(() => screen.queryByText(/PERFORMANCE/) !== null, 'the first load');
     expect(count(PROGRESS)).toBe(0);
-    const month = (await getCallerProgress(token, 'month'))!.callers.find((c) => c.is_me)!;
+    const month = (await act(() => getCallerProgress(token, 'month')))!.callers.find((c) => c.is_me)!;
     dev.server.state.requests.length = 0;
 
     fireEvent.press(screen.getByLabelText('Toggle caller progress chart'));
@@ -181,5 +188,6 @@ describe('the caller progress chart', () => {
     await until(() => count(POINTS) === 4, 'the points reload on closing');
     expect(screen.queryByText('Caller progress')).toBeNull();
     expect(screen.getByText('▼ Chart')).toBeTruthy();
+    await idle();
   });
 });

@@ -116,12 +116,19 @@ export function PointsBreakupScreen() {
     return (
       <SafeAreaView style={styles.screen} edges={['top']}>
         {header}
-        {failed ? <TimeframeTabs timeframe={timeframe} onChoose={chooseTimeframe} /> : null}
+        <View style={styles.loadingTabs}>
+          <TimeframeTabs timeframe={timeframe} onChoose={chooseTimeframe} />
+        </View>
         {failed ? (
           <View style={styles.centre}>
             <Text style={styles.errorTitle}>Points could not be loaded</Text>
             <Text style={styles.errorText}>{range.error}</Text>
-            <Button label="Retry" tone="primary" accessibilityLabel="Retry loading points" onPress={() => void range.reload()} />
+            <Button
+              label="Retry"
+              tone="primary"
+              accessibilityLabel="Retry loading points"
+              onPress={() => void range.reload()}
+            />
           </View>
         ) : (
           <View style={styles.centre}>
@@ -146,14 +153,47 @@ export function PointsBreakupScreen() {
         (entry) => event === null || entry.event === event,
       )
     : [];
-  const nextPage = ledgerHeld && hasNextPage(ledgerReport, page);
+  // How many entries the ledger holds in all: of the chosen event from its breakup card, else of the range.
+  const total =
+    event !== null ? figures.items.find((i) => i.event === event)?.count : (report?.count ?? undefined);
+  const nextPage =
+    typeof total === 'number'
+      ? page * BREAKUP_PAGE_SIZE < total
+      : ledgerHeld && hasNextPage(ledgerReport, page);
+
+  const pager =
+    page > 1 || nextPage ? (
+      <View style={styles.pager}>
+        <Button
+          label="‹ Newer"
+          size="compact"
+          accessibilityLabel="Newer entries"
+          disabled={page <= 1}
+          onPress={() => turnPage(Math.max(1, page - 1))}
+        />
+        <Text style={styles.muted}>{`Page ${page}`}</Text>
+        <Button
+          label="Older ›"
+          size="compact"
+          accessibilityLabel="Older entries"
+          disabled={!nextPage}
+          onPress={() => turnPage(page + 1)}
+        />
+      </View>
+    ) : null;
 
   const listHeader = (
     <View style={styles.headerBlock} onLayout={(e) => (ledgerTop.current = e.nativeEvent.layout.height)}>
       {range.error ? (
         <View style={styles.banner}>
           <Text style={styles.bannerText}>{range.error}</Text>
-          <Button label="Retry" tone="danger" size="compact" accessibilityLabel="Retry loading points" onPress={() => void range.reload()} />
+          <Button
+            label="Retry"
+            tone="danger"
+            size="compact"
+            accessibilityLabel="Retry loading points"
+            onPress={() => void range.reload()}
+          />
         </View>
       ) : null}
       <View style={styles.hero}>
@@ -202,7 +242,9 @@ export function PointsBreakupScreen() {
         <View style={styles.emptyCard}>
           <Text style={styles.emptyIcon}>📊</Text>
           <Text style={styles.emptyTitle}>No points in this range</Text>
-          <Text style={styles.muted}>Complete calls, follow-ups, and mark interested leads to earn points.</Text>
+          <Text style={styles.muted}>
+            Complete calls, follow-ups, and mark interested leads to earn points.
+          </Text>
         </View>
       ) : (
         figures.items.map((item, i) => (
@@ -226,6 +268,7 @@ export function PointsBreakupScreen() {
         </View>
         <Text style={styles.muted}>{`${rows.length} records`}</Text>
       </View>
+      {pager}
     </View>
   );
 
@@ -233,7 +276,13 @@ export function PointsBreakupScreen() {
     ledger.error && !ledger.loading ? (
       <View style={styles.ledgerState}>
         <Text style={styles.errorText}>{ledger.error}</Text>
-        <Button label="Retry" tone="primary" size="compact" accessibilityLabel="Retry loading entries" onPress={() => void ledger.reload()} />
+        <Button
+          label="Retry"
+          tone="primary"
+          size="compact"
+          accessibilityLabel="Retry loading entries"
+          onPress={() => void ledger.reload()}
+        />
       </View>
     ) : (
       <View style={styles.ledgerState}>
@@ -253,27 +302,6 @@ export function PointsBreakupScreen() {
     </View>
   );
 
-  const pager =
-    ledgerHeld && (page > 1 || nextPage) ? (
-      <View style={styles.pager}>
-        <Button
-          label="‹ Newer"
-          size="compact"
-          accessibilityLabel="Newer entries"
-          disabled={page <= 1}
-          onPress={() => turnPage(Math.max(1, page - 1))}
-        />
-        <Text style={styles.muted}>{`Page ${page}`}</Text>
-        <Button
-          label="Older ›"
-          size="compact"
-          accessibilityLabel="Older entries"
-          disabled={!nextPage}
-          onPress={() => turnPage(page + 1)}
-        />
-      </View>
-    ) : null;
-
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       {header}
@@ -289,7 +317,9 @@ export function PointsBreakupScreen() {
         refreshControl={
           <RefreshControl
             refreshing={range.refreshing || ledger.refreshing}
-            onRefresh={refreshAll} colors={[colors.primary]} />
+            onRefresh={refreshAll}
+            colors={[colors.primary]}
+          />
         }
       />
     </SafeAreaView>
@@ -380,7 +410,9 @@ function BreakupCard({
       {points >= 0 ? (
         <View style={styles.shareRow}>
           <View style={styles.shareTrack}>
-            <View style={[styles.shareFill, { width: `${shareBarWidth(share)}%`, backgroundColor: style.color }]} />
+            <View
+              style={[styles.shareFill, { width: `${shareBarWidth(share)}%`, backgroundColor: style.color }]}
+            />
           </View>
           <Text style={styles.shareText}>{`${share}% of rewards`}</Text>
         </View>
@@ -495,7 +527,12 @@ const makeStyles = (colors: ThemeColors) =>
     tabTextOn: { color: colors.onPrimary },
     sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
     sectionTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
-    showAll: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 999, backgroundColor: colors.accentSoft },
+    showAll: {
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      borderRadius: 999,
+      backgroundColor: colors.accentSoft,
+    },
     showAllText: { fontSize: 12, fontWeight: '700', color: colors.primary },
     muted: { fontSize: 12, color: colors.muted },
     emptyCard: {
@@ -531,7 +568,13 @@ const makeStyles = (colors: ThemeColors) =>
       overflow: 'hidden',
     },
     shareRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    shareTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: colors.surfaceMuted, overflow: 'hidden' },
+    shareTrack: {
+      flex: 1,
+      height: 6,
+      borderRadius: 3,
+      backgroundColor: colors.surfaceMuted,
+      overflow: 'hidden',
+    },
     shareFill: { height: 6, borderRadius: 3 },
     shareText: { fontSize: 11, fontWeight: '700', color: colors.muted },
     ledgerState: { alignItems: 'center', gap: 8, padding: 20 },
@@ -558,5 +601,11 @@ const makeStyles = (colors: ThemeColors) =>
       borderRadius: 10,
       overflow: 'hidden',
     },
-    pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
+    pager: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: 4,
+    },
+    loadingTabs: { paddingHorizontal: 16 },
   });
