@@ -138,7 +138,7 @@ export function PeerAppreciationModal() {
       }
     });
 
-  if (!status || !colleague) return null;
+  if (!token || userId === undefined || !status || !colleague) return null;
   const step = (status.completed_count ?? 0) + position + 1;
   const percent = reviewPercent(step, status.total_peers);
   const shownName = colleague.name || colleague.username;
