@@ -9,6 +9,7 @@ import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
+import { registerPointsRoutes } from './points';
 import { registerNoticeRoutes } from './notices';
 import { registerRecordingRoutes } from './recordings';
 import { registerProjectRoutes } from './projects';
@@ -32,6 +33,7 @@ export function registerApiRoutes(app: App) {
   registerEnquiryRoutes(app);
   registerWhatsAppRoutes(app);
   registerCounselorRoutes(app);
+  registerPointsRoutes(app);
   registerNoticeRoutes(app);
   registerChatRoutes(app);
 }
