@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { newCallId } from '@/calling/drafts';
+import { newCallId } from '@/lib/ids';
 import { resolveCall } from '@/calling/direct-dialer';
 import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
