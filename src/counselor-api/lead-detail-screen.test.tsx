@@ -81,7 +81,13 @@ describe('CounselorLeadDetailScreen', () => {
     expect(button('Call Student')).toBeTruthy();
     expect(button('WhatsApp Student')).toBeTruthy();
     expect(button('Mark Contacted by Message')).toBeTruthy();
-    for (const text of ['Call Student', 'WhatsApp', 'Message Done (Next Year)', 'Add Note', 'Request Admission']) {
+    for (const text of [
+      'Call Student',
+      'WhatsApp',
+      'Message Done (Next Year)',
+      'Add Note',
+      'Request Admission',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
