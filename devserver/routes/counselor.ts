@@ -31,6 +31,7 @@ import {
   counselorNameOf,
 } from './counselor-seed';
 import { findLead, leadIdParam, leadsSlice, requireCaller, type ServerLead } from './leads';
+import { rememberBatchReply, repeatedBatchReply } from './quick-capture';
 
 const AVAILABILITY_LABELS: Record<string, string> = {
   ONLINE: 'Online',
@@ -1018,6 +1019,8 @@ export function registerCounselorRoutes(app: App) {
   app.post('/mobile/counselor/leads/batch-create/', (ctx) => {
     const account = requireCounselor(ctx);
     const body = bodyRecord(ctx);
+    const repeated = repeatedBatchReply(ctx.state, account.user.id, body);
+    if (repeated) return { status: 201, json: repeated };
     if (!Array.isArray(body.leads) || body.leads.length === 0) {
       throw fieldError('leads', 'Add at least one phone number.');
     }
@@ -1053,15 +1056,14 @@ export function registerCounselorRoutes(app: App) {
       return { phone: sent, success: true, lead: { id: lead.id, name: lead.name } };
     });
     const created = results.filter((r) => r.success).length;
-    return {
-      status: 201,
-      json: {
-        total: results.length,
-        created_count: created,
-        failed_count: results.length - created,
-        results,
-      },
+    const reply = {
+      total: results.length,
+      created_count: created,
+      failed_count: results.length - created,
+      results,
     };
+    rememberBatchReply(ctx.state, account.user.id, body, reply);
+    return { status: 201, json: reply };
   });
 
   app.get('/mobile/counselor/created-leads/', (ctx) => {

@@ -248,7 +248,7 @@ export interface EligibleCallersReply {
 
 /** The body of creating one lead for a caller; empty fields are left out by the form. */
 export interface CreateLeadBody {
-  name: string;
+  name?: string;
   phone: string;
   assigned_caller_id?: number | null;
   email?: string;
@@ -286,17 +286,17 @@ export interface DuplicateCheckReply {
 /** One lead of a batch create. */
 export interface BatchCreateLeadEntry {
   phone: string;
-  name: string;
-  preferred_course: string;
-  preferred_course_custom: string;
+  name?: string;
+  preferred_course?: string;
+  preferred_course_custom?: string;
 }
 
 /** The body of a batch create. */
 export interface BatchCreateBody {
   leads: BatchCreateLeadEntry[];
   assigned_caller_id: number | null;
-  preferred_course: string;
-  preferred_course_custom: string;
+  preferred_course?: string;
+  preferred_course_custom?: string;
   source: string;
 }
 

@@ -12,6 +12,7 @@ import { SimulatedKeyValue } from './kv';
 import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
 import { SimulatedPermissions } from './permissions';
+import { SimulatedQuickCapture } from './quick-capture';
 import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
@@ -58,6 +59,7 @@ function createSimulatedDevice() {
     recordingSync: new SimulatedRecordingSync(files, () => callstate.calls),
     websocket: new SimulatedSocketConnector(),
     documentPicker: new SimulatedDocumentPicker(files),
+    quickCapture: new SimulatedQuickCapture(),
     /** Back to a factory-fresh phone (tests call this between cases). */
     reset() {
       for (const part of Object.values(device)) {
