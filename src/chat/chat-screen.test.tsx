@@ -190,7 +190,7 @@ describe('ChatScreen', () => {
     expect(device.imagePicker.mediaLaunches.at(-1)).toEqual({ mediaType: 'images', quality: 0.8 });
   });
 
-  it('finishes an upload after the channel changes, and keeps its reply out of the new channel', async () => {
+  it('calls off an upload when the channel changes, and keeps its reply out of the new channel', async () => {
     await openChat();
     await goLive();
     fireEvent.press(screen.getByRole('button', { name: 'Attach photo, video or document' }));
@@ -203,17 +203,15 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(input().props.value).toBe(''));
     fireEvent.press(screen.getByText('◆ Callers'));
     await screen.findByText('On it!');
-    await waitFor(() =>
-      expect(chatMessagesOf(dev.server.state, 1).some((m) => m.text === 'The plan')).toBe(true),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Back for the next try, quietly: the user moved on.
+    await waitFor(() => expect(input().props.value).toBe('The plan'));
+    expect(screen.getByText('Plan.pdf')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 500));
     expect(screen.queryByText('The plan', { exact: true })).toBeNull();
-    expect(screen.queryByText('Plan.pdf')).toBeNull();
-    expect(input().props.value).toBe('');
     expect(alertTitles()).not.toContain('Chat');
   });
 
-  it('says a chat is unavailable and selects nothing until a chip is tapped', async () => {
+  it('says a chat is unavailable and still shows one the user can see', async () => {
     await openChat('/chat?channelId=99');
     await waitFor(() =>
       expect(alerts).toHaveBeenCalledWith(
@@ -221,25 +219,8 @@ describe('ChatScreen', () => {
         'This chat was removed or you no longer have access.',
       ),
     );
-    expect(screen.getByRole('header').props.children).toBe('General');
-    expect(screen.getByText('Connecting...')).toBeTruthy();
-    expect(screen.getByText('No messages yet')).toBeTruthy();
-    expect(input().props.placeholder).toBe('Message');
-    fireEvent.changeText(input(), 'Hello?');
-    fireEvent.press(sendButton());
-    expect(input().props.value).toBe('Hello?');
-    fireEvent.press(screen.getByText('# General'));
     expect(await screen.findByText('See you there 👍')).toBeTruthy();
     expect(input().props.placeholder).toBe('Message #General');
-  });
-
-  it('offers the only channel as a chip when the one a notification named is gone', async () => {
-    for (const channel of chatChannelsOf(dev.server.state)) if (channel.id !== 1) channel.roles = ['NOBODY'];
-    await openChat('/chat?channelId=3');
-    await waitFor(() => expect(alertTitles()).toContain('Chat unavailable'));
-    fireEvent.press(screen.getByText('# General'));
-    expect(await screen.findByText('See you there 👍')).toBeTruthy();
-    expect(screen.queryByText('# General')).toBeNull();
   });
 
   it('opens the channel a notification names', async () => {
@@ -249,12 +230,11 @@ describe('ChatScreen', () => {
     expect(screen.getByText('Connecting...')).toBeTruthy();
   });
 
-  it('offers a way back after a normal close, and reconnects on request', async () => {
+  it('shows a normal close as disconnected with a way back, and reconnects on request', async () => {
     await openChat();
     await goLive();
     act(() => liveSocket().drop(1000));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Reconnect' })).toBeTruthy());
-    expect(screen.getByText('Connecting... • Everyone at Orlim')).toBeTruthy();
+    expect(await screen.findByText('Disconnected • Everyone at Orlim')).toBeTruthy();
     const before = device.websocket.sockets.length;
     fireEvent.press(screen.getByRole('button', { name: 'Reconnect' }));
     await waitFor(() => expect(device.websocket.sockets.length).toBe(before + 1));

@@ -152,6 +152,7 @@ export function ChatScreen() {
   const guard = useSubmitGuard();
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const mounted = useRef(true);
+  const sendAbort = useRef<AbortController | null>(null);
 
   const selectedId = selected?.id ?? null;
   const marksKey = `${token ?? ''}|${selectedId ?? ''}`;
@@ -167,6 +168,7 @@ export function ChatScreen() {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      sendAbort.current?.abort();
     };
   }, []);
 
@@ -185,8 +187,8 @@ export function ChatScreen() {
           if (channelId && !asked) {
             void showAlert('Chat unavailable', 'This chat was removed or you no longer have access.');
           }
-          // A named channel the user may not see leaves nothing selected; the chips offer the others.
-          setSelected(channelId ? (asked ?? null) : (kept ?? list[0] ?? null));
+          // Never a dead end: the asked channel, else the one shown so far, else the first one the user may see.
+          setSelected(asked ?? kept ?? list[0] ?? null);
         },
         (error: unknown) => {
           void showAlert('Chat', failureMessage(error, 'Unable to load channels.'));
@@ -200,10 +202,13 @@ export function ChatScreen() {
     };
   }, [token, channelId, notificationId]);
 
-  // A new channel or token: previews are asked again, a running open is called off.
+  // A new channel or token: previews are asked again, a running open or upload is called off.
   const { cancel: cancelOpen } = opener;
   useEffect(() => {
-    return () => cancelOpen();
+    return () => {
+      cancelOpen();
+      sendAbort.current?.abort();
+    };
   }, [selectedId, token, cancelOpen]);
 
   const scrollToEnd = useCallback(() => {
@@ -243,9 +248,11 @@ export function ChatScreen() {
       setReply(null);
       setEmojiShown(false);
       setPending(null);
+      const controller = new AbortController();
+      sendAbort.current = controller;
       try {
         const message = attachment
-          ? await sendMessageWithAttachment(token, sentTo, text, attachment)
+          ? await sendMessageWithAttachment(token, sentTo, text, attachment, { signal: controller.signal })
           : await sendMessage(token, sentTo, text);
         // Into the thread it was sent to only: the feed ignores it once another channel is shown.
         feed.merge(message, sentTo);
@@ -254,7 +261,11 @@ export function ChatScreen() {
         // Back for another try, without overwriting what was typed or picked meanwhile.
         setInput((current) => (current === '' ? text : current));
         if (attachment) setPending((current) => current ?? attachment);
-        void showAlert('Chat', failureMessage(error, 'Message could not be sent.'));
+        if (!controller.signal.aborted) {
+          void showAlert('Chat', failureMessage(error, 'Message could not be sent.'));
+        }
+      } finally {
+        if (sendAbort.current === controller) sendAbort.current = null;
       }
     });
 
@@ -313,9 +324,13 @@ export function ChatScreen() {
     [marksKey],
   );
 
-  const status = connected
-    ? { color: LIVE_GREEN, text: 'Live Chat' }
-    : { color: CONNECTING_AMBER, text: 'Connecting...' };
+  const status = !selected
+    ? null
+    : connected
+      ? { color: LIVE_GREEN, text: 'Live Chat' }
+      : ended
+        ? { color: CONNECTING_AMBER, text: 'Disconnected' }
+        : { color: CONNECTING_AMBER, text: 'Connecting...' };
   const bottomGap = keyboardHeight > 0 ? keyboardHeight + 8 : Math.max(12, insets.bottom);
 
   return (
@@ -330,9 +345,13 @@ export function ChatScreen() {
             {selected?.name ?? 'General'}
           </Text>
           <View style={styles.statusRow}>
-            <View style={[styles.dot, { backgroundColor: status.color }]} />
+            {status ? <View style={[styles.dot, { backgroundColor: status.color }]} /> : null}
             <Text style={styles.status} numberOfLines={1}>
-              {`${status.text}${selected?.description ? ` • ${selected.description}` : ''}`}
+              {status
+                ? `${status.text}${selected?.description ? ` • ${selected.description}` : ''}`
+                : channelsLoading
+                  ? 'Connecting...'
+                  : 'No channel selected'}
             </Text>
           </View>
         </View>
@@ -348,8 +367,7 @@ export function ChatScreen() {
         ) : null}
       </View>
 
-      {/* One channel needs no chips, unless nothing is selected: then its chip is the way in. */}
-      {channels.length > 1 || (!selected && channels.length > 0) ? (
+      {channels.length > 1 ? (
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {channels.map((channel) => {
@@ -403,11 +421,19 @@ export function ChatScreen() {
             />
           )}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <Text style={styles.emptyIcon}>💬</Text>
-              <Text style={styles.emptyTitle}>No messages yet</Text>
-              <Text style={styles.muted}>Start the conversation with your team. Say hello!</Text>
-            </View>
+            selected || channels.length > 0 ? (
+              <View style={styles.empty}>
+                <Text style={styles.emptyIcon}>💬</Text>
+                <Text style={styles.emptyTitle}>No messages yet</Text>
+                <Text style={styles.muted}>Start the conversation with your team. Say hello!</Text>
+              </View>
+            ) : (
+              <View style={styles.empty}>
+                <Text style={styles.emptyIcon}>💬</Text>
+                <Text style={styles.emptyTitle}>No chats yet</Text>
+                <Text style={styles.muted}>There is no channel you can chat in yet.</Text>
+              </View>
+            )
           }
         />
       )}
