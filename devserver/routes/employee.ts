@@ -22,7 +22,7 @@ export interface PeerReviewSetup {
   pending: { id: number; name: string; username: string; designation?: string }[];
 }
 
-/** Employee workspace, notification counts and the monthly peer review, per seeded user. */
+/** Employee workspace and the monthly peer review, per seeded user. */
 export const employeeSlice = defineSlice('employee', () => ({
   attendanceRequests: [] as AttendanceRequestRecord[],
   nextRequestId: 1,
@@ -37,8 +37,6 @@ export const employeeSlice = defineSlice('employee', () => ({
   nextPhotoId: 1,
   /** Users whose starting records are in place. */
   seeded: new Set<number>(),
-  /** Unread notifications by user id (0 when absent). */
-  unreadCounts: new Map<number, number>(),
   /** A peer review still due, by user id; absent means the month is complete. */
   peerReviews: new Map<number, PeerReviewSetup>(),
   peerScores: [] as { user_id: number; employee: number; score: number; month: string }[],
@@ -425,11 +423,6 @@ export function registerEmployeeRoutes(app: App) {
     };
     slice.photoRequests.unshift(entry);
     return { status: 201, json: withoutOwner(entry) };
-  });
-
-  app.get('/mobile/notifications/unread-count/', (ctx) => {
-    const { user } = requireUser(ctx);
-    return { json: { unread_count: employeeSlice.get(ctx.state).unreadCounts.get(user.id) ?? 0 } };
   });
 
   app.get('/points/peer-appreciation/status/', (ctx) => {

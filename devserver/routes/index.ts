@@ -8,6 +8,7 @@ import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
+import { registerNotificationRoutes } from './notifications';
 import { registerRecordingRoutes } from './recordings';
 import { registerProjectRoutes } from './projects';
 import { registerSessionRoutes } from './session';
@@ -30,4 +31,5 @@ export function registerApiRoutes(app: App) {
   registerEnquiryRoutes(app);
   registerWhatsAppRoutes(app);
   registerCounselorRoutes(app);
+  registerNotificationRoutes(app);
 }

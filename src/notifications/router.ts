@@ -1,18 +1,8 @@
 import type { AvailableLead } from '@/leads/records';
 
-/** The notification types the router knows; any other code leads nowhere. */
-export type NotificationType =
-  | 'LEAD_ASSIGNED'
-  | 'NEW_WEBSITE_LEAD'
-  | 'FOLLOWUP_DUE'
-  | 'COUNSELOR_LEAD_FORWARDED'
-  | 'TEAM_CHAT'
-  | 'NOTICE'
-  | 'WORK_REPORT_REMINDER'
-  | 'ATTENDANCE_REMINDER'
-  | 'LEAVE_REQUEST'
-  | 'PENDING_LEADS'
-  | 'ATTENDANCE_CORRECTION';
+import type { NotificationPayload, NotificationType } from './types';
+
+export type { NotificationPayload, NotificationType } from './types';
 
 export const NOTIFICATION_TYPES: readonly NotificationType[] = [
   'LEAD_ASSIGNED',
@@ -27,22 +17,6 @@ export const NOTIFICATION_TYPES: readonly NotificationType[] = [
   'PENDING_LEADS',
   'ATTENDANCE_CORRECTION',
 ];
-
-/**
- * The routing data of a push (its data object) or of a notification-centre item (its `data`), as the
- * server sent it: every field may be missing, and ids may be numbers or digit texts.
- */
-export interface NotificationPayload {
-  type?: NotificationType | string;
-  notification_id?: number | string | null;
-  lead_id?: number | string | null;
-  channel_id?: number | string | null;
-  notice_id?: number | string | null;
-  count?: number | string | null;
-  tab?: string | null;
-  reminder_type?: string | null;
-  [key: string]: unknown;
-}
 
 /** A screen of the app with its route parameters (all texts). */
 export interface NotificationRouteTarget {

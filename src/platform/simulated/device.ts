@@ -11,6 +11,7 @@ import { SimulatedKeyValue } from './kv';
 import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
 import { SimulatedPermissions } from './permissions';
+import { SimulatedPush } from './push';
 import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
@@ -53,6 +54,7 @@ function createSimulatedDevice() {
     splash: new SimulatedSplash(),
     callstate,
     permissions: new SimulatedPermissions(),
+    push: new SimulatedPush(),
     recordingSync: new SimulatedRecordingSync(files, () => callstate.calls),
     /** Back to a factory-fresh phone (tests call this between cases). */
     reset() {
