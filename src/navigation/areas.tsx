@@ -5,7 +5,7 @@ import { DialerSessionProvider } from '@/calling/dialer-session';
 import { LeadProvider } from '@/leads/provider';
 import { locationSignOutStep } from '@/location/sign-out-step';
 import { EmployeeLocationRegistration } from '@/location/registration';
-import { PushNotificationRegistration } from '@/notifications/registration';
+import { PushNotificationRegistration, notificationsSignOutStep } from '@/notifications/registration';
 import { PeerAppreciationModal } from '@/points/peer-appreciation';
 import { QuickCaptureShareRegistration } from '@/quick-capture/registration';
 import { IncomingCallBanner, RecordingSyncRegistration } from '@/recordings/registration';
@@ -36,7 +36,11 @@ export interface AppArea {
 }
 
 export const APP_AREAS: readonly AppArea[] = [
-  { name: 'notifications', sessionRegistration: PushNotificationRegistration },
+  {
+    name: 'notifications',
+    sessionRegistration: PushNotificationRegistration,
+    signOut: [notificationsSignOutStep],
+  },
   { name: 'leads', Provider: LeadProvider },
   { name: 'calling', Provider: DialerSessionProvider },
   { name: 'activity', Provider: ActivityProvider },

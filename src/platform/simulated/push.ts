@@ -164,6 +164,13 @@ export class SimulatedPush implements PushCapability, PushFacility {
     return true;
   }
 
+  /** The platform reports the last tap response once more (as it may when the app resumes). */
+  repeatLastTap(): void {
+    const tap = this.lastTap;
+    if (!tap) return;
+    for (const listener of [...this.tapped]) listener({ ...tap });
+  }
+
   /** The platform issues (or changes) the native device token. */
   issueDeviceToken(event: DeviceTokenEvent): void {
     for (const listener of [...this.deviceTokens]) listener({ ...event });
@@ -188,6 +195,6 @@ export class SimulatedPush implements PushCapability, PushFacility {
     this.received.clear();
     this.tapped.clear();
     this.deviceTokens.clear();
-    this.nextId = 1;
+    // Identifiers stay unique for as long as the app runs, as the push service's are.
   }
 }
