@@ -10,6 +10,7 @@ import {
   registerPushDevice,
   requestNotificationPermission,
   setupNotificationListeners,
+  type PushTapCallback,
 } from './push-registration';
 
 const dev = withDevServer();
@@ -32,7 +33,7 @@ async function quiet() {
 
 const posts = () => dev.requests(DEVICES);
 const teardowns: (() => void)[] = [];
-function setUp(token: string, onTap = jest.fn(() => false as boolean)) {
+function setUp(token: string, onTap: PushTapCallback = jest.fn(() => false)) {
   const teardown = setupNotificationListeners(token, onTap);
   teardowns.push(teardown);
   return { teardown, onTap };
