@@ -42,13 +42,15 @@ interface Route {
   pattern: RegExp;
   keys: string[];
   handler: Handler;
+  /** A page of the CRM's web site (served at the web host's own paths), not an API route. */
+  page?: boolean;
 }
 
 /** A small router for the API: patterns like "/mobile/leads/:id/claim/". */
 export class App {
   routes: Route[] = [];
 
-  route(method: string, path: string, handler: Handler) {
+  route(method: string, path: string, handler: Handler, page = false) {
     const keys: string[] = [];
     const source = path
       .split('/')
@@ -60,7 +62,11 @@ export class App {
         return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method, pattern: new RegExp(`^${source}$`), keys, handler });
+    this.routes.push({ method, pattern: new RegExp(`^${source}$`), keys, handler, page });
+  }
+  /** A web page of the CRM at a path of the web host (outside "/api/v1"). */
+  page(path: string, h: Handler) {
+    this.route('GET', path, h, true);
   }
   get(path: string, h: Handler) {
     this.route('GET', path, h);
@@ -78,9 +84,14 @@ export class App {
     this.route('DELETE', path, h);
   }
 
-  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | null {
+  match(
+    method: string,
+    path: string,
+    pages = false,
+  ): { route: Route; params: Record<string, string> } | 'method' | null {
     let pathMatched = false;
     for (const route of this.routes) {
+      if (!!route.page !== pages) continue;
       const m = route.pattern.exec(path);
       if (!m) continue;
       pathMatched = true;

@@ -9,6 +9,7 @@ import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
 import { registerNotificationRoutes } from './notifications';
+import { registerPortalRoutes } from './portal';
 import { registerRecordingRoutes } from './recordings';
 import { registerProjectRoutes } from './projects';
 import { registerSessionRoutes } from './session';
@@ -32,4 +33,5 @@ export function registerApiRoutes(app: App) {
   registerWhatsAppRoutes(app);
   registerCounselorRoutes(app);
   registerNotificationRoutes(app);
+  registerPortalRoutes(app);
 }
