@@ -16,6 +16,7 @@ import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
 import { SimulatedTaskRegistry } from './tasks';
+import { SimulatedWebView } from './web-view';
 
 /**
  * The simulated phone: everything the app can ask of the device, held in memory, with controls for tests.
@@ -55,6 +56,7 @@ function createSimulatedDevice() {
     callstate,
     permissions: new SimulatedPermissions(),
     push: new SimulatedPush(),
+    webView: new SimulatedWebView(),
     recordingSync: new SimulatedRecordingSync(files, () => callstate.calls),
     /** Back to a factory-fresh phone (tests call this between cases). */
     reset() {
