@@ -7,6 +7,7 @@ import { locationSignOutStep } from '@/location/sign-out-step';
 import { EmployeeLocationRegistration } from '@/location/registration';
 import { PushNotificationRegistration, notificationsSignOutStep } from '@/notifications/registration';
 import { PeerAppreciationModal } from '@/points/peer-appreciation';
+import { WebViewDataRegistration, webViewSignOutStep } from '@/portal/sign-out-step';
 import { QuickCaptureShareRegistration } from '@/quick-capture/registration';
 import { IncomingCallBanner, RecordingSyncRegistration } from '@/recordings/registration';
 import { recordingSyncSignOutStep } from '@/recordings/sign-out-step';
@@ -53,6 +54,7 @@ export const APP_AREAS: readonly AppArea[] = [
     signOut: [recordingSyncSignOutStep, ...recordingTriggerSignOutSteps],
   },
   { name: 'location', sessionRegistrationLast: EmployeeLocationRegistration, signOut: [locationSignOutStep] },
+  { name: 'portal', sessionRegistration: WebViewDataRegistration, signOut: [webViewSignOutStep] },
 ];
 
 for (const area of APP_AREAS) for (const step of area.signOut ?? []) registerSignOutStep(step);
