@@ -2,7 +2,8 @@ import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
 import { registerCallRoutes } from './calls';
 import { registerCallToolRoutes } from './call-tools';
-import { registerCounselorRoutes } from './counselors';
+import { registerChatRoutes } from './chat';
+import { registerCounselorRoutes } from './counselor';
 import { registerEmployeeRoutes } from './employee';
 import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
@@ -10,6 +11,7 @@ import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
 import { registerNotificationRoutes } from './notifications';
 import { registerPortalRoutes } from './portal';
+import { registerNoticeRoutes } from './notices';
 import { registerRecordingRoutes } from './recordings';
 import { registerProjectRoutes } from './projects';
 import { registerSessionRoutes } from './session';
@@ -34,4 +36,6 @@ export function registerApiRoutes(app: App) {
   registerCounselorRoutes(app);
   registerNotificationRoutes(app);
   registerPortalRoutes(app);
+  registerNoticeRoutes(app);
+  registerChatRoutes(app);
 }

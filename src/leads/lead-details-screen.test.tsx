@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { counselorsSlice } from '../../devserver/routes/counselors';
+import { counselorsSlice } from '../../devserver/routes/counselor';
 import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
 import { withDevServer } from '@/test-utils/devserver';
 
