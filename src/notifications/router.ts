@@ -1,5 +1,3 @@
-import type { AvailableLead } from '@/leads/records';
-
 import type { NotificationPayload, NotificationType } from './types';
 
 export type { NotificationPayload, NotificationType } from './types';
@@ -120,7 +118,7 @@ export function websiteLeadNotificationTarget(
 
 /** Whether the website lead a notification announced is still in the caller's pool. */
 export function isNotifiedLeadAvailable(
-  availableLeads: readonly Pick<AvailableLead, 'id'>[] | null | undefined,
+  availableLeads: readonly { id: string }[] | null | undefined,
   leadId: string | null | undefined,
 ): boolean {
   if (typeof leadId !== 'string' || leadId === '') return false;
