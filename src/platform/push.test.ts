@@ -19,7 +19,6 @@ jest.mock('expo-notifications', () => ({
 }));
 jest.mock('expo-device', () => ({ isDevice: true, deviceName: 'Priya’s phone', modelName: 'Pixel 8' }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const N = require('expo-notifications');
 
 describe('the native push binding', () => {
