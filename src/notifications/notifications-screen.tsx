@@ -95,7 +95,14 @@ export function NotificationsScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScreenHeader title="Notifications" onBack={() => router.back()} />
+      <ScreenHeader
+        title="Notifications"
+        onBack={() => {
+          // Opened straight (a link, a reload): back leads home, where the route guard sends each role.
+          if (router.canGoBack()) router.back();
+          else router.replace('/');
+        }}
+      />
       <View style={styles.intro}>
         <Text style={styles.subtitle}>Lead, follow-up, shift, work report, chat and notice updates</Text>
         <Pressable
