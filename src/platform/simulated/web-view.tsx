@@ -134,7 +134,7 @@ function DrivenFrame(props: WebViewSurfaceProps) {
   }, [frame, uri]);
   return (
     <View testID={props.testID ?? 'web-view'} style={props.style}>
-      <Text>{`Web page ${uri}`}</Text>
+      <Text>Web page</Text>
     </View>
   );
 }
