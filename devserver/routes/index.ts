@@ -11,6 +11,7 @@ import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
 import { registerNotificationRoutes } from './notifications';
 import { registerPortalRoutes } from './portal';
+import { registerPointsRoutes } from './points';
 import { registerNoticeRoutes } from './notices';
 import { registerRecordingRoutes } from './recordings';
 import { registerProjectRoutes } from './projects';
@@ -36,6 +37,7 @@ export function registerApiRoutes(app: App) {
   registerCounselorRoutes(app);
   registerNotificationRoutes(app);
   registerPortalRoutes(app);
+  registerPointsRoutes(app);
   registerNoticeRoutes(app);
   registerChatRoutes(app);
 }
