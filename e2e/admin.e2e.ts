@@ -84,9 +84,11 @@ test('an admin walks the four tabs and a sidebar page in the frame, signed in th
     assert.ok(new URL(page.url()).pathname.startsWith('/admin/view'));
     assert.ok(bridgeVisits() >= 6, `every screen signed in through the bridge (${bridgeVisits()})`);
 
-    // Signing out drops the frame's cookie.
+    // Signing out drops the frame's cookie (once the drawer used before has faded out).
+    const signOut = page.getByRole('button', { name: 'Sign Out', exact: true });
+    for (let i = 0; i < 50 && (await signOut.count()) > 0; i++) await page.waitForTimeout(100);
     await page.getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
-    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await signOut.click();
     await page.waitForURL((url) => url.pathname === '/login', { timeout: 20000 });
     const cookie = await page.evaluate(() => document.cookie);
     assert.ok(!cookie.includes(`${CRM_SESSION_COOKIE}=`), cookie);
