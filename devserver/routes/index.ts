@@ -15,6 +15,7 @@ import { registerPointsRoutes } from './points';
 import { registerNoticeRoutes } from './notices';
 import { registerRecordingRoutes } from './recordings';
 import { registerProjectRoutes } from './projects';
+import { registerServiceRoutes } from './services';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 import { registerWhatsAppRoutes } from './whatsapp';
@@ -37,6 +38,7 @@ export function registerApiRoutes(app: App) {
   registerCounselorRoutes(app);
   registerNotificationRoutes(app);
   registerPortalRoutes(app);
+  registerServiceRoutes(app);
   registerPointsRoutes(app);
   registerNoticeRoutes(app);
   registerChatRoutes(app);
