@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { isRecord, onlyRecords } from '@/lib/records';
 import { isCallerCapable } from '@/session/roles';
 import type { User } from '@/session/types';
 
@@ -28,9 +29,19 @@ const segment = (id: number | string) => encodeURIComponent(String(id));
 
 /** The counselor endpoints; every id is put into its path as text, percent-encoded. */
 export const counselorApi = {
-  directory: (token: string) => apiRequest<CounselorDirectoryReply>('/mobile/counselors/', { token }),
-  leadState: (token: string, leadId: number | string) =>
-    apiRequest<CounselorLeadState>(`/mobile/leads/${segment(leadId)}/counselor/`, { token }),
+  directory: async (token: string): Promise<CounselorDirectoryReply> => {
+    const reply = await apiRequest<unknown>('/mobile/counselors/', { token });
+    return { ...(isRecord(reply) ? reply : {}), counselors: onlyRecords(isRecord(reply) ? reply.counselors : null) };
+  },
+  leadState: async (token: string, leadId: number | string): Promise<CounselorLeadState> => {
+    const reply = await apiRequest<unknown>(`/mobile/leads/${segment(leadId)}/counselor/`, { token });
+    if (!isRecord(reply)) return reply as CounselorLeadState;
+    const state = { ...reply } as unknown as CounselorLeadState;
+    if ('counselor_notes' in reply) state.counselor_notes = onlyRecords(reply.counselor_notes);
+    if ('admission_requests' in reply) state.admission_requests = onlyRecords(reply.admission_requests);
+    if ('assignment' in reply && !isRecord(reply.assignment)) state.assignment = null;
+    return state;
+  },
   forward: (token: string, leadId: number | string, counselorId: number | string) =>
     apiRequest<ForwardCounselorReply>(`/mobile/leads/${segment(leadId)}/forward-counselor/`, {
       method: 'POST',

@@ -1,4 +1,5 @@
 import { ApiError } from '@/api';
+import { onlyRecords } from '@/lib/records';
 import { createStore, singleFlight, type Store } from '@/lib/store';
 import { appState as platformAppState, type AppStateSource } from '@/platform/app-state';
 import { isCallerCapable } from '@/session/roles';
@@ -121,9 +122,10 @@ interface Cycle {
   load: () => Promise<void>;
 }
 
-function asList<T>(value: unknown, what: string): T[] {
+/** The records of a list the server sent; anything but a list fails the load. */
+function asList<T extends object>(value: unknown, what: string): T[] {
   if (!Array.isArray(value)) throw new Error(`The server sent ${what} that is not a list.`);
-  return value as T[];
+  return onlyRecords<T>(value);
 }
 
 /** Pool records of the website queue: an empty or missing category counts as the website's. */
