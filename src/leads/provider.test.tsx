@@ -6,7 +6,12 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { CLAIMED_BY_OTHER, SEEDED_CALLER_LEADS, SEEDED_POOL_SIZE } from '../../devserver/routes/leads';
+import {
+  CLAIMED_BY_OTHER,
+  SEEDED_CALLER_LEADS,
+  SEEDED_POOL_SIZE,
+  leadsSlice,
+} from '../../devserver/routes/leads';
 import { LeadProvider, useLeads, type LeadContextValue } from './provider';
 
 const dev = withDevServer();
@@ -167,6 +172,27 @@ describe('LeadProvider', () => {
     }
     const stray = dev.requests().filter((r) => r.method === 'POST' && r.path !== '/mobile/session/');
     expect(stray.every((r) => r.path.startsWith(`/mobile/leads/${encoded}/`))).toBe(true);
+  });
+
+  it('keeps a lead claimed while a full load was held open: the load reads again before it publishes', async () => {
+    // the first read of the assigned leads is answered only once the claim has gone through
+    dev.fault({ method: 'GET', path: '/mobile/leads/', hold: 'leads', times: 1 });
+    await renderLeads('caller');
+    await waitFor(() => expect(dev.server.state.heldCount('leads')).toBe(1));
+    const target = String(leadsSlice.get(dev.server.state).leads.find((l) => l.ownerId === null)!.id);
+    await act(async () => {
+      await leads!.claimLead(target);
+    });
+    await act(async () => {
+      dev.server.state.releaseHeld('leads');
+    });
+    await waitFor(() => expect(leads?.refreshing).toBe(false));
+
+    expect(dev.requests('/mobile/leads/').filter((r) => r.method === 'GET')).toHaveLength(2);
+    expect(leads!.leads.map((l) => l.id)).toContain(target);
+    expect(leads!.leads).toHaveLength(SEEDED_CALLER_LEADS + 1);
+    expect(leads!.availableLeads).toHaveLength(SEEDED_POOL_SIZE - 1);
+    expect(leads!.availableLeads.map((l) => l.id)).not.toContain(target);
   });
 
   it('refuses an id that is a dot segment without sending it', async () => {

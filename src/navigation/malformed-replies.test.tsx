@@ -90,7 +90,7 @@ describe('lists whose elements hold nulls', () => {
 });
 
 describe('a screen that fails to draw', () => {
-  function Broken() {
+  function Broken(): never {
     throw new Error('bad record');
   }
 
@@ -103,7 +103,7 @@ describe('a screen that fails to draw', () => {
       if (broken) return <Broken />;
       return <Text>Settings drawn</Text>;
     }
-    renderApp({ initialUrl: '/settings', overrides: { settings: Flaky } });
+    const app = renderApp({ initialUrl: '/settings', overrides: { settings: Flaky } });
     await screen.findByText('Something went wrong');
     expect(screenErrors(errors)).toHaveLength(1);
     expect(screenErrors(errors)[0][1]).toMatchObject({ message: 'bad record' });
@@ -122,7 +122,7 @@ describe('a screen that fails to draw', () => {
     });
     await screen.findByText('Something went wrong');
     fireEvent.press(screen.getByRole('button', { name: 'Go Home' }));
-    await waitFor(() => expect(screen.getPathname()).toBe('/employee'));
+    await waitFor(() => expect(app.getPathname()).toBe('/employee'));
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });
