@@ -106,13 +106,24 @@ export function EmptyState({
 }
 
 /** A selectable chip of a filter row. */
-export function FilterChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+export function FilterChip({
+  label,
+  on,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   const s = useAppStyles(listScreenStyles);
   return (
     <Pressable
-      style={[s.chip, on && s.chipOn]}
+      style={[s.chip, on && s.chipOn, disabled && { opacity: 0.6 }]}
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      accessibilityState={{ selected: on, disabled }}
+      disabled={disabled}
       onPress={onPress}
     >
       <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>

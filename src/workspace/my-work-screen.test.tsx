@@ -6,7 +6,7 @@ import { AppThemeProvider } from '@/ui/theme';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
 import { CalendarPicker } from './date-picker';
-import { MyWorkScreen, reportDateOf, reportMode } from './my-work-screen';
+import { MyWorkScreen, REPORT_UNANSWERED_NOTE, reportDateOf, reportMode } from './my-work-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 
 const dev = withDevServer();
@@ -88,8 +88,13 @@ describe('MyWorkScreen, project-wise', () => {
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0].title).toBe('Unable to Save Report');
     expect(alerts[0].message).toMatch(/^Cannot reach Orlim/);
+    // until the server answers, the entries are locked: no edit slips in between the send and its retry
+    expect(screen.getByText(REPORT_UNANSWERED_NOTE)).toBeTruthy();
+    expect(screen.getByLabelText('Project 1 name').props.editable).toBe(false);
+    expect(screen.getByRole('button', { name: 'Add another project work entry' })).toBeDisabled();
     submit();
     await waitFor(() => expect(alerts).toHaveLength(2));
+    expect(screen.queryByText(REPORT_UNANSWERED_NOTE)).toBeNull();
     expect(alerts[1]).toMatchObject({
       title: 'Saved',
       message: 'Your project-wise work report has been saved.',

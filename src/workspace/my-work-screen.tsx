@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { API_BASE_URL, ApiError, apiAuthHeaders } from '@/api';
+import { API_BASE_URL, ApiError, apiAuthHeaders, isRefusal } from '@/api';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
 import { linking } from '@/platform/linking';
@@ -36,6 +36,14 @@ const PROJECT_WISE_ROLES: Record<string, string> = { IT: 'IT Department', VIDEO_
 const CONFLICT_FALLBACK =
   'A work entry with this ID was already submitted with different details. Please review your entries.';
 const SAVE_FALLBACK = 'Please check your connection and try again.';
+/** The line under locked project entries while a submitted report's result is unknown. */
+export const REPORT_UNANSWERED_NOTE =
+  'The server has not confirmed this report. The entries are locked so that Submit sends exactly the same report again, until the server answers.';
+
+interface ProjectReportBody {
+  date: string | undefined;
+  project_reports: ProjectReportItem[];
+}
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : '');
 
@@ -141,6 +149,9 @@ export function MyWorkScreen() {
   const [fetchedProjects, setFetchedProjects] = useState<Project[]>([]);
 
   const disabled = busy || saving;
+  // A project-wise report whose result is unknown: its exact body goes again, and the entries stay locked.
+  const [unansweredReport, setUnansweredReport] = useState<ProjectReportBody | null>(null);
+  const entriesLocked = disabled || unansweredReport !== null;
   const { projectWise, department } = reportMode(user?.role, data);
   const reportDate = reportDateOf(data);
 
@@ -219,10 +230,19 @@ export function MyWorkScreen() {
       void showAlert('Required Information Missing', checked.error);
       return;
     }
-    const body = { date: reportDate, project_reports: entries.map(buildProjectReportPayloadItem) };
+    const body: ProjectReportBody = unansweredReport ?? {
+      date: reportDate,
+      project_reports: entries.map(buildProjectReportPayloadItem),
+    };
     setSaving(true);
     try {
-      await request('reports/', body);
+      try {
+        await request('reports/', body);
+      } catch (failure) {
+        setUnansweredReport(isRefusal(failure) ? null : body);
+        throw failure;
+      }
+      setUnansweredReport(null);
       await Promise.all([load(), reloadProjects()]);
       setDateEntry(null);
       setEntries([createEmptyProjectWorkEntry()]);
@@ -403,7 +423,7 @@ export function MyWorkScreen() {
                 index={index}
                 totalEntries={entries.length}
                 accessibleProjects={accessibleProjects}
-                disabled={disabled}
+                disabled={entriesLocked}
                 onUpdate={updateEntry(index)}
                 onRemove={removeEntry(index)}
                 onSelectProject={(projectId, projectName) => {
@@ -416,13 +436,18 @@ export function MyWorkScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Add another project work entry"
-              accessibilityState={{ disabled }}
-              disabled={disabled}
+              accessibilityState={{ disabled: entriesLocked }}
+              disabled={entriesLocked}
               onPress={addProjectEntry}
-              style={[styles.outline, disabled && styles.dimmed]}
+              style={[styles.outline, entriesLocked && styles.dimmed]}
             >
               <Text style={styles.outlineText}>+ Add Another Project</Text>
             </Pressable>
+            {unansweredReport ? (
+              <Text style={styles.unanswered} accessibilityRole="alert">
+                {REPORT_UNANSWERED_NOTE}
+              </Text>
+            ) : null}
             <DailyProjectSummaryCard title="Daily Summary" isDraft entries={draftItems} />
             <ActionButton
               title={saving ? 'Submitting report...' : 'Submit Work Report'}
@@ -570,6 +595,14 @@ const makeStyles = (colors: ThemeColors) =>
     },
     outlineText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
     dimmed: { opacity: 0.5 },
+    unanswered: {
+      color: colors.warning,
+      backgroundColor: colors.warningSoft,
+      borderRadius: 10,
+      padding: 10,
+      fontSize: 13,
+      fontWeight: '600',
+    },
     linkRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
     removeLink: { padding: 12, borderRadius: 10, backgroundColor: colors.dangerSoft },
     preview: { width: 64, height: 64, borderRadius: 10 },

@@ -168,6 +168,7 @@ export function ProjectWorkEntryCard({
           accessibilityLabel={`Project ${n} name`}
           value={entry.projectName}
           onChangeText={handleNameChange}
+          editable={!disabled}
           placeholder="e.g. CRM Mobile Dialer, Video Reels Batch"
           placeholderTextColor={colors.placeholder}
           keyboardAppearance={mode}
@@ -244,6 +245,7 @@ export function ProjectWorkEntryCard({
           label="Expected Completion Date *"
           value={noonOfDay(entry.expectedCompletionDate)}
           onPress={onOpenDatePicker}
+          disabled={disabled}
         />
       ) : null}
 
@@ -253,12 +255,14 @@ export function ProjectWorkEntryCard({
         onChangeText={(text) => onUpdate('notes', text)}
         placeholder="Describe work completed in this session (tap mic to speak)..."
         withVoice
+        editable={!disabled}
       />
       <FormInput
         label="Reference Link (optional)"
         value={entry.referenceLink}
         onChangeText={(text) => onUpdate('referenceLink', text)}
         placeholder="https://github.com/org/repo/pull/42 or a Figma link"
+        editable={!disabled}
       />
 
       <View style={styles.field}>
