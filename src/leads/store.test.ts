@@ -149,6 +149,16 @@ describe('loads', () => {
     expect(state().leads[0].followUpDate).toBe('2026-01-01T08:00:00Z');
   });
 
+  it.each([
+    ['lead ids as text, follow-up leads as numbers', '12', 12],
+    ['lead ids as numbers, follow-up leads as text', 12, '12'],
+  ])('matches follow-ups to leads by id as text: %s', async (_label, leadId, followUpLead) => {
+    server.leads = [apiLead({ id: leadId as number })];
+    server.pending = [followUp({ id: 2, lead: followUpLead as number, scheduled_at: '2026-01-01T08:00:00Z' })];
+    await started();
+    expect(state().leads[0]).toMatchObject({ id: '12', followUpDate: '2026-01-01T08:00:00Z' });
+  });
+
   it('shares one run among requests made while it runs', async () => {
     await started();
     clock += 3000;
