@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { API_BASE_URL, ApiError, apiAuthHeaders, isRefusal } from '@/api';
+import { onlyRecords } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
 import { linking } from '@/platform/linking';
@@ -11,6 +12,7 @@ import { useAuth } from '@/session/auth-provider';
 import { ActionButton, FormInput, isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
 import { pickerStart } from './calendar-day';
@@ -39,6 +41,8 @@ const SAVE_FALLBACK = 'Please check your connection and try again.';
 /** The line under locked project entries while a submitted report's result is unknown. */
 export const REPORT_UNANSWERED_NOTE =
   'The server has not confirmed this report. The entries are locked so that Submit sends exactly the same report again, until the server answers.';
+
+const NO_PROJECTS: readonly Project[] = [];
 
 interface ProjectReportBody {
   date: string | undefined;
@@ -146,7 +150,6 @@ export function MyWorkScreen() {
   const [picking, setPicking] = useState(false);
   const [entries, setEntries] = useState<ProjectWorkEntry[]>(() => [createEmptyProjectWorkEntry()]);
   const [dateEntry, setDateEntry] = useState<number | null>(null);
-  const [fetchedProjects, setFetchedProjects] = useState<Project[]>([]);
 
   const disabled = busy || saving;
   // A project-wise report whose result is unknown: its exact body goes again, and the entries stay locked.
@@ -155,31 +158,19 @@ export function MyWorkScreen() {
   const { projectWise, department } = reportMode(user?.role, data);
   const reportDate = reportDateOf(data);
 
-  useEffect(() => {
-    if (!token) return undefined;
-    let current = true;
-    getProjects(token).then(
-      (reply) => {
-        if (current && Array.isArray(reply?.projects)) setFetchedProjects(reply.projects);
-      },
-      () => {
-        // the picker keeps what it had
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [token]);
-
-  const reloadProjects = useCallback(async () => {
-    if (!token) return;
-    try {
-      const reply = await getProjects(token);
-      if (Array.isArray(reply?.projects)) setFetchedProjects(reply.projects);
-    } catch {
-      // the picker keeps what it had
-    }
-  }, [token]);
+  // The projects the entry cards link to: loaded with the screen and with every refresh; a failed load
+  // keeps what the picker had.
+  const projectList = useDataScreen(
+    async (signal) => {
+      const reply = await getProjects(token, undefined, signal);
+      if (!reply) throw new Error('No project list.');
+      return onlyRecords<Project>(reply.projects);
+    },
+    [token],
+    { enabled: !!token, focus: false },
+  );
+  const fetchedProjects = projectList.data ?? NO_PROJECTS;
+  const reloadProjects = projectList.reload;
 
   const snapshotProjects = data?.projects;
   const accessibleProjects = useMemo(
