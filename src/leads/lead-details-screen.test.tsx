@@ -122,3 +122,17 @@ describe('LeadDetailsScreen from the store', () => {
     );
   });
 });
+
+describe('LeadDetailsScreen when the lead list failed to load', () => {
+  it('says so above "Student not found", and Retry reloads the list and shows the student', async () => {
+    const { lead } = leadWithFollowUp();
+    storeCallerSession(dev);
+    dev.fault({ method: 'GET', path: '/mobile/leads/', status: 503, json: { detail: 'Down.' }, times: 1 });
+    renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
+    await screen.findByText('⚠️ Could not refresh. Check your connection and try again.');
+    expect(screen.getByText('Student not found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText(lead.name);
+    expect(screen.queryByText('⚠️ Could not refresh. Check your connection and try again.')).toBeNull();
+  });
+});

@@ -1,5 +1,5 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,10 +14,13 @@ import {
   relativeDate,
   type CounselorLeadState,
 } from '@/counselor-api/service';
+import { isRecord } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
 
 import { fetchLead } from './api';
 import { BigButton, detailStyles } from './detail-parts';
@@ -34,7 +37,7 @@ import {
 } from './lead-details';
 import { usePressGuard } from './press-guard';
 import { useLeads } from './provider';
-import { mapApiLead, type Lead } from './records';
+import { mapApiLead, type ApiLead, type Lead } from './records';
 
 const LEADS_TAB = '/(tabs)/leads';
 
@@ -47,22 +50,34 @@ export function LeadDetailsScreen() {
   const routeId = typeof params.id === 'string' ? params.id : '';
   const notificationMode = params.fromNotification === '1';
   const { token } = useAuth();
-  const { leads, refresh } = useLeads();
+  const { leads, refresh, refreshError } = useLeads();
   const latestRefresh = useRef(refresh);
   useEffect(() => {
     latestRefresh.current = refresh;
   });
   const guard = usePressGuard();
 
-  const [retry, setRetry] = useState(0);
-  // The outcome of the fetch for one set of inputs; a newer set shows the spinner until its own lands.
-  const [fetchState, setFetchState] = useState<{ key: string; lead?: Lead; error?: string } | null>(null);
-  const fetchKey = `${token ?? ''}\n${routeId}\n${retry}`;
-  const settled = fetchState?.key === fetchKey ? fetchState : null;
-  const loading = notificationMode && !settled;
-  const fetched = settled?.lead ?? null;
-  const loadError = settled?.error ?? null;
-  const [counselor, setCounselor] = useState<CounselorLeadState | null>(null);
+  // Notification mode: the lead comes from the server (the store may not hold it yet), then the store
+  // reloads so that calling becomes possible.
+  const leadFetch = useDataScreen(
+    async (signal) => {
+      let reply: unknown;
+      try {
+        reply = await fetchLead(token as string, routeId, signal);
+      } catch (error) {
+        throw new Error(leadLoadError(error));
+      }
+      if (!isRecord(reply)) throw new Error(leadLoadError(null));
+      const fetchedLead = mapApiLead(reply as unknown as ApiLead);
+      void latestRefresh.current();
+      return fetchedLead;
+    },
+    [token, routeId, notificationMode],
+    { enabled: notificationMode && !!token, focus: false },
+  );
+  const loading = notificationMode && (!token || leadFetch.loading);
+  const fetched = leadFetch.data ?? null;
+  const loadError = leadFetch.error;
   const [counselorReload, setCounselorReload] = useState(0);
   const [whatsAppShown, setWhatsAppShown] = useState(false);
   const [forwardShown, setForwardShown] = useState(false);
@@ -71,48 +86,18 @@ export function LeadDetailsScreen() {
   const lead = shownLead(routeId, notificationMode, storeLead, fetched);
   const canCall = !(notificationMode && !storeLead);
 
-  useEffect(() => {
-    if (!notificationMode || !token) return;
-    const controller = new AbortController();
-    Promise.resolve()
-      .then(() => fetchLead(token, routeId, controller.signal))
-      .then(
-        (reply) => {
-          if (controller.signal.aborted) return;
-          setFetchState({ key: fetchKey, lead: mapApiLead(reply) });
-          void latestRefresh.current();
-        },
-        (error: unknown) => {
-          if (!controller.signal.aborted) setFetchState({ key: fetchKey, error: leadLoadError(error) });
-        },
-      );
-    return () => controller.abort();
-  }, [notificationMode, token, routeId, fetchKey]);
-
+  // The counselor's side of the lead: on focus, and again when the lead's status changes (a saved call)
+  // or the forward sheet closes; a failed load hides it.
   const hasLead = lead !== undefined;
   const leadStatus = lead?.status;
-  useFocusEffect(
-    useCallback(() => {
-      if (!token || !routeId || !hasLead) {
-        setCounselor(null);
-        return;
-      }
-      let cancelled = false;
-      counselorApi.leadState(token, routeId).then(
-        (state) => {
-          if (!cancelled) setCounselor(state);
-        },
-        () => {
-          if (!cancelled) setCounselor(null);
-        },
-      );
-      return () => {
-        cancelled = true;
-      };
-      // the status is listed so that a saved call's new status brings the counselor's side again
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [token, routeId, hasLead, leadStatus, counselorReload]),
+  const counselorEnabled = !!token && !!routeId && hasLead;
+  const counselorLoad = useDataScreen(
+    () => counselorApi.leadState(token as string, routeId),
+    [token, routeId, hasLead, leadStatus, counselorReload],
+    { enabled: counselorEnabled, keepDataOnChange: true },
   );
+  const counselor: CounselorLeadState | null =
+    counselorEnabled && !counselorLoad.error ? (counselorLoad.data ?? null) : null;
 
   const backToLeads = () => router.replace(LEADS_TAB);
 
@@ -124,14 +109,21 @@ export function LeadDetailsScreen() {
     );
   }
 
+  // The lead list could not be loaded: a missing student may only be missing from this phone.
+  const storeFailed =
+    !notificationMode && refreshError ? (
+      <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} style={styles.notice} />
+    ) : null;
+
   if (!lead) {
     return (
       <SafeAreaView style={[styles.screen, styles.centre]}>
+        {storeFailed}
         <Text style={styles.bigIcon}>{'\u26A0\uFE0F'}</Text>
         <Text style={styles.title}>Student not found</Text>
         <Text style={styles.muted}>{loadError ?? LEAD_MISSING_MESSAGE}</Text>
         {loadError ? (
-          <Pressable accessibilityRole="button" onPress={() => setRetry((n) => n + 1)}>
+          <Pressable accessibilityRole="button" onPress={() => void leadFetch.reload()}>
             <Text style={styles.link}>Try again</Text>
           </Pressable>
         ) : null}
@@ -156,6 +148,7 @@ export function LeadDetailsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
+        {storeFailed}
         <View style={styles.header}>
           <AnimatedBackButton onPress={backToLeads} />
           <Text style={styles.title} accessibilityRole="header">
@@ -412,6 +405,7 @@ function Metric({ value, label }: { value: number; label: string }) {
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     ...detailStyles(colors),
+    notice: { alignSelf: 'stretch', marginHorizontal: 16 },
     right: { textAlign: 'right' },
     profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
     badge: {
