@@ -15,6 +15,7 @@ import {
 } from '@/recordings/enquiries';
 import { useAuth } from '@/session/auth-provider';
 import { CallerAvatar, avatarDisplayName } from '@/ui/controls';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
@@ -82,7 +83,8 @@ export function HomeScreen() {
   const { colors } = useAppTheme();
   const router = useRouter();
   const { user, token } = useAuth();
-  const { leads, callHistory, dashboardFollowUps, refresh, getNextPendingLead } = useLeads();
+  const { leads, callHistory, dashboardFollowUps, refresh, refreshError, refreshing, getNextPendingLead } =
+    useLeads();
   const { session, startSession } = useDialerSession();
   const guard = usePressGuard();
 
@@ -168,6 +170,10 @@ export function HomeScreen() {
 
         <CallerPointsCard />
         <ActivityStatusWidget />
+
+        {refreshError ? (
+          <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} busy={refreshing} />
+        ) : null}
 
         <View style={styles.row}>
           <Stat value={todaysCalls} label="Today's Calls" />
