@@ -232,27 +232,24 @@ function BatchHeader({
   );
 }
 
-export interface AssignedLeadsListProps {
-  leads: readonly Lead[];
-  refreshing: boolean;
-  onRefresh(): void;
-  onOpenLead(lead: Lead): void;
+/** What the caller has set on the Assigned list: its search, its status chip and its collapsed batches. */
+export interface AssignedListView {
+  search: string;
+  setSearch(text: string): void;
+  chipId: string;
+  setChipId(id: string): void;
+  collapsed: ReadonlySet<string>;
+  toggle(batchKey: string): void;
 }
 
-/** The Assigned tab: search, status chips, the summary and the leads in batch sections. */
-export function AssignedLeadsList({ leads, refreshing, onRefresh, onOpenLead }: AssignedLeadsListProps) {
-  const styles = useAppStyles(makeListStyles);
+/**
+ * The Assigned list's view state, held by the screen so that it lasts while the screen lives (switching to
+ * the Available tab and back keeps it).
+ */
+export function useAssignedListView(): AssignedListView {
   const [search, setSearch] = useState('');
   const [chipId, setChipId] = useState('all');
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
-
-  const counts = useMemo(() => chipCounts(leads), [leads]);
-  const progress = useMemo(() => leadProgress(leads), [leads]);
-  const rows = useMemo(
-    () => assignedRows(leads, search, chipId, collapsed),
-    [leads, search, chipId, collapsed],
-  );
-
   const toggle = useCallback((key: string) => {
     setCollapsed((current) => {
       const next = new Set(current);
@@ -261,6 +258,29 @@ export function AssignedLeadsList({ leads, refreshing, onRefresh, onOpenLead }: 
       return next;
     });
   }, []);
+  return { search, setSearch, chipId, setChipId, collapsed, toggle };
+}
+
+export interface AssignedLeadsListProps {
+  leads: readonly Lead[];
+  refreshing: boolean;
+  onRefresh(): void;
+  onOpenLead(lead: Lead): void;
+  /** The list's search, chip and collapsed batches (`useAssignedListView`). */
+  view: AssignedListView;
+}
+
+/** The Assigned tab: search, status chips, the summary and the leads in batch sections. */
+export function AssignedLeadsList({ leads, refreshing, onRefresh, onOpenLead, view }: AssignedLeadsListProps) {
+  const styles = useAppStyles(makeListStyles);
+  const { search, setSearch, chipId, setChipId, collapsed, toggle } = view;
+
+  const counts = useMemo(() => chipCounts(leads), [leads]);
+  const progress = useMemo(() => leadProgress(leads), [leads]);
+  const rows = useMemo(
+    () => assignedRows(leads, search, chipId, collapsed),
+    [leads, search, chipId, collapsed],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: AssignedRow }) =>
