@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { counselorsSlice } from '../../devserver/routes/counselors';
 import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
+import { saveCallDraft } from '@/calling/drafts';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { LeadDetailsScreen } from './lead-details-screen';
@@ -101,6 +103,55 @@ describe('LeadDetailsScreen from the store', () => {
     await screen.findByText(/^Screen \/dialer/);
     expect(app.getPathname()).toBe('/dialer');
     expect(screen.queryByText(/^Screen \/call-outcome/)).toBeNull();
+  });
+
+  it('"Record Call Outcome" opens the lead\'s call still waiting for its outcome, else the direct dialer on its number', async () => {
+    const { lead } = leadWithFollowUp();
+    const user = caller();
+    // a finished call of another lead and an already saved one of this lead do not count
+    await saveCallDraft({
+      id: 'other',
+      userId: user.id,
+      leadId: '999',
+      phone: '1',
+      name: 'x',
+      direct: false,
+      endedAt: '2026-01-01T10:00:00Z',
+    });
+    await saveCallDraft({
+      id: 'saved',
+      userId: user.id,
+      leadId: String(lead.id),
+      phone: lead.phone,
+      name: lead.name,
+      direct: false,
+      endedAt: '2026-01-01T11:00:00Z',
+      savedCallId: 5,
+    });
+    const { app } = await openStoreLead();
+    fireEvent.press(screen.getByRole('button', { name: 'Record Call Outcome' }));
+    await screen.findByText(/^Screen \/direct-dialer/);
+    expect(app.getPathname()).toBe('/direct-dialer');
+    expect(screen.getByText(/^Screen \/direct-dialer/).props.children).toContain(
+      `"phone_number":"${lead.phone}"`,
+    );
+
+    await saveCallDraft({
+      id: 'waiting',
+      userId: user.id,
+      leadId: String(lead.id),
+      phone: lead.phone,
+      name: lead.name,
+      direct: false,
+      startedAt: '2026-01-01T11:58:00Z',
+      endedAt: '2026-01-01T12:00:00Z',
+    });
+    act(() => router.back());
+    await screen.findByText(lead.name);
+    await new Promise((r) => setTimeout(r, 1100));
+    fireEvent.press(screen.getByRole('button', { name: 'Record Call Outcome' }));
+    await screen.findByText(/^Screen \/call-outcome/);
+    expect(screen.getByText(/^Screen \/call-outcome/).props.children).toContain('"draft_id":"waiting"');
   });
 
   it('offers to change the counselor of a forwarded lead and names who has it', async () => {

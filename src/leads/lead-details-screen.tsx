@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { courseLabel } from '@/calling/courses';
+import { findUnfinishedOutcomeDraft } from '@/calling/drafts';
 import { ForwardCounselorModal } from '@/calling/forward-counselor-modal';
 import { WhatsAppModal } from '@/calling/whatsapp-modal';
 import {
@@ -49,7 +50,7 @@ export function LeadDetailsScreen() {
   const params = useLocalSearchParams<{ id?: string; fromNotification?: string }>();
   const routeId = typeof params.id === 'string' ? params.id : '';
   const notificationMode = params.fromNotification === '1';
-  const { token } = useAuth();
+  const { token, user } = useAuth();
   const { leads, refresh, refreshError } = useLeads();
   const latestRefresh = useRef(refresh);
   useEffect(() => {
@@ -140,9 +141,13 @@ export function LeadDetailsScreen() {
     if (!guard.accept()) return;
     router.push({ pathname: '/dialer', params: { id: lead.id } });
   };
-  const recordOutcome = () => {
+  // The outcome of a call needs that call's timing: open the lead's call still waiting for its outcome,
+  // or, when there is none, the direct dialer on the lead's number so that a call can be made first.
+  const recordOutcome = async () => {
     if (!guard.accept()) return;
-    router.push({ pathname: '/call-outcome', params: { id: lead.id } });
+    const waiting = user ? await findUnfinishedOutcomeDraft(user.id, lead.id).catch(() => null) : null;
+    if (waiting) router.push({ pathname: '/call-outcome', params: { id: lead.id, draft_id: waiting.id } });
+    else router.push({ pathname: '/direct-dialer', params: { phone_number: lead.phone } });
   };
 
   return (
@@ -211,7 +216,7 @@ export function LeadDetailsScreen() {
         ) : null}
 
         <BigButton title="📞 Call Student" disabled={!canCall} onPress={callStudent} />
-        <ActionRow title="Record Call Outcome" disabled={!canCall} onPress={recordOutcome} />
+        <ActionRow title="Record Call Outcome" disabled={!canCall} onPress={() => void recordOutcome()} />
         <ActionRow
           icon="📋"
           title="Counselling"
