@@ -42,6 +42,16 @@ import { mapApiLead, type ApiLead, type Lead } from './records';
 
 const LEADS_TAB = '/(tabs)/leads';
 
+/** The lead's course and admission year for the WhatsApp templates, where the lead holds them. */
+function whatsAppValues(lead: Lead): Record<string, string | undefined> {
+  const details = lead.interestedDetails;
+  const course =
+    details?.course_label ||
+    (lead.preferredCourse ? courseLabel(lead.preferredCourse, lead.preferredCourseCustom) : undefined);
+  const year = details?.expected_admission_year;
+  return { course, year: typeof year === 'number' ? String(year) : undefined };
+}
+
 /** One assigned lead: profile, contact, course, counselling progress and follow-up, and the work on it. */
 export function LeadDetailsScreen() {
   const styles = useAppStyles(makeStyles);
@@ -245,6 +255,7 @@ export function LeadDetailsScreen() {
         leadId={lead.id}
         leadName={lead.name}
         leadPhone={lead.phone}
+        templateValues={whatsAppValues(lead)}
       />
       <ForwardCounselorModal
         visible={forwardShown}
