@@ -1,12 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Image, Modal } from 'react-native';
+
 import { recordAlerts } from '@/activity/test-support';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
 import { CalendarPicker } from './date-picker';
-import { MyWorkScreen, REPORT_UNANSWERED_NOTE, reportDateOf, reportMode } from './my-work-screen';
+import {
+  MyWorkScreen,
+  REPORT_PHOTO_UNAVAILABLE,
+  REPORT_UNANSWERED_NOTE,
+  reportDateOf,
+  reportMode,
+} from './my-work-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 
 const dev = withDevServer();
@@ -165,6 +173,39 @@ describe('MyWorkScreen, plain', () => {
     expect(String(body.photo)).not.toContain('base64,');
     expect(screen.getByLabelText('Work completed').props.value).toBe('');
     await screen.findByRole('button', { name: 'View uploaded photo' });
+  });
+});
+
+describe("a saved report's photo", () => {
+  async function savedPhotoReport() {
+    await openWork('caller');
+    fireEvent.changeText(screen.getByLabelText('Work completed'), 'Called 40 leads');
+    fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    await screen.findByRole('button', { name: 'Remove photo' });
+    fireEvent.press(screen.getByRole('button', { name: "Save today's report" }));
+    return screen.findByRole('button', { name: 'View uploaded photo' });
+  }
+
+  it('is fetched with the session token and opens full screen once it has loaded', async () => {
+    const button = await savedPhotoReport();
+    const [thumb] = screen
+      .UNSAFE_getAllByType(Image)
+      .filter((i) => String(i.props.source?.uri).includes('/photo/'));
+    expect(thumb.props.source.headers.Authorization).toMatch(/^Token /);
+    fireEvent(thumb, 'load');
+    fireEvent.press(button);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+  });
+
+  it('that cannot be loaded says so instead of opening an empty view', async () => {
+    const button = await savedPhotoReport();
+    const [thumb] = screen
+      .UNSAFE_getAllByType(Image)
+      .filter((i) => String(i.props.source?.uri).includes('/photo/'));
+    fireEvent(thumb, 'error');
+    fireEvent.press(button);
+    expect(alerts.at(-1)).toMatchObject({ title: 'Photo unavailable', message: REPORT_PHOTO_UNAVAILABLE });
+    expect(screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible)).toEqual([]);
   });
 });
 

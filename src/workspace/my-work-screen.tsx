@@ -1,6 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Image, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { API_BASE_URL, ApiError, apiAuthHeaders, isRefusal } from '@/api';
@@ -9,6 +18,7 @@ import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
+import { AuthImage } from '@/ui/auth-image';
 import { ActionButton, FormInput, isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -104,26 +114,61 @@ function openLink(url: string) {
   });
 }
 
-/** The thumbnail of a saved report's photo, fetched with the session's token, and its full-screen view. */
+export const REPORT_PHOTO_UNAVAILABLE = 'This photo could not be loaded. Pull down to refresh and try again.';
+
+/**
+ * The thumbnail of a saved report's photo, fetched with the session's token, and its full-screen view. A
+ * photo that could not be loaded says so instead of opening an empty view.
+ */
 export function ReportPhoto({ id, size }: { id: number; size: number }) {
   const { token } = useAuth();
+  const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
-  const source = {
-    uri: `${API_BASE_URL}/mobile/employee/reports/${encodeURIComponent(String(id))}/photo/`,
-    headers: token ? apiAuthHeaders(token) : undefined,
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const uri = `${API_BASE_URL}/mobile/employee/reports/${encodeURIComponent(String(id))}/photo/`;
+  const headers = token ? apiAuthHeaders(token) : undefined;
+  const unavailable = () => void showAlert('Photo unavailable', REPORT_PHOTO_UNAVAILABLE);
+  const view = () => {
+    if (state === 'failed') unavailable();
+    else setOpen(true);
   };
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="View uploaded photo"
-        onPress={() => setOpen(true)}
-      >
-        <Image source={source} style={{ width: size, height: size, borderRadius: 10 }} />
+      <Pressable accessibilityRole="button" accessibilityLabel="View uploaded photo" onPress={view}>
+        {state === 'failed' ? (
+          <View
+            style={[
+              viewerStyles.missing,
+              { width: size, height: size, backgroundColor: colors.surfaceMuted },
+            ]}
+          >
+            <Text style={{ color: colors.muted }}>🖼️</Text>
+          </View>
+        ) : (
+          <AuthImage
+            uri={uri}
+            headers={headers}
+            style={{ width: size, height: size, borderRadius: 10 }}
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+        )}
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={viewerStyles.backdrop} onPress={() => setOpen(false)}>
-          <Image source={source} resizeMode="contain" style={viewerStyles.image} />
+          {state === 'loaded' ? null : <ActivityIndicator size="large" color="#FFFFFF" />}
+          <AuthImage
+            uri={uri}
+            headers={headers}
+            resizeMode="contain"
+            style={viewerStyles.image}
+            onLoad={() => setState('loaded')}
+            onError={() => {
+              setOpen(false);
+              setState('failed');
+              unavailable();
+            }}
+          />
         </Pressable>
       </Modal>
     </>
@@ -133,6 +178,7 @@ export function ReportPhoto({ id, size }: { id: number; size: number }) {
 const viewerStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '80%' },
+  missing: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
 });
 
 /** The "My work" tab: today's report (plain, or project-wise for IT and video roles) and the earlier ones. */
