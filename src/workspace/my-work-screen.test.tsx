@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Image, Modal } from 'react-native';
+import { Image, Modal, Text } from 'react-native';
 
 import { recordAlerts } from '@/activity/test-support';
 import { withDevServer } from '@/test-utils/devserver';
@@ -173,6 +173,24 @@ describe('MyWorkScreen, plain', () => {
     expect(String(body.photo)).not.toContain('base64,');
     expect(screen.getByLabelText('Work completed').props.value).toBe('');
     await screen.findByRole('button', { name: 'View uploaded photo' });
+  });
+});
+
+describe('a previous project-wise report', () => {
+  it('shows its summary and entry rows before its work links', async () => {
+    await openWork('it');
+    await screen.findByText('Work Link 1: https://docs.example.com/release-notes');
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .map((t) => [t.props.children].flat().join(''))
+      .filter((t) => t !== '');
+    const at = (pattern: RegExp) => texts.findIndex((t) => pattern.test(t));
+    const previous = at(/^Previous reports$/);
+    const summary = texts.findIndex((t, i) => i > previous && t === 'Daily Summary');
+    const row = texts.findIndex((t, i) => i > previous && t === 'Team support');
+    const link = at(/^Work Link 1: https:\/\/docs\.example\.com\/release-notes$/);
+    expect(previous).toBeGreaterThan(-1);
+    expect([summary > previous, row > summary, link > row]).toEqual([true, true, true]);
   });
 });
 

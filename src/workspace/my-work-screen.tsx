@@ -390,17 +390,19 @@ export function MyWorkScreen() {
         : report.work_link
           ? [report.work_link]
           : [];
+    const links = workLinks.map((url, i) => (
+      <Text key={`${i}-${url}`} selectable style={styles.link} onPress={() => openLink(url)}>
+        {`Work Link ${i + 1}: ${url}`}
+      </Text>
+    ));
+    // the summary and its entry rows first, then the work links
     return (
       <View key={report.id} style={styles.card}>
         <View style={styles.rowBetween}>
           <View style={styles.grow}>
             <Text style={styles.heading}>{report.date}</Text>
             {items.length > 0 ? null : report.notes ? <Text style={styles.text}>{report.notes}</Text> : null}
-            {workLinks.map((url, i) => (
-              <Text key={`${i}-${url}`} selectable style={styles.link} onPress={() => openLink(url)}>
-                {`Work Link ${i + 1}: ${url}`}
-              </Text>
-            ))}
+            {items.length > 0 ? null : links}
           </View>
           {report.has_photo ? <ReportPhoto id={report.id} size={56} /> : null}
         </View>
@@ -408,6 +410,7 @@ export function MyWorkScreen() {
           <>
             <DailyProjectSummaryCard title="Daily Summary" date={report.date} isSubmitted entries={items} />
             {items.map(entryRow)}
+            {links}
           </>
         ) : null}
       </View>

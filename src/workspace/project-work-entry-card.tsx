@@ -90,8 +90,7 @@ export function ProjectWorkEntryCard({
         return;
       }
       onUpdate('photo', `data:image/jpeg;base64,${image.base64}`);
-      // the image library hands over no file name of its own
-      onUpdate('photoName', `project_${n}_photo.jpg`);
+      onUpdate('photoName', image.fileName || `project_${n}_photo.jpg`);
     } catch (failure) {
       void showAlert(
         'Photo Error',
