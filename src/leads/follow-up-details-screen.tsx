@@ -87,6 +87,12 @@ export function FollowUpDetailsScreen() {
     };
   }, [token, leadId, followUpId]);
 
+  // Opened from a link there may be nothing to go back to: the caller home is then the way on.
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  };
+
   if (!followUp) {
     return (
       <SafeAreaView style={[styles.screen, styles.centre]}>
@@ -94,7 +100,7 @@ export function FollowUpDetailsScreen() {
         <Text style={styles.title}>
           {loading ? 'Loading follow-up...' : error || 'Pending follow-up not found'}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => router.back()} style={styles.secondary}>
+        <Pressable accessibilityRole="button" onPress={goBack} style={styles.secondary}>
           <Text style={styles.secondaryText}>Go Back</Text>
         </Pressable>
       </SafeAreaView>
@@ -141,7 +147,7 @@ export function FollowUpDetailsScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <AnimatedBackButton />
+          <AnimatedBackButton onPress={goBack} />
           <Text style={styles.title} accessibilityRole="header">
             Follow-up
           </Text>
