@@ -15,6 +15,7 @@ import {
 } from '@/recordings/enquiries';
 import { useAuth } from '@/session/auth-provider';
 import { CallerAvatar, avatarDisplayName } from '@/ui/controls';
+import { firstGrapheme } from '@/ui/graphemes';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -374,7 +375,7 @@ function FollowUpCard({ item, overdue, callable, onOpen, onCall }: FollowUpCardP
     >
       <View style={styles.row}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{(Array.from(item.name)[0] ?? '').toUpperCase()}</Text>
+          <Text style={styles.avatarText}>{firstGrapheme(item.name).toUpperCase()}</Text>
         </View>
         <View style={styles.flex}>
           <Text style={styles.cardTitle} numberOfLines={1}>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
+import { firstGrapheme } from '@/ui/graphemes';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { BigButton, detailStyles } from './detail-parts';
@@ -155,7 +156,7 @@ export function FollowUpDetailsScreen() {
 
         <View style={[styles.card, styles.row]}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{(Array.from(shown.name)[0] ?? '').toUpperCase()}</Text>
+            <Text style={styles.avatarText}>{firstGrapheme(shown.name).toUpperCase()}</Text>
           </View>
           <View style={styles.flex}>
             <Text style={styles.name}>{shown.name}</Text>

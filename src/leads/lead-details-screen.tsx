@@ -19,6 +19,7 @@ import { isRecord } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
+import { firstGrapheme } from '@/ui/graphemes';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -173,7 +174,7 @@ export function LeadDetailsScreen() {
 
         <View style={[styles.card, styles.profile]}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{(Array.from(lead.name ?? '')[0] ?? '').toUpperCase()}</Text>
+            <Text style={styles.avatarText}>{firstGrapheme(lead.name ?? '').toUpperCase()}</Text>
           </View>
           <View style={styles.flex}>
             <Text style={styles.name}>{lead.name}</Text>
