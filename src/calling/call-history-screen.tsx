@@ -112,7 +112,9 @@ function HistoryCard({ entry, s, onPress }: { entry: CallHistoryEntry; s: Styles
       {entry.notes ? (
         <View style={s.box}>
           <Text style={s.boxTitle}>Notes</Text>
-          <Text style={s.boxText}>{entry.notes}</Text>
+          <Text style={s.boxText} numberOfLines={3}>
+            {entry.notes}
+          </Text>
         </View>
       ) : null}
       {entry.followUpDate ? (
@@ -121,7 +123,7 @@ function HistoryCard({ entry, s, onPress }: { entry: CallHistoryEntry; s: Styles
           <Text style={s.boxText}>{historyDate(entry.followUpDate)}</Text>
         </View>
       ) : null}
-      <Text style={s.time}>{historyCallTime(entry.calledAt)}</Text>
+      {historyCallTime(entry.calledAt) ? <Text style={s.time}>{historyCallTime(entry.calledAt)}</Text> : null}
     </Pressable>
   );
 }

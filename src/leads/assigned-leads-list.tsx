@@ -226,7 +226,7 @@ function BatchHeader({
       accessibilityRole="button"
       accessibilityState={{ expanded: !row.collapsed }}
     >
-      <Text style={styles.sectionTitle}>{`${row.title} (${row.count})`}</Text>
+      <Text style={styles.sectionTitle} numberOfLines={2}>{`${row.title} (${row.count})`}</Text>
       <Text style={styles.sectionHint}>{batchHint(key, row.collapsed)}</Text>
     </Pressable>
   );
@@ -271,7 +271,13 @@ export interface AssignedLeadsListProps {
 }
 
 /** The Assigned tab: search, status chips, the summary and the leads in batch sections. */
-export function AssignedLeadsList({ leads, refreshing, onRefresh, onOpenLead, view }: AssignedLeadsListProps) {
+export function AssignedLeadsList({
+  leads,
+  refreshing,
+  onRefresh,
+  onOpenLead,
+  view,
+}: AssignedLeadsListProps) {
   const styles = useAppStyles(makeListStyles);
   const { search, setSearch, chipId, setChipId, collapsed, toggle } = view;
 

@@ -73,7 +73,8 @@ function followUpWhen(iso: string): string {
   return `${date} ${time}`;
 }
 
-function callTime(iso: string): string {
+function callTime(iso: string | null | undefined): string {
+  if (typeof iso !== 'string' || iso.trim() === '') return '';
   const at = new Date(iso);
   return Number.isFinite(at.getTime()) ? at.toLocaleString() : '';
 }
