@@ -88,18 +88,19 @@ export const makeListStyles = (colors: ThemeColors) =>
       backgroundColor: colors.accentSoft,
     },
     avatarText: { color: colors.primary, fontWeight: '800', fontSize: 16 },
-    rowBody: { flex: 1, gap: 2 },
+    rowBody: { flex: 1, minWidth: 0, gap: 2 },
     name: { color: colors.text, fontSize: 15, fontWeight: '700' },
     phone: { color: colors.secondary, fontSize: 13 },
     counselorLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4 },
     counselorChip: {
+      maxWidth: '100%',
       paddingHorizontal: 8,
       paddingVertical: 2,
       borderRadius: 10,
       fontSize: 11,
       fontWeight: '600',
     },
-    counselorDetail: { color: colors.muted, fontSize: 11 },
+    counselorDetail: { maxWidth: '100%', color: colors.muted, fontSize: 11 },
     pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
     pillText: { fontSize: 12, fontWeight: '700' },
     arrow: { color: colors.muted, fontSize: 20 },
@@ -149,9 +150,11 @@ function CounselorLine({
     : { color: colors.warning, backgroundColor: colors.warningSoft };
   return (
     <View style={styles.counselorLine}>
-      <Text style={[styles.counselorChip, chipColours]}>{summary.chip}</Text>
+      <Text style={[styles.counselorChip, chipColours]} numberOfLines={1}>
+        {summary.chip}
+      </Text>
       {summary.details.map((detail) => (
-        <Text key={detail} style={styles.counselorDetail}>
+        <Text key={detail} style={styles.counselorDetail} numberOfLines={1}>
           {detail}
         </Text>
       ))}

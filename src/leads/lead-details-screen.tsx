@@ -305,9 +305,13 @@ function ActionRow({ icon, title, subtitle, disabled = false, onPress }: ActionR
       style={[styles.card, styles.row, disabled && styles.disabled]}
     >
       {icon ? <Text style={styles.icon}>{icon}</Text> : null}
-      <View style={styles.flex}>
+      <View style={styles.fit}>
         <Text style={styles.label}>{title}</Text>
-        {subtitle ? <Text style={styles.muted}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text style={styles.muted} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.chevron}>›</Text>
     </Pressable>
@@ -332,9 +336,11 @@ function CounsellingProgress({ state, lead }: { state: CounselorLeadState; lead:
     <Section title="Counselling Progress & Notes">
       <View style={[styles.card, { borderColor: COUNSELOR_TEAL }]}>
         <View style={styles.row}>
-          <View style={styles.flex}>
+          <View style={styles.fit}>
             <Text style={styles.eyebrow}>ASSIGNED COUNSELOR</Text>
-            <Text style={styles.label}>{counselorName}</Text>
+            <Text style={styles.label} numberOfLines={1}>
+              {counselorName}
+            </Text>
             {state.assignment?.forwarded_at ? (
               <Text style={styles.muted}>{`Forwarded ${relativeDate(state.assignment.forwarded_at)}`}</Text>
             ) : null}
@@ -363,10 +369,14 @@ function CounsellingProgress({ state, lead }: { state: CounselorLeadState; lead:
               <Text style={[styles.label, { color: colors.success }]}>✓ Admission Done</Text>
             ) : request ? (
               <>
-                <Text style={[styles.label, { color: requestColor }]}>
+                <Text style={[styles.label, { color: requestColor }]} numberOfLines={2}>
                   {`Admission Request: ${request.status_display}`}
                 </Text>
-                {request.message ? <Text style={styles.muted}>{request.message}</Text> : null}
+                {request.message ? (
+                  <Text style={styles.muted} numberOfLines={4}>
+                    {request.message}
+                  </Text>
+                ) : null}
               </>
             ) : null}
           </View>
@@ -396,7 +406,7 @@ function CounsellingProgress({ state, lead }: { state: CounselorLeadState; lead:
                     {relativeDate(note.created_at)}
                   </Text>
                 </View>
-                <Text style={styles.muted}>
+                <Text style={styles.muted} numberOfLines={1}>
                   {`By ${note.counselor_name || note.author_name || 'Counselor'}`}
                 </Text>
                 <Text style={styles.value}>{note.body || note.content || ''}</Text>
@@ -423,6 +433,8 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     ...detailStyles(colors),
     notice: { alignSelf: 'stretch', marginHorizontal: 16 },
+    // a column beside others that gives way to them: a long unbroken value is cut, not pushed out
+    fit: { flex: 1, minWidth: 0 },
     right: { textAlign: 'right' },
     profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
     badge: {
