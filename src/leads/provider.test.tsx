@@ -195,6 +195,27 @@ describe('LeadProvider', () => {
     expect(leads!.availableLeads.map((l) => l.id)).not.toContain(target);
   });
 
+  it('is not frozen by a follow-ups reply whose body never finishes: the load gives up and the next one runs', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    dev.fault({ method: 'GET', path: '/mobile/follow-ups/', stallBody: true, times: 1 });
+    try {
+      await renderLeads('caller');
+      await waitFor(() => expect(dev.requests('/mobile/follow-ups/').length).toBeGreaterThan(0));
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      await waitFor(() => expect(leads?.refreshError).not.toBeNull());
+      expect(leads?.refreshing).toBe(false);
+      const asked = dev.requests('/mobile/leads/').length;
+      await act(async () => {
+        await leads!.refresh();
+      });
+      expect(dev.requests('/mobile/leads/').length).toBe(asked + 1);
+      expect(leads?.leads).toHaveLength(SEEDED_CALLER_LEADS);
+      expect(leads?.refreshError).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('refuses an id that is a dot segment without sending it', async () => {
     await renderLeads('caller');
     await expect(leads!.claimLead('..')).rejects.toThrow('Invalid record id.');
