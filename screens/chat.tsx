@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function ChatScreen() {
-  return <PlaceholderScreen title="Chat" />;
-}
+export { ChatScreen as default } from '@/chat/chat-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function NoticesScreen() {
-  return <PlaceholderScreen title="Notices" />;
-}
+export { NoticesScreen as default } from '@/notifications/notices-screen';

@@ -2,14 +2,18 @@ import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
 import { registerCallRoutes } from './calls';
 import { registerCallToolRoutes } from './call-tools';
-import { registerCounselorRoutes } from './counselors';
+import { registerChatRoutes } from './chat';
+import { registerCounselorRoutes } from './counselor';
 import { registerEmployeeRoutes } from './employee';
 import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
+import { registerPointsRoutes } from './points';
+import { registerNoticeRoutes } from './notices';
 import { registerRecordingRoutes } from './recordings';
 import { registerProjectRoutes } from './projects';
+import { registerServiceRoutes } from './services';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 import { registerWhatsAppRoutes } from './whatsapp';
@@ -30,4 +34,8 @@ export function registerApiRoutes(app: App) {
   registerEnquiryRoutes(app);
   registerWhatsAppRoutes(app);
   registerCounselorRoutes(app);
+  registerServiceRoutes(app);
+  registerPointsRoutes(app);
+  registerNoticeRoutes(app);
+  registerChatRoutes(app);
 }

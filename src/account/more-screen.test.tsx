@@ -177,6 +177,8 @@ describe('MoreScreen', () => {
     const key = dialerSessionKey(1);
     simulatedDevice.storage.seed(key, JSON.stringify({ status: 'active', stats: { callsAttempted: 4 } }));
     const app = await openMore();
+    // A fresh phone may already show the location disclosure of the start; nothing more after Logout.
+    const alertsBeforeLogout = alertSpy.mock.calls.length;
     const logoutButton = screen.getByRole('button', { name: 'Logout' });
     fireEvent.press(logoutButton);
     fireEvent.press(logoutButton);
@@ -192,7 +194,7 @@ describe('MoreScreen', () => {
       stats: { callsAttempted: 4 },
     });
     expect(simulatedDevice.secureStore.peek(TOKEN_KEY)).toBeNull();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alertSpy).toHaveBeenCalledTimes(alertsBeforeLogout);
   });
 
   it('keeps the tab and offers the entry again when the sign-out fails', async () => {

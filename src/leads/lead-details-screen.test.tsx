@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { counselorsSlice } from '../../devserver/routes/counselors';
+import { counselorsSlice } from '../../devserver/routes/counselor';
 import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
 import { saveCallDraft } from '@/calling/drafts';
 import { withDevServer } from '@/test-utils/devserver';

@@ -9,7 +9,7 @@ import { useAuth, type AuthContextValue } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 import { useEmployeeWorkspace, type EmployeeWorkspace } from '@/workspace/provider';
 
-import { requirePeerReview } from '../../devserver/routes/employee';
+import { requirePeerReview } from '../../devserver/routes/points';
 
 const dev = withDevServer();
 jest.setTimeout(15000);
