@@ -83,7 +83,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const sockets = new Set<Socket>();
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
 
-  async function dispatch(app: App, path: string, req: IncomingMessage, res: ServerResponse, url: URL) {
+  async function dispatch(
+    app: App,
+    path: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    pages = false,
+  ) {
     const raw = await readBody(req);
     let body: unknown = undefined;
     const ctype = String(req.headers['content-type'] ?? '');
@@ -143,7 +150,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         // a fault with only a delay lets the real route answer afterwards
       }
     }
-    const found = app.match(method, path);
+    const found = app.match(method, path, pages);
     if (found === null) return sendJson(res, 404, { detail: 'Not found.' });
     if (found === 'method') return sendJson(res, 405, { detail: `Method "${method}" not allowed.` });
     const token = tokenOf(req);
@@ -217,9 +224,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         await dispatch(control, pathname.slice('/__control'.length), req, res, url);
       } else {
         // a few routes live on the web host itself rather than under the API
-        const found = api.match((req.method ?? 'GET').toUpperCase(), pathname);
+        const method = (req.method ?? 'GET').toUpperCase();
+        const found = api.match(method, pathname);
+        // The CRM's web pages share paths with the app's own screens: a page loaded as the browser's top
+        // document is the app (reloaded at one of its routes); anything else (a frame, a test's request)
+        // gets the CRM page.
+        const page = req.headers['sec-fetch-dest'] === 'document' ? null : api.match(method, pathname, true);
         if (found && found !== 'method' && pathname.startsWith('/app/')) {
           await dispatch(api, pathname, req, res, url);
+        } else if (page && page !== 'method') {
+          await dispatch(api, pathname, req, res, url, true);
         } else serveStatic(pathname, res);
       }
     };

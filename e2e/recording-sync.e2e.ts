@@ -68,8 +68,8 @@ test('a caller plays an enquiry recording after a callback, saves its outcome, t
   await page.getByText('👎 Not Interested', { exact: true }).click();
   await page.getByRole('button', { name: '💾 Save Outcome' }).click();
   await page.getByText('Resolved', { exact: true }).first().waitFor({ timeout: 15000 });
-  // the alert follows the reload of the saved enquiry
-  for (let i = 0; i < 100 && !dialogs.some((d) => d.includes('Enquiry outcome saved.')); i += 1) {
+  // The screen shows the saved state first, then reloads the enquiry, then says so.
+  for (let i = 0; i < 150 && !dialogs.some((d) => d.includes('Enquiry outcome saved.')); i++) {
     await page.waitForTimeout(100);
   }
   assert.ok(

@@ -15,7 +15,7 @@ interface StoredReport extends WorkReport {
   photo?: string;
 }
 
-/** Employee workspace and notification counts, per seeded user. */
+/** Employee workspace, per seeded user. */
 export const employeeSlice = defineSlice('employee', () => ({
   attendanceRequests: [] as AttendanceRequestRecord[],
   nextRequestId: 1,
@@ -30,8 +30,6 @@ export const employeeSlice = defineSlice('employee', () => ({
   nextPhotoId: 1,
   /** Users whose starting records are in place. */
   seeded: new Set<number>(),
-  /** Unread notifications by user id (0 when absent). */
-  unreadCounts: new Map<number, number>(),
 }));
 
 const ROLE_LABELS: Record<string, string> = {
@@ -402,10 +400,5 @@ export function registerEmployeeRoutes(app: App) {
     };
     slice.photoRequests.unshift(entry);
     return { status: 201, json: withoutOwner(entry) };
-  });
-
-  app.get('/mobile/notifications/unread-count/', (ctx) => {
-    const { user } = requireUser(ctx);
-    return { json: { unread_count: employeeSlice.get(ctx.state).unreadCounts.get(user.id) ?? 0 } };
   });
 }

@@ -9,6 +9,8 @@ import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
+import { registerNotificationRoutes } from './notifications';
+import { registerPortalRoutes } from './portal';
 import { registerPointsRoutes } from './points';
 import { registerNoticeRoutes } from './notices';
 import { registerRecordingRoutes } from './recordings';
@@ -34,6 +36,8 @@ export function registerApiRoutes(app: App) {
   registerEnquiryRoutes(app);
   registerWhatsAppRoutes(app);
   registerCounselorRoutes(app);
+  registerNotificationRoutes(app);
+  registerPortalRoutes(app);
   registerServiceRoutes(app);
   registerPointsRoutes(app);
   registerNoticeRoutes(app);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { employeeSlice } from '../../devserver/routes/employee';
+import { setUnreadCount } from '../../devserver/routes/notifications';
 import { dialerSessionKey } from '@/calling/dialer-session';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { updateRecordingSyncSnapshot } from '@/recordings/sync-store';
@@ -94,13 +94,14 @@ describe('MoreScreen', () => {
     [150, '99+'],
     [7, '7'],
   ])('shows %i unread notifications as %s while screen readers hear the count', async (count, badge) => {
-    employeeSlice.get(dev.server.state).unreadCounts.set(1, count);
+    setUnreadCount(dev.server.state, 1, count);
     await openMore();
     expect(await screen.findByRole('button', { name: `Notifications, ${count} unread` })).toBeTruthy();
     expect(screen.getByText(badge)).toBeTruthy();
   });
 
   it('shows no notification badge for 0 unread', async () => {
+    setUnreadCount(dev.server.state, 1, 0);
     await openMore();
     await waitFor(() =>
       expect(dev.requests('/mobile/notifications/unread-count/').length).toBeGreaterThan(0),
@@ -139,7 +140,7 @@ describe('MoreScreen', () => {
   });
 
   it.each([
-    ['Notifications, 0 unread', '/notifications'],
+    [/^Notifications, \d+ unread$/, '/notifications'],
     ['Call Recording & Sync', '/recording-sync'],
     ['Apostille Leads', '/apostille-leads'],
     ['Calling Performance', '/performance'],

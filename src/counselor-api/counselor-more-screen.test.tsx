@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { employeeSlice } from '../../devserver/routes/employee';
+import { setUnreadCount } from '../../devserver/routes/notifications';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
 import { locationNoticeShown, renderApp, settleApp, storeSession } from '@/test-utils/app';
@@ -54,7 +54,7 @@ describe('CounselorMoreScreen', () => {
     [7, '7'],
     [100, '99+'],
   ])('shows %i unread notifications with the badge %p', async (count, badge) => {
-    employeeSlice.get(dev.server.state).unreadCounts.set(COUNSELOR_ID, count);
+    setUnreadCount(dev.server.state, COUNSELOR_ID, count);
     await openMore();
     expect(await screen.findByRole('button', { name: `Notifications, ${count} unread` })).toBeTruthy();
     if (badge) expect(screen.getByText(badge)).toBeTruthy();
@@ -62,6 +62,7 @@ describe('CounselorMoreScreen', () => {
   });
 
   it('lists the entries in order and each opens its screen', async () => {
+    setUnreadCount(dev.server.state, COUNSELOR_ID, 0);
     const app = await openMore();
     const titles = [
       'Notifications',

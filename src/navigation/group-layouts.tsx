@@ -1,13 +1,11 @@
 import { Stack, Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
+import { ADMIN_INACTIVE, ADMIN_PRIMARY } from '@/portal/admin-colors';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { CallerTabBar } from '@/ui/tab-bar';
 
 import { FLOATING_TAB_OPTIONS } from './tabs-layout';
-
-const ADMIN_ACCENT = '#4F46E5';
-const ADMIN_INACTIVE = '#C7D2FE';
 
 function adminIcon(name: VectorIconName) {
   function AdminTabIcon({ color, size }: { focused: boolean; color: ColorValue; size: number }) {
@@ -20,7 +18,7 @@ function adminIcon(name: VectorIconName) {
 export function AdminTabsLayout() {
   return (
     <Tabs
-      tabBar={(props) => <CallerTabBar {...props} accent={ADMIN_ACCENT} inactiveTint={ADMIN_INACTIVE} />}
+      tabBar={(props) => <CallerTabBar {...props} accent={ADMIN_PRIMARY} inactiveTint={ADMIN_INACTIVE} />}
       screenOptions={FLOATING_TAB_OPTIONS}
     >
       <Tabs.Screen name="index" options={{ title: 'Overview', tabBarIcon: adminIcon('overview') }} />

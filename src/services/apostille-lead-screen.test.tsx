@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -195,6 +196,45 @@ describe('an existing apostille lead', () => {
       notes: '',
       reason: 'Chose another agent',
     });
+  });
+
+  it('clears the error line when a load or a save starts; a kept body stays kept across a reload', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const target = assigned();
+    const path = `${LIST}${target.id}/`;
+    await openLead(target.id);
+    const awayAndBack = async () => {
+      act(() => router.push('/dialer'));
+      await screen.findByText(/^Screen \/dialer /);
+      act(() => router.back());
+      await screen.findByRole('header', { name: target.name });
+    };
+
+    fireEvent.press(screen.getByRole('link', { name: 'Edit enquiry' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    dev.fault({ method: 'PATCH', path, status: 503, json: { detail: 'CRM is busy.' }, times: 1 });
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(`CRM is busy.${RETRY_SENTENCE}`)).toBeTruthy();
+
+    // Coming back reloads the lead: the line is cleared, the kept body still waits for its retry.
+    await awayAndBack();
+    await waitFor(() => expect(dev.requests(path).filter((r) => r.method === 'GET')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText(/CRM is busy/)).toBeNull());
+    expect(saveButton()).toHaveTextContent('Retry Save');
+    expect(field('Country Name *').props.editable).toBe(false);
+
+    // A failed reload shows its message; the retry that then succeeds clears it.
+    dev.fault({ method: 'GET', path, status: 500, json: { detail: 'Lead store offline.' }, times: 1 });
+    await awayAndBack();
+    expect(await screen.findByText('Lead store offline.')).toBeTruthy();
+    fireEvent.press(saveButton());
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('Lead saved', 'The Apostille lead is saved in CRM.'),
+    );
+    expect(screen.queryByText('Lead store offline.')).toBeNull();
+    const patches = dev.requests(path).filter((r) => r.method === 'PATCH');
+    expect(patches.map((r) => r.body)).toEqual([patches[0].body, patches[0].body]);
+    expect(error).toHaveBeenCalledWith('API ERROR:', 500, { detail: 'Lead store offline.' });
   });
 
   it('a lead without a recorded conversion asks for one before saving', async () => {

@@ -1,5 +1,5 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -187,9 +187,15 @@ export function ApostilleLeadScreen() {
   const [editing, setEditing] = useState(isNew);
   const [retained, setRetained] = useState<ApostilleLeadPayload | null>(null);
   const [saveError, setSaveError] = useState('');
+  // One error line: a save's failure, else the last load's, until the next load or save starts.
+  const [loadErrorHidden, setLoadErrorHidden] = useState(false);
 
   const detail = useDataScreen(
-    (signal) => apostilleApi.detail(token ?? '', id, signal),
+    (signal) => {
+      setSaveError('');
+      setLoadErrorHidden(false);
+      return apostilleApi.detail(token ?? '', id, signal);
+    },
     [token, user?.id, allowed, id],
     { enabled: !isNew && !!token && allowed && id !== '', fallbackError: 'Could not load lead.' },
   );
@@ -202,13 +208,6 @@ export function ApostilleLeadScreen() {
     if (record) setState(formFromRecord(record, newCallId, retained));
   }
 
-  // A new visit starts with a clean error line, unless a kept body still waits for its retry.
-  useFocusEffect(
-    useCallback(() => {
-      if (!retained) setSaveError('');
-    }, [retained]),
-  );
-
   const locked = busy || retained !== null;
   const setField = (name: keyof ApostilleForm) => (value: string) =>
     setState((s) => ({ ...s, form: { ...s.form, [name]: value } }));
@@ -217,6 +216,7 @@ export function ApostilleLeadScreen() {
     void guard.run(async () => {
       if (!token) return;
       setSaveError('');
+      setLoadErrorHidden(true);
       const result = await saveApostille(state, retained, (body) =>
         apostilleApi.save(token, body, isNew ? undefined : id),
       );
@@ -268,7 +268,7 @@ export function ApostilleLeadScreen() {
   }
 
   const title = isNew ? 'Add Apostille Lead' : record?.name || 'Apostille Lead';
-  const errorText = saveError || (detail.loading ? '' : (detail.error ?? ''));
+  const errorText = saveError || (detail.loading || loadErrorHidden ? '' : (detail.error ?? ''));
   const { form, documentsText, conversion } = state;
 
   const formView = (

@@ -92,6 +92,10 @@ describe('CounsellingScreen opened from More', () => {
     await open('/counselling');
     expect(gets()[0].query).toBe('');
     expect(await screen.findByText('Walk-in visitor Rekha Menon')).toBeTruthy();
+    // Each card shows the server's type label as its own text beside the date (besides the type options).
+    expect(screen.getAllByText('Google Meet')).toHaveLength(2);
+    expect(screen.getAllByText('Walk-in')).toHaveLength(4);
+    expect(screen.getByText('Source: Education Fair')).toBeTruthy();
     fireEvent.press(save());
     await waitFor(() =>
       expect(alertSpy).toHaveBeenCalledWith('Select a Student', 'Choose a student from your assigned leads.'),

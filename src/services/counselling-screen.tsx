@@ -97,6 +97,8 @@ const styles_ = (c: ThemeColors) =>
       padding: 14,
       gap: 4,
     },
+    typeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+    typeLabel: { fontSize: 13, fontWeight: '700', color: c.primary },
     leadCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     badge: {
       width: 44,
@@ -167,9 +169,10 @@ function HistoryCard({ record, showName }: { record: CounsellingRecord; showName
   return (
     <View style={styles.card}>
       {showName ? <Text style={styles.strong}>{record.lead_name ?? ''}</Text> : null}
-      <Text style={styles.muted}>
-        {`${record.counselling_type_display || 'Walk-in'}  ${formatDayMonthYear(record.conducted_at)}`}
-      </Text>
+      <View style={styles.typeRow}>
+        <Text style={styles.typeLabel}>{record.counselling_type_display || 'Walk-in'}</Text>
+        <Text style={styles.muted}>{formatDayMonthYear(record.conducted_at)}</Text>
+      </View>
       {source ? <Text style={styles.line}>{`Source: ${source}`}</Text> : null}
       {record.college ? (
         <Text style={styles.line}>{`🏛️ ${record.college}${record.course ? ` (${record.course})` : ''}`}</Text>
