@@ -108,7 +108,13 @@ function seedEmployee(state: ServerState, slice: ReturnType<typeof employeeSlice
       },
     ];
     for (const item of items) slice.entries.set(item.entry_id, { user_id: id, details: stableText(item) });
-    slice.reports.push({ id: slice.nextReportId++, user_id: id, date: yesterday, project_reports: items });
+    slice.reports.push({
+      id: slice.nextReportId++,
+      user_id: id,
+      date: yesterday,
+      project_reports: items,
+      work_links: ['https://docs.example.com/release-notes'],
+    });
   } else {
     slice.reports.push({
       id: slice.nextReportId++,

@@ -140,10 +140,13 @@ describe('logout', () => {
     expect(secure.keys()).toEqual([]);
   });
 
-  it('gives up on a hanging logout request after 5000 ms and deletes both keys', async () => {
+  it.each([
+    ['no reply comes', { delayMs: 60000 }],
+    ['the reply body never finishes', { stallBody: true }],
+  ])('gives up on a logout request after 5000 ms when %s and deletes both keys', async (_label, fault) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     signedIn();
-    dev.fault({ path: '/mobile/session/', delayMs: 60000 });
+    dev.fault({ path: '/mobile/session/', ...fault });
     let done = false;
     const running = logout().then(() => {
       done = true;
