@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function AdmissionsScreen() {
-  return <PlaceholderScreen title="Admissions" />;
-}
+export { AdmissionsScreen as default } from '@/services/admissions-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function ApostilleLeadScreen() {
-  return <PlaceholderScreen title="Apostille Lead" />;
-}
+export { ApostilleLeadScreen as default } from '@/services/apostille-lead-screen';

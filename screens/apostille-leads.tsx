@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function ApostilleLeadsScreen() {
-  return <PlaceholderScreen title="Apostille Leads" />;
-}
+export { ApostilleLeadsScreen as default } from '@/services/apostille-leads-screen';

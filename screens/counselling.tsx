@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function CounsellingScreen() {
-  return <PlaceholderScreen title="Counselling" />;
-}
+export { CounsellingScreen as default } from '@/services/counselling-screen';

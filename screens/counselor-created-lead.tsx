@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function CounselorCreatedLeadScreen() {
-  return <PlaceholderScreen title="Created Lead" />;
-}
+export { CounselorCreatedLeadScreen as default } from '@/quick-capture/created-lead-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function CounselorLeadDetailScreen() {
-  return <PlaceholderScreen title="Lead" />;
-}
+export { CounselorLeadDetailScreen as default } from '@/counselor-api/lead-detail-screen';

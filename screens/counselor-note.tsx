@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function CounselorNoteScreen() {
-  return <PlaceholderScreen title="Consultation Note" />;
-}
+export { CounselorNoteScreen as default } from '@/counselor-api/note-screen';

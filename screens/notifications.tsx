@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function NotificationsScreen() {
-  return <PlaceholderScreen title="Notifications" />;
-}
+export { NotificationsScreen as default } from '@/notifications/notifications-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function PerformanceScreen() {
-  return <PlaceholderScreen title="Performance" />;
-}
+export { PerformanceScreen as default } from '@/points/performance-screen';

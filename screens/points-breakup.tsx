@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function PointsBreakupScreen() {
-  return <PlaceholderScreen title="Points Breakup" />;
-}
+export { PointsBreakupScreen as default } from '@/points/points-breakup-screen';

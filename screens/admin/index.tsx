@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function AdminOverviewScreen() {
-  return <PlaceholderScreen title="Overview" />;
-}
+export { AdminOverviewScreen as default } from '@/portal/admin-overview-screen';

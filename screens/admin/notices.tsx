@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function AdminNoticesScreen() {
-  return <PlaceholderScreen title="Notices" />;
-}
+export { AdminNoticesScreen as default } from '@/portal/admin-notices-screen';

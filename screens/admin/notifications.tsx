@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function AdminTasksScreen() {
-  return <PlaceholderScreen title="Approvals" />;
-}
+export { AdminTasksScreen as default } from '@/portal/admin-tasks-screen';

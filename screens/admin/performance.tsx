@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function AdminPerformanceScreen() {
-  return <PlaceholderScreen title="Performance" />;
-}
+export { AdminPerformanceScreen as default } from '@/portal/admin-performance-screen';

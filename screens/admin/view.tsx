@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function AdminGenericViewScreen() {
-  return <PlaceholderScreen title="Orlim CRM" />;
-}
+export { AdminGenericViewScreen as default } from '@/portal/admin-generic-view-screen';

@@ -1,4 +1,4 @@
 export {
-  TAB_GROUP_SETTINGS as unstable_settings,
+  COUNSELOR_TAB_SETTINGS as unstable_settings,
   CounselorTabsLayout as default,
-} from '@/navigation/group-layouts';
+} from '@/counselor-api/tabs-layout';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function CounselorAddLeadScreen() {
-  return <PlaceholderScreen title="Add Lead" />;
-}
+export { CounselorAddLeadScreen as default } from '@/quick-capture/add-lead-screen';

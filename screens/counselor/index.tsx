@@ -1,1 +1,1 @@
-export { CounselorDashboardScreen as default } from '@/navigation/placeholder-screen';
+export { CounselorDashboardScreen as default } from '@/counselor-api/dashboard-screen';

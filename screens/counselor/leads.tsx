@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function CounselorLeadsScreen() {
-  return <PlaceholderScreen title="Leads" />;
-}
+export { CounselorLeadsScreen as default } from '@/counselor-api/leads-screen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function CounselorMoreScreen() {
-  return <PlaceholderScreen title="More" />;
-}
+export { CounselorMoreScreen as default } from '@/counselor-api/counselor-more-screen';

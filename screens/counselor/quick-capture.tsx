@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
-
-export default function QuickCaptureScreen() {
-  return <PlaceholderScreen title="Quick Capture" />;
-}
+export { QuickCaptureScreen as default } from '@/quick-capture/quick-capture-screen';

@@ -10,15 +10,7 @@ export type { CallDraft, CallDraftPatch } from './types';
 export const CALL_DRAFT_KEY_PREFIX = '@call-draft:';
 export const CALL_DRAFT_MISSING_MESSAGE = 'Call draft is missing. Please return to the dialer.';
 
-const HEX = '0123456789abcdef';
-
-/** A random id in the UUID version 4 form (not cryptographic): keys a call draft and is its `client_event_id`. */
-export function newCallId(): string {
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = Math.floor(Math.random() * 16);
-    return HEX[c === 'x' ? r : (r & 0x3) | 0x8];
-  });
-}
+export { newCallId } from '@/lib/ids';
 
 /** The storage prefix of one user's drafts under an API base (the trailing ":" keeps user 1 apart from 12). */
 export function callDraftUserPrefix(userId: number, apiBase: string = API_BASE_URL): string {
@@ -145,4 +137,24 @@ export async function listCallDrafts(userId: number): Promise<CallDraft[]> {
     drafts.push(draft);
   });
   return drafts;
+}
+
+/**
+ * The lead's call whose outcome is still to be recorded: its newest stored draft that holds a finished
+ * call (an end time) and no saved call yet; null when there is none.
+ */
+export async function findUnfinishedOutcomeDraft(
+  userId: number,
+  leadId: string | number,
+): Promise<CallDraft | null> {
+  const id = String(leadId);
+  const open = (await listCallDrafts(userId)).filter(
+    (d) =>
+      String(d.leadId ?? '') === id &&
+      typeof d.endedAt === 'string' &&
+      d.endedAt !== '' &&
+      d.savedCallId == null,
+  );
+  const at = (d: CallDraft) => Date.parse(d.endedAt ?? '') || 0;
+  return open.sort((a, b) => at(b) - at(a))[0] ?? null;
 }

@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { onlyRecords } from '@/lib/records';
 import { linking } from '@/platform/linking';
 
 import type {
@@ -45,7 +46,7 @@ export async function listWhatsAppTemplates(
   if (!options.force && cached && Date.now() - cached.fetchedAt < WHATSAPP_TEMPLATE_CACHE_MS) {
     return cached.items;
   }
-  const items = await apiRequest<WhatsAppTemplate[]>(TEMPLATES_PATH, { token });
+  const items = onlyRecords<WhatsAppTemplate>(await apiRequest<unknown>(TEMPLATES_PATH, { token }));
   templateCache.set(token, { items, fetchedAt: Date.now() });
   return items;
 }

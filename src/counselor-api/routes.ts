@@ -25,7 +25,7 @@ export const COUNSELOR_ROUTES: readonly string[] = [
 
 /** Where a user lands after signing in. */
 export function homeRouteFor(user: User | null | undefined): string {
-  if (!user || user.needs_onboarding) return '/employee';
+  if (!user || user.needs_onboarding === true) return '/employee';
   if (isAdminCapable(user)) return '/admin';
   if (isCounselorCapable(user) && !isCallerCapable(user)) return '/counselor';
   return '/employee';

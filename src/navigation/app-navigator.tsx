@@ -6,6 +6,7 @@ import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { NavigatorRegistrations } from './areas';
 import { AuthRedirect } from './auth-redirect';
+import { screenWithBoundary } from './error-boundary';
 import { routeAccess } from './redirect';
 
 /** The root stack with its guarded groups, behind a spinner while the session is restored. */
@@ -27,7 +28,10 @@ export function AppNavigator() {
     <>
       <AuthRedirect />
       <NavigatorRegistrations />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+      <Stack
+        screenLayout={screenWithBoundary}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      >
         <Stack.Screen name="login" />
         <Stack.Screen name="signup" />
         <Stack.Protected guard={access.signedIn}>

@@ -2,11 +2,13 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { ActivityProvider } from '@/activity/provider';
 import { DialerSessionProvider } from '@/calling/dialer-session';
+import { CounselorNoteOutboxRegistration } from '@/counselor-api/note-outbox-registration';
 import { LeadProvider } from '@/leads/provider';
 import { locationSignOutStep } from '@/location/sign-out-step';
 import { EmployeeLocationRegistration } from '@/location/registration';
-import { PushNotificationRegistration } from '@/notifications/registration';
+import { PushNotificationRegistration, notificationsSignOutStep } from '@/notifications/registration';
 import { PeerAppreciationModal } from '@/points/peer-appreciation';
+import { WebViewDataRegistration, webViewSignOutStep } from '@/portal/sign-out-step';
 import { QuickCaptureShareRegistration } from '@/quick-capture/registration';
 import { IncomingCallBanner, RecordingSyncRegistration } from '@/recordings/registration';
 import { recordingSyncSignOutStep } from '@/recordings/sign-out-step';
@@ -36,12 +38,17 @@ export interface AppArea {
 }
 
 export const APP_AREAS: readonly AppArea[] = [
-  { name: 'notifications', sessionRegistration: PushNotificationRegistration },
+  {
+    name: 'notifications',
+    sessionRegistration: PushNotificationRegistration,
+    signOut: [notificationsSignOutStep],
+  },
   { name: 'leads', Provider: LeadProvider },
   { name: 'calling', Provider: DialerSessionProvider },
   { name: 'activity', Provider: ActivityProvider },
   { name: 'workspace', Provider: EmployeeWorkspaceProvider },
   { name: 'points', signedInOverlay: PeerAppreciationModal },
+  { name: 'counselor-api', navigatorRegistration: [CounselorNoteOutboxRegistration] },
   { name: 'quick-capture', navigatorRegistration: [QuickCaptureShareRegistration] },
   {
     name: 'recordings',
@@ -49,6 +56,7 @@ export const APP_AREAS: readonly AppArea[] = [
     signOut: [recordingSyncSignOutStep, ...recordingTriggerSignOutSteps],
   },
   { name: 'location', sessionRegistrationLast: EmployeeLocationRegistration, signOut: [locationSignOutStep] },
+  { name: 'portal', sessionRegistration: WebViewDataRegistration, signOut: [webViewSignOutStep] },
 ];
 
 for (const area of APP_AREAS) for (const step of area.signOut ?? []) registerSignOutStep(step);

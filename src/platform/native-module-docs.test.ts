@@ -13,6 +13,7 @@ const ROOT = join(__dirname, '..', '..');
 const MODULES = [
   { name: 'Callstate', dir: 'callstate', iface: 'CallstateModule' },
   { name: 'RecordingSync', dir: 'recording-sync', iface: 'RecordingSyncNativeModule' },
+  { name: 'QuickCapture', dir: 'quick-capture', iface: 'QuickCaptureNativeModule' },
   { name: 'ApkUpdater', dir: 'apk-updater', iface: 'ApkUpdaterModule' },
 ].map((m) => ({ ...m, types: `${m.dir}.types.ts`, doc: `${m.dir}.md` }));
 

@@ -19,6 +19,7 @@ import {
   createEnquirySubmissions,
   ENQUIRY_OUTCOMES,
   ENQUIRY_SOURCES,
+  ENQUIRY_UNANSWERED_NOTE,
   enquiryFailureAlert,
   enquiryHistoryEntry,
   enquirySavedAlert,
@@ -88,6 +89,14 @@ const styles = (c: ThemeColors) =>
       paddingVertical: 14,
     },
     submitText: { color: c.onPrimary, fontWeight: '800', fontSize: 15 },
+    unanswered: {
+      color: c.warning,
+      backgroundColor: c.warningSoft,
+      borderRadius: 10,
+      padding: 10,
+      fontSize: 13,
+      fontWeight: '600',
+    },
     dimmed: { opacity: 0.6 },
   });
 
@@ -136,8 +145,14 @@ export function IncomingEnquiryScreen() {
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
   const running = useRef(false);
   const [submissions] = useState(() => createEnquirySubmissions());
+  // A submit whose result is unknown freezes the form until the server answers a retry of the same body.
+  const [unanswered, setUnanswered] = useState(false);
+  const locked = submitting || unanswered;
 
-  const change = (fields: Partial<EnquiryForm>) => setForm((current) => ({ ...current, ...fields }));
+  const change = (fields: Partial<EnquiryForm>) => {
+    if (locked) return;
+    setForm((current) => ({ ...current, ...fields }));
+  };
 
   const handleDateChange = (event: DateTimePickerEvent, day?: Date) => {
     setPicker(null);
@@ -168,9 +183,11 @@ export function IncomingEnquiryScreen() {
     try {
       const reply = await postEnquiry(token, body).catch((error: unknown) => {
         if (submitSettled(error)) submissions.settle();
+        setUnanswered(submissions.pending !== null);
         throw error;
       });
       submissions.settle();
+      setUnanswered(false);
       try {
         await refresh();
         if (reply && reply.id !== undefined && reply.id !== null) {
@@ -224,6 +241,7 @@ export function IncomingEnquiryScreen() {
             placeholderTextColor={colors.placeholder}
             accessibilityLabel="Student Name"
             autoFocus={!params.phone_number}
+            editable={!locked}
           />
           <Text style={s.label}>{'Phone Number *'.toUpperCase()}</Text>
           <TextInput
@@ -234,6 +252,7 @@ export function IncomingEnquiryScreen() {
             placeholderTextColor={colors.placeholder}
             accessibilityLabel="Phone Number"
             keyboardType="phone-pad"
+            editable={!locked}
           />
         </Card>
 
@@ -244,6 +263,7 @@ export function IncomingEnquiryScreen() {
                 key={source}
                 label={source}
                 on={form.source === source}
+                disabled={locked}
                 onPress={() => change({ source })}
               />
             ))}
@@ -257,6 +277,7 @@ export function IncomingEnquiryScreen() {
                 key={course.code}
                 label={course.label}
                 on={form.course === course.code}
+                disabled={locked}
                 onPress={() => change({ course: course.code })}
               />
             ))}
@@ -269,6 +290,7 @@ export function IncomingEnquiryScreen() {
               placeholder="Enter custom course name..."
               placeholderTextColor={colors.placeholder}
               accessibilityLabel="Custom course name"
+              editable={!locked}
             />
           ) : null}
         </Card>
@@ -281,7 +303,8 @@ export function IncomingEnquiryScreen() {
                 style={[s.outcome, form.outcome === outcome.id && s.outcomeOn]}
                 accessibilityRole="button"
                 accessibilityLabel={outcome.label}
-                accessibilityState={{ selected: form.outcome === outcome.id }}
+                accessibilityState={{ selected: form.outcome === outcome.id, disabled: locked }}
+                disabled={locked}
                 onPress={() => change({ outcome: outcome.id })}
               >
                 <Text style={s.outcomeIcon}>{outcome.icon}</Text>
@@ -300,6 +323,7 @@ export function IncomingEnquiryScreen() {
                 placeholderTextColor={colors.placeholder}
                 accessibilityLabel="Expected Admission Year"
                 keyboardType="numeric"
+                editable={!locked}
               />
             </>
           ) : null}
@@ -316,18 +340,35 @@ export function IncomingEnquiryScreen() {
               )}
             </Text>
             {form.followUpAt ? (
-              <Pressable accessibilityRole="button" onPress={() => setForm(withoutFollowUp)}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: locked }}
+                disabled={locked}
+                onPress={() => setForm(withoutFollowUp)}
+              >
                 <Text style={s.clear}>Clear</Text>
               </Pressable>
             ) : null}
           </View>
           <View style={s.pickRow}>
-            <Pressable style={s.pick} accessibilityRole="button" onPress={() => setPicker('date')}>
+            <Pressable
+              style={s.pick}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: locked }}
+              disabled={locked}
+              onPress={() => setPicker('date')}
+            >
               <Text style={s.pickText}>
                 {form.datePicked && form.followUpAt ? followUpDateText(form.followUpAt) : 'Pick Date'}
               </Text>
             </Pressable>
-            <Pressable style={s.pick} accessibilityRole="button" onPress={openTimePicker}>
+            <Pressable
+              style={s.pick}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: locked }}
+              disabled={locked}
+              onPress={openTimePicker}
+            >
               <Text style={s.pickText}>
                 {form.timePicked && form.followUpAt ? followUpTimeText(form.followUpAt) : 'Pick Time'}
               </Text>
@@ -342,8 +383,15 @@ export function IncomingEnquiryScreen() {
             placeholder="Add notes about this enquiry (tap mic to speak)..."
             multiline
             numberOfLines={4}
+            editable={!locked}
           />
         </Card>
+
+        {unanswered ? (
+          <Text style={s.unanswered} accessibilityRole="alert">
+            {ENQUIRY_UNANSWERED_NOTE}
+          </Text>
+        ) : null}
 
         <Pressable
           style={[s.submit, submitting && s.dimmed]}

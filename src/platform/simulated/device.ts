@@ -13,10 +13,13 @@ import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
 import { SimulatedPermissions } from './permissions';
 import { saveWhenPageGoes } from './persist';
+import { SimulatedPush } from './push';
+import { SimulatedQuickCapture } from './quick-capture';
 import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
 import { SimulatedTaskRegistry } from './tasks';
+import { SimulatedWebView } from './web-view';
 import { SimulatedSocketConnector } from './websocket';
 
 /**
@@ -61,8 +64,13 @@ function createSimulatedDevice() {
     callstate,
     permissions,
     recordingSync,
+    permissions: new SimulatedPermissions(),
+    push: new SimulatedPush(),
+    webView: new SimulatedWebView(),
+    recordingSync: new SimulatedRecordingSync(files, () => callstate.calls),
     websocket: new SimulatedSocketConnector(),
     documentPicker: new SimulatedDocumentPicker(files),
+    quickCapture: new SimulatedQuickCapture(),
     /** Back to a factory-fresh phone (tests call this between cases). */
     reset() {
       for (const part of Object.values(device)) {

@@ -12,7 +12,7 @@ const day = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.
  * The web preview's calendar picker: the browser's own date input, since the phone's picker draws nothing
  * in a browser. A chosen day answers "set" (at local noon); leaving the field without one dismisses it.
  */
-export function CalendarPicker({ value, minimumDate, onChange }: CalendarPickerProps) {
+export function CalendarPicker({ value, minimumDate, maximumDate, onChange }: CalendarPickerProps) {
   let answered = false;
   return createElement('input', {
     type: 'date',
@@ -20,6 +20,7 @@ export function CalendarPicker({ value, minimumDate, onChange }: CalendarPickerP
     autoFocus: true,
     defaultValue: Number.isNaN(value.getTime()) ? '' : day(value),
     min: minimumDate ? day(minimumDate) : undefined,
+    max: maximumDate ? day(maximumDate) : undefined,
     style: { fontSize: 16, padding: 8 },
     onChange: (event: { target: { value: string } }) => {
       const picked = noonOfDay(event.target.value);
