@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, RefreshControl, Text } from 'react-native';
 
 import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
@@ -211,12 +211,26 @@ describe('NotificationsScreen', () => {
     expect(rows().length).toBe(NOTIFICATIONS_PAGE_SIZE);
   });
 
-  it('shows the bell for an empty centre', async () => {
+  it('shows the bell for an empty centre, and the pull-down indicator whenever page 1 loads', async () => {
     notificationsOf(dev.server.state, 2);
     setUnreadCount(dev.server.state, 2, 0);
-    dev.fault({ path: LIST, status: 200, json: { next: null, results: [] } });
+    dev.fault({ path: LIST, status: 200, json: { next: null, results: [] }, delayMs: 500 });
     await openCentre('counselor');
-    expect(await screen.findByText('No notifications yet')).toBeTruthy();
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(pull().refreshing).toBe(true);
+    await eventually(() => expect(screen.getByText('No notifications yet')).toBeTruthy());
     expect(screen.getByText('Your notifications will appear here.')).toBeTruthy();
+    expect(pull().refreshing).toBe(false);
+
+    const loads = dev.requests(LIST).length;
+    act(() => pull().onRefresh());
+    expect(pull().refreshing).toBe(true);
+    expect(screen.queryByText('No notifications yet')).toBeNull();
+    await eventually(() => expect(screen.getByText('No notifications yet')).toBeTruthy());
+    expect(pull().refreshing).toBe(false);
+    expect(dev.requests(LIST).at(-1)?.query).toBe('?page=1');
+    expect(dev.requests(LIST)).toHaveLength(loads + 1);
+    // The list finishes drawing its cells before the screen goes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 });

@@ -135,7 +135,7 @@ export function NotificationsScreen() {
         ListFooterComponent={footer}
         refreshControl={
           <RefreshControl
-            refreshing={list.firstLoading && list.items.length > 0}
+            refreshing={list.firstLoading}
             onRefresh={list.reload}
             colors={[colors.accent]}
             tintColor={colors.accent}
