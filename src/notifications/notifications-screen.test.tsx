@@ -7,7 +7,7 @@ import { withDevServer } from '@/test-utils/devserver';
 
 import { NOTIFICATIONS_PAGE_SIZE, notificationsOf, setUnreadCount } from '../../devserver/routes/notifications';
 import { notificationCenterChanged } from './centre';
-import { notificationRowLabel } from './notifications-screen';
+import { notificationRowLabel, notificationTime } from './notifications-screen';
 
 const dev = withDevServer();
 const LIST = '/mobile/notifications/';
@@ -75,6 +75,15 @@ describe('notificationRowLabel', () => {
   });
 });
 
+describe('notificationTime', () => {
+  it("is the phone's own date and time of the instant, and nothing for an unreadable one", () => {
+    const at = '2025-03-05T10:30:00Z';
+    expect(notificationTime(at)).toBe(new Date(at).toLocaleString());
+    expect(notificationTime('')).toBe('');
+    expect(notificationTime('yesterday')).toBe('');
+  });
+});
+
 describe('NotificationsScreen', () => {
   it('shows page 1, appends further pages without repeating an item, and starts over on a centre change', async () => {
     const all = items();
@@ -84,6 +93,7 @@ describe('NotificationsScreen', () => {
       all.slice(0, NOTIFICATIONS_PAGE_SIZE).map((n) => notificationRowLabel(n)),
     );
     expect(within(row(all[0].title)).getByTestId('unread-dot')).toBeTruthy();
+    expect(within(row(all[0].title)).getByText(new Date(all[0].created_at).toLocaleString())).toBeTruthy();
 
     // Page 2 repeats the last item of page 1 (the list moved meanwhile): it is listed once.
     const repeated = { ...all[NOTIFICATIONS_PAGE_SIZE - 1], data: { ...all[NOTIFICATIONS_PAGE_SIZE - 1].data } };
