@@ -1,4 +1,4 @@
 export {
-  TAB_GROUP_SETTINGS as unstable_settings,
+  ADMIN_TAB_SETTINGS as unstable_settings,
   AdminTabsLayout as default,
-} from '@/navigation/group-layouts';
+} from '@/portal/admin-tabs-layout';

@@ -1,13 +1,13 @@
 import { router, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, RefreshControl, Text } from 'react-native';
 
 import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { NOTIFICATIONS_PAGE_SIZE, notificationsOf, setUnreadCount } from '../../devserver/routes/notifications';
 import { notificationCenterChanged } from './centre';
-import { notificationRowLabel } from './notifications-screen';
+import { notificationRowLabel, notificationTime } from './notifications-screen';
 
 const dev = withDevServer();
 const LIST = '/mobile/notifications/';
@@ -75,6 +75,15 @@ describe('notificationRowLabel', () => {
   });
 });
 
+describe('notificationTime', () => {
+  it("is the phone's own date and time of the instant, and nothing for an unreadable one", () => {
+    const at = '2025-03-05T10:30:00Z';
+    expect(notificationTime(at)).toBe(new Date(at).toLocaleString());
+    expect(notificationTime('')).toBe('');
+    expect(notificationTime('yesterday')).toBe('');
+  });
+});
+
 describe('NotificationsScreen', () => {
   it('shows page 1, appends further pages without repeating an item, and starts over on a centre change', async () => {
     const all = items();
@@ -84,6 +93,7 @@ describe('NotificationsScreen', () => {
       all.slice(0, NOTIFICATIONS_PAGE_SIZE).map((n) => notificationRowLabel(n)),
     );
     expect(within(row(all[0].title)).getByTestId('unread-dot')).toBeTruthy();
+    expect(within(row(all[0].title)).getByText(new Date(all[0].created_at).toLocaleString())).toBeTruthy();
 
     // Page 2 repeats the last item of page 1 (the list moved meanwhile): it is listed once.
     const repeated = { ...all[NOTIFICATIONS_PAGE_SIZE - 1], data: { ...all[NOTIFICATIONS_PAGE_SIZE - 1].data } };
@@ -211,12 +221,26 @@ describe('NotificationsScreen', () => {
     expect(rows().length).toBe(NOTIFICATIONS_PAGE_SIZE);
   });
 
-  it('shows the bell for an empty centre', async () => {
+  it('shows the bell for an empty centre, and the pull-down indicator whenever page 1 loads', async () => {
     notificationsOf(dev.server.state, 2);
     setUnreadCount(dev.server.state, 2, 0);
-    dev.fault({ path: LIST, status: 200, json: { next: null, results: [] } });
+    dev.fault({ path: LIST, status: 200, json: { next: null, results: [] }, delayMs: 500 });
     await openCentre('counselor');
-    expect(await screen.findByText('No notifications yet')).toBeTruthy();
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(pull().refreshing).toBe(true);
+    await eventually(() => expect(screen.getByText('No notifications yet')).toBeTruthy());
     expect(screen.getByText('Your notifications will appear here.')).toBeTruthy();
+    expect(pull().refreshing).toBe(false);
+
+    const loads = dev.requests(LIST).length;
+    act(() => pull().onRefresh());
+    expect(pull().refreshing).toBe(true);
+    expect(screen.queryByText('No notifications yet')).toBeNull();
+    await eventually(() => expect(screen.getByText('No notifications yet')).toBeTruthy());
+    expect(pull().refreshing).toBe(false);
+    expect(dev.requests(LIST).at(-1)?.query).toBe('?page=1');
+    expect(dev.requests(LIST)).toHaveLength(loads + 1);
+    // The list finishes drawing its cells before the screen goes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 });

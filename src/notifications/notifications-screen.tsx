@@ -2,13 +2,18 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatDateTime } from '@/ui/formats';
+import { toValidDate } from '@/ui/formats';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import type { NotificationItem } from './types';
 import { NotificationIcon } from './unread';
 import { useNotificationList } from './use-notification-list';
+
+/** When an item was raised, as a local date and time in the phone's own format; empty when unreadable. */
+export function notificationTime(createdAt: string): string {
+  return toValidDate(createdAt)?.toLocaleString() ?? '';
+}
 
 /** What screen readers hear for a row. */
 export function notificationRowLabel(item: Pick<NotificationItem, 'is_read' | 'title' | 'body'>): string {
@@ -50,7 +55,7 @@ function NotificationRow({
           {item.is_read ? null : <View style={styles.dot} testID="unread-dot" />}
         </View>
         <Text style={styles.body}>{item.body}</Text>
-        <Text style={styles.time}>{formatDateTime(item.created_at)}</Text>
+        <Text style={styles.time}>{notificationTime(item.created_at)}</Text>
       </View>
     </Pressable>
   );
@@ -135,7 +140,7 @@ export function NotificationsScreen() {
         ListFooterComponent={footer}
         refreshControl={
           <RefreshControl
-            refreshing={list.firstLoading && list.items.length > 0}
+            refreshing={list.firstLoading}
             onRefresh={list.reload}
             colors={[colors.accent]}
             tintColor={colors.accent}

@@ -72,8 +72,8 @@ export function websiteLeadNotificationTarget(
     return { pathname: '/admin/notifications', params: { tab: ADMIN_APPROVAL_TABS[type] } };
   }
   if (isAdmin && type === 'NOTICE') {
-    const notice = payload.notice_id;
-    const noticeId = notice === undefined || notice === null || notice === 0 || notice === '' ? '' : String(notice);
+    // Not validated: whatever the push names, or nothing when it names none.
+    const noticeId = payload.notice_id ? String(payload.notice_id) : '';
     return { pathname: '/admin/notices', params: { noticeId } };
   }
   if (type === 'TEAM_CHAT') {
