@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { failureMessage } from '@/lib/errors';
-import { isRecord } from '@/lib/records';
+import { isRecord, withRecordLists } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { SOCKET_OPEN, socketConnector, type DeviceSocket, type SocketConnector } from '@/platform/websocket';
@@ -284,7 +284,8 @@ function parseFrame(data: unknown): ChatMessage | null {
   if (typeof data !== 'string') return null;
   try {
     const parsed: unknown = JSON.parse(data);
-    return isRecord(parsed) && typeof parsed.id === 'number' ? (parsed as unknown as ChatMessage) : null;
+    if (!isRecord(parsed) || typeof parsed.id !== 'number') return null;
+    return withRecordLists(parsed as unknown as ChatMessage, ['attachments']);
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import { API_BASE_URL, ApiError, apiAuthHeaders, apiRequest } from '@/api';
+import { onlyRecords, withRecordLists } from '@/lib/records';
 import { openAuthenticatedAttachment } from '@/notifications/attachment-viewer';
 import { fileSystem } from '@/platform/files';
 import { abortError } from '@/platform/http';
@@ -40,9 +41,11 @@ export const CHAT_UPLOAD_MESSAGES = {
 const segment = (id: number | string) => encodeURIComponent(String(id));
 const messagesPath = (channelId: number) => `/mobile/chat/channels/${segment(channelId)}/messages/`;
 
+/** A message as read from the server: its attachments kept to their records. */
+const keptAttachments = (message: ChatMessage): ChatMessage => withRecordLists(message, ['attachments']);
+
 export async function listChannels(token: string, signal?: AbortSignal): Promise<ChatChannel[]> {
-  const list = await apiRequest<ChatChannel[] | null>('/mobile/chat/channels/', { token, signal });
-  return Array.isArray(list) ? list : [];
+  return onlyRecords<ChatChannel>(await apiRequest<unknown>('/mobile/chat/channels/', { token, signal }));
 }
 
 /** A channel's messages, oldest first. */
@@ -51,12 +54,14 @@ export async function listMessages(
   channelId: number,
   signal?: AbortSignal,
 ): Promise<ChatMessage[]> {
-  const list = await apiRequest<ChatMessage[] | null>(messagesPath(channelId), { token, signal });
-  return Array.isArray(list) ? list : [];
+  const list = await apiRequest<unknown>(messagesPath(channelId), { token, signal });
+  return onlyRecords<ChatMessage>(list).map(keptAttachments);
 }
 
 export async function sendMessage(token: string, channelId: number, text: string): Promise<ChatMessage> {
-  return apiRequest<ChatMessage>(messagesPath(channelId), { method: 'POST', token, body: { text } });
+  return keptAttachments(
+    await apiRequest<ChatMessage>(messagesPath(channelId), { method: 'POST', token, body: { text } }),
+  );
 }
 
 export async function getChatTicket(token: string, channelId: number): Promise<ChatTicket> {
@@ -149,7 +154,7 @@ export async function sendMessageWithAttachment(
 
   const body = parseJson(reply.text);
   if (reply.status >= 200 && reply.status <= 299) {
-    if (body && typeof body === 'object' && !Array.isArray(body)) return body as ChatMessage;
+    if (body && typeof body === 'object' && !Array.isArray(body)) return keptAttachments(body as ChatMessage);
     throw new ApiError(`Upload failed (${reply.status})`, reply.status, body);
   }
   if (reply.status === 413) throw new ApiError(CHAT_UPLOAD_MESSAGES.tooLarge, 413, body);

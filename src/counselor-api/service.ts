@@ -1,5 +1,5 @@
 import { apiRequest } from '@/api';
-import { isRecord, onlyRecords } from '@/lib/records';
+import { isRecord, onlyRecords, withRecordLists } from '@/lib/records';
 import { isCallerCapable } from '@/session/roles';
 import type { User } from '@/session/types';
 
@@ -36,6 +36,18 @@ export const COUNSELOR_TEAL_SOFT_DARK = '#0B2A27';
 
 const segment = (id: number | string) => encodeURIComponent(String(id));
 
+/** A reply with the named lists it holds kept to their records. */
+async function listsKept<T>(reply: Promise<T>, keys: readonly string[]): Promise<T> {
+  return withRecordLists(await reply, keys);
+}
+
+/** The duplicate check's answers that are records; any other value under a phone is no answer. */
+function keptDuplicates(reply: DuplicateCheckReply): DuplicateCheckReply {
+  if (!isRecord(reply) || !isRecord(reply.results)) return reply;
+  const results = Object.fromEntries(Object.entries(reply.results).filter(([, found]) => isRecord(found)));
+  return { ...reply, results: results as DuplicateCheckReply['results'] };
+}
+
 /** A list path with the trimmed search text as its `search` query, or the bare path for no search. */
 function searched(path: string, search: string | null | undefined): string {
   const text = (search ?? '').trim();
@@ -49,24 +61,39 @@ function searched(path: string, search: string | null | undefined): string {
  */
 export const counselorApi = {
   callers: (token: string, signal?: AbortSignal) =>
-    apiRequest<EligibleCallersReply>('/mobile/counselor/callers/', { token, signal }),
+    listsKept(apiRequest<EligibleCallersReply>('/mobile/counselor/callers/', { token, signal }), ['callers']),
   createLead: (token: string, body: CreateLeadBody) =>
     apiRequest<CreateLeadReply>('/mobile/counselor/leads/create/', { method: 'POST', token, body }),
-  checkDuplicates: (token: string, phones: readonly string[]) =>
-    apiRequest<DuplicateCheckReply>('/mobile/counselor/leads/check-duplicates/', {
-      method: 'POST',
-      token,
-      body: { phones },
-    }),
+  checkDuplicates: async (token: string, phones: readonly string[]) =>
+    keptDuplicates(
+      await apiRequest<DuplicateCheckReply>('/mobile/counselor/leads/check-duplicates/', {
+        method: 'POST',
+        token,
+        body: { phones },
+      }),
+    ),
   batchCreateLeads: (token: string, body: BatchCreateBody) =>
-    apiRequest<BatchCreateResult>('/mobile/counselor/leads/batch-create/', { method: 'POST', token, body }),
+    listsKept(
+      apiRequest<BatchCreateResult>('/mobile/counselor/leads/batch-create/', { method: 'POST', token, body }),
+      ['results'],
+    ),
   createdLeads: (token: string, search = '', signal?: AbortSignal) =>
-    apiRequest<CreatedLeadsReply>(searched('/mobile/counselor/created-leads/', search), { token, signal }),
-  createdLeadDetail: (token: string, leadId: number | string, signal?: AbortSignal) =>
-    apiRequest<CreatedLeadDetailReply>(`/mobile/counselor/created-leads/${segment(leadId)}/`, {
-      token,
-      signal,
-    }),
+    listsKept(
+      apiRequest<CreatedLeadsReply>(searched('/mobile/counselor/created-leads/', search), { token, signal }),
+      ['leads'],
+    ),
+  createdLeadDetail: async (token: string, leadId: number | string, signal?: AbortSignal) => {
+    const reply = await apiRequest<CreatedLeadDetailReply>(
+      `/mobile/counselor/created-leads/${segment(leadId)}/`,
+      {
+        token,
+        signal,
+      },
+    );
+    return isRecord(reply) && isRecord(reply.lead)
+      ? { ...reply, lead: withRecordLists(reply.lead, ['assignment_history']) }
+      : reply;
+  },
   reassignCreatedLead: (token: string, leadId: number | string, callerId: number | string) =>
     apiRequest<ReassignCreatedLeadReply | null>(
       `/mobile/counselor/created-leads/${segment(leadId)}/reassign/`,
@@ -99,11 +126,20 @@ export const counselorApi = {
       body: { counselor_id: counselorId },
     }),
   dashboard: (token: string, signal?: AbortSignal) =>
-    apiRequest<CounselorDashboard>('/mobile/counselor/dashboard/', { token, signal }),
+    listsKept(apiRequest<CounselorDashboard>('/mobile/counselor/dashboard/', { token, signal }), [
+      'recent_leads',
+      'activity',
+    ]),
   leads: (token: string, search = '', signal?: AbortSignal) =>
-    apiRequest<CounselorLeadsReply>(searched('/mobile/counselor/leads/', search), { token, signal }),
+    listsKept(
+      apiRequest<CounselorLeadsReply>(searched('/mobile/counselor/leads/', search), { token, signal }),
+      ['leads'],
+    ),
   lead: (token: string, leadId: number | string, signal?: AbortSignal) =>
-    apiRequest<CounselorLeadDetail>(`/mobile/counselor/leads/${segment(leadId)}/`, { token, signal }),
+    listsKept(
+      apiRequest<CounselorLeadDetail>(`/mobile/counselor/leads/${segment(leadId)}/`, { token, signal }),
+      ['calls', 'counsellings', 'counselor_notes', 'admission_requests'],
+    ),
   addNote: (token: string, leadId: number | string, body: CounselorNotePayload) =>
     apiRequest<unknown>(`/mobile/counselor/leads/${segment(leadId)}/notes/`, { method: 'POST', token, body }),
   markContactedByMessage: (token: string, leadId: number | string, body: MessageContactBody) =>

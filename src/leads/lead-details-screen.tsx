@@ -104,7 +104,7 @@ export function LeadDetailsScreen() {
   const leadStatus = lead?.status;
   const counselorEnabled = !!token && !!routeId && hasLead;
   const counselorLoad = useDataScreen(
-    () => counselorApi.leadState(token as string, routeId),
+    (signal) => counselorApi.leadState(token as string, routeId, signal),
     [token, routeId, hasLead, leadStatus, counselorReload],
     { enabled: counselorEnabled, keepDataOnChange: true },
   );

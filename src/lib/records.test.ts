@@ -1,4 +1,4 @@
-import { onlyRecords } from './records';
+import { onlyRecords, withRecordLists } from './records';
 
 describe('onlyRecords', () => {
   it.each([
@@ -13,5 +13,24 @@ describe('onlyRecords', () => {
     ['a text', '<html></html>', []],
   ])('keeps the records of %s', (_label, given, kept) => {
     expect(onlyRecords(given)).toEqual(kept);
+  });
+});
+
+describe('withRecordLists', () => {
+  it('keeps the named lists to their records and leaves the rest as it came', () => {
+    const reply = { leads: [null, { id: 1 }, 2], other: [null], total: 3, missing: undefined, text: 'x' };
+    expect(withRecordLists(reply, ['leads', 'missing', 'text', 'absent'])).toEqual({
+      leads: [{ id: 1 }],
+      other: [null],
+      total: 3,
+      missing: undefined,
+      text: 'x',
+    });
+    expect('absent' in withRecordLists(reply, ['absent'])).toBe(false);
+    expect(reply.leads).toEqual([null, { id: 1 }, 2]);
+  });
+
+  it.each([null, undefined, [null, { id: 1 }], 'text'])('passes %p unchanged', (reply) => {
+    expect(withRecordLists(reply, ['leads'])).toBe(reply);
   });
 });

@@ -12,3 +12,15 @@ export function onlyRecords<T extends object = Record<string, unknown>>(list: un
   if (!Array.isArray(list)) return [];
   return list.filter(isRecord) as unknown as T[];
 }
+
+/**
+ * A record read from the server with each named list it holds kept to its records (see `onlyRecords`).
+ * A key that is absent, or whose value is not a list, stays as it came, so a reader's own fallback still
+ * decides what a missing list means; anything that is not a record passes unchanged.
+ */
+export function withRecordLists<T>(reply: T, keys: readonly string[]): T {
+  if (!isRecord(reply)) return reply;
+  const copy: Record<string, unknown> = { ...reply };
+  for (const key of keys) if (Array.isArray(copy[key])) copy[key] = onlyRecords(copy[key]);
+  return copy as T;
+}

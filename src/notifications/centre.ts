@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { withRecordLists } from '@/lib/records';
 
 import { validIdText } from './router';
 import type { NotificationPage, NotificationPayload } from './types';
@@ -28,8 +29,13 @@ export function positiveNotificationId(value: unknown): number | null {
 }
 
 /** One page of the centre, in the server's order; pages start at 1. */
-export function getNotifications(token: string, page = 1, signal?: AbortSignal): Promise<NotificationPage> {
-  return apiRequest<NotificationPage>(`/mobile/notifications/?page=${page}`, { token, signal });
+export async function getNotifications(
+  token: string,
+  page = 1,
+  signal?: AbortSignal,
+): Promise<NotificationPage> {
+  const reply = await apiRequest<NotificationPage>(`/mobile/notifications/?page=${page}`, { token, signal });
+  return withRecordLists(reply, ['results']);
 }
 
 /** The number of unread items. */

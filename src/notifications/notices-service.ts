@@ -1,11 +1,12 @@
 import { apiRequest } from '@/api';
+import { onlyRecords, withRecordLists } from '@/lib/records';
 
 import type { Notice, NoticeAttachment } from './notices-types';
 
 /** The notices the server addresses to the signed-in user, in its order. */
 export async function listNotices(token: string, signal?: AbortSignal): Promise<Notice[]> {
-  const list = await apiRequest<Notice[] | null>('/mobile/employee/notices/', { token, signal });
-  return Array.isArray(list) ? list : [];
+  const list = await apiRequest<unknown>('/mobile/employee/notices/', { token, signal });
+  return onlyRecords<Notice>(list).map((notice) => withRecordLists(notice, ['attachments']));
 }
 
 /** The pointed notice first, the others in the server's order; the list unchanged without a pointer. */

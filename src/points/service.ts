@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { isRecord, withRecordLists } from '@/lib/records';
 
 import type {
   CallerProgressReport,
@@ -12,8 +13,9 @@ import type {
 
 export type * from './types';
 
-// The points API's one client. Nothing is cached, retried or mapped: each request gives the server's reply
-// as it came (null for a reply without a JSON body) and fails with the REST client's error.
+// The points API's one client. Nothing is cached or retried: each request gives the server's reply as it
+// came (null for a reply without a JSON body), its lists kept to their records, and fails with the REST
+// client's error.
 
 /** One value as an HTML form's query writes it: blanks as "+", only letters, digits and "*-._" kept. */
 function formEncode(value: string): string {
@@ -61,46 +63,56 @@ export function talkTimeQueryString(query?: TalkTimeQuery): string {
 }
 
 /** The signed-in user's totals, breakup by event and ledger page. */
-export function getMyPoints(
+export async function getMyPoints(
   token: string,
   query?: PointsQuery,
   signal?: AbortSignal,
 ): Promise<PointsReport | null> {
-  return apiRequest<PointsReport | null>(`/points/me/${pointsQueryString(query)}`, { token, signal });
+  const reply = await apiRequest<PointsReport | null>(`/points/me/${pointsQueryString(query)}`, {
+    token,
+    signal,
+  });
+  const report = withRecordLists(reply, ['breakup', 'results']);
+  if (!isRecord(report) || !isRecord(report.summary)) return report;
+  return { ...report, summary: withRecordLists(report.summary, ['breakup', 'lifetime_breakup']) };
 }
 
 /** The signed-in user's calls and talk time over a preset or custom period. */
-export function getCallerTalkTime(
+export async function getCallerTalkTime(
   token: string,
   query?: TalkTimeQuery,
   signal?: AbortSignal,
 ): Promise<TalkTimeReport | null> {
-  return apiRequest<TalkTimeReport | null>(`/points/talk-time/${talkTimeQueryString(query)}`, {
+  const reply = await apiRequest<TalkTimeReport | null>(`/points/talk-time/${talkTimeQueryString(query)}`, {
     token,
     signal,
   });
+  return withRecordLists(reply, ['trend']);
 }
 
 /** Net points of every active caller over one of the card's timeframes (the app's own fixed keys). */
-export function getCallerProgress(
+export async function getCallerProgress(
   token: string,
   timeframe: string = 'week',
   signal?: AbortSignal,
 ): Promise<CallerProgressReport | null> {
-  return apiRequest<CallerProgressReport | null>(`/points/progress/?timeframe=${timeframe}`, {
+  const reply = await apiRequest<CallerProgressReport | null>(`/points/progress/?timeframe=${timeframe}`, {
     token,
     signal,
   });
+  return withRecordLists(reply, ['callers']);
 }
 
 /** This month's peer review of the signed-in user; without a month the server chooses it. */
-export function getPeerAppreciationStatus(
+export async function getPeerAppreciationStatus(
   token: string,
   month?: string,
   signal?: AbortSignal,
 ): Promise<PeerAppreciationStatus | null> {
   const path = `/points/peer-appreciation/status/${month ? `?month=${month}` : ''}`;
-  return apiRequest<PeerAppreciationStatus | null>(path, { token, signal });
+  return withRecordLists(await apiRequest<PeerAppreciationStatus | null>(path, { token, signal }), [
+    'pending_employees',
+  ]);
 }
 
 /** Sends one colleague's score for the status's month; the reply is not read. */

@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { withRecordLists } from '@/lib/records';
 
 import type { AdmissionRecord, AdmissionsReply, AdmissionsSummary } from './types';
 
@@ -33,12 +34,13 @@ export function admissionsPath(filters: AdmissionFilters = {}): string {
 }
 
 /** The caller's verified admissions with the server's summary counts. */
-export function getCallerAdmissions(
+export async function getCallerAdmissions(
   token: string,
   filters?: AdmissionFilters,
   signal?: AbortSignal,
 ): Promise<AdmissionsReply> {
-  return apiRequest<AdmissionsReply>(admissionsPath(filters), { token, signal });
+  const reply = await apiRequest<AdmissionsReply>(admissionsPath(filters), { token, signal });
+  return withRecordLists(reply, ['admissions']);
 }
 
 /** Records an admission; the body goes as given. */
@@ -47,9 +49,9 @@ export function createAdmission(token: string, body: unknown): Promise<unknown> 
 }
 
 /** Leads that an admission may be recorded for. */
-export function searchLeadsForAdmission(token: string, query?: string): Promise<unknown> {
+export async function searchLeadsForAdmission(token: string, query?: string): Promise<unknown> {
   const suffix = query ? `?q=${encodeURIComponent(query)}` : '';
-  return apiRequest(`/mobile/admissions/search-leads/${suffix}`, { token });
+  return withRecordLists(await apiRequest(`/mobile/admissions/search-leads/${suffix}`, { token }), ['leads']);
 }
 
 const isWalkIn = (record: AdmissionRecord) => record.candidate_type === 'WALK_IN';

@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { withRecordLists } from '@/lib/records';
 import { isCallerCapable } from '@/session/roles';
 import type { User } from '@/session/types';
 
@@ -70,32 +71,40 @@ export function apostilleListPath(query: string, conversion: string, page: numbe
   )}&page=${page}`;
 }
 
+/** A lead as read from the server: its calls kept to their records. */
+const keptCalls = (lead: ApostilleLead): ApostilleLead => withRecordLists(lead, ['calls']);
+
 const leadPath = (id: string | number) => `/mobile/apostille-leads/${encodeURIComponent(String(id))}/`;
 
 /** The REST client of the apostille endpoints. */
 export const apostilleApi = {
-  list(
+  async list(
     token: string,
     query: string,
     conversion: ApostilleConversionFilter | string,
     page: number,
     signal?: AbortSignal,
   ): Promise<ApostilleLeadsPage> {
-    return apiRequest<ApostilleLeadsPage>(apostilleListPath(query, conversion, page), { token, signal });
+    const reply = await apiRequest<ApostilleLeadsPage>(apostilleListPath(query, conversion, page), {
+      token,
+      signal,
+    });
+    return withRecordLists(reply, ['results']);
   },
 
-  detail(token: string, id: string | number, signal?: AbortSignal): Promise<ApostilleLead> {
-    return apiRequest<ApostilleLead>(leadPath(id), { token, signal });
+  async detail(token: string, id: string | number, signal?: AbortSignal): Promise<ApostilleLead> {
+    return keptCalls(await apiRequest<ApostilleLead>(leadPath(id), { token, signal }));
   },
 
   /** Creates (without an id) or edits a lead; the rules run first, so a broken form never leaves the phone. */
   async save(token: string, form: ApostilleForm, id?: string | number): Promise<ApostilleLead> {
     const body = apostillePayload(form);
     const hasId = id !== undefined && id !== null && id !== '';
-    return apiRequest<ApostilleLead>(hasId ? leadPath(id) : '/mobile/apostille-leads/', {
+    const reply = await apiRequest<ApostilleLead>(hasId ? leadPath(id) : '/mobile/apostille-leads/', {
       method: hasId ? 'PATCH' : 'POST',
       token,
       body,
     });
+    return keptCalls(reply);
   },
 };

@@ -1,5 +1,5 @@
 import { ApiError, apiRequest } from '@/api';
-import { isRecord } from '@/lib/records';
+import { isRecord, withRecordLists } from '@/lib/records';
 
 import type { CounsellingListReply, CounsellingRecord, CounsellingRequest } from './types';
 
@@ -66,25 +66,27 @@ export async function createCounselling(token: string, body: CounsellingRequest)
 export const createWalkInCounselling = createCounselling;
 
 /** The caller's own sessions, optionally searched. */
-export function getCallerCounsellings(
+export async function getCallerCounsellings(
   token: string,
   search?: string,
   signal?: AbortSignal,
 ): Promise<CounsellingListReply> {
   const query = search ? `?search=${encodeURIComponent(search)}` : '';
-  return apiRequest<CounsellingListReply>(`/mobile/counselling/${query}`, { token, signal });
+  const reply = await apiRequest<CounsellingListReply>(`/mobile/counselling/${query}`, { token, signal });
+  return withRecordLists(reply, ['counsellings']);
 }
 
 /** One lead's sessions. The id is encoded, so that a route's text cannot add keys of its own. */
-export function getLeadCounsellings(
+export async function getLeadCounsellings(
   token: string,
   leadId: string | number,
   signal?: AbortSignal,
 ): Promise<CounsellingListReply> {
-  return apiRequest<CounsellingListReply>(
+  const reply = await apiRequest<CounsellingListReply>(
     `/mobile/counselling/?lead_id=${encodeURIComponent(String(leadId))}`,
     { token, signal },
   );
+  return withRecordLists(reply, ['counsellings']);
 }
 
 /** The sessions of a list reply, or none when the reply holds no list. */
