@@ -1,6 +1,1 @@
-import { homeRouteFor } from '@/navigation/home-route';
-import { LoginScreen } from '@/session/login-screen';
-
-export default function Login() {
-  return <LoginScreen homeRouteFor={homeRouteFor} />;
-}
+export { LoginScreen as default } from '@/session/login-screen';

@@ -3,7 +3,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { sessionSlice } from '../../devserver/routes/session';
-import { homeRouteFor } from '@/navigation/home-route';
+import { homeRouteFor } from '@/session/route-table';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { SAMPLE_FRONT_PHOTO } from '@/platform/simulated/camera';
 import { withDevServer } from '@/test-utils/devserver';
