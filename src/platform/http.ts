@@ -51,3 +51,44 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
     throw networkError(error);
   }
 }
+
+/** An image (or other file) fetched with headers and held as an object URL, for a viewer that cannot send headers. */
+export interface ObjectUrl {
+  url: string;
+  /** Frees the object URL; call it when the viewer no longer shows it. */
+  release(): void;
+}
+
+/**
+ * GET `url` with `headers` into an object URL (the web preview, whose image element sends no headers of
+ * its own). A reply outside 2xx is a failure: an error whose message carries the status.
+ */
+export async function httpGetObjectUrl(url: string, options: HttpGetOptions = {}): Promise<ObjectUrl> {
+  const { signal } = options;
+  if (signal?.aborted) throw abortError(signal.reason);
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'GET', headers: options.headers ?? {}, signal });
+  } catch (error) {
+    if (signal?.aborted) throw abortError(error);
+    throw networkError(error);
+  }
+  if (!response.ok) throw new Error(`Image request failed (HTTP ${response.status})`);
+  let blob: Blob;
+  try {
+    blob = await response.blob();
+  } catch (error) {
+    if (signal?.aborted) throw abortError(error);
+    throw networkError(error);
+  }
+  const objectUrl = URL.createObjectURL(blob);
+  let released = false;
+  return {
+    url: objectUrl,
+    release() {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(objectUrl);
+    },
+  };
+}

@@ -1,0 +1,44 @@
+/**
+ * The app's date and time texts, in the en-IN locale. Each takes a Date, an ISO text or epoch
+ * milliseconds and gives the empty text for a missing or unreadable value, so a record without a time
+ * shows no time (never 1 Jan 1970).
+ */
+
+const LOCALE = 'en-IN';
+
+/** The value as a valid Date, or null. Empty texts, null, 0-length and unparseable values give null. */
+export function toValidDate(value: Date | string | number | null | undefined): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isFinite(date.getTime()) ? date : null;
+}
+
+/** "05 Mar 2025". */
+export function formatDate(value: Date | string | number | null | undefined): string {
+  const date = toValidDate(value);
+  return date ? date.toLocaleDateString(LOCALE, { day: '2-digit', month: 'short', year: 'numeric' }) : '';
+}
+
+/** "05 Mar". */
+export function formatShortDate(value: Date | string | number | null | undefined): string {
+  const date = toValidDate(value);
+  return date ? date.toLocaleDateString(LOCALE, { day: '2-digit', month: 'short' }) : '';
+}
+
+/** "10:30 am". */
+export function formatTime(value: Date | string | number | null | undefined): string {
+  const date = toValidDate(value);
+  return date ? date.toLocaleTimeString(LOCALE, { hour: '2-digit', minute: '2-digit', hour12: true }) : '';
+}
+
+/** "05 Mar 2025, 10:30 am". */
+export function formatDateTime(value: Date | string | number | null | undefined): string {
+  const date = toValidDate(value);
+  return date ? `${formatDate(date)}, ${formatTime(date)}` : '';
+}
+
+/** "05 Mar, 10:30 am": a moment of this year in a list row. */
+export function formatShortDateTime(value: Date | string | number | null | undefined): string {
+  const date = toValidDate(value);
+  return date ? `${formatShortDate(date)}, ${formatTime(date)}` : '';
+}
