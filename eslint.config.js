@@ -112,6 +112,12 @@ module.exports = defineConfig([
       'orlim/no-type-cycle': 'error',
     },
   },
+  // Route files only hand their screen to the router, through the route helper.
+  {
+    files: ['screens/**'],
+    plugins: { orlim },
+    rules: { 'orlim/route-file': 'error', '@typescript-eslint/no-require-imports': 'off' },
+  },
   // One naming convention for the app's own files: kebab-case (route files follow expo-router's names).
   {
     files: ['src/**'],

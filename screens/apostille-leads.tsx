@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
+import { routeScreen } from '@/navigation/route-screen';
 
-export default function ApostilleLeadsScreen() {
-  return <PlaceholderScreen title="Apostille Leads" />;
-}
+export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Apostille Leads'));

@@ -1,1 +1,3 @@
-export { LoginScreen as default } from '@/session/login-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/session/login-screen').LoginScreen);

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
+import { routeScreen } from '@/navigation/route-screen';
 
-export default function PerformanceScreen() {
-  return <PlaceholderScreen title="Performance" />;
-}
+export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Performance'));

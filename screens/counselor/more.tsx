@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
+import { routeScreen } from '@/navigation/route-screen';
 
-export default function CounselorMoreScreen() {
-  return <PlaceholderScreen title="More" />;
-}
+export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('More'));

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/navigation/placeholder-screen';
+import { routeScreen } from '@/navigation/route-screen';
 
-export default function QuickCaptureScreen() {
-  return <PlaceholderScreen title="Quick Capture" />;
-}
+export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Quick Capture'));
