@@ -12,6 +12,7 @@ import { storage } from '@/platform/storage';
 import { getTaskRegistry } from '@/platform/tasks';
 import { getStoredSessionId, getStoredToken } from '@/api';
 
+import { MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK } from './task-names';
 import { queueLocations, type LocationQueue, type LocationSession } from './queue';
 import { diagnostic, report } from './status';
 import { DISCLOSURE_KEY, QUEUE_KEY, readQueueFrom, writeQueueTo } from './store';
@@ -35,8 +36,7 @@ export { diagnostic, report, subscribeLocationDiagnostics, subscribeLocationStat
 export type { LocationDiagnostics, LocationTrackingStatus } from './status';
 export type { LocationFix } from '@/platform/location';
 
-export const MOVING_LOCATION_TASK = 'orlim-employee-location-moving-v1';
-export const STATIONARY_LOCATION_TASK = 'orlim-employee-location-stationary-v1';
+export { MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK };
 const TASKS = [MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK] as const;
 
 const BATTERY_READ_INTERVAL_MS = 30000;
