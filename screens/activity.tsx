@@ -1,4 +1,4 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/activity/activity-screen').default);
-export const ErrorBoundary = routeScreen(() => require('@/activity/activity-screen').ErrorBoundary);
+export default routeScreen(() => require('@/workspace/activity-screen').default);
+export const ErrorBoundary = routeScreen(() => require('@/workspace/activity-screen').ErrorBoundary);

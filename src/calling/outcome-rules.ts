@@ -2,9 +2,9 @@
  * The rules every screen that records a call's outcome shares: courses, the checks of a course choice and
  * an admission year, which outcomes still allow contact, the outcome grids and template filling.
  */
-import { COURSES, type CourseCode } from './courses';
+import { COURSES, type CourseCode } from '@/leads/courses';
 
-export { COURSES, courseLabel, type CourseCode } from './courses';
+export { COURSES, courseLabel, type CourseCode } from '@/leads/courses';
 
 const COURSE_CODES: ReadonlySet<string> = new Set(COURSES.map((c) => c.code));
 

@@ -1,8 +1,6 @@
-import type { AvailableLead } from '@/leads/records';
-
 /** Whether the website lead a notification announced is still in the caller's pool. */
 export function isNotifiedLeadAvailable(
-  availableLeads: readonly Pick<AvailableLead, 'id'>[],
+  availableLeads: readonly { readonly id: string }[],
   leadId: string | null | undefined,
 ): boolean {
   if (typeof leadId !== 'string' || leadId === '') return false;

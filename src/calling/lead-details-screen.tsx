@@ -3,9 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { courseLabel } from '@/calling/courses';
 import { ForwardCounselorModal } from '@/calling/forward-counselor-modal';
-import { WhatsAppModal } from '@/calling/whatsapp-modal';
 import {
   COUNSELOR_TEAL,
   counselorApi,
@@ -14,13 +12,18 @@ import {
   relativeDate,
   type CounselorLeadState,
 } from '@/counselor-api/service';
+import { fetchLead } from '@/leads/api';
+import { courseLabel } from '@/leads/courses';
+import { BigButton, detailStyles } from '@/leads/detail-parts';
+import { usePressGuard } from '@/leads/press-guard';
+import { useLeads } from '@/leads/provider';
+import { mapApiLead, type Lead } from '@/leads/records';
+import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { fetchLead } from './api';
-import { BigButton, detailStyles } from './detail-parts';
 import {
   LEAD_MISSING_MESSAGE,
   contactStatusPill,
@@ -32,9 +35,6 @@ import {
   noteKindBadge,
   shownLead,
 } from './lead-details';
-import { usePressGuard } from './press-guard';
-import { useLeads } from './provider';
-import { mapApiLead, type Lead } from './records';
 
 const LEADS_TAB = '/(tabs)/leads';
 

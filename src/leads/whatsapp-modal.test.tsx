@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { quiet, recordAlerts } from '@/activity/test-support';
+import { SheetHost, renderSignedIn } from '@/calling/outcome-test-support';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { whatsappSlice } from '../../devserver/routes/whatsapp';
-import { SheetHost, renderSignedIn } from './outcome-test-support';
 import { WhatsAppModal, fillLeadName, type WhatsAppModalProps } from './whatsapp-modal';
 
 const dev = withDevServer();

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { counselorsSlice } from '../../devserver/routes/counselors';
-import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
+import { renderCallerApp, storeCallerSession } from '@/leads/testing/caller-screens-app';
 import { withDevServer } from '@/test-utils/devserver';
 
+import { counselorsSlice } from '../../devserver/routes/counselors';
+import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
 import { LeadDetailsScreen } from './lead-details-screen';
-import { renderCallerApp, storeCallerSession } from './testing/caller-screens-app';
 
 const dev = withDevServer();
 

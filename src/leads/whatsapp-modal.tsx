@@ -4,9 +4,9 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { NoteInputWithVoice } from '@/ui/dictation';
+import { SheetActions, SheetFrame } from '@/ui/sheet';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { SheetActions, SheetFrame } from './outcome-sheet';
 import {
   initiateWhatsApp,
   launchWhatsAppHandoff,

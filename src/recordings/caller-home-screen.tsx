@@ -5,6 +5,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActivityStatusWidget } from '@/activity/shift-status-card';
 import { useDialerSession, type DialerSessionStats } from '@/calling/dialer-session';
+import {
+  dueDashboardFollowUps,
+  getGreeting,
+  homeProgress,
+  initialsOfName,
+  overdueFollowUps,
+  recentCalls,
+  todaysCallCount,
+  type DashboardFollowUp,
+} from '@/leads/caller-home';
+import { followUpCategory } from '@/leads/follow-ups';
+import { useFocusedRefresh, useMinuteClock } from '@/leads/home-refresh';
+import { usePressGuard } from '@/leads/press-guard';
+import { useLeads } from '@/leads/provider';
+import type { CallHistoryEntry } from '@/leads/records';
+import { getStatusLabel } from '@/leads/status';
+import { LeadPieChart } from '@/leads/status-pie';
 import { showAlert } from '@/platform/alerts';
 import { CallerPointsCard } from '@/points/caller-points-card';
 import {
@@ -18,25 +35,7 @@ import { CallerAvatar, avatarDisplayName } from '@/ui/controls';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import {
-  dueDashboardFollowUps,
-  getGreeting,
-  homeProgress,
-  initialsOfName,
-  overdueFollowUps,
-  recentCalls,
-  todaysCallCount,
-  type DashboardFollowUp,
-} from './caller-home';
-import { followUpCategory } from './follow-ups';
-import { useFocusedRefresh, useMinuteClock } from './home-refresh';
-import { usePressGuard } from './press-guard';
-import { useLeads } from './provider';
-import type { CallHistoryEntry } from './records';
-import { getStatusLabel } from './status';
-import { LeadPieChart } from './status-pie';
-
-export { getGreeting } from './caller-home';
+export { getGreeting } from '@/leads/caller-home';
 
 type Tone = keyof ThemeColors;
 
