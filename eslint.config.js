@@ -26,6 +26,7 @@ const AREA_ORDER = [
   'activity',
   'points',
   'notifications',
+  'chat',
   'workspace',
   'leads',
   'counselor-api',

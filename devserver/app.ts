@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import type { ServerState, SeededUser } from './state';
 
@@ -37,6 +38,17 @@ export class HttpError extends Error {
 }
 
 type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+
+/** A WebSocket upgrade request on the web host (outside "/api/v1"), handed to the route that takes it. */
+export interface UpgradeCtx {
+  params: Record<string, string>;
+  query: URLSearchParams;
+  req: IncomingMessage;
+  socket: Duplex;
+  head: Buffer;
+  state: ServerState;
+}
+type UpgradeHandler = (ctx: UpgradeCtx) => void;
 interface Route {
   method: string;
   pattern: RegExp;
@@ -44,23 +56,45 @@ interface Route {
   handler: Handler;
 }
 
+/** A path pattern like "/mobile/leads/:id/claim/" as a regular expression and its parameter names. */
+function compilePath(path: string): { pattern: RegExp; keys: string[] } {
+  const keys: string[] = [];
+  const source = path
+    .split('/')
+    .map((seg) => {
+      if (seg.startsWith(':')) {
+        keys.push(seg.slice(1));
+        return '([^/]+)';
+      }
+      return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return { pattern: new RegExp(`^${source}$`), keys };
+}
+
 /** A small router for the API: patterns like "/mobile/leads/:id/claim/". */
 export class App {
   routes: Route[] = [];
+  upgrades: { pattern: RegExp; keys: string[]; handler: UpgradeHandler }[] = [];
+
+  /** A WebSocket endpoint on the web host, such as "/ws/chat/:channel/". */
+  upgrade(path: string, handler: UpgradeHandler) {
+    this.upgrades.push({ ...compilePath(path), handler });
+  }
+
+  matchUpgrade(path: string): { handler: UpgradeHandler; params: Record<string, string> } | null {
+    for (const u of this.upgrades) {
+      const m = u.pattern.exec(path);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      u.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+      return { handler: u.handler, params };
+    }
+    return null;
+  }
 
   route(method: string, path: string, handler: Handler) {
-    const keys: string[] = [];
-    const source = path
-      .split('/')
-      .map((seg) => {
-        if (seg.startsWith(':')) {
-          keys.push(seg.slice(1));
-          return '([^/]+)';
-        }
-        return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-      })
-      .join('/');
-    this.routes.push({ method, pattern: new RegExp(`^${source}$`), keys, handler });
+    this.routes.push({ method, ...compilePath(path), handler });
   }
   get(path: string, h: Handler) {
     this.route('GET', path, h);

@@ -1,5 +1,6 @@
 import type { App } from './app';
 import { HttpError, bodyRecord } from './app';
+import { registerChatControl } from './routes/chat';
 import type { Fault } from './state';
 
 /**
@@ -36,4 +37,5 @@ export function registerControl(app: App) {
     };
   });
   app.get('/state', ({ state }) => ({ json: Object.fromEntries(state.slices) }));
+  registerChatControl(app);
 }

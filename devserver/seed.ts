@@ -48,6 +48,7 @@ export const SEEDED_USERS: SeededUser[] = [
   }),
   account(2, 'counselor', 'Arjun Mehta', 'COUNSELOR', {
     capabilities: { caller: false, counselor: true, admin: false, dual_role: false },
+    can_contact_via_message: true,
   }),
   account(3, 'dual', 'Kavya Iyer', 'CALLER', {
     capabilities: { caller: true, counselor: true, admin: false, dual_role: true },
@@ -59,6 +60,7 @@ export const SEEDED_USERS: SeededUser[] = [
   account(6, 'newbie', 'Vikram Rao', 'CALLER', { needs_onboarding: true }),
   account(7, 'headcounselor', 'Meera Nair', 'MANAGER', {
     capabilities: { caller: false, counselor: true, admin: true, dual_role: false },
+    can_contact_via_message: true,
   }),
   account(8, 'inactive', 'Old Account', 'CALLER', {}, 'inactive'),
   account(9, 'fresh', 'Nisha Gupta', 'VIDEO_EDITOR', {}, 'enrollment_required'),

@@ -198,6 +198,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       else res.destroy();
     });
   });
+  // WebSocket endpoints (the chat socket): the route that owns the path takes the upgrade.
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const found = api.matchUpgrade(url.pathname);
+    if (!found) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    try {
+      found.handler({ params: found.params, query: url.searchParams, req, socket, head, state });
+    } catch (e) {
+      if (!options.quiet) console.error('devserver: upgrade failed', url.pathname, e);
+      socket.destroy();
+    }
+  });
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

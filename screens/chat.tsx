@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Chat'));
+export default routeScreen(() => require('@/chat/chat-screen').ChatScreen);

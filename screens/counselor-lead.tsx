@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Lead'));
+export default routeScreen(() => require('@/counselor-api/lead-detail-screen').CounselorLeadDetailScreen);

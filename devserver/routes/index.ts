@@ -2,12 +2,14 @@ import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
 import { registerCallRoutes } from './calls';
 import { registerCallToolRoutes } from './call-tools';
-import { registerCounselorRoutes } from './counselors';
+import { registerChatRoutes } from './chat';
+import { registerCounselorRoutes } from './counselor';
 import { registerEmployeeRoutes } from './employee';
 import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
+import { registerNoticeRoutes } from './notices';
 import { registerRecordingRoutes } from './recordings';
 import { registerProjectRoutes } from './projects';
 import { registerSessionRoutes } from './session';
@@ -30,4 +32,6 @@ export function registerApiRoutes(app: App) {
   registerEnquiryRoutes(app);
   registerWhatsAppRoutes(app);
   registerCounselorRoutes(app);
+  registerNoticeRoutes(app);
+  registerChatRoutes(app);
 }

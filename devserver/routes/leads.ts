@@ -1,8 +1,7 @@
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
-import type { CounselorLeadState } from '../../src/counselor-api/types';
-import { counselorAssignmentOf } from './counselors';
+import { seededCounselorProgress } from './counselor-seed';
 import type {
   ApiAvailableLead,
   ApiLead,
@@ -101,7 +100,6 @@ function seedAssigned(ownerId: number, startId: number, count: number, now: numb
           ? { id: 3, name: 'NEET webinar' }
           : null;
     const created = new Date(now - (count - i) * 6 * HOUR).toISOString();
-    const forwarded = status === 'INTERESTED' || i % 7 === 3;
     leads.push({
       id,
       ownerId,
@@ -124,15 +122,7 @@ function seedAssigned(ownerId: number, startId: number, count: number, now: numb
               outcome_points: 5,
             }
           : null,
-      counselor_progress: forwarded
-        ? {
-            counselor_name: 'Arjun Mehta',
-            contact_status: i % 2 === 0 ? 'CONTACTED' : 'PENDING',
-            notes_count: i % 3,
-            admission_request_status_display: i % 2 === 0 ? 'Requested' : '',
-            is_forwarded: true,
-          }
-        : null,
+      counselor_progress: seededCounselorProgress(ownerId, i),
       source: 'Assigned',
       campaign: '',
       queue_category: 'ASSIGNED',
@@ -322,7 +312,7 @@ function wireFollowUp(f: ServerFollowUp): FollowUp {
   return wire;
 }
 
-function requireCaller(ctx: Ctx) {
+export function requireCaller(ctx: Ctx) {
   const account = requireUser(ctx);
   const caps = account.user.capabilities;
   const caller = typeof caps?.caller === 'boolean' ? caps.caller : account.user.role === 'CALLER';
@@ -330,7 +320,7 @@ function requireCaller(ctx: Ctx) {
   return account;
 }
 
-function leadIdParam(ctx: Ctx): number {
+export function leadIdParam(ctx: Ctx): number {
   const raw = ctx.params.id;
   if (!/^[1-9]\d*$/.test(raw)) throw new HttpError(404, { detail: 'Not found.' });
   return Number(raw);
@@ -376,34 +366,6 @@ export function registerLeadRoutes(app: App) {
     const lead = findLead(ctx.state, leadIdParam(ctx));
     if (!lead || lead.ownerId !== user.id) throw new HttpError(404, { detail: 'Not found.' });
     return { json: apiLeadOf(lead) };
-  });
-
-  app.get('/mobile/leads/:id/counselor/', (ctx) => {
-    const { user } = requireCaller(ctx);
-    const lead = findLead(ctx.state, leadIdParam(ctx));
-    if (!lead || lead.ownerId !== user.id) throw new HttpError(404, { detail: 'Not found.' });
-    const held = counselorAssignmentOf(ctx.state, String(lead.id));
-    const progress = lead.counselor_progress;
-    const contact = typeof progress?.contact_status === 'string' ? progress.contact_status : 'PENDING';
-    const state: CounselorLeadState = {
-      assignment: held
-        ? {
-            counselor_id: held.counselor_id,
-            counselor_name: held.counselor_name,
-            forwarded_at: held.forwarded_at,
-          }
-        : null,
-      can_forward: true,
-      counselor_contact_status: contact,
-      counselor_contact_status_display: '',
-      counselor_call_count: contact === 'CONTACTED' ? 1 : 0,
-      counselor_message_count: 0,
-      last_contacted_at: null,
-      last_call_duration: null,
-      counselor_notes: [],
-      admission_requests: [],
-    };
-    return { json: state };
   });
 
   app.post('/mobile/leads/:id/claim/', (ctx) => {

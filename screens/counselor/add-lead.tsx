@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Add Lead'));
+export default routeScreen(() => require('@/quick-capture/add-lead-screen').CounselorAddLeadScreen);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Quick Capture'));
+export default routeScreen(() => require('@/quick-capture/quick-capture-screen').QuickCaptureScreen);

@@ -10,15 +10,7 @@ export type { CallDraft, CallDraftPatch } from './types';
 export const CALL_DRAFT_KEY_PREFIX = '@call-draft:';
 export const CALL_DRAFT_MISSING_MESSAGE = 'Call draft is missing. Please return to the dialer.';
 
-const HEX = '0123456789abcdef';
-
-/** A random id in the UUID version 4 form (not cryptographic): keys a call draft and is its `client_event_id`. */
-export function newCallId(): string {
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
-    const r = Math.floor(Math.random() * 16);
-    return HEX[c === 'x' ? r : (r & 0x3) | 0x8];
-  });
-}
+export { newCallId } from '@/lib/ids';
 
 /** The storage prefix of one user's drafts under an API base (the trailing ":" keeps user 1 apart from 12). */
 export function callDraftUserPrefix(userId: number, apiBase: string = API_BASE_URL): string {

@@ -4,13 +4,13 @@ import { Modal } from 'react-native';
 import { quiet } from '@/activity/test-support';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { counselorAssignmentOf } from '../../devserver/routes/counselors';
+import { counselorAssignmentOf } from '../../devserver/routes/counselor';
 import { SheetHost, renderSignedIn } from './outcome-test-support';
 import { ForwardCounselorModal, type ForwardCounselorModalProps } from './forward-counselor-modal';
 
 const dev = withDevServer();
 const DIRECTORY = '/mobile/counselors/';
-const FORWARD = '/mobile/leads/57/forward-counselor/';
+const FORWARD = '/mobile/leads/105/forward-counselor/';
 
 async function renderSheet(props: Partial<ForwardCounselorModalProps> = {}) {
   const log: string[] = [];
@@ -21,7 +21,7 @@ async function renderSheet(props: Partial<ForwardCounselorModalProps> = {}) {
       {(visible, onClose) => (
         <ForwardCounselorModal
           visible={visible}
-          leadId={57}
+          leadId={105}
           leadName="Asha"
           onForwarded={(name) => log.push(`forwarded ${name}`)}
           onClose={onClose}
@@ -45,7 +45,7 @@ describe('ForwardCounselorModal', () => {
     expect(
       screen.getByText('Asha stays your lead. The counselor gets read access and handles counselling.'),
     ).toBeTruthy();
-    expect(screen.getByText('Checked in · 0 active')).toBeTruthy();
+    expect(screen.getByText('Checked in · 4 active')).toBeTruthy();
     expect(row('Meera Nair, On leave')).toBeTruthy();
     expect(forwardEnabled()).toBe(false);
     fireEvent.press(row('Kavya Iyer, Checked in'));
@@ -53,7 +53,7 @@ describe('ForwardCounselorModal', () => {
     fireEvent.press(forwardButton());
     await waitFor(() => expect(log).toEqual(['forwarded Kavya Iyer', 'close']));
     expect(dev.requests(FORWARD).map((r) => r.body)).toEqual([{ counselor_id: 3 }]);
-    expect(counselorAssignmentOf(dev.server.state, '57')).toMatchObject({ counselor_name: 'Kavya Iyer' });
+    expect(counselorAssignmentOf(dev.server.state, '105')).toMatchObject({ counselor_name: 'Kavya Iyer' });
   });
 
   it('marks the current counselor, who cannot be forwarded to again', async () => {

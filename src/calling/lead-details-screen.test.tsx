@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { renderCallerApp, storeCallerSession } from '@/leads/testing/caller-screens-app';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { counselorsSlice } from '../../devserver/routes/counselors';
+import { counselorsSlice } from '../../devserver/routes/counselor';
 import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
 import { LeadDetailsScreen } from './lead-details-screen';
 

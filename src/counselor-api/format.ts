@@ -35,3 +35,12 @@ export function relativeDate(value: string | null | undefined): string {
   if (!at) return '';
   return at.toLocaleString(undefined, { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
 }
+
+/** The letters of a lead's avatar: the first letters of the first two words, upper-cased; "?" for no name. */
+export function initialsOf(name: string | null | undefined): string {
+  const pieces = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  if (pieces.length === 0) return '?';
+  const first = Array.from(pieces[0])[0] ?? '';
+  const second = pieces.length > 1 ? (Array.from(pieces[1])[0] ?? '') : '';
+  return `${first}${second}`.toUpperCase();
+}

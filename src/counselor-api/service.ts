@@ -2,21 +2,30 @@ import { apiRequest } from '@/api';
 import { isCallerCapable } from '@/session/roles';
 import type { User } from '@/session/types';
 
-import type { CounselorDirectoryReply, CounselorLeadState, ForwardCounselorReply } from './types';
+import type {
+  BatchCreateBody,
+  BatchCreateResult,
+  CounselorDashboard,
+  CounselorDirectoryReply,
+  CounselorLeadDetail,
+  CounselorLeadsReply,
+  CounselorLeadState,
+  CounselorNoteCall,
+  CounselorNotePayload,
+  CreatedLeadDetailReply,
+  CreatedLeadsReply,
+  CreateLeadBody,
+  CreateLeadReply,
+  DuplicateCheckReply,
+  EligibleCallersReply,
+  ForwardCounselorReply,
+  MessageContactBody,
+  ReassignCreatedLeadReply,
+} from './types';
 
 export { formatContactTime, formatDuration, relativeDate } from './format';
 
-export type {
-  CounselorAssignment,
-  AdmissionRequest,
-  CounselorAvailability,
-  CounselorContactStatus,
-  CounselorDirectoryEntry,
-  CounselorLeadState,
-  CounselorNote,
-  CounselorDirectoryReply,
-  ForwardCounselorReply,
-} from './types';
+export type * from './types';
 
 /** The counselors' accent colour. */
 export const COUNSELOR_TEAL = '#0F766E';
@@ -26,18 +35,99 @@ export const COUNSELOR_TEAL_SOFT_DARK = '#0B2A27';
 
 const segment = (id: number | string) => encodeURIComponent(String(id));
 
-/** The counselor endpoints; every id is put into its path as text, percent-encoded. */
+/** A list path with the trimmed search text as its `search` query, or the bare path for no search. */
+function searched(path: string, search: string | null | undefined): string {
+  const text = (search ?? '').trim();
+  return text ? `${path}?search=${encodeURIComponent(text)}` : path;
+}
+
+/**
+ * The counselor endpoints, and the caller side's three forwarding endpoints. Each takes the session token
+ * first and makes one request; every id is put into its path as text, percent-encoded. The reads take an
+ * optional abort signal last, for screens that drop superseded loads.
+ */
 export const counselorApi = {
-  directory: (token: string) => apiRequest<CounselorDirectoryReply>('/mobile/counselors/', { token }),
-  leadState: (token: string, leadId: number | string) =>
-    apiRequest<CounselorLeadState>(`/mobile/leads/${segment(leadId)}/counselor/`, { token }),
+  callers: (token: string, signal?: AbortSignal) =>
+    apiRequest<EligibleCallersReply>('/mobile/counselor/callers/', { token, signal }),
+  createLead: (token: string, body: CreateLeadBody) =>
+    apiRequest<CreateLeadReply>('/mobile/counselor/leads/create/', { method: 'POST', token, body }),
+  checkDuplicates: (token: string, phones: readonly string[]) =>
+    apiRequest<DuplicateCheckReply>('/mobile/counselor/leads/check-duplicates/', {
+      method: 'POST',
+      token,
+      body: { phones },
+    }),
+  batchCreateLeads: (token: string, body: BatchCreateBody) =>
+    apiRequest<BatchCreateResult>('/mobile/counselor/leads/batch-create/', { method: 'POST', token, body }),
+  createdLeads: (token: string, search = '', signal?: AbortSignal) =>
+    apiRequest<CreatedLeadsReply>(searched('/mobile/counselor/created-leads/', search), { token, signal }),
+  createdLeadDetail: (token: string, leadId: number | string, signal?: AbortSignal) =>
+    apiRequest<CreatedLeadDetailReply>(`/mobile/counselor/created-leads/${segment(leadId)}/`, {
+      token,
+      signal,
+    }),
+  reassignCreatedLead: (token: string, leadId: number | string, callerId: number | string) =>
+    apiRequest<ReassignCreatedLeadReply | null>(
+      `/mobile/counselor/created-leads/${segment(leadId)}/reassign/`,
+      { method: 'POST', token, body: { caller_id: callerId } },
+    ),
+  directory: (token: string, signal?: AbortSignal) =>
+    apiRequest<CounselorDirectoryReply>('/mobile/counselors/', { token, signal }),
+  leadState: (token: string, leadId: number | string, signal?: AbortSignal) =>
+    apiRequest<CounselorLeadState>(`/mobile/leads/${segment(leadId)}/counselor/`, { token, signal }),
   forward: (token: string, leadId: number | string, counselorId: number | string) =>
     apiRequest<ForwardCounselorReply>(`/mobile/leads/${segment(leadId)}/forward-counselor/`, {
       method: 'POST',
       token,
       body: { counselor_id: counselorId },
     }),
+  dashboard: (token: string, signal?: AbortSignal) =>
+    apiRequest<CounselorDashboard>('/mobile/counselor/dashboard/', { token, signal }),
+  leads: (token: string, search = '', signal?: AbortSignal) =>
+    apiRequest<CounselorLeadsReply>(searched('/mobile/counselor/leads/', search), { token, signal }),
+  lead: (token: string, leadId: number | string, signal?: AbortSignal) =>
+    apiRequest<CounselorLeadDetail>(`/mobile/counselor/leads/${segment(leadId)}/`, { token, signal }),
+  addNote: (token: string, leadId: number | string, body: CounselorNotePayload) =>
+    apiRequest<unknown>(`/mobile/counselor/leads/${segment(leadId)}/notes/`, { method: 'POST', token, body }),
+  markContactedByMessage: (token: string, leadId: number | string, body: MessageContactBody) =>
+    apiRequest<unknown>(`/mobile/counselor/leads/${segment(leadId)}/message-contact/`, {
+      method: 'POST',
+      token,
+      body,
+    }),
+  requestAdmission: (token: string, leadId: number | string, message: string) =>
+    apiRequest<unknown>(`/mobile/counselor/leads/${segment(leadId)}/admission-request/`, {
+      method: 'POST',
+      token,
+      body: { message: (message ?? '').trim() },
+    }),
 };
+
+/** The call record a note may carry, as the note screen works it out (the duration may be loose). */
+export interface CounselorNoteCallInput {
+  started_at: string;
+  ended_at: string;
+  duration_seconds?: number | null;
+}
+
+/**
+ * The body of saving a consultation note: the trimmed text, the note's idempotency key, and the call it
+ * records when there is one (whole seconds, never negative). Without a call the body has no `call` key.
+ */
+export function buildCounselorNotePayload(
+  notes: string,
+  clientEventId: string,
+  call?: CounselorNoteCallInput | null,
+): CounselorNotePayload {
+  const payload: CounselorNotePayload = { notes: (notes ?? '').trim(), client_event_id: clientEventId };
+  if (call) {
+    const raw = typeof call.duration_seconds === 'number' ? call.duration_seconds : Number.NaN;
+    const duration = Number.isFinite(raw) ? Math.max(Math.floor(raw), 0) : 0;
+    const record: CounselorNoteCall = { ...call, duration_seconds: duration };
+    payload.call = record;
+  }
+  return payload;
+}
 
 /** Whether a saved outcome lets the caller forward the lead to a counselor. */
 export function canOfferForward(

@@ -2,6 +2,7 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { ActivityProvider } from '@/activity/provider';
 import { DialerSessionProvider } from '@/calling/dialer-session';
+import { CounselorNoteOutboxRegistration } from '@/counselor-api/note-outbox-registration';
 import { LeadProvider } from '@/leads/provider';
 import { locationSignOutStep } from '@/location/sign-out-step';
 import { EmployeeLocationRegistration } from '@/location/registration';
@@ -52,6 +53,11 @@ export const APP_AREAS: readonly AppArea[] = [
   { name: 'activity', Provider: () => ActivityProvider },
   { name: 'workspace', Provider: () => EmployeeWorkspaceProvider },
   { name: 'points', signedInOverlay: () => PeerAppreciationModal },
+  {
+    name: 'counselor-api',
+    needs: isCounselorCapable,
+    navigatorRegistration: () => [CounselorNoteOutboxRegistration],
+  },
   {
     name: 'quick-capture',
     needs: isCounselorCapable,

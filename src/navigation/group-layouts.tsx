@@ -6,8 +6,6 @@ import { CallerTabBar } from '@/ui/tab-bar';
 
 import { FLOATING_TAB_OPTIONS } from './tabs-layout';
 
-const COUNSELOR_ACCENT = '#0F766E';
-const COUNSELOR_INACTIVE = '#A7E3DA';
 const ADMIN_ACCENT = '#4F46E5';
 const ADMIN_INACTIVE = '#C7D2FE';
 
@@ -33,24 +31,6 @@ export function AdminTabsLayout() {
       <Tabs.Screen name="notices" options={{ title: 'Notices', tabBarIcon: adminIcon('bullhorn') }} />
       <Tabs.Screen name="notifications" options={{ title: 'Approvals', tabBarIcon: adminIcon('tasks') }} />
       <Tabs.Screen name="view" options={{ href: null }} />
-    </Tabs>
-  );
-}
-
-/** The counselor tabs: Dashboard, Leads, Add Lead, Capture, More. */
-export function CounselorTabsLayout() {
-  return (
-    <Tabs
-      tabBar={(props) => (
-        <CallerTabBar {...props} accent={COUNSELOR_ACCENT} inactiveTint={COUNSELOR_INACTIVE} />
-      )}
-      screenOptions={FLOATING_TAB_OPTIONS}
-    >
-      <Tabs.Screen name="index" options={{ title: 'Dashboard' }} />
-      <Tabs.Screen name="leads" options={{ title: 'Leads' }} />
-      <Tabs.Screen name="add-lead" options={{ title: 'Add Lead' }} />
-      <Tabs.Screen name="quick-capture" options={{ title: 'Capture' }} />
-      <Tabs.Screen name="more" options={{ title: 'More' }} />
     </Tabs>
   );
 }

@@ -45,15 +45,6 @@ export function HomeScreen() {
   );
 }
 
-/** The counselor's dashboard. */
-export function CounselorDashboardScreen() {
-  return (
-    <PlaceholderScreen title="Dashboard">
-      <ShiftStatusCard />
-    </PlaceholderScreen>
-  );
-}
-
 /** The employee home. */
 export function EmployeeHomeScreen() {
   return (

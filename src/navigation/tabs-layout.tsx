@@ -2,18 +2,9 @@ import { Redirect, Tabs } from 'expo-router';
 
 import { useAuth } from '@/session/auth-provider';
 import { isCallerCapable } from '@/session/roles';
-import { CallerTabBar } from '@/ui/tab-bar';
+import { CallerTabBar, FLOATING_TAB_OPTIONS } from '@/ui/tab-bar';
 
-/** Screen options shared by every tab group: no headers, the floating bar drawn over the screens. */
-export const FLOATING_TAB_OPTIONS = {
-  headerShown: false,
-  tabBarStyle: {
-    position: 'absolute' as const,
-    backgroundColor: 'transparent',
-    borderTopWidth: 0,
-    elevation: 0,
-  },
-};
+export { FLOATING_TAB_OPTIONS };
 
 /** The caller's tabs: Home, Leads, Enquiries, History, More. */
 export function TabsLayout() {

@@ -11,13 +11,18 @@ export const nativeFileSystem: FileSystem = {
   async getInfo(uri) {
     const info = await LegacyFS.getInfoAsync(uri);
     if (!info.exists) return { exists: false, isDirectory: false, size: 0 };
-    return { exists: true, isDirectory: info.isDirectory, size: info.size ?? 0 };
+    const found = { exists: true, isDirectory: info.isDirectory, size: info.size ?? 0 };
+    return typeof info.modificationTime === 'number'
+      ? { ...found, modificationTime: info.modificationTime }
+      : found;
   },
   makeDirectory: (uri) => LegacyFS.makeDirectoryAsync(uri, { intermediates: true }),
   deleteFile: (uri) => LegacyFS.deleteAsync(uri, { idempotent: true }),
   moveFile: (from, to) => LegacyFS.moveAsync({ from, to }),
   readAsString: (uri) => LegacyFS.readAsStringAsync(uri),
   writeAsString: (uri, contents) => LegacyFS.writeAsStringAsync(uri, contents),
+  listDirectory: (uri) => LegacyFS.readDirectoryAsync(uri),
+  getContentUri: (uri) => LegacyFS.getContentUriAsync(uri),
   createDownload(url, fileUri, headers, onProgress) {
     const task = LegacyFS.createDownloadResumable(url, fileUri, { headers }, (p) =>
       onProgress?.({

@@ -5,6 +5,8 @@ export interface FileInfo {
   isDirectory: boolean;
   /** Size in bytes; 0 for a missing file. */
   size: number;
+  /** Last change, in seconds since the epoch, when the platform reports it. */
+  modificationTime?: number;
 }
 
 /** What a finished download reports. */
@@ -38,6 +40,10 @@ export interface FileSystem {
   moveFile(from: string, to: string): Promise<void>;
   readAsString(uri: string): Promise<string>;
   writeAsString(uri: string, contents: string): Promise<void>;
+  /** The names of a folder's entries, in the platform's listing order. */
+  listDirectory(uri: string): Promise<string[]>;
+  /** A content URI through which another app may read a file of this app's cache. */
+  getContentUri(uri: string): Promise<string>;
   createDownload(
     url: string,
     fileUri: string,

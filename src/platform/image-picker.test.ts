@@ -37,4 +37,36 @@ describe('nativeImagePicker', () => {
       assets: [{ uri: 'file:///p.jpg', base64: expected, width: 10, height: 10, mimeType: 'image/jpeg' }],
     });
   });
+
+  it('picks a photo or a video as a file to send, with its name and size when the library knows them', async () => {
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        {
+          uri: 'file:///v.mp4',
+          fileName: 'v.mp4',
+          fileSize: 2048,
+          mimeType: 'video/mp4',
+          width: 1,
+          height: 1,
+        },
+      ],
+    });
+    await expect(nativeImagePicker.pickMediaFromLibrary({ mediaType: 'videos' })).resolves.toEqual({
+      canceled: false,
+      assets: [{ uri: 'file:///v.mp4', fileName: 'v.mp4', mimeType: 'video/mp4', fileSize: 2048 }],
+    });
+    expect(launch).toHaveBeenLastCalledWith({ mediaTypes: ['videos'], allowsEditing: false, quality: 1 });
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///p.jpg', width: 1, height: 1 }],
+    });
+    await expect(
+      nativeImagePicker.pickMediaFromLibrary({ mediaType: 'images', quality: 0.8 }),
+    ).resolves.toEqual({
+      canceled: false,
+      assets: [{ uri: 'file:///p.jpg', fileName: null, mimeType: null, fileSize: null }],
+    });
+    expect(launch).toHaveBeenLastCalledWith({ mediaTypes: ['images'], allowsEditing: false, quality: 0.8 });
+  });
 });

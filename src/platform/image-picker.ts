@@ -28,6 +28,23 @@ export const nativeImagePicker: ImagePicker = {
       })),
     };
   },
+  async pickMediaFromLibrary(options) {
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: [options.mediaType],
+      allowsEditing: false,
+      quality: options.quality ?? 1,
+    });
+    if (result.canceled) return { canceled: true };
+    return {
+      canceled: false,
+      assets: (result.assets ?? []).map((asset) => ({
+        uri: asset.uri,
+        fileName: asset.fileName ?? null,
+        mimeType: asset.mimeType ?? null,
+        fileSize: typeof asset.fileSize === 'number' ? asset.fileSize : null,
+      })),
+    };
+  },
 };
 
 // In the web preview the library is the browser's file chooser.

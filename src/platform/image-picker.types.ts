@@ -24,8 +24,27 @@ export interface PickedImage {
 /** How one pick ended: cancelled by the user, or with the chosen pictures. */
 export type ImagePickOutcome = { canceled: true } | { canceled: false; assets: PickedImage[] };
 
+/** Options for choosing one photo or one video from the library as a file to send. */
+export interface MediaPickOptions {
+  mediaType: 'images' | 'videos';
+  /** JPEG quality from 0 to 1 (photos). */
+  quality?: number;
+}
+
+export interface PickedMedia {
+  uri: string;
+  fileName: string | null;
+  mimeType: string | null;
+  /** Bytes, when the picker knows. */
+  fileSize: number | null;
+}
+
+export type MediaPickOutcome = { canceled: true } | { canceled: false; assets: PickedMedia[] };
+
 /** The image picker as the app uses it: pictures from the phone's library. */
 export interface ImagePicker {
   /** Opens the library for pictures only (no videos). */
   pickFromLibrary(options: LibraryPickOptions): Promise<ImagePickOutcome>;
+  /** Opens the library for photos or for videos, without editing, and hands the picked file over. */
+  pickMediaFromLibrary(options: MediaPickOptions): Promise<MediaPickOutcome>;
 }

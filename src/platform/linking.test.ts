@@ -24,4 +24,18 @@ describe('native linking binding', () => {
     await expect(nativeLinking.canOpenURL('whatsapp://send?phone=1')).resolves.toBe(false);
     expect(Linking.canOpenURL).toHaveBeenCalledWith('whatsapp://send?phone=1');
   });
+
+  it('hands a file to a viewer app through the activity launcher', async () => {
+    const launcher = jest.requireMock<{ startActivityAsync: jest.Mock }>('expo-intent-launcher');
+    await nativeLinking.activityLauncher()?.startActivity('android.intent.action.VIEW', {
+      data: 'content://in.orlim.crm.fileprovider/cache/a.pdf',
+      type: 'application/pdf',
+      flags: 1,
+    });
+    expect(launcher.startActivityAsync).toHaveBeenLastCalledWith('android.intent.action.VIEW', {
+      data: 'content://in.orlim.crm.fileprovider/cache/a.pdf',
+      type: 'application/pdf',
+      flags: 1,
+    });
+  });
 });

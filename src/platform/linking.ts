@@ -8,7 +8,12 @@ export type * from './linking.types';
 
 export const LOCATION_SOURCE_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
 
-type IntentLauncher = { startActivityAsync(action: string): Promise<unknown> };
+type IntentLauncher = {
+  startActivityAsync(
+    action: string,
+    params?: { data?: string; type?: string; flags?: number },
+  ): Promise<unknown>;
+};
 let launcher: IntentLauncher | null = null;
 
 /** The activity launcher is loaded on first use; a failed load is tried again next time. */
@@ -20,7 +25,24 @@ function loadLauncher(): IntentLauncher {
   return launcher;
 }
 
+function optionalLauncher(): IntentLauncher | null {
+  try {
+    return loadLauncher();
+  } catch {
+    return null;
+  }
+}
+
 export const nativeLinking: DeviceLinking = {
+  activityLauncher() {
+    const found = optionalLauncher();
+    if (!found) return null;
+    return {
+      async startActivity(action, params) {
+        await found.startActivityAsync(action, { data: params.data, type: params.type, flags: params.flags });
+      },
+    };
+  },
   async openURL(url) {
     await Linking.openURL(url);
   },

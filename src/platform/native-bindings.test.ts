@@ -22,6 +22,10 @@ jest.mock('expo-file-system/legacy', () => ({
   readAsStringAsync: jest.fn(async () => 'text'),
   writeAsStringAsync: jest.fn(async () => undefined),
   createDownloadResumable: jest.fn(),
+  readDirectoryAsync: jest.fn(async () => ['a', 'b']),
+  getContentUriAsync: jest.fn(async (uri: string) =>
+    uri.replace('file:///cache/', 'content://provider/cache/'),
+  ),
 }));
 
 describe('native bindings', () => {
@@ -57,6 +61,20 @@ describe('native bindings', () => {
     });
     await nativeFileSystem.deleteFile('file:///cache/a');
     expect(LegacyFS.deleteAsync).toHaveBeenCalledWith('file:///cache/a', { idempotent: true });
+    (LegacyFS.getInfoAsync as jest.Mock).mockResolvedValueOnce({
+      exists: true,
+      isDirectory: true,
+      size: 0,
+      modificationTime: 1700000000,
+    });
+    expect(await nativeFileSystem.getInfo('file:///cache/d/')).toEqual({
+      exists: true,
+      isDirectory: true,
+      size: 0,
+      modificationTime: 1700000000,
+    });
+    expect(await nativeFileSystem.listDirectory('file:///cache/d/')).toEqual(['a', 'b']);
+    expect(await nativeFileSystem.getContentUri('file:///cache/d/a')).toBe('content://provider/cache/d/a');
     await nativeFileSystem.makeDirectory('file:///cache/d/');
     expect(LegacyFS.makeDirectoryAsync).toHaveBeenCalledWith('file:///cache/d/', { intermediates: true });
 

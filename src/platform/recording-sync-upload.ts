@@ -29,7 +29,7 @@ export interface MultipartUploader {
   ): Promise<MultipartReply>;
 }
 
-type FilePartReader = (part: Extract<MultipartPart, { fileUri: string }>) => Blob;
+type FilePartReader = (part: Extract<MultipartPart, { fileUri: string }>) => Blob | Promise<Blob>;
 
 function uploaderWith(readFile: FilePartReader): MultipartUploader {
   return {
@@ -37,7 +37,7 @@ function uploaderWith(readFile: FilePartReader): MultipartUploader {
       const form = new FormData();
       for (const part of parts) {
         if ('value' in part) form.append(part.name, part.value);
-        else form.append(part.name, readFile(part), part.fileName);
+        else form.append(part.name, await readFile(part), part.fileName);
       }
       if (signal.aborted) throw abortError(signal.reason);
       try {
@@ -56,10 +56,15 @@ export const nativeMultipartUploader: MultipartUploader = uploaderWith(
 );
 
 function simulatedUploader(): MultipartUploader {
-  return uploaderWith((part) => {
+  return uploaderWith(async (part) => {
     const bytes = simulatedDevice.files.readBytes(part.fileUri);
-    if (!bytes) throw new Error(`File '${part.fileUri}' could not be read`);
-    return new Blob([bytes as BlobPart], { type: part.mimeType });
+    if (bytes) return new Blob([bytes as BlobPart], { type: part.mimeType });
+    // In the web preview the browser's file chooser hands over blob addresses of the picked files.
+    if (/^(blob|data):/.test(part.fileUri)) {
+      const picked = await (await fetch(part.fileUri)).blob();
+      return new Blob([picked], { type: part.mimeType });
+    }
+    throw new Error(`File '${part.fileUri}' could not be read`);
   });
 }
 

@@ -8,6 +8,17 @@ import { useAppTheme } from '@/ui/theme';
 export const DEFAULT_TAB_ACCENT = '#005DF2';
 export const DEFAULT_TAB_INACTIVE_TINT = '#B8D3FF';
 
+/** Screen options shared by every tab group: no headers, the floating bar drawn over the screens. */
+export const FLOATING_TAB_OPTIONS = {
+  headerShown: false,
+  tabBarStyle: {
+    position: 'absolute' as const,
+    backgroundColor: 'transparent',
+    borderTopWidth: 0,
+    elevation: 0,
+  },
+};
+
 export interface CallerTabBarProps extends BottomTabBarProps {
   /** Fill of the bar and colour of the selected tab. */
   accent?: string;

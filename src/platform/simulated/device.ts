@@ -5,16 +5,19 @@ import { SimulatedAppState } from './app-state';
 import { SimulatedBattery } from './battery';
 import { SimulatedCallstate } from './callstate';
 import { SimulatedCamera } from './camera';
+import { SimulatedDocumentPicker } from './document-picker';
 import { SimulatedFileSystem } from './files';
 import { SimulatedImagePicker } from './image-picker';
 import { SimulatedKeyValue } from './kv';
 import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
 import { SimulatedPermissions } from './permissions';
+import { SimulatedQuickCapture } from './quick-capture';
 import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
 import { SimulatedTaskRegistry } from './tasks';
+import { SimulatedSocketConnector } from './websocket';
 
 /**
  * The simulated phone: everything the app can ask of the device, held in memory, with controls for tests.
@@ -46,14 +49,17 @@ function createSimulatedDevice() {
     location: new SimulatedLocation(),
     tasks: new SimulatedTaskRegistry(),
     battery: new SimulatedBattery(),
-    linking: new SimulatedLinking(),
+    linking: new SimulatedLinking((uri) => files.readContent(uri)),
     camera: new SimulatedCamera(),
-    imagePicker: new SimulatedImagePicker(),
+    imagePicker: new SimulatedImagePicker(files),
     speech: new SimulatedSpeech(),
     splash: new SimulatedSplash(),
     callstate,
     permissions: new SimulatedPermissions(),
     recordingSync: new SimulatedRecordingSync(files, () => callstate.calls),
+    websocket: new SimulatedSocketConnector(),
+    documentPicker: new SimulatedDocumentPicker(files),
+    quickCapture: new SimulatedQuickCapture(),
     /** Back to a factory-fresh phone (tests call this between cases). */
     reset() {
       for (const part of Object.values(device)) {
@@ -71,4 +77,11 @@ export const simulatedDevice: SimulatedDevice = createSimulatedDevice();
 // The web preview's handle for e2e journeys and for a person trying the preview.
 if (Platform.OS === 'web' && typeof window !== 'undefined' && process.env.NODE_ENV !== 'test') {
   (window as unknown as { orlimDevice: SimulatedDevice }).orlimDevice = simulatedDevice;
+  // A file handed to a "viewer app" opens in a new tab of the browser.
+  simulatedDevice.linking.onActivity = (activity) => {
+    if (!activity.content) return;
+    const url = URL.createObjectURL(new Blob([activity.content as BlobPart], { type: activity.type }));
+    window.open(url, '_blank');
+    setTimeout(() => URL.revokeObjectURL(url), 60000);
+  };
 }

@@ -1,0 +1,279 @@
+import { API_BASE_URL, ApiError, apiAuthHeaders, apiRequest } from '@/api';
+import { openAuthenticatedAttachment } from '@/notifications/attachment-viewer';
+import { fileSystem } from '@/platform/files';
+import { abortError } from '@/platform/http';
+import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
+
+import type { ChatAttachment, ChatChannel, ChatMessage, ChatTicket } from './types';
+
+export type { ChatAttachment, ChatChannel, ChatMessage, ChatTicket } from './types';
+
+/** A file the user picked to send. */
+export interface PendingAttachment {
+  uri: string;
+  name: string;
+  type: string;
+  size?: number | null;
+}
+
+/** The message that a reply being written answers. */
+export interface ReplyTarget {
+  id: number;
+  /** The replied message's sender, or "User" when the name is empty. */
+  sender_name: string;
+  /** Its body without any quote of its own; "Attachment" for a file without text; may be empty. */
+  text: string;
+}
+
+/** The largest attachment the server takes, in bytes. */
+export const MAX_CHAT_ATTACHMENT_BYTES = 6 * 1024 * 1024;
+/** How long an attachment upload may take before it is given up. */
+export const CHAT_UPLOAD_TIMEOUT_MS = 120000;
+
+export const CHAT_UPLOAD_MESSAGES = {
+  tooLarge: 'Attachment is too large for the server (maximum 6 MB).',
+  unreachable: 'Could not upload the attachment. Check your connection and try again.',
+  timedOut: 'The upload timed out. Check your connection and try again.',
+  serializePrefix: 'Failed to serialize attachment for upload: ',
+} as const;
+
+const segment = (id: number | string) => encodeURIComponent(String(id));
+const messagesPath = (channelId: number) => `/mobile/chat/channels/${segment(channelId)}/messages/`;
+
+export async function listChannels(token: string, signal?: AbortSignal): Promise<ChatChannel[]> {
+  const list = await apiRequest<ChatChannel[] | null>('/mobile/chat/channels/', { token, signal });
+  return Array.isArray(list) ? list : [];
+}
+
+/** A channel's messages, oldest first. */
+export async function listMessages(
+  token: string,
+  channelId: number,
+  signal?: AbortSignal,
+): Promise<ChatMessage[]> {
+  const list = await apiRequest<ChatMessage[] | null>(messagesPath(channelId), { token, signal });
+  return Array.isArray(list) ? list : [];
+}
+
+export async function sendMessage(token: string, channelId: number, text: string): Promise<ChatMessage> {
+  return apiRequest<ChatMessage>(messagesPath(channelId), { method: 'POST', token, body: { text } });
+}
+
+export async function getChatTicket(token: string, channelId: number): Promise<ChatTicket> {
+  return apiRequest<ChatTicket>(`/mobile/chat/channels/${segment(channelId)}/ticket/`, {
+    method: 'POST',
+    token,
+  });
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+async function knownSize(file: PendingAttachment): Promise<number | null> {
+  if (typeof file.size === 'number' && Number.isFinite(file.size)) return file.size;
+  try {
+    const info = await fileSystem.getInfo(file.uri);
+    return info.exists && !info.isDirectory ? info.size : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends a message with one file as a multipart form, with only the token header. A file over the server's
+ * limit is refused before anything is sent; the upload is given up after `timeoutMs` and ends with the
+ * caller's signal.
+ */
+export async function sendMessageWithAttachment(
+  token: string,
+  channelId: number,
+  text: string,
+  file: PendingAttachment,
+  options: { signal?: AbortSignal; timeoutMs?: number } = {},
+): Promise<ChatMessage> {
+  const size = await knownSize(file);
+  if (size !== null && size > MAX_CHAT_ATTACHMENT_BYTES) throw new Error(CHAT_UPLOAD_MESSAGES.tooLarge);
+
+  const parts: MultipartPart[] = [];
+  const trimmed = text.trim();
+  if (trimmed) parts.push({ name: 'text', value: trimmed });
+  if (file.uri) {
+    parts.push({
+      name: 'file',
+      fileUri: file.uri,
+      fileName: file.name || 'attachment',
+      mimeType: file.type || 'application/octet-stream',
+    });
+  }
+
+  const controller = new AbortController();
+  const callerSignal = options.signal;
+  const onCallerAbort = () => controller.abort();
+  if (callerSignal?.aborted) throw abortError(callerSignal.reason);
+  callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+  let timedOut = false;
+  const timeoutMs = options.timeoutMs ?? CHAT_UPLOAD_TIMEOUT_MS;
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs)
+      : null;
+
+  let reply: { status: number; text: string };
+  try {
+    reply = await multipartUploader.post(
+      `${API_BASE_URL}${messagesPath(channelId)}`,
+      parts,
+      apiAuthHeaders(token),
+      controller.signal,
+    );
+  } catch (error) {
+    if (timedOut) throw new Error(CHAT_UPLOAD_MESSAGES.timedOut);
+    if (callerSignal?.aborted) throw abortError(error);
+    const message = error instanceof Error ? error.message : String(error ?? '');
+    if (/formdata|formdatapart|bodyinit|unsupported/i.test(message)) {
+      throw new Error(`${CHAT_UPLOAD_MESSAGES.serializePrefix}${message}`);
+    }
+    throw new Error(CHAT_UPLOAD_MESSAGES.unreachable);
+  } finally {
+    if (timer) clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  }
+
+  const body = parseJson(reply.text);
+  if (reply.status >= 200 && reply.status <= 299) {
+    if (body && typeof body === 'object' && !Array.isArray(body)) return body as ChatMessage;
+    throw new ApiError(`Upload failed (${reply.status})`, reply.status, body);
+  }
+  if (reply.status === 413) throw new ApiError(CHAT_UPLOAD_MESSAGES.tooLarge, 413, body);
+  const detail =
+    body && typeof body === 'object' && typeof (body as { detail?: unknown }).detail === 'string'
+      ? (body as { detail: string }).detail
+      : '';
+  throw new ApiError(detail || `Upload failed (${reply.status})`, reply.status, body);
+}
+
+/** The live socket's address: the CRM origin in the WebSocket scheme, the channel and the encoded ticket. */
+export function chatSocketUrl(channelId: number, ticket: string, queryKey = 'ticket'): string {
+  const origin = API_BASE_URL.replace(/\/api\/v1$/, '').replace(/^http/i, 'ws');
+  return `${origin}/ws/chat/${segment(channelId)}/?${queryKey}=${encodeURIComponent(ticket)}`;
+}
+
+function isAttachmentId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1;
+}
+
+const attachmentPath = (id: number) => `/mobile/chat/attachments/${id}/download/`;
+
+/** The image source of a chat image's thumbnail: the token travels in the header only. */
+export function chatAttachmentImageSource(
+  attachmentId: number,
+  token: string,
+): { uri: string; headers: { Authorization: string } } {
+  if (!isAttachmentId(attachmentId)) throw new Error('Invalid chat attachment.');
+  return { uri: `${API_BASE_URL}${attachmentPath(attachmentId)}`, headers: apiAuthHeaders(token) };
+}
+
+/** Opens a chat attachment in a viewer app. */
+export function openChatAttachment(
+  attachment: ChatAttachment,
+  token: string | null | undefined,
+  signal?: AbortSignal,
+): Promise<void> {
+  if (!isAttachmentId(attachment?.id)) return Promise.reject(new Error('Invalid chat attachment.'));
+  return openAuthenticatedAttachment(
+    attachmentPath(attachment.id),
+    {
+      id: attachment.id,
+      original_filename: attachment.original_name,
+      mime_type: attachment.mime_type,
+      file_size: attachment.file_size,
+    },
+    token,
+    signal,
+  );
+}
+
+// ---- replies: the quote travels inside the text ----
+
+export interface ParsedReply {
+  isQuote: boolean;
+  sender: string;
+  quoted: string;
+  body: string;
+}
+
+const QUOTE_START = '> @';
+const QUOTE_LENGTH = 80;
+
+/** Reads a reply's quote back out of a message text. */
+export function parseReplyQuote(text: string | null | undefined): ParsedReply {
+  const whole = text ?? '';
+  if (whole.startsWith(QUOTE_START)) {
+    const end = whole.indexOf('\n\n', QUOTE_START.length);
+    if (end >= 0) {
+      const head = whole.slice(QUOTE_START.length, end);
+      const colon = head.indexOf(':');
+      if (colon >= 0) {
+        return {
+          isQuote: true,
+          sender: head.slice(0, colon).trim(),
+          quoted: head.slice(colon + 1).trim(),
+          body: whole.slice(end + 2).trim(),
+        };
+      }
+    }
+  }
+  return { isQuote: false, sender: '', quoted: '', body: whole };
+}
+
+/** A reply's text: the quote line of the target, a blank line, then the reply itself. */
+export function encodeReplyQuote(target: ReplyTarget, text: string): string {
+  const quoted = target.text ? target.text.slice(0, QUOTE_LENGTH) : 'Attachment';
+  return `${QUOTE_START}${target.sender_name}: ${quoted}\n\n${text}`;
+}
+
+/** The reply target of a message, as its reply button sets it. */
+export function replyTargetFor(message: ChatMessage): ReplyTarget {
+  const { body } = parseReplyQuote(message.text);
+  return {
+    id: message.id,
+    sender_name: message.sender_name || 'User',
+    text: body || ((message.attachments?.length ?? 0) > 0 ? 'Attachment' : ''),
+  };
+}
+
+// ---- merging ----
+
+/** Appends a message unless one with its id is already in the list (then the list is returned unchanged). */
+export function mergeMessage(list: readonly ChatMessage[], message: ChatMessage): readonly ChatMessage[] {
+  if (list.some((m) => m.id === message.id)) return list;
+  return [...list, message];
+}
+
+function timeOf(message: ChatMessage): number {
+  const t = Date.parse(message.created_at);
+  return Number.isFinite(t) ? t : Number.MAX_SAFE_INTEGER;
+}
+
+/**
+ * Brings in a fresh load after the socket was away: messages not yet shown join the list once each, and
+ * the list stays in time order (a message sent while away lands before those that came in since).
+ */
+export function mergeMessageLists(
+  list: readonly ChatMessage[],
+  loaded: readonly ChatMessage[],
+): readonly ChatMessage[] {
+  const known = new Set(list.map((m) => m.id));
+  const missing = loaded.filter((m) => !known.has(m.id));
+  if (missing.length === 0) return list;
+  // A stable sort keeps equal times in the order they had.
+  return [...list, ...missing].sort((a, b) => timeOf(a) - timeOf(b));
+}

@@ -1,0 +1,78 @@
+import type { ThemeColors } from '@/ui/theme';
+
+import { COUNSELOR_TEAL, COUNSELOR_TEAL_SOFT_DARK, COUNSELOR_TEAL_SOFT_LIGHT } from './service';
+
+/** The dark theme's background: counselor screens take their dark tints under it. */
+export const DARK_BACKGROUND = '#070B14';
+
+export function isCounselorDark(colors: Pick<ThemeColors, 'background'>): boolean {
+  return colors.background === DARK_BACKGROUND;
+}
+
+/** The soft teal of the theme mode. */
+export function counselorSoftTeal(colors: Pick<ThemeColors, 'background'>): string {
+  return isCounselorDark(colors) ? COUNSELOR_TEAL_SOFT_DARK : COUNSELOR_TEAL_SOFT_LIGHT;
+}
+
+export interface Tone {
+  background: string;
+  border: string;
+  text: string;
+}
+
+/** The three contact tones (pill and meta line), light and dark. */
+const CONTACT_TONES = {
+  amber: {
+    light: { bg: '#FEF3C7', text: '#B45309' },
+    dark: { bg: '#451A03', text: '#FBBF24' },
+    border: '#F59E0B',
+  },
+  green: {
+    light: { bg: '#D1FAE5', text: '#047857' },
+    dark: { bg: '#064E3B', text: '#34D399' },
+    border: '#10B981',
+  },
+  indigo: {
+    light: { bg: '#EEF2FF', text: '#4338CA' },
+    dark: { bg: '#1E1B4B', text: '#A5B4FC' },
+    border: '#6366F1',
+  },
+} as const;
+
+export type ContactTone = keyof typeof CONTACT_TONES;
+
+/** How a counselor contact status is shown: its pill text and tone. Any unknown value reads as pending. */
+export function contactPresentation(status: string | null | undefined): { label: string; tone: ContactTone } {
+  if (status === 'CONTACTED') return { label: 'CONTACTED', tone: 'green' };
+  if (status === 'CONTACTED_BY_MESSAGE') return { label: 'MESSAGED', tone: 'indigo' };
+  return { label: 'PENDING', tone: 'amber' };
+}
+
+/** A contact tone's pill colours in the theme mode (the border is the same in both). */
+export function contactTone(tone: ContactTone, colors: Pick<ThemeColors, 'background'>): Tone {
+  const t = CONTACT_TONES[tone];
+  const mode = isCounselorDark(colors) ? t.dark : t.light;
+  return { background: mode.bg, border: t.border, text: mode.text };
+}
+
+/** The colour of a meta line in a contact tone ("Never contacted", "Last call:", "Messaged ·"). */
+export function contactLineColor(tone: ContactTone, colors: Pick<ThemeColors, 'background'>): string {
+  const dark = isCounselorDark(colors);
+  if (tone === 'indigo') return dark ? '#818CF8' : '#4F46E5';
+  return contactTone(tone, colors).text;
+}
+
+/** The filter pills of the forwarded list: each filter's colours while it is the active one. */
+export function activeFilterTone(filter: string, colors: Pick<ThemeColors, 'background'>): Tone {
+  const dark = isCounselorDark(colors);
+  switch (filter) {
+    case 'PENDING':
+      return { background: dark ? '#78350F' : '#F59E0B', border: '#F59E0B', text: '#FFFFFF' };
+    case 'CONTACTED':
+      return { background: dark ? '#065F46' : '#10B981', border: '#10B981', text: '#FFFFFF' };
+    case 'CONTACTED_BY_MESSAGE':
+      return { background: dark ? '#3730A3' : '#4F46E5', border: '#4F46E5', text: '#FFFFFF' };
+    default:
+      return { background: COUNSELOR_TEAL, border: COUNSELOR_TEAL, text: '#FFFFFF' };
+  }
+}

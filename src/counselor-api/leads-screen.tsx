@@ -1,0 +1,260 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { failureMessage } from '@/lib/errors';
+import { useAuth } from '@/session/auth-provider';
+import { useAppStyles, useAppTheme } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
+
+import {
+  CREATED_LOAD_FAILED,
+  FORWARDED_LOAD_FAILED,
+  SEARCH_DEBOUNCE_MS,
+  countForwarded,
+  createdEmptyText,
+  filterForwarded,
+  filterParam,
+  forwardedEmptyText,
+  sectionParam,
+  visiblePills,
+  type LeadSection,
+} from './lead-lists';
+import {
+  CounselorCreatedLeadRow,
+  CounselorLeadRow,
+  createCounselorStyles,
+  type CounselorStyles,
+} from './lead-rows';
+import { COUNSELOR_TEAL, counselorApi } from './service';
+import type { CounselorLead, CreatedLead } from './types';
+
+const ACTIVE_PILL_STYLE: Record<string, keyof CounselorStyles> = {
+  PENDING: 'filterPillActivePending',
+  CONTACTED: 'filterPillActiveContacted',
+  CONTACTED_BY_MESSAGE: 'filterPillActiveByMessage',
+};
+
+/** The "Leads" tab: leads forwarded to the counselor (with filters) and leads the counselor created. */
+export function CounselorLeadsScreen() {
+  const { token } = useAuth();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ section?: string; filter?: string }>();
+  const styles = useAppStyles(createCounselorStyles);
+  const { colors } = useAppTheme();
+
+  const [section, setSection] = useState<LeadSection>(() => sectionParam(params.section) ?? 'FORWARDED');
+  const [filter, setFilter] = useState<string>(() => filterParam(params.filter) ?? 'ALL');
+  const [searchText, setSearchText] = useState('');
+  const [query, setQuery] = useState('');
+  const [error, setError] = useState('');
+
+  // A route parameter that is present replaces what is held (the dashboard opening the tab with a filter).
+  const routeSection = sectionParam(params.section);
+  const routeFilter = filterParam(params.filter);
+  const [seenRoute, setSeenRoute] = useState({ section: routeSection, filter: routeFilter });
+  if (seenRoute.section !== routeSection || seenRoute.filter !== routeFilter) {
+    setSeenRoute({ section: routeSection, filter: routeFilter });
+    if (routeSection && routeSection !== seenRoute.section) setSection(routeSection);
+    if (routeFilter && routeFilter !== seenRoute.filter) setFilter(routeFilter);
+  }
+
+  useEffect(() => {
+    const timer = setTimeout(() => setQuery(searchText), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  const track = useCallback(
+    <T,>(request: Promise<T>, signal: AbortSignal, fallback: string) =>
+      request.then(
+        (reply) => {
+          if (!signal.aborted) setError('');
+          return reply;
+        },
+        (failure: unknown) => {
+          if (!signal.aborted) setError(failureMessage(failure, fallback));
+          throw failure;
+        },
+      ),
+    [],
+  );
+
+  const forwarded = useDataScreen<CounselorLead[]>(
+    (signal) =>
+      track(
+        counselorApi.leads(token as string, query, signal).then((r) => r?.leads ?? []),
+        signal,
+        FORWARDED_LOAD_FAILED,
+      ),
+    [token, query],
+    {
+      enabled: !!token && section === 'FORWARDED',
+      keepDataOnChange: true,
+      fallbackError: FORWARDED_LOAD_FAILED,
+    },
+  );
+  const created = useDataScreen<CreatedLead[]>(
+    (signal) =>
+      track(
+        counselorApi.createdLeads(token as string, query, signal).then((r) => r?.leads ?? []),
+        signal,
+        CREATED_LOAD_FAILED,
+      ),
+    [token, query],
+    { enabled: !!token && section === 'CREATED', keepDataOnChange: true, fallbackError: CREATED_LOAD_FAILED },
+  );
+
+  const now = new Date();
+  const counts = countForwarded(forwarded.data, now);
+  const shown = forwarded.data ? filterForwarded(forwarded.data, filter, now) : [];
+
+  const chooseSection = (next: LeadSection) => {
+    setSection(next);
+    setSearchText('');
+    setQuery('');
+    router.setParams({ section: next });
+  };
+  const chooseFilter = (next: string) => {
+    setFilter(next);
+    router.setParams({ filter: next });
+  };
+  const refresh = () => void (section === 'FORWARDED' ? forwarded.refresh() : created.refresh());
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={forwarded.loading || created.loading}
+            onRefresh={refresh}
+            tintColor={COUNSELOR_TEAL}
+            colors={[COUNSELOR_TEAL]}
+          />
+        }
+      >
+        <View>
+          <Text style={styles.title} accessibilityRole="header">
+            Leads
+          </Text>
+          <Text style={styles.subtitle}>
+            {section === 'FORWARDED'
+              ? 'Students forwarded to you for counselling.'
+              : 'Leads you created and assigned to callers.'}
+          </Text>
+        </View>
+        <View style={styles.sectionRow}>
+          <SectionTab
+            styles={styles}
+            label={`Forwarded to me ${forwarded.data ? `(${forwarded.data.length})` : ''}`}
+            active={section === 'FORWARDED'}
+            onPress={() => chooseSection('FORWARDED')}
+          />
+          <SectionTab
+            styles={styles}
+            label={`Created by me ${created.data ? `(${created.data.length})` : ''}`}
+            active={section === 'CREATED'}
+            onPress={() => chooseSection('CREATED')}
+          />
+        </View>
+        <TextInput
+          style={styles.search}
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Search name or phone"
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel="Search leads"
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        {section === 'FORWARDED' ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.filterRow}
+            keyboardShouldPersistTaps="handled"
+          >
+            {visiblePills(counts, filter).map((pill) => {
+              const active = pill.filter === filter;
+              return (
+                <Pressable
+                  key={pill.filter}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: active }}
+                  accessibilityLabel={pill.label(counts)}
+                  onPress={() => chooseFilter(pill.filter)}
+                  style={[
+                    styles.filterPill,
+                    active &&
+                      styles[(ACTIVE_PILL_STYLE[pill.filter] ?? 'filterPillActiveAll') as 'filterPill'],
+                  ]}
+                >
+                  <Text style={[styles.filterPillText, active && styles.filterPillTextActive]}>
+                    {pill.text(counts)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        ) : null}
+        {error ? <Text style={styles.errorText}>{error}</Text> : null}
+        {section === 'FORWARDED' ? (
+          <>
+            {forwarded.data && shown.length === 0 ? (
+              <Text style={styles.emptyText}>{forwardedEmptyText(filter, query)}</Text>
+            ) : null}
+            {shown.map((lead) => (
+              <CounselorLeadRow
+                key={lead.id}
+                lead={lead}
+                styles={styles}
+                onPress={() => router.push({ pathname: '/counselor-lead', params: { id: String(lead.id) } })}
+              />
+            ))}
+          </>
+        ) : (
+          <>
+            {created.data && created.data.length === 0 ? (
+              <Text style={styles.emptyText}>{createdEmptyText(query)}</Text>
+            ) : null}
+            {(created.data ?? []).map((lead) => (
+              <CounselorCreatedLeadRow
+                key={lead.id}
+                lead={lead}
+                styles={styles}
+                onPress={() =>
+                  router.push({ pathname: '/counselor-created-lead', params: { id: String(lead.id) } })
+                }
+              />
+            ))}
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function SectionTab({
+  styles,
+  label,
+  active,
+  onPress,
+}: {
+  styles: CounselorStyles;
+  label: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.sectionTab, active && styles.sectionTabActive]}
+    >
+      <Text style={[styles.sectionTabText, active && styles.sectionTabTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}

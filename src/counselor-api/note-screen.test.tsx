@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { simulatedDevice } from '@/platform/simulated/device';
+import { renderApp } from '@/test-utils/app';
+import { withDevServer } from '@/test-utils/devserver';
+import { recordAlerts } from '@/test-utils/shift';
+
+import { counselorsSlice } from '../../devserver/routes/counselor';
+import { NOTE_OUTBOX_PREFIX } from './note-outbox';
+import { noteShowing } from './note-screen';
+import { renderCounselorApp, pathname, searchParams } from './testing/app';
+
+const dev = withDevServer();
+const alerts = recordAlerts();
+
+const LEAD = 104;
+const NOTES = `/mobile/counselor/leads/${LEAD}/notes/`;
+const CALL = {
+  started_at: '2026-03-02T10:00:00.000Z',
+  ended_at: '2026-03-02T10:02:05.000Z',
+  duration_seconds: '125',
+};
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function noteUrl(params: Record<string, string>) {
+  return `/counselor-note?${new URLSearchParams({ leadId: String(LEAD), leadName: 'Ananya Chopra', ...params })}`;
+}
+
+const storedNotes = () =>
+  counselorsSlice.get(dev.server.state).notes.filter((n) => n.lead === LEAD && n.counselor_id === 2);
+const saveButton = () => screen.getByRole('button', { name: 'Save Consultation Note' });
+const noteField = () => screen.getByPlaceholderText(/^Document what was discussed/);
+const pendingOnPhone = async () =>
+  (await simulatedDevice.storage.getAllKeys()).filter((k) => k.startsWith(NOTE_OUTBOX_PREFIX));
+const press = (title: string, text: string) =>
+  act(() => alerts.find((a) => a.title === title)!.buttons!.find((b) => b.text === text)!.onPress!());
+
+describe('noteShowing', () => {
+  const now = new Date('2026-03-02T10:05:00.000Z');
+  const key = () => 'k';
+  it.each([
+    [CALL, true, { ...CALL, duration_seconds: 125 }],
+    [{ ...CALL, duration_seconds: '0' }, false, { ...CALL, duration_seconds: 0 }],
+    [{ ...CALL, duration_seconds: 'abc' }, false, { ...CALL, duration_seconds: Number.NaN }],
+    [{ ...CALL, ended_at: '' }, true, { ...CALL, ended_at: now.toISOString(), duration_seconds: 125 }],
+    [{ duration_seconds: '40' }, false, null],
+  ])('%j: call consultation %p, call %j', (params, consultation, call) => {
+    const showing = noteShowing({ leadId: '1', ...params }, now, key);
+    expect(showing.callConsultation).toBe(consultation);
+    expect(showing.call).toEqual(call);
+  });
+
+  it('names the student "Student" without a name, and makes a new key for every showing', () => {
+    const a = noteShowing({ leadId: '1' });
+    const b = noteShowing({ leadId: '1' });
+    expect(a.leadName).toBe('Student');
+    expect(a.clientEventId).toMatch(UUID_V4);
+    expect(b.clientEventId).not.toBe(a.clientEventId);
+  });
+});
+
+describe('CounselorNoteScreen', () => {
+  it('saves a call consultation once with the call, and Done opens a fresh detail', async () => {
+    renderCounselorApp(dev, noteUrl({ phone: '9876533757', ...CALL }));
+    await screen.findByText('Call Consultation');
+    expect(screen.getByText('Ananya Chopra • 9876533757')).toBeTruthy();
+    expect(screen.getByText('Duration: 2m 5s')).toBeTruthy();
+    expect(saveButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(noteField(), '   ');
+    expect(saveButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(noteField(), '  Explained the fee structure  ');
+    fireEvent.press(saveButton());
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Note Saved']));
+    expect(alerts[0].message).toBe('Call of 2m 5s logged with your consultation notes.');
+    expect(screen.getByText('Saved')).toBeTruthy();
+    const sent = dev.requests(NOTES).map((r) => r.body as Record<string, unknown>);
+    expect(sent).toEqual([
+      {
+        notes: 'Explained the fee structure',
+        client_event_id: expect.stringMatching(UUID_V4),
+        call: { started_at: CALL.started_at, ended_at: CALL.ended_at, duration_seconds: 125 },
+      },
+    ]);
+    expect(storedNotes()).toHaveLength(1);
+    expect(await pendingOnPhone()).toEqual([]);
+    press('Note Saved', 'Done');
+    await screen.findByText('Contact Status');
+    expect([pathname(), searchParams()]).toEqual(['/counselor-lead', { id: String(LEAD) }]);
+    expect(screen.getByText('Explained the fee structure')).toBeTruthy();
+  });
+
+  it('logs a zero-second call as a plain note that still carries the call', async () => {
+    renderCounselorApp(dev, noteUrl({ ...CALL, duration_seconds: '0' }));
+    await screen.findByText('Add Counselling Note');
+    expect(screen.queryByText('Call Completed')).toBeNull();
+    fireEvent.changeText(noteField(), 'Line dropped');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(alerts[0]?.message).toBe('Your consultation note has been saved.'));
+    expect((dev.requests(NOTES)[0].body as { call: unknown }).call).toEqual({
+      started_at: CALL.started_at,
+      ended_at: CALL.ended_at,
+      duration_seconds: 0,
+    });
+  });
+
+  it.each([
+    ['the reply is lost', { dropAfterHandling: true }],
+    ['the server fails', { status: 503, json: { detail: 'Try again later.' } }],
+    ['the connection drops', { drop: true }],
+    ['the request times out', { status: 408, json: { detail: 'Request timed out.' } }],
+  ])('resends the identical body when %s, and one note is stored', async (_label, fault) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderCounselorApp(dev, noteUrl(CALL));
+    await screen.findByText('Call Consultation');
+    fireEvent.changeText(noteField(), 'Parents will visit on Monday');
+    dev.fault({ method: 'POST', path: NOTES, times: 1, ...fault });
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could Not Save Note']));
+    // the note is kept on the phone and can no longer be changed: a retry sends exactly it
+    expect(noteField().props.editable).toBe(false);
+    expect(await pendingOnPhone()).toHaveLength(1);
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could Not Save Note', 'Note Saved']));
+    const bodies = dev.requests(NOTES).map((r) => r.body);
+    expect(bodies.length).toBeGreaterThanOrEqual(2);
+    for (const body of bodies) expect(body).toEqual(bodies[0]);
+    expect(storedNotes()).toHaveLength(1);
+    expect(await pendingOnPhone()).toEqual([]);
+  });
+
+  it('lets a note the server refused be changed and sent again under the same key', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderCounselorApp(dev, noteUrl({}));
+    await screen.findByText('Add Counselling Note');
+    fireEvent.changeText(noteField(), 'First try');
+    dev.fault({ method: 'POST', path: NOTES, times: 1, status: 400, json: { notes: ['Too short.'] } });
+    fireEvent.press(saveButton());
+    await waitFor(() =>
+      expect(alerts[0]).toMatchObject({ title: 'Could Not Save Note', message: 'Too short.' }),
+    );
+    expect(noteField().props.editable).toBe(true);
+    expect(await pendingOnPhone()).toEqual([]);
+    fireEvent.changeText(noteField(), 'Second try, longer');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(alerts.map((a) => a.title)).toContain('Note Saved'));
+    const [first, second] = dev.requests(NOTES).map((r) => r.body as Record<string, unknown>);
+    expect(second.client_event_id).toBe(first.client_event_id);
+    expect(second.notes).toBe('Second try, longer');
+    expect('call' in second).toBe(false);
+  });
+
+  it('sends a note again with the same body after the app was killed once Save was pressed', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { app } = renderCounselorApp(dev, noteUrl(CALL));
+    await screen.findByText('Call Consultation');
+    fireEvent.changeText(noteField(), 'Wants a college near Pune');
+    dev.fault({ method: 'POST', path: NOTES, times: 1, dropAfterHandling: true, delayMs: 400 });
+    fireEvent.press(saveButton());
+    await waitFor(async () => expect(await pendingOnPhone()).toHaveLength(1));
+    const kept = JSON.parse((await simulatedDevice.storage.getItem((await pendingOnPhone())[0]))!);
+    app.unmount();
+
+    renderApp({ initialUrl: '/counselor' });
+    await waitFor(async () => expect(await pendingOnPhone()).toEqual([]), { timeout: 10000 });
+    const bodies = dev.requests(NOTES).map((r) => r.body);
+    expect(bodies.at(-1)).toEqual(kept.payload);
+    for (const body of bodies) expect(body).toEqual(kept.payload);
+    expect(storedNotes()).toHaveLength(1);
+    expect(storedNotes()[0]).toMatchObject({ body: 'Wants a college near Pune', duration_seconds: 125 });
+  });
+
+  it('asks before leaving an unsaved note, and leaves only when told to', async () => {
+    renderCounselorApp(dev, `/counselor-lead?id=${LEAD}`);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Consultation Note' }));
+    await screen.findByText('Add Counselling Note');
+    fireEvent.changeText(noteField(), 'Half a thought');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Discard Note?']));
+    press('Discard Note?', 'Keep Editing');
+    expect(pathname()).toBe('/counselor-note');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(alerts).toHaveLength(2));
+    press('Discard Note?', 'Discard');
+    await waitFor(() => expect(pathname()).toBe('/counselor-lead'));
+    expect(dev.requests(NOTES)).toEqual([]);
+  });
+
+  it('leaves an empty plain note without asking', async () => {
+    renderCounselorApp(dev, `/counselor-lead?id=${LEAD}`);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Consultation Note' }));
+    await screen.findByText('Add Counselling Note');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(pathname()).toBe('/counselor-lead'));
+    expect(alerts).toEqual([]);
+  });
+});

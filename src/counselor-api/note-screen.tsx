@@ -1,0 +1,243 @@
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { failureMessage } from '@/lib/errors';
+import { newCallId } from '@/lib/ids';
+import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/session/auth-provider';
+import { AnimatedBackButton } from '@/ui/controls';
+import { NoteInputWithVoice } from '@/ui/dictation';
+import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
+
+import { counselorSoftTeal } from './counselor-theme';
+import { formatDuration } from './format';
+import { isDefiniteRefusal, queueNote, sendNote, type PendingNote } from './note-outbox';
+import { COUNSELOR_TEAL, buildCounselorNotePayload, type CounselorNoteCallInput } from './service';
+import type { CounselorNotePayload } from './types';
+
+export const NOTE_SAVE_FAILED = 'Please check your connection and try again.';
+
+type Param = string | string[] | undefined;
+const text = (value: Param) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+
+/** What one showing of the note screen works out once from its route: the call it records, and its key. */
+export interface NoteShowing {
+  leadId: string;
+  leadName: string;
+  phone: string;
+  duration: number;
+  callConsultation: boolean;
+  call: CounselorNoteCallInput | null;
+  clientEventId: string;
+}
+
+export function noteShowing(
+  params: Record<string, Param>,
+  now: Date = new Date(),
+  makeKey: () => string = newCallId,
+): NoteShowing {
+  const startedAt = text(params.started_at);
+  const rawDuration = text(params.duration_seconds);
+  const duration = rawDuration !== '' ? Number.parseInt(rawDuration, 10) : 0;
+  return {
+    leadId: text(params.leadId),
+    leadName: text(params.leadName) || 'Student',
+    phone: text(params.phone),
+    duration,
+    callConsultation: startedAt !== '' && duration > 0,
+    call:
+      startedAt !== ''
+        ? {
+            started_at: startedAt,
+            ended_at: text(params.ended_at) || now.toISOString(),
+            duration_seconds: duration,
+          }
+        : null,
+    clientEventId: makeKey(),
+  };
+}
+
+/** Records a consultation note on a forwarded lead, with the tracked call it follows when there is one. */
+export function CounselorNoteScreen() {
+  const params = useLocalSearchParams();
+  const [showing] = useState(() => noteShowing(params));
+  const { token, user } = useAuth();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const styles = useAppStyles(makeStyles);
+  const { colors } = useAppTheme();
+  const guard = useSubmitGuard();
+  const [note, setNote] = useState('');
+  const [saved, setSaved] = useState(false);
+  /** The body of a Save whose outcome is unknown: every retry sends exactly it. */
+  const [frozen, setFrozen] = useState<CounselorNotePayload | null>(null);
+
+  const canSave = note.trim() !== '' && !guard.busy && !saved;
+  const locked = guard.busy || saved || frozen !== null;
+
+  // Leaving with a note (or an ended call) that is neither saved nor kept for sending asks first.
+  const mustAsk = useRef(false);
+  const unsaved = !saved && frozen === null && (note.trim() !== '' || showing.call !== null);
+  useEffect(() => {
+    mustAsk.current = unsaved;
+  }, [unsaved]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!mustAsk.current) return;
+        event.preventDefault();
+        void showAlert(
+          'Discard Note?',
+          'This consultation note has not been saved. Leave without saving it?',
+          [
+            { text: 'Keep Editing', style: 'cancel' },
+            { text: 'Discard', style: 'destructive', onPress: () => navigation.dispatch(event.data.action) },
+          ],
+        );
+      }),
+    [navigation],
+  );
+
+  const save = () =>
+    guard.run(async () => {
+      if (!token || !user || !showing.leadId || note.trim() === '' || saved) return;
+      const payload = frozen ?? buildCounselorNotePayload(note, showing.clientEventId, showing.call);
+      const entry: PendingNote = { leadId: showing.leadId, payload, queuedAt: new Date().toISOString() };
+      try {
+        await queueNote(user.id, showing.leadId, payload);
+      } catch (error) {
+        console.error('[Counselor] could not keep the note on the phone:', error);
+      }
+      setFrozen(payload);
+      try {
+        await sendNote(token, user.id, entry);
+      } catch (error) {
+        if (isDefiniteRefusal(error)) setFrozen(null);
+        void showAlert('Could Not Save Note', failureMessage(error, NOTE_SAVE_FAILED));
+        return;
+      }
+      setSaved(true);
+      mustAsk.current = false;
+      void showAlert(
+        'Note Saved',
+        showing.callConsultation
+          ? `Call of ${formatDuration(showing.duration)} logged with your consultation notes.`
+          : 'Your consultation note has been saved.',
+        [
+          {
+            text: 'Done',
+            onPress: () => router.replace({ pathname: '/counselor-lead', params: { id: showing.leadId } }),
+          },
+        ],
+        { cancelable: false },
+      );
+    });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <KeyboardAwareContainer contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <AnimatedBackButton />
+          <View style={styles.grow}>
+            <Text style={styles.title} accessibilityRole="header">
+              {showing.callConsultation ? 'Call Consultation' : 'Add Counselling Note'}
+            </Text>
+            <Text style={styles.muted} numberOfLines={1}>
+              {showing.phone ? `${showing.leadName} • ${showing.phone}` : showing.leadName}
+            </Text>
+          </View>
+        </View>
+
+        {showing.callConsultation ? (
+          <View style={[styles.callCard, { backgroundColor: counselorSoftTeal(colors) }]}>
+            <Text style={styles.callEmoji}>📞</Text>
+            <View>
+              <Text style={styles.callTitle}>Call Completed</Text>
+              <Text style={styles.value}>{`Duration: ${formatDuration(showing.duration)}`}</Text>
+            </View>
+          </View>
+        ) : null}
+
+        <View style={styles.gapSmall}>
+          <Text style={styles.heading}>Consultation Notes</Text>
+          <Text style={styles.muted}>Visible to you, the assigned caller, and management.</Text>
+        </View>
+        <NoteInputWithVoice
+          value={note}
+          onChangeText={setNote}
+          placeholder="Document what was discussed with the student, courses explored, concerns, next steps..."
+          multiline
+          numberOfLines={8}
+          editable={!locked}
+        />
+        {frozen && !saved && !guard.busy ? (
+          <Text style={styles.muted}>
+            Kept on this phone. Save sends this note again; it is also sent when the connection is back.
+          </Text>
+        ) : null}
+        <View style={styles.banner}>
+          <Text style={styles.value}>
+            🔒 Shared with the lead&apos;s assigned caller and CRM management so they can track counselling
+            progress. Other counselors and unassigned callers cannot see them.
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save Consultation Note"
+          accessibilityState={{ disabled: !canSave, busy: guard.busy }}
+          disabled={!canSave}
+          onPress={() => void save()}
+          style={[styles.save, !canSave && styles.half]}
+        >
+          <Text style={styles.saveText}>
+            {guard.busy ? 'Saving...' : saved ? 'Saved' : 'Save Consultation Note'}
+          </Text>
+        </Pressable>
+      </KeyboardAwareContainer>
+    </SafeAreaView>
+  );
+}
+
+const makeStyles = (colors: ThemeColors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 16, paddingBottom: 48, gap: 14 },
+    header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    grow: { flex: 1, minWidth: 0 },
+    title: { fontSize: 22, fontWeight: '800', color: colors.text },
+    muted: { fontSize: 13, color: colors.muted },
+    value: { fontSize: 14, color: colors.text },
+    heading: { fontSize: 16, fontWeight: '800', color: colors.text },
+    gapSmall: { gap: 4 },
+    callCard: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: COUNSELOR_TEAL,
+      padding: 14,
+    },
+    callEmoji: { fontSize: 26 },
+    callTitle: { fontSize: 16, fontWeight: '800', color: COUNSELOR_TEAL },
+    banner: {
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.surfaceMuted,
+      padding: 12,
+    },
+    save: {
+      minHeight: 50,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: COUNSELOR_TEAL,
+    },
+    half: { opacity: 0.5 },
+    saveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
+  });

@@ -1,0 +1,50 @@
+import { apiRequest } from '@/api';
+
+import type { Notice, NoticeAttachment } from './notices-types';
+
+/** The notices the server addresses to the signed-in user, in its order. */
+export async function listNotices(token: string, signal?: AbortSignal): Promise<Notice[]> {
+  const list = await apiRequest<Notice[] | null>('/mobile/employee/notices/', { token, signal });
+  return Array.isArray(list) ? list : [];
+}
+
+/** The pointed notice first, the others in the server's order; the list unchanged without a pointer. */
+export function orderNotices(notices: readonly Notice[], noticeId: string | undefined): Notice[] {
+  if (!noticeId) return [...notices];
+  const pointed = notices.filter((n) => String(n.id) === noticeId);
+  return [...pointed, ...notices.filter((n) => String(n.id) !== noticeId)];
+}
+
+export type AttachmentKind = 'image' | 'video' | 'document';
+
+/** An attachment's kind by its MIME type: image wins over video, anything else is a document. */
+export function attachmentKind(mimeType: string | null | undefined): AttachmentKind {
+  const type = String(mimeType ?? '');
+  if (type.includes('image')) return 'image';
+  if (type.includes('video')) return 'video';
+  return 'document';
+}
+
+export const ATTACHMENT_KIND_LABELS: Record<AttachmentKind, string> = {
+  image: 'Image',
+  video: 'Video',
+  document: 'Document',
+};
+
+/** Bytes as whole kilobytes, halves up: "1 KB" for 512 bytes, "0 KB" for 500. */
+export function kilobytes(bytes: number | null | undefined): string {
+  const size = Number(bytes);
+  return `${Math.round((Number.isFinite(size) ? size : 0) / 1024)} KB`;
+}
+
+/** "05 Mar, 10:30 am": when a notice was published. */
+export function noticeTime(createdAt: string): string {
+  const date = new Date(createdAt);
+  if (!Number.isFinite(date.getTime())) return '';
+  return date.toLocaleString('en-IN', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
+}
+
+/** The key of one attachment of one notice in the screen's busy set. */
+export function attachmentKey(noticeId: number, attachment: NoticeAttachment): string {
+  return `${noticeId}:${attachment.id}`;
+}

@@ -1,0 +1,492 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { COUNSELOR_TEAL, counselorApi, type EligibleCaller } from '@/counselor-api/service';
+import { failureMessage } from '@/lib/errors';
+import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/session/auth-provider';
+import { VectorIcon } from '@/ui/icons';
+import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { maskPhoneNumber } from '@/ui/mask';
+import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
+
+import { Chip, ErrorBox, SectionCard, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
+import {
+  EMPTY_ADD_LEAD_FORM,
+  INTAKE_COURSES,
+  NEET_STATUSES,
+  PHONE_TOO_LONG,
+  acceptPhoneText,
+  addLeadProblem,
+  buildCreateLeadBody,
+  filterCallersByText,
+  leadCreatedMessage,
+  type AddLeadForm,
+} from './intake-rules';
+
+function Field({
+  label,
+  required = false,
+  value,
+  onChangeText,
+  placeholder,
+  accessibilityLabel,
+  keyboardType,
+  maxLength,
+  multiline = false,
+  autoCapitalize,
+}: {
+  label: string;
+  required?: boolean;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  accessibilityLabel?: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  multiline?: boolean;
+  autoCapitalize?: 'none' | 'sentences';
+}) {
+  const styles = useAppStyles(intakeStyles);
+  const own = useAppStyles(addLeadStyles);
+  const { colors } = useIntakeColors();
+  return (
+    <View style={own.field}>
+      <Text style={styles.label}>
+        {label}
+        {required ? <Text style={styles.required}>*</Text> : null}
+      </Text>
+      <TextInput
+        style={[styles.input, multiline ? own.multiline : null]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel={accessibilityLabel ?? label}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : undefined}
+        autoCapitalize={autoCapitalize}
+        textAlignVertical={multiline ? 'top' : undefined}
+      />
+    </View>
+  );
+}
+
+function Pair({ children }: { children: ReactNode }) {
+  const own = useAppStyles(addLeadStyles);
+  return <View style={own.pair}>{children}</View>;
+}
+
+/** A counselor types a student's number (and more), picks a caller, and creates the lead assigned to them. */
+export function CounselorAddLeadScreen() {
+  const { token } = useAuth();
+  const router = useRouter();
+  const styles = useAppStyles(intakeStyles);
+  const own = useAppStyles(addLeadStyles);
+  const { soft, colors } = useIntakeColors();
+  const guard = useSubmitGuard();
+
+  const [form, setForm] = useState<AddLeadForm>(EMPTY_ADD_LEAD_FORM);
+  const [callerId, setCallerId] = useState<number | null>(null);
+  const [search, setSearch] = useState('');
+  const [callers, setCallers] = useState<EligibleCaller[]>([]);
+  const [loadingCallers, setLoadingCallers] = useState(false);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const chosenRef = useRef(callerId);
+  useEffect(() => {
+    chosenRef.current = callerId;
+  });
+
+  const set = useCallback(<K extends keyof AddLeadForm>(key: K, value: AddLeadForm[K]) => {
+    setForm((f) => ({ ...f, [key]: value }));
+  }, []);
+
+  const loads = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      if (!token) return;
+      const ticket = ++loads.current;
+      setLoadingCallers(true);
+      counselorApi
+        .callers(token)
+        .then(
+          (reply) => {
+            if (!mounted.current || ticket !== loads.current) return;
+            const list = Array.isArray(reply?.callers) ? reply.callers : [];
+            setCallers(list);
+            if (chosenRef.current === null && list.length > 0) setCallerId(list[0].id);
+          },
+          (failure: unknown) => console.warn('Could not load eligible callers:', failure),
+        )
+        .finally(() => {
+          if (mounted.current && ticket === loads.current) setLoadingCallers(false);
+        });
+    }, [token]),
+  );
+
+  const onPhone = (text: string) => {
+    const accepted = acceptPhoneText(form.phone, text);
+    if (accepted.refused) {
+      setError(PHONE_TOO_LONG);
+      return;
+    }
+    setError(null);
+    set('phone', accepted.text);
+  };
+
+  const clearForm = useCallback(() => {
+    setForm((f) => ({ ...EMPTY_ADD_LEAD_FORM, source: f.source }));
+    setError(null);
+    setDetailsOpen(false);
+  }, []);
+
+  const chosen = callers.find((c) => c.id === callerId) ?? null;
+
+  const submit = () =>
+    guard.run(async () => {
+      setError(null);
+      const problem = addLeadProblem(form, callerId, token);
+      if (problem || callerId === null || !token) {
+        setError(problem);
+        return;
+      }
+      try {
+        const reply = await counselorApi.createLead(token, buildCreateLeadBody(form, callerId));
+        if (!mounted.current) return;
+        const callerName = callers.find((c) => c.id === callerId)?.name ?? 'Caller';
+        void showAlert('Lead Created & Assigned!', leadCreatedMessage(reply?.lead, callerName), [
+          { text: 'Add Another Lead', onPress: clearForm },
+          {
+            text: 'Go to Dashboard',
+            onPress: () => {
+              clearForm();
+              router.replace('/counselor' as never);
+            },
+          },
+        ]);
+      } catch (failure) {
+        if (mounted.current) {
+          setError(failureMessage(failure, 'Failed to create lead. Please check your inputs and try again.'));
+        }
+      }
+    });
+
+  const shown = filterCallersByText(callers, search);
+  const blankPhone = form.phone.trim() === '';
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <KeyboardAwareContainer contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={own.intro}>
+          <Text style={styles.eyebrow}>NEW LEAD INTAKE</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Add Lead & Assign Caller
+          </Text>
+          <Text style={styles.lead}>
+            Quickly create a student lead and immediately assign them to an active caller for follow-up.
+          </Text>
+        </View>
+        {error ? <ErrorBox text={error} /> : null}
+
+        <View style={own.methods}>
+          <View style={[own.method, { borderColor: COUNSELOR_TEAL, backgroundColor: soft }]}>
+            <View style={[own.methodIcon, { backgroundColor: COUNSELOR_TEAL }]}>
+              <VectorIcon name="phone" color="#FFFFFF" size={20} />
+            </View>
+            <View style={styles.grow}>
+              <Text style={styles.strong}>Add Lead by Number</Text>
+              <Text style={styles.muted}>Type student phone & details directly</Text>
+            </View>
+            <View style={own.activeDot} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Switch to Quick Capture screenshot intake"
+            onPress={() => router.push('/counselor/quick-capture' as never)}
+            style={own.method}
+          >
+            <View style={[own.methodIcon, { backgroundColor: soft }]}>
+              <VectorIcon name="camera" color={COUNSELOR_TEAL} size={20} />
+            </View>
+            <View style={styles.grow}>
+              <Text style={styles.strong}>Quick Capture</Text>
+              <Text style={styles.muted}>Scan screenshots to extract numbers</Text>
+            </View>
+            <VectorIcon name="chevron-right" color={colors.muted} size={18} />
+          </Pressable>
+        </View>
+
+        <SectionCard heading="STUDENT CONTACT DETAILS">
+          <Field
+            label="Phone Number "
+            required
+            value={form.phone}
+            onChangeText={onPhone}
+            placeholder="e.g. 9876543210 (required)"
+            accessibilityLabel="Student phone number"
+            keyboardType="phone-pad"
+          />
+          <Field
+            label="Student Name (Optional)"
+            value={form.name}
+            onChangeText={(text) => set('name', text)}
+            placeholder="e.g. Rahul Sharma (defaults to 'Student' if blank)"
+            accessibilityLabel="Student full name"
+            maxLength={100}
+          />
+        </SectionCard>
+
+        <SectionCard>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Toggle other details section"
+            accessibilityState={{ expanded: detailsOpen }}
+            onPress={() => setDetailsOpen((open) => !open)}
+            style={styles.row}
+          >
+            <View style={styles.grow}>
+              <Text style={styles.strong}>Fill other details</Text>
+              <Text style={styles.muted}>
+                {detailsOpen
+                  ? 'Hide optional CRM fields'
+                  : 'Add course, location, college, email, NEET score, and notes'}
+              </Text>
+            </View>
+            <Text style={own.caret}>{detailsOpen ? '▲' : '▼'}</Text>
+          </Pressable>
+          {detailsOpen ? (
+            <View style={own.details}>
+              <Text style={styles.label}>Preferred Course</Text>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={own.chipRow}
+              >
+                {INTAKE_COURSES.map((course) => (
+                  <Chip
+                    key={course.code}
+                    label={course.label}
+                    selected={form.course === course.code}
+                    onPress={() => set('course', form.course === course.code ? null : course.code)}
+                  />
+                ))}
+              </ScrollView>
+              {form.course === 'OTHERS' ? (
+                <Field
+                  label="Custom Course Name "
+                  required
+                  value={form.customCourse}
+                  onChangeText={(text) => set('customCourse', text)}
+                  placeholder="Enter course name"
+                  accessibilityLabel="Custom Course Name"
+                  maxLength={150}
+                />
+              ) : null}
+              <Pair>
+                <Field
+                  label="Email Address"
+                  value={form.email}
+                  onChangeText={(text) => set('email', text)}
+                  placeholder="e.g. rahul@example.com"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                />
+                <Field
+                  label="Location / City"
+                  value={form.location}
+                  onChangeText={(text) => set('location', text)}
+                  placeholder="e.g. Pune, Delhi"
+                />
+              </Pair>
+              <Field
+                label="Current College / School"
+                value={form.college}
+                onChangeText={(text) => set('college', text)}
+                placeholder="e.g. Delhi Public School"
+              />
+              <Pair>
+                <Field
+                  label="PCB Percentage (%)"
+                  value={form.pcb}
+                  onChangeText={(text) => set('pcb', text)}
+                  placeholder="e.g. 78.50"
+                  keyboardType="decimal-pad"
+                />
+                <Field
+                  label="Preferred Intake"
+                  value={form.intake}
+                  onChangeText={(text) => set('intake', text)}
+                  placeholder="e.g. 2026 / 2027"
+                />
+              </Pair>
+              <Text style={styles.label}>NEET Status</Text>
+              <View style={own.chipWrap}>
+                {NEET_STATUSES.map((status) => (
+                  <Chip
+                    key={status}
+                    label={status}
+                    selected={form.neet === status}
+                    onPress={() => set('neet', form.neet === status ? null : status)}
+                  />
+                ))}
+              </View>
+              <Field
+                label="Lead Source"
+                value={form.source}
+                onChangeText={(text) => set('source', text)}
+                placeholder="e.g. Counselor App, Direct Walk-in, Referral"
+              />
+              <Field
+                label="Notes & Remarks"
+                value={form.notes}
+                onChangeText={(text) => set('notes', text)}
+                placeholder="Enter any notes, background, or student preferences for the caller..."
+                multiline
+              />
+            </View>
+          ) : null}
+        </SectionCard>
+
+        <SectionCard
+          heading={
+            <>
+              ASSIGN TO CALLER <Text style={styles.required}>*</Text>
+            </>
+          }
+          right={loadingCallers ? <ActivityIndicator size="small" color={COUNSELOR_TEAL} /> : null}
+        >
+          {callers.length > 5 ? (
+            <TextInput
+              style={styles.input}
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Search callers by name..."
+              placeholderTextColor={colors.placeholder}
+              autoCapitalize="none"
+            />
+          ) : null}
+          {shown.length === 0 ? (
+            <Text style={styles.muted}>
+              {loadingCallers ? 'Loading active callers...' : 'No active callers available for assignment.'}
+            </Text>
+          ) : (
+            shown.map((caller) => {
+              const on = caller.id === callerId;
+              return (
+                <Pressable
+                  key={caller.id}
+                  accessibilityRole="radio"
+                  accessibilityLabel={`Assign to ${caller.name}`}
+                  accessibilityState={{ checked: on }}
+                  onPress={() => setCallerId(caller.id)}
+                  style={[own.caller, on ? { borderColor: COUNSELOR_TEAL, backgroundColor: soft } : null]}
+                >
+                  <View style={[own.radio, on ? own.radioOn : null]}>
+                    {on ? <View style={own.radioDot} /> : null}
+                  </View>
+                  <View style={styles.grow}>
+                    <Text style={[styles.strong, on ? { color: COUNSELOR_TEAL } : null]}>{caller.name}</Text>
+                    <Text style={styles.muted}>
+                      {`@${caller.username}${caller.phone ? ` · ${maskPhoneNumber(caller.phone)}` : ''}`}
+                    </Text>
+                  </View>
+                  <View style={[own.badge, on ? { borderColor: COUNSELOR_TEAL } : null]}>
+                    <Text style={[own.badgeText, on ? { color: COUNSELOR_TEAL } : null]}>
+                      {caller.designation || 'Caller'}
+                    </Text>
+                  </View>
+                </Pressable>
+              );
+            })
+          )}
+        </SectionCard>
+      </KeyboardAwareContainer>
+      <View style={styles.bottomBar}>
+        <TealButton
+          accessibilityLabel="Create and assign lead"
+          label={chosen ? `Create & Assign to ${chosen.name}` : 'Create & Assign Lead'}
+          busyLabel="Creating & Assigning..."
+          busy={guard.busy}
+          disabled={blankPhone || callerId === null}
+          onPress={() => void submit()}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const addLeadStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    intro: { gap: 6 },
+    methods: { gap: 10 },
+    method: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      borderRadius: 16,
+      borderWidth: 1.5,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      padding: 14,
+    },
+    methodIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+    activeDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COUNSELOR_TEAL },
+    field: { gap: 6, flex: 1 },
+    multiline: { minHeight: 84 },
+    pair: { flexDirection: 'row', gap: 10 },
+    details: { gap: 12 },
+    chipRow: { gap: 8 },
+    chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    caret: { color: c.muted, fontSize: 14 },
+    caller: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      borderWidth: 1,
+      borderColor: c.border,
+      borderRadius: 14,
+      padding: 12,
+    },
+    radio: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderWidth: 2,
+      borderColor: c.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    radioOn: { borderColor: COUNSELOR_TEAL },
+    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COUNSELOR_TEAL },
+    badge: {
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: c.border,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+    },
+    badgeText: { color: c.secondary, fontSize: 11, fontWeight: '800' },
+  });

@@ -1,0 +1,566 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SheetFrame } from '@/ui/sheet';
+import { WhatsAppModal } from '@/leads/whatsapp-modal';
+import { initialsOf, relativeDate } from '@/counselor-api/format';
+import {
+  COUNSELOR_TEAL,
+  counselorApi,
+  type CreatedLeadDetail,
+  type EligibleCaller,
+} from '@/counselor-api/service';
+import { failureMessage } from '@/lib/errors';
+import { showAlert } from '@/platform/alerts';
+import { linking } from '@/platform/linking';
+import { useAuth } from '@/session/auth-provider';
+import { AnimatedBackButton } from '@/ui/controls';
+import { maskPhoneNumber } from '@/ui/mask';
+import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
+
+import { SectionCard, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
+import { dialLink, filterCallersByText } from './intake-rules';
+
+const shown = (value: string | null | undefined) => (value ? value : '—');
+
+function InfoLine({ label, value }: { label: string; value: string }) {
+  const own = useAppStyles(leadStyles);
+  return (
+    <View style={own.info}>
+      <Text style={own.infoLabel}>{label}</Text>
+      <Text style={own.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+function Header({ children }: { children: ReactNode }) {
+  const own = useAppStyles(leadStyles);
+  return (
+    <View style={own.header}>
+      <AnimatedBackButton />
+      <View style={own.headerText}>{children}</View>
+    </View>
+  );
+}
+
+function ReassignSheet({
+  lead,
+  callers,
+  loading,
+  selected,
+  onSelect,
+  search,
+  onSearch,
+  busy,
+  onClose,
+  onConfirm,
+}: {
+  lead: CreatedLeadDetail;
+  callers: EligibleCaller[];
+  loading: boolean;
+  selected: number | null;
+  onSelect: (id: number) => void;
+  search: string;
+  onSearch: (text: string) => void;
+  busy: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+}) {
+  const styles = useAppStyles(intakeStyles);
+  const own = useAppStyles(leadStyles);
+  const { soft, colors } = useIntakeColors();
+  const close = () => {
+    if (!busy) onClose();
+  };
+  const list = filterCallersByText(callers, search);
+  const chosen = callers.find((c) => c.id === selected) ?? null;
+  const current = lead.assigned_caller_id;
+  const confirmDisabled = selected === null || selected === current || busy;
+  return (
+    <SheetFrame visible onRequestClose={close} onBackdropPress={close} style={own.sheet}>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text style={styles.title}>Reassign Lead</Text>
+          <Text style={styles.muted}>Select an eligible caller to take over this student lead.</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+          disabled={busy}
+          hitSlop={8}
+        >
+          <Text style={own.close}>✕</Text>
+        </Pressable>
+      </View>
+      {callers.length > 5 ? (
+        <TextInput
+          style={styles.input}
+          value={search}
+          onChangeText={onSearch}
+          placeholder="Search callers by name or username..."
+          placeholderTextColor={colors.placeholder}
+          autoCapitalize="none"
+        />
+      ) : null}
+      <ScrollView style={own.sheetList} keyboardShouldPersistTaps="handled">
+        {loading ? (
+          <View style={styles.row}>
+            <ActivityIndicator size="small" color={COUNSELOR_TEAL} />
+            <Text style={styles.muted}>Loading eligible callers...</Text>
+          </View>
+        ) : list.length === 0 ? (
+          <Text style={styles.muted}>No active callers available.</Text>
+        ) : (
+          list.map((caller) => {
+            const isCurrent = current !== null && current !== undefined && caller.id === current;
+            const on = caller.id === selected;
+            return (
+              <Pressable
+                key={caller.id}
+                accessibilityRole="radio"
+                accessibilityLabel={`Reassign to ${caller.name}`}
+                accessibilityState={{ checked: on, disabled: isCurrent || busy }}
+                disabled={isCurrent || busy}
+                onPress={() => onSelect(caller.id)}
+                style={[
+                  own.caller,
+                  on ? { backgroundColor: soft, borderColor: COUNSELOR_TEAL } : null,
+                  isCurrent ? own.half : null,
+                ]}
+              >
+                <View style={[own.radio, on ? own.radioOn : null]}>
+                  {on ? <View style={own.radioDot} /> : null}
+                </View>
+                <View style={styles.grow}>
+                  <Text style={[styles.strong, on ? { color: COUNSELOR_TEAL } : null]}>
+                    {isCurrent ? `${caller.name} (Currently Assigned)` : caller.name}
+                  </Text>
+                  <Text style={styles.muted}>
+                    {`@${caller.username}${caller.phone ? ` · ${maskPhoneNumber(caller.phone)}` : ''}`}
+                  </Text>
+                </View>
+                <View style={own.badge}>
+                  <Text style={own.badgeText}>{caller.designation || 'Caller'}</Text>
+                </View>
+              </Pressable>
+            );
+          })
+        )}
+      </ScrollView>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={close}
+          style={[own.cancel, styles.grow]}
+        >
+          <Text style={own.cancelText}>Cancel</Text>
+        </Pressable>
+        <TealButton
+          style={styles.grow}
+          label={chosen ? `Reassign to ${chosen.name}` : 'Confirm Reassignment'}
+          accessibilityLabel={chosen ? `Reassign to ${chosen.name}` : 'Confirm Reassignment'}
+          disabled={confirmDisabled}
+          busy={busy}
+          onPress={onConfirm}
+        />
+      </View>
+    </SheetFrame>
+  );
+}
+
+/** One lead the counselor created: contact, caller, details, notes and assignments; call, message, reassign. */
+export function CounselorCreatedLeadScreen() {
+  const { token } = useAuth();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const styles = useAppStyles(intakeStyles);
+  const own = useAppStyles(leadStyles);
+  const { dark } = useIntakeColors();
+
+  const detail = useDataScreen(
+    async (signal) =>
+      (await counselorApi.createdLeadDetail(token as string, id as string, signal))?.lead ?? null,
+    [token, id],
+    { enabled: !!token && !!id, fallbackError: 'Could not load lead details.' },
+  );
+  const lead = detail.data ?? null;
+
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [callers, setCallers] = useState<EligibleCaller[]>([]);
+  const [callersLoading, setCallersLoading] = useState(false);
+  const [selected, setSelected] = useState<number | null>(null);
+  const [search, setSearch] = useState('');
+  const [whatsAppOpen, setWhatsAppOpen] = useState(false);
+  const reassign = useSubmitGuard();
+  const callerLoads = useRef(0);
+
+  const handleCallStudent = useCallback(async () => {
+    if (!lead?.phone) return;
+    const link = dialLink(lead.phone);
+    try {
+      if (await linking.canOpenURL(link)) await linking.openURL(link);
+      else void showAlert('Dialer Unavailable', 'Cannot open dialer on this device.');
+    } catch (failure) {
+      console.error('Error launching phone call:', failure);
+    }
+  }, [lead]);
+
+  const openReassignModal = useCallback(() => {
+    setSelected(null);
+    setSearch('');
+    setSheetOpen(true);
+    if (!token) return;
+    const ticket = ++callerLoads.current;
+    setCallersLoading(true);
+    counselorApi
+      .callers(token)
+      .then(
+        (reply) => {
+          if (ticket === callerLoads.current) setCallers(Array.isArray(reply?.callers) ? reply.callers : []);
+        },
+        (failure: unknown) => console.warn('Failed to load eligible callers:', failure),
+      )
+      .finally(() => {
+        if (ticket === callerLoads.current) setCallersLoading(false);
+      });
+  }, [token]);
+
+  const executeReassign = useCallback(
+    (callerId: number) =>
+      reassign.run(async () => {
+        if (!token || !id) return;
+        try {
+          const reply = await counselorApi.reassignCreatedLead(token, id, callerId);
+          void showAlert('Lead Reassigned', reply?.message || 'Lead successfully reassigned.');
+          setSheetOpen(false);
+          await detail.reload();
+        } catch (failure) {
+          void showAlert(
+            'Reassignment Failed',
+            failureMessage(failure, 'Failed to reassign lead. Please try again.'),
+          );
+        }
+      }),
+    [reassign, token, id, detail],
+  );
+
+  const handleConfirmReassign = useCallback(() => {
+    if (selected === null || !lead) return;
+    if (selected === lead.assigned_caller_id) {
+      void showAlert('Already Assigned', 'This lead is already assigned to the selected caller.');
+      return;
+    }
+    const name = callers.find((c) => c.id === selected)?.name ?? 'the selected caller';
+    const callerId = selected;
+    void showAlert('Confirm Reassignment', `Are you sure you want to reassign ${lead.name} to ${name}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Reassign', onPress: () => void executeReassign(callerId) },
+    ]);
+  }, [selected, lead, callers, executeReassign]);
+
+  if (!detail.settled && !lead) {
+    return (
+      <SafeAreaView style={[styles.screen, own.centered]}>
+        <ActivityIndicator size="large" color={COUNSELOR_TEAL} />
+        <Text style={styles.muted}>Loading student details...</Text>
+      </SafeAreaView>
+    );
+  }
+
+  if (detail.error || !lead) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <Header>
+          <Text style={own.headerTitle}>Created Lead</Text>
+        </Header>
+        <View style={own.failed}>
+          <Text style={styles.title}>Lead Not Available</Text>
+          <Text style={[styles.lead, own.center]}>
+            {detail.error || 'This lead either does not exist or was not created by your account.'}
+          </Text>
+          <TealButton label="Retry" onPress={() => void detail.reload()} busy={detail.loading} />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const whatsapp = dark
+    ? { background: '#064E3B', text: '#34D399' }
+    : { background: '#DCFCE7', text: '#047857' };
+  const history = Array.isArray(lead.assignment_history) ? lead.assignment_history : [];
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <Header>
+        <Text style={styles.eyebrow}>COUNSELOR INTAKE</Text>
+        <Text style={own.headerTitle} numberOfLines={1}>
+          {lead.name}
+        </Text>
+      </Header>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl
+            refreshing={detail.refreshing}
+            onRefresh={() => void detail.refresh()}
+            tintColor={COUNSELOR_TEAL}
+            colors={[COUNSELOR_TEAL]}
+          />
+        }
+      >
+        <SectionCard>
+          <View style={styles.row}>
+            <View style={own.avatar}>
+              <Text style={own.avatarText}>{initialsOf(lead.name)}</Text>
+            </View>
+            <View style={styles.grow}>
+              <Text style={own.name}>{lead.name}</Text>
+              <Text style={styles.muted}>{lead.phone}</Text>
+              <View style={own.pill}>
+                <Text style={own.pillText}>{lead.status_display || lead.status}</Text>
+              </View>
+            </View>
+          </View>
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Call ${lead.name}`}
+              onPress={() => void handleCallStudent()}
+              style={[own.action, own.call]}
+            >
+              <Text style={own.actionText}>📞 Call Student</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Send WhatsApp to ${lead.name}`}
+              onPress={() => setWhatsAppOpen(true)}
+              style={[own.action, { backgroundColor: whatsapp.background, borderColor: '#10B981' }]}
+            >
+              <Text style={[own.actionText, { color: whatsapp.text }]}>💬 WhatsApp</Text>
+            </Pressable>
+          </View>
+        </SectionCard>
+
+        <SectionCard
+          heading="CURRENT ASSIGNED CALLER"
+          right={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Reassign to another caller"
+              onPress={openReassignModal}
+              style={own.reassign}
+            >
+              <Text style={own.reassignText}>Reassign</Text>
+            </Pressable>
+          }
+        >
+          <Text style={styles.strong}>{lead.assigned_caller_name || 'No caller assigned'}</Text>
+          {lead.assigned_caller_phone ? (
+            <Text style={styles.muted}>{`Phone: ${lead.assigned_caller_phone}`}</Text>
+          ) : null}
+          {lead.assigned_at ? (
+            <Text style={styles.muted}>{`Assigned on: ${relativeDate(lead.assigned_at)}`}</Text>
+          ) : null}
+        </SectionCard>
+
+        <SectionCard heading="ACADEMIC INFORMATION">
+          <InfoLine label="COURSE" value={lead.course_label || 'Not specified'} />
+          <InfoLine label="COLLEGE / SCHOOL" value={shown(lead.college)} />
+          <InfoLine label="NEET STATUS" value={shown(lead.neet_status)} />
+          <InfoLine
+            label="PCB PERCENTAGE"
+            value={
+              lead.pcb_percentage !== null && lead.pcb_percentage !== undefined
+                ? `${lead.pcb_percentage}%`
+                : '—'
+            }
+          />
+          <InfoLine label="PREFERRED INTAKE" value={shown(lead.preferred_intake)} />
+        </SectionCard>
+
+        <SectionCard heading="LEAD DETAILS">
+          <InfoLine label="LOCATION" value={shown(lead.location)} />
+          <InfoLine label="EMAIL" value={shown(lead.email)} />
+          <InfoLine label="SOURCE" value={shown(lead.source)} />
+          <InfoLine label="CAMPAIGN" value={shown(lead.campaign)} />
+          <InfoLine label="SERVICE" value={shown(lead.service)} />
+          <InfoLine label="CREATED AT" value={relativeDate(lead.created_at)} />
+        </SectionCard>
+
+        {lead.notes ? (
+          <SectionCard heading="NOTES & REMARKS">
+            <Text style={styles.cardText}>{lead.notes}</Text>
+          </SectionCard>
+        ) : null}
+
+        <SectionCard heading="ASSIGNMENT HISTORY">
+          {history.length === 0 ? (
+            <Text style={[styles.muted, own.italic]}>No assignment history recorded.</Text>
+          ) : (
+            history.map((entry, index) => (
+              <View key={entry.id ?? index} style={own.entry}>
+                <View style={own.dot} />
+                <View style={styles.grow}>
+                  <Text style={styles.strong}>
+                    {entry.previous_caller_name
+                      ? `Reassigned to ${entry.new_caller_name || 'Caller'}`
+                      : `Created and assigned to ${entry.new_caller_name || 'Caller'}`}
+                  </Text>
+                  {entry.previous_caller_name ? (
+                    <Text style={styles.muted}>{`Previous: ${entry.previous_caller_name}`}</Text>
+                  ) : null}
+                  {entry.assigned_by_name ? (
+                    <Text style={styles.muted}>{`By: ${entry.assigned_by_name}`}</Text>
+                  ) : null}
+                  <Text style={[own.when, own.italic]}>{relativeDate(entry.assigned_at)}</Text>
+                </View>
+              </View>
+            ))
+          )}
+        </SectionCard>
+      </ScrollView>
+
+      {sheetOpen ? (
+        <ReassignSheet
+          lead={lead}
+          callers={callers}
+          loading={callersLoading}
+          selected={selected}
+          onSelect={setSelected}
+          search={search}
+          onSearch={setSearch}
+          busy={reassign.busy}
+          onClose={() => setSheetOpen(false)}
+          onConfirm={handleConfirmReassign}
+        />
+      ) : null}
+      {whatsAppOpen ? (
+        <WhatsAppModal
+          visible
+          onClose={() => setWhatsAppOpen(false)}
+          leadId={String(lead.id)}
+          leadName={lead.name}
+          leadPhone={lead.phone}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const leadStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    centered: { alignItems: 'center', justifyContent: 'center', gap: 12 },
+    center: { textAlign: 'center' },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    headerText: { flex: 1, minWidth: 0 },
+    headerTitle: { color: c.text, fontSize: 20, fontWeight: '800' },
+    failed: { padding: 24, gap: 14, alignItems: 'center' },
+    avatar: {
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      backgroundColor: COUNSELOR_TEAL,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    avatarText: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+    name: { color: c.text, fontSize: 20, fontWeight: '800' },
+    pill: {
+      alignSelf: 'flex-start',
+      marginTop: 6,
+      borderRadius: 10,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+      backgroundColor: COUNSELOR_TEAL,
+    },
+    pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+    action: {
+      flex: 1,
+      minHeight: 44,
+      borderRadius: 12,
+      borderWidth: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    call: { backgroundColor: COUNSELOR_TEAL, borderColor: COUNSELOR_TEAL },
+    actionText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+    reassign: {
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: COUNSELOR_TEAL,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    reassignText: { color: COUNSELOR_TEAL, fontWeight: '800', fontSize: 13 },
+    info: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+    infoLabel: { color: c.muted, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
+    infoValue: { color: c.text, fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+    italic: { fontStyle: 'italic' },
+    entry: { flexDirection: 'row', gap: 10 },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COUNSELOR_TEAL, marginTop: 5 },
+    when: { color: c.muted, fontSize: 12 },
+    sheet: { maxHeight: '85%', gap: 12 },
+    close: { color: c.muted, fontSize: 20, fontWeight: '700' },
+    sheetList: { maxHeight: 360 },
+    caller: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      borderWidth: 1,
+      borderColor: c.border,
+      borderRadius: 14,
+      padding: 12,
+      marginBottom: 8,
+    },
+    half: { opacity: 0.5 },
+    radio: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderWidth: 2,
+      borderColor: c.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    radioOn: { borderColor: COUNSELOR_TEAL },
+    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COUNSELOR_TEAL },
+    badge: {
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: c.border,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+    },
+    badgeText: { color: c.secondary, fontSize: 11, fontWeight: '800' },
+    cancel: {
+      minHeight: 48,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cancelText: { color: c.text, fontSize: 15, fontWeight: '700' },
+  });

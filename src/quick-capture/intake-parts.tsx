@@ -1,0 +1,265 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { counselorSoftTeal, isCounselorDark } from '@/counselor-api/counselor-theme';
+import { COUNSELOR_TEAL } from '@/counselor-api/service';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+export const WARNING_ORANGE = '#ea580c';
+export const REMOVE_RED = '#ef4444';
+export const SUCCESS_GREEN = '#10b981';
+
+/** The intake screens' meaning colours in the current theme. */
+export function useIntakeColors() {
+  const { colors } = useAppTheme();
+  const dark = isCounselorDark(colors);
+  return {
+    colors,
+    dark,
+    soft: counselorSoftTeal(colors),
+    amber: dark
+      ? { background: '#78350f', border: '#b45309', text: '#fde68a' }
+      : { background: '#fef3c7', border: '#fde68a', text: '#b45309' },
+    errorBox: dark
+      ? { background: '#450a0a', border: '#991b1b', text: '#fca5a5' }
+      : { background: '#fef2f2', border: '#fca5a5', text: '#b91c1c' },
+  };
+}
+
+export const intakeStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    scroll: { padding: 16, gap: 14, paddingBottom: 32 },
+    eyebrow: { color: COUNSELOR_TEAL, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+    title: { color: c.text, fontSize: 24, fontWeight: '800' },
+    lead: { color: c.muted, fontSize: 14, lineHeight: 20 },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: c.border,
+      padding: 16,
+      gap: 10,
+    },
+    cardHeading: { color: c.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
+    cardText: { color: c.secondary, fontSize: 13, lineHeight: 19 },
+    label: { color: c.text, fontSize: 13, fontWeight: '700' },
+    input: {
+      borderWidth: 1,
+      borderColor: c.border,
+      borderRadius: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      fontSize: 15,
+      color: c.text,
+      backgroundColor: c.surfaceMuted,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    grow: { flex: 1, minWidth: 0 },
+    muted: { color: c.muted, fontSize: 13 },
+    strong: { color: c.text, fontSize: 15, fontWeight: '700' },
+    bottomBar: {
+      paddingHorizontal: 16,
+      paddingTop: 10,
+      paddingBottom: 96,
+      borderTopWidth: 1,
+      borderTopColor: c.border,
+      backgroundColor: c.surface,
+    },
+    required: { color: c.danger },
+  });
+
+const partStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    button: {
+      minHeight: 48,
+      borderRadius: 12,
+      paddingHorizontal: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexDirection: 'row',
+      gap: 8,
+      backgroundColor: COUNSELOR_TEAL,
+    },
+    buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+    dimmed: { opacity: 0.5 },
+    link: { color: COUNSELOR_TEAL, fontSize: 13, fontWeight: '700' },
+    chip: {
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.border,
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+      backgroundColor: c.surface,
+    },
+    chipText: { color: c.text, fontSize: 13, fontWeight: '600' },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      borderRadius: 8,
+      borderWidth: 1,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    badgeText: { fontSize: 11, fontWeight: '800' },
+    errorBox: { borderRadius: 12, borderWidth: 1, padding: 12 },
+    errorText: { fontSize: 13, fontWeight: '600', lineHeight: 19 },
+  });
+
+export interface TealButtonProps {
+  label?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+  /** What the button shows while busy: a spinner, or a spinner with this text. */
+  busyLabel?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The counselor screens' main button: teal, dimmed and inert while disabled, a white spinner while busy. */
+export function TealButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  busyLabel,
+  accessibilityLabel,
+  style,
+}: TealButtonProps) {
+  const styles = useAppStyles(partStyles);
+  const inert = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: inert, busy }}
+      disabled={inert}
+      onPress={onPress}
+      style={[styles.button, inert ? styles.dimmed : null, style]}
+    >
+      {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
+      {busy && !busyLabel ? null : <Text style={styles.buttonText}>{busy ? busyLabel : label}</Text>}
+    </Pressable>
+  );
+}
+
+/** A text link in teal (or another colour). */
+export function TextLink({
+  label,
+  onPress,
+  color,
+  accessibilityLabel,
+  disabled = false,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  style?: StyleProp<TextStyle>;
+}) {
+  const styles = useAppStyles(partStyles);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+    >
+      <Text style={[styles.link, color ? { color } : null, disabled ? styles.dimmed : null, style]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A choice chip; the chosen one is filled teal with white text. */
+export function Chip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const styles = useAppStyles(partStyles);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected ? { backgroundColor: COUNSELOR_TEAL, borderColor: COUNSELOR_TEAL } : null,
+      ]}
+    >
+      <Text style={[styles.chipText, selected ? { color: '#FFFFFF' } : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The amber badge that asks the counselor to check a guessed name. */
+export function ReviewNameBadge() {
+  const styles = useAppStyles(partStyles);
+  const { amber } = useIntakeColors();
+  return (
+    <View style={[styles.badge, { backgroundColor: amber.background, borderColor: amber.border }]}>
+      <Text style={[styles.badgeText, { color: amber.text }]}>⚠️ Review name</Text>
+    </View>
+  );
+}
+
+/** A red box with a message. */
+export function ErrorBox({ text }: { text: string }) {
+  const styles = useAppStyles(partStyles);
+  const { errorBox } = useIntakeColors();
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.errorBox, { backgroundColor: errorBox.background, borderColor: errorBox.border }]}
+    >
+      <Text style={[styles.errorText, { color: errorBox.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A card with a heading in small capitals. */
+export function SectionCard({
+  heading,
+  right,
+  children,
+  style,
+}: {
+  heading?: ReactNode;
+  right?: ReactNode;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const styles = useAppStyles(intakeStyles);
+  return (
+    <View style={[styles.card, style]}>
+      {heading !== undefined || right ? (
+        <View style={styles.row}>
+          <Text style={[styles.cardHeading, styles.grow]}>{heading}</Text>
+          {right}
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
