@@ -146,7 +146,7 @@ module.exports = defineConfig([
   // No import cycles, type imports included (import/no-cycle skips type imports; orlim/no-type-cycle
   // reports the cycles that only a type import closes).
   {
-    files: ['src/**', 'screens/**'],
+    files: ['src/**', 'screens/**', 'devserver/**'],
     plugins: { orlim },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],

@@ -27,24 +27,12 @@ const api = j.api;
 /** A signed-in caller's phone whose calls the journey rings, answers and ends itself. */
 async function callerPhone() {
   await control('/requests', { method: 'DELETE' });
-  const session = await control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username: 'caller' },
-  });
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: session.token, caller_session_id: session.session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-    window.localStorage.setItem('orlim-device:callstate-auto-script', 'off');
-  }, secure);
   // The web preview shows alerts as browser dialogs: a message is acknowledged; of a choice the journey
   // takes the way on ("Continue", "Done"), which the browser's Cancel gives.
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
+  return j.openAs('caller', {
+    localStorage: { 'orlim-device:callstate-auto-script': 'off' },
+    dialogs: 'dismiss-choices',
   });
-  return { token: session.token, context, page, dialogs };
 }
 
 const callPosts = (requests: LoggedRequest[]) =>
