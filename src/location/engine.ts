@@ -190,16 +190,22 @@ export function setDisclosurePrompt(prompt: DisclosurePrompt): void {
  */
 export async function permissions(prompt: boolean, current: () => boolean = () => true): Promise<boolean> {
   let fg = await location.getForegroundPermission();
-  if (prompt && !fg.granted && fg.canAskAgain) fg = await location.requestForegroundPermission();
+  if (prompt && !fg.granted && fg.canAskAgain) {
+    if (!current()) return false;
+    fg = await location.requestForegroundPermission();
+  }
   if (!fg.granted || !fg.precise) return false;
   let bg = await location.getBackgroundPermission();
   if (prompt && !bg.granted) {
     if (!current()) return false;
     if ((await storage.getItem(DISCLOSURE_KEY)) === null) {
+      // each dialog is looked at again right before it shows: a sign-out may have come during the read
+      if (!current()) return false;
       if (!(await askDisclosure(DISCLOSURE_TITLE, DISCLOSURE_MESSAGE))) return false;
       if (!current()) return false;
       await storage.setItem(DISCLOSURE_KEY, 'shown');
     }
+    if (!current()) return false;
     bg = await location.requestBackgroundPermission();
   }
   if (!bg.granted) return false;
