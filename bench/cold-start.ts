@@ -214,7 +214,9 @@ export async function coldStart() {
     const blankModules = await coldOpen(browser, `${blankServer.url}/`, true);
     const appModules = await coldOpen(browser, `${appServer.url}/`, true);
     const moduleRatio = appModules.evaluated / blankModules.evaluated;
-    console.log('\nmodules evaluated before the sign-in fields paint (web; of the modules the bundle defines)');
+    console.log(
+      '\nmodules evaluated before the sign-in fields paint (web; of the modules the bundle defines)',
+    );
     console.log(`blank    ${String(blankModules.evaluated).padStart(5)} of ${blankModules.defined}`);
     console.log(`app      ${String(appModules.evaluated).padStart(5)} of ${appModules.defined}`);
     console.log(
