@@ -11,6 +11,7 @@ import { useAuth } from '@/session/auth-provider';
 import { ActionButton, FormInput, isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
 import { pickerStart } from './calendar-day';
@@ -131,7 +132,8 @@ export function MyWorkScreen() {
   const { token, user } = useAuth();
   const { data, refreshing, busy, load, request } = useEmployeeWorkspace();
 
-  const [saving, setSaving] = useState(false);
+  const guard = useSubmitGuard();
+  const saving = guard.busy;
   const [notes, setNotes] = useState('');
   const [links, setLinks] = useState<string[]>(['']);
   const [photo, setPhoto] = useState<string | null>(null);
@@ -198,19 +200,18 @@ export function MyWorkScreen() {
       work_links: links.map((l) => l.trim()).filter(Boolean),
     };
     if (photo) body.photo = photo.slice(photo.indexOf(',') + 1);
-    setSaving(true);
-    try {
-      await request('reports/', body);
-      await load();
-      setNotes('');
-      setLinks(['']);
-      setPhoto(null);
-      void showAlert('Saved', 'Your daily report has been saved.');
-    } catch (failure) {
-      void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
-    } finally {
-      setSaving(false);
-    }
+    await guard.run(async () => {
+      try {
+        await request('reports/', body);
+        await load();
+        setNotes('');
+        setLinks(['']);
+        setPhoto(null);
+        void showAlert('Saved', 'Your daily report has been saved.');
+      } catch (failure) {
+        void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
+      }
+    });
   };
 
   const saveProjectWise = async () => {
@@ -220,21 +221,20 @@ export function MyWorkScreen() {
       return;
     }
     const body = { date: reportDate, project_reports: entries.map(buildProjectReportPayloadItem) };
-    setSaving(true);
-    try {
-      await request('reports/', body);
-      await Promise.all([load(), reloadProjects()]);
-      setDateEntry(null);
-      setEntries([createEmptyProjectWorkEntry()]);
-      void showAlert('Saved', 'Your project-wise work report has been saved.');
-    } catch (failure) {
-      // the entries keep their client ids, so a later submit sends the same ids again
-      if (failure instanceof ApiError && failure.status === 409) {
-        void showAlert('Idempotency Conflict', failure.message || CONFLICT_FALLBACK);
-      } else void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
-    } finally {
-      setSaving(false);
-    }
+    await guard.run(async () => {
+      try {
+        await request('reports/', body);
+        await Promise.all([load(), reloadProjects()]);
+        setDateEntry(null);
+        setEntries([createEmptyProjectWorkEntry()]);
+        void showAlert('Saved', 'Your project-wise work report has been saved.');
+      } catch (failure) {
+        // the entries keep their client ids, so a later submit sends the same ids again
+        if (failure instanceof ApiError && failure.status === 409) {
+          void showAlert('Idempotency Conflict', failure.message || CONFLICT_FALLBACK);
+        } else void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
+      }
+    });
   };
 
   const handleSaveReport = () => {
