@@ -15,6 +15,7 @@ import { AnimatedBackButton } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import {
   formatEnquiryDuration,
@@ -204,7 +205,8 @@ export function EnquiryDetailsScreen() {
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [form, setForm] = useState<EnquiryOutcomeForm>(() => emptyEnquiryForm());
-  const [saving, setSaving] = useState(false);
+  const guard = useSubmitGuard();
+  const saving = guard.busy;
   const [statusUpdating, setStatusUpdating] = useState(false);
   const [afterCallNote, setAfterCallNote] = useState<string | null>(null);
   const formFilled = useRef(false);
@@ -264,40 +266,39 @@ export function EnquiryDetailsScreen() {
       await showAlert(problem[0], problem[1]);
       return;
     }
-    setSaving(true);
-    try {
-      if (!enquiry.has_recording && recording.found) {
-        await recording.attachStep(recording.found, 'OEM_AUTO_SYNC');
+    await guard.run(async () => {
+      try {
+        if (!enquiry.has_recording && recording.found) {
+          await recording.attachStep(recording.found, 'OEM_AUTO_SYNC');
+        }
+        const result = await saveEnquiryOutcome(token, enquiry.id, buildEnquiryOutcomeBody(form));
+        merge(result?.enquiry);
+        refresh().catch(() => {});
+        await load();
+        const lines = ['Enquiry outcome saved.'];
+        if (result?.lead_created) lines.push('New CRM Lead created & assigned to you.');
+        if (result?.followup_id) lines.push('Follow-up scheduled.');
+        if ((result?.resolved_related_count ?? 0) > 0) {
+          lines.push(`Cleared ${result.resolved_related_count} earlier missed call(s) from this number.`);
+        }
+        const leadId = result?.lead_id;
+        const viewLead = leadId
+          ? [
+              {
+                text: 'View Lead',
+                onPress: () => router.push({ pathname: '/lead-details', params: { id: String(leadId) } }),
+              },
+            ]
+          : [];
+        void showAlert('Saved', lines.join('\n'), [
+          ...viewLead,
+          { text: 'Back to Enquiries', onPress: () => router.back() },
+        ]);
+      } catch (error) {
+        await showAlert('Could Not Save', failureMessage(error, 'Please try again.'));
       }
-      const result = await saveEnquiryOutcome(token, enquiry.id, buildEnquiryOutcomeBody(form));
-      merge(result?.enquiry);
-      refresh().catch(() => {});
-      await load();
-      const lines = ['Enquiry outcome saved.'];
-      if (result?.lead_created) lines.push('New CRM Lead created & assigned to you.');
-      if (result?.followup_id) lines.push('Follow-up scheduled.');
-      if ((result?.resolved_related_count ?? 0) > 0) {
-        lines.push(`Cleared ${result.resolved_related_count} earlier missed call(s) from this number.`);
-      }
-      const leadId = result?.lead_id;
-      const viewLead = leadId
-        ? [
-            {
-              text: 'View Lead',
-              onPress: () => router.push({ pathname: '/lead-details', params: { id: String(leadId) } }),
-            },
-          ]
-        : [];
-      void showAlert('Saved', lines.join('\n'), [
-        ...viewLead,
-        { text: 'Back to Enquiries', onPress: () => router.back() },
-      ]);
-    } catch (error) {
-      await showAlert('Could Not Save', failureMessage(error, 'Please try again.'));
-    } finally {
-      setSaving(false);
-    }
-  }, [enquiry, token, form, recording, merge, refresh, load, router]);
+    });
+  }, [enquiry, token, form, recording, merge, refresh, load, router, guard]);
 
   const handleCallback = useCallback(async () => {
     if (!enquiry || !token || callbackStarting.current) return;

@@ -1,6 +1,6 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { FilterChip, listScreenStyles } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import {
   checkEnquiryForm,
@@ -132,9 +133,9 @@ export function IncomingEnquiryScreen() {
   const { token } = useAuth();
   const { refresh, addCallHistory } = useLeads();
   const [form, setForm] = useState<EnquiryForm>(() => initialEnquiryForm(params));
-  const [submitting, setSubmitting] = useState(false);
+  const guard = useSubmitGuard();
+  const submitting = guard.busy;
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
-  const running = useRef(false);
   const [submissions] = useState(() => createEnquirySubmissions());
 
   const change = (fields: Partial<EnquiryForm>) => setForm((current) => ({ ...current, ...fields }));
@@ -155,15 +156,17 @@ export function IncomingEnquiryScreen() {
     else void showAlert('Select Date First', 'Please select a follow-up date first.');
   };
 
-  const handleSubmit = async () => {
-    if (running.current) return;
+  const handleSubmit = () => {
+    if (submitting) return;
     const problem = checkEnquiryForm(form, token);
     if (problem || !token) {
       if (problem) void showAlert(problem.title, problem.message);
       return;
     }
-    running.current = true;
-    setSubmitting(true);
+    void guard.run(() => send(token));
+  };
+
+  const send = async (token: string) => {
     const body = submissions.bodyFor(form, params);
     try {
       const reply = await postEnquiry(token, body).catch((error: unknown) => {
@@ -196,9 +199,6 @@ export function IncomingEnquiryScreen() {
     } catch (error) {
       const failed = enquiryFailureAlert(error);
       void showAlert(failed.title, failed.message);
-    } finally {
-      running.current = false;
-      setSubmitting(false);
     }
   };
 
@@ -351,7 +351,7 @@ export function IncomingEnquiryScreen() {
           accessibilityLabel="Register Enquiry & Save Lead"
           accessibilityState={{ disabled: submitting, busy: submitting }}
           disabled={submitting}
-          onPress={() => void handleSubmit()}
+          onPress={handleSubmit}
         >
           {submitting ? <ActivityIndicator color={colors.onPrimary} /> : null}
           <Text style={s.submitText}>Register Enquiry & Save Lead</Text>
