@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { quiet, recordAlerts } from '@/activity/test-support';
 import { SheetHost, renderSignedIn } from '@/calling/outcome-test-support';
@@ -85,7 +85,12 @@ describe('WhatsAppModal', () => {
     await waitFor(() => expect(messageField().props.value).toBe('Hello Asha'));
     fireEvent.changeText(messageField(), '  Hello Asha, see you  ');
     expect(selected('Hello')).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: '💬 Open WhatsApp' }));
+    // two presses in one task hand over once
+    const open = screen.getByRole('button', { name: '💬 Open WhatsApp' });
+    await act(async () => {
+      fireEvent.press(open);
+      fireEvent.press(open);
+    });
     await waitFor(() => expect(log).toEqual(['close']));
     expect(openedUrls()).toEqual([
       'whatsapp://send?phone=919876543210&text=%20%20Hello%20Asha%2C%20see%20you%20%20',

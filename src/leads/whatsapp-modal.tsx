@@ -6,6 +6,7 @@ import { useAuth } from '@/session/auth-provider';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { SheetActions, SheetFrame } from '@/ui/sheet';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import {
   initiateWhatsApp,
@@ -93,7 +94,8 @@ export function WhatsAppModal({
   const [loading, setLoading] = useState(false);
   const [templateId, setTemplateId] = useState<WhatsAppTemplate['id'] | null>(null);
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
   const [markContact, setMarkContact] = useState(true);
   const [inset, setInset] = useState(0);
   const scroll = useRef<ScrollView>(null);
@@ -157,13 +159,16 @@ export function WhatsAppModal({
     setMessage(template ? fillLeadName(template.message, leadName) : '');
   };
 
-  const openWhatsApp = async () => {
+  const openWhatsApp = () => {
     if (busy) return;
     if (!leadPhone) {
       void showAlert('Missing Phone', 'This student has no phone number on record.');
       return;
     }
-    setBusy(true);
+    void guard.run(handOff);
+  };
+
+  const handOff = async () => {
     try {
       const result = await launchWhatsAppHandoff(leadPhone, message);
       if (!result.success) {
@@ -190,8 +195,6 @@ export function WhatsAppModal({
     } catch (error) {
       console.warn('[WhatsApp] Hand-off failed:', error);
       void showAlert('Error', 'An unexpected error occurred while launching WhatsApp.');
-    } finally {
-      if (mounted.current) setBusy(false);
     }
   };
 
@@ -272,7 +275,7 @@ export function WhatsAppModal({
           cancelLabel="Cancel"
           onCancel={onClose}
           primaryText={busy ? 'Opening...' : '💬 Open WhatsApp'}
-          onPrimary={() => void openWhatsApp()}
+          onPrimary={openWhatsApp}
           primaryDisabled={busy}
           busy={busy}
           color={WHATSAPP_GREEN}
