@@ -16,6 +16,7 @@ import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { AdminDueDateModal, RequestDueDateExtensionModal, type ReviewerMode } from './due-date-sheets';
 import {
@@ -60,7 +61,8 @@ export function ProjectDetailsScreen() {
   const [project, setProject] = useState<Project | null>(null);
   const [loading, setLoading] = useState(valid);
   const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
   const [error, setError] = useState<string | null>(null);
   const [requestOpen, setRequestOpen] = useState(false);
   const [reviewerMode, setReviewerMode] = useState<ReviewerMode | null>(null);
@@ -148,14 +150,13 @@ export function ProjectDetailsScreen() {
   }
 
   const act = async (work: () => Promise<void>, title: string, fallback: string) => {
-    setBusy(true);
-    try {
-      await work();
-    } catch (failure) {
-      void showAlert(title, messageOf(failure, fallback));
-    } finally {
-      setBusy(false);
-    }
+    await guard.run(async () => {
+      try {
+        await work();
+      } catch (failure) {
+        void showAlert(title, messageOf(failure, fallback));
+      }
+    });
   };
 
   const handleStartWork = () => {
