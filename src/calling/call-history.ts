@@ -1,6 +1,7 @@
 import type { CallHistoryEntry, LeadStatus } from '@/leads/records';
 import { getStatusLabel } from '@/leads/status';
 import type { ThemeColors } from '@/ui/theme';
+import { formatDate } from '@/ui/formats';
 
 /** The rules of the call history tab and its details: labels, badges, filters, counts and messages. */
 
@@ -147,7 +148,7 @@ export function quickSyncMessage(result: {
 
 /** The en-IN date of a call: two-digit day, short month, full year. */
 export function historyDate(at: string | Date): string {
-  return new Date(at).toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
+  return formatDate(at);
 }
 
 /** The en-IN time of a call: plain hour, two-digit minutes. */

@@ -11,6 +11,7 @@ import { AnimatedBackButton } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { formatDate, formatTime } from '@/ui/formats';
 
 import { InterestedCourseSteps } from './course-steps';
 import { useDialerSession } from './dialer-session';
@@ -105,10 +106,6 @@ function openCachedDraft(userId: number | undefined, draftId: string | undefined
   return { draft, needsSteps, unfreeze };
 }
 
-const formatDate = (date: Date) =>
-  date.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
-const formatTime = (date: Date) =>
-  date.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', hour12: true });
 
 const screenStyles = (colors: ThemeColors) =>
   StyleSheet.create({

@@ -34,6 +34,7 @@ import { useAuth } from '@/session/auth-provider';
 import { CallerAvatar, avatarDisplayName } from '@/ui/controls';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { formatDate, formatTime } from '@/ui/formats';
 
 export { getGreeting } from '@/leads/caller-home';
 
@@ -65,9 +66,7 @@ const OUTCOME_TONES: Record<string, Tone> = {
 function followUpWhen(iso: string): string {
   const at = new Date(iso);
   if (!Number.isFinite(at.getTime())) return '';
-  const date = at.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
-  const time = at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' });
-  return `${date} ${time}`;
+  return `${formatDate(at)} ${formatTime(at)}`;
 }
 
 function callTime(iso: string): string {

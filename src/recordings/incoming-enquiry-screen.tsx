@@ -14,6 +14,7 @@ import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { FilterChip, listScreenStyles } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { formatDate, formatTime } from '@/ui/formats';
 
 import {
   checkEnquiryForm,
@@ -109,11 +110,11 @@ function textParam(value: string | string[] | undefined): string | undefined {
 }
 
 function followUpDateText(at: Date): string {
-  return at.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
+  return formatDate(at);
 }
 
 function followUpTimeText(at: Date): string {
-  return at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', hour12: true });
+  return formatTime(at);
 }
 
 /** Registers an enquiry that reached the caller outside the dialer as a call with a lead. */
