@@ -1,4 +1,3 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
@@ -11,6 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { stopNativeAudio } from '@/platform/recording-sync';
 import { useAuth } from '@/session/auth-provider';
+import { DateTimePicker } from '@/ui/date-time-picker';
 import { AnimatedBackButton } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
@@ -557,8 +557,7 @@ function ScheduleSection({ form, setForm }: { form: EnquiryOutcomeForm; setForm:
           mode={picker.mode}
           minimumDate={picker.earliest}
           themeVariant={themeMode}
-          onValueChange={(_event, date) => onPicked(date)}
-          onDismiss={() => onPicked(undefined)}
+          onChange={(event, date) => onPicked(event.type === 'set' ? date : undefined)}
         />
       ) : null}
     </>

@@ -1,4 +1,3 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,6 +7,7 @@ import { COURSES } from '@/calling/outcome-rules';
 import { useLeads } from '@/leads/provider';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker';
 import { AnimatedBackButton } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';

@@ -11,7 +11,7 @@ import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { pickerStart } from './calendar-day';
-import { CalendarPicker } from './date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import {
   createProject,
   formatProjectDate,

@@ -16,7 +16,7 @@ import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { pickerStart } from './calendar-day';
-import { CalendarPicker } from './date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import {
   addDaysToIsoDate,
   adjustProjectDueDate,

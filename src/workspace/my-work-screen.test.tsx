@@ -5,7 +5,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
-import { CalendarPicker } from './date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import { MyWorkScreen, reportDateOf, reportMode } from './my-work-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 

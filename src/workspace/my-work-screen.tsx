@@ -15,7 +15,7 @@ import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
 import { pickerStart } from './calendar-day';
-import { CalendarPicker } from './date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import { getEntryDurationInfo } from './durations';
 import { MAX_PHOTO_BASE64_CHARS, ProjectWorkEntryCard } from './project-work-entry-card';
 import {
