@@ -18,7 +18,7 @@ function open(props: Partial<Parameters<typeof DateTimePicker>[0]> = {}) {
   return answers;
 }
 
-const field = () => screen.UNSAFE_getByType('input');
+const field = () => screen.UNSAFE_root.find((node) => node.type === 'input');
 /** The browser's field changed to `text`, as a pick or a fill changes it. */
 const changeTo = (text: string) => {
   field().props.ref?.({ value: text });
