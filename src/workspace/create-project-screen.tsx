@@ -5,13 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton, isoDate } from '@/ui/controls';
+import { isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { pickerStart } from './calendar-day';
 import { CalendarPicker } from '@/ui/date-time-picker';
+import { ScreenHeader } from '@/ui/screen-header';
 import {
   createProject,
   formatProjectDate,
@@ -89,15 +90,7 @@ export function CreateProjectScreen() {
 
   return (
     <SafeAreaView style={shared.screen} edges={['top', 'left', 'right']}>
-      <View style={shared.header}>
-        <AnimatedBackButton />
-        <View style={shared.grow}>
-          <Text style={shared.title} accessibilityRole="header">
-            New Project
-          </Text>
-          <Text style={shared.muted}>Self-created work assignment</Text>
-        </View>
-      </View>
+      <ScreenHeader title="New Project" subtitle="Self-created work assignment" style={shared.header} />
       <KeyboardAwareContainer contentContainerStyle={shared.list}>
         <Text style={[shared.notice, { color: colors.primary, backgroundColor: colors.accentSoft }]}>
           {

@@ -14,9 +14,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { AdminDueDateModal, RequestDueDateExtensionModal, type ReviewerMode } from './due-date-sheets';
 import {
@@ -101,26 +101,24 @@ export function ProjectDetailsScreen() {
   }, [token, id]);
 
   const header = (title: string, sub?: string, refresh = false) => (
-    <View style={shared.header}>
-      <AnimatedBackButton />
-      <View style={shared.grow}>
-        <Text style={shared.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        {sub ? <Text style={shared.muted}>{sub}</Text> : null}
-      </View>
-      {refresh ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh Project"
-          accessibilityState={{ disabled: refreshing || busy }}
-          disabled={refreshing || busy}
-          onPress={() => void reload()}
-        >
-          <Text style={styles.refresh}>🔄</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <ScreenHeader
+      title={title}
+      subtitle={sub}
+      style={shared.header}
+      right={
+        refresh ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refresh Project"
+            accessibilityState={{ disabled: refreshing || busy }}
+            disabled={refreshing || busy}
+            onPress={() => void reload()}
+          >
+            <Text style={styles.refresh}>🔄</Text>
+          </Pressable>
+        ) : null
+      }
+    />
   );
 
   if (loading) {
