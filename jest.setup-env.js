@@ -63,6 +63,51 @@ if (!globalThis.expo.modules.ExpoIntentLauncher) {
   globalThis.expo.modules.ExpoIntentLauncher = { startActivity: async () => ({ resultCode: 0 }) };
 }
 
+// expo-notifications refuses to load inside Expo Go and looks up three native modules that the preset
+// does not stand in for; the app is its own build here, and the three answer with nothing.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+for (const name of [
+  'ExpoTopicSubscriptionModule',
+  'ExpoNotificationChannelManager',
+  'ExpoNotificationChannelGroupManager',
+]) {
+  if (!globalThis.expo.modules[name]) {
+    globalThis.expo.modules[name] = {
+      addListener: () => ({ remove: () => {} }),
+      removeListeners: () => {},
+      subscribeToTopicAsync: async () => {},
+      unsubscribeFromTopicAsync: async () => {},
+      getNotificationChannelsAsync: async () => [],
+      getNotificationChannelAsync: async () => null,
+      setNotificationChannelAsync: async () => null,
+      deleteNotificationChannelAsync: async () => {},
+      getNotificationChannelGroupsAsync: async () => [],
+      getNotificationChannelGroupAsync: async () => null,
+      setNotificationChannelGroupAsync: async () => null,
+      deleteNotificationChannelGroupAsync: async () => {},
+    };
+  }
+}
+
+// react-native-webview's native module does not exist under jest: its view is a plain View.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props, ref) {
+    React.useImperativeHandle(ref, () => ({
+      reload: () => {},
+      goBack: () => {},
+      injectJavaScript: () => {},
+      stopLoading: () => {},
+    }));
+    return React.createElement(View, { testID: props.testID, style: props.style });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
 // Native modules that react-native packages look up through NativeModules.
 const { NativeModules } = require('react-native');
 NativeModules.RNCDatePicker = NativeModules.RNCDatePicker || {

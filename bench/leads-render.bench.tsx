@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { Text, View } from 'react-native';
 
-import { AssignedLeadsList } from '@/leads/assigned-leads-list';
+import { AssignedLeadsList, useAssignedListView } from '@/leads/assigned-leads-list';
 import { mapApiLead, type Lead } from '@/leads/records';
 import { AppThemeProvider } from '@/ui/theme';
 
@@ -22,9 +22,14 @@ const noop = () => {};
 function LeadsTab() {
   return (
     <AppThemeProvider>
-      <AssignedLeadsList leads={leads} refreshing={false} onRefresh={noop} onOpenLead={noop} />
+      <AssignedList />
     </AppThemeProvider>
   );
+}
+
+function AssignedList() {
+  const view = useAssignedListView();
+  return <AssignedLeadsList leads={leads} refreshing={false} onRefresh={noop} onOpenLead={noop} view={view} />;
 }
 
 function BareList() {

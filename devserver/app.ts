@@ -54,6 +54,8 @@ interface Route {
   pattern: RegExp;
   keys: string[];
   handler: Handler;
+  /** A page of the CRM's web site (served at the web host's own paths), not an API route. */
+  page?: boolean;
 }
 
 /** A path pattern like "/mobile/leads/:id/claim/" as a regular expression and its parameter names. */
@@ -93,8 +95,12 @@ export class App {
     return null;
   }
 
-  route(method: string, path: string, handler: Handler) {
-    this.routes.push({ method, ...compilePath(path), handler });
+  route(method: string, path: string, handler: Handler, page = false) {
+    this.routes.push({ method, ...compilePath(path), handler, page });
+  }
+  /** A web page of the CRM at a path of the web host (outside "/api/v1"). */
+  page(path: string, h: Handler) {
+    this.route('GET', path, h, true);
   }
   get(path: string, h: Handler) {
     this.route('GET', path, h);
@@ -112,9 +118,14 @@ export class App {
     this.route('DELETE', path, h);
   }
 
-  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | null {
+  match(
+    method: string,
+    path: string,
+    pages = false,
+  ): { route: Route; params: Record<string, string> } | 'method' | null {
     let pathMatched = false;
     for (const route of this.routes) {
+      if (!!route.page !== pages) continue;
       const m = route.pattern.exec(path);
       if (!m) continue;
       pathMatched = true;

@@ -4,8 +4,8 @@ import { registerChatControl } from './routes/chat';
 import type { Fault } from './state';
 
 /**
- * Test-only controls under "/__control/": reset, faults for a path, the request log, a signed-in
- * session for a seeded account, and a dump of the state.
+ * Test-only controls under "/__control/": reset, faults for a path, release of held replies, the
+ * request log, a signed-in session for a seeded account, and a dump of the state.
  */
 export function registerControl(app: App) {
   app.post('/reset', ({ state }) => {
@@ -22,6 +22,18 @@ export function registerControl(app: App) {
     state.faults = [];
     return { json: { ok: true } };
   });
+  app.post('/release', (ctx) => {
+    const { hold } = bodyRecord(ctx);
+    return { json: { released: ctx.state.releaseHeld(typeof hold === 'string' ? hold : undefined) } };
+  });
+  app.get('/held/:hold', (ctx) => ({ json: { count: ctx.state.heldCount(ctx.params.hold) } }));
+  // a web page a redirect fault can point at: what a captive portal or a sign-in proxy answers with
+  app.get('/page', () => ({
+    raw: (res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><html><body><h1>Sign in to the network</h1></body></html>');
+    },
+  }));
   app.get('/requests', ({ state }) => ({ json: state.requests }));
   app.delete('/requests', ({ state }) => {
     state.requests = [];

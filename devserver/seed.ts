@@ -64,4 +64,7 @@ export const SEEDED_USERS: SeededUser[] = [
   }),
   account(8, 'inactive', 'Old Account', 'CALLER', {}, 'inactive'),
   account(9, 'fresh', 'Nisha Gupta', 'VIDEO_EDITOR', {}, 'enrollment_required'),
+  // Two employees whose monthly peer review is still due (the points routes seed it).
+  account(21, 'editor', 'Rohan Das', 'VIDEO_EDITOR'),
+  account(22, 'hr', 'Leela Menon', 'HR'),
 ];

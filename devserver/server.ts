@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { App, HttpError, type Ctx, type Reply } from './app';
 import { registerControl } from './control';
 import { registerApiRoutes } from './routes';
-import { ServerState } from './state';
+import { ServerState, type Fault } from './state';
 
 export interface DevServer {
   url: string;
@@ -57,6 +57,15 @@ function sendJson(res: ServerResponse, status: number, json: unknown, headers: R
   res.end(text);
 }
 
+/** The same JSON with a null element put at both ends of every list in it, however deep. */
+export function withNullItems(json: unknown): unknown {
+  if (Array.isArray(json)) return [null, ...json.map(withNullItems), null];
+  if (typeof json === 'object' && json !== null) {
+    return Object.fromEntries(Object.entries(json).map(([k, v]) => [k, withNullItems(v)]));
+  }
+  return json;
+}
+
 function tokenOf(req: IncomingMessage): string | null {
   const h = req.headers.authorization;
   if (!h) return null;
@@ -74,7 +83,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const sockets = new Set<Socket>();
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
 
-  async function dispatch(app: App, path: string, req: IncomingMessage, res: ServerResponse, url: URL) {
+  async function dispatch(
+    app: App,
+    path: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    pages = false,
+  ) {
     const raw = await readBody(req);
     let body: unknown = undefined;
     const ctype = String(req.headers['content-type'] ?? '');
@@ -88,6 +104,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const method = (req.method ?? 'GET').toUpperCase();
     let dropReply = false;
+    let afterRoute: Fault | null = null;
     if (app === api) {
       state.requests.push({
         at: new Date().toISOString(),
@@ -99,10 +116,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
       const fault = state.takeFault(method, path);
       if (fault?.dropAfterHandling) dropReply = true;
+      else if (fault && (fault.nullItems || fault.hold !== undefined)) afterRoute = fault;
       else if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault.drop) {
           req.socket.destroy();
+          return;
+        }
+        if (fault.stallBody) {
+          // the headers promise a body that never comes; the socket stays open until the client gives up
+          const start = '{"id": 1, "results": [';
+          res.writeHead(fault.status ?? 200, {
+            'Content-Type': 'application/json',
+            'Content-Length': String(start.length + 4096),
+          });
+          res.write(start);
           return;
         }
         if (fault.html !== undefined || fault.text !== undefined) {
@@ -114,15 +142,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         }
         if (fault.status !== undefined) {
           if (fault.json === undefined) {
-            res.writeHead(fault.status);
+            res.writeHead(fault.status, fault.headers);
             res.end();
-          } else sendJson(res, fault.status, fault.json);
+          } else sendJson(res, fault.status, fault.json, fault.headers);
           return;
         }
         // a fault with only a delay lets the real route answer afterwards
       }
     }
-    const found = app.match(method, path);
+    const found = app.match(method, path, pages);
     if (found === null) return sendJson(res, 404, { detail: 'Not found.' });
     if (found === 'method') return sendJson(res, 405, { detail: `Method "${method}" not allowed.` });
     const token = tokenOf(req);
@@ -152,13 +180,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       req.socket.destroy();
       return;
     }
-    if ('raw' in reply) return reply.raw(res);
-    if (reply.json === undefined && (reply.status ?? 200) !== 200) {
-      res.writeHead(reply.status ?? 204, reply.headers);
-      res.end();
+    const send = () => {
+      if ('raw' in reply) return reply.raw(res);
+      if (reply.json === undefined && (reply.status ?? 200) !== 200) {
+        res.writeHead(reply.status ?? 204, reply.headers);
+        res.end();
+        return;
+      }
+      const json = afterRoute?.nullItems ? withNullItems(reply.json ?? null) : (reply.json ?? null);
+      sendJson(res, reply.status ?? 200, json, reply.headers);
+    };
+    if (afterRoute?.hold !== undefined) {
+      // what the route read is fixed now; only the reply waits for the release
+      const name = afterRoute.hold;
+      state.held.set(name, [...(state.held.get(name) ?? []), () => void send()]);
       return;
     }
-    sendJson(res, reply.status ?? 200, reply.json ?? null, reply.headers);
+    return send();
   }
 
   function serveStatic(pathname: string, res: ServerResponse) {
@@ -186,9 +224,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         await dispatch(control, pathname.slice('/__control'.length), req, res, url);
       } else {
         // a few routes live on the web host itself rather than under the API
-        const found = api.match((req.method ?? 'GET').toUpperCase(), pathname);
+        const method = (req.method ?? 'GET').toUpperCase();
+        const found = api.match(method, pathname);
+        // The CRM's web pages share paths with the app's own screens: a page loaded as the browser's top
+        // document is the app (reloaded at one of its routes); anything else (a frame, a test's request)
+        // gets the CRM page.
+        const page = req.headers['sec-fetch-dest'] === 'document' ? null : api.match(method, pathname, true);
         if (found && found !== 'method' && pathname.startsWith('/app/')) {
           await dispatch(api, pathname, req, res, url);
+        } else if (page && page !== 'method') {
+          await dispatch(api, pathname, req, res, url, true);
         } else serveStatic(pathname, res);
       }
     };

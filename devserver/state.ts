@@ -43,6 +43,17 @@ export interface Fault {
   drop?: boolean;
   /** Let the route run (and store what it stores), then drop the connection instead of answering. */
   dropAfterHandling?: boolean;
+  /** Send the status and headers and the start of a body, then never finish the body. */
+  stallBody?: boolean;
+  /** Let the route answer, with a null element put at both ends of every list in its JSON reply. */
+  nullItems?: boolean;
+  /**
+   * Let the route run at once (reading and storing what it does), and hold its reply back until
+   * "/__control/release" names this hold.
+   */
+  hold?: string;
+  /** Headers added to a reply given by `status` (a redirect's Location). */
+  headers?: Record<string, string>;
   /** How many requests it applies to; absent means until cleared. */
   times?: number;
 }
@@ -60,6 +71,8 @@ export class ServerState {
   slices = new Map<string, unknown>();
   faults: Fault[] = [];
   requests: RequestLogEntry[] = [];
+  /** Replies held back by a `hold` fault, by hold name, each a function that sends it. */
+  held = new Map<string, (() => void)[]>();
 
   constructor() {
     this.reset();
@@ -74,6 +87,7 @@ export class ServerState {
     this.slices = new Map();
     this.faults = [];
     this.requests = [];
+    this.releaseHeld();
     for (const name of sliceInits.keys()) this.slices.delete(name);
   }
 
@@ -105,6 +119,25 @@ export class ServerState {
 
   revokeToken(token: string) {
     this.tokens.delete(token);
+  }
+
+  /** Sends the replies held under one name (all of them without a name); how many were sent. */
+  releaseHeld(name?: string): number {
+    let sent = 0;
+    for (const [key, sends] of [...this.held.entries()]) {
+      if (name !== undefined && key !== name) continue;
+      this.held.delete(key);
+      for (const send of sends) {
+        send();
+        sent += 1;
+      }
+    }
+    return sent;
+  }
+
+  /** How many replies wait under a hold name. */
+  heldCount(name: string): number {
+    return this.held.get(name)?.length ?? 0;
   }
 
   takeFault(method: string, path: string): Fault | null {

@@ -33,7 +33,7 @@ export interface OpenAsOptions {
   path?: string;
   /** Entries of the browser's localStorage set before the app loads (e.g. the simulated phone's switches). */
   localStorage?: Record<string, string>;
-  /** Entries of the simulated phone's own storage. */
+  /** Entries of the simulated phone's own storage (added to what it holds). */
   phoneStorage?: Record<string, string>;
   /**
    * How the web preview's alerts (browser dialogs) are answered; their texts are kept in `dialogs`:
@@ -118,10 +118,19 @@ export function withJourney(): Journey {
       }),
       ...options.localStorage,
     };
-    if (options.phoneStorage) entries['orlim-device:storage'] = JSON.stringify(options.phoneStorage);
-    await context.addInitScript((values) => {
-      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-    }, entries);
+    // Seeded once per tab, at its first load: a reload finds the phone as the app left it.
+    await context.addInitScript(
+      ({ values, phone }) => {
+        if (window.sessionStorage.getItem('orlim-seeded')) return;
+        window.sessionStorage.setItem('orlim-seeded', '1');
+        for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+        if (phone) {
+          const stored = JSON.parse(window.localStorage.getItem('orlim-device:storage') ?? '{}') as object;
+          window.localStorage.setItem('orlim-device:storage', JSON.stringify({ ...stored, ...phone }));
+        }
+      },
+      { values: entries, phone: options.phoneStorage ?? null },
+    );
     const dialogs: string[] = [];
     const answer = options.dialogs;
     if (answer) {

@@ -50,6 +50,10 @@ test('a caller plays an enquiry recording after a callback, saves its outcome, t
   await page.getByText('👎 Not Interested', { exact: true }).click();
   await page.getByRole('button', { name: '💾 Save Outcome' }).click();
   await page.getByText('Resolved', { exact: true }).first().waitFor({ timeout: 15000 });
+  // The screen shows the saved state first, then reloads the enquiry, then says so.
+  for (let i = 0; i < 150 && !dialogs.some((d) => d.includes('Enquiry outcome saved.')); i++) {
+    await page.waitForTimeout(100);
+  }
   assert.ok(
     dialogs.some((d) => d.includes('Enquiry outcome saved.')),
     dialogs.join(' | '),

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Admissions'));
+export default routeScreen(() => require('@/services/admissions-screen').AdmissionsScreen);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Apostille Lead'));
+export default routeScreen(() => require('@/services/apostille-lead-screen').ApostilleLeadScreen);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Apostille Leads'));
+export default routeScreen(() => require('@/services/apostille-leads-screen').ApostilleLeadsScreen);

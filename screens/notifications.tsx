@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Notifications'));
+export default routeScreen(() => require('@/notifications/notifications-screen').NotificationsScreen);

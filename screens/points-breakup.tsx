@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Points Breakup'));
+export default routeScreen(() => require('@/points/points-breakup-screen').PointsBreakupScreen);

@@ -5,6 +5,7 @@ import type { CallResolution } from '../../src/calling/direct-dialer';
 import type { CallRecord } from '../../src/leads/records';
 import { ENQUIRY_OUTCOMES, enquiriesSlice } from './enquiries';
 import { findLead, leadsOf, leadsSlice, type ServerLead } from './leads';
+import { apostilleResolution } from './services';
 
 /** A number in its ten-digit Indian form: digits only, a leading "00", a "91" of twelve digits, a trunk "0" of eleven dropped. */
 function tenDigits(phone: string): string {
@@ -102,6 +103,9 @@ export function registerCallToolRoutes(app: App) {
     const body = bodyRecord(ctx);
     if (body.lead !== undefined && body.lead !== null) {
       const lead = typeof body.lead === 'number' ? findLead(ctx.state, body.lead) : undefined;
+      const apostille =
+        !lead && typeof body.lead === 'number' ? apostilleResolution(ctx.state, user.id, body.lead) : null;
+      if (apostille) return { json: apostille };
       if (!lead || lead.ownerId !== user.id) {
         throw fieldError('lead', `Invalid pk "${String(body.lead)}" - object does not exist.`);
       }

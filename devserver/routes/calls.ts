@@ -13,6 +13,7 @@ import {
   setLeadStatus,
   type ServerLead,
 } from './leads';
+import { apostilleCallLead, recordApostilleCall } from './services';
 
 export type { CallRecord } from '../../src/leads/records';
 
@@ -217,9 +218,12 @@ function saveCall(ctx: Ctx): Reply {
     throw fieldError('callback_at', 'Follow-up time must be in the future.');
   }
   let lead: ServerLead | undefined;
+  // A call to an apostille lead is filed under that lead, not among the caller's student leads.
+  let apostille: ReturnType<typeof apostilleCallLead> = null;
   if (body.lead !== undefined && body.lead !== null) {
     lead = typeof body.lead === 'number' ? findLead(ctx.state, body.lead) : undefined;
-    if (!lead || lead.ownerId !== user.id) {
+    if (!lead && typeof body.lead === 'number') apostille = apostilleCallLead(ctx.state, user.id, body.lead);
+    if (!apostille && (!lead || lead.ownerId !== user.id)) {
       throw fieldError('lead', `Invalid pk "${String(body.lead)}" - object does not exist.`);
     }
   }
@@ -243,10 +247,10 @@ function saveCall(ctx: Ctx): Reply {
   }
   const interested = outcome === 'INTERESTED' && course !== '';
   const record = recordCall(ctx.state, user.id, {
-    lead: lead?.id ?? null,
-    lead_name: lead?.name ?? '',
+    lead: lead?.id ?? apostille?.id ?? null,
+    lead_name: lead?.name ?? apostille?.name ?? '',
     phone_number: phone,
-    lead_phone: lead?.phone ?? '',
+    lead_phone: lead?.phone ?? apostille?.phone ?? '',
     direction: body.direction === 'INBOUND' ? 'INBOUND' : 'OUTBOUND',
     duration_seconds: duration,
     outcome,
@@ -272,6 +276,10 @@ function saveCall(ctx: Ctx): Reply {
       const followUp = addFollowUp(ctx.state, user.id, lead.id, callbackAt);
       record.followup = { scheduled_at: followUp.scheduled_at, status: followUp.status };
     }
+  }
+  if (apostille) {
+    recordApostilleCall(ctx.state, apostille.id, record, callbackAt);
+    if (callbackAt) record.followup = { scheduled_at: callbackAt, status: 'PENDING' };
   }
   if (body.create_lead === true && body.direction === 'INBOUND' && lead) {
     recordRegisteredEnquiry(ctx.state, user.id, record, lead);

@@ -16,14 +16,7 @@ interface StoredReport extends WorkReport {
   photo?: string;
 }
 
-export interface PeerReviewSetup {
-  month: string;
-  total_peers: number;
-  completed_count: number;
-  pending: { id: number; name: string; username: string; designation?: string }[];
-}
-
-/** Employee workspace, notification counts and the monthly peer review, per seeded user. */
+/** Employee workspace, per seeded user. */
 export const employeeSlice = defineSlice('employee', () => ({
   attendanceRequests: [] as AttendanceRequestRecord[],
   nextRequestId: 1,
@@ -38,11 +31,6 @@ export const employeeSlice = defineSlice('employee', () => ({
   nextPhotoId: 1,
   /** Users whose starting records are in place. */
   seeded: new Set<number>(),
-  /** Unread notifications by user id (0 when absent). */
-  unreadCounts: new Map<number, number>(),
-  /** A peer review still due, by user id; absent means the month is complete. */
-  peerReviews: new Map<number, PeerReviewSetup>(),
-  peerScores: [] as { user_id: number; employee: number; score: number; month: string }[],
 }));
 
 const ROLE_LABELS: Record<string, string> = {
@@ -56,25 +44,6 @@ const ROLE_LABELS: Record<string, string> = {
 };
 
 const REQUEST_TYPES = ['LATE_ARRIVAL', 'EARLY_SHIFT_END'] as const;
-
-function currentMonth(): string {
-  return new Date().toISOString().slice(0, 7);
-}
-
-/** Puts a peer review with these colleagues in front of a user (for tests and the demo). */
-export function requirePeerReview(state: ServerState, userId: number, colleagueIds: number[], completed = 0) {
-  const pending = colleagueIds.map((id) => {
-    const account = state.userById(id);
-    if (!account) throw new Error(`No seeded user ${id}`);
-    return { id, name: account.user.name, username: account.user.username };
-  });
-  employeeSlice.get(state).peerReviews.set(userId, {
-    month: currentMonth(),
-    total_peers: completed + pending.length,
-    completed_count: completed,
-    pending,
-  });
-}
 
 const TYPE_LABELS: Record<string, string> = {
   LATE_ARRIVAL: 'Late Arrival',
@@ -139,7 +108,13 @@ function seedEmployee(state: ServerState, slice: ReturnType<typeof employeeSlice
       },
     ];
     for (const item of items) slice.entries.set(item.entry_id, { user_id: id, details: stableText(item) });
-    slice.reports.push({ id: slice.nextReportId++, user_id: id, date: yesterday, project_reports: items });
+    slice.reports.push({
+      id: slice.nextReportId++,
+      user_id: id,
+      date: yesterday,
+      project_reports: items,
+      work_links: ['https://docs.example.com/release-notes'],
+    });
   } else {
     slice.reports.push({
       id: slice.nextReportId++,
@@ -425,55 +400,5 @@ export function registerEmployeeRoutes(app: App) {
     };
     slice.photoRequests.unshift(entry);
     return { status: 201, json: withoutOwner(entry) };
-  });
-
-  app.get('/mobile/notifications/unread-count/', (ctx) => {
-    const { user } = requireUser(ctx);
-    return { json: { unread_count: employeeSlice.get(ctx.state).unreadCounts.get(user.id) ?? 0 } };
-  });
-
-  app.get('/points/peer-appreciation/status/', (ctx) => {
-    const { user } = requireUser(ctx);
-    const review = employeeSlice.get(ctx.state).peerReviews.get(user.id);
-    if (!review || review.pending.length === 0) {
-      const total = review?.total_peers ?? 0;
-      return {
-        json: {
-          month: review?.month ?? currentMonth(),
-          is_complete: true,
-          completed_count: total,
-          total_peers: total,
-          pending_employees: [],
-        },
-      };
-    }
-    return {
-      json: {
-        month: review.month,
-        is_complete: false,
-        completed_count: review.completed_count,
-        total_peers: review.total_peers,
-        pending_employees: review.pending,
-      },
-    };
-  });
-
-  app.post('/points/peer-appreciation/', (ctx) => {
-    const { user } = requireUser(ctx);
-    const body = bodyRecord(ctx);
-    const slice = employeeSlice.get(ctx.state);
-    const review = slice.peerReviews.get(user.id);
-    const employee = Number(body.employee);
-    const score = Number(body.score);
-    if (!Number.isInteger(score) || score < 1 || score > 10)
-      throw fieldError('score', 'Score must be between 1 and 10.');
-    if (!review || !review.pending.some((p) => p.id === employee)) {
-      throw fieldError('employee', 'This colleague is not due for review.');
-    }
-    if (body.month !== review.month) throw fieldError('month', 'Invalid month.');
-    review.pending = review.pending.filter((p) => p.id !== employee);
-    review.completed_count += 1;
-    slice.peerScores.push({ user_id: user.id, employee, score, month: review.month });
-    return { status: 201, json: { ok: true } };
   });
 }

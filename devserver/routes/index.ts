@@ -9,9 +9,13 @@ import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
+import { registerNotificationRoutes } from './notifications';
+import { registerPortalRoutes } from './portal';
+import { registerPointsRoutes } from './points';
 import { registerNoticeRoutes } from './notices';
 import { registerProjectRoutes } from './projects';
 import { registerRecordingRoutes } from './recordings';
+import { registerServiceRoutes } from './services';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 import { registerWhatsAppRoutes } from './whatsapp';
@@ -39,4 +43,24 @@ export const ROUTE_MODULES: readonly (readonly [name: string, register: (app: Ap
 /** Every API route of the contract server. */
 export function registerApiRoutes(app: App) {
   for (const [, register] of ROUTE_MODULES) register(app);
+  registerSessionRoutes(app);
+  registerLocationRoutes(app);
+  registerActivityRoutes(app);
+  registerUpdateRoutes(app);
+  registerEmployeeRoutes(app);
+  registerProjectRoutes(app);
+  registerFileRoutes(app);
+  registerLeadRoutes(app);
+  registerCallRoutes(app);
+  registerCallToolRoutes(app);
+  registerRecordingRoutes(app);
+  registerEnquiryRoutes(app);
+  registerWhatsAppRoutes(app);
+  registerCounselorRoutes(app);
+  registerNotificationRoutes(app);
+  registerPortalRoutes(app);
+  registerServiceRoutes(app);
+  registerPointsRoutes(app);
+  registerNoticeRoutes(app);
+  registerChatRoutes(app);
 }

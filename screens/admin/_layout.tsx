@@ -1,4 +1,4 @@
-export {
-  TAB_GROUP_SETTINGS as unstable_settings,
-  AdminTabsLayout as default,
-} from '@/navigation/group-layouts';
+import { routeScreen } from '@/navigation/route-screen';
+
+export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/group-layouts';
+export default routeScreen(() => require('@/portal/admin-tabs-layout').AdminTabsLayout);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Overview'));
+export default routeScreen(() => require('@/portal/admin-overview-screen').AdminOverviewScreen);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/navigation/placeholder-screen').placeholderRoute('Approvals'));
+export default routeScreen(() => require('@/portal/admin-tasks-screen').AdminTasksScreen);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { employeeSlice } from '../../devserver/routes/employee';
+import { setUnreadCount } from '../../devserver/routes/notifications';
 import { dialerSessionKey } from '@/calling/dialer-session';
 import { DISCLOSURE_KEY } from '@/location/store';
 import { simulatedDevice } from '@/platform/simulated/device';
@@ -98,13 +98,14 @@ describe('MoreScreen', () => {
     [150, '99+'],
     [7, '7'],
   ])('shows %i unread notifications as %s while screen readers hear the count', async (count, badge) => {
-    employeeSlice.get(dev.server.state).unreadCounts.set(1, count);
+    setUnreadCount(dev.server.state, 1, count);
     await openMore();
     expect(await screen.findByRole('button', { name: `Notifications, ${count} unread` })).toBeTruthy();
     expect(screen.getByText(badge)).toBeTruthy();
   });
 
   it('shows no notification badge for 0 unread', async () => {
+    setUnreadCount(dev.server.state, 1, 0);
     await openMore();
     await waitFor(() =>
       expect(dev.requests('/mobile/notifications/unread-count/').length).toBeGreaterThan(0),
@@ -143,7 +144,7 @@ describe('MoreScreen', () => {
   });
 
   it.each([
-    ['Notifications, 0 unread', '/notifications'],
+    [/^Notifications, \d+ unread$/, '/notifications'],
     ['Call Recording & Sync', '/recording-sync'],
     ['Apostille Leads', '/apostille-leads'],
     ['Calling Performance', '/performance'],
@@ -181,6 +182,8 @@ describe('MoreScreen', () => {
     const key = dialerSessionKey(1);
     simulatedDevice.storage.seed(key, JSON.stringify({ status: 'active', stats: { callsAttempted: 4 } }));
     const app = await openMore();
+    // A fresh phone may already show the location disclosure of the start; nothing more after Logout.
+    const alertsBeforeLogout = alertSpy.mock.calls.length;
     const logoutButton = screen.getByRole('button', { name: 'Logout' });
     fireEvent.press(logoutButton);
     fireEvent.press(logoutButton);
@@ -196,7 +199,7 @@ describe('MoreScreen', () => {
       stats: { callsAttempted: 4 },
     });
     expect(simulatedDevice.secureStore.peek(TOKEN_KEY)).toBeNull();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alertSpy).toHaveBeenCalledTimes(alertsBeforeLogout);
   });
 
   it('keeps the tab and offers the entry again when the sign-out fails', async () => {

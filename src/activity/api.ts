@@ -1,11 +1,14 @@
 import { apiRequest } from '@/api';
+import { isRecord, onlyRecords } from '@/lib/records';
 
 import type {
   ActivityCategory,
   ActivityEndResult,
   ActivityHistory,
+  ActivityHistorySession,
   ActivityState,
   BreakReason,
+  TimelineEvent,
 } from './types';
 
 export type ActivityHistoryPreset = 'today' | 'yesterday' | 'last_7_days' | 'this_month';
@@ -67,8 +70,13 @@ export const activityApi = {
   getCurrentActivity(token: string): Promise<ActivityState> {
     return apiRequest<ActivityState>('/mobile/activity/current/', { token });
   },
-  getActivityCategories(token: string): Promise<ActivityCategoriesReply> {
-    return apiRequest<ActivityCategoriesReply>('/mobile/activity/categories/', { token });
+  async getActivityCategories(token: string): Promise<ActivityCategoriesReply> {
+    const reply = await apiRequest<unknown>('/mobile/activity/categories/', { token });
+    return {
+      ...(isRecord(reply) ? reply : {}),
+      categories: onlyRecords<ActivityCategory>(isRecord(reply) ? reply.categories : null),
+      break_reasons: onlyRecords<BreakReason>(isRecord(reply) ? reply.break_reasons : null),
+    };
   },
   startActivity(token: string, body?: StartActivityBody): Promise<ActivityState> {
     return apiRequest<ActivityState>('/mobile/activity/start/', { method: 'POST', token, body: body ?? {} });
@@ -89,11 +97,17 @@ export const activityApi = {
       body: body ?? {},
     });
   },
-  getActivityHistory(
+  async getActivityHistory(
     token: string,
     filter?: ActivityHistoryFilter | ActivityHistoryPreset | null,
   ): Promise<ActivityHistory> {
-    return apiRequest<ActivityHistory>(`/mobile/activity/history/${historyQuery(filter)}`, { token });
+    const reply = await apiRequest<unknown>(`/mobile/activity/history/${historyQuery(filter)}`, { token });
+    if (!isRecord(reply)) return reply as ActivityHistory;
+    if (!('sessions' in reply)) return reply as ActivityHistory;
+    const sessions = onlyRecords<ActivityHistorySession>(reply.sessions).map((s) =>
+      'timeline' in s ? { ...s, timeline: onlyRecords<TimelineEvent>(s.timeline) } : s,
+    );
+    return { ...(reply as ActivityHistory), sessions };
   },
 };
 

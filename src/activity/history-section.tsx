@@ -1,12 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessage } from '@/lib/errors';
-import { latestOnly } from '@/lib/store';
 import { useAuth } from '@/session/auth-provider';
 import { Badge, Card, Tile } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
 
 import { activityApi, type ActivityHistoryPreset } from './api';
 import { formatDuration, orZero } from './format';
@@ -26,58 +25,41 @@ export interface ActivityHistoryState {
   historyError: string | null;
   expanded: Record<string, boolean>;
   toggle: (sessionId: string) => void;
-  loadHistory: (preset: ActivityHistoryPreset) => Promise<void>;
+  /** Loads the history of the chosen period again. */
+  loadHistory: () => Promise<void>;
 }
 
 /**
- * The shift history of a period. Loads may overlap (focus, preset change, pull): the reply of the latest
- * one started is the one kept, and loading shows until every running load has ended.
+ * The shift history of a period, loaded on focus and whenever the period changes (the last reply stays
+ * on view until the new period's arrives). The reply of the latest load is the one kept; a failed load
+ * keeps the history it had.
  */
-export function useActivityHistory(): ActivityHistoryState {
+export function useActivityHistory(preset: ActivityHistoryPreset): ActivityHistoryState {
   const { token } = useAuth();
-  const [history, setHistory] = useState<ActivityHistory | null>(null);
-  const [historyLoading, setHistoryLoading] = useState(false);
-  const [historyError, setHistoryError] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
-  const [loads] = useState(latestOnly);
-  const runningLoads = useRef(0);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      loads.cancel();
-    };
-  }, [loads]);
-
-  const loadHistory = useCallback(
-    async (which: ActivityHistoryPreset) => {
-      if (!token) return;
-      const load = loads.begin();
-      runningLoads.current += 1;
-      setHistoryLoading(true);
-      setHistoryError(null);
-      try {
-        const reply = await activityApi.getActivityHistory(token, { preset: which });
-        if (!load.current) return;
-        setHistory(reply ?? {});
-        const first = Array.isArray(reply?.sessions) ? reply.sessions[0] : undefined;
-        if (first) setExpanded((map) => ({ ...map, [String(first.id)]: true }));
-      } catch (error) {
-        if (!load.current) return;
-        setHistoryError(failureMessage(error, 'Could not load activity history.'));
-      } finally {
-        runningLoads.current -= 1;
-        if (alive.current && runningLoads.current === 0) setHistoryLoading(false);
-      }
+  const loaded = useDataScreen(
+    async () => {
+      const reply = (await activityApi.getActivityHistory(token as string, { preset })) ?? {};
+      const first = Array.isArray(reply.sessions) ? reply.sessions[0] : undefined;
+      // each load opens the period's first shift again
+      if (first) setExpanded((map) => ({ ...map, [String(first.id)]: true }));
+      return reply;
     },
-    [token, loads],
+    [token, preset],
+    { enabled: !!token, keepDataOnChange: true, fallbackError: 'Could not load activity history.' },
   );
 
   const toggle = useCallback((key: string) => setExpanded((map) => ({ ...map, [key]: !map[key] })), []);
 
-  return { history, historyLoading, historyError, expanded, toggle, loadHistory };
+  return {
+    history: loaded.data ?? null,
+    historyLoading: loaded.loading,
+    // a new load starts without the last one's error
+    historyError: loaded.loading ? null : loaded.error,
+    expanded,
+    toggle,
+    loadHistory: loaded.reload,
+  };
 }
 
 const historyStyles = (colors: ThemeColors) =>

@@ -14,6 +14,12 @@ async function failure(p: Promise<unknown>): Promise<Error & { status?: number; 
   throw new Error('expected the call to fail');
 }
 
+async function waitForRequest(path: string) {
+  for (let i = 0; i < 200 && dev.requests(path).length === 0; i += 1) {
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
 describe('extractErrorMessage', () => {
   it.each([
     ['missing body', undefined, 'Something went wrong. Please try again.'],
@@ -181,6 +187,40 @@ describe('apiRequest against the contract server', () => {
     } finally {
       global.fetch = realFetch;
     }
+  });
+
+  describe('a reply whose body never finishes', () => {
+    it('times out with the 408 ApiError', async () => {
+      dev.fault({ path: '/mobile/me/', stallBody: true });
+      const err = await failure(apiRequest('/mobile/me/', { timeoutMs: 80 }));
+      expect(err).toBeInstanceOf(ApiError);
+      expect(err).toMatchObject({ status: 408 });
+    });
+
+    it('ends with the AbortError when the caller cancels during the read', async () => {
+      dev.fault({ path: '/mobile/me/', stallBody: true });
+      const ctrl = new AbortController();
+      const p = apiRequest('/mobile/me/', { signal: ctrl.signal, timeoutMs: 0 });
+      await waitForRequest('/mobile/me/');
+      setTimeout(() => ctrl.abort(), 30);
+      const err = await failure(p);
+      expect(err.name).toBe('AbortError');
+    });
+
+    it('still ends when the engine does not cancel a body read', async () => {
+      const pinned = Object.getOwnPropertyDescriptor(globalThis, 'fetch')!;
+      // the setup pins the real fetch behind a getter; stand an engine in for this one call
+      Object.defineProperty(globalThis, 'fetch', {
+        configurable: true,
+        value: async () => ({ status: 200, text: () => new Promise<string>(() => {}) }),
+      });
+      try {
+        const err = await failure(apiRequest('/x/', { timeoutMs: 50 }));
+        expect(err).toMatchObject({ status: 408 });
+      } finally {
+        Object.defineProperty(globalThis, 'fetch', pinned);
+      }
+    });
   });
 
   it('names the API base when the connection drops', async () => {

@@ -66,25 +66,47 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     callerSignal?.removeEventListener('abort', onCallerAbort);
   };
 
+  // The timer and the caller's cancel cover the whole exchange, the body included: a reply whose
+  // headers arrive but whose body stalls must end like any other request that takes too long.
+  const aborted = new Promise<never>((_, reject) => {
+    const fail = () => reject(controller.signal.reason ?? new Error('The operation was aborted.'));
+    if (controller.signal.aborted) fail();
+    else controller.signal.addEventListener('abort', fail, { once: true });
+  });
+  aborted.catch(() => {});
+  const cancelled = (error: unknown): Error | null => {
+    if (timedOut) return new ApiError('Request timed out. Please check your connection and try again.', 408);
+    if (callerSignal?.aborted) return abortError(error);
+    return null;
+  };
+
   let response: Response;
   try {
-    response = await fetch(`${API_BASE_URL}${path}`, { method, headers, body, signal: controller.signal });
+    response = await Promise.race([
+      fetch(`${API_BASE_URL}${path}`, { method, headers, body, signal: controller.signal }),
+      aborted,
+    ]);
   } catch (error) {
     release();
-    if (timedOut) throw new ApiError('Request timed out. Please check your connection and try again.', 408);
-    if (callerSignal?.aborted) throw abortError(error);
+    const stop = cancelled(error);
+    if (stop) throw stop;
     throw new Error(
       `Cannot reach Orlim at ${API_BASE_URL}. Check that the server is running and your device is on the same network.`,
     );
   }
-  release();
 
   let parsed: unknown = null;
   try {
-    parsed = parseJson(await response.text());
-  } catch {
+    parsed = parseJson(await Promise.race([response.text(), aborted]));
+  } catch (error) {
+    const stop = cancelled(error);
+    if (stop) {
+      release();
+      throw stop;
+    }
     parsed = null;
   }
+  release();
   if (response.status >= 200 && response.status <= 299) return parsed as T;
 
   if (!options.suppressErrorLog) console.error('API ERROR:', response.status, parsed);

@@ -15,6 +15,16 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * Whether a failed create was answered for good: the server refused it (a 4xx other than a time-out), so
+ * nothing was stored and the next try may carry a new key and new content. Anything else (a time-out, a
+ * 5xx, a dropped connection, a reply lost on the way) leaves it unknown whether the server stored it, and
+ * the same key and the very same body must go again.
+ */
+export function isRefusal(error: unknown): boolean {
+  return error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 408;
+}
+
 function firstText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (Array.isArray(value) && typeof value[0] === 'string') return value[0];

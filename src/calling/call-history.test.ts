@@ -4,6 +4,8 @@ import { lightColors } from '@/ui/theme';
 import {
   filterCallHistory,
   historyCallTime,
+  historyDate,
+  historyTime,
   historyMetaLine,
   historyOutcomeBadge,
   historyOutcomeLabel,
@@ -120,6 +122,12 @@ describe('labels and badges', () => {
     expect(historyCallTime(new Date(2027, 0, 1, 0, 5).toISOString(), now)).toMatch(/^Today • /);
     expect(historyCallTime(new Date(2026, 11, 31, 23, 55).toISOString(), now)).toMatch(/^Yesterday • /);
     expect(historyCallTime(new Date(2026, 11, 30, 23, 55).toISOString(), now)).toMatch(/^30 Dec 2026 • /);
+  });
+
+  it.each([null, undefined, '', '   ', 'not a time'])('shows no time for a call whose time is %p', (at) => {
+    expect(historyCallTime(at as string)).toBe('');
+    expect(historyDate(at as string)).toBe('');
+    expect(historyTime(at as string)).toBe('');
   });
 });
 

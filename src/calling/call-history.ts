@@ -146,14 +146,24 @@ export function quickSyncMessage(result: {
   return parts.length ? `${parts.join(' • ')}.` : 'All recent recordings are already synced.';
 }
 
-/** The en-IN date of a call: two-digit day, short month, full year. */
-export function historyDate(at: string | Date): string {
-  return formatDate(at);
+/** The instant of a call's time field, or null for none (null, empty or unreadable: never 1 Jan 1970). */
+export function callInstant(at: string | Date | null | undefined): Date | null {
+  if (at instanceof Date) return Number.isNaN(at.getTime()) ? null : at;
+  if (typeof at !== 'string' || at.trim() === '') return null;
+  const parsed = new Date(at);
+  return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 
-/** The en-IN time of a call: plain hour, two-digit minutes. */
-export function historyTime(at: string | Date): string {
-  return new Date(at).toLocaleTimeString('en-IN', { hour: 'numeric', minute: '2-digit' });
+/** The en-IN date of a call: two-digit day, short month, full year; "" without a time. */
+export function historyDate(at: string | Date | null | undefined): string {
+  const instant = callInstant(at);
+  return instant ? formatDate(instant) : '';
+}
+
+/** The en-IN time of a call: plain hour, two-digit minutes; "" without a time. */
+export function historyTime(at: string | Date | null | undefined): string {
+  const instant = callInstant(at);
+  return instant ? instant.toLocaleTimeString('en-IN', { hour: 'numeric', minute: '2-digit' }) : '';
 }
 
 function localDay(date: Date): string {
@@ -161,9 +171,9 @@ function localDay(date: Date): string {
 }
 
 /** "Today • <time>", "Yesterday • <time>" or "<date> • <time>", by the phone's local dates. */
-export function historyCallTime(calledAt: string, now: Date = new Date()): string {
-  const at = new Date(calledAt);
-  if (Number.isNaN(at.getTime())) return '';
+export function historyCallTime(calledAt: string | null | undefined, now: Date = new Date()): string {
+  const at = callInstant(calledAt);
+  if (!at) return '';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const day =
     localDay(at) === localDay(now)

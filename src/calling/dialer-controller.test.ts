@@ -237,6 +237,35 @@ describe('following the call', () => {
     expect(h.replace.mock.calls[0][1].duration_seconds).toBe(String(seconds));
   });
 
+  it('keeps the student a call was placed for when the lead list changes mid-call', async () => {
+    const h = open(lead({ claimed: true }));
+    await placed(h);
+    phone.answer();
+    await advance(1000);
+    // a load published a list without the claimed lead: the screen now resolves another student
+    h.controller.setTarget(lead({ id: '99', name: 'Other', phone: '98765 10000' }));
+    h.controller.setTarget(null);
+    expect(h.controller.currentTarget).toMatchObject({ id: '57', name: 'Asha' });
+    await advance(1000);
+    phone.hangUp();
+    await advance(0);
+    expect(h.replace).toHaveBeenCalledWith('/call-outcome', expect.objectContaining({ id: '57' }));
+    expect(storedDraft()).toMatchObject({ leadId: '57', name: 'Asha', phone: '98765 43210' });
+    expect(h.leadStore.markCallStarted).toHaveBeenCalledWith('57');
+    expect(phone.calls).toHaveLength(1);
+  });
+
+  it('takes the newest target once a call that never started lets go of its student', async () => {
+    const h = open();
+    await placed(h);
+    h.controller.setTarget(lead({ id: '99', name: 'Other' }));
+    expect(h.controller.currentTarget?.id).toBe('57');
+    phone.setState('IDLE');
+    await advance(2500);
+    expect(h.controller.view.get()).toMatchObject({ inCall: false, paused: true });
+    expect(h.controller.currentTarget?.id).toBe('99');
+  });
+
   it('ends the grace 2.5 s after the second of two early IDLEs, then pauses an unclaimed lead with the same call id', async () => {
     const h = open();
     await placed(h);

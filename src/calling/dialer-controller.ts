@@ -249,6 +249,8 @@ export class DialerController {
   });
 
   private target: DialerTarget | null = null;
+  /** The screen's target that came while a call held the current one. */
+  private heldBack: { target: DialerTarget | null } | null = null;
   private open = false;
   private started = false;
   private permissionsGranted = false;
@@ -284,6 +286,14 @@ export class DialerController {
 
   get currentTarget(): DialerTarget | null {
     return this.target;
+  }
+
+  /**
+   * A call is being placed or has gone out and its outcome is not yet handed over: the student it was
+   * placed for stays the target whatever the lead list says meanwhile.
+   */
+  get holdsPlacedCall(): boolean {
+    return this.placing || this.attempt.placed;
   }
 
   /** The instance opens: counts as a call-flow screen, listens to the call state and the app state. */
@@ -330,6 +340,13 @@ export class DialerController {
   /** The target as the screen resolves it now; a new target id starts the countdown again. */
   setTarget(target: DialerTarget | null): void {
     const previous = this.target;
+    // A load that lost the lead (or put another one first) must not move a call that is under way; the
+    // screen's newest answer is taken once the call no longer holds the target.
+    if (this.holdsPlacedCall && previous) {
+      this.heldBack = { target };
+      return;
+    }
+    this.heldBack = null;
     this.target = target;
     if (!target) {
       this.stopCountdown();
@@ -420,6 +437,11 @@ export class DialerController {
   private leaveDirect(): void {
     if (this.isEnquiry) this.deps.replace('/enquiry-details', { id: this.options.enquiryId as string });
     else this.deps.replace('/direct-dialer');
+  }
+
+  private takeHeldBackTarget(): void {
+    const held = this.heldBack;
+    if (held && !this.holdsPlacedCall) this.setTarget(held.target);
   }
 
   private isClaimedLead(): boolean {
@@ -548,6 +570,7 @@ export class DialerController {
       await this.launch(target);
     } finally {
       this.placing = false;
+      if (!this.attempt.placed) this.takeHeldBackTarget();
     }
   }
 
@@ -562,6 +585,7 @@ export class DialerController {
       if (!this.open) return;
       this.deps.callstate.startMonitoring();
       attempt.target = target;
+      this.target = target;
       attempt.placed = true;
       this.setView({ inCall: true, connected: false });
       this.deps.callstate.startCall(target.phone);
@@ -569,6 +593,7 @@ export class DialerController {
       if (attempt.connected) return;
       console.warn('DIALER: call launch failed:', error);
       attempt.placed = false;
+      this.takeHeldBackTarget();
       this.cancelGrace();
       this.recorder.stopAndDrop();
       this.setView({ inCall: false });
@@ -677,6 +702,7 @@ export class DialerController {
     attempt.finished = false;
     attempt.placed = false;
     this.setView({ inCall: false, connected: false, paused: true });
+    this.takeHeldBackTarget();
   }
 
   private onAppState(next: AppStateStatus): void {
@@ -720,7 +746,7 @@ export class DialerController {
     if (attempt.recordingPath === undefined) {
       attempt.recordingPath = (await this.recorder.stopForOutcome(() => this.open)) ?? '';
     }
-    const target = this.target ?? attempt.target;
+    const target = attempt.target ?? this.target;
     const { userId } = this.options;
     try {
       if (userId === null) throw new Error(DIALER_TEXT.signInToSave);

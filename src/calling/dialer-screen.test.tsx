@@ -8,6 +8,7 @@ import { withDevServer } from '@/test-utils/devserver';
 
 import { callDraftKey } from './drafts';
 import { renderDialerApp } from './testing/app';
+import { renderCallScreen, standInParams } from './testing/call-screens';
 
 const dev = withDevServer();
 const phone = simulatedDevice.callstate;
@@ -126,10 +127,7 @@ describe('DialerScreen', () => {
     await screen.findByText('Direct Dialer');
     expect(screen.getByText('External / Direct call')).toBeTruthy();
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Invalid number',
-        'Enter a phone number with 7 to 15 digits.',
-      ),
+      expect(alertSpy).toHaveBeenCalledWith('Invalid number', 'Enter a phone number with 7 to 15 digits.'),
     );
     await screen.findByText('Dialer Paused');
     await act(() => new Promise((resolve) => setTimeout(resolve, 3200)));
@@ -145,5 +143,50 @@ describe('DialerScreen', () => {
     expect(screen.getByText('All students have already been processed.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
     await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+});
+
+describe('a claim made while a full lead load is held open', () => {
+  it('dials the claimed student and hands that call to the outcome screen', async () => {
+    const { app } = renderCallScreen(dev, '/leads', ['call-outcome']);
+    await screen.findByText('Students');
+    await waitFor(() => expect(screen.queryAllByText(/^January walk-ins \(/).length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByRole('tab', { name: /Available/ }));
+    await screen.findByText('Website leads ready to claim');
+    const target = leadsSlice
+      .get(dev.server.state)
+      .leads.find((l) => l.ownerId === null && l.queue_category === 'WEBSITE')!;
+
+    // a load that reads the assigned leads before the claim, answered only after it
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2600)));
+    dev.fault({ method: 'GET', path: '/mobile/leads/', hold: 'load', times: 1 });
+    act(() => {
+      simulatedDevice.appState.set('background');
+      simulatedDevice.appState.set('active');
+    });
+    await waitFor(() => expect(dev.server.state.heldCount('load')).toBe(1));
+
+    fireEvent.press(await screen.findByRole('button', { name: `Call ${target.name}` }));
+    await screen.findByText('Automatic Dialer');
+    await screen.findByText(target.name);
+    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    expect(phone.calls[0].phoneNumber).toBe(target.phone);
+    act(() => phone.answer());
+    await screen.findByText('OFFHOOK');
+
+    await act(async () => {
+      dev.server.state.releaseHeld('load');
+    });
+    await waitFor(() =>
+      expect(dev.requests('/mobile/leads/').filter((r) => r.method === 'GET').length).toBe(3),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByText(target.name)).toBeTruthy();
+    expect(screen.getByText(target.phone)).toBeTruthy();
+
+    act(() => phone.hangUp());
+    await screen.findByText(/^Screen \/call-outcome/);
+    expect(app.getPathname()).toBe('/call-outcome');
+    expect(standInParams('call-outcome')).toMatchObject({ id: String(target.id) });
   });
 });

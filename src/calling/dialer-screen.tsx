@@ -114,13 +114,13 @@ export function ActiveDialer({ params }: { params: DialerRouteParams }) {
   const leadsValue = useLeads();
   const session = useDialerSession();
   const leads = leadsValue.leads as readonly DialerLead[];
-  const target = resolveDialerTarget(params, leads);
+  const resolved = resolveDialerTarget(params, leads);
   const direct = params.direct === '1';
 
   // The controller always reaches the latest lead store, session and router.
-  const latest = useRef({ leadsValue, session, router, target });
+  const latest = useRef({ leadsValue, session, router, target: resolved });
   useEffect(() => {
-    latest.current = { leadsValue, session, router, target };
+    latest.current = { leadsValue, session, router, target: resolved };
   });
 
   const [controller, setController] = useState<DialerController | null>(null);
@@ -165,14 +165,16 @@ export function ActiveDialer({ params }: { params: DialerRouteParams }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const targetSignature = target
-    ? [target.id, target.name, target.phone, target.serviceCode, target.claimed].join('|')
+  const targetSignature = resolved
+    ? [resolved.id, resolved.name, resolved.phone, resolved.serviceCode, resolved.claimed].join('|')
     : '';
   useEffect(() => {
     controller?.setTarget(latest.current.target);
   }, [controller, targetSignature]);
 
   const view = useStore(controller?.view ?? IDLE_VIEW);
+  // While a call is out, the screen shows the student it was placed for, not what the list says now.
+  const target = (controller?.holdsPlacedCall ? controller.currentTarget : null) ?? resolved;
 
   if (!target && leadsValue.refreshing && leads.length === 0) {
     // the first load of the lead list is still under way

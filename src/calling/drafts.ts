@@ -138,3 +138,23 @@ export async function listCallDrafts(userId: number): Promise<CallDraft[]> {
   });
   return drafts;
 }
+
+/**
+ * The lead's call whose outcome is still to be recorded: its newest stored draft that holds a finished
+ * call (an end time) and no saved call yet; null when there is none.
+ */
+export async function findUnfinishedOutcomeDraft(
+  userId: number,
+  leadId: string | number,
+): Promise<CallDraft | null> {
+  const id = String(leadId);
+  const open = (await listCallDrafts(userId)).filter(
+    (d) =>
+      String(d.leadId ?? '') === id &&
+      typeof d.endedAt === 'string' &&
+      d.endedAt !== '' &&
+      d.savedCallId == null,
+  );
+  const at = (d: CallDraft) => Date.parse(d.endedAt ?? '') || 0;
+  return open.sort((a, b) => at(b) - at(a))[0] ?? null;
+}

@@ -50,7 +50,7 @@ const forwardStyles = (colors: ThemeColors) =>
       justifyContent: 'center',
     },
     avatarText: { color: '#FFFFFF', fontWeight: '800' },
-    rowText: { flex: 1, gap: 3 },
+    rowText: { flex: 1, minWidth: 0, gap: 3 },
     name: { fontSize: 15, fontWeight: '700', color: colors.text },
     availability: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     dot: { width: 8, height: 8, borderRadius: 4 },
@@ -186,7 +186,7 @@ export function ForwardCounselorModal({
                   <Text style={styles.avatarText}>{c.initials}</Text>
                 </View>
                 <View style={styles.rowText}>
-                  <Text style={styles.name}>
+                  <Text style={styles.name} numberOfLines={2}>
                     {c.name}
                     {isCurrent(c.id) ? '  · Current' : ''}
                   </Text>

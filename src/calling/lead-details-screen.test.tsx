@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { renderCallerApp, storeCallerSession } from '@/leads/testing/caller-screens-app';
@@ -6,6 +7,7 @@ import { withDevServer } from '@/test-utils/devserver';
 
 import { counselorsSlice } from '../../devserver/routes/counselor';
 import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
+import { saveCallDraft } from './drafts';
 import { LeadDetailsScreen } from './lead-details-screen';
 
 const dev = withDevServer();
@@ -103,6 +105,55 @@ describe('LeadDetailsScreen from the store', () => {
     expect(screen.queryByText(/^Screen \/call-outcome/)).toBeNull();
   });
 
+  it('"Record Call Outcome" opens the lead\'s call still waiting for its outcome, else the direct dialer on its number', async () => {
+    const { lead } = leadWithFollowUp();
+    const user = caller();
+    // a finished call of another lead and an already saved one of this lead do not count
+    await saveCallDraft({
+      id: 'other',
+      userId: user.id,
+      leadId: '999',
+      phone: '1',
+      name: 'x',
+      direct: false,
+      endedAt: '2026-01-01T10:00:00Z',
+    });
+    await saveCallDraft({
+      id: 'saved',
+      userId: user.id,
+      leadId: String(lead.id),
+      phone: lead.phone,
+      name: lead.name,
+      direct: false,
+      endedAt: '2026-01-01T11:00:00Z',
+      savedCallId: 5,
+    });
+    const { app } = await openStoreLead();
+    fireEvent.press(screen.getByRole('button', { name: 'Record Call Outcome' }));
+    await screen.findByText(/^Screen \/direct-dialer/);
+    expect(app.getPathname()).toBe('/direct-dialer');
+    expect(screen.getByText(/^Screen \/direct-dialer/).props.children).toContain(
+      `"phone_number":"${lead.phone}"`,
+    );
+
+    await saveCallDraft({
+      id: 'waiting',
+      userId: user.id,
+      leadId: String(lead.id),
+      phone: lead.phone,
+      name: lead.name,
+      direct: false,
+      startedAt: '2026-01-01T11:58:00Z',
+      endedAt: '2026-01-01T12:00:00Z',
+    });
+    act(() => router.back());
+    await screen.findByText(lead.name);
+    await new Promise((r) => setTimeout(r, 1100));
+    fireEvent.press(screen.getByRole('button', { name: 'Record Call Outcome' }));
+    await screen.findByText(/^Screen \/call-outcome/);
+    expect(screen.getByText(/^Screen \/call-outcome/).props.children).toContain('"draft_id":"waiting"');
+  });
+
   it('offers to change the counselor of a forwarded lead and names who has it', async () => {
     const { lead } = leadWithFollowUp();
     storeCallerSession(dev);
@@ -120,5 +171,19 @@ describe('LeadDetailsScreen from the store', () => {
     await waitFor(() =>
       expect(dev.requests(`/mobile/leads/${lead.id}/counselor/`).length).toBeGreaterThan(0),
     );
+  });
+});
+
+describe('LeadDetailsScreen when the lead list failed to load', () => {
+  it('says so above "Student not found", and Retry reloads the list and shows the student', async () => {
+    const { lead } = leadWithFollowUp();
+    storeCallerSession(dev);
+    dev.fault({ method: 'GET', path: '/mobile/leads/', status: 503, json: { detail: 'Down.' }, times: 1 });
+    renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
+    await screen.findByText('⚠️ Could not refresh. Check your connection and try again.');
+    expect(screen.getByText('Student not found')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText(lead.name);
+    expect(screen.queryByText('⚠️ Could not refresh. Check your connection and try again.')).toBeNull();
   });
 });

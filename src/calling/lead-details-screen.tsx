@@ -1,9 +1,8 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ForwardCounselorModal } from '@/calling/forward-counselor-modal';
 import {
   COUNSELOR_TEAL,
   counselorApi,
@@ -17,13 +16,19 @@ import { courseLabel } from '@/leads/courses';
 import { BigButton, detailStyles } from '@/leads/detail-parts';
 import { usePressGuard } from '@/leads/press-guard';
 import { useLeads } from '@/leads/provider';
-import { mapApiLead, type Lead } from '@/leads/records';
+import { mapApiLead, type ApiLead, type Lead } from '@/leads/records';
 import { WhatsAppModal } from '@/leads/whatsapp-modal';
+import { isRecord } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
+import { firstGrapheme } from '@/ui/graphemes';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
 
+import { findUnfinishedOutcomeDraft } from './drafts';
+import { ForwardCounselorModal } from './forward-counselor-modal';
 import {
   LEAD_MISSING_MESSAGE,
   contactStatusPill,
@@ -38,6 +43,16 @@ import {
 
 const LEADS_TAB = '/(tabs)/leads';
 
+/** The lead's course and admission year for the WhatsApp templates, where the lead holds them. */
+function whatsAppValues(lead: Lead): Record<string, string | undefined> {
+  const details = lead.interestedDetails;
+  const course =
+    details?.course_label ||
+    (lead.preferredCourse ? courseLabel(lead.preferredCourse, lead.preferredCourseCustom) : undefined);
+  const year = details?.expected_admission_year;
+  return { course, year: typeof year === 'number' ? String(year) : undefined };
+}
+
 /** One assigned lead: profile, contact, course, counselling progress and follow-up, and the work on it. */
 export function LeadDetailsScreen() {
   const styles = useAppStyles(makeStyles);
@@ -46,23 +61,35 @@ export function LeadDetailsScreen() {
   const params = useLocalSearchParams<{ id?: string; fromNotification?: string }>();
   const routeId = typeof params.id === 'string' ? params.id : '';
   const notificationMode = params.fromNotification === '1';
-  const { token } = useAuth();
-  const { leads, refresh } = useLeads();
+  const { token, user } = useAuth();
+  const { leads, refresh, refreshError } = useLeads();
   const latestRefresh = useRef(refresh);
   useEffect(() => {
     latestRefresh.current = refresh;
   });
   const guard = usePressGuard();
 
-  const [retry, setRetry] = useState(0);
-  // The outcome of the fetch for one set of inputs; a newer set shows the spinner until its own lands.
-  const [fetchState, setFetchState] = useState<{ key: string; lead?: Lead; error?: string } | null>(null);
-  const fetchKey = `${token ?? ''}\n${routeId}\n${retry}`;
-  const settled = fetchState?.key === fetchKey ? fetchState : null;
-  const loading = notificationMode && !settled;
-  const fetched = settled?.lead ?? null;
-  const loadError = settled?.error ?? null;
-  const [counselor, setCounselor] = useState<CounselorLeadState | null>(null);
+  // Notification mode: the lead comes from the server (the store may not hold it yet), then the store
+  // reloads so that calling becomes possible.
+  const leadFetch = useDataScreen(
+    async (signal) => {
+      let reply: unknown;
+      try {
+        reply = await fetchLead(token as string, routeId, signal);
+      } catch (error) {
+        throw new Error(leadLoadError(error));
+      }
+      if (!isRecord(reply)) throw new Error(leadLoadError(null));
+      const fetchedLead = mapApiLead(reply as unknown as ApiLead);
+      void latestRefresh.current();
+      return fetchedLead;
+    },
+    [token, routeId, notificationMode],
+    { enabled: notificationMode && !!token, focus: false },
+  );
+  const loading = notificationMode && (!token || leadFetch.loading);
+  const fetched = leadFetch.data ?? null;
+  const loadError = leadFetch.error;
   const [counselorReload, setCounselorReload] = useState(0);
   const [whatsAppShown, setWhatsAppShown] = useState(false);
   const [forwardShown, setForwardShown] = useState(false);
@@ -71,48 +98,18 @@ export function LeadDetailsScreen() {
   const lead = shownLead(routeId, notificationMode, storeLead, fetched);
   const canCall = !(notificationMode && !storeLead);
 
-  useEffect(() => {
-    if (!notificationMode || !token) return;
-    const controller = new AbortController();
-    Promise.resolve()
-      .then(() => fetchLead(token, routeId, controller.signal))
-      .then(
-        (reply) => {
-          if (controller.signal.aborted) return;
-          setFetchState({ key: fetchKey, lead: mapApiLead(reply) });
-          void latestRefresh.current();
-        },
-        (error: unknown) => {
-          if (!controller.signal.aborted) setFetchState({ key: fetchKey, error: leadLoadError(error) });
-        },
-      );
-    return () => controller.abort();
-  }, [notificationMode, token, routeId, fetchKey]);
-
+  // The counselor's side of the lead: on focus, and again when the lead's status changes (a saved call)
+  // or the forward sheet closes; a failed load hides it.
   const hasLead = lead !== undefined;
   const leadStatus = lead?.status;
-  useFocusEffect(
-    useCallback(() => {
-      if (!token || !routeId || !hasLead) {
-        setCounselor(null);
-        return;
-      }
-      let cancelled = false;
-      counselorApi.leadState(token, routeId).then(
-        (state) => {
-          if (!cancelled) setCounselor(state);
-        },
-        () => {
-          if (!cancelled) setCounselor(null);
-        },
-      );
-      return () => {
-        cancelled = true;
-      };
-      // the status is listed so that a saved call's new status brings the counselor's side again
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [token, routeId, hasLead, leadStatus, counselorReload]),
+  const counselorEnabled = !!token && !!routeId && hasLead;
+  const counselorLoad = useDataScreen(
+    () => counselorApi.leadState(token as string, routeId),
+    [token, routeId, hasLead, leadStatus, counselorReload],
+    { enabled: counselorEnabled, keepDataOnChange: true },
   );
+  const counselor: CounselorLeadState | null =
+    counselorEnabled && !counselorLoad.error ? (counselorLoad.data ?? null) : null;
 
   const backToLeads = () => router.replace(LEADS_TAB);
 
@@ -124,14 +121,21 @@ export function LeadDetailsScreen() {
     );
   }
 
+  // The lead list could not be loaded: a missing student may only be missing from this phone.
+  const storeFailed =
+    !notificationMode && refreshError ? (
+      <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} style={styles.notice} />
+    ) : null;
+
   if (!lead) {
     return (
       <SafeAreaView style={[styles.screen, styles.centre]}>
+        {storeFailed}
         <Text style={styles.bigIcon}>{'\u26A0\uFE0F'}</Text>
         <Text style={styles.title}>Student not found</Text>
         <Text style={styles.muted}>{loadError ?? LEAD_MISSING_MESSAGE}</Text>
         {loadError ? (
-          <Pressable accessibilityRole="button" onPress={() => setRetry((n) => n + 1)}>
+          <Pressable accessibilityRole="button" onPress={() => void leadFetch.reload()}>
             <Text style={styles.link}>Try again</Text>
           </Pressable>
         ) : null}
@@ -148,14 +152,19 @@ export function LeadDetailsScreen() {
     if (!guard.accept()) return;
     router.push({ pathname: '/dialer', params: { id: lead.id } });
   };
-  const recordOutcome = () => {
+  // The outcome of a call needs that call's timing: open the lead's call still waiting for its outcome,
+  // or, when there is none, the direct dialer on the lead's number so that a call can be made first.
+  const recordOutcome = async () => {
     if (!guard.accept()) return;
-    router.push({ pathname: '/call-outcome', params: { id: lead.id } });
+    const waiting = user ? await findUnfinishedOutcomeDraft(user.id, lead.id).catch(() => null) : null;
+    if (waiting) router.push({ pathname: '/call-outcome', params: { id: lead.id, draft_id: waiting.id } });
+    else router.push({ pathname: '/direct-dialer', params: { phone_number: lead.phone } });
   };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
+        {storeFailed}
         <View style={styles.header}>
           <AnimatedBackButton onPress={backToLeads} />
           <Text style={styles.title} accessibilityRole="header">
@@ -165,7 +174,7 @@ export function LeadDetailsScreen() {
 
         <View style={[styles.card, styles.profile]}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{(Array.from(lead.name ?? '')[0] ?? '').toUpperCase()}</Text>
+            <Text style={styles.avatarText}>{firstGrapheme(lead.name ?? '').toUpperCase()}</Text>
           </View>
           <View style={styles.flex}>
             <Text style={styles.name}>{lead.name}</Text>
@@ -218,7 +227,7 @@ export function LeadDetailsScreen() {
         ) : null}
 
         <BigButton title="📞 Call Student" disabled={!canCall} onPress={callStudent} />
-        <ActionRow title="Record Call Outcome" disabled={!canCall} onPress={recordOutcome} />
+        <ActionRow title="Record Call Outcome" disabled={!canCall} onPress={() => void recordOutcome()} />
         <ActionRow
           icon="📋"
           title="Counselling"
@@ -247,6 +256,7 @@ export function LeadDetailsScreen() {
         leadId={lead.id}
         leadName={lead.name}
         leadPhone={lead.phone}
+        templateValues={whatsAppValues(lead)}
       />
       <ForwardCounselorModal
         visible={forwardShown}
@@ -295,9 +305,13 @@ function ActionRow({ icon, title, subtitle, disabled = false, onPress }: ActionR
       style={[styles.card, styles.row, disabled && styles.disabled]}
     >
       {icon ? <Text style={styles.icon}>{icon}</Text> : null}
-      <View style={styles.flex}>
+      <View style={styles.fit}>
         <Text style={styles.label}>{title}</Text>
-        {subtitle ? <Text style={styles.muted}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text style={styles.muted} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.chevron}>›</Text>
     </Pressable>
@@ -322,9 +336,11 @@ function CounsellingProgress({ state, lead }: { state: CounselorLeadState; lead:
     <Section title="Counselling Progress & Notes">
       <View style={[styles.card, { borderColor: COUNSELOR_TEAL }]}>
         <View style={styles.row}>
-          <View style={styles.flex}>
+          <View style={styles.fit}>
             <Text style={styles.eyebrow}>ASSIGNED COUNSELOR</Text>
-            <Text style={styles.label}>{counselorName}</Text>
+            <Text style={styles.label} numberOfLines={1}>
+              {counselorName}
+            </Text>
             {state.assignment?.forwarded_at ? (
               <Text style={styles.muted}>{`Forwarded ${relativeDate(state.assignment.forwarded_at)}`}</Text>
             ) : null}
@@ -353,10 +369,14 @@ function CounsellingProgress({ state, lead }: { state: CounselorLeadState; lead:
               <Text style={[styles.label, { color: colors.success }]}>✓ Admission Done</Text>
             ) : request ? (
               <>
-                <Text style={[styles.label, { color: requestColor }]}>
+                <Text style={[styles.label, { color: requestColor }]} numberOfLines={2}>
                   {`Admission Request: ${request.status_display}`}
                 </Text>
-                {request.message ? <Text style={styles.muted}>{request.message}</Text> : null}
+                {request.message ? (
+                  <Text style={styles.muted} numberOfLines={4}>
+                    {request.message}
+                  </Text>
+                ) : null}
               </>
             ) : null}
           </View>
@@ -386,7 +406,7 @@ function CounsellingProgress({ state, lead }: { state: CounselorLeadState; lead:
                     {relativeDate(note.created_at)}
                   </Text>
                 </View>
-                <Text style={styles.muted}>
+                <Text style={styles.muted} numberOfLines={1}>
                   {`By ${note.counselor_name || note.author_name || 'Counselor'}`}
                 </Text>
                 <Text style={styles.value}>{note.body || note.content || ''}</Text>
@@ -412,6 +432,9 @@ function Metric({ value, label }: { value: number; label: string }) {
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     ...detailStyles(colors),
+    notice: { alignSelf: 'stretch', marginHorizontal: 16 },
+    // a column beside others that gives way to them: a long unbroken value is cut, not pushed out
+    fit: { flex: 1, minWidth: 0 },
     right: { textAlign: 'right' },
     profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
     badge: {

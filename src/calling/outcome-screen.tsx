@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker';
 import { AnimatedBackButton } from '@/ui/controls';
+import { firstGrapheme } from '@/ui/graphemes';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -471,7 +472,7 @@ export function CallOutcomeScreen() {
 
       <View style={[styles.card, styles.row]}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{draft.name.charAt(0).toUpperCase()}</Text>
+          <Text style={styles.avatarText}>{firstGrapheme(draft.name).toUpperCase()}</Text>
         </View>
         <View style={{ flex: 1 }}>
           <Text style={styles.name}>{draft.name}</Text>

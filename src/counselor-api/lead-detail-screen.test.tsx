@@ -81,6 +81,15 @@ describe('CounselorLeadDetailScreen', () => {
     expect(button('Call Student')).toBeTruthy();
     expect(button('WhatsApp Student')).toBeTruthy();
     expect(button('Mark Contacted by Message')).toBeTruthy();
+    for (const text of [
+      'Call Student',
+      'WhatsApp',
+      'Message Done (Next Year)',
+      'Add Note',
+      'Request Admission',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
   });
 
   it('shows a contacted lead with its call count, last call, notes, and a pending admission that cannot be asked again', async () => {
@@ -117,7 +126,7 @@ describe('CounselorLeadDetailScreen', () => {
     ]);
     expect(screen.getByText('Messages')).toBeTruthy();
     expect(button('Mark Contacted by Message')).toBeTruthy();
-    expect(screen.getByText(/Update Message Note/)).toBeTruthy();
+    expect(screen.getByText('Update Message Note')).toBeTruthy();
   });
 
   it('keeps the message sheet open with its text when the mark fails', async () => {

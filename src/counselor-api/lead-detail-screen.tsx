@@ -277,7 +277,8 @@ export function CounselorLeadDetailScreen() {
         <View style={styles.actions}>
           <ActionTile
             styles={styles}
-            text="📞 Call Student"
+            emoji="📞"
+            text="Call Student"
             label="Call Student"
             color={GREEN}
             busy={call.inProgress}
@@ -285,7 +286,8 @@ export function CounselorLeadDetailScreen() {
           />
           <ActionTile
             styles={styles}
-            text="💬 WhatsApp"
+            emoji="💬"
+            text="WhatsApp"
             label="WhatsApp Student"
             color="#25D366"
             onPress={() => setWhatsappOpen(true)}
@@ -297,7 +299,8 @@ export function CounselorLeadDetailScreen() {
         {summary.mayMarkByMessage ? (
           <ActionTile
             styles={styles}
-            text={`✉️ ${summary.messaged ? 'Update Message Note' : 'Message Done (Next Year)'}`}
+            emoji="✉️"
+            text={summary.messaged ? 'Update Message Note' : 'Message Done (Next Year)'}
             label="Mark Contacted by Message"
             color={messageButton}
             onPress={() => {
@@ -309,7 +312,8 @@ export function CounselorLeadDetailScreen() {
         <View style={styles.actions}>
           <ActionTile
             styles={styles}
-            text="📝 Add Note"
+            emoji="📝"
+            text="Add Note"
             label="Add Consultation Note"
             color={COUNSELOR_TEAL}
             onPress={() =>
@@ -321,7 +325,8 @@ export function CounselorLeadDetailScreen() {
           />
           <ActionTile
             styles={styles}
-            text={`🎓 ${pendingAdmission ? 'Admission Pending' : 'Request Admission'}`}
+            emoji="🎓"
+            text={pendingAdmission ? 'Admission Pending' : 'Request Admission'}
             label={pendingAdmission ? 'Admission Pending' : 'Request Admission'}
             color={VIOLET}
             dimmed={pendingAdmission}
@@ -569,6 +574,7 @@ function AdmissionEntry({ styles, request }: { styles: Styles; request: Admissio
 
 function ActionTile({
   styles,
+  emoji,
   text,
   label,
   color,
@@ -577,6 +583,7 @@ function ActionTile({
   busy = false,
 }: {
   styles: Styles;
+  emoji: string;
   text: string;
   label: string;
   color: string;
@@ -597,6 +604,7 @@ function ActionTile({
         pressed && styles.pressed,
       ]}
     >
+      <Text style={styles.actionText}>{emoji}</Text>
       <Text style={styles.actionText}>{text}</Text>
     </Pressable>
   );
@@ -648,6 +656,8 @@ const makeStyles = (colors: ThemeColors) =>
     actions: { flexDirection: 'row', gap: 10 },
     action: {
       flex: 1,
+      flexDirection: 'row',
+      gap: 6,
       minHeight: 48,
       borderRadius: 14,
       alignItems: 'center',

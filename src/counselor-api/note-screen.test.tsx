@@ -65,6 +65,12 @@ describe('CounselorNoteScreen', () => {
     await screen.findByText('Call Consultation');
     expect(screen.getByText('Ananya Chopra • 9876533757')).toBeTruthy();
     expect(screen.getByText('Duration: 2m 5s')).toBeTruthy();
+    expect(screen.getByText('Call Completed')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Shared with the lead's assigned caller and CRM management so they can track counselling progress. Other counselors and unassigned callers cannot see them.",
+      ),
+    ).toBeTruthy();
     expect(saveButton().props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(noteField(), '   ');
     expect(saveButton().props.accessibilityState.disabled).toBe(true);

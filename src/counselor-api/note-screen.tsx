@@ -180,8 +180,9 @@ export function CounselorNoteScreen() {
           </Text>
         ) : null}
         <View style={styles.banner}>
-          <Text style={styles.value}>
-            🔒 Shared with the lead&apos;s assigned caller and CRM management so they can track counselling
+          <Text style={styles.value}>🔒</Text>
+          <Text style={[styles.value, styles.grow]}>
+            Shared with the lead&apos;s assigned caller and CRM management so they can track counselling
             progress. Other counselors and unassigned callers cannot see them.
           </Text>
         </View>
@@ -225,6 +226,8 @@ const makeStyles = (colors: ThemeColors) =>
     callEmoji: { fontSize: 26 },
     callTitle: { fontSize: 16, fontWeight: '800', color: COUNSELOR_TEAL },
     banner: {
+      flexDirection: 'row',
+      gap: 8,
       borderRadius: 12,
       borderWidth: 1,
       borderColor: colors.border,

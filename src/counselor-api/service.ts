@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { isRecord, onlyRecords } from '@/lib/records';
 import { isCallerCapable } from '@/session/roles';
 import type { User } from '@/session/types';
 
@@ -71,10 +72,26 @@ export const counselorApi = {
       `/mobile/counselor/created-leads/${segment(leadId)}/reassign/`,
       { method: 'POST', token, body: { caller_id: callerId } },
     ),
-  directory: (token: string, signal?: AbortSignal) =>
-    apiRequest<CounselorDirectoryReply>('/mobile/counselors/', { token, signal }),
-  leadState: (token: string, leadId: number | string, signal?: AbortSignal) =>
-    apiRequest<CounselorLeadState>(`/mobile/leads/${segment(leadId)}/counselor/`, { token, signal }),
+  directory: async (token: string, signal?: AbortSignal): Promise<CounselorDirectoryReply> => {
+    const reply = await apiRequest<unknown>('/mobile/counselors/', { token, signal });
+    return {
+      ...(isRecord(reply) ? reply : {}),
+      counselors: onlyRecords(isRecord(reply) ? reply.counselors : null),
+    };
+  },
+  leadState: async (
+    token: string,
+    leadId: number | string,
+    signal?: AbortSignal,
+  ): Promise<CounselorLeadState> => {
+    const reply = await apiRequest<unknown>(`/mobile/leads/${segment(leadId)}/counselor/`, { token, signal });
+    if (!isRecord(reply)) return reply as CounselorLeadState;
+    const state = { ...reply } as unknown as CounselorLeadState;
+    if ('counselor_notes' in reply) state.counselor_notes = onlyRecords(reply.counselor_notes);
+    if ('admission_requests' in reply) state.admission_requests = onlyRecords(reply.admission_requests);
+    if ('assignment' in reply && !isRecord(reply.assignment)) state.assignment = null;
+    return state;
+  },
   forward: (token: string, leadId: number | string, counselorId: number | string) =>
     apiRequest<ForwardCounselorReply>(`/mobile/leads/${segment(leadId)}/forward-counselor/`, {
       method: 'POST',

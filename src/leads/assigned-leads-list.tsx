@@ -88,18 +88,19 @@ export const makeListStyles = (colors: ThemeColors) =>
       backgroundColor: colors.accentSoft,
     },
     avatarText: { color: colors.primary, fontWeight: '800', fontSize: 16 },
-    rowBody: { flex: 1, gap: 2 },
+    rowBody: { flex: 1, minWidth: 0, gap: 2 },
     name: { color: colors.text, fontSize: 15, fontWeight: '700' },
     phone: { color: colors.secondary, fontSize: 13 },
     counselorLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4 },
     counselorChip: {
+      maxWidth: '100%',
       paddingHorizontal: 8,
       paddingVertical: 2,
       borderRadius: 10,
       fontSize: 11,
       fontWeight: '600',
     },
-    counselorDetail: { color: colors.muted, fontSize: 11 },
+    counselorDetail: { maxWidth: '100%', color: colors.muted, fontSize: 11 },
     pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
     pillText: { fontSize: 12, fontWeight: '700' },
     arrow: { color: colors.muted, fontSize: 20 },
@@ -149,9 +150,11 @@ function CounselorLine({
     : { color: colors.warning, backgroundColor: colors.warningSoft };
   return (
     <View style={styles.counselorLine}>
-      <Text style={[styles.counselorChip, chipColours]}>{summary.chip}</Text>
+      <Text style={[styles.counselorChip, chipColours]} numberOfLines={1}>
+        {summary.chip}
+      </Text>
       {summary.details.map((detail) => (
-        <Text key={detail} style={styles.counselorDetail}>
+        <Text key={detail} style={styles.counselorDetail} numberOfLines={1}>
           {detail}
         </Text>
       ))}
@@ -226,33 +229,30 @@ function BatchHeader({
       accessibilityRole="button"
       accessibilityState={{ expanded: !row.collapsed }}
     >
-      <Text style={styles.sectionTitle}>{`${row.title} (${row.count})`}</Text>
+      <Text style={styles.sectionTitle} numberOfLines={2}>{`${row.title} (${row.count})`}</Text>
       <Text style={styles.sectionHint}>{batchHint(key, row.collapsed)}</Text>
     </Pressable>
   );
 }
 
-export interface AssignedLeadsListProps {
-  leads: readonly Lead[];
-  refreshing: boolean;
-  onRefresh(): void;
-  onOpenLead(lead: Lead): void;
+/** What the caller has set on the Assigned list: its search, its status chip and its collapsed batches. */
+export interface AssignedListView {
+  search: string;
+  setSearch(text: string): void;
+  chipId: string;
+  setChipId(id: string): void;
+  collapsed: ReadonlySet<string>;
+  toggle(batchKey: string): void;
 }
 
-/** The Assigned tab: search, status chips, the summary and the leads in batch sections. */
-export function AssignedLeadsList({ leads, refreshing, onRefresh, onOpenLead }: AssignedLeadsListProps) {
-  const styles = useAppStyles(makeListStyles);
+/**
+ * The Assigned list's view state, held by the screen so that it lasts while the screen lives (switching to
+ * the Available tab and back keeps it).
+ */
+export function useAssignedListView(): AssignedListView {
   const [search, setSearch] = useState('');
   const [chipId, setChipId] = useState('all');
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
-
-  const counts = useMemo(() => chipCounts(leads), [leads]);
-  const progress = useMemo(() => leadProgress(leads), [leads]);
-  const rows = useMemo(
-    () => assignedRows(leads, search, chipId, collapsed),
-    [leads, search, chipId, collapsed],
-  );
-
   const toggle = useCallback((key: string) => {
     setCollapsed((current) => {
       const next = new Set(current);
@@ -261,6 +261,35 @@ export function AssignedLeadsList({ leads, refreshing, onRefresh, onOpenLead }: 
       return next;
     });
   }, []);
+  return { search, setSearch, chipId, setChipId, collapsed, toggle };
+}
+
+export interface AssignedLeadsListProps {
+  leads: readonly Lead[];
+  refreshing: boolean;
+  onRefresh(): void;
+  onOpenLead(lead: Lead): void;
+  /** The list's search, chip and collapsed batches (`useAssignedListView`). */
+  view: AssignedListView;
+}
+
+/** The Assigned tab: search, status chips, the summary and the leads in batch sections. */
+export function AssignedLeadsList({
+  leads,
+  refreshing,
+  onRefresh,
+  onOpenLead,
+  view,
+}: AssignedLeadsListProps) {
+  const styles = useAppStyles(makeListStyles);
+  const { search, setSearch, chipId, setChipId, collapsed, toggle } = view;
+
+  const counts = useMemo(() => chipCounts(leads), [leads]);
+  const progress = useMemo(() => leadProgress(leads), [leads]);
+  const rows = useMemo(
+    () => assignedRows(leads, search, chipId, collapsed),
+    [leads, search, chipId, collapsed],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: AssignedRow }) =>

@@ -25,6 +25,7 @@ const makeCardStyles = (colors: ThemeColors) =>
     age: { color: colors.muted, fontSize: 12 },
     badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
     badge: {
+      maxWidth: '100%',
       paddingHorizontal: 8,
       paddingVertical: 3,
       borderRadius: 10,
@@ -87,9 +88,19 @@ const PoolCard = memo(function PoolCard({ lead, claimingId, onCall }: PoolCardPr
         {age ? <Text style={card.age}>{age}</Text> : null}
       </View>
       <View style={card.badges}>
-        {serviceName ? <Text style={card.badge}>{serviceName}</Text> : null}
-        {lead.source ? <Text style={card.badge}>{lead.source}</Text> : null}
-        <Text style={[card.badge, card.statusBadge]}>{lead.statusDisplay || 'Available'}</Text>
+        {serviceName ? (
+          <Text style={card.badge} numberOfLines={1}>
+            {serviceName}
+          </Text>
+        ) : null}
+        {lead.source ? (
+          <Text style={card.badge} numberOfLines={1}>
+            {lead.source}
+          </Text>
+        ) : null}
+        <Text style={[card.badge, card.statusBadge]} numberOfLines={1}>
+          {lead.statusDisplay || 'Available'}
+        </Text>
       </View>
       <Pressable
         style={[card.call, disabled && card.callDisabled]}

@@ -1,3 +1,5 @@
+import { firstGrapheme } from '@/ui/graphemes';
+
 import { followUpCategory, isDueFollowUp } from './follow-ups';
 import type { CallHistoryEntry, FollowUp, Lead } from './records';
 
@@ -107,7 +109,7 @@ export function initialsOfName(name: string): string {
   return name
     .split(/\s+/)
     .filter(Boolean)
-    .map((word) => Array.from(word)[0])
+    .map((word) => firstGrapheme(word))
     .join('')
     .slice(0, 2)
     .toUpperCase();

@@ -134,3 +134,21 @@ describe('FollowUpDetailsScreen', () => {
     );
   });
 });
+
+describe('FollowUpDetailsScreen opened by a direct link', () => {
+  it('goes to the caller home from the header back when there is nothing to go back to', async () => {
+    const target = myFollowUps()[0];
+    const app = await openFollowUp(`id=${target.lead}&followup_id=${target.id}`);
+    await screen.findByText(target.lead_name);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+
+  it('goes to the caller home from "Go Back" of a follow-up that is not found', async () => {
+    storeCallerSession(dev);
+    const app = renderCallerApp(ROUTES, '/follow-up-details?id=424242&followup_id=999999');
+    await screen.findByText('Pending follow-up not found', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+});

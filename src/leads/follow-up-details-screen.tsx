@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
+import { firstGrapheme } from '@/ui/graphemes';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 import { formatDate } from '@/ui/formats';
 
@@ -88,6 +89,12 @@ export function FollowUpDetailsScreen() {
     };
   }, [token, leadId, followUpId]);
 
+  // Opened from a link there may be nothing to go back to: the caller home is then the way on.
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  };
+
   if (!followUp) {
     return (
       <SafeAreaView style={[styles.screen, styles.centre]}>
@@ -95,7 +102,7 @@ export function FollowUpDetailsScreen() {
         <Text style={styles.title}>
           {loading ? 'Loading follow-up...' : error || 'Pending follow-up not found'}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => router.back()} style={styles.secondary}>
+        <Pressable accessibilityRole="button" onPress={goBack} style={styles.secondary}>
           <Text style={styles.secondaryText}>Go Back</Text>
         </Pressable>
       </SafeAreaView>
@@ -142,7 +149,7 @@ export function FollowUpDetailsScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <AnimatedBackButton />
+          <AnimatedBackButton onPress={goBack} />
           <Text style={styles.title} accessibilityRole="header">
             Follow-up
           </Text>
@@ -150,7 +157,7 @@ export function FollowUpDetailsScreen() {
 
         <View style={[styles.card, styles.row]}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{(Array.from(shown.name)[0] ?? '').toUpperCase()}</Text>
+            <Text style={styles.avatarText}>{firstGrapheme(shown.name).toUpperCase()}</Text>
           </View>
           <View style={styles.flex}>
             <Text style={styles.name}>{shown.name}</Text>

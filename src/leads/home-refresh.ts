@@ -9,24 +9,26 @@ export const HOME_REFRESH_MS = 60000;
 export const HOME_CLOCK_MS = 60000;
 
 /**
- * Runs `onFocus` each time the screen gains focus (and again when `token` changes while it has focus),
- * then calls `refresh` every 60 s while the screen keeps focus, skipping the ticks at which the app is not
- * in the foreground. Losing focus stops the timer.
+ * Runs `onFocus` with the token each time the screen gains focus (and again when `token` changes while it
+ * has focus), then calls `refresh` every 60 s while the screen keeps focus, skipping the ticks at which the
+ * app is not in the foreground. Losing focus stops the timer.
  */
-export function useFocusedRefresh(token: string | null, onFocus: () => void, refresh: () => unknown): void {
+export function useFocusedRefresh(
+  token: string | null,
+  onFocus: (token: string | null) => void,
+  refresh: () => unknown,
+): void {
   const latest = useRef({ onFocus, refresh });
   useEffect(() => {
     latest.current = { onFocus, refresh };
   });
   useFocusEffect(
     useCallback(() => {
-      latest.current.onFocus();
+      latest.current.onFocus(token);
       const timer = setInterval(() => {
         if (appState.current() === 'active') void latest.current.refresh();
       }, HOME_REFRESH_MS);
       return () => clearInterval(timer);
-      // the token is what makes a new run while the screen has focus
-      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [token]),
   );
 }

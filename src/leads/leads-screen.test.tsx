@@ -80,6 +80,28 @@ describe('Assigned tab', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search name or phone number'), 'a');
     await screen.findByText('Tap to show leads - Batch #7');
   });
+
+  it('keeps its search, chip and collapsed batches through a visit to the Available tab', async () => {
+    await openLeads();
+    const mine = leadsOf(dev.server.state, caller().id);
+    const pending = mine.filter((l) => l.status === 'PENDING').length;
+    fireEvent.press(screen.getByText(`Pending (${pending})`));
+    fireEvent.press(screen.getAllByRole('button', { name: /^January walk-ins/ })[0]);
+    fireEvent.changeText(screen.getByPlaceholderText('Search name or phone number'), 'a');
+    await screen.findByText('Tap to show leads - Batch #7');
+
+    fireEvent.press(screen.getByRole('tab', { name: /Available/ }));
+    await screen.findByText('Website leads ready to claim');
+    fireEvent.press(screen.getByRole('tab', { name: /Assigned/ }));
+
+    expect(screen.getByPlaceholderText('Search name or phone number').props.value).toBe('a');
+    expect(
+      screen.getByRole('button', { name: `Pending (${pending})` }).props.accessibilityState,
+    ).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByText('Tap to show leads - Batch #7')).toBeTruthy();
+  });
 });
 
 describe('Available tab', () => {

@@ -8,7 +8,7 @@ import { isNotifiedLeadAvailable } from '@/notifications/router';
 import { showAlert } from '@/platform/alerts';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
-import { AssignedLeadsList } from './assigned-leads-list';
+import { AssignedLeadsList, useAssignedListView } from './assigned-leads-list';
 import { AvailableLeadsList } from './available-leads-list';
 import { useLeads } from './provider';
 import type { AvailableLead, Lead } from './records';
@@ -84,6 +84,7 @@ export function LeadsScreen() {
   } = useLeads();
 
   const [tab, setTab] = useState<LeadsTab>('assigned');
+  const assignedView = useAssignedListView();
   const [poolSearch, setPoolSearch] = useState('');
   const [claimingId, setClaimingId] = useState<string | null>(null);
   const claiming = useRef(false);
@@ -247,6 +248,7 @@ export function LeadsScreen() {
           refreshing={refreshing}
           onRefresh={() => void refresh()}
           onOpenLead={openLead}
+          view={assignedView}
         />
       )}
     </SafeAreaView>

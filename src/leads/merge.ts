@@ -16,15 +16,17 @@ export function mergeServerLeads(
   pendingFollowUps: readonly FollowUp[],
   overrides: Map<string, LocalStatusOverride>,
 ): Lead[] {
-  const firstFollowUp = new Map<number, string>();
+  // Keyed by the lead id as text: the server may send a lead's `id` as a number and a follow-up's `lead`
+  // as text, or the other way round.
+  const firstFollowUp = new Map<string, string>();
   for (const followUp of pendingFollowUps) {
-    if (followUp.lead !== null && followUp.lead !== undefined && !firstFollowUp.has(followUp.lead)) {
-      firstFollowUp.set(followUp.lead, followUp.scheduled_at);
-    }
+    if (followUp.lead === null || followUp.lead === undefined) continue;
+    const key = String(followUp.lead);
+    if (!firstFollowUp.has(key)) firstFollowUp.set(key, followUp.scheduled_at);
   }
   return apiLeads.map((apiLead) => {
     const lead = mapApiLead(apiLead);
-    const followUpDate = firstFollowUp.get(apiLead.id);
+    const followUpDate = firstFollowUp.get(lead.id);
     if (followUpDate !== undefined) lead.followUpDate = followUpDate;
     const override = overrides.get(lead.id);
     if (!override) return lead;

@@ -1,5 +1,5 @@
 import { API_BASE_URL, apiRequest } from '@/api';
-import { isRecord } from '@/lib/records';
+import { isRecord, onlyRecords } from '@/lib/records';
 
 /**
  * The path of the page a listing's `next` address points at. The address may be absolute or relative; it
@@ -29,7 +29,7 @@ export function nextPagePath(
 
 /**
  * Reads a listing that the server may answer as a plain list or as pages (`results` and `next`), handing
- * each page's items to `take`. The walk stops at the last page or at a page it has already read.
+ * each page's records to `take` (an element that is no record is left out). The walk stops at the last page or at a page it has already read.
  */
 export async function readPages(
   token: string,
@@ -43,13 +43,13 @@ export async function readPages(
     visited.add(path);
     const reply = await apiRequest<unknown>(path, { token });
     if (Array.isArray(reply)) {
-      take(reply);
+      take(onlyRecords(reply));
       return;
     }
     if (!isRecord(reply) || !Array.isArray(reply.results)) {
       throw new Error('The server sent a listing the app cannot read.');
     }
-    take(reply.results);
+    take(onlyRecords(reply.results));
     const next = reply.next;
     if (typeof next !== 'string' || next === '') return;
     path = nextPath(next);

@@ -6,7 +6,12 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { CLAIMED_BY_OTHER, SEEDED_CALLER_LEADS, SEEDED_POOL_SIZE } from '../../devserver/routes/leads';
+import {
+  CLAIMED_BY_OTHER,
+  SEEDED_CALLER_LEADS,
+  SEEDED_POOL_SIZE,
+  leadsSlice,
+} from '../../devserver/routes/leads';
 import { LeadProvider, useLeads, type LeadContextValue } from './provider';
 
 const dev = withDevServer();
@@ -167,6 +172,48 @@ describe('LeadProvider', () => {
     }
     const stray = dev.requests().filter((r) => r.method === 'POST' && r.path !== '/mobile/session/');
     expect(stray.every((r) => r.path.startsWith(`/mobile/leads/${encoded}/`))).toBe(true);
+  });
+
+  it('keeps a lead claimed while a full load was held open: the load reads again before it publishes', async () => {
+    // the first read of the assigned leads is answered only once the claim has gone through
+    dev.fault({ method: 'GET', path: '/mobile/leads/', hold: 'leads', times: 1 });
+    await renderLeads('caller');
+    await waitFor(() => expect(dev.server.state.heldCount('leads')).toBe(1));
+    const target = String(leadsSlice.get(dev.server.state).leads.find((l) => l.ownerId === null)!.id);
+    await act(async () => {
+      await leads!.claimLead(target);
+    });
+    await act(async () => {
+      dev.server.state.releaseHeld('leads');
+    });
+    await waitFor(() => expect(leads?.refreshing).toBe(false));
+
+    expect(dev.requests('/mobile/leads/').filter((r) => r.method === 'GET')).toHaveLength(2);
+    expect(leads!.leads.map((l) => l.id)).toContain(target);
+    expect(leads!.leads).toHaveLength(SEEDED_CALLER_LEADS + 1);
+    expect(leads!.availableLeads).toHaveLength(SEEDED_POOL_SIZE - 1);
+    expect(leads!.availableLeads.map((l) => l.id)).not.toContain(target);
+  });
+
+  it('is not frozen by a follow-ups reply whose body never finishes: the load gives up and the next one runs', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    dev.fault({ method: 'GET', path: '/mobile/follow-ups/', stallBody: true, times: 1 });
+    try {
+      await renderLeads('caller');
+      await waitFor(() => expect(dev.requests('/mobile/follow-ups/').length).toBeGreaterThan(0));
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      await waitFor(() => expect(leads?.refreshError).not.toBeNull());
+      expect(leads?.refreshing).toBe(false);
+      const asked = dev.requests('/mobile/leads/').length;
+      await act(async () => {
+        await leads!.refresh();
+      });
+      expect(dev.requests('/mobile/leads/').length).toBe(asked + 1);
+      expect(leads?.leads).toHaveLength(SEEDED_CALLER_LEADS);
+      expect(leads?.refreshError).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('refuses an id that is a dot segment without sending it', async () => {

@@ -6,6 +6,7 @@ import type { LeadFetchers } from './api';
 import type { ApiAvailableLead, ApiLead, CallHistoryEntry, CallRecord, FollowUp } from './records';
 import {
   AVAILABLE_ERROR,
+  MAX_STALE_PASSES,
   REFRESH_ERROR,
   createLeadStore,
   isCallFlowScreenActive,
@@ -38,11 +39,14 @@ function fakeServer() {
     /** While set, every list reply waits for it. */
     gate: null as Promise<void> | null,
     claimError: null as Error | null,
+    /** Runs while the leads request is being answered (a local change landing mid-pass). */
+    duringLeads: null as (() => void) | null,
     released: [] as string[],
     storedToken: null as string | null,
   };
   const list = async (name: ListName) => {
     server.counts[name] += 1;
+    if (name === 'leads') server.duringLeads?.();
     if (server.gate) await server.gate;
     if (server.failing.has(name)) throw new Error(`${name} failed`);
     return structuredClone(server[name]) as unknown;
@@ -145,6 +149,16 @@ describe('loads', () => {
     expect(state().leads[0].followUpDate).toBe('2026-01-01T08:00:00Z');
   });
 
+  it.each([
+    ['lead ids as text, follow-up leads as numbers', '12', 12],
+    ['lead ids as numbers, follow-up leads as text', 12, '12'],
+  ])('matches follow-ups to leads by id as text: %s', async (_label, leadId, followUpLead) => {
+    server.leads = [apiLead({ id: leadId as number })];
+    server.pending = [followUp({ id: 2, lead: followUpLead as number, scheduled_at: '2026-01-01T08:00:00Z' })];
+    await started();
+    expect(state().leads[0]).toMatchObject({ id: '12', followUpDate: '2026-01-01T08:00:00Z' });
+  });
+
   it('shares one run among requests made while it runs', async () => {
     await started();
     clock += 3000;
@@ -184,18 +198,28 @@ describe('loads', () => {
     expect(state().refreshing).toBe(false);
   });
 
-  it('a local change during a pass without a refresh: one pass, then the next refresh loads', async () => {
+  it('a local change during a pass reads again before publishing, without a refresh', async () => {
     const open = openGate(server);
     endCycle = store.startCycle();
     const first = store.refresh();
-    store.addCallHistory({ id: 'local' } as CallHistoryEntry);
+    // the call was saved on the server, then reported to the store while the pass waited
+    server.calls = [callRecord({ id: 900 })];
+    store.addCallHistory({ id: '900' } as CallHistoryEntry);
     open();
     await first;
-    expect(server.counts.leads).toBe(1);
-    expect(state().callHistory).toEqual([]);
-    clock += 100;
-    await store.refresh();
     expect(server.counts.leads).toBe(2);
+    expect(state().callHistory.map((c) => c.id)).toEqual(['900']);
+    expect(state().refreshing).toBe(false);
+  });
+
+  it('publishes after a bounded number of re-reads when local changes keep coming', async () => {
+    server.calls = [callRecord({ id: 900 })];
+    server.duringLeads = () =>
+      store.addCallHistory({ id: `local-${server.counts.leads}` } as CallHistoryEntry);
+    await started();
+    expect(server.counts.leads).toBe(MAX_STALE_PASSES + 1);
+    expect(state().callHistory.map((c) => c.id)).toEqual(['900']);
+    expect(state()).toMatchObject({ refreshing: false, refreshError: null });
   });
 
   it('keeps the lists and shows the error when a load fails', async () => {
@@ -387,6 +411,16 @@ describe('claims', () => {
     expect(state().leads.map((l) => l.id)).toEqual(['12']);
     await new Promise((r) => setTimeout(r, 0));
     expect(state().availableLeads.map((l) => l.id)).toEqual(['501']);
+  });
+
+  it('a pool read that a claim overtook does not put the claimed lead back', async () => {
+    const open = openGate(server);
+    const reload = store.refreshAvailableLeads();
+    await store.claimLead('501');
+    open();
+    await reload;
+    expect(state().leads.map((l) => l.id)).toEqual(['501', '12']);
+    expect(state().availableLeads.map((l) => l.id)).toEqual(['502']);
   });
 
   it('a release without any token changes nothing', async () => {

@@ -1,4 +1,5 @@
 import { ApiError } from '@/api';
+import { onlyRecords } from '@/lib/records';
 import { createStore, singleFlight, type Store } from '@/lib/store';
 import { appState as platformAppState, type AppStateSource } from '@/platform/app-state';
 import { isCallerCapable } from '@/session/roles';
@@ -26,6 +27,11 @@ export const AVAILABLE_ERROR = 'Could not load available leads. Pull to refresh.
 export const FRESHNESS_MS = 2500;
 /** How long the server gets to acknowledge a call's start. */
 export const CALL_STARTED_TIMEOUT_MS = 5000;
+/**
+ * How many times one run reads again because a local change (a claim, a saved call) landed while it
+ * waited; after that it publishes what it read, local statuses kept by their overrides.
+ */
+export const MAX_STALE_PASSES = 3;
 
 /** What the lead store publishes. */
 export interface LeadStoreState {
@@ -117,13 +123,16 @@ interface Cycle {
   lastSuccessGeneration: number;
   lastSuccessAt: number;
   rerun: boolean;
+  /** Passes of the current run that were read again because a local change overtook them. */
+  stalePasses: number;
   stopListening: () => void;
   load: () => Promise<void>;
 }
 
-function asList<T>(value: unknown, what: string): T[] {
+/** The records of a list the server sent; anything but a list fails the load. */
+function asList<T extends object>(value: unknown, what: string): T[] {
   if (!Array.isArray(value)) throw new Error(`The server sent ${what} that is not a list.`);
-  return value as T[];
+  return onlyRecords<T>(value);
 }
 
 /** Pool records of the website queue: an empty or missing category counts as the website's. */
@@ -184,6 +193,13 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
         fetchers.loadFollowUps(token, true),
       ]);
       if (cycle.cancelled) return;
+      if (mutationGeneration !== startGeneration && cycle.stalePasses < MAX_STALE_PASSES) {
+        // A claim, release or saved call landed while these replies were on their way: what they hold may
+        // predate it (a claimed lead back in the pool), so read again before anything is published.
+        cycle.stalePasses += 1;
+        cycle.rerun = true;
+        return;
+      }
       const [apiLeads, calls, pool, pending, due] = settled.map((result) => {
         if (result.status === 'rejected') throw result.reason;
         return result.value;
@@ -215,6 +231,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
 
   function makeLoader(cycle: Cycle): () => Promise<void> {
     const run = singleFlight(async () => {
+      cycle.stalePasses = 0;
       do {
         cycle.rerun = false;
         await performLoad(cycle);
@@ -249,9 +266,15 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
     const token = await tokenOrStored();
     if (!token || !isCallerCapable(session.user)) return;
     patch({ loadingAvailable: true, availableError: null });
+    const startGeneration = mutationGeneration;
     try {
       const pool = asList<ApiAvailableLead>(await fetchers.fetchAvailableLeads(token), 'available leads');
-      patch({ availableLeads: websitePool(pool) });
+      // a lead claimed while the pool was read is the caller's now, whatever the older pool says
+      patch((s) => {
+        if (mutationGeneration === startGeneration) return { availableLeads: websitePool(pool) };
+        const mine = new Set(s.leads.map((l) => l.id));
+        return { availableLeads: websitePool(pool).filter((l) => !mine.has(l.id)) };
+      });
     } catch (error) {
       console.error('REFRESH AVAILABLE LEADS ERROR:', error);
       patch({ availableError: AVAILABLE_ERROR });
@@ -295,6 +318,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
         lastSuccessGeneration: -1,
         lastSuccessAt: 0,
         rerun: false,
+        stalePasses: 0,
         stopListening: () => {},
         load: idle,
       };

@@ -6,7 +6,12 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { whatsappSlice } from '../../devserver/routes/whatsapp';
-import { WhatsAppModal, fillLeadName, type WhatsAppModalProps } from './whatsapp-modal';
+import {
+  WhatsAppModal,
+  fillWhatsAppTemplate,
+  whatsAppSheetValues,
+  type WhatsAppModalProps,
+} from './whatsapp-modal';
 
 const dev = withDevServer();
 const alerts = recordAlerts();
@@ -45,13 +50,30 @@ const selected = (name: string) =>
 const openedUrls = () =>
   simulatedDevice.linking.opened.flatMap((target) => (target.kind === 'url' ? [target.url] : []));
 
-describe('fillLeadName', () => {
+describe("fillWhatsAppTemplate with the sheet's values", () => {
+  const server =
+    'Hello {{student_name}}, this is {{caller_name}} from Orlim. Here are the details of {{course}} for {{year}}.';
   it.each([
-    ['Hi {name}, {name}!', 'Asha', 'Hi Asha, Asha!'],
-    ['Hi {name}, {name}!', '', 'Hi there, there!'],
-    ['Hi {{name}} about {{course}}', 'Asha', 'Hi {Asha} about {{course}}'],
-  ])('%p with %p gives %p', (template, name, expected) => {
-    expect(fillLeadName(template, name)).toBe(expected);
+    ['Hi {name}, {name}!', 'Asha', {}, 'Hi Asha, Asha!'],
+    ['Hi {name}, {name}!', '', {}, 'Hi there, there!'],
+    ['Hi {{ name }} at {phone}', 'Asha', {}, 'Hi Asha at 98765 43210'],
+    [
+      server,
+      'Asha',
+      { course: 'MBBS', year: '2027' },
+      'Hello Asha, this is caller from Orlim. Here are the details of MBBS for 2027.',
+    ],
+    // what nothing fills stays in the editable text for the caller to see
+    [
+      server,
+      'Asha',
+      {},
+      'Hello Asha, this is caller from Orlim. Here are the details of {{course}} for {{year}}.',
+    ],
+  ])('%p for %p with %j gives %p', (template, name, extra, expected) => {
+    expect(fillWhatsAppTemplate(template, whatsAppSheetValues(name, '98765 43210', 'caller', extra))).toBe(
+      expected,
+    );
   });
 });
 
@@ -71,6 +93,18 @@ describe('WhatsAppModal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Custom' }));
     expect(messageField().props.value).toBe('');
     expect(selected('Custom')).toBe(true);
+  });
+
+  it("fills the server's double-brace templates with what the screen knows", async () => {
+    useTemplates([
+      {
+        id: 4,
+        title: 'Details',
+        message: 'Hello {{student_name}}, {{course}} for {{year}} from {{caller_name}}',
+      },
+    ]);
+    await renderSheet({ templateValues: { course: 'BDS', year: '2026' } });
+    await waitFor(() => expect(messageField().props.value).toBe('Hello Asha, BDS for 2026 from counselor'));
   });
 
   it('hands the edited text over untouched, records it trimmed with the template, marks and closes', async () => {

@@ -12,6 +12,7 @@ import {
   initiateWhatsApp,
   launchWhatsAppHandoff,
   listWhatsAppTemplates,
+  renderWhatsAppTemplate,
   type WhatsAppTemplate,
 } from './whatsapp';
 
@@ -25,11 +26,36 @@ export interface WhatsAppModalProps {
   leadPhone: string;
   canMarkMessageContact?: boolean;
   onMarkMessageContact?: (message: string) => unknown;
+  /** What else the mounting screen knows of the student for the templates: `course`, `year`. */
+  templateValues?: Readonly<Record<string, string | null | undefined>>;
 }
 
-/** A template's text with the student's name in place of "{name}". */
-export function fillLeadName(template: string, leadName: string | null | undefined): string {
-  return template.split('{name}').join(leadName || 'there');
+/** The values a template is filled with: the student (or "there" without a name), the phone, the caller. */
+export function whatsAppSheetValues(
+  leadName: string | null | undefined,
+  leadPhone: string | null | undefined,
+  callerName: string | null | undefined,
+  extra: Readonly<Record<string, string | null | undefined>> = {},
+): Record<string, string | null | undefined> {
+  const name = leadName || 'there';
+  return {
+    ...extra,
+    name,
+    student_name: name,
+    phone: leadPhone || undefined,
+    caller_name: callerName || undefined,
+  };
+}
+
+/**
+ * A template's text filled the way the outcome editor fills it: every placeholder in single or double
+ * braces whose key has a value; one that nothing fills stays as written, for the user to see and edit.
+ */
+export function fillWhatsAppTemplate(
+  template: string,
+  values: Readonly<Record<string, string | null | undefined>>,
+): string {
+  return renderWhatsAppTemplate(template, values);
 }
 
 const modalStyles = (colors: ThemeColors) =>
@@ -86,10 +112,16 @@ export function WhatsAppModal({
   leadPhone,
   canMarkMessageContact = false,
   onMarkMessageContact,
+  templateValues,
 }: WhatsAppModalProps) {
   const styles = useAppStyles(modalStyles);
   const { colors } = useAppTheme();
-  const { token } = useAuth();
+  const { token, user } = useAuth();
+  const values = whatsAppSheetValues(leadName, leadPhone, user?.username, templateValues);
+  const latestValues = useRef(values);
+  useEffect(() => {
+    latestValues.current = values;
+  });
   const [templates, setTemplates] = useState<WhatsAppTemplate[]>([]);
   const [loading, setLoading] = useState(false);
   const [templateId, setTemplateId] = useState<WhatsAppTemplate['id'] | null>(null);
@@ -125,7 +157,7 @@ export function WhatsAppModal({
         setTemplates(list);
         const first = list[0];
         setTemplateId(first ? first.id : null);
-        setMessage(first ? fillLeadName(first.message, leadName) : '');
+        setMessage(first ? fillWhatsAppTemplate(first.message, latestValues.current) : '');
       })
       .catch(() => {
         if (!mounted.current || run !== loadRun.current) return;
@@ -156,7 +188,7 @@ export function WhatsAppModal({
 
   const chooseTemplate = (template: WhatsAppTemplate | null) => {
     setTemplateId(template ? template.id : null);
-    setMessage(template ? fillLeadName(template.message, leadName) : '');
+    setMessage(template ? fillWhatsAppTemplate(template.message, values) : '');
   };
 
   const openWhatsApp = () => {

@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { onlyRecords } from '@/lib/records';
 import { linking } from '@/platform/linking';
 
 import type {
@@ -45,7 +46,7 @@ export async function listWhatsAppTemplates(
   if (!options.force && cached && Date.now() - cached.fetchedAt < WHATSAPP_TEMPLATE_CACHE_MS) {
     return cached.items;
   }
-  const items = await apiRequest<WhatsAppTemplate[]>(TEMPLATES_PATH, { token });
+  const items = onlyRecords<WhatsAppTemplate>(await apiRequest<unknown>(TEMPLATES_PATH, { token }));
   templateCache.set(token, { items, fetchedAt: Date.now() });
   return items;
 }
@@ -132,4 +133,21 @@ export async function launchWhatsAppHandoff(
     console.warn('[WhatsApp] Web link failed:', error);
     return { success: false, fallbackUsed: true, error: NOTHING_OPENED };
   }
+}
+
+const PLACEHOLDER = /\{\{\s*([A-Za-z0-9_]+)\s*\}\}|\{([A-Za-z0-9_]+)\}/g;
+
+/**
+ * Fills "{{ name }}" and "{name}" placeholders from the values; a name without a value (or with null)
+ * stays as it was written. Nothing else of the text changes.
+ */
+export function renderWhatsAppTemplate(
+  template: string,
+  values: Readonly<Record<string, string | null | undefined>>,
+): string {
+  return template.replace(PLACEHOLDER, (whole, double: string | undefined, single: string | undefined) => {
+    const name = (double ?? single) as string;
+    const value = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
+    return value === null || value === undefined ? whole : value;
+  });
 }

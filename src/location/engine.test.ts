@@ -113,6 +113,27 @@ describe('start', () => {
     },
   );
 
+  // A sign-out may land during any await of the start: from the check that sees it, nothing more is asked.
+  it.each`
+    overtakenAt                            | check | foreground | disclosure | background
+    ${'before the foreground ask'}         | ${1}  | ${0}       | ${0}       | ${0}
+    ${'before the disclosure mark is read'} | ${2}  | ${1}       | ${0}       | ${0}
+    ${'while the disclosure mark is read'} | ${3}  | ${1}       | ${0}       | ${0}
+    ${'while the disclosure is open'}      | ${4}  | ${1}       | ${1}       | ${0}
+    ${'while the disclosure is marked'}    | ${5}  | ${1}       | ${1}       | ${0}
+  `(
+    'a start overtaken $overtakenAt asks nothing more',
+    async ({ check, foreground, disclosure, background }) => {
+      const prompt = jest.fn(async () => true);
+      app.engine.setDisclosurePrompt(prompt);
+      let checks = 0;
+      const allowed = await app.engine.permissions(true, () => ++checks < check);
+      expect(allowed).toBe(false);
+      expect(app.device.location.dialogs).toEqual({ foreground, background });
+      expect(prompt).toHaveBeenCalledTimes(disclosure);
+    },
+  );
+
   it('on a fresh phone: asks, shows the disclosure once, starts both tasks, reports ACTIVE', async () => {
     const alert = answerDisclosure(app);
     await app.engine.startEmployeeLocation(me.userId);

@@ -11,6 +11,7 @@ import {
 import { storage } from '@/platform/storage';
 import { getTaskRegistry } from '@/platform/tasks';
 import { getStoredSessionId, getStoredToken } from '@/api';
+import { signOutInProgress } from '@/session/sign-out';
 
 import { MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK } from './task-names';
 import { queueLocations, type LocationQueue, type LocationSession } from './queue';
@@ -189,6 +190,7 @@ export function setDisclosurePrompt(prompt: DisclosurePrompt): void {
  * shown or asked.
  */
 export async function permissions(prompt: boolean, current: () => boolean = () => true): Promise<boolean> {
+  // Every await below may span a sign-out: `current` is asked again right before each prompt.
   let fg = await location.getForegroundPermission();
   if (prompt && !fg.granted && fg.canAskAgain) {
     if (!current()) return false;
@@ -198,12 +200,13 @@ export async function permissions(prompt: boolean, current: () => boolean = () =
   let bg = await location.getBackgroundPermission();
   if (prompt && !bg.granted) {
     if (!current()) return false;
-    if ((await storage.getItem(DISCLOSURE_KEY)) === null) {
-      // each dialog is looked at again right before it shows: a sign-out may have come during the read
-      if (!current()) return false;
+    const shown = (await storage.getItem(DISCLOSURE_KEY)) !== null;
+    if (!current()) return false;
+    if (!shown) {
       if (!(await askDisclosure(DISCLOSURE_TITLE, DISCLOSURE_MESSAGE))) return false;
       if (!current()) return false;
       await storage.setItem(DISCLOSURE_KEY, 'shown');
+      if (!current()) return false;
     }
     if (!current()) return false;
     bg = await location.requestBackgroundPermission();
@@ -266,9 +269,11 @@ export async function startSession(userId: number, prompt: boolean): Promise<voi
       }
     }
 
-    // a sign-out during the fetch: no dialog may follow it
-    if (generation !== G) return;
-    const allowed = await permissions(prompt, () => generation === G);
+    // a sign-out during the fetch (or one under way, whose location step has not run yet): no dialog
+    // may follow it
+    const current = () => generation === G && !signOutInProgress();
+    if (!current()) return;
+    const allowed = await permissions(prompt, current);
     if (generation !== G) return;
     const tokenForStep = storedToken;
     await exclusive.run(async () => {

@@ -7,6 +7,7 @@ import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { NavigatorRegistrations } from './areas';
 import { AuthRedirect } from './auth-redirect';
+import { screenWithBoundary } from './error-boundary';
 import { routeAccess } from './redirect';
 
 /** The root stack's screens of one group of the route table. */
@@ -33,7 +34,10 @@ export function AppNavigator() {
     <>
       <AuthRedirect />
       <NavigatorRegistrations />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+      <Stack
+        screenLayout={screenWithBoundary}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      >
         {screensOf('open')}
         <Stack.Protected guard={access.signedIn}>{screensOf('signed-in')}</Stack.Protected>
         <Stack.Protected guard={access.admin}>{screensOf('admin')}</Stack.Protected>

@@ -6,8 +6,9 @@ import { CounselorNoteOutboxRegistration } from '@/counselor-api/note-outbox-reg
 import { LeadProvider } from '@/leads/provider';
 import { locationSignOutStep } from '@/location/sign-out-step';
 import { EmployeeLocationRegistration } from '@/location/registration';
-import { PushNotificationRegistration } from '@/notifications/registration';
+import { PushNotificationRegistration, notificationsSignOutStep } from '@/notifications/registration';
 import { PeerAppreciationModal } from '@/points/peer-appreciation';
+import { WebViewDataRegistration, webViewSignOutStep } from '@/portal/sign-out-step';
 import { QuickCaptureShareRegistration } from '@/quick-capture/registration';
 import { IncomingCallBanner, RecordingSyncRegistration } from '@/recordings/registration';
 import { recordingSyncSignOutStep } from '@/recordings/sign-out-step';
@@ -47,7 +48,11 @@ export interface AppArea {
 const callerPastOnboarding = (user: User) => !user.needs_onboarding && isCallerCapable(user);
 
 export const APP_AREAS: readonly AppArea[] = [
-  { name: 'notifications', sessionRegistration: () => PushNotificationRegistration },
+  {
+    name: 'notifications',
+    sessionRegistration: () => PushNotificationRegistration,
+    signOut: [notificationsSignOutStep],
+  },
   { name: 'leads', Provider: () => LeadProvider },
   { name: 'calling', Provider: () => DialerSessionProvider },
   { name: 'activity', Provider: () => ActivityProvider },
@@ -73,6 +78,11 @@ export const APP_AREAS: readonly AppArea[] = [
     name: 'location',
     sessionRegistrationLast: () => EmployeeLocationRegistration,
     signOut: [locationSignOutStep],
+  },
+  {
+    name: 'portal',
+    sessionRegistration: () => WebViewDataRegistration,
+    signOut: [webViewSignOutStep],
   },
 ];
 

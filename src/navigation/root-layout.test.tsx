@@ -9,7 +9,7 @@ import { useAuth, type AuthContextValue } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 import { useEmployeeWorkspace, type EmployeeWorkspace } from '@/workspace/provider';
 
-import { requirePeerReview } from '../../devserver/routes/employee';
+import { requirePeerReview } from '../../devserver/routes/points';
 
 const dev = withDevServer();
 jest.setTimeout(15000);
@@ -208,11 +208,7 @@ describe('the attendance tab', () => {
       request_type: 'LATE_ARRIVAL',
       reason: 'Train was late',
     });
-    expect(alert).toHaveBeenCalledWith(
-      'Request Submitted',
-      expect.any(String),
-      expect.any(Array),
-    );
+    expect(alert).toHaveBeenCalledWith('Request Submitted', expect.any(String), expect.any(Array));
     expect(screen.getByRole('tab', { name: '⏰ Requests (1)' })).toBeTruthy();
     expect(screen.getByText('Train was late')).toBeTruthy();
     alert.mockRestore();

@@ -8,6 +8,7 @@ import { AnimatedSplashOverlay } from '@/ui/splash-overlay';
 
 import { AccountData } from './account-data';
 import { SessionRegistrations } from './areas';
+import { AppErrorBoundary } from './error-boundary';
 
 /** The navigation's stock theme of the mode, drawn with the app's colours. */
 export function navigationTheme(mode: ThemeMode, colors: ThemeColors): Theme {
@@ -36,7 +37,9 @@ export function ThemedRoot() {
       <AuthProvider>
         <SessionRegistrations />
         <AnimatedSplashOverlay />
-        <AccountData />
+        <AppErrorBoundary>
+          <AccountData />
+        </AppErrorBoundary>
         <SessionRegistrations last />
       </AuthProvider>
     </ThemeProvider>

@@ -184,7 +184,8 @@ describe('openNoticeAttachment', () => {
     const slow = publish({ name: 'big.pdf', type: 'application/pdf', bytes: Buffer.alloc(400_000, 'a') });
     const during = new AbortController();
     const open = openNoticeAttachment(slow.noticeId, slow.attachment, token, during.signal);
-    await waitUntil(() => files.activeDownloads > 0);
+    // During the download: the server has the request and the file is arriving.
+    await waitUntil(() => files.activeDownloads > 0 && downloads().length === 2);
     during.abort();
     await expect(open).rejects.toThrow('Attachment download cancelled.');
     expect(leftInRoot()).toEqual([]);

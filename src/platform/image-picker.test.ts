@@ -22,21 +22,33 @@ describe('nativeImagePicker', () => {
   });
 
   it.each([
-    ['bare base64', 'QUJD', 'QUJD'],
-    ['a data URL', 'data:image/jpeg;base64,QUJD', 'QUJD'],
-    ['no data', null, null],
-    ['empty data', '', null],
-  ])('hands over %s as bare base64', async (_, base64, expected) => {
-    launch.mockResolvedValueOnce({
-      canceled: false,
-      assets: [{ uri: 'file:///p.jpg', base64, width: 10, height: 10, mimeType: 'image/jpeg' }],
-    });
-    const outcome = await nativeImagePicker.pickFromLibrary({ base64: true });
-    expect(outcome).toEqual({
-      canceled: false,
-      assets: [{ uri: 'file:///p.jpg', base64: expected, width: 10, height: 10, mimeType: 'image/jpeg' }],
-    });
-  });
+    ['bare base64', 'QUJD', 'QUJD', 'IMG_1.jpg', 'IMG_1.jpg'],
+    ['a data URL', 'data:image/jpeg;base64,QUJD', 'QUJD', undefined, null],
+    ['no data', null, null, null, null],
+    ['empty data', '', null, '', null],
+  ])(
+    'hands over %s as bare base64, with the file name %p as %p',
+    async (_, base64, expected, fileName, name) => {
+      launch.mockResolvedValueOnce({
+        canceled: false,
+        assets: [{ uri: 'file:///p.jpg', base64, width: 10, height: 10, mimeType: 'image/jpeg', fileName }],
+      });
+      const outcome = await nativeImagePicker.pickFromLibrary({ base64: true });
+      expect(outcome).toEqual({
+        canceled: false,
+        assets: [
+          {
+            uri: 'file:///p.jpg',
+            base64: expected,
+            width: 10,
+            height: 10,
+            mimeType: 'image/jpeg',
+            fileName: name,
+          },
+        ],
+      });
+    },
+  );
 
   it('picks a photo or a video as a file to send, with its name and size when the library knows them', async () => {
     launch.mockResolvedValueOnce({

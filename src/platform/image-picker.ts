@@ -25,6 +25,7 @@ export const nativeImagePicker: ImagePicker = {
         width: asset.width,
         height: asset.height,
         mimeType: asset.mimeType ?? null,
+        fileName: asset.fileName || null,
       })),
     };
   },

@@ -19,6 +19,8 @@ export interface PickedImage {
   width: number;
   height: number;
   mimeType: string | null;
+  /** The picture's file name as the library knows it ("IMG_2024.jpg"), or null when it gives none. */
+  fileName: string | null;
 }
 
 /** How one pick ended: cancelled by the user, or with the chosen pictures. */

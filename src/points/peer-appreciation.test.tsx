@@ -5,7 +5,7 @@ import { AuthProvider } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
-import { requirePeerReview } from '../../devserver/routes/employee';
+import { pointsSlice, requirePeerReview, scoresGivenBy } from '../../devserver/routes/points';
 import { PeerAppreciationModal } from './peer-appreciation';
 
 const dev = withDevServer();
@@ -89,5 +89,89 @@ describe('PeerAppreciationModal', () => {
     await renderFor('caller');
     await waitFor(() => expect(dev.requests(STATUS)).toHaveLength(1));
     expect(screen.queryByText('Employee Review')).toBeNull();
+  });
+
+  it('sends one score for a double tap', async () => {
+    requirePeerReview(dev.server.state, 1, [2, 3]);
+    await renderFor('caller');
+    await screen.findByText('Arjun Mehta');
+    fireEvent.press(screen.getByLabelText('Score 4'));
+    const next = screen.getByLabelText('Next employee');
+    fireEvent.press(next);
+    fireEvent.press(next);
+    expect(await screen.findByText('Kavya Iyer')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(dev.requests(SCORES)).toHaveLength(1);
+    expect(scoresGivenBy(dev.server.state, 1).map((s) => [s.employee, s.score])).toEqual([[2, 4]]);
+  });
+
+  it.each([
+    ['a colleague in the middle', [2, 3], 'Kavya Iyer'],
+    ['the last colleague', [2], null],
+  ])('a score whose reply was lost is recorded once, and the review moves on: %s', async (_case, ids, next) => {
+    requirePeerReview(dev.server.state, 1, ids);
+    await renderFor('caller');
+    await screen.findByText('Arjun Mehta');
+    fireEvent.press(screen.getByLabelText('Score 8'));
+    dev.fault({ method: 'POST', path: SCORES, dropAfterHandling: true, times: 1 });
+    fireEvent.press(screen.getByLabelText(ids.length > 1 ? 'Next employee' : 'Finish reviews'));
+    // The failed send asks for the status, which no longer lists the colleague.
+    await waitFor(() => expect(dev.requests(STATUS)).toHaveLength(2));
+    await eventually(() => expect(screen.queryByText('Arjun Mehta')).toBeNull());
+    if (next) expect(screen.getByText(next)).toBeTruthy();
+    else expect(screen.queryByText('Employee Review')).toBeNull();
+    expect(scoresGivenBy(dev.server.state, 1).map((s) => [s.employee, s.score])).toEqual([[2, 8]]);
+  });
+
+  it('a failed send keeps the colleague and the chosen score while the server still asks for them', async () => {
+    requirePeerReview(dev.server.state, 1, [2, 3]);
+    await renderFor('caller');
+    await screen.findByText('Arjun Mehta');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    dev.fault({ method: 'POST', path: SCORES, status: 503, json: { detail: 'Reviews are paused' }, times: 1 });
+    fireEvent.press(screen.getByLabelText('Score 3'));
+    fireEvent.press(screen.getByLabelText('Next employee'));
+    expect(await screen.findByText('Reviews are paused')).toBeTruthy();
+    await waitFor(() => expect(dev.requests(STATUS)).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.getByText('Arjun Mehta')).toBeTruthy();
+    expect(screen.getByText('Reviews are paused')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Next employee'));
+    expect(await screen.findByText('Kavya Iyer')).toBeTruthy();
+    expect(dev.requests(SCORES).map((r) => r.body)).toEqual([
+      expect.objectContaining({ employee: 2, score: 3 }),
+      expect.objectContaining({ employee: 2, score: 3 }),
+    ]);
+  });
+
+  it('lets the app go when it returns to the front after the month was finished elsewhere', async () => {
+    requirePeerReview(dev.server.state, 1, [2, 3]);
+    await renderFor('caller');
+    await screen.findByText('Arjun Mehta');
+    fireEvent.press(screen.getByLabelText('Score 10'));
+
+    // Back in front with the colleague still due: the same colleague and the chosen score stay.
+    act(() => simulatedDevice.appState.set('background'));
+    act(() => simulatedDevice.appState.set('active'));
+    await waitFor(() => expect(dev.requests(STATUS)).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.getByText('Arjun Mehta')).toBeTruthy();
+    expect(screen.getByText('10 / 10')).toBeTruthy();
+
+    pointsSlice.get(dev.server.state).peerReviews.delete(1);
+    act(() => simulatedDevice.appState.set('background'));
+    act(() => simulatedDevice.appState.set('active'));
+    await eventually(() => expect(screen.queryByText('Employee Review')).toBeNull());
+  });
+
+  it('offers sign-out, which ends the session and the review with it', async () => {
+    requirePeerReview(dev.server.state, 1, [2]);
+    await renderFor('caller');
+    await screen.findByText('Employee Review');
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    await eventually(() => expect(screen.queryByText('Employee Review')).toBeNull());
+    expect(await simulatedDevice.secureStore.getItem('caller_auth_token')).toBeNull();
+    expect(dev.requests(SCORES)).toHaveLength(0);
   });
 });

@@ -344,7 +344,8 @@ export function CounselorCreatedLeadScreen() {
               onPress={() => void handleCallStudent()}
               style={[own.action, own.call]}
             >
-              <Text style={own.actionText}>📞 Call Student</Text>
+              <Text style={own.actionText}>📞</Text>
+              <Text style={own.actionText}>Call Student</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -352,7 +353,8 @@ export function CounselorCreatedLeadScreen() {
               onPress={() => setWhatsAppOpen(true)}
               style={[own.action, { backgroundColor: whatsapp.background, borderColor: '#10B981' }]}
             >
-              <Text style={[own.actionText, { color: whatsapp.text }]}>💬 WhatsApp</Text>
+              <Text style={[own.actionText, { color: whatsapp.text }]}>💬</Text>
+              <Text style={[own.actionText, { color: whatsapp.text }]}>WhatsApp</Text>
             </Pressable>
           </View>
         </SectionCard>
@@ -498,6 +500,8 @@ const leadStyles = (c: ThemeColors) =>
     pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
     action: {
       flex: 1,
+      flexDirection: 'row',
+      gap: 6,
       minHeight: 44,
       borderRadius: 12,
       borderWidth: 1,

@@ -24,6 +24,7 @@ import { attachManualRecordingToCall } from '@/recordings/triggers';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
 import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 const HISTORY_TAB = '/(tabs)/history';
@@ -97,7 +98,7 @@ export function CallHistoryDetailsScreen() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string }>();
   const { user, token } = useAuth();
-  const { callHistory, refresh } = useLeads();
+  const { callHistory, refresh, refreshError, refreshing } = useLeads();
   const [uploading, setUploading] = useState(false);
   const attaching = useRef(false);
   const call: CallHistoryEntry | undefined = callHistory.find((entry) => entry.id === id);
@@ -108,6 +109,9 @@ export function CallHistoryDetailsScreen() {
       <SafeAreaView style={l.screen}>
         <View style={s.content}>
           <AnimatedBackButton onPress={toHistory} />
+          {refreshError ? (
+            <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} busy={refreshing} />
+          ) : null}
         </View>
         <View style={s.empty}>
           <Text style={s.emptyIcon}>📞</Text>

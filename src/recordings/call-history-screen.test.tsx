@@ -77,3 +77,30 @@ describe('HistoryScreen', () => {
     await waitFor(() => expect(alerts.spy).toHaveBeenCalledWith('Recording Sync', expect.any(String)));
   });
 });
+
+describe('when the lead store could not load', () => {
+  const NOTICE = '⚠️ Could not refresh. Check your connection and try again.';
+
+  it.each([
+    [
+      'the History tab',
+      () => '/history',
+      'No call history',
+      () => `${callsOf(dev.server.state, callerId()).length} calls recorded`,
+    ],
+    [
+      'a call’s details',
+      () => `/call-history-details?id=${callsOf(dev.server.state, callerId())[0].id}`,
+      'Call record not found',
+      () => 'Call Details',
+    ],
+  ])('%s says so in one line, and Retry loads', async (_label, url, emptyText, loadedText) => {
+    dev.fault({ method: 'GET', path: '/calls/mine/', status: 503, json: { detail: 'Down.' }, times: 1 });
+    renderCallScreen(dev, url(), ['recording-sync', 'incoming-enquiry']);
+    await screen.findByText(NOTICE);
+    expect(screen.getByText(emptyText)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText(loadedText());
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+});

@@ -36,6 +36,7 @@ import { enableZeroFolderAutoSync } from '@/recordings/triggers';
 import { useAuth } from '@/session/auth-provider';
 import { EmptyState, FilterChip, InitialAvatar, listScreenStyles, TAB_BAR_ROOM } from '@/ui/list-parts';
 import { maskPhoneNumber } from '@/ui/mask';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 const styles = (c: ThemeColors) =>
@@ -110,7 +111,9 @@ function HistoryCard({ entry, s, onPress }: { entry: CallHistoryEntry; s: Styles
       {entry.notes ? (
         <View style={s.box}>
           <Text style={s.boxTitle}>Notes</Text>
-          <Text style={s.boxText}>{entry.notes}</Text>
+          <Text style={s.boxText} numberOfLines={3}>
+            {entry.notes}
+          </Text>
         </View>
       ) : null}
       {entry.followUpDate ? (
@@ -119,7 +122,7 @@ function HistoryCard({ entry, s, onPress }: { entry: CallHistoryEntry; s: Styles
           <Text style={s.boxText}>{historyDate(entry.followUpDate)}</Text>
         </View>
       ) : null}
-      <Text style={s.time}>{historyCallTime(entry.calledAt)}</Text>
+      {historyCallTime(entry.calledAt) ? <Text style={s.time}>{historyCallTime(entry.calledAt)}</Text> : null}
     </Pressable>
   );
 }
@@ -131,7 +134,7 @@ export function HistoryScreen() {
   const { colors } = useAppTheme();
   const router = useRouter();
   const { user, token } = useAuth();
-  const { callHistory, refresh } = useLeads();
+  const { callHistory, refresh, refreshError, refreshing } = useLeads();
   const snapshot = useSyncExternalStore(subscribeRecordingSync, getRecordingSyncSnapshot);
   const [search, setSearch] = useState('');
   const [direction, setDirection] = useState<HistoryDirectionFilter>('ALL');
@@ -251,6 +254,9 @@ export function HistoryScreen() {
             />
           ))}
         </ScrollView>
+        {refreshError ? (
+          <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} busy={refreshing} />
+        ) : null}
         <View style={s.summary} testID="history-summary">
           {counts.map((item) => (
             <View key={item.label} style={s.summaryItem}>

@@ -103,3 +103,16 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(enquiryRequests()).toHaveLength(2));
   });
 });
+
+describe('HomeScreen when the lead store could not load', () => {
+  it('says so in one line above the zero counts, and Retry loads them', async () => {
+    dev.fault({ method: 'GET', path: '/mobile/leads/', status: 503, json: { detail: 'Down.' }, times: 1 });
+    storeCallerSession(dev);
+    renderCallerApp(ROUTES, '/');
+    await screen.findByText('⚠️ Could not refresh. Check your connection and try again.');
+    expect(screen.getByText('0 leads across your batches')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText(`${leadsOf(dev.server.state, caller().id).length} leads across your batches`);
+    expect(screen.queryByText('⚠️ Could not refresh. Check your connection and try again.')).toBeNull();
+  });
+});

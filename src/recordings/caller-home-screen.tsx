@@ -32,6 +32,8 @@ import {
 } from '@/recordings/enquiries';
 import { useAuth } from '@/session/auth-provider';
 import { CallerAvatar, avatarDisplayName } from '@/ui/controls';
+import { firstGrapheme } from '@/ui/graphemes';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { formatDate, formatTime } from '@/ui/formats';
@@ -69,7 +71,8 @@ function followUpWhen(iso: string): string {
   return `${formatDate(at)} ${formatTime(at)}`;
 }
 
-function callTime(iso: string): string {
+function callTime(iso: string | null | undefined): string {
+  if (typeof iso !== 'string' || iso.trim() === '') return '';
   const at = new Date(iso);
   return Number.isFinite(at.getTime()) ? at.toLocaleString() : '';
 }
@@ -80,7 +83,8 @@ export function HomeScreen() {
   const { colors } = useAppTheme();
   const router = useRouter();
   const { user, token } = useAuth();
-  const { leads, callHistory, dashboardFollowUps, refresh, getNextPendingLead } = useLeads();
+  const { leads, callHistory, dashboardFollowUps, refresh, refreshError, refreshing, getNextPendingLead } =
+    useLeads();
   const { session, startSession } = useDialerSession();
   const guard = usePressGuard();
 
@@ -166,6 +170,10 @@ export function HomeScreen() {
 
         <CallerPointsCard />
         <ActivityStatusWidget />
+
+        {refreshError ? (
+          <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} busy={refreshing} />
+        ) : null}
 
         <View style={styles.row}>
           <Stat value={todaysCalls} label="Today's Calls" />
@@ -366,7 +374,7 @@ function FollowUpCard({ item, overdue, callable, onOpen, onCall }: FollowUpCardP
     >
       <View style={styles.row}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{(Array.from(item.name)[0] ?? '').toUpperCase()}</Text>
+          <Text style={styles.avatarText}>{firstGrapheme(item.name).toUpperCase()}</Text>
         </View>
         <View style={styles.flex}>
           <Text style={styles.cardTitle} numberOfLines={1}>

@@ -66,3 +66,21 @@ describe('EnquiriesScreen', () => {
     expect(standInParams('dialer')).toMatchObject({ direct: '1', enquiry_id: id });
   });
 });
+
+describe('a list that fails to load', () => {
+  it('says so above the empty list, and Retry loads the enquiries', async () => {
+    dev.fault({
+      method: 'GET',
+      path: '/calls/enquiries/',
+      status: 503,
+      json: { detail: 'Enquiries are resting.' },
+      times: 2,
+    });
+    renderCallScreen(dev, '/enquiries', ['dialer', 'enquiry-details', 'incoming-enquiry']);
+    await screen.findByText('⚠️ Enquiries are resting.');
+    expect(screen.getByText('No enquiry calls here')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryAllByTestId(/^enquiry-/).length).toBeGreaterThan(0));
+    expect(screen.queryByText('⚠️ Enquiries are resting.')).toBeNull();
+  });
+});

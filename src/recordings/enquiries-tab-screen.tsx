@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { latestOnly } from '@/lib/store';
+import { isRecord, onlyRecords } from '@/lib/records';
 import { useLeads } from '@/leads/provider';
 import { showAlert } from '@/platform/alerts';
 import {
@@ -24,14 +24,15 @@ import {
 } from '@/platform/recording-sync';
 import { useAuth } from '@/session/auth-provider';
 import { EmptyState, FilterChip, listScreenStyles, TAB_BAR_ROOM } from '@/ui/list-parts';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
 
 import {
   EMPTY_ENQUIRY_COUNTS,
   formatEnquiryDuration,
   listEnquiryCalls,
   recordEnquiryCallbackAttempt,
-  type EnquiryCall,
   type EnquiryCounts,
 } from './enquiries';
 import {
@@ -55,6 +56,7 @@ import { syncDeviceEnquiryCalls } from './enquiry-sync';
 const styles = (c: ThemeColors) =>
   StyleSheet.create({
     head: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+    notice: { marginHorizontal: 16, marginTop: 8 },
     subtitle: { color: c.muted, fontSize: 12 },
     card: {
       backgroundColor: c.surface,
@@ -253,6 +255,8 @@ function EnquiryCard({
   );
 }
 
+const NO_ENQUIRIES: readonly EnquiryCardFields[] = [];
+
 /** The caller's enquiry calls: scanned from the call log, filtered and searched, with call-backs. */
 export function EnquiriesScreen() {
   const s = useAppStyles(styles);
@@ -261,56 +265,44 @@ export function EnquiriesScreen() {
   const router = useRouter();
   const { user, token } = useAuth();
   const { refresh } = useLeads();
-  const [list, setList] = useState<EnquiryCardFields[]>([]);
-  const [counts, setCounts] = useState<EnquiryCounts>({ ...EMPTY_ENQUIRY_COUNTS });
   const [filter, setFilter] = useState<EnquiryFilter>('ALL');
   const [days, setDays] = useState<EnquiryDays>('7');
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [scanning, setScanning] = useState(false);
+  const [pulling, setPulling] = useState(false);
   const [scanMessage, setScanMessage] = useState<string | null>(null);
   const [permitted, setPermitted] = useState(() => hasCallLogPermission());
   const [dialingId, setDialingId] = useState<number | null>(null);
   const scanRunning = useRef(false);
   const firstScan = useRef(false);
   const dialing = useRef(new Set<number>());
-  const [answers] = useState(latestOnly);
-  const listSize = useRef(0);
 
-  const load = useCallback(
-    async (silent = false) => {
-      if (!token) return;
-      if (!silent) setLoading(true);
-      const turn = answers.begin();
+  // Loaded at mount and whenever the request (token, filter, days, query) changes; the items shown stay
+  // until the next answer arrives, and a failed load keeps them.
+  const enquiries = useDataScreen(
+    async () => {
       try {
-        const reply = await listEnquiryCalls(token, enquiryListFilters(filter, days, query));
-        // An answer to a request that a later one has replaced is dropped.
-        if (!turn.current) return;
-        setList(((reply?.results ?? []) as EnquiryCall[]).map((e) => e as EnquiryCardFields));
-        setCounts({ ...EMPTY_ENQUIRY_COUNTS, ...(reply?.counts ?? {}) });
+        const reply = await listEnquiryCalls(token as string, enquiryListFilters(filter, days, query));
+        return {
+          list: onlyRecords<EnquiryCardFields>(reply?.results),
+          counts: {
+            ...EMPTY_ENQUIRY_COUNTS,
+            ...(isRecord(reply?.counts) ? reply.counts : {}),
+          } as EnquiryCounts,
+        };
       } catch (error) {
         console.warn('ENQUIRIES: list fetch error:', error);
-      } finally {
-        setLoading(false);
-        setRefreshing(false);
+        throw error;
       }
     },
-    [token, filter, days, query, answers],
+    [token, filter, days, query],
+    { enabled: !!token, focus: false, keepDataOnChange: true },
   );
-  // The focus handler and the scan read the latest load and list size.
-  const loadRef = useRef(load);
-  useEffect(() => {
-    loadRef.current = load;
-    listSize.current = list.length;
-  });
-
-  // The list is fetched again whenever its request (token, filter, days, query) changes.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const list = enquiries.data?.list ?? NO_ENQUIRIES;
+  const counts = enquiries.data?.counts ?? EMPTY_ENQUIRY_COUNTS;
+  const { loading, reload } = enquiries;
+  const refreshing = pulling || enquiries.refreshing;
 
   useEffect(() => {
     const timer = setTimeout(() => setQuery(searchText.trim()), ENQUIRY_SEARCH_DELAY_MS);
@@ -345,7 +337,7 @@ export function EnquiriesScreen() {
           lookbackDays: scanLookbackDays(days),
           uploadRecordings: true,
         });
-        await loadRef.current(true);
+        await reload();
         if (result.existingCrmLeadsCount > 0) refresh().catch(() => {});
         setScanMessage(interactive ? enquiryScanMessage(result) : null);
       } catch (error) {
@@ -357,30 +349,36 @@ export function EnquiriesScreen() {
       } finally {
         scanRunning.current = false;
         setScanning(false);
-        setRefreshing(false);
       }
     },
-    [user, token, days, refresh],
+    [user, token, days, refresh, reload],
   );
 
+  // The focus handler reaches the latest scan without being rebuilt (a rebuilt one would run again).
+  const latestScan = useRef(scan);
+  useEffect(() => {
+    latestScan.current = scan;
+  });
   useFocusEffect(
     useCallback(() => {
       const held = hasCallLogPermission();
       setPermitted(held);
       if (firstScan.current || !held) {
-        void loadRef.current(listSize.current > 0);
+        void reload();
         return;
       }
       firstScan.current = true;
-      void scan(false);
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []),
+      void latestScan.current(false);
+    }, [reload]),
   );
 
   const pullToRefresh = () => {
-    setRefreshing(true);
-    if (hasCallLogPermission()) void scan(false);
-    else void load(true);
+    if (!hasCallLogPermission()) {
+      void enquiries.refresh();
+      return;
+    }
+    setPulling(true);
+    void latestScan.current(false).finally(() => setPulling(false));
   };
 
   const callBack = async (enquiry: EnquiryCardFields) => {
@@ -533,6 +531,14 @@ export function EnquiriesScreen() {
   return (
     <SafeAreaView style={l.screen} edges={['top']}>
       {header}
+      {enquiries.error ? (
+        <LoadFailedNotice
+          message={enquiries.error}
+          onRetry={() => void reload()}
+          busy={loading}
+          style={s.notice}
+        />
+      ) : null}
       {loading && list.length === 0 ? (
         <View style={s.loading}>
           <ActivityIndicator size="large" color={colors.primary} />

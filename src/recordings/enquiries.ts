@@ -1,5 +1,5 @@
 import { API_BASE_URL, CRM_BASE_URL, apiAuthHeaders, apiBaseProblem, apiRequest } from '@/api';
-import { isRecord } from '@/lib/records';
+import { isRecord, onlyRecords } from '@/lib/records';
 import { fileSystem } from '@/platform/files';
 import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
 
@@ -111,15 +111,27 @@ export async function listEnquiryCalls(
   if (filters.limit !== undefined) query.set('limit', String(filters.limit));
   const search = query.toString();
   const generation = countsGeneration;
-  const reply = await apiRequest<EnquiryListReply>(`/calls/enquiries/${search ? `?${search}` : ''}`, {
+  const reply = await apiRequest<unknown>(`/calls/enquiries/${search ? `?${search}` : ''}`, {
     token,
   });
-  if (isRecord(reply)) publishEnquiryCountsFrom(generation, reply.counts);
-  return reply;
+  if (!isRecord(reply)) return reply as EnquiryListReply;
+  publishEnquiryCountsFrom(generation, reply.counts);
+  return { ...(reply as unknown as EnquiryListReply), results: onlyRecords<EnquiryCall>(reply.results) };
 }
 
-export function getEnquiryDetail(token: string, enquiryId: number | string): Promise<EnquiryCallDetail> {
-  return apiRequest<EnquiryCallDetail>(enquiryPath(enquiryId), { token });
+export const ENQUIRY_NOT_FOUND = 'Enquiry call not found.';
+
+/**
+ * One enquiry with its number's history kept to records. A reply that is no record (an empty or HTML
+ * answer) fails with "Enquiry call not found.".
+ */
+export async function getEnquiryDetail(token: string, enquiryId: number | string): Promise<EnquiryCallDetail> {
+  const reply = await apiRequest<unknown>(enquiryPath(enquiryId), { token });
+  if (!isRecord(reply)) throw new Error(ENQUIRY_NOT_FOUND);
+  return {
+    ...(reply as unknown as EnquiryCallDetail),
+    call_history_for_number: onlyRecords(reply.call_history_for_number),
+  };
 }
 
 export function recordEnquiryCallbackAttempt(

@@ -231,3 +231,20 @@ describe('the recording card', () => {
     await screen.findByText('Synced to CRM');
   });
 });
+
+describe('an enquiry the server answers without a record', () => {
+  it.each([
+    ['an HTML page', { status: 200, html: '<html><body>Gateway</body></html>' }],
+    ['an empty body', { status: 200 }],
+  ])('with %s shows "Enquiry call not found." and loads again on Retry', async (_label, fault) => {
+    const { call } = enquiry('RECEIVED', true);
+    storeSession(dev, 'caller');
+    locationNoticeShown();
+    dev.fault({ method: 'GET', path: `/calls/enquiries/${call.id}/`, ...fault, times: 1 });
+    renderApp({ initialUrl: `/enquiry-details?id=${call.id}`, standIns: ['lead-details', 'dialer'] });
+    await screen.findByText('Enquiry call not found.');
+    expect(screen.queryByText(/Cannot read properties/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('📝 Outcome & Notes');
+  });
+});

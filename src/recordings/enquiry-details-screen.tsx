@@ -16,6 +16,7 @@ import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { useDataScreen } from '@/ui/use-data-screen';
 
 import {
   formatEnquiryDuration,
@@ -201,65 +202,63 @@ export function EnquiryDetailsScreen() {
   const { user, token } = useAuth();
   const { refresh } = useLeads();
 
-  const [enquiry, setEnquiry] = useState<EnquiryCallDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [form, setForm] = useState<EnquiryOutcomeForm>(() => emptyEnquiryForm());
   const guard = useSubmitGuard();
   const saving = guard.busy;
   const [statusUpdating, setStatusUpdating] = useState(false);
-  const [afterCallNote, setAfterCallNote] = useState<string | null>(null);
   const formFilled = useRef(false);
   const callbackStarting = useRef(false);
+  // The recording card's search runs inside each load; the card itself needs the loaded enquiry.
+  const searchRef = useRef<(loaded: EnquiryCallDetail) => Promise<void>>(async () => {});
 
-  const loadRef = useRef<() => Promise<void>>(async () => {});
-  const reload = useCallback(() => loadRef.current(), []);
-  const recording = useEnquiryRecording({ enquiry, token, userId: user?.id ?? null, reload });
-  const { searchStep } = recording;
-
-  const load = useCallback(async () => {
-    if (!token || enquiryId === 0) return;
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const loaded = await getEnquiryDetail(token, enquiryId);
-      setEnquiry(loaded);
+  const detail = useDataScreen(
+    async () => {
+      const loaded = await getEnquiryDetail(token as string, enquiryId);
       if (!formFilled.current) {
         formFilled.current = true;
         setForm(enquiryFormFrom(loaded));
       }
-      await searchStep(loaded);
-    } catch (error) {
-      setLoadError(failureMessage(error, 'Unable to load enquiry details.'));
-    } finally {
-      setLoading(false);
-    }
-  }, [token, enquiryId, searchStep]);
+      await searchRef.current(loaded);
+      return loaded;
+    },
+    [token, enquiryId],
+    { enabled: !!token && enquiryId !== 0, fallbackError: 'Unable to load enquiry details.' },
+  );
+  const enquiry = detail.data ?? null;
+  const { loading, reload: load, setData: setEnquiry } = detail;
+  // a new load starts without the last one's error
+  const loadError = loading ? null : detail.error;
 
+  const recording = useEnquiryRecording({ enquiry, token, userId: user?.id ?? null, reload: load });
+  const { searchStep } = recording;
   useEffect(() => {
-    loadRef.current = load;
-  }, [load]);
+    searchRef.current = searchStep;
+  }, [searchStep]);
 
   useFocusEffect(
     useCallback(() => {
-      void load();
       return () => {
         void stopNativeAudio().catch(() => {});
       };
-    }, [load]),
+    }, []),
   );
 
-  useEffect(() => {
-    // The banner follows the route's parameters.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setAfterCallNote(afterCallMessage(afterCall, callbackDuration));
-  }, [afterCall, callbackDuration]);
+  // The banner follows the route's parameters until the caller closes it.
+  const noteKey = `${afterCall ?? ''}|${callbackDuration ?? ''}`;
+  const [closedNote, setClosedNote] = useState<string | null>(null);
+  const afterCallNote = closedNote === noteKey ? null : afterCallMessage(afterCall, callbackDuration);
 
-  const merge = useCallback((reply: Partial<EnquiryCallDetail> | null | undefined) => {
-    if (reply) setEnquiry((current) => (current ? { ...current, ...reply } : current));
-  }, []);
+  const merge = useCallback(
+    (reply: Partial<EnquiryCallDetail> | null | undefined) => {
+      if (reply)
+        setEnquiry((current: EnquiryCallDetail | undefined) =>
+          current ? { ...current, ...reply } : current,
+        );
+    },
+    [setEnquiry],
+  );
 
-  const handleSave = useCallback(async () => {
+  const handleSave = async () => {
     if (!enquiry || !token) return;
     const problem = enquiryFormProblem(form);
     if (problem) {
@@ -298,7 +297,7 @@ export function EnquiryDetailsScreen() {
         await showAlert('Could Not Save', failureMessage(error, 'Please try again.'));
       }
     });
-  }, [enquiry, token, form, recording, merge, refresh, load, router, guard]);
+  };
 
   const handleCallback = useCallback(async () => {
     if (!enquiry || !token || callbackStarting.current) return;
@@ -333,7 +332,7 @@ export function EnquiryDetailsScreen() {
     }
   }, [enquiry]);
 
-  const handleIgnoreToggle = useCallback(async () => {
+  const handleIgnoreToggle = async () => {
     if (!enquiry || !token) return;
     setStatusUpdating(true);
     const restoring = enquiry.status === 'IGNORED';
@@ -354,7 +353,7 @@ export function EnquiryDetailsScreen() {
     } finally {
       setStatusUpdating(false);
     }
-  }, [enquiry, token, merge]);
+  };
 
   if (loading && !enquiry) {
     return (
@@ -403,7 +402,7 @@ export function EnquiryDetailsScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Dismiss"
-              onPress={() => setAfterCallNote(null)}
+              onPress={() => setClosedNote(noteKey)}
             >
               <Text style={s.bannerText}>✕</Text>
             </Pressable>

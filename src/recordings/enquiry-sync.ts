@@ -1,5 +1,5 @@
 import { apiRequest } from '@/api';
-import { isRecord } from '@/lib/records';
+import { isRecord, onlyRecords } from '@/lib/records';
 import {
   hasAllFilesAccess,
   hasAudioReadPermission,
@@ -230,7 +230,7 @@ async function runEnquirySync(options: EnquirySyncOptions): Promise<EnquirySyncR
     uploaded = await uploadEnquiryRecordings(
       options.userId,
       options.token,
-      body.enquiries,
+      onlyRecords<EnquiryCall>(body.enquiries),
       sinceMs - HOUR_MS,
     );
   }

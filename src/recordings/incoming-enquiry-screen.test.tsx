@@ -6,6 +6,8 @@ import { leadsOf } from '../../devserver/routes/leads';
 import { answeringAlerts, renderCallScreen } from '@/calling/testing/call-screens';
 import { withDevServer } from '@/test-utils/devserver';
 
+import { ENQUIRY_UNANSWERED_NOTE } from './incoming-enquiry';
+
 const dev = withDevServer();
 
 let alerts: ReturnType<typeof answeringAlerts>;
@@ -75,6 +77,32 @@ describe('IncomingEnquiryScreen', () => {
     const [first, second] = posts();
     expect(second.body).toEqual(first.body);
     expect(callsOf(dev.server.state, user.id)).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['the reply is lost after the server stored it', { dropAfterHandling: true }],
+    ['the server answers 502', { status: 502, json: { detail: 'Bad gateway.' } }],
+    ['the connection drops', { drop: true }],
+  ])('locks the form while the result is unknown (%s) and retries the same body', async (_label, fault) => {
+    const { user } = await openForm();
+    const before = callsOf(dev.server.state, user.id).length;
+    dev.fault({ path: '/calls/', ...fault, times: 1 });
+    submit();
+    await screen.findByText(ENQUIRY_UNANSWERED_NOTE);
+    expect(screen.getByLabelText('Student Name').props.editable).toBe(false);
+    // an edit between the unanswered send and its retry changes nothing that is sent
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Add notes about this enquiry (tap mic to speak)...'),
+      'x',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Not Interested' }));
+    submit();
+    await waitFor(() => expect(alertTitles()).toContain('Lead Created Successfully'));
+    const bodies = posts().map((p) => p.body);
+    expect(new Set(bodies.map((b) => JSON.stringify(b))).size).toBe(1);
+    expect(bodies[0]).toMatchObject({ outcome: 'INTERESTED', notes: '' });
+    expect(callsOf(dev.server.state, user.id)).toHaveLength(before + 1);
+    expect(screen.queryByText(ENQUIRY_UNANSWERED_NOTE)).toBeNull();
   });
 
   it('explains a refusal of the number, keeps the form, and sends the next submit under a new key', async () => {

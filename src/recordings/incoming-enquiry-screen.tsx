@@ -21,6 +21,7 @@ import {
   createEnquirySubmissions,
   ENQUIRY_OUTCOMES,
   ENQUIRY_SOURCES,
+  ENQUIRY_UNANSWERED_NOTE,
   enquiryFailureAlert,
   enquiryHistoryEntry,
   enquirySavedAlert,
@@ -90,6 +91,14 @@ const styles = (c: ThemeColors) =>
       paddingVertical: 14,
     },
     submitText: { color: c.onPrimary, fontWeight: '800', fontSize: 15 },
+    unanswered: {
+      color: c.warning,
+      backgroundColor: c.warningSoft,
+      borderRadius: 10,
+      padding: 10,
+      fontSize: 13,
+      fontWeight: '600',
+    },
     dimmed: { opacity: 0.6 },
   });
 
@@ -138,8 +147,14 @@ export function IncomingEnquiryScreen() {
   const submitting = guard.busy;
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
   const [submissions] = useState(() => createEnquirySubmissions());
+  // A submit whose result is unknown freezes the form until the server answers a retry of the same body.
+  const [unanswered, setUnanswered] = useState(false);
+  const locked = submitting || unanswered;
 
-  const change = (fields: Partial<EnquiryForm>) => setForm((current) => ({ ...current, ...fields }));
+  const change = (fields: Partial<EnquiryForm>) => {
+    if (locked) return;
+    setForm((current) => ({ ...current, ...fields }));
+  };
 
   const handleDateChange = (event: DateTimePickerEvent, day?: Date) => {
     setPicker(null);
@@ -172,9 +187,11 @@ export function IncomingEnquiryScreen() {
     try {
       const reply = await postEnquiry(token, body).catch((error: unknown) => {
         if (submitSettled(error)) submissions.settle();
+        setUnanswered(submissions.pending !== null);
         throw error;
       });
       submissions.settle();
+      setUnanswered(false);
       try {
         await refresh();
         if (reply && reply.id !== undefined && reply.id !== null) {
@@ -225,6 +242,7 @@ export function IncomingEnquiryScreen() {
             placeholderTextColor={colors.placeholder}
             accessibilityLabel="Student Name"
             autoFocus={!params.phone_number}
+            editable={!locked}
           />
           <Text style={s.label}>{'Phone Number *'.toUpperCase()}</Text>
           <TextInput
@@ -235,6 +253,7 @@ export function IncomingEnquiryScreen() {
             placeholderTextColor={colors.placeholder}
             accessibilityLabel="Phone Number"
             keyboardType="phone-pad"
+            editable={!locked}
           />
         </Card>
 
@@ -245,6 +264,7 @@ export function IncomingEnquiryScreen() {
                 key={source}
                 label={source}
                 on={form.source === source}
+                disabled={locked}
                 onPress={() => change({ source })}
               />
             ))}
@@ -258,6 +278,7 @@ export function IncomingEnquiryScreen() {
                 key={course.code}
                 label={course.label}
                 on={form.course === course.code}
+                disabled={locked}
                 onPress={() => change({ course: course.code })}
               />
             ))}
@@ -270,6 +291,7 @@ export function IncomingEnquiryScreen() {
               placeholder="Enter custom course name..."
               placeholderTextColor={colors.placeholder}
               accessibilityLabel="Custom course name"
+              editable={!locked}
             />
           ) : null}
         </Card>
@@ -282,7 +304,8 @@ export function IncomingEnquiryScreen() {
                 style={[s.outcome, form.outcome === outcome.id && s.outcomeOn]}
                 accessibilityRole="button"
                 accessibilityLabel={outcome.label}
-                accessibilityState={{ selected: form.outcome === outcome.id }}
+                accessibilityState={{ selected: form.outcome === outcome.id, disabled: locked }}
+                disabled={locked}
                 onPress={() => change({ outcome: outcome.id })}
               >
                 <Text style={s.outcomeIcon}>{outcome.icon}</Text>
@@ -301,6 +324,7 @@ export function IncomingEnquiryScreen() {
                 placeholderTextColor={colors.placeholder}
                 accessibilityLabel="Expected Admission Year"
                 keyboardType="numeric"
+                editable={!locked}
               />
             </>
           ) : null}
@@ -317,18 +341,35 @@ export function IncomingEnquiryScreen() {
               )}
             </Text>
             {form.followUpAt ? (
-              <Pressable accessibilityRole="button" onPress={() => setForm(withoutFollowUp)}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: locked }}
+                disabled={locked}
+                onPress={() => setForm(withoutFollowUp)}
+              >
                 <Text style={s.clear}>Clear</Text>
               </Pressable>
             ) : null}
           </View>
           <View style={s.pickRow}>
-            <Pressable style={s.pick} accessibilityRole="button" onPress={() => setPicker('date')}>
+            <Pressable
+              style={s.pick}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: locked }}
+              disabled={locked}
+              onPress={() => setPicker('date')}
+            >
               <Text style={s.pickText}>
                 {form.datePicked && form.followUpAt ? followUpDateText(form.followUpAt) : 'Pick Date'}
               </Text>
             </Pressable>
-            <Pressable style={s.pick} accessibilityRole="button" onPress={openTimePicker}>
+            <Pressable
+              style={s.pick}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: locked }}
+              disabled={locked}
+              onPress={openTimePicker}
+            >
               <Text style={s.pickText}>
                 {form.timePicked && form.followUpAt ? followUpTimeText(form.followUpAt) : 'Pick Time'}
               </Text>
@@ -343,8 +384,15 @@ export function IncomingEnquiryScreen() {
             placeholder="Add notes about this enquiry (tap mic to speak)..."
             multiline
             numberOfLines={4}
+            editable={!locked}
           />
         </Card>
+
+        {unanswered ? (
+          <Text style={s.unanswered} accessibilityRole="alert">
+            {ENQUIRY_UNANSWERED_NOTE}
+          </Text>
+        ) : null}
 
         <Pressable
           style={[s.submit, submitting && s.dimmed]}

@@ -147,12 +147,14 @@ describe('the key of a submit', () => {
     expect(submissions.bodyFor(filled(), {}, NOW).client_event_id).toBe('key-2');
   });
 
-  it('keeps an unanswered key for a changed form, and starts a new one after a refusal', () => {
+  it('sends the unanswered body for a changed form, and builds from the form after a refusal', () => {
     const submissions = createEnquirySubmissions(makeId);
-    submissions.bodyFor(filled(), {}, NOW);
+    const first = submissions.bodyFor(filled(), {}, NOW);
     const changed = submissions.bodyFor(filled({ notes: 'more' }), {}, NOW);
-    expect([changed.client_event_id, changed.notes]).toEqual(['key-1', 'more']);
+    expect(changed).toBe(first);
+    expect(submissions.pending).toBe(first);
     submissions.settle();
+    expect(submissions.pending).toBeNull();
     expect(submissions.bodyFor(filled({ notes: 'fixed' }), {}, NOW).client_event_id).toBe('key-2');
   });
 

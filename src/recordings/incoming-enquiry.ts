@@ -1,4 +1,4 @@
-import { ApiError, apiRequest } from '@/api';
+import { ApiError, apiRequest, isRefusal } from '@/api';
 import { isValidDialNumber } from '@/calling/dial-number';
 import { newCallId } from '@/calling/drafts';
 import { validCourse, validYear, type CourseCode } from '@/calling/outcome-rules';
@@ -199,24 +199,30 @@ export function buildEnquiryBody(
 
 /** Whether the server has answered a submit for good: it took it, or refused it (a 4xx other than a time-out). */
 export function submitSettled(error: unknown): boolean {
-  return error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 408;
+  return isRefusal(error);
 }
 
+/** The line under a locked form while a submit's result is unknown. */
+export const ENQUIRY_UNANSWERED_NOTE =
+  'The server has not confirmed this enquiry. The form is locked so that Register sends exactly the same enquiry again, until the server answers.';
+
 /**
- * The body of each submit of one form, with the key that keeps the server from getting the enquiry twice:
- * one `client_event_id` until the server has accepted or refused it. While it is unanswered (a time-out, a
- * 5xx, a lost reply) an unchanged form sends the very same body again, times included; after a refusal the
- * next submit starts a new key.
+ * The body of each submit of one form, with the key that keeps the server from getting the enquiry twice.
+ * A submit whose result is unknown (a time-out, a 5xx, a dropped connection, a lost reply) leaves its body
+ * pending: every later submit sends that very body again, key and times included, whatever the form holds
+ * (the screen locks the form meanwhile), until the server accepts or refuses it; after that the next
+ * submit is built from the form under a new key.
  */
 export function createEnquirySubmissions(makeId: () => string = newCallId) {
-  let pending: { shape: string; body: IncomingEnquiryBody } | null = null;
+  let pending: IncomingEnquiryBody | null = null;
   return {
     bodyFor(form: EnquiryForm, params: IncomingEnquiryParams, now: Date = new Date()): IncomingEnquiryBody {
-      const shape = JSON.stringify(buildEnquiryBody(form, params, '', new Date(0)));
-      if (pending && pending.shape === shape) return pending.body;
-      const body = buildEnquiryBody(form, params, pending?.body.client_event_id ?? makeId(), now);
-      pending = { shape, body };
-      return body;
+      if (!pending) pending = buildEnquiryBody(form, params, makeId(), now);
+      return pending;
+    },
+    /** The body still waiting for the server's answer, or null. */
+    get pending(): IncomingEnquiryBody | null {
+      return pending;
     },
     /** The server accepted the body, or refused it for good: the next submit gets a new key. */
     settle(): void {

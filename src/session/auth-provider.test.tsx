@@ -146,6 +146,11 @@ describe('start-up restore', () => {
   it.each([
     ['rejects the stored token with 401', { status: 401, json: { detail: 'Invalid token.' } }, 401],
     ['cannot be reached', { drop: true }, undefined],
+    ['answers 200 with an HTML page', { status: 200, html: '<html><body>Sign in</body></html>' }, undefined],
+    ['answers an empty 200', { status: 200 }, undefined],
+    ['redirects to a web page', { status: 302, headers: { Location: '/__control/page' } }, undefined],
+    ['sends a list as the user', { status: 200, json: [{ id: 1, username: 'caller' }] }, undefined],
+    ['sends a user without a numeric id', { status: 200, json: { id: '1', username: 'caller' } }, undefined],
   ])('signs out keeping the location queue when the server %s', async (_label, fault, status) => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const stop = jest.spyOn(engine, 'stopEmployeeLocation');
@@ -165,6 +170,7 @@ describe('start-up restore', () => {
     expect(shown().user).toBeNull();
     expect(auth.token).toBeNull();
     expect(heartbeats()).toEqual([]);
+    expect(sessionBodies().map((b) => b.action)).toEqual(['logout']);
   });
 
   it('ends signed out when secure storage cannot be read', async () => {

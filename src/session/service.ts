@@ -2,6 +2,7 @@ import type { GpsReading } from '@/api/types';
 import { secureStorage } from '@/platform/secure-store';
 
 import { apiRequest, SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId } from '@/api';
+import { isRecord } from '@/lib/records';
 import type { LoginBeginReply, LoginVerifyReply, SignupRequest, User } from './types';
 
 export { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId, getStoredToken } from '@/api';
@@ -79,8 +80,18 @@ export async function signup(request: SignupRequest): Promise<SignupReply> {
   return apiRequest<SignupReply>('/mobile/signup/', { method: 'POST', body: request });
 }
 
+export const NOT_A_USER = 'The server did not send the signed-in user. Please sign in again.';
+
+/**
+ * The signed-in user of a token. Only a user record (an object with a numeric `id`) counts: an empty or
+ * HTML answer, a sign-in page reached through a redirect, or a list fails like a refused token.
+ */
 export async function getCurrentUser(token: string): Promise<User> {
-  return apiRequest<User>('/mobile/me/', { token });
+  const reply = await apiRequest<unknown>('/mobile/me/', { token });
+  if (!isRecord(reply) || typeof reply.id !== 'number' || !Number.isFinite(reply.id)) {
+    throw new Error(NOT_A_USER);
+  }
+  return reply as unknown as User;
 }
 
 /**

@@ -8,7 +8,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { storedPoints, trackingSession } from '../../devserver/routes/location';
 
 import { SESSION_ID_KEY, TOKEN_KEY } from './service';
-import { LOGOUT_REQUEST_TIMEOUT_MS, logout, registerSignOutStep } from './sign-out';
+import { LOGOUT_REQUEST_TIMEOUT_MS, logout, registerSignOutStep, signOutInProgress } from './sign-out';
 
 registerSignOutStep(locationSignOutStep);
 
@@ -140,10 +140,13 @@ describe('logout', () => {
     expect(secure.keys()).toEqual([]);
   });
 
-  it('gives up on a hanging logout request after 5000 ms and deletes both keys', async () => {
+  it.each([
+    ['no reply comes', { delayMs: 60000 }],
+    ['the reply body never finishes', { stallBody: true }],
+  ])('gives up on a logout request after 5000 ms when %s and deletes both keys', async (_label, fault) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     signedIn();
-    dev.fault({ path: '/mobile/session/', delayMs: 60000 });
+    dev.fault({ path: '/mobile/session/', ...fault });
     let done = false;
     const running = logout().then(() => {
       done = true;
@@ -205,5 +208,30 @@ describe('the sign-out registry', () => {
     }
     // location first with both keys and no logout sent; the memory clean-up after the keys are gone
     expect(seen).toEqual(['location:2:0', 'late:2:0', 'caches:0:1']);
+  });
+
+  it('reports the sign-out as under way from the press until its last step, failed or not', async () => {
+    signedIn();
+    const seen: boolean[] = [];
+    const off = registerSignOutStep({
+      name: 'probe',
+      phase: 'after-logout',
+      order: 0,
+      run: () => {
+        seen.push(signOutInProgress());
+        throw new Error('probe failed');
+      },
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const running = logout();
+      seen.push(signOutInProgress());
+      await running;
+    } finally {
+      off();
+      warn.mockRestore();
+    }
+    expect(seen).toEqual([true, true]);
+    expect(signOutInProgress()).toBe(false);
   });
 });

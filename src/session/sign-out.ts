@@ -24,6 +24,16 @@ export interface SignOutStep {
 
 const steps = new Map<string, SignOutStep>();
 
+let signOutsRunning = 0;
+
+/**
+ * A sign-out has begun and not yet ended. Work that would ask the user something on behalf of the
+ * signed-in user (the location disclosure) checks it, so that nobody who pressed Logout is asked.
+ */
+export function signOutInProgress(): boolean {
+  return signOutsRunning > 0;
+}
+
 /** Adds (or replaces, by name) an area's sign-out step; gives back the function that removes it. */
 export function registerSignOutStep(step: SignOutStep): () => void {
   steps.set(step.name, step);
@@ -53,7 +63,15 @@ async function runPhase(phase: SignOutStep['phase'], options: Required<LogoutOpt
  * Only a secure-storage failure reaches the caller.
  */
 export async function logout(options: LogoutOptions = {}): Promise<void> {
-  const resolved: Required<LogoutOptions> = { preserveLocationQueue: options.preserveLocationQueue ?? false };
+  signOutsRunning += 1;
+  try {
+    await signOut({ preserveLocationQueue: options.preserveLocationQueue ?? false });
+  } finally {
+    signOutsRunning -= 1;
+  }
+}
+
+async function signOut(resolved: Required<LogoutOptions>): Promise<void> {
   await runPhase('before-logout', resolved);
 
   const token = await getStoredToken();

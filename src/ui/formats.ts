@@ -42,3 +42,9 @@ export function formatShortDateTime(value: Date | string | number | null | undef
   const date = toValidDate(value);
   return date ? `${formatShortDate(date)}, ${formatTime(date)}` : '';
 }
+
+/** "5 Mar 2025": the day without a leading zero. */
+export function formatDayMonthYear(value: Date | string | number | null | undefined): string {
+  const date = toValidDate(value);
+  return date ? date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' }) : '';
+}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { firstGrapheme } from '@/ui/graphemes';
 import { useAppStyles, type ThemeColors } from './theme';
 
 /** The room a scrolling tab screen leaves under its last row for the floating tab bar. */
@@ -76,7 +77,7 @@ export function InitialAvatar({ name, size = 40 }: { name: string; size?: number
   return (
     <View style={[s.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
       <Text style={[s.avatarText, { fontSize: Math.round(size * 0.4) }]}>
-        {(name || '?').charAt(0).toUpperCase()}
+        {firstGrapheme(name || '?').toUpperCase()}
       </Text>
     </View>
   );
@@ -106,13 +107,24 @@ export function EmptyState({
 }
 
 /** A selectable chip of a filter row. */
-export function FilterChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+export function FilterChip({
+  label,
+  on,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   const s = useAppStyles(listScreenStyles);
   return (
     <Pressable
-      style={[s.chip, on && s.chipOn]}
+      style={[s.chip, on && s.chipOn, disabled && { opacity: 0.6 }]}
       accessibilityRole="button"
-      accessibilityState={{ selected: on }}
+      accessibilityState={{ selected: on, disabled }}
+      disabled={disabled}
       onPress={onPress}
     >
       <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>

@@ -60,20 +60,24 @@ export default function ActivityScreen() {
   const { colors } = useAppTheme();
   const { refreshing, refreshCurrent } = useShift();
   const [preset, setPreset] = useState<ActivityHistoryPreset>('today');
-  const history = useActivityHistory();
+  // The history loads itself on focus and for every period chosen; the current shift comes with it.
+  const history = useActivityHistory(preset);
   const { loadHistory } = history;
-  const actions = useShiftActions('screen', { onEnded: () => void loadHistory(preset) });
+  const actions = useShiftActions('screen', { onEnded: () => void loadHistory() });
 
   useFocusEffect(
     useCallback(() => {
       void refreshCurrent();
-      void loadHistory(preset);
-    }, [refreshCurrent, loadHistory, preset]),
+    }, [refreshCurrent]),
   );
+  const selectPreset = (next: ActivityHistoryPreset) => {
+    setPreset(next);
+    if (next !== preset) void refreshCurrent();
+  };
 
   const onPullToRefresh = useCallback(async () => {
-    await Promise.all([refreshCurrent(), loadHistory(preset)]);
-  }, [refreshCurrent, loadHistory, preset]);
+    await Promise.all([refreshCurrent(), loadHistory()]);
+  }, [refreshCurrent, loadHistory]);
 
   const busyIndicator = refreshing || history.historyLoading;
 
@@ -109,12 +113,12 @@ export default function ActivityScreen() {
           actions={actions}
           onEarlyEndFiled={() => {
             void refreshCurrent();
-            void loadHistory(preset);
+            void loadHistory();
           }}
         />
 
         <Text style={styles.heading}>Activity History</Text>
-        <PresetPills preset={preset} onSelect={setPreset} />
+        <PresetPills preset={preset} onSelect={selectPreset} />
         <HistoryBody state={history} />
       </ScrollView>
     </SafeAreaView>

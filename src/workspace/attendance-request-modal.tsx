@@ -80,13 +80,23 @@ export function attendanceRequestTypeColors(
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/**
+ * Whether a text begins with a "YYYY-MM-DD" day that exists on the calendar. The engine reads 2024-02-30
+ * as 1 March instead of refusing it, so every path that lets it read a date checks the day first.
+ */
+function startsWithCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?![\d])/.exec(text);
+  if (!m) return false;
+  const [y, month, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, month - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === month - 1 && day.getUTCDate() === d;
+}
+
 /** A local date and time of day as an instant, or null when the date does not exist. */
 function localInstant(date: string, hour: number, minute: number): string | null {
+  if (!startsWithCalendarDate(date)) return null;
   const parsed = new Date(`${date}T${pad2(hour)}:${pad2(minute)}:00`);
   if (Number.isNaN(parsed.getTime())) return null;
-  // the engine rolls 2024-02-30 over into March: such a date is no date
-  const [y, m, d] = date.split('-').map(Number);
-  if (parsed.getFullYear() !== y || parsed.getMonth() + 1 !== m || parsed.getDate() !== d) return null;
   return parsed.toISOString();
 }
 
@@ -94,7 +104,7 @@ function localInstant(date: string, hour: number, minute: number): string | null
 export function parseTimeToIso(date: string, text: string): string | null {
   const typed = text.trim();
   if (!typed) return null;
-  if (typed.includes('T')) {
+  if (typed.includes('T') && startsWithCalendarDate(typed)) {
     const whole = new Date(typed);
     if (!Number.isNaN(whole.getTime())) return whole.toISOString();
   }
@@ -112,6 +122,7 @@ export function parseTimeToIso(date: string, text: string): string | null {
     hour = Number(twentyFour[1]);
     minute = Number(twentyFour[2]);
   } else {
+    if (!startsWithCalendarDate(date)) return null;
     const joined = new Date(`${date}T${typed}`);
     return Number.isNaN(joined.getTime()) ? null : joined.toISOString();
   }

@@ -45,10 +45,19 @@ describe('parseTimeToIso', () => {
     expect(parseTimeToIso(date, text)).toBe(new Date(y, mo, d, h, mi).toISOString());
   });
 
-  it.each(['2024-13-01', '2023-02-29', '2024-04-31', 'tomorrow'])(
-    'a time on the non-date %s gives none',
+  it.each(['2024-13-01', '2023-02-29', '2024-04-31', '2024-02-30', 'tomorrow'])(
+    'a time on the non-date %s gives none, however it is written',
     (date) => {
-      expect(parseTimeToIso(date, '10:30')).toBeNull();
+      for (const time of ['10:30', '10:30 AM', '10:30:15', '10:30:15.250', '10:30+05:30']) {
+        expect(parseTimeToIso(date, time)).toBeNull();
+      }
+    },
+  );
+
+  it.each(['2024-02-30T10:30:15', '2023-02-29T09:00:00Z', '2024-04-31T10:00:00+05:30'])(
+    'a whole date-time on a day the calendar lacks, %s, gives none',
+    (text) => {
+      expect(parseTimeToIso('2024-05-02', text)).toBeNull();
     },
   );
 });
@@ -104,6 +113,9 @@ describe('prepareAttendanceRequest', () => {
     const arrival = 'Please enter a valid arrival time (e.g. 10:30 AM or 10:30).';
     expect(late('6.5')).toEqual({ error: arrival });
     expect(prepareAttendanceRequest('LATE_ARRIVAL', '2024-13-01', '10:30', reason)).toEqual({
+      error: arrival,
+    });
+    expect(prepareAttendanceRequest('LATE_ARRIVAL', '2024-02-30', '10:30:15', reason)).toEqual({
       error: arrival,
     });
     expect(late('10:30 AM')).toEqual({

@@ -125,3 +125,17 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('APPROVED')).toBeTruthy();
   });
 });
+
+describe('a snapshot that fails to load', () => {
+  it('says so in one line above the figures, and Retry loads them', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    storeSession(dev, 'it');
+    dev.fault({ path: '/mobile/employee/', status: 503, json: { detail: 'Workspace is resting.' }, times: 1 });
+    renderWorkspaceApp({ 'employee/attendance': AttendanceScreen }, '/employee/attendance');
+    await screen.findByText('⚠️ Workspace is resting.');
+    expect(screen.getByText('Attendance & Shifts')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText(`${attendanceOverview(5, serverToday()).months![0].label} Summary`);
+    expect(screen.queryByText('⚠️ Workspace is resting.')).toBeNull();
+  });
+});

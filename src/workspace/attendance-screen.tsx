@@ -15,7 +15,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useActivity } from '@/activity/provider';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
 
 import { getEmployeeAttendanceOverview } from './attendance';
 import { AttendanceRequestModal, attendanceRequestTypeColors } from './attendance-request-modal';
@@ -60,14 +62,13 @@ export function AttendanceScreen() {
   const router = useRouter();
   const { width, fontScale } = useWindowDimensions();
   const { token } = useAuth();
-  const { data, refreshing, load, cancelAttendanceRequest } = useEmployeeWorkspace();
+  const { data, refreshing, error, load, cancelAttendanceRequest } = useEmployeeWorkspace();
   const activity = useActivity();
 
   const [section, setSection] = useState<AttendanceSection>('records');
   const [selection, setSelection] = useState<MonthSelection>('CURRENT');
   const [filter, setFilter] = useState<AttendanceFilter>('ALL');
   const [fetched, setFetched] = useState<Record<string, AttendanceDayRecord[]>>({});
-  const [settled, setSettled] = useState<{ month: string; overview: unknown } | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [cancelling, setCancelling] = useState<number | null>(null);
 
@@ -80,27 +81,21 @@ export function AttendanceScreen() {
   const reference = referenceDay(data);
   const effectiveMonth = selection === 'CURRENT' ? currentMonthOf(overview, reference) : selection;
 
-  // A month whose call ended without records waits for the next snapshot (a new overview) to be asked again.
+  // A month the snapshot does not hold is asked for once per snapshot (a new overview asks again); a call
+  // that ended without records leaves the month as it is.
   const needsMonth = !!token && monthNeedsFetch(overview, effectiveMonth, fetched);
-  const gaveUp = settled?.month === effectiveMonth && settled.overview === overview;
-  const monthLoading = needsMonth && !gaveUp;
-  useEffect(() => {
-    if (!token || !monthLoading) return undefined;
-    let current = true;
-    const month = effectiveMonth;
-    const giveUp = () => {
-      if (current) setSettled({ month, overview });
-    };
-    getEmployeeAttendanceOverview(token, month).then((reply) => {
-      const records = reply?.daily_records;
-      if (!current) return;
-      if (Array.isArray(records)) setFetched((held) => ({ ...held, [month]: records }));
-      else giveUp();
-    }, giveUp);
-    return () => {
-      current = false;
-    };
-  }, [token, monthLoading, effectiveMonth, overview]);
+  const monthFetch = useDataScreen(
+    async () => {
+      const month = effectiveMonth;
+      const records = (await getEmployeeAttendanceOverview(token, month))?.daily_records;
+      if (!Array.isArray(records)) throw new Error('No day records for this month.');
+      setFetched((held) => ({ ...held, [month]: records }));
+      return month;
+    },
+    [token, effectiveMonth, overview],
+    { enabled: needsMonth, focus: false },
+  );
+  const monthLoading = needsMonth && !monthFetch.settled;
 
   const session = activity.session;
   const live: LiveShift | null =
@@ -395,6 +390,7 @@ export function AttendanceScreen() {
           <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.primary} />
         }
       >
+        {error ? <LoadFailedNotice message={error} onRetry={refresh} busy={refreshing} /> : null}
         <View style={styles.rowBetween}>
           <View style={styles.grow}>
             <Text style={[styles.title, narrow && styles.titleSmall]} accessibilityRole="header">

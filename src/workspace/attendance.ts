@@ -2,18 +2,19 @@
 // offered here as well, so a screen may take attendance and project functions from one place.
 import { apiRequest } from '@/api';
 
+import { cleanAttendanceOverview } from './records';
 import type { AttendanceOverview, AttendanceRequestBody } from './types';
 
 export * from './projects';
 
 const EMPLOYEE = '/mobile/employee/';
 
-export function getEmployeeAttendanceOverview(
+export async function getEmployeeAttendanceOverview(
   token: string | null | undefined,
   month?: string,
 ): Promise<AttendanceOverview | null> {
   const query = month ? `?month=${encodeURIComponent(month)}` : '';
-  return apiRequest(`${EMPLOYEE}attendance-overview/${query}`, { token });
+  return cleanAttendanceOverview(await apiRequest(`${EMPLOYEE}attendance-overview/${query}`, { token }));
 }
 
 export function getAttendanceRequests(token: string | null | undefined, status?: string): Promise<unknown> {

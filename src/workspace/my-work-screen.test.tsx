@@ -1,12 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Image, Modal, Text } from 'react-native';
+
 import { recordAlerts } from '@/activity/test-support';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
 import { CalendarPicker } from '@/ui/date-time-picker';
-import { MyWorkScreen, reportDateOf, reportMode } from './my-work-screen';
+import {
+  MyWorkScreen,
+  REPORT_PHOTO_UNAVAILABLE,
+  REPORT_UNANSWERED_NOTE,
+  reportDateOf,
+  reportMode,
+} from './my-work-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 
 const dev = withDevServer();
@@ -88,8 +96,13 @@ describe('MyWorkScreen, project-wise', () => {
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0].title).toBe('Unable to Save Report');
     expect(alerts[0].message).toMatch(/^Cannot reach Orlim/);
+    // until the server answers, the entries are locked: no edit slips in between the send and its retry
+    expect(screen.getByText(REPORT_UNANSWERED_NOTE)).toBeTruthy();
+    expect(screen.getByLabelText('Project 1 name').props.editable).toBe(false);
+    expect(screen.getByRole('button', { name: 'Add another project work entry' })).toBeDisabled();
     submit();
     await waitFor(() => expect(alerts).toHaveLength(2));
+    expect(screen.queryByText(REPORT_UNANSWERED_NOTE)).toBeNull();
     expect(alerts[1]).toMatchObject({
       title: 'Saved',
       message: 'Your project-wise work report has been saved.',
@@ -176,6 +189,57 @@ describe('MyWorkScreen, plain', () => {
     expect(String(body.photo)).not.toContain('base64,');
     expect(screen.getByLabelText('Work completed').props.value).toBe('');
     await screen.findByRole('button', { name: 'View uploaded photo' });
+  });
+});
+
+describe('a previous project-wise report', () => {
+  it('shows its summary and entry rows before its work links', async () => {
+    await openWork('it');
+    await screen.findByText('Work Link 1: https://docs.example.com/release-notes');
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .map((t) => [t.props.children].flat().join(''))
+      .filter((t) => t !== '');
+    const at = (pattern: RegExp) => texts.findIndex((t) => pattern.test(t));
+    const previous = at(/^Previous reports$/);
+    const summary = texts.findIndex((t, i) => i > previous && t === 'Daily Summary');
+    const row = texts.findIndex((t, i) => i > previous && t === 'Team support');
+    const link = at(/^Work Link 1: https:\/\/docs\.example\.com\/release-notes$/);
+    expect(previous).toBeGreaterThan(-1);
+    expect([summary > previous, row > summary, link > row]).toEqual([true, true, true]);
+  });
+});
+
+describe("a saved report's photo", () => {
+  async function savedPhotoReport() {
+    await openWork('caller');
+    fireEvent.changeText(screen.getByLabelText('Work completed'), 'Called 40 leads');
+    fireEvent.press(screen.getByRole('button', { name: 'Add photo' }));
+    await screen.findByRole('button', { name: 'Remove photo' });
+    fireEvent.press(screen.getByRole('button', { name: "Save today's report" }));
+    return screen.findByRole('button', { name: 'View uploaded photo' });
+  }
+
+  it('is fetched with the session token and opens full screen once it has loaded', async () => {
+    const button = await savedPhotoReport();
+    const [thumb] = screen
+      .UNSAFE_getAllByType(Image)
+      .filter((i) => String(i.props.source?.uri).includes('/photo/'));
+    expect(thumb.props.source.headers.Authorization).toMatch(/^Token /);
+    fireEvent(thumb, 'load');
+    fireEvent.press(button);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+  });
+
+  it('that cannot be loaded says so instead of opening an empty view', async () => {
+    const button = await savedPhotoReport();
+    const [thumb] = screen
+      .UNSAFE_getAllByType(Image)
+      .filter((i) => String(i.props.source?.uri).includes('/photo/'));
+    fireEvent(thumb, 'error');
+    fireEvent.press(button);
+    expect(alerts.at(-1)).toMatchObject({ title: 'Photo unavailable', message: REPORT_PHOTO_UNAVAILABLE });
+    expect(screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible)).toEqual([]);
   });
 });
 

@@ -1,17 +1,29 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Image, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { API_BASE_URL, ApiError, apiAuthHeaders } from '@/api';
+import { API_BASE_URL, ApiError, apiAuthHeaders, isRefusal } from '@/api';
+import { onlyRecords } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
+import { AuthImage } from '@/ui/auth-image';
 import { ActionButton, FormInput, isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { useDataScreen } from '@/ui/use-data-screen';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
 import { pickerStart } from './calendar-day';
@@ -37,6 +49,16 @@ const PROJECT_WISE_ROLES: Record<string, string> = { IT: 'IT Department', VIDEO_
 const CONFLICT_FALLBACK =
   'A work entry with this ID was already submitted with different details. Please review your entries.';
 const SAVE_FALLBACK = 'Please check your connection and try again.';
+/** The line under locked project entries while a submitted report's result is unknown. */
+export const REPORT_UNANSWERED_NOTE =
+  'The server has not confirmed this report. The entries are locked so that Submit sends exactly the same report again, until the server answers.';
+
+const NO_PROJECTS: readonly Project[] = [];
+
+interface ProjectReportBody {
+  date: string | undefined;
+  project_reports: ProjectReportItem[];
+}
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : '');
 
@@ -93,26 +115,61 @@ function openLink(url: string) {
   });
 }
 
-/** The thumbnail of a saved report's photo, fetched with the session's token, and its full-screen view. */
+export const REPORT_PHOTO_UNAVAILABLE = 'This photo could not be loaded. Pull down to refresh and try again.';
+
+/**
+ * The thumbnail of a saved report's photo, fetched with the session's token, and its full-screen view. A
+ * photo that could not be loaded says so instead of opening an empty view.
+ */
 export function ReportPhoto({ id, size }: { id: number; size: number }) {
   const { token } = useAuth();
+  const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
-  const source = {
-    uri: `${API_BASE_URL}/mobile/employee/reports/${encodeURIComponent(String(id))}/photo/`,
-    headers: token ? apiAuthHeaders(token) : undefined,
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const uri = `${API_BASE_URL}/mobile/employee/reports/${encodeURIComponent(String(id))}/photo/`;
+  const headers = token ? apiAuthHeaders(token) : undefined;
+  const unavailable = () => void showAlert('Photo unavailable', REPORT_PHOTO_UNAVAILABLE);
+  const view = () => {
+    if (state === 'failed') unavailable();
+    else setOpen(true);
   };
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="View uploaded photo"
-        onPress={() => setOpen(true)}
-      >
-        <Image source={source} style={{ width: size, height: size, borderRadius: 10 }} />
+      <Pressable accessibilityRole="button" accessibilityLabel="View uploaded photo" onPress={view}>
+        {state === 'failed' ? (
+          <View
+            style={[
+              viewerStyles.missing,
+              { width: size, height: size, backgroundColor: colors.surfaceMuted },
+            ]}
+          >
+            <Text style={{ color: colors.muted }}>🖼️</Text>
+          </View>
+        ) : (
+          <AuthImage
+            uri={uri}
+            headers={headers}
+            style={{ width: size, height: size, borderRadius: 10 }}
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+        )}
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={viewerStyles.backdrop} onPress={() => setOpen(false)}>
-          <Image source={source} resizeMode="contain" style={viewerStyles.image} />
+          {state === 'loaded' ? null : <ActivityIndicator size="large" color="#FFFFFF" />}
+          <AuthImage
+            uri={uri}
+            headers={headers}
+            resizeMode="contain"
+            style={viewerStyles.image}
+            onLoad={() => setState('loaded')}
+            onError={() => {
+              setOpen(false);
+              setState('failed');
+              unavailable();
+            }}
+          />
         </Pressable>
       </Modal>
     </>
@@ -122,6 +179,7 @@ export function ReportPhoto({ id, size }: { id: number; size: number }) {
 const viewerStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)', alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '80%' },
+  missing: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
 });
 
 /** The "My work" tab: today's report (plain, or project-wise for IT and video roles) and the earlier ones. */
@@ -140,37 +198,27 @@ export function MyWorkScreen() {
   const [picking, setPicking] = useState(false);
   const [entries, setEntries] = useState<ProjectWorkEntry[]>(() => [createEmptyProjectWorkEntry()]);
   const [dateEntry, setDateEntry] = useState<number | null>(null);
-  const [fetchedProjects, setFetchedProjects] = useState<Project[]>([]);
 
   const disabled = busy || saving;
+  // A project-wise report whose result is unknown: its exact body goes again, and the entries stay locked.
+  const [unansweredReport, setUnansweredReport] = useState<ProjectReportBody | null>(null);
+  const entriesLocked = disabled || unansweredReport !== null;
   const { projectWise, department } = reportMode(user?.role, data);
   const reportDate = reportDateOf(data);
 
-  useEffect(() => {
-    if (!token) return undefined;
-    let current = true;
-    getProjects(token).then(
-      (reply) => {
-        if (current && Array.isArray(reply?.projects)) setFetchedProjects(reply.projects);
-      },
-      () => {
-        // the picker keeps what it had
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [token]);
-
-  const reloadProjects = useCallback(async () => {
-    if (!token) return;
-    try {
-      const reply = await getProjects(token);
-      if (Array.isArray(reply?.projects)) setFetchedProjects(reply.projects);
-    } catch {
-      // the picker keeps what it had
-    }
-  }, [token]);
+  // The projects the entry cards link to: loaded with the screen and with every refresh; a failed load
+  // keeps what the picker had.
+  const projectList = useDataScreen(
+    async (signal) => {
+      const reply = await getProjects(token, undefined, signal);
+      if (!reply) throw new Error('No project list.');
+      return onlyRecords<Project>(reply.projects);
+    },
+    [token],
+    { enabled: !!token, focus: false },
+  );
+  const fetchedProjects = projectList.data ?? NO_PROJECTS;
+  const reloadProjects = projectList.reload;
 
   const snapshotProjects = data?.projects;
   const accessibleProjects = useMemo(
@@ -220,10 +268,19 @@ export function MyWorkScreen() {
       void showAlert('Required Information Missing', checked.error);
       return;
     }
-    const body = { date: reportDate, project_reports: entries.map(buildProjectReportPayloadItem) };
+    const body: ProjectReportBody = unansweredReport ?? {
+      date: reportDate,
+      project_reports: entries.map(buildProjectReportPayloadItem),
+    };
     await guard.run(async () => {
       try {
-        await request('reports/', body);
+        try {
+          await request('reports/', body);
+        } catch (failure) {
+          setUnansweredReport(isRefusal(failure) ? null : body);
+          throw failure;
+        }
+        setUnansweredReport(null);
         await Promise.all([load(), reloadProjects()]);
         setDateEntry(null);
         setEntries([createEmptyProjectWorkEntry()]);
@@ -333,17 +390,19 @@ export function MyWorkScreen() {
         : report.work_link
           ? [report.work_link]
           : [];
+    const links = workLinks.map((url, i) => (
+      <Text key={`${i}-${url}`} selectable style={styles.link} onPress={() => openLink(url)}>
+        {`Work Link ${i + 1}: ${url}`}
+      </Text>
+    ));
+    // the summary and its entry rows first, then the work links
     return (
       <View key={report.id} style={styles.card}>
         <View style={styles.rowBetween}>
           <View style={styles.grow}>
             <Text style={styles.heading}>{report.date}</Text>
             {items.length > 0 ? null : report.notes ? <Text style={styles.text}>{report.notes}</Text> : null}
-            {workLinks.map((url, i) => (
-              <Text key={`${i}-${url}`} selectable style={styles.link} onPress={() => openLink(url)}>
-                {`Work Link ${i + 1}: ${url}`}
-              </Text>
-            ))}
+            {items.length > 0 ? null : links}
           </View>
           {report.has_photo ? <ReportPhoto id={report.id} size={56} /> : null}
         </View>
@@ -351,6 +410,7 @@ export function MyWorkScreen() {
           <>
             <DailyProjectSummaryCard title="Daily Summary" date={report.date} isSubmitted entries={items} />
             {items.map(entryRow)}
+            {links}
           </>
         ) : null}
       </View>
@@ -403,7 +463,7 @@ export function MyWorkScreen() {
                 index={index}
                 totalEntries={entries.length}
                 accessibleProjects={accessibleProjects}
-                disabled={disabled}
+                disabled={entriesLocked}
                 onUpdate={updateEntry(index)}
                 onRemove={removeEntry(index)}
                 onSelectProject={(projectId, projectName) => {
@@ -416,13 +476,18 @@ export function MyWorkScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Add another project work entry"
-              accessibilityState={{ disabled }}
-              disabled={disabled}
+              accessibilityState={{ disabled: entriesLocked }}
+              disabled={entriesLocked}
               onPress={addProjectEntry}
-              style={[styles.outline, disabled && styles.dimmed]}
+              style={[styles.outline, entriesLocked && styles.dimmed]}
             >
               <Text style={styles.outlineText}>+ Add Another Project</Text>
             </Pressable>
+            {unansweredReport ? (
+              <Text style={styles.unanswered} accessibilityRole="alert">
+                {REPORT_UNANSWERED_NOTE}
+              </Text>
+            ) : null}
             <DailyProjectSummaryCard title="Daily Summary" isDraft entries={draftItems} />
             <ActionButton
               title={saving ? 'Submitting report...' : 'Submit Work Report'}
@@ -570,6 +635,14 @@ const makeStyles = (colors: ThemeColors) =>
     },
     outlineText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
     dimmed: { opacity: 0.5 },
+    unanswered: {
+      color: colors.warning,
+      backgroundColor: colors.warningSoft,
+      borderRadius: 10,
+      padding: 10,
+      fontSize: 13,
+      fontWeight: '600',
+    },
     linkRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
     removeLink: { padding: 12, borderRadius: 10, backgroundColor: colors.dangerSoft },
     preview: { width: 64, height: 64, borderRadius: 10 },

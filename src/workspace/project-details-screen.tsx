@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,6 +17,7 @@ import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { ScreenHeader } from '@/ui/screen-header';
+import { useDataScreen } from '@/ui/use-data-screen';
 
 import { AdminDueDateModal, RequestDueDateExtensionModal, type ReviewerMode } from './due-date-sheets';
 import {
@@ -31,7 +32,6 @@ import {
   projectStatusText,
   requestProjectCompletion,
   updateProjectStatus,
-  type Project,
 } from './projects';
 import { makeProjectStyles } from './projects-list-screen';
 
@@ -58,47 +58,20 @@ export function ProjectDetailsScreen() {
   const { token } = useAuth();
   const valid = id !== null && !!token;
 
-  const [project, setProject] = useState<Project | null>(null);
-  const [loading, setLoading] = useState(valid);
-  const [refreshing, setRefreshing] = useState(false);
+  // Loaded on mount and by the reloads the screen offers; not again on focus.
+  const detail = useDataScreen((signal) => getProjectDetail(token, id ?? 0, signal), [token, id], {
+    enabled: valid,
+    focus: false,
+    fallbackError: 'Unable to load project details.',
+  });
+  const project = detail.data ?? null;
+  const { error, refreshing } = detail;
+  const loading = valid && project === null && !detail.settled;
+  const reload = detail.reload;
   const guard = useSubmitGuard();
   const busy = guard.busy;
-  const [error, setError] = useState<string | null>(null);
   const [requestOpen, setRequestOpen] = useState(false);
   const [reviewerMode, setReviewerMode] = useState<ReviewerMode | null>(null);
-
-  useEffect(() => {
-    if (!token || id === null) return undefined;
-    let current = true;
-    getProjectDetail(token, id).then(
-      (record) => {
-        if (!current) return;
-        setProject(record);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        setError(messageOf(failure, 'Unable to load project details.'));
-        setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [token, id]);
-
-  const reload = useCallback(async () => {
-    if (!token || id === null) return;
-    setRefreshing(true);
-    setError(null);
-    try {
-      setProject(await getProjectDetail(token, id));
-    } catch (failure) {
-      setError(messageOf(failure, 'Unable to load project details.'));
-    } finally {
-      setRefreshing(false);
-    }
-  }, [token, id]);
 
   const header = (title: string, sub?: string, refresh = false) => (
     <ScreenHeader
@@ -110,8 +83,8 @@ export function ProjectDetailsScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Refresh Project"
-            accessibilityState={{ disabled: refreshing || busy }}
-            disabled={refreshing || busy}
+            accessibilityState={{ disabled: detail.loading || busy }}
+            disabled={detail.loading || busy}
             onPress={() => void reload()}
           >
             <Text style={styles.refresh}>🔄</Text>
@@ -321,7 +294,7 @@ export function ProjectDetailsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void reload()}
+            onRefresh={() => void detail.refresh()}
             tintColor={colors.primary}
           />
         }

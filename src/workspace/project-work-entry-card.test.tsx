@@ -123,4 +123,12 @@ describe('ProjectWorkEntryCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove photo for project 2' }));
     expect([current.photo, current.photoName]).toEqual([null, null]);
   });
+
+  it("names an attached photo by the picked file's own name", async () => {
+    await renderCard();
+    simulatedDevice.imagePicker.pickNext('QUJD', 'site-visit.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'Add photo for project 2' }));
+    await screen.findByText('site-visit.jpg');
+    expect(current.photoName).toBe('site-visit.jpg');
+  });
 });

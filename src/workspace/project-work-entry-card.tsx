@@ -90,8 +90,7 @@ export function ProjectWorkEntryCard({
         return;
       }
       onUpdate('photo', `data:image/jpeg;base64,${image.base64}`);
-      // the image library hands over no file name of its own
-      onUpdate('photoName', `project_${n}_photo.jpg`);
+      onUpdate('photoName', image.fileName || `project_${n}_photo.jpg`);
     } catch (failure) {
       void showAlert(
         'Photo Error',
@@ -168,6 +167,7 @@ export function ProjectWorkEntryCard({
           accessibilityLabel={`Project ${n} name`}
           value={entry.projectName}
           onChangeText={handleNameChange}
+          editable={!disabled}
           placeholder="e.g. CRM Mobile Dialer, Video Reels Batch"
           placeholderTextColor={colors.placeholder}
           keyboardAppearance={mode}
@@ -244,6 +244,7 @@ export function ProjectWorkEntryCard({
           label="Expected Completion Date *"
           value={noonOfDay(entry.expectedCompletionDate)}
           onPress={onOpenDatePicker}
+          disabled={disabled}
         />
       ) : null}
 
@@ -253,12 +254,14 @@ export function ProjectWorkEntryCard({
         onChangeText={(text) => onUpdate('notes', text)}
         placeholder="Describe work completed in this session (tap mic to speak)..."
         withVoice
+        editable={!disabled}
       />
       <FormInput
         label="Reference Link (optional)"
         value={entry.referenceLink}
         onChangeText={(text) => onUpdate('referenceLink', text)}
         placeholder="https://github.com/org/repo/pull/42 or a Figma link"
+        editable={!disabled}
       />
 
       <View style={styles.field}>

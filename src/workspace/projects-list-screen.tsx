@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,9 +11,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { onlyRecords } from '@/lib/records';
 import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { ScreenHeader } from '@/ui/screen-header';
+import { useDataScreen } from '@/ui/use-data-screen';
 
 import {
   formatProjectDate,
@@ -83,42 +85,24 @@ export function extensionBanner(
   return null;
 }
 
+const NO_PROJECTS: readonly Project[] = [];
+
 /** The projects the user can see, by status tab, with the way to create one. */
 export function ProjectsListScreen() {
   const styles = useAppStyles(makeStyles);
   const { colors, mode } = useAppTheme();
   const router = useRouter();
   const { token } = useAuth();
-  const [projects, setProjects] = useState<Project[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [tab, setTab] = useState<ProjectListTab>('ALL');
-
-  const loadProjects = useCallback(
-    async (how: 'plain' | 'refresh') => {
-      if (!token) return;
-      if (how === 'plain') setLoading(true);
-      else setRefreshing(true);
-      setError(null);
-      try {
-        const reply = await getProjects(token);
-        setProjects(Array.isArray(reply?.projects) ? reply.projects : []);
-      } catch (failure) {
-        setError(failure instanceof Error && failure.message ? failure.message : 'Unable to load projects.');
-      } finally {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    },
+  const list = useDataScreen(
+    async (signal) => onlyRecords<Project>((await getProjects(token, undefined, signal))?.projects),
     [token],
+    { enabled: !!token, fallbackError: 'Unable to load projects.' },
   );
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadProjects('plain');
-    }, [loadProjects]),
-  );
+  const projects = list.data ?? NO_PROJECTS;
+  const { error, refreshing } = list;
+  // A plain load (each focus, Retry) shows the loading state; pull-to-refresh only its indicator.
+  const loading = list.loading && !refreshing;
 
   const extensions = projects.filter((p) => !!p.pending_due_date_request).length;
   const shown = projects.filter((p) => projectInTab(p, tab));
@@ -200,7 +184,7 @@ export function ProjectsListScreen() {
         <Text style={styles.muted}>{error}</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => void loadProjects('plain')}
+          onPress={() => void list.reload()}
           style={styles.primary}
         >
           <Text style={styles.primaryText}>Retry</Text>
@@ -214,7 +198,7 @@ export function ProjectsListScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void loadProjects('refresh')}
+            onRefresh={() => void list.refresh()}
             tintColor={colors.primary}
           />
         }

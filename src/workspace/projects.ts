@@ -3,8 +3,10 @@
 
 import { random } from '@/platform/random';
 import { apiRequest } from '@/api';
+import { isRecord, onlyRecords } from '@/lib/records';
 import type { ThemeColors, ThemeMode } from '@/ui/theme';
 
+import { cleanProject } from './records';
 import { convertHoursMinutesToTotalMinutes, formatMinutesToDuration, MAX_ENTRY_MINUTES } from './durations';
 import type { CreateProjectBody, Project, ProjectPriority, ProjectReportItem, ProjectStatus } from './types';
 
@@ -138,25 +140,28 @@ export interface DetailReply {
   detail?: string;
 }
 
-export function getProjects(
+export async function getProjects(
   token: string | null | undefined,
   status?: string,
   signal?: AbortSignal,
 ): Promise<{ projects?: Project[] } | null> {
   const query = status ? `?status=${encodeURIComponent(status)}` : '';
-  return apiRequest(`${PROJECTS}${query}`, { token, signal });
+  const reply = await apiRequest(`${PROJECTS}${query}`, { token, signal });
+  if (!isRecord(reply)) return null;
+  return { ...reply, projects: onlyRecords<Project>(reply.projects).map((p) => cleanProject(p) as Project) };
 }
 
 export function createProject(token: string | null | undefined, body: CreateProjectBody): Promise<Project> {
   return apiRequest(PROJECTS, { method: 'POST', token, body });
 }
 
-export function getProjectDetail(
+export async function getProjectDetail(
   token: string | null | undefined,
   id: number | string,
   signal?: AbortSignal,
 ): Promise<Project> {
-  return apiRequest(projectPath(id), { token, signal });
+  // a reply that is no record reaches the screen as no project, the same as an empty answer
+  return cleanProject(await apiRequest(projectPath(id), { token, signal })) as Project;
 }
 
 export async function updateProjectStatus(

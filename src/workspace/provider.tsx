@@ -7,6 +7,7 @@ import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 
 import * as attendance from './attendance';
+import { cleanSnapshot } from './records';
 import type { AttendanceRequestBody, EmployeeWorkspaceSnapshot } from './types';
 
 export type {
@@ -79,10 +80,10 @@ export function EmployeeWorkspaceProvider({ children }: { children: ReactNode })
     const ticket = ++latestLoad.current;
     setRefreshing(true);
     try {
-      const reply = await apiRequest<EmployeeWorkspaceSnapshot | null>(WORKSPACE_PATH, { token });
+      const reply = cleanSnapshot(await apiRequest<unknown>(WORKSPACE_PATH, { token }));
       // A load overtaken by a later one must not put its older snapshot back (e.g. over a write's reload).
       if (ticket !== latestLoad.current) return;
-      setData(reply && typeof reply === 'object' ? reply : null);
+      setData(reply);
       setError('');
     } catch (failure) {
       if (ticket === latestLoad.current) setError(messageOf(failure, 'Unable to load workspace.'));

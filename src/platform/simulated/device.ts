@@ -12,11 +12,13 @@ import { SimulatedKeyValue } from './kv';
 import { SimulatedLinking } from './linking';
 import { SimulatedLocation } from './location';
 import { SimulatedPermissions } from './permissions';
+import { SimulatedPush } from './push';
 import { SimulatedQuickCapture } from './quick-capture';
 import { SimulatedRecordingSync } from './recording-sync';
 import { SimulatedSpeech } from './speech';
 import { SimulatedSplash } from './splash';
 import { SimulatedTaskRegistry } from './tasks';
+import { SimulatedWebView } from './web-view';
 import { SimulatedSocketConnector } from './websocket';
 
 /**
@@ -56,6 +58,8 @@ function createSimulatedDevice() {
     splash: new SimulatedSplash(),
     callstate,
     permissions: new SimulatedPermissions(),
+    push: new SimulatedPush(),
+    webView: new SimulatedWebView(),
     recordingSync: new SimulatedRecordingSync(files, () => callstate.calls),
     websocket: new SimulatedSocketConnector(),
     documentPicker: new SimulatedDocumentPicker(files),

@@ -88,9 +88,12 @@ export class SimulatedImagePicker implements ImagePicker {
   }
 
   // ---- test controls ----
-  /** The next pick hands over a picture with this base64 data (null: a picture without data). */
-  pickNext(base64: string | null) {
-    this.answers.push({ canceled: false, assets: [picture(base64, { base64: true })] });
+  /**
+   * The next pick hands over a picture with this base64 data (null: a picture without data), named as
+   * given (no name: the library gives none).
+   */
+  pickNext(base64: string | null, fileName: string | null = null) {
+    this.answers.push({ canceled: false, assets: [picture(base64, { base64: true }, fileName)] });
   }
   cancelNext() {
     this.answers.push({ canceled: true });
@@ -115,13 +118,18 @@ export class SimulatedImagePicker implements ImagePicker {
   }
 }
 
-function picture(base64: string | null, options: LibraryPickOptions): PickedImage {
+function picture(
+  base64: string | null,
+  options: LibraryPickOptions,
+  fileName: string | null = null,
+): PickedImage {
   return {
     uri: 'file:///data/user/0/in.orlim.crm/cache/ImagePicker/picked.jpg',
     base64: options.base64 ? base64 : null,
     width: 1,
     height: 1,
     mimeType: 'image/jpeg',
+    fileName,
   };
 }
 

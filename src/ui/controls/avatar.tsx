@@ -1,6 +1,7 @@
 import { createContext, useContext, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { firstGrapheme } from '@/ui/graphemes';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 /** The name shown for a user: trimmed name, else username, else "Caller". */
@@ -13,10 +14,9 @@ export function avatarDisplayName(
   return username || 'Caller';
 }
 
-/** First whole character (an astral one such as an emoji included), upper-cased. */
+/** First whole character as the reader sees it (a joined or flag emoji included), upper-cased. */
 export function avatarInitial(displayName: string): string {
-  const first = Array.from(displayName)[0] ?? '';
-  return first.toUpperCase();
+  return firstGrapheme(displayName).toUpperCase();
 }
 
 const avatarStyles = (colors: ThemeColors) =>

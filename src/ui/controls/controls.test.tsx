@@ -150,6 +150,7 @@ describe('CallerAvatar', () => {
     [null, 'Caller', 'C'],
     [{ name: '😀 smile', username: 'x' }, '😀 smile', '😀'],
     [{ name: 'ésa', username: 'x' }, 'ésa', 'É'],
+    [{ name: '👩‍💻 Dev', username: 'x' }, '👩‍💻 Dev', '👩‍💻'],
   ])('names %j as %s with the initial %s', (user, name, initial) => {
     expect(avatarDisplayName(user)).toBe(name);
     expect(avatarInitial(name)).toBe(initial);

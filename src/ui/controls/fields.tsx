@@ -24,6 +24,8 @@ export interface FormInputProps {
   placeholder?: string;
   withVoice?: boolean;
   error?: string | null;
+  /** False locks the field (its value shows, typing changes nothing). Default true. */
+  editable?: boolean;
 }
 
 /** A labelled input; multi-line and voice inputs are dictation fields. */
@@ -35,6 +37,7 @@ export function FormInput({
   placeholder,
   withVoice,
   error,
+  editable = true,
 }: FormInputProps) {
   const styles = useAppStyles(makeStyles);
   const own = useAppStyles(fieldStyles);
@@ -47,6 +50,7 @@ export function FormInput({
         onChangeText={onChangeText}
         placeholder={placeholder}
         error={error ?? undefined}
+        editable={editable}
         {...(multiline === undefined ? {} : { multiline })}
       />
     );
@@ -63,6 +67,7 @@ export function FormInput({
         placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         keyboardAppearance={mode}
+        editable={editable}
         style={[styles.input, hasError && own.inputError]}
       />
       {hasError ? <Text style={own.error}>{error}</Text> : null}
@@ -74,10 +79,12 @@ export interface DateFieldProps {
   label: string;
   value?: Date | null;
   onPress: () => void;
+  /** Refuses presses. Default false. */
+  disabled?: boolean;
 }
 
 /** A labelled button that shows a date; the screen opens its own picker on press. */
-export function DateField({ label, value, onPress }: DateFieldProps) {
+export function DateField({ label, value, onPress, disabled = false }: DateFieldProps) {
   const styles = useAppStyles(makeStyles);
   const own = useAppStyles(fieldStyles);
   const hasDate = value instanceof Date && !Number.isNaN(value.getTime());
@@ -87,6 +94,8 @@ export function DateField({ label, value, onPress }: DateFieldProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
         onPress={onPress}
         style={[styles.input, styles.dateInput]}
       >

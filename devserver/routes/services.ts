@@ -1,0 +1,800 @@
+import { isDeepStrictEqual } from 'node:util';
+
+import type { CallResolution } from '../../src/calling/direct-dialer';
+import type { CallRecord } from '../../src/leads/records';
+import { isCallerCapable } from '../../src/session/roles';
+import type {
+  AdmissionRecord,
+  AdmissionsSummary,
+  ApostilleCall,
+  ApostilleLead,
+  CounsellingRecord,
+} from '../../src/services/types';
+import type { App, Ctx } from '../app';
+import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { defineSlice, type ServerState, type SeededUser } from '../state';
+import { findLead, leadsOf } from './leads';
+
+// The caller services: apostille leads (with their calls through "/calls/"), counselling sessions and the
+// verified admissions list.
+
+const MINUTE = 60000;
+const DAY = 1440 * MINUTE;
+
+// ---- access ----
+
+function requireCaller(ctx: Ctx): SeededUser {
+  const account = requireUser(ctx);
+  if (!isCallerCapable(account.user) || account.user.needs_onboarding) {
+    throw new HttpError(403, { detail: 'You do not have permission to perform this action.' });
+  }
+  return account;
+}
+
+function mayWorkApostille(account: SeededUser): boolean {
+  return (
+    isCallerCapable(account.user) &&
+    account.user.can_manage_apostille_leads === true &&
+    !account.user.needs_onboarding
+  );
+}
+
+function requireApostilleCaller(ctx: Ctx): SeededUser {
+  const account = requireUser(ctx);
+  if (!mayWorkApostille(account)) {
+    throw new HttpError(403, { detail: 'You do not have access to Apostille leads.' });
+  }
+  return account;
+}
+
+// ---- apostille leads ----
+
+/** An apostille lead as the server keeps it: the wire fields, who may call it, and its edit history. */
+export interface ServerApostilleLead {
+  id: number;
+  name: string;
+  phone: string;
+  country: string;
+  document_name: string;
+  number_of_documents: number | null;
+  conversion: boolean | null;
+  conversion_notes: string;
+  reason: string;
+  notes: string;
+  /** The caller an administrator assigned (or who created it); null while it waits for assignment. */
+  assignedCallerId: number | null;
+  assigned_caller_name: string;
+  status_display: string;
+  calls: ApostilleCall[];
+  client_event_id: string;
+  revision: number;
+  /** The last edit that was applied: the revision it was made on and its body, so that a repeat is known. */
+  lastEdit: { fromRevision: number; body: unknown } | null;
+  updated_at: string;
+}
+
+export const APOSTILLE_PAGE_SIZE = 10;
+export const APOSTILLE_FIRST_ID = 70001;
+export const APOSTILLE_CALLERS_ONLY = 'You do not have access to Apostille leads.';
+export const APOSTILLE_NOT_ASSIGNED = 'An administrator must assign this lead before you can call.';
+export const APOSTILLE_STALE_EDIT =
+  'This lead was changed after you opened it. Go back, open it again and repeat your change.';
+
+const COUNTRIES = ['United Arab Emirates', 'Germany', 'Russia', 'Philippines', 'Georgia', ''];
+const DOCUMENTS = ['Degree certificate', 'Birth certificate', 'Marksheets', 'Passport copy', ''];
+const NAMES = [
+  'Farhan Qureshi',
+  'Lakshmi Pillai',
+  'Harpreet Gill',
+  'Ayesha Siddiqui',
+  'Manoj Tiwari',
+  'Deepa Kulkarni',
+  'Sameer Bhatt',
+  'Tanvi Desai',
+  'Gaurav Saxena',
+  'Ritika Banerjee',
+  'Imran Sheikh',
+  'Pooja Hegde',
+];
+
+function seedApostille(state: ServerState, now: number): ServerApostilleLead[] {
+  const caller = state.userById(1);
+  const leads: ServerApostilleLead[] = [];
+  for (let i = 0; i < 24; i++) {
+    const assigned = i % 6 !== 5;
+    const conversion = i % 3 === 0 ? true : i % 3 === 1 ? false : null;
+    const updated = new Date(now - i * 5 * 3600000).toISOString();
+    leads.push({
+      id: APOSTILLE_FIRST_ID + i,
+      name: NAMES[i % NAMES.length] + (i >= NAMES.length ? ` ${Math.floor(i / NAMES.length) + 1}` : ''),
+      phone: `97${String(10000000 + ((i * 48271) % 90000000)).padStart(8, '0')}`,
+      country: COUNTRIES[i % COUNTRIES.length],
+      document_name: DOCUMENTS[i % DOCUMENTS.length],
+      number_of_documents: i % 7 === 6 ? null : (i % 4) + 1,
+      conversion,
+      conversion_notes: conversion === true ? 'Paid the attestation fee.' : '',
+      reason: conversion === false ? 'Found a cheaper agent.' : '',
+      notes: i % 4 === 0 ? 'Wants the documents back within a week.' : '',
+      assignedCallerId: assigned ? 1 : null,
+      assigned_caller_name: assigned ? (caller?.user.name ?? '') : '',
+      status_display: i % 5 === 0 ? 'Contacted' : 'New',
+      calls:
+        i % 5 === 0
+          ? [
+              {
+                id: 80001 + i,
+                outcome_display: 'Call Back',
+                started_at: new Date(now - (i + 1) * DAY).toISOString(),
+                notes: 'Asked to call after the weekend.',
+                followup: { scheduled_at: new Date(now + 2 * DAY).toISOString(), status: 'PENDING' },
+              },
+            ]
+          : [],
+      client_event_id: `a9${String(i).padStart(6, '0')}-0000-4000-8000-000000000000`,
+      revision: 1,
+      lastEdit: null,
+      updated_at: updated,
+    });
+  }
+  return leads;
+}
+
+export const apostilleSlice = defineSlice('apostille', (state) => ({
+  leads: seedApostille(state, Date.now()),
+  /** By `client_event_id`: who created it, the body it was created with and the lead. */
+  creates: {} as Record<string, { userId: number; body: unknown; leadId: number }>,
+  nextId: APOSTILLE_FIRST_ID + 1000,
+  nextCallId: 81001,
+}));
+
+/** The leads a caller sees: theirs and those still waiting for assignment, newest change first. */
+function apostilleLeadsOf(state: ServerState, userId: number): ServerApostilleLead[] {
+  return apostilleSlice
+    .get(state)
+    .leads.filter((l) => l.assignedCallerId === userId || l.assignedCallerId === null)
+    .sort((a, b) => Date.parse(b.updated_at) - Date.parse(a.updated_at) || b.id - a.id);
+}
+
+function wireApostille(lead: ServerApostilleLead, userId: number, withCalls = true): ApostilleLead {
+  const wire: ApostilleLead = {
+    id: lead.id,
+    name: lead.name,
+    phone: lead.phone,
+    country: lead.country,
+    document_name: lead.document_name,
+    number_of_documents: lead.number_of_documents,
+    conversion: lead.conversion,
+    conversion_notes: lead.conversion_notes,
+    reason: lead.reason,
+    notes: lead.notes,
+    assigned_caller_name: lead.assigned_caller_name,
+    status_display: lead.status_display,
+    can_call: lead.assignedCallerId === userId,
+    client_event_id: lead.client_event_id,
+    revision: lead.revision,
+  };
+  if (withCalls) wire.calls = lead.calls.map((c) => ({ ...c }));
+  return wire;
+}
+
+function visibleApostille(ctx: Ctx, userId: number): ServerApostilleLead {
+  const raw = ctx.params.id;
+  const id = /^[1-9]\d*$/.test(raw) ? Number(raw) : NaN;
+  const lead = apostilleSlice.get(ctx.state).leads.find((l) => l.id === id);
+  if (!lead || (lead.assignedCallerId !== null && lead.assignedCallerId !== userId)) {
+    throw new HttpError(404, { detail: 'Not found.' });
+  }
+  return lead;
+}
+
+function requiredText(body: Record<string, unknown>, name: string, max: number): string {
+  const value = body[name];
+  if (typeof value !== 'string' || !value.trim()) throw fieldError(name, 'This field may not be blank.');
+  if (value.length > max) throw fieldError(name, `Ensure this field has no more than ${max} characters.`);
+  return value.trim();
+}
+
+function optionalText(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw fieldError(name, 'Not a valid string.');
+  return value.trim();
+}
+
+/** The fields of a create or an edit, checked as the CRM checks them. */
+function apostilleFields(body: Record<string, unknown>) {
+  const name = requiredText(body, 'name', 150);
+  const phone = requiredText(body, 'phone', 30);
+  if (!/^\+?[0-9 ()-]{7,20}$/.test(phone)) throw fieldError('phone', 'Enter a valid phone number.');
+  const country = requiredText(body, 'country', 100);
+  const documentName = requiredText(body, 'document_name', 150);
+  const count = body.number_of_documents;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
+    throw fieldError('number_of_documents', 'Ensure this value is greater than or equal to 1.');
+  }
+  if (typeof body.conversion !== 'boolean') throw fieldError('conversion', 'Must be a valid boolean.');
+  const notes = optionalText(body, 'notes');
+  const reason = optionalText(body, 'reason');
+  if (body.conversion === false && !reason) {
+    throw fieldError('reason', 'A reason is required when the conversion is No.');
+  }
+  return {
+    name,
+    phone,
+    country,
+    document_name: documentName,
+    number_of_documents: count,
+    conversion: body.conversion,
+    conversion_notes: body.conversion ? notes : '',
+    reason: body.conversion ? '' : reason,
+  };
+}
+
+function createApostille(ctx: Ctx) {
+  const account = requireApostilleCaller(ctx);
+  const body = bodyRecord(ctx);
+  const key = body.client_event_id;
+  if (typeof key !== 'string' || !key.trim()) throw fieldError('client_event_id', 'This field is required.');
+  const slice = apostilleSlice.get(ctx.state);
+  const earlier = slice.creates[key];
+  if (earlier) {
+    const lead = slice.leads.find((l) => l.id === earlier.leadId);
+    if (earlier.userId !== account.user.id || !isDeepStrictEqual(earlier.body, body) || !lead) {
+      throw new HttpError(409, {
+        detail: 'An Apostille lead with this client_event_id was already saved with different details.',
+      });
+    }
+    return { status: 201, json: wireApostille(lead, account.user.id) };
+  }
+  const fields = apostilleFields(body);
+  const lead: ServerApostilleLead = {
+    id: slice.nextId++,
+    ...fields,
+    notes: '',
+    assignedCallerId: account.user.id,
+    assigned_caller_name: account.user.name,
+    status_display: 'New',
+    calls: [],
+    client_event_id: key,
+    revision: 1,
+    lastEdit: null,
+    updated_at: new Date().toISOString(),
+  };
+  slice.leads.push(lead);
+  slice.creates[key] = { userId: account.user.id, body: structuredClone(body), leadId: lead.id };
+  return { status: 201, json: wireApostille(lead, account.user.id) };
+}
+
+function editApostille(ctx: Ctx) {
+  const account = requireApostilleCaller(ctx);
+  const lead = visibleApostille(ctx, account.user.id);
+  const body = bodyRecord(ctx);
+  const revision = body.revision;
+  if (revision !== lead.revision) {
+    // The same edit again (its reply was lost): the record it made.
+    const repeat =
+      lead.lastEdit !== null &&
+      revision === lead.lastEdit.fromRevision &&
+      isDeepStrictEqual(lead.lastEdit.body, body);
+    if (repeat) return { json: wireApostille(lead, account.user.id, false) };
+    throw new HttpError(409, { detail: APOSTILLE_STALE_EDIT });
+  }
+  Object.assign(lead, apostilleFields(body));
+  lead.lastEdit = { fromRevision: lead.revision, body: structuredClone(body) };
+  lead.revision += 1;
+  lead.updated_at = new Date().toISOString();
+  return { json: wireApostille(lead, account.user.id, false) };
+}
+
+function listApostille(ctx: Ctx) {
+  const account = requireApostilleCaller(ctx);
+  const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
+  const conversion = ctx.query.get('conversion') ?? '';
+  if (!['', 'true', 'false'].includes(conversion)) {
+    throw fieldError('conversion', 'Select true, false or nothing.');
+  }
+  const rows = apostilleLeadsOf(ctx.state, account.user.id).filter(
+    (l) =>
+      (conversion === '' || (l.conversion !== null && String(l.conversion) === conversion)) &&
+      (!q || [l.name, l.phone, l.country, l.document_name].some((f) => f.toLowerCase().includes(q))),
+  );
+  const requested = Number(ctx.query.get('page') ?? '1');
+  const page = Number.isInteger(requested) && requested >= 1 ? requested : 1;
+  const pages = Math.max(1, Math.ceil(rows.length / APOSTILLE_PAGE_SIZE));
+  if (page > pages) throw new HttpError(404, { detail: 'Invalid page.' });
+  const link = (n: number) => {
+    const url = new URL(`http://${ctx.headers.host ?? '127.0.0.1'}/api/v1${ctx.path}`);
+    ctx.query.forEach((value, key) => url.searchParams.set(key, value));
+    url.searchParams.set('page', String(n));
+    return url.toString();
+  };
+  return {
+    json: {
+      count: rows.length,
+      next: page < pages ? link(page + 1) : null,
+      previous: page > 1 ? link(page - 1) : null,
+      results: rows
+        .slice((page - 1) * APOSTILLE_PAGE_SIZE, page * APOSTILLE_PAGE_SIZE)
+        .map((l) => wireApostille(l, account.user.id, false)),
+    },
+  };
+}
+
+/** The apostille lead a caller may call under `id`, or null when `id` is no apostille lead. */
+function callableApostille(state: ServerState, userId: number, id: number): ServerApostilleLead | null {
+  const lead = apostilleSlice.get(state).leads.find((l) => l.id === id);
+  if (!lead) return null;
+  const account = state.userById(userId);
+  if (!account || !mayWorkApostille(account)) throw new HttpError(403, { detail: APOSTILLE_CALLERS_ONLY });
+  if (lead.assignedCallerId !== userId) throw new HttpError(403, { detail: APOSTILLE_NOT_ASSIGNED });
+  return lead;
+}
+
+/** Whom "/calls/resolve/" dials for an apostille lead's id; null when the id is no apostille lead. */
+export function apostilleResolution(state: ServerState, userId: number, id: number): CallResolution | null {
+  const lead = callableApostille(state, userId, id);
+  if (!lead) return null;
+  return {
+    phone_number: lead.phone,
+    lead: lead.id,
+    lead_name: lead.name,
+    service_code: 'APOSTILLE',
+    is_claimed: false,
+  };
+}
+
+/** The apostille lead a saved call names, for "/calls/" (null when the id is none). */
+export function apostilleCallLead(
+  state: ServerState,
+  userId: number,
+  id: number,
+): { id: number; name: string; phone: string } | null {
+  const lead = callableApostille(state, userId, id);
+  return lead ? { id: lead.id, name: lead.name, phone: lead.phone } : null;
+}
+
+const APOSTILLE_OUTCOME_LABELS: Record<string, string> = {
+  INTERESTED: 'Interested',
+  NOT_INTERESTED: 'Not Interested',
+  NO_ANSWER: 'No Answer',
+  CALL_BACK: 'Call Back',
+  WRONG_NUMBER: 'Wrong Number',
+  CONVERTED: 'Converted',
+  FOLLOW_UP_REQUIRED: 'Follow-up Required',
+};
+
+function outcomeLabel(code: string): string {
+  return (
+    APOSTILLE_OUTCOME_LABELS[code] ??
+    code
+      .toLowerCase()
+      .split('_')
+      .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
+      .join(' ')
+  );
+}
+
+/** Files a saved call under its apostille lead: the call history, the status and the call notes. */
+export function recordApostilleCall(
+  state: ServerState,
+  leadId: number,
+  call: CallRecord,
+  followUpAt?: string,
+) {
+  const lead = apostilleSlice.get(state).leads.find((l) => l.id === leadId);
+  if (!lead) return;
+  const label = outcomeLabel(call.outcome);
+  lead.calls.unshift({
+    id: call.id,
+    outcome_display: label,
+    started_at: call.started_at,
+    notes: call.notes,
+    followup: followUpAt ? { scheduled_at: followUpAt, status: 'PENDING' } : null,
+  });
+  lead.status_display = label;
+  if (call.notes) lead.notes = call.notes;
+  lead.updated_at = new Date().toISOString();
+}
+
+// ---- counselling ----
+
+interface ServerCounselling extends CounsellingRecord {
+  ownerId: number;
+  lead_id: number | null;
+}
+
+const TYPE_LABELS: Record<string, string> = { WALK_IN: 'Walk-in', GOOGLE_MEET: 'Google Meet' };
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+function seedCounselling(state: ServerState, now: number): ServerCounselling[] {
+  const sessions: ServerCounselling[] = [];
+  let id = 501;
+  for (const ownerId of [1, 3]) {
+    const owner = state.userById(ownerId);
+    leadsOf(state, ownerId)
+      .slice(0, 3)
+      .forEach((lead, i) => {
+        sessions.push({
+          id: id++,
+          ownerId,
+          lead_id: lead.id,
+          lead_name: lead.name,
+          counselling_type_display: i === 1 ? 'Google Meet' : 'Walk-in',
+          conducted_at: new Date(now - (i + 1) * 2 * DAY).toISOString(),
+          visitor_source: '',
+          source: '',
+          college: i === 2 ? '' : 'Kasturba Medical College',
+          course: i === 0 ? 'MBBS' : '',
+          notes: i === 0 ? 'Went through the fee structure and the documents needed.' : '',
+          caller_name: owner?.user.name ?? '',
+        });
+      });
+    sessions.push({
+      id: id++,
+      ownerId,
+      lead_id: null,
+      lead_name: 'Walk-in visitor Rekha Menon',
+      counselling_type_display: 'Walk-in',
+      conducted_at: new Date(now - 9 * DAY).toISOString(),
+      visitor_source: 'Education Fair',
+      source: 'Education Fair',
+      college: '',
+      course: 'BDS',
+      notes: '',
+      caller_name: owner?.user.name ?? '',
+    });
+  }
+  return sessions;
+}
+
+export const counsellingSlice = defineSlice('counselling', (state) => ({
+  sessions: seedCounselling(state, Date.now()),
+  nextId: 1001,
+}));
+
+function wireCounselling(session: ServerCounselling): CounsellingRecord & { lead_id: number | null } {
+  const { ownerId: _owner, ...wire } = session;
+  return wire;
+}
+
+function boundedText(body: Record<string, unknown>, name: string, max: number, required: boolean): string {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') {
+    if (required) throw fieldError(name, 'This field is required.');
+    return '';
+  }
+  if (typeof value !== 'string') throw fieldError(name, 'Not a valid string.');
+  const trimmed = value.trim();
+  if (required && !trimmed) throw fieldError(name, 'This field may not be blank.');
+  if (trimmed.length > max) throw fieldError(name, `Ensure this field has no more than ${max} characters.`);
+  return trimmed;
+}
+
+function createCounsellingSession(ctx: Ctx) {
+  const { user } = requireCaller(ctx);
+  const body = bodyRecord(ctx);
+  const type = body.counselling_type;
+  if (typeof type !== 'string' || !(type in TYPE_LABELS)) {
+    throw fieldError('counselling_type', `"${String(type)}" is not a valid choice.`);
+  }
+  const at = body.conducted_at;
+  if (typeof at !== 'string' || !ISO_INSTANT.test(at) || Number.isNaN(Date.parse(at))) {
+    throw fieldError('conducted_at', 'Enter a valid date and time.');
+  }
+  // A day picked on a calendar may carry a time later today; a later day is refused.
+  if (Date.parse(at) > Date.now() + DAY) {
+    throw fieldError('conducted_at', 'The counselling date cannot be in the future.');
+  }
+  let leadId: number | null = null;
+  let name: string;
+  let source = '';
+  if (body.lead_id !== undefined && body.lead_id !== null) {
+    const lead = typeof body.lead_id === 'number' ? findLead(ctx.state, body.lead_id) : undefined;
+    if (!lead || lead.ownerId !== user.id) {
+      throw fieldError('lead_id', `Invalid pk "${String(body.lead_id)}" - object does not exist.`);
+    }
+    leadId = lead.id;
+    name = lead.name;
+  } else {
+    if (body.visitor_name === undefined) throw fieldError('lead_id', 'Select a student or enter a visitor.');
+    name = boundedText(body, 'visitor_name', 200, true);
+    const phone = boundedText(body, 'visitor_phone', 30, true);
+    if (!/^\+?[0-9 ()-]{7,30}$/.test(phone)) throw fieldError('visitor_phone', 'Enter a valid phone number.');
+    const email = boundedText(body, 'visitor_email', 254, false);
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+      throw fieldError('visitor_email', 'Enter a valid email address.');
+    }
+    source = boundedText(body, 'visitor_source', 100, true);
+  }
+  const slice = counsellingSlice.get(ctx.state);
+  const session: ServerCounselling = {
+    id: slice.nextId++,
+    ownerId: user.id,
+    lead_id: leadId,
+    lead_name: name,
+    counselling_type_display: TYPE_LABELS[type],
+    conducted_at: new Date(Date.parse(at)).toISOString(),
+    visitor_source: source,
+    source,
+    college: boundedText(body, 'college', 200, false),
+    course: boundedText(body, 'course', 200, false),
+    notes: boundedText(body, 'notes', 5000, false),
+    caller_name: user.name,
+  };
+  slice.sessions.push(session);
+  return { status: 201, json: wireCounselling(session) };
+}
+
+function listCounselling(ctx: Ctx) {
+  const { user } = requireCaller(ctx);
+  const leadParam = ctx.query.get('lead_id');
+  const search = (ctx.query.get('search') ?? '').trim().toLowerCase();
+  let sessions = counsellingSlice.get(ctx.state).sessions;
+  if (leadParam !== null) {
+    const lead = /^[1-9]\d*$/.test(leadParam) ? findLead(ctx.state, Number(leadParam)) : undefined;
+    if (!lead || lead.ownerId !== user.id) throw new HttpError(404, { detail: 'Not found.' });
+    sessions = sessions.filter((s) => s.lead_id === lead.id);
+  } else {
+    sessions = sessions.filter((s) => s.ownerId === user.id);
+  }
+  if (search) sessions = sessions.filter((s) => (s.lead_name ?? '').toLowerCase().includes(search));
+  const newestFirst = [...sessions].sort(
+    (a, b) => Date.parse(b.conducted_at ?? '') - Date.parse(a.conducted_at ?? '') || b.id - a.id,
+  );
+  return { json: { counsellings: newestFirst.map(wireCounselling) } };
+}
+
+// ---- admissions ----
+
+interface ServerAdmission extends AdmissionRecord {
+  ownerId: number;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (at: Date) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+const daysAgo = (now: number, days: number) => {
+  const at = new Date(now);
+  return dayText(new Date(at.getFullYear(), at.getMonth(), at.getDate() - days));
+};
+
+function seedAdmissions(state: ServerState, now: number): ServerAdmission[] {
+  const admissions: ServerAdmission[] = [];
+  let id = 601;
+  const plan: {
+    days: number;
+    type: string;
+    fees: number | string | null;
+    from: string;
+    country: string;
+    college: string;
+    course: string;
+    notes: string;
+  }[] = [
+    {
+      days: 0,
+      type: 'LEAD',
+      fees: 150000,
+      from: 'CRM',
+      country: 'Russia',
+      college: 'Kazan Federal University',
+      course: 'MBBS',
+      notes: 'Seat confirmed after the first instalment.',
+    },
+    {
+      days: 0,
+      type: 'WALK_IN',
+      fees: '85000.50',
+      from: 'APP',
+      country: 'India',
+      college: 'Manipal College of Dental Sciences',
+      course: 'BDS',
+      notes: '',
+    },
+    {
+      days: 1,
+      type: 'LEAD',
+      fees: null,
+      from: 'APP',
+      country: '',
+      college: '',
+      course: 'B.Sc Nursing',
+      notes: '',
+    },
+    {
+      days: 4,
+      type: 'WALK_IN',
+      fees: 0,
+      from: 'CRM',
+      country: 'Georgia',
+      college: 'Tbilisi State Medical University',
+      course: 'MBBS',
+      notes: 'Came with both parents.',
+    },
+    {
+      days: 12,
+      type: 'LEAD',
+      fees: '1250000',
+      from: 'CRM',
+      country: 'India',
+      college: 'Christian Medical College',
+      course: 'MD / MS',
+      notes: '',
+    },
+    {
+      days: 40,
+      type: 'REFERRAL',
+      fees: 42000,
+      from: 'CRM',
+      country: 'India',
+      college: "St. Xavier's College",
+      course: 'MBA',
+      notes: '',
+    },
+    {
+      days: 75,
+      type: 'LEAD',
+      fees: 99000,
+      from: 'APP',
+      country: 'Philippines',
+      college: 'University of Perpetual Help',
+      course: 'MBBS',
+      notes: '',
+    },
+  ];
+  for (const ownerId of [1, 3]) {
+    const leads = leadsOf(state, ownerId);
+    plan.forEach((p, i) => {
+      const lead = p.type === 'WALK_IN' ? undefined : leads[i];
+      admissions.push({
+        id: id++,
+        ownerId,
+        candidate_type: p.type,
+        admission_date: daysAgo(now, p.days),
+        lead_id: lead?.id ?? null,
+        lead_name: lead?.name ?? '',
+        lead_phone: lead?.phone ?? '',
+        walk_in_name: p.type === 'WALK_IN' ? (i === 1 ? 'Sunita Yadav' : '') : '',
+        walk_in_phone: p.type === 'WALK_IN' ? (i === 1 ? '9123456780' : '') : '',
+        country: p.country,
+        college: p.college,
+        course: p.course,
+        fees: p.fees,
+        notes: p.notes,
+        created_from: p.from,
+        created_by_name: i % 2 === 0 ? 'Rahul Verma' : '',
+      });
+    });
+  }
+  return admissions;
+}
+
+export const admissionsSlice = defineSlice('admissions', (state) => ({
+  admissions: seedAdmissions(state, Date.now()),
+  nextId: 1001,
+}));
+
+function admissionsSummary(list: ServerAdmission[], now: number): AdmissionsSummary {
+  const at = new Date(now);
+  const today = dayText(at);
+  const week = daysAgo(now, (at.getDay() + 6) % 7);
+  const month = dayText(new Date(at.getFullYear(), at.getMonth(), 1));
+  return {
+    total: list.length,
+    today: list.filter((a) => a.admission_date === today).length,
+    this_week: list.filter((a) => a.admission_date >= week).length,
+    this_month: list.filter((a) => a.admission_date >= month).length,
+    leads_count: list.filter((a) => a.candidate_type !== 'WALK_IN').length,
+    walkins_count: list.filter((a) => a.candidate_type === 'WALK_IN').length,
+  };
+}
+
+function wireAdmission(a: ServerAdmission): AdmissionRecord {
+  const { ownerId: _owner, ...wire } = a;
+  return wire;
+}
+
+function listAdmissions(ctx: Ctx) {
+  const { user } = requireCaller(ctx);
+  const now = Date.now();
+  const mine = admissionsSlice
+    .get(ctx.state)
+    .admissions.filter((a) => a.ownerId === user.id)
+    .sort((a, b) => b.admission_date.localeCompare(a.admission_date) || b.id - a.id);
+  let shown = mine;
+  const type = ctx.query.get('candidate_type');
+  if (type) shown = shown.filter((a) => a.candidate_type === type);
+  const period = ctx.query.get('period');
+  if (period && period !== 'all') {
+    const at = new Date(now);
+    const start =
+      period === 'today'
+        ? dayText(at)
+        : period === 'week'
+          ? daysAgo(now, (at.getDay() + 6) % 7)
+          : dayText(new Date(at.getFullYear(), at.getMonth(), 1));
+    shown = shown.filter((a) =>
+      period === 'today' ? a.admission_date === start : a.admission_date >= start,
+    );
+  }
+  const search = (ctx.query.get('search') ?? '').toLowerCase();
+  if (search) {
+    shown = shown.filter((a) =>
+      [a.lead_name, a.walk_in_name, a.country, a.college, a.course, a.lead_phone, a.walk_in_phone].some((f) =>
+        (f ?? '').toLowerCase().includes(search),
+      ),
+    );
+  }
+  return { json: { admissions: shown.map(wireAdmission), summary: admissionsSummary(mine, now) } };
+}
+
+function createAdmissionRecord(ctx: Ctx) {
+  const { user } = requireCaller(ctx);
+  const body = bodyRecord(ctx);
+  const type = body.candidate_type;
+  if (type !== 'LEAD' && type !== 'WALK_IN') {
+    throw fieldError('candidate_type', `"${String(type)}" is not a valid choice.`);
+  }
+  const date = body.admission_date;
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) {
+    throw fieldError(
+      'admission_date',
+      'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.',
+    );
+  }
+  let lead: { id: number; name: string; phone: string } | undefined;
+  if (type === 'LEAD') {
+    const found = typeof body.lead_id === 'number' ? findLead(ctx.state, body.lead_id) : undefined;
+    if (!found || found.ownerId !== user.id) throw fieldError('lead_id', 'Select one of your leads.');
+    lead = found;
+  }
+  const slice = admissionsSlice.get(ctx.state);
+  const admission: ServerAdmission = {
+    id: slice.nextId++,
+    ownerId: user.id,
+    candidate_type: type,
+    admission_date: date,
+    lead_id: lead?.id ?? null,
+    lead_name: lead?.name ?? '',
+    lead_phone: lead?.phone ?? '',
+    walk_in_name: type === 'WALK_IN' ? boundedText(body, 'walk_in_name', 200, true) : '',
+    walk_in_phone: type === 'WALK_IN' ? boundedText(body, 'walk_in_phone', 30, false) : '',
+    country: boundedText(body, 'country', 100, false),
+    college: boundedText(body, 'college', 200, false),
+    course: boundedText(body, 'course', 200, false),
+    fees: typeof body.fees === 'number' || typeof body.fees === 'string' ? body.fees : null,
+    notes: boundedText(body, 'notes', 2000, false),
+    created_from: 'APP',
+    created_by_name: user.name,
+  };
+  slice.admissions.push(admission);
+  return { status: 201, json: wireAdmission(admission) };
+}
+
+export function registerServiceRoutes(app: App) {
+  app.get('/mobile/apostille-leads/', listApostille);
+  app.post('/mobile/apostille-leads/', createApostille);
+  app.get('/mobile/apostille-leads/:id/', (ctx) => {
+    const account = requireApostilleCaller(ctx);
+    return { json: wireApostille(visibleApostille(ctx, account.user.id), account.user.id) };
+  });
+  app.patch('/mobile/apostille-leads/:id/', editApostille);
+  app.get('/mobile/apostille-leads/:id/calls/', (ctx) => {
+    const account = requireApostilleCaller(ctx);
+    return { json: { calls: visibleApostille(ctx, account.user.id).calls } };
+  });
+
+  app.get('/mobile/counselling/', listCounselling);
+  app.post('/mobile/counselling/', createCounsellingSession);
+
+  app.get('/mobile/admissions/', listAdmissions);
+  app.post('/mobile/admissions/', createAdmissionRecord);
+  app.get('/mobile/admissions/search-leads/', (ctx) => {
+    const { user } = requireCaller(ctx);
+    const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
+    const leads = leadsOf(ctx.state, user.id)
+      .filter((l) => !q || l.name.toLowerCase().includes(q) || l.phone.includes(q))
+      .slice(0, 20)
+      .map((l) => ({ id: l.id, name: l.name, phone: l.phone }));
+    return { json: { leads } };
+  });
+}

@@ -1,0 +1,128 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { maskPhoneNumber } from '@/ui/mask';
+import { locationNoticeShown, renderApp, settleApp, storeSession } from '@/test-utils/app';
+import { withDevServer } from '@/test-utils/devserver';
+
+import { callsOf } from '../../devserver/routes/calls';
+import { attendanceOverview } from '../../devserver/routes/employee-seed';
+import { leadsOf } from '../../devserver/routes/leads';
+import { serverToday } from '../../devserver/routes/projects';
+import { enquiriesOf } from '../../devserver/routes/enquiries';
+
+const dev = withDevServer();
+jest.setTimeout(20000);
+
+afterEach(() => jest.restoreAllMocks());
+
+function quietConsole() {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  return jest.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+const screenErrors = (spy: jest.SpyInstance) => spy.mock.calls.filter(([tag]) => tag === 'SCREEN ERROR:');
+
+function userId(username: string) {
+  return dev.server.state.userByUsername(username)!.user.id;
+}
+
+describe('lists whose elements hold nulls', () => {
+  // Each case: who is signed in, where the app opens, and a record the screen must still show.
+  const cases: [string, string, string, () => string | RegExp][] = [
+    [
+      'the caller home',
+      'caller',
+      '/',
+      () => `${leadsOf(dev.server.state, userId('caller')).length} leads across your batches`,
+    ],
+    [
+      'the Leads tab',
+      'caller',
+      '/leads',
+      () => maskPhoneNumber(leadsOf(dev.server.state, userId('caller'))[0].phone),
+    ],
+    [
+      'the Enquiries tab',
+      'caller',
+      '/enquiries',
+      () => enquiriesOf(dev.server.state, userId('caller'))[0].call.display_name,
+    ],
+    ['the History tab', 'caller', '/history', () => callsOf(dev.server.state, userId('caller'))[0].lead_name],
+    ['the projects list', 'it', '/projects', () => '8 projects accessible'],
+    ['My work', 'it', '/employee/work', () => 'Previous reports'],
+    [
+      'the attendance tab',
+      'it',
+      '/employee/attendance',
+      () => new RegExp(`Days \\(${attendanceOverview(5, serverToday()).daily_records!.length}\\)`),
+    ],
+    ['the leave tab', 'it', '/employee/leave', () => '🌴 Holi'],
+    ['the activity screen', 'it', '/activity', () => 'Work Activity & Sessions'],
+  ];
+
+  it.each(cases)('%s still draws its records', async (_label, username, url, shown) => {
+    const errors = quietConsole();
+    storeSession(dev, username);
+    locationNoticeShown();
+    const expected = shown();
+    dev.fault({ path: '*', nullItems: true });
+    renderApp({ initialUrl: url });
+    await settleApp(dev);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screenErrors(errors)).toEqual([]);
+    await waitFor(() => expect(screen.getAllByText(expected).length).toBeGreaterThan(0));
+  });
+
+  it("keeps an enquiry's history card to its records", async () => {
+    const errors = quietConsole();
+    storeSession(dev, 'caller');
+    locationNoticeShown();
+    const enquiry = enquiriesOf(dev.server.state, userId('caller'))[0];
+    dev.fault({ path: '*', nullItems: true });
+    renderApp({ initialUrl: `/enquiry-details?id=${enquiry.call.id}` });
+    await settleApp(dev);
+    expect(screenErrors(errors)).toEqual([]);
+    await waitFor(() => expect(screen.getAllByText(enquiry.call.display_name).length).toBeGreaterThan(0));
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  function Broken(): never {
+    throw new Error('bad record');
+  }
+
+  it('shows a way on instead of a blank page: try again, or go home', async () => {
+    const errors = quietConsole();
+    storeSession(dev, 'it');
+    locationNoticeShown();
+    let broken = true;
+    function Flaky() {
+      if (broken) return <Broken />;
+      return <Text>Settings drawn</Text>;
+    }
+    const app = renderApp({ initialUrl: '/settings', overrides: { settings: Flaky } });
+    await screen.findByText('Something went wrong');
+    expect(screenErrors(errors)).toHaveLength(1);
+    expect(screenErrors(errors)[0][1]).toMatchObject({ message: 'bad record' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await screen.findByText('Something went wrong');
+
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await screen.findByText('Settings drawn');
+
+    broken = true;
+    act(() => {
+      router.push('/profile');
+      router.replace('/settings');
+    });
+    await screen.findByText('Something went wrong');
+    fireEvent.press(screen.getByRole('button', { name: 'Go Home' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/employee'));
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+});

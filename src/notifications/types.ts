@@ -1,0 +1,56 @@
+// The notification centre's wire records, shared with the contract server.
+
+/** The notification types the router knows; any other code leads nowhere. */
+export type NotificationType =
+  | 'LEAD_ASSIGNED'
+  | 'NEW_WEBSITE_LEAD'
+  | 'FOLLOWUP_DUE'
+  | 'COUNSELOR_LEAD_FORWARDED'
+  | 'TEAM_CHAT'
+  | 'NOTICE'
+  | 'WORK_REPORT_REMINDER'
+  | 'ATTENDANCE_REMINDER'
+  | 'LEAVE_REQUEST'
+  | 'PENDING_LEADS'
+  | 'ATTENDANCE_CORRECTION';
+
+/**
+ * The routing data of a push (its data object) or of a notification-centre item (its `data`), as the
+ * server sent it: every field may be missing, and ids may be numbers or digit texts.
+ */
+export interface NotificationPayload {
+  type?: NotificationType | string;
+  notification_id?: number | string | null;
+  lead_id?: number | string | null;
+  channel_id?: number | string | null;
+  notice_id?: number | string | null;
+  count?: number | string | null;
+  tab?: string | null;
+  reminder_type?: string | null;
+  [key: string]: unknown;
+}
+
+/** One item of the user's notification centre. */
+export interface NotificationItem {
+  id: number;
+  title: string;
+  body: string;
+  is_read: boolean;
+  created_at: string;
+  data: NotificationPayload;
+}
+
+/** A page of the centre: `next` is present and non-empty when a further page exists. */
+export interface NotificationPage {
+  count?: number;
+  next?: string | null;
+  previous?: string | null;
+  results: NotificationItem[];
+}
+
+/** The body of a push-device registration. */
+export interface PushDeviceRegistration {
+  expo_push_token: string;
+  platform: 'android';
+  device_name: string;
+}

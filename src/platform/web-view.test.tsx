@@ -1,0 +1,85 @@
+// The native web view binding hands the app's settings to react-native-webview (mocked here with a view
+// that keeps what it was handed) and maps its events back.
+import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { nativeWebView, type WebViewSurfaceHandle } from './web-view';
+
+const mockSeen: { props: Record<string, unknown> }[] = [];
+const mockHandle = { reload: jest.fn(), injectJavaScript: jest.fn() };
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    mockSeen.push({ props });
+    React.useImperativeHandle(ref, () => mockHandle);
+    return null;
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+describe('the native web view binding', () => {
+  it('turns the scripts, storage and cookie settings on and maps the events', () => {
+    const onShouldStartLoad = jest.fn(() => false);
+    const onNavigationStateChange = jest.fn();
+    const onError = jest.fn();
+    const ref = createRef<WebViewSurfaceHandle>();
+    render(
+      <nativeWebView.Surface
+        ref={ref}
+        uri="https://crm.example/api/v1/mobile/webview-bridge/?token=t&next=%2F"
+        injectedJavaScript="true;"
+        onShouldStartLoad={onShouldStartLoad}
+        onNavigationStateChange={onNavigationStateChange}
+        onError={onError}
+        pullToRefresh
+      />,
+    );
+    const props = mockSeen.at(-1)!.props;
+    expect(props).toMatchObject({
+      source: { uri: 'https://crm.example/api/v1/mobile/webview-bridge/?token=t&next=%2F' },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      sharedCookiesEnabled: true,
+      setSupportMultipleWindows: false,
+      pullToRefreshEnabled: true,
+      allowsBackForwardNavigationGestures: true,
+      injectedJavaScript: 'true;',
+    });
+    const shouldStart = props.onShouldStartLoadWithRequest as (r: object) => boolean;
+    expect(shouldStart({ url: 'https://x/', isTopFrame: false })).toBe(false);
+    expect(onShouldStartLoad).toHaveBeenCalledWith({ url: 'https://x/', isTopFrame: false });
+    (props.onNavigationStateChange as (e: object) => void)({ url: 'https://crm.example/leads/', canGoBack: true, loading: false, title: 'Leads' });
+    expect(onNavigationStateChange).toHaveBeenCalledWith({ url: 'https://crm.example/leads/', canGoBack: true, loading: false, title: 'Leads' });
+    (props.onError as (e: object) => void)({ nativeEvent: { description: 'net::ERR', url: 'https://crm.example/?token=t' } });
+    expect(onError).toHaveBeenCalledWith();
+
+    ref.current!.reload();
+    ref.current!.injectJavaScript('1;');
+    expect(mockHandle.reload).toHaveBeenCalled();
+    expect(mockHandle.injectJavaScript).toHaveBeenCalledWith('1;');
+  });
+
+  it('clears data in a hidden incognito view of the origin, and gives up after a while', async () => {
+    jest.useFakeTimers();
+    const host = render(<nativeWebView.DataHost />);
+    let cleared = false;
+    const done = nativeWebView.clearData('https://crm.example').then(() => (cleared = true));
+    await jest.advanceTimersByTimeAsync(0);
+    host.rerender(<nativeWebView.DataHost />);
+    const props = mockSeen.at(-1)!.props;
+    expect(props).toMatchObject({ incognito: true, source: { baseUrl: 'https://crm.example' } });
+    expect(String((props.source as { html: string }).html)).toContain('localStorage.clear()');
+    (props.onLoadEnd as () => void)();
+    await jest.advanceTimersByTimeAsync(300);
+    await done;
+    expect(cleared).toBe(true);
+
+    // A view that never loads does not hold the sign-out up.
+    let second = false;
+    const late = nativeWebView.clearData('https://crm.example').then(() => (second = true));
+    await jest.advanceTimersByTimeAsync(4000);
+    await late;
+    expect(second).toBe(true);
+    jest.useRealTimers();
+  });
+});

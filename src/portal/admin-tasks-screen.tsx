@@ -1,0 +1,126 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NotificationIcon } from '@/notifications/unread';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+import { AdminWebView } from './admin-web-view';
+
+export type ApprovalSegmentKey = 'leaves' | 'attendance' | 'leads';
+
+export interface ApprovalSegment {
+  key: ApprovalSegmentKey;
+  label: string;
+  path: string;
+  title: string;
+  subtitle: string;
+}
+
+/** The approvals screen's segments, in order. */
+export const APPROVAL_SEGMENTS: readonly ApprovalSegment[] = [
+  {
+    key: 'leaves',
+    label: 'Leaves',
+    path: '/leave/?status=PENDING',
+    title: 'Leave Requests',
+    subtitle: 'Pending employee applications to review & approve',
+  },
+  {
+    key: 'attendance',
+    label: 'Attendance',
+    path: '/attendance/corrections/?status=PENDING',
+    title: 'Attendance Corrections',
+    subtitle: 'Pending shift claims & punch discrepancies',
+  },
+  {
+    key: 'leads',
+    label: 'Pending Leads',
+    path: '/leads/?status=PENDING',
+    title: 'Pending Leads',
+    subtitle: 'Unassigned prospective leads awaiting action',
+  },
+];
+
+function segmentOf(tab: unknown): ApprovalSegmentKey | null {
+  return APPROVAL_SEGMENTS.some((s) => s.key === tab) ? (tab as ApprovalSegmentKey) : null;
+}
+
+/** Leaves, attendance corrections and pending leads to approve, one CRM page per segment. */
+export function AdminTasksScreen() {
+  const router = useRouter();
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  const styles = useAppStyles(makeStyles);
+  const { colors } = useAppTheme();
+  const [selected, setSelected] = useState<ApprovalSegmentKey>(() => segmentOf(tab) ?? 'leaves');
+  // A new value of the route's tab selects its segment; a press in between holds until it changes.
+  const [seenTab, setSeenTab] = useState(tab);
+  if (seenTab !== tab) {
+    setSeenTab(tab);
+    const next = segmentOf(tab);
+    if (next) setSelected(next);
+  }
+  const segment = APPROVAL_SEGMENTS.find((s) => s.key === selected) ?? APPROVAL_SEGMENTS[0];
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <View style={styles.segments} accessibilityRole="tablist">
+        {APPROVAL_SEGMENTS.map((s) => {
+          const active = s.key === selected;
+          return (
+            <Pressable
+              key={s.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => setSelected(s.key)}
+              style={[styles.segment, active && { backgroundColor: colors.primary }]}
+            >
+              <Text style={[styles.segmentText, { color: active ? '#FFFFFF' : colors.muted }]}>{s.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <AdminWebView
+        key={segment.key}
+        path={segment.path}
+        title={segment.title}
+        subtitle={segment.subtitle}
+        safeAreaEdges={[]}
+        rightAction={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open notification center"
+            onPress={() => router.push('/notifications')}
+            style={styles.bell}
+          >
+            <NotificationIcon color={colors.primary} size={20} />
+          </Pressable>
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const makeStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    segments: {
+      flexDirection: 'row',
+      gap: 6,
+      padding: 8,
+      backgroundColor: c.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.border,
+    },
+    segment: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 10 },
+    segmentText: { fontSize: 13, fontWeight: '700' },
+    bell: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.surfaceMuted,
+    },
+  });

@@ -1,0 +1,123 @@
+/** The path of the server's webview bridge, below the CRM base. */
+export const WEBVIEW_BRIDGE_PATH = '/api/v1/mobile/webview-bridge/';
+
+/** The parts of a web address that decide where it leads. */
+export interface WebAddress {
+  scheme: string;
+  host: string;
+  port: string;
+  /** scheme://host:port, lower-case, with the scheme's default port written out. */
+  origin: string;
+  path: string;
+}
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * Splits an http(s) address the way a browser reads it (backslashes end the host as slashes do, a user
+ * part before "@" is not the host); null for any other scheme or an address it cannot read.
+ */
+export function parseWebAddress(address: string): WebAddress | null {
+  const text = address.replace(/[\t\n\r]/g, '').trim();
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):[/\\]{2}([^/\\?#]*)([^?#]*)/.exec(text);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  if (!(scheme in DEFAULT_PORTS)) return null;
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
+  const hostPort = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]*)(?::(\d*))?$/.exec(authority);
+  if (!hostPort) return null;
+  const host = hostPort[1].toLowerCase().replace(/\.$/, '');
+  if (host === '' || /[%\s]/.test(host)) return null;
+  const port = hostPort[2] ? String(Number(hostPort[2])) : DEFAULT_PORTS[scheme];
+  const path = (match[3] || '/').replace(/\\/g, '/');
+  return { scheme, host, port, origin: `${scheme}://${host}:${port}`, path };
+}
+
+/** What the web view does with a navigation: follow it, stay on its page, or hand it to the browser. */
+export type LoadDecision = 'load' | 'refuse' | 'external';
+
+/**
+ * The admin web view loads only pages of the CRM's own origin (`crmBase`): the bridge at exactly its
+ * path there, and no other address of the CRM's API. Other web addresses open in the system browser
+ * (from a frame inside a page they are refused); anything else is refused.
+ */
+export function webViewLoadDecision(url: string, crmBase: string, isTopFrame = true): LoadDecision {
+  const target = parseWebAddress(url);
+  const crm = parseWebAddress(crmBase);
+  if (!target || !crm) return 'refuse';
+  if (target.origin !== crm.origin) return isTopFrame ? 'external' : 'refuse';
+  const basePath = crm.path.replace(/\/+$/, '');
+  if (target.path === `${basePath}${WEBVIEW_BRIDGE_PATH}`) return 'load';
+  if (url.includes('/api/')) return 'refuse';
+  return 'load';
+}
+
+/** The origin of the CRM base as a page's `location.origin` reads it (no default port). */
+export function pageOriginOf(crmBase: string): string {
+  const crm = parseWebAddress(crmBase);
+  if (!crm) return '';
+  return `${crm.scheme}://${crm.host}${crm.port === DEFAULT_PORTS[crm.scheme] ? '' : `:${crm.port}`}`;
+}
+
+/** A CRM page path the admin screens may open: relative to the CRM base, never another host. */
+export function isCrmPagePath(path: unknown): path is string {
+  return typeof path === 'string' && path.startsWith('/') && !path.startsWith('//') && !path.includes('://');
+}
+
+/** The address that signs the web view in through the bridge and leads it on to `path`. */
+export function bridgeAddress(crmBase: string, token: string, path: string): string {
+  return `${crmBase}${WEBVIEW_BRIDGE_PATH}?token=${encodeURIComponent(token)}&next=${encodeURIComponent(path)}`;
+}
+
+/** `path` up to its query. */
+export function basePathOf(path: string): string {
+  const query = path.indexOf('?');
+  return query < 0 ? path : path.slice(0, query);
+}
+
+const DETAIL_MARKERS = ['/edit', '/detail', '/new', '/apply'];
+
+/**
+ * Whether the header's back goes back inside the page: the web view can go back and the page is neither
+ * the bridge, nor a login page, nor the screen's own page (`basePath`, or a page below it that is not an
+ * edit, detail, new or apply page).
+ */
+export function pageCanGoBack(state: { url?: string | null; canGoBack?: boolean }, basePath: string): boolean {
+  const url = state.url ?? '';
+  const atBridge = url.includes('/webview-bridge/');
+  const atLogin = url.includes('/login/');
+  const atBase =
+    url.endsWith(basePath) ||
+    url.endsWith(`${basePath}/`) ||
+    (url.includes(basePath) && !DETAIL_MARKERS.some((marker) => url.includes(marker)));
+  return state.canGoBack === true && !atBridge && !atLogin && !atBase;
+}
+
+/**
+ * Back inside the page: one step back in its history when there is one and it did not come from the
+ * bridge, else the screen's page afresh.
+ */
+export function pageBackScript(crmBase: string, path: string): string {
+  const home = JSON.stringify(`${crmBase}${path}`);
+  return `(function () {
+  if (window.history.length > 1 && document.referrer && document.referrer.indexOf('/webview-bridge/') === -1) {
+    window.history.back();
+  } else {
+    window.location.href = ${home};
+  }
+})();
+true;`;
+}
+
+/** `script` made to run only in a page of `origin`, ending by yielding true. */
+export function onlyInPagesOf(origin: string, script: string): string {
+  return `(function () {
+  try {
+    if (window.location.origin !== ${JSON.stringify(origin)}) return;
+  } catch (e) {
+    return;
+  }
+${script}
+})();
+true;`;
+}

@@ -1,0 +1,403 @@
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { linking } from '@/platform/linking';
+import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/session/auth-provider';
+import { formatDate } from '@/ui/formats';
+import { ScreenHeader } from '@/ui/screen-header';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
+
+import {
+  EMPTY_ADMISSIONS_SUMMARY,
+  admissionCardView,
+  admissionChipCounts,
+  admissionDay,
+  emptyAdmissionsText,
+  filterAdmissions,
+  formatFee,
+  getCallerAdmissions,
+  type AdmissionPeriod,
+  type AdmissionTypeFilter,
+} from './admissions';
+import type { AdmissionRecord } from './types';
+
+const PERIODS: readonly { label: string; value: AdmissionPeriod }[] = [
+  { label: 'All Time', value: 'all' },
+  { label: 'Today', value: 'today' },
+  { label: 'This Week', value: 'week' },
+  { label: 'This Month', value: 'month' },
+];
+
+const makeStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    safe: { flex: 1, backgroundColor: c.background },
+    content: { padding: 16, paddingBottom: 48, gap: 12 },
+    tiles: { flexDirection: 'row', gap: 10 },
+    tile: {
+      flex: 1,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      padding: 12,
+      gap: 4,
+    },
+    tileAccent: { backgroundColor: c.accentSoft, borderColor: c.accent },
+    tileIcon: { fontSize: 18 },
+    tileValue: { fontSize: 22, fontWeight: '800', color: c.text },
+    tileLabel: { fontSize: 12, color: c.muted, fontWeight: '600' },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chip: {
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+    },
+    chipOn: { backgroundColor: c.primary, borderColor: c.primary },
+    chipText: { color: c.text, fontWeight: '600', fontSize: 13 },
+    chipTextOn: { color: c.onPrimary },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      paddingHorizontal: 12,
+    },
+    searchIcon: { color: c.muted, fontSize: 18 },
+    searchInput: { flex: 1, color: c.text, paddingVertical: 10 },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.border,
+      padding: 14,
+      gap: 8,
+      marginBottom: 12,
+    },
+    top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+    avatarText: { fontSize: 18, fontWeight: '800' },
+    grow: { flex: 1, minWidth: 0 },
+    nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    name: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: c.text },
+    pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+    pillText: { fontSize: 11, fontWeight: '800' },
+    phone: { fontSize: 13, color: c.muted },
+    call: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: c.successSoft,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    meta: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 6 },
+    metaText: { fontSize: 13, color: c.secondary },
+    notes: { fontSize: 13, color: c.muted, fontStyle: 'italic' },
+    footer: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+    footerText: { flexShrink: 1, fontSize: 12, color: c.muted },
+    link: { fontSize: 12, color: c.primary, fontWeight: '700' },
+    empty: { alignItems: 'center', padding: 32, gap: 6 },
+    emptyIcon: { fontSize: 34 },
+    emptyTitle: { color: c.text, fontSize: 17, fontWeight: '800' },
+    emptyText: { color: c.muted, textAlign: 'center' },
+  });
+
+type Styles = ReturnType<typeof makeStyles>;
+
+/** "05 Mar 2025" for the admission's own calendar date (never shifted by the time zone). */
+function admittedOn(value: string): string {
+  const day = admissionDay(value);
+  if (!day) return value;
+  const [y, m, d] = day.split('-').map(Number);
+  return formatDate(new Date(y, m - 1, d));
+}
+
+function Tile({
+  styles,
+  icon,
+  label,
+  value,
+  accent,
+}: {
+  styles: Styles;
+  icon: string;
+  label: string;
+  value: number;
+  accent?: boolean;
+}) {
+  return (
+    <View style={[styles.tile, accent && styles.tileAccent]}>
+      <Text style={styles.tileIcon}>{icon}</Text>
+      <Text style={styles.tileValue}>{value}</Text>
+      <Text style={styles.tileLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function Chip({
+  styles,
+  label,
+  on,
+  onPress,
+}: {
+  styles: Styles;
+  label: string;
+  on: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      onPress={onPress}
+      style={[styles.chip, on && styles.chipOn]}
+    >
+      <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Pill({
+  styles,
+  text,
+  color,
+  background,
+}: {
+  styles: Styles;
+  text: string;
+  color: string;
+  background: string;
+}) {
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]}>
+      <Text style={[styles.pillText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+async function dial(phone: string) {
+  const url = `tel:${phone}`;
+  try {
+    await linking.openURL(url);
+  } catch {
+    void showAlert('Call Failed', `Cannot dial ${phone} on this device.`);
+  }
+}
+
+function AdmissionCard({ record, styles }: { record: AdmissionRecord; styles: Styles }) {
+  const router = useRouter();
+  const { colors } = useAppTheme();
+  const view = admissionCardView(record);
+  const fee = formatFee(record.fees);
+  const warning = { color: colors.warning, background: colors.warningSoft };
+  const accent = { color: colors.accent, background: colors.accentSoft };
+  const success = { color: colors.success, background: colors.successSoft };
+  const hasLead = record.lead_id !== null && record.lead_id !== undefined;
+  return (
+    <Pressable
+      accessibilityRole={hasLead ? 'button' : undefined}
+      onPress={
+        hasLead
+          ? () => router.push({ pathname: '/lead-details', params: { id: String(record.lead_id) } })
+          : undefined
+      }
+      style={styles.card}
+    >
+      <View style={styles.top}>
+        <View
+          style={[styles.avatar, { backgroundColor: view.walkIn ? warning.background : accent.background }]}
+        >
+          <Text style={[styles.avatarText, { color: view.walkIn ? warning.color : accent.color }]}>
+            {view.walkIn ? '🚶' : view.name.charAt(0).toUpperCase()}
+          </Text>
+        </View>
+        <View style={styles.grow}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {view.name}
+            </Text>
+            {view.walkIn ? (
+              <Pill styles={styles} text="🚶 Walk-in" {...warning} />
+            ) : (
+              <Pill styles={styles} text="💻 Lead" {...accent} />
+            )}
+          </View>
+          <Text style={styles.phone}>{view.phone || 'No phone'}</Text>
+        </View>
+        {view.phone ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Call ${view.name}`}
+            onPress={() => void dial(view.phone)}
+            style={styles.call}
+          >
+            <Text>📞</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.badges}>
+        {record.country ? <Pill styles={styles} text={`🌍 ${record.country}`} {...success} /> : null}
+        <Pill styles={styles} text={`🏫 ${record.college || 'College not recorded'}`} {...accent} />
+        {record.course ? <Pill styles={styles} text={`🎓 ${record.course}`} {...accent} /> : null}
+      </View>
+      <View style={styles.meta}>
+        <Text style={styles.metaText}>{`📅 Admitted: ${admittedOn(record.admission_date)}`}</Text>
+        {fee ? <Text style={[styles.metaText, { color: colors.success }]}>{`💰 ₹${fee}`}</Text> : null}
+      </View>
+      {record.notes ? (
+        <Text style={styles.notes} numberOfLines={2}>
+          {`"${record.notes}"`}
+        </Text>
+      ) : null}
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>{view.footer}</Text>
+        {hasLead ? <Text style={styles.link}>View Profile →</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The caller's verified admissions: the server's summary tiles, and type, period and search filters on the phone. */
+export function AdmissionsScreen() {
+  const { token } = useAuth();
+  const styles = useAppStyles(makeStyles);
+  const { colors } = useAppTheme();
+  const [type, setType] = useState<AdmissionTypeFilter>('all');
+  const [period, setPeriod] = useState<AdmissionPeriod>('all');
+  const [search, setSearch] = useState('');
+
+  const data = useDataScreen(
+    async (signal) => {
+      try {
+        return await getCallerAdmissions(token ?? '', undefined, signal);
+      } catch (error) {
+        if (!signal.aborted) {
+          console.error('Failed to load admissions:', error);
+          void showAlert('Unable to load admissions', 'Check your connection and try again.');
+        }
+        throw error;
+      }
+    },
+    [token],
+    { focus: false, enabled: !!token },
+  );
+
+  const records = useMemo(() => data.data?.admissions ?? [], [data.data]);
+  const summary = data.data?.summary ?? EMPTY_ADMISSIONS_SUMMARY;
+  const counts = admissionChipCounts(summary, records);
+  const shown = useMemo(
+    () => filterAdmissions(records, { type, period, search }, new Date()),
+    [records, type, period, search],
+  );
+  const spinner = data.loading && !data.refreshing;
+
+  const header = (
+    <View style={{ gap: 12, marginBottom: 12 }}>
+      <View style={styles.tiles}>
+        <Tile styles={styles} icon="🎓" label="Total Admissions" value={summary.total} accent />
+        <Tile styles={styles} icon="📅" label="This Month" value={summary.this_month} />
+      </View>
+      <View style={styles.tiles}>
+        <Tile styles={styles} icon="📈" label="This Week" value={summary.this_week} />
+        <Tile styles={styles} icon="⚡" label="Today" value={summary.today} />
+      </View>
+      <View style={styles.chips}>
+        <Chip
+          styles={styles}
+          label={`All (${counts.all})`}
+          on={type === 'all'}
+          onPress={() => setType('all')}
+        />
+        <Chip
+          styles={styles}
+          label={`💻 Online Leads (${counts.leads})`}
+          on={type === 'LEAD'}
+          onPress={() => setType('LEAD')}
+        />
+        <Chip
+          styles={styles}
+          label={`🚶 Walk-ins (${counts.walkIns})`}
+          on={type === 'WALK_IN'}
+          onPress={() => setType('WALK_IN')}
+        />
+      </View>
+      <View style={styles.chips}>
+        {PERIODS.map((p) => (
+          <Chip
+            key={p.value}
+            styles={styles}
+            label={p.label}
+            on={period === p.value}
+            onPress={() => setPeriod(p.value)}
+          />
+        ))}
+      </View>
+      <View style={styles.search}>
+        <Text style={styles.searchIcon}>⌕</Text>
+        <TextInput
+          accessibilityLabel="Search admissions"
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search student, phone, country, college, course..."
+          placeholderTextColor={colors.placeholder}
+          autoCapitalize="none"
+          style={styles.searchInput}
+        />
+      </View>
+      {spinner ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <ScreenHeader title="Admissions Panel" subtitle="Verified admissions confirmed by admin" />
+      <FlatList
+        data={shown}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <AdmissionCard record={item} styles={styles} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          data.loading ? null : (
+            <View style={styles.empty}>
+              <Text style={styles.emptyIcon}>🎓</Text>
+              <Text style={styles.emptyTitle}>No Admissions Found</Text>
+              <Text style={styles.emptyText}>{emptyAdmissionsText({ type, period, search })}</Text>
+            </View>
+          )
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={data.refreshing}
+            onRefresh={() => void data.refresh()}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+export default AdmissionsScreen;

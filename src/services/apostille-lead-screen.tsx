@@ -1,0 +1,383 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { newCallId } from '@/lib/ids';
+import { resolveCall } from '@/calling/direct-dialer';
+import { failureMessage } from '@/lib/errors';
+import { showAlert } from '@/platform/alerts';
+import { useAuth } from '@/session/auth-provider';
+import { formatDateTime } from '@/ui/formats';
+import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
+
+import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille, type ApostilleForm } from './apostille';
+import {
+  SAVED_MESSAGE,
+  SAVED_TITLE,
+  chooseConversion,
+  emptyApostilleForm,
+  formFromRecord,
+  saveApostille,
+  type ApostilleFormState,
+} from './apostille-form';
+import { BackLink, apostilleStyles } from './apostille-leads-screen';
+import { apostilleAssignmentLine, apostilleConversionText, apostilleDocumentsLine } from './apostille-view';
+import type { ApostilleLead, ApostilleLeadPayload } from './types';
+
+const formStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    field: { gap: 6 },
+    label: { fontSize: 14, fontWeight: '600', color: c.text },
+    input: {
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      color: c.text,
+      fontSize: 15,
+    },
+    multiline: { minHeight: 88, textAlignVertical: 'top' },
+    locked: { opacity: 0.6 },
+    chipOn: { borderColor: c.accent, backgroundColor: c.accentSoft },
+    link: { alignSelf: 'flex-start', paddingVertical: 6 },
+    linkText: { color: c.primary, fontWeight: '700', fontSize: 15 },
+    heading: { fontSize: 17, fontWeight: '800', color: c.text, marginTop: 8 },
+  });
+
+const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
+
+function TextField({
+  label,
+  accessibilityLabel,
+  value,
+  onChangeText,
+  editable,
+  keyboardType,
+  multiline,
+}: {
+  label: string;
+  accessibilityLabel?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  editable: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+}) {
+  const styles = useAppStyles(formStyles);
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={{ disabled: !editable }}
+        value={value}
+        onChangeText={onChangeText}
+        editable={editable}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        placeholderTextColor={colors.placeholder}
+        style={[styles.input, multiline && styles.multiline, !editable && styles.locked]}
+      />
+    </View>
+  );
+}
+
+function LeadView({
+  lead,
+  busy,
+  onEdit,
+  onCall,
+}: {
+  lead: ApostilleLead;
+  busy: boolean;
+  onEdit: () => void;
+  onCall: () => void;
+}) {
+  const styles = useAppStyles(apostilleStyles);
+  const own = useAppStyles(formStyles);
+  const calls = lead.calls ?? [];
+  return (
+    <>
+      <View style={styles.card}>
+        <Text style={styles.large}>{lead.phone}</Text>
+        <Text style={styles.line}>{lead.country || 'Country not recorded'}</Text>
+        <Text style={styles.line}>{apostilleDocumentsLine(lead)}</Text>
+        <Text style={styles.line}>{`Conversion: ${apostilleConversionText(lead.conversion)}`}</Text>
+        <Text style={styles.line}>
+          {(lead.conversion === true ? lead.conversion_notes : lead.reason) ?? ''}
+        </Text>
+        <Text style={styles.muted}>{apostilleAssignmentLine(lead)}</Text>
+        <Text style={styles.line}>{`Call notes: ${lead.notes || '—'}`}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onEdit}
+        style={[own.link, busy && own.locked]}
+      >
+        <Text style={own.linkText}>Edit enquiry</Text>
+      </Pressable>
+      {lead.can_call === true ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={onCall}
+          style={[styles.primaryButton, busy && styles.disabled]}
+        >
+          <Text style={styles.primaryText}>{busy ? 'Checking access…' : 'Call customer'}</Text>
+        </Pressable>
+      ) : (
+        <Text style={styles.muted}>An administrator must assign this lead before you can call.</Text>
+      )}
+      <Text style={own.heading} accessibilityRole="header">
+        Call history
+      </Text>
+      {calls.length === 0 ? <Text style={styles.muted}>No calls yet.</Text> : null}
+      {calls.map((call) => (
+        <View key={call.id} style={styles.card}>
+          <Text style={styles.large}>{call.outcome_display}</Text>
+          <Text style={styles.muted}>{formatDateTime(call.started_at)}</Text>
+          <Text style={styles.line}>{call.notes || 'No notes'}</Text>
+          {call.followup ? (
+            <Text style={styles.line}>
+              {`Follow-up: ${formatDateTime(call.followup.scheduled_at)} · ${call.followup.status}`}
+            </Text>
+          ) : null}
+        </View>
+      ))}
+    </>
+  );
+}
+
+/**
+ * An apostille lead: the empty form of a new one ("new"), or an existing one with its calls, its edit
+ * form and its call button. A save whose result is unknown keeps its exact body (same key) for the retry.
+ */
+export function ApostilleLeadScreen() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = firstParam(params.id);
+  const isNew = id === 'new';
+  const { user, token } = useAuth();
+  const styles = useAppStyles(apostilleStyles);
+  const own = useAppStyles(formStyles);
+  const { colors } = useAppTheme();
+  const allowed = canUseApostille(user);
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
+
+  const [state, setState] = useState<ApostilleFormState>(() => emptyApostilleForm(newCallId()));
+  const [editing, setEditing] = useState(isNew);
+  const [retained, setRetained] = useState<ApostilleLeadPayload | null>(null);
+  const [saveError, setSaveError] = useState('');
+  // One error line: a save's failure, else the last load's, until the next load or save starts.
+  const [loadErrorHidden, setLoadErrorHidden] = useState(false);
+
+  const detail = useDataScreen(
+    (signal) => {
+      setSaveError('');
+      setLoadErrorHidden(false);
+      return apostilleApi.detail(token ?? '', id, signal);
+    },
+    [token, user?.id, allowed, id],
+    { enabled: !isNew && !!token && allowed && id !== '', fallbackError: 'Could not load lead.' },
+  );
+  const record = detail.data;
+
+  // Each loaded or saved record refills the form (a body kept for a retry keeps what the form shows).
+  const [filledFrom, setFilledFrom] = useState<ApostilleLead | undefined>(undefined);
+  if (record !== filledFrom) {
+    setFilledFrom(record);
+    if (record) setState(formFromRecord(record, newCallId, retained));
+  }
+
+  const locked = busy || retained !== null;
+  const setField = (name: keyof ApostilleForm) => (value: string) =>
+    setState((s) => ({ ...s, form: { ...s.form, [name]: value } }));
+
+  const onSave = () =>
+    void guard.run(async () => {
+      if (!token) return;
+      setSaveError('');
+      setLoadErrorHidden(true);
+      const result = await saveApostille(state, retained, (body) =>
+        apostilleApi.save(token, body, isNew ? undefined : id),
+      );
+      if (!result.ok) {
+        setRetained(result.retained);
+        setSaveError(result.message);
+        return;
+      }
+      setRetained(null);
+      setEditing(false);
+      void showAlert(SAVED_TITLE, SAVED_MESSAGE);
+      if (isNew) {
+        router.replace(`/apostille-lead?id=${encodeURIComponent(String(result.record.id))}`);
+        return;
+      }
+      const calls = record?.calls ?? result.record.calls ?? [];
+      detail.setData({ ...result.record, calls });
+    });
+
+  const onCall = () =>
+    void guard.run(async () => {
+      if (!token || !record || record.can_call !== true) return;
+      try {
+        const reply = await resolveCall(token, { lead: record.id });
+        router.push({
+          pathname: '/dialer',
+          params: {
+            direct: '1',
+            id: String(reply.lead),
+            phone_number: reply.phone_number,
+            name: reply.lead_name,
+            service_code: 'APOSTILLE',
+            isClaimed: reply.is_claimed === true ? '1' : '0',
+          },
+        });
+      } catch (error) {
+        void showAlert('Cannot start call', failureMessage(error, 'Please try again.'));
+      }
+    });
+
+  if (!allowed) {
+    return (
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.content}>
+          <Text style={styles.line}>{APOSTILLE_ACCESS_TEXT}</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const title = isNew ? 'Add Apostille Lead' : record?.name || 'Apostille Lead';
+  const errorText = saveError || (detail.loading || loadErrorHidden ? '' : (detail.error ?? ''));
+  const { form, documentsText, conversion } = state;
+
+  const formView = (
+    <>
+      <TextField label="Name *" value={form.name} onChangeText={setField('name')} editable={!locked} />
+      <TextField
+        label="Phone Number *"
+        value={form.phone}
+        onChangeText={setField('phone')}
+        editable={!locked}
+        keyboardType="phone-pad"
+      />
+      <TextField
+        label="Country Name *"
+        value={form.country}
+        onChangeText={setField('country')}
+        editable={!locked}
+      />
+      <TextField
+        label="Document Name *"
+        value={form.document_name}
+        onChangeText={setField('document_name')}
+        editable={!locked}
+      />
+      <TextField
+        label="Number Of Documents *"
+        accessibilityLabel="Number Of Documents"
+        value={documentsText}
+        onChangeText={(text) => setState((s) => ({ ...s, documentsText: text }))}
+        editable={!locked}
+        keyboardType="number-pad"
+      />
+      <View style={own.field}>
+        <Text style={own.label}>Conversion *</Text>
+        <View style={styles.chips}>
+          {[
+            { label: 'Yes', value: true },
+            { label: 'No', value: false },
+          ].map((chip) => {
+            const on = conversion === chip.value;
+            return (
+              <Pressable
+                key={chip.label}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on, disabled: locked }}
+                disabled={locked}
+                onPress={() => setState((s) => chooseConversion(s, chip.value))}
+                style={[styles.chip, on && own.chipOn, locked && own.locked]}
+              >
+                <Text style={[styles.chipText, on && styles.chipTextOn]}>{chip.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      {conversion === true ? (
+        <TextField
+          label="Notes"
+          value={form.notes}
+          onChangeText={setField('notes')}
+          editable={!locked}
+          multiline
+        />
+      ) : null}
+      {conversion === false ? (
+        <TextField
+          label="Reason *"
+          value={form.reason}
+          onChangeText={setField('reason')}
+          editable={!locked}
+          multiline
+        />
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={onSave}
+        style={[styles.primaryButton, busy && styles.disabled]}
+      >
+        <Text style={styles.primaryText}>{busy ? 'Saving…' : retained ? 'Retry Save' : 'Save Lead'}</Text>
+      </Pressable>
+    </>
+  );
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <KeyboardAwareContainer contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BackLink />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {errorText ? (
+          <Text style={styles.danger} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+            {errorText}
+          </Text>
+        ) : null}
+        {detail.loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator color={colors.accent} />
+          </View>
+        ) : editing ? (
+          formView
+        ) : record ? (
+          <LeadView lead={record} busy={busy} onEdit={() => setEditing(true)} onCall={onCall} />
+        ) : null}
+      </KeyboardAwareContainer>
+    </SafeAreaView>
+  );
+}
+
+export default ApostilleLeadScreen;

@@ -1,0 +1,224 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/session/auth-provider';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useDataScreen } from '@/ui/use-data-screen';
+
+import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille } from './apostille';
+import { apostilleAssignmentLine, apostilleConversionText, apostilleDocumentsLine } from './apostille-view';
+import type { ApostilleConversionFilter, ApostilleLead } from './types';
+
+const FILTERS: readonly { label: string; value: ApostilleConversionFilter }[] = [
+  { label: 'All', value: '' },
+  { label: 'Conversion: Yes', value: 'true' },
+  { label: 'Conversion: No', value: 'false' },
+];
+
+export const apostilleStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    safe: { flex: 1, backgroundColor: c.background },
+    content: { padding: 16, paddingBottom: 48, gap: 12 },
+    back: { alignSelf: 'flex-start', paddingVertical: 4 },
+    backText: { color: c.primary, fontSize: 15, fontWeight: '700' },
+    title: { fontSize: 24, fontWeight: '800', color: c.text },
+    primaryButton: {
+      backgroundColor: c.primary,
+      borderRadius: 12,
+      paddingVertical: 12,
+      alignItems: 'center',
+    },
+    primaryText: { color: c.onPrimary, fontWeight: '800', fontSize: 15 },
+    disabled: { opacity: 0.6 },
+    search: {
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      color: c.text,
+    },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chip: {
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.border,
+      backgroundColor: c.surface,
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+    },
+    chipText: { color: c.text, fontWeight: '600', fontSize: 13 },
+    chipTextOn: { color: c.accent },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: c.border,
+      padding: 14,
+      gap: 4,
+    },
+    large: { fontSize: 17, fontWeight: '800', color: c.text },
+    line: { fontSize: 14, color: c.text },
+    muted: { fontSize: 13, color: c.muted },
+    danger: { color: c.danger, fontSize: 14 },
+    empty: { color: c.muted, textAlign: 'center', paddingVertical: 24 },
+    pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    pagerButton: {
+      paddingVertical: 8,
+      paddingHorizontal: 14,
+      borderRadius: 10,
+      backgroundColor: c.accentSoft,
+    },
+    pagerText: { color: c.primary, fontWeight: '700' },
+    center: { paddingVertical: 32, alignItems: 'center' },
+  });
+
+/** A "Back" link at the top of an apostille screen. */
+export function BackLink() {
+  const router = useRouter();
+  const styles = useAppStyles(apostilleStyles);
+  return (
+    <Pressable accessibilityRole="link" onPress={() => router.back()} style={styles.back}>
+      <Text style={styles.backText}>Back</Text>
+    </Pressable>
+  );
+}
+
+function LeadRow({ lead, onPress }: { lead: ApostilleLead; onPress: () => void }) {
+  const styles = useAppStyles(apostilleStyles);
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+      <Text style={styles.large}>{lead.name}</Text>
+      <Text style={styles.line}>{lead.phone}</Text>
+      <Text style={styles.line}>
+        {`${lead.country || 'Country not recorded'} · ${apostilleDocumentsLine(lead)}`}
+      </Text>
+      <Text style={styles.line}>{`Conversion: ${apostilleConversionText(lead.conversion)}`}</Text>
+      <Text style={styles.muted}>{apostilleAssignmentLine(lead)}</Text>
+    </Pressable>
+  );
+}
+
+/** The apostille leads of the signed-in caller: a page at a time, with a search and a conversion filter. */
+export function ApostilleLeadsScreen() {
+  const router = useRouter();
+  const { user, token } = useAuth();
+  const { colors } = useAppTheme();
+  const styles = useAppStyles(apostilleStyles);
+  const allowed = canUseApostille(user);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<ApostilleConversionFilter>('');
+  const [page, setPage] = useState(1);
+
+  const list = useDataScreen(
+    (signal) => apostilleApi.list(token ?? '', search, filter, page, signal),
+    [token, user?.id, allowed, search, filter, page],
+    { enabled: !!token && allowed, fallbackError: 'Could not load leads.' },
+  );
+
+  if (!allowed) {
+    return (
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.content}>
+          <Text style={styles.line}>{APOSTILLE_ACCESS_TEXT}</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const rows = list.data?.results ?? [];
+  const hasNext = typeof list.data?.next === 'string' && list.data.next !== '';
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BackLink />
+        <Text style={styles.title} accessibilityRole="header">
+          Apostille Leads
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.primaryButton}
+          onPress={() => router.push('/apostille-lead?id=new')}
+        >
+          <Text style={styles.primaryText}>+ Add Apostille Lead</Text>
+        </Pressable>
+        <TextInput
+          accessibilityLabel="Search Apostille leads"
+          placeholder="Search name, phone, country or document"
+          placeholderTextColor={colors.placeholder}
+          value={search}
+          onChangeText={(text) => {
+            setSearch(text);
+            setPage(1);
+          }}
+          autoCapitalize="none"
+          style={styles.search}
+        />
+        <View style={styles.chips}>
+          {FILTERS.map((chip) => {
+            const on = chip.value === filter;
+            return (
+              <Pressable
+                key={chip.label}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                style={styles.chip}
+                onPress={() => {
+                  setFilter(chip.value);
+                  setPage(1);
+                }}
+              >
+                <Text style={[styles.chipText, on && styles.chipTextOn]}>{chip.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {list.loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator color={colors.accent} />
+          </View>
+        ) : list.error ? (
+          <Text style={styles.danger}>{list.error}</Text>
+        ) : (
+          <>
+            {rows.map((lead) => (
+              <LeadRow
+                key={lead.id}
+                lead={lead}
+                onPress={() => router.push(`/apostille-lead?id=${encodeURIComponent(String(lead.id))}`)}
+              />
+            ))}
+            {rows.length === 0 ? <Text style={styles.empty}>No Apostille leads found.</Text> : null}
+            <View style={styles.pager}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: page <= 1 }}
+                disabled={page <= 1}
+                style={[styles.pagerButton, page <= 1 && styles.disabled]}
+                onPress={() => setPage((p) => Math.max(1, p - 1))}
+              >
+                <Text style={styles.pagerText}>Previous</Text>
+              </Pressable>
+              <Text style={styles.line}>{`Page ${page}`}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !hasNext }}
+                disabled={!hasNext}
+                style={[styles.pagerButton, !hasNext && styles.disabled]}
+                onPress={() => setPage((p) => p + 1)}
+              >
+                <Text style={styles.pagerText}>Next</Text>
+              </Pressable>
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default ApostilleLeadsScreen;
