@@ -36,6 +36,10 @@ export const ROUTE_MODULES: readonly (readonly [name: string, register: (app: Ap
   ['enquiries', registerEnquiryRoutes],
   ['whatsapp', registerWhatsAppRoutes],
   ['counselor', registerCounselorRoutes],
+  ['notifications', registerNotificationRoutes],
+  ['portal', registerPortalRoutes],
+  ['services', registerServiceRoutes],
+  ['points', registerPointsRoutes],
   ['notices', registerNoticeRoutes],
   ['chat', registerChatRoutes],
 ];
@@ -43,24 +47,4 @@ export const ROUTE_MODULES: readonly (readonly [name: string, register: (app: Ap
 /** Every API route of the contract server. */
 export function registerApiRoutes(app: App) {
   for (const [, register] of ROUTE_MODULES) register(app);
-  registerSessionRoutes(app);
-  registerLocationRoutes(app);
-  registerActivityRoutes(app);
-  registerUpdateRoutes(app);
-  registerEmployeeRoutes(app);
-  registerProjectRoutes(app);
-  registerFileRoutes(app);
-  registerLeadRoutes(app);
-  registerCallRoutes(app);
-  registerCallToolRoutes(app);
-  registerRecordingRoutes(app);
-  registerEnquiryRoutes(app);
-  registerWhatsAppRoutes(app);
-  registerCounselorRoutes(app);
-  registerNotificationRoutes(app);
-  registerPortalRoutes(app);
-  registerServiceRoutes(app);
-  registerPointsRoutes(app);
-  registerNoticeRoutes(app);
-  registerChatRoutes(app);
 }

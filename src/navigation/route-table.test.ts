@@ -112,6 +112,8 @@ const EXPECTED: Record<string, Expected> = {
   headcounselor: row('/admin', null, null, null, '/admin', '/admin', null),
   inactive: row('/employee', null, null, '/employee', null, null, '/employee'),
   fresh: row('/employee', '/employee', null, '/employee', '/employee', '/employee', '/employee'),
+  editor: row('/employee', '/employee', null, '/employee', '/employee', '/employee', '/employee'),
+  hr: row('/employee', '/employee', null, '/employee', '/employee', '/employee', '/employee'),
 };
 
 describe('the redirect rules over every row of the route table', () => {
