@@ -16,6 +16,30 @@ const AREAS = readdirSync(SRC, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !NOT_AREAS.has(entry.name))
   .map((entry) => entry.name);
 
+// The order of the areas, lowest first: an area imports only the areas before it (what two areas both need
+// lives in the lower one, or in src/lib; a screen composing several areas lives in the highest of them).
+// An area not listed here counts as above every listed one.
+const AREA_ORDER = [
+  'session',
+  'update',
+  'location',
+  'activity',
+  'points',
+  'notifications',
+  'chat',
+  'workspace',
+  'leads',
+  'counselor-api',
+  'calling',
+  'recordings',
+  'quick-capture',
+  'services',
+  'account',
+  'admin',
+  'portal',
+];
+const rankOf = (area) => (AREA_ORDER.includes(area) ? AREA_ORDER.indexOf(area) : AREA_ORDER.length);
+
 // Test code may reach across the layers.
 const TEST_FILES = [
   '**/*.test.ts',
@@ -47,6 +71,9 @@ function onlyBelow(files, allowed, message) {
 }
 
 const areaMessage = "An area imports no navigation, no route file and no other area's screens.";
+const orderMessage = (area) =>
+  `src/${area} imports only the areas below it (${AREA_ORDER.slice(0, rankOf(area)).join(', ') || 'none'}): ` +
+  'move what both need down to the lower area or to src/lib (the order is in eslint.config.js).';
 const areaZones = [
   { target: './src', from: './src/navigation', message: areaMessage },
   { target: './src', from: './screens', message: areaMessage },
@@ -57,6 +84,20 @@ const areaZones = [
     message: areaMessage,
   })),
 ];
+
+/** Each area's zones: no import of an area at its own rank or above. */
+const areaOrderZones = (area) => {
+  const higher = AREAS.filter((other) => other !== area && rankOf(other) >= rankOf(area));
+  return higher.length
+    ? [
+        {
+          target: `./src/${area}`,
+          from: higher.map((other) => `./src/${other}`),
+          message: orderMessage(area),
+        },
+      ]
+    : [];
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -87,11 +128,11 @@ module.exports = defineConfig([
     'src/platform, src/lib and src/api are the bottom layer: they import no area, ui, navigation or route file.',
   ),
   onlyBelow(['src/ui/**'], [...LEAVES, 'ui'], 'src/ui imports no area, navigation or route file.'),
-  {
-    files: AREAS.map((area) => `src/${area}/**`),
+  ...AREAS.map((area) => ({
+    files: [`src/${area}/**`],
     ignores: TEST_FILES,
-    rules: { 'import/no-restricted-paths': ['error', { zones: areaZones }] },
-  },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...areaZones, ...areaOrderZones(area)] }] },
+  })),
   {
     files: ['src/navigation/**'],
     ignores: TEST_FILES,
@@ -105,12 +146,18 @@ module.exports = defineConfig([
   // No import cycles, type imports included (import/no-cycle skips type imports; orlim/no-type-cycle
   // reports the cycles that only a type import closes).
   {
-    files: ['src/**', 'screens/**'],
+    files: ['src/**', 'screens/**', 'devserver/**'],
     plugins: { orlim },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'orlim/no-type-cycle': 'error',
     },
+  },
+  // Route files only hand their screen to the router, through the route helper.
+  {
+    files: ['screens/**'],
+    plugins: { orlim },
+    rules: { 'orlim/route-file': 'error', '@typescript-eslint/no-require-imports': 'off' },
   },
   // One naming convention for the app's own files: kebab-case (route files follow expo-router's names).
   {

@@ -27,6 +27,7 @@ const OUT = {
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? '15'));
 const CPU_THROTTLING = 4;
 export const COLD_START_GOAL = 1.3;
+export const MODULES_GOAL = 1.15;
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -48,11 +49,41 @@ const PAINT_PROBE = `(() => {
     return el !== null && el.getClientRects().length > 0;
   };
   const frame = () => {
-    if (laidOut('Enter username') && laidOut('Enter password')) window.__benchFieldsPainted(performance.now());
-    else requestAnimationFrame(frame);
+    if (laidOut('Enter username') && laidOut('Enter password')) {
+      window.__benchFieldsPainted(performance.now(), window.__benchModules ?? null);
+    } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
+
+/**
+ * Installed before the paint probe in an open of its own (not a timed one): Metro's runtime registers each
+ * module through the global `__d` and runs its factory on first require, so a wrapper around each factory
+ * counts the modules evaluated until the fields paint, beside the number the bundle defines.
+ */
+const MODULE_COUNTER = `(() => {
+  const modules = { evaluated: 0, defined: 0 };
+  window.__benchModules = modules;
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (real) => {
+      define = (factory, ...rest) => {
+        modules.defined += 1;
+        return real(function () {
+          modules.evaluated += 1;
+          return factory.apply(this, arguments);
+        }, ...rest);
+      };
+    },
+  });
+})();`;
+
+interface ModuleCount {
+  evaluated: number;
+  defined: number;
+}
 
 function exportProject(projectRoot: string, platform: 'web' | 'android', outDir: string) {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
@@ -88,13 +119,21 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** One cold open in a fresh context: ms from navigation start to the painted sign-in fields. */
-async function coldOpen(browser: Browser, url: string): Promise<number> {
+/**
+ * One cold open in a fresh context: ms from navigation start to the painted sign-in fields; with
+ * `countModules`, the modules evaluated by then instead (that open is not timed: the counter costs time).
+ */
+async function coldOpen(browser: Browser, url: string): Promise<number>;
+async function coldOpen(browser: Browser, url: string, countModules: true): Promise<ModuleCount>;
+async function coldOpen(browser: Browser, url: string, countModules = false): Promise<number | ModuleCount> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    let painted!: (ms: number) => void;
-    const paint = new Promise<number>((res) => (painted = res));
-    await context.exposeBinding('__benchFieldsPainted', (_source, ms: number) => painted(ms));
+    let painted!: (result: number | ModuleCount) => void;
+    const paint = new Promise<number | ModuleCount>((res) => (painted = res));
+    await context.exposeBinding('__benchFieldsPainted', (_source, ms: number, modules: ModuleCount | null) =>
+      painted(countModules && modules ? { evaluated: modules.evaluated, defined: modules.defined } : ms),
+    );
+    if (countModules) await context.addInitScript(MODULE_COUNTER);
     await context.addInitScript(PAINT_PROBE);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -171,6 +210,19 @@ export async function coldStart() {
     );
     console.log(`runs (ms) blank: ${blank.map((v) => v.toFixed(0)).join(' ')}`);
     console.log(`runs (ms) app:   ${app.map((v) => v.toFixed(0)).join(' ')}`);
+
+    const blankModules = await coldOpen(browser, `${blankServer.url}/`, true);
+    const appModules = await coldOpen(browser, `${appServer.url}/`, true);
+    const moduleRatio = appModules.evaluated / blankModules.evaluated;
+    console.log(
+      '\nmodules evaluated before the sign-in fields paint (web; of the modules the bundle defines)',
+    );
+    console.log(`blank    ${String(blankModules.evaluated).padStart(5)} of ${blankModules.defined}`);
+    console.log(`app      ${String(appModules.evaluated).padStart(5)} of ${appModules.defined}`);
+    console.log(
+      `ratio app/blank: ${moduleRatio.toFixed(2)}×   goal ≤ ${MODULES_GOAL.toFixed(2)}×: ` +
+        (moduleRatio <= MODULES_GOAL ? 'within the goal' : 'OVER the goal'),
+    );
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 import { CRM_SESSION_COOKIE } from '../devserver/routes/portal';
 
 import { withJourney } from './harness';
-import { openAs } from './workspace-support';
 
 const j = withJourney();
 
@@ -21,7 +20,7 @@ async function header(page: Page, title: string) {
 }
 
 test('an admin walks the four tabs and a sidebar page in the frame, signed in through the bridge, and signs out', async () => {
-  const { page, close } = await openAs(j, 'admin', '/admin');
+  const { page, close } = await j.openAs('admin', { path: '/admin' });
   try {
     page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
 

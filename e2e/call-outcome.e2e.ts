@@ -27,24 +27,12 @@ const api = j.api;
 /** A signed-in caller's phone whose calls the journey rings, answers and ends itself. */
 async function callerPhone() {
   await control('/requests', { method: 'DELETE' });
-  const session = await control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username: 'caller' },
-  });
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: session.token, caller_session_id: session.session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-    window.localStorage.setItem('orlim-device:callstate-auto-script', 'off');
-  }, secure);
   // The web preview shows alerts as browser dialogs: a message is acknowledged; of a choice the journey
   // takes the way on ("Continue", "Done"), which the browser's Cancel gives.
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
+  return j.openAs('caller', {
+    localStorage: { 'orlim-device:callstate-auto-script': 'off' },
+    dialogs: 'dismiss-choices',
   });
-  return { token: session.token, context, page, dialogs };
 }
 
 const callPosts = (requests: LoggedRequest[]) =>
@@ -162,5 +150,48 @@ test('the first reply of the save is lost; Save again sends the same body and on
   assert.equal(posts[0]?.notes, 'Studying abroad already');
   const calls = (await api<CallOnServer[]>(token, '/calls/mine/')).filter((c) => c.lead === lead.id);
   assert.equal(calls.filter((c) => c.outcome === 'NOT_INTERESTED').length, 1);
+  await context.close();
+});
+
+test('in the preview a Busy outcome takes its follow-up from the date and time pickers and is saved once', async () => {
+  const { token, context, page, dialogs } = await callerPhone();
+  const mine = await api<{ id: number; status: string }[]>(token, '/mobile/leads/');
+  const lead = mine.find((l) => l.status === 'PENDING');
+  assert.ok(lead, 'the caller has a pending lead');
+  await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
+  const draftId = await answeredCall(page);
+  await page.getByRole('radio', { name: 'Busy' }).click();
+
+  // The date picker opens on today; yesterday is refused, tomorrow taken; then the time.
+  await page.getByRole('button', { name: 'Select follow-up date' }).click();
+  const day = (offset: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  await page.getByLabel('Choose date').fill(day(-1));
+  await page.getByText(/^Choose a date from /).waitFor();
+  await page.getByLabel('Choose date').fill(day(1));
+  await page.getByLabel('Choose time').fill('11:30');
+  await page.getByText(/^Follow-up: /).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Save Outcome' }).click();
+  await page.waitForURL(
+    (url) => url.pathname === '/dialer' && url.searchParams.get('id') !== String(lead.id),
+    { timeout: 20000 },
+  );
+  assert.ok(
+    dialogs.some((d) => d.startsWith('Outcome saved\n\n')),
+    dialogs.join(' | '),
+  );
+
+  const posts = callPosts(await control<LoggedRequest[]>('/requests'));
+  const mineNow = posts.filter((p) => p?.client_event_id === draftId);
+  assert.equal(mineNow.length, 1);
+  const at = new Date(String(mineNow[0]?.callback_at));
+  assert.equal(
+    `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`,
+    day(1),
+  );
+  assert.equal(`${at.getHours()}:${at.getMinutes()}`, '11:30');
   await context.close();
 });

@@ -16,28 +16,14 @@ type Device = {
   orlimDevice: { callstate: { calls: unknown[]; answer(): void; hangUp(): void } };
 };
 
-const control = j.control;
-
 const api = j.api;
 
 /** A signed-in caller's phone. Alerts are acknowledged; of a choice the journey takes Cancel ("Done"). */
-async function callerPhone() {
-  const session = await control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username: 'caller' },
+function callerPhone() {
+  return j.openAs('caller', {
+    localStorage: { 'orlim-device:callstate-auto-script': 'off' },
+    dialogs: 'dismiss-choices',
   });
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: session.token, caller_session_id: session.session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-    window.localStorage.setItem('orlim-device:callstate-auto-script', 'off');
-  }, secure);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
-  });
-  return { token: session.token, context, page, dialogs };
 }
 
 test('a typed number is dialed from the direct dialer, its outcome saved, and the call found in History', async () => {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { leadsOf, leadsSlice } from '../devserver/routes/leads';
 import { withJourney } from './harness';
-import { acceptDialogs, openAs } from './workspace-support';
+import { acceptDialogs } from './workspace-support';
 
 const j = withJourney();
 
@@ -28,7 +28,7 @@ test('the caller home shows the seeded counts and due follow-ups; a completed fo
   for (const n of [pending, admission, interested, callBack, others])
     assert.ok(n > 0, 'every pie bucket is seeded');
 
-  const { page, close } = await openAs(j, 'caller', '/');
+  const { page, close } = await j.openAs('caller', { path: '/' });
   await page.getByText(`${leads.length} leads across your batches`).waitFor({ timeout: 30000 });
   for (const row of [
     `Pending: ${pending}`,

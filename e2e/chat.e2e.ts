@@ -13,28 +13,12 @@ const j = withJourney();
 /** The simulated phone of the page's web preview. */
 type Phone = { orlimDevice: SimulatedDevice };
 
-async function signedInPage(username: string) {
-  const { token, session_id } = await j.control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username },
+/** A signed-in phone whose alerts are accepted (the work-location notice belongs to another journey). */
+function signedInPage(username: string) {
+  return j.openAs(username, {
+    phoneStorage: { orlim_location_disclosure_v1: 'shown' },
+    dialogs: 'accept',
   });
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-    // the work-location notice belongs to another journey
-    window.localStorage.setItem(
-      'orlim-device:storage',
-      JSON.stringify({ orlim_location_disclosure_v1: 'shown' }),
-    );
-  }, secure);
-  // The web preview shows the app's alerts as browser dialogs.
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  return { context, page, dialogs, token };
 }
 
 type Sockets = { channel: number; userId: number }[];

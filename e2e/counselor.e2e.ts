@@ -19,25 +19,15 @@ interface LoggedRequest {
 }
 
 /** A signed-in phone of a seeded account, whose calls the journey answers and ends itself. */
-async function phoneOf(username: string) {
-  const session = await j.control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username },
-  });
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: session.token, caller_session_id: session.session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-    window.localStorage.setItem('orlim-device:callstate-auto-script', 'off');
-    window.localStorage.setItem('orlim_location_disclosure_v1', 'shown');
-  }, secure);
+function phoneOf(username: string) {
   // Alerts are browser dialogs: a message is acknowledged; of a choice the journey takes the way on.
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
+  return j.openAs(username, {
+    localStorage: {
+      'orlim-device:callstate-auto-script': 'off',
+      orlim_location_disclosure_v1: 'shown',
+    },
+    dialogs: 'dismiss-choices',
   });
-  return { token: session.token, context, page, dialogs };
 }
 
 const placedCalls = (page: Page) =>
@@ -69,13 +59,18 @@ test('the road of a forwarded lead: Interested and forwarded by the caller, call
   await caller.page.getByRole('radio', { name: /^Arjun Mehta, / }).click({ timeout: 15000 });
   await caller.page.getByRole('button', { name: 'Forward', exact: true }).click();
   await caller.page.waitForURL((url) => url.pathname === '/dialer', { timeout: 20000 });
-  assert.ok(caller.dialogs.includes('Forwarded\n\nLead forwarded to Arjun Mehta.'), caller.dialogs.join(' | '));
+  assert.ok(
+    caller.dialogs.includes('Forwarded\n\nLead forwarded to Arjun Mehta.'),
+    caller.dialogs.join(' | '),
+  );
 
   // The counselor finds it on the dashboard, opens it and calls the student.
   const counselor = await phoneOf('counselor');
   await counselor.page.goto(`${j.server.url}/counselor`);
   await counselor.page.getByText('Counselor Dashboard', { exact: true }).waitFor({ timeout: 30000 });
-  await counselor.page.getByRole('button', { name: `Open ${lead.name}`, exact: true }).click({ timeout: 20000 });
+  await counselor.page
+    .getByRole('button', { name: `Open ${lead.name}`, exact: true })
+    .click({ timeout: 20000 });
   await counselor.page.waitForURL((url) => url.pathname === '/counselor-lead', { timeout: 15000 });
   assert.equal(new URL(counselor.page.url()).searchParams.get('id'), String(lead.id));
   await counselor.page.getByText('MBBS', { exact: true }).waitFor({ timeout: 15000 });
@@ -99,11 +94,16 @@ test('the road of a forwarded lead: Interested and forwarded by the caller, call
   // The note: saved once, then the lead's detail opens afresh.
   await counselor.page.getByText('Call Consultation', { exact: true }).waitFor({ timeout: 15000 });
   await counselor.page
-    .getByPlaceholder('Document what was discussed with the student, courses explored, concerns, next steps...')
+    .getByPlaceholder(
+      'Document what was discussed with the student, courses explored, concerns, next steps...',
+    )
     .fill('Explained MBBS fees; parents to visit on Monday.');
   await counselor.page.getByRole('button', { name: 'Save Consultation Note' }).click();
   await counselor.page.waitForURL((url) => url.pathname === '/counselor-lead', { timeout: 20000 });
-  assert.ok(counselor.dialogs.some((d) => d.startsWith('Note Saved\n\nCall of ')), counselor.dialogs.join(' | '));
+  assert.ok(
+    counselor.dialogs.some((d) => d.startsWith('Note Saved\n\nCall of ')),
+    counselor.dialogs.join(' | '),
+  );
   await counselor.page.getByText('CONTACTED', { exact: true }).waitFor({ timeout: 15000 });
 
   const requests = await j.control<LoggedRequest[]>('/requests');

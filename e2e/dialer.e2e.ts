@@ -19,30 +19,17 @@ type Device = {
 };
 
 test('a caller dials a claimed website lead automatically; the answered call lands on its outcome with the draft’s timing', async () => {
-  const { token, session_id, user } = await control<{
-    token: string;
-    session_id: string;
-    user: { id: number };
-  }>('/session', { method: 'POST', body: { username: 'caller' } });
+  // this journey plays every step of the call itself
+  const { token, user, context, page, dialogs } = await j.openAs('caller', {
+    localStorage: { 'orlim-device:callstate-auto-script': 'off' },
+    dialogs: 'accept',
+  });
   const pool = await api<{ results: { id: number; name: string }[] }>(
     token,
     '/mobile/leads/available/?category=WEBSITE',
   );
   const website = pool.results[0];
   assert.ok(website, 'the website queue has a lead');
-
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-    // this journey plays every step of the call itself
-    window.localStorage.setItem('orlim-device:callstate-auto-script', 'off');
-  }, secure);
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
 
   // The caller claims the website lead from the Leads tab, which opens the automatic dialer on it.
   await page.goto(`${j.server.url}/leads`);
@@ -114,17 +101,10 @@ test('a caller dials a claimed website lead automatically; the answered call lan
 });
 
 test('in the web preview a placed call rings, is answered and ends by itself', async () => {
-  const { token, session_id } = await control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username: 'caller' },
-  });
+  const { token, context, page } = await j.openAs('caller', { dialogs: 'accept' });
   const mine = await api<{ id: number; name: string; status: string }[]>(token, '/mobile/leads/');
   const lead = mine.find((l) => l.status === 'PENDING');
   assert.ok(lead, 'the caller has a pending lead');
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-  await context.addInitScript((value) => window.localStorage.setItem('orlim-device:secure', value), secure);
-  page.on('dialog', (dialog) => void dialog.accept());
 
   await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
   await page.getByText(lead.name, { exact: true }).waitFor({ timeout: 30000 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 
@@ -21,6 +21,38 @@ export interface Journey {
   control<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
   /** A GET of the API with a token, answered 2xx with JSON. */
   api<T>(token: string, path: string): Promise<T>;
+  /**
+   * A fresh phone with a seeded account's session already stored (as a restart of the app finds it),
+   * opened at `options.path` when one is given.
+   */
+  openAs(username: string, options?: OpenAsOptions): Promise<SignedInPhone>;
+}
+
+export interface OpenAsOptions {
+  /** The path the preview opens at; without it nothing is opened yet. */
+  path?: string;
+  /** Entries of the browser's localStorage set before the app loads (e.g. the simulated phone's switches). */
+  localStorage?: Record<string, string>;
+  /** Entries of the simulated phone's own storage (added to what it holds). */
+  phoneStorage?: Record<string, string>;
+  /**
+   * How the web preview's alerts (browser dialogs) are answered; their texts are kept in `dialogs`:
+   * "accept" every one, "dismiss-choices" (messages acknowledged, of a choice the way on, which is the
+   * browser's Cancel), or a function of the dialog. Without it the journey handles them itself.
+   */
+  dialogs?: 'accept' | 'dismiss-choices' | ((dialog: Dialog) => Promise<void>);
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+}
+
+export interface SignedInPhone {
+  context: BrowserContext;
+  page: Page;
+  token: string;
+  sessionId: string;
+  user: { id: number; username: string };
+  /** The texts of the dialogs answered (with `options.dialogs`). */
+  dialogs: string[];
+  close(): Promise<void>;
 }
 
 /** Starts the contract server over the web build and a headless Chromium for one e2e file. */
@@ -73,6 +105,59 @@ export function withJourney(): Journey {
       return { context, page };
     };
   });
+  j.openAs = async (username, options = {}) => {
+    const session = await j.control<{ token: string; session_id: string; user: SignedInPhone['user'] }>(
+      '/session',
+      { method: 'POST', body: { username } },
+    );
+    const { context, page } = await j.newPage({ geolocation: options.geolocation });
+    const entries: Record<string, string> = {
+      'orlim-device:secure': JSON.stringify({
+        caller_auth_token: session.token,
+        caller_session_id: session.session_id,
+      }),
+      ...options.localStorage,
+    };
+    // Seeded once per tab, at its first load: a reload finds the phone as the app left it.
+    await context.addInitScript(
+      ({ values, phone }) => {
+        if (window.sessionStorage.getItem('orlim-seeded')) return;
+        window.sessionStorage.setItem('orlim-seeded', '1');
+        for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+        if (phone) {
+          const stored = JSON.parse(window.localStorage.getItem('orlim-device:storage') ?? '{}') as object;
+          window.localStorage.setItem('orlim-device:storage', JSON.stringify({ ...stored, ...phone }));
+        }
+      },
+      { values: entries, phone: options.phoneStorage ?? null },
+    );
+    const dialogs: string[] = [];
+    const answer = options.dialogs;
+    if (answer) {
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        const answered =
+          answer === 'accept'
+            ? dialog.accept()
+            : answer === 'dismiss-choices'
+              ? dialog.type() === 'confirm'
+                ? dialog.dismiss()
+                : dialog.accept()
+              : answer(dialog);
+        answered.catch(() => {});
+      });
+    }
+    if (options.path !== undefined) await page.goto(j.server.url + options.path);
+    return {
+      context,
+      page,
+      token: session.token,
+      sessionId: session.session_id,
+      user: session.user,
+      dialogs,
+      close: () => context.close(),
+    };
+  };
   after(async () => {
     await j.browser?.close();
     await j.server?.close();

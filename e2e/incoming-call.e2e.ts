@@ -12,16 +12,6 @@ const j = withJourney();
 /** The web preview's window, with its simulated phone. */
 type PreviewWindow = Window & { orlimDevice: SimulatedDevice };
 
-async function sessionFor(username: string): Promise<{ token: string; session_id: string }> {
-  const res = await fetch(`${j.server.url}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username }),
-  });
-  assert.equal(res.status, 200);
-  return (await res.json()) as { token: string; session_id: string };
-}
-
 async function api<T>(path: string, token: string): Promise<T> {
   const res = await fetch(`${j.server.url}/api/v1${path}`, { headers: { Authorization: `Token ${token}` } });
   assert.equal(res.status, 200);
@@ -29,19 +19,14 @@ async function api<T>(path: string, token: string): Promise<T> {
 }
 
 /** The caller's home in a fresh browser, with the phone's call log readable by the app. */
-async function callerHome(token: string, sessionId: string) {
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: sessionId });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-  }, secure);
-  await page.goto(j.server.url + '/');
+async function callerHome() {
+  const { token, context, page } = await j.openAs('caller', { path: '/' });
   await page.waitForFunction(() => window.location.pathname === '/', undefined, { timeout: 20000 });
   await page.getByRole('heading').first().waitFor({ timeout: 20000 });
   await page.evaluate(() => {
     (window as unknown as PreviewWindow).orlimDevice.recordingSync.callLogPermission = true;
   });
-  return { context, page };
+  return { token, context, page };
 }
 
 /** A call rings on the phone and is not answered; the phone writes it to its call log as it ends. */
@@ -56,9 +41,8 @@ async function missedCall(page: Page, number: string) {
 }
 
 test('a call from a lead shows its callback banner, which opens the lead', async () => {
-  const { token, session_id } = await sessionFor('caller');
+  const { token, context, page } = await callerHome();
   const [lead] = await api<{ id: number; name: string; phone: string }[]>('/mobile/leads/', token);
-  const { context, page } = await callerHome(token, session_id);
   // the lead store has loaded the caller's leads
   await page.waitForTimeout(1500);
 
@@ -76,9 +60,8 @@ test('a call from a lead shows its callback banner, which opens the lead', async
 });
 
 test('a call from a new number shows the enquiry banner and is counted as a pending missed enquiry', async () => {
-  const { token, session_id } = await sessionFor('caller');
+  const { token, context, page } = await callerHome();
   const before = await api<EnquiryListReply>('/calls/enquiries/?days=all', token);
-  const { context, page } = await callerHome(token, session_id);
 
   await missedCall(page, '70555 12345');
   await page.getByText('Missed Enquiry Call').waitFor({ timeout: 10000 });

@@ -10,21 +10,11 @@ import { withJourney } from './harness';
 
 const j = withJourney();
 
-/** Opens the preview with a stored session of a seeded account, as a restart of the phone would. */
+/** A fresh phone with a stored session of a seeded account, as a restart of the phone would find it. */
 async function storedSession(username: string): Promise<{ context: BrowserContext; token: string }> {
-  const { token, session_id } = await j.control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username },
+  const { context, token } = await j.openAs(username, {
+    localStorage: { orlim_location_disclosure_v1: 'shown' },
   });
-  const { context } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-  await context.addInitScript((value) => {
-    if (!window.sessionStorage.getItem('seeded')) {
-      window.localStorage.setItem('orlim-device:secure', value);
-      window.localStorage.setItem('orlim_location_disclosure_v1', 'shown');
-      window.sessionStorage.setItem('seeded', '1');
-    }
-  }, secure);
   return { context, token };
 }
 

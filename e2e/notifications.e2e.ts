@@ -7,7 +7,6 @@ import { leadsOf } from '../devserver/routes/leads';
 import { addNotification, notificationsOf, pushDevicesOf, unreadCountOf } from '../devserver/routes/notifications';
 
 import { withJourney } from './harness';
-import { openAs } from './workspace-support';
 
 const j = withJourney();
 
@@ -23,7 +22,7 @@ async function waitForUnread(page: Page, count: number) {
 }
 
 test('a caller taps the push of a lead assigned to them and lands on the lead, its notification read', async () => {
-  const { page, close } = await openAs(j, 'caller', '/more');
+  const { page, close } = await j.openAs('caller', { path: '/more' });
   try {
     page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
     const state = j.server.state;
@@ -75,7 +74,7 @@ test('a caller taps the push of a lead assigned to them and lands on the lead, i
 });
 
 test('the notifications screen opens an item and marks everything read', async () => {
-  const { page, close } = await openAs(j, 'caller', '/notifications');
+  const { page, close } = await j.openAs('caller', { path: '/notifications' });
   try {
     page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
     const state = j.server.state;

@@ -8,7 +8,7 @@ import { DEMO_PASSWORD } from '../devserver/seed';
 import type { PointsReport, TalkTimeReport } from '../src/points/types';
 
 import { withJourney } from './harness';
-import { acceptDialogs, dayFromToday, openAs } from './workspace-support';
+import { acceptDialogs, dayFromToday } from './workspace-support';
 
 const j = withJourney();
 
@@ -42,7 +42,7 @@ test('a caller sees the points card, opens the breakup, switches timeframes and 
   const talk = await j.api<TalkTimeReport>(token, '/points/talk-time/?timeframe=7days');
   const total = all.summary!.performance_points!;
 
-  const { page, close } = await openAs(j, 'caller', '/');
+  const { page, close } = await j.openAs('caller', { path: '/' });
   try {
     acceptDialogs(page);
     await visible(page, 'My Points').waitFor({ timeout: 30000 });

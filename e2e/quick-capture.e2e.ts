@@ -34,25 +34,8 @@ const text = (page: Page, value: string | RegExp) =>
     .first();
 
 test('a counselor shares a screenshot, corrects the candidates and creates leads for a caller, then reassigns one', async () => {
-  const session = await j.control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username: 'counselor' },
-  });
-  const { context, page } = await j.newPage();
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    dialog.accept().catch(() => {});
-  });
+  const { context, page, dialogs } = await j.openAs('counselor', { path: '/', dialogs: 'accept' });
   try {
-    const secure = JSON.stringify({
-      caller_auth_token: session.token,
-      caller_session_id: session.session_id,
-    });
-    await context.addInitScript((value) => {
-      window.localStorage.setItem('orlim-device:secure', value);
-    }, secure);
-    await page.goto(j.server.url + '/');
     await page.waitForFunction(() => window.location.pathname === '/counselor', undefined, {
       timeout: 20000,
     });

@@ -8,30 +8,12 @@ import { withJourney } from './harness';
 
 const j = withJourney();
 
-async function signedInPage(username: string) {
-  const res = await fetch(`${j.server.url}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username }),
+/** A signed-in phone whose alerts are accepted (the work-location notice belongs to another journey). */
+function signedInPage(username: string) {
+  return j.openAs(username, {
+    phoneStorage: { orlim_location_disclosure_v1: 'shown' },
+    dialogs: 'accept',
   });
-  const { token, session_id } = (await res.json()) as { token: string; session_id: string };
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-    // the work-location notice belongs to another journey
-    window.localStorage.setItem(
-      'orlim-device:storage',
-      JSON.stringify({ orlim_location_disclosure_v1: 'shown' }),
-    );
-  }, secure);
-  // The web preview shows the app's alerts as browser dialogs.
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  return { context, page, dialogs };
 }
 
 /** The simulated phone of the page's web preview. */

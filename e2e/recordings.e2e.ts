@@ -29,21 +29,13 @@ type Device = {
 };
 
 test('a call dialled in the preview leaves the dialer’s recording, which matches the saved call', async () => {
-  const { token, session_id, user } = await control<{
-    token: string;
-    session_id: string;
-    user: { id: number };
-  }>('/session', { method: 'POST', body: { username: 'caller' } });
+  const { token, user, context, page } = await j.openAs('caller', { dialogs: 'accept' });
   const mine = await api<{ id: number; name: string; phone: string; status: string }[]>(
     token,
     '/mobile/leads/',
   );
   const lead = mine.find((l) => l.status === 'PENDING');
   assert.ok(lead, 'the caller has a pending lead');
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-  await context.addInitScript((value) => window.localStorage.setItem('orlim-device:secure', value), secure);
-  page.on('dialog', (dialog) => void dialog.accept());
 
   // The automatic dialer places the call; the phone's default script answers it and hangs up.
   await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
@@ -122,11 +114,15 @@ type Phone = {
 };
 
 test('after the road of one call the recording is uploaded, and the server holds it for that call', async () => {
-  const session = await control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username: 'caller' },
+  // Messages are acknowledged; of a choice the journey stops the dialer, and otherwise takes the way on
+  // (the browser's Cancel). This journey plays every step of the call itself.
+  const { token, context, page } = await j.openAs('caller', {
+    localStorage: { 'orlim-device:callstate-auto-script': 'off' },
+    dialogs: (dialog) => {
+      const stop = dialog.message().startsWith('Stop Dialer?');
+      return dialog.type() === 'confirm' && !stop ? dialog.dismiss() : dialog.accept();
+    },
   });
-  const { token } = session;
   const pool = await api<{ results: { id: number; name: string }[] }>(
     token,
     '/mobile/leads/available/?category=WEBSITE',
@@ -134,20 +130,6 @@ test('after the road of one call the recording is uploaded, and the server holds
   const website = pool.results[0];
   assert.ok(website, 'the website queue has a lead');
   const before = new Set((await api<CallOnServer[]>(token, '/calls/mine/')).map((c) => c.id));
-
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session.session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-    // this journey plays every step of the call itself
-    window.localStorage.setItem('orlim-device:callstate-auto-script', 'off');
-  }, secure);
-  // Messages are acknowledged; of a choice the journey stops the dialer, and otherwise takes the way on
-  // (the browser's Cancel).
-  page.on('dialog', (dialog) => {
-    const stop = dialog.message().startsWith('Stop Dialer?');
-    void (dialog.type() === 'confirm' && !stop ? dialog.dismiss() : dialog.accept());
-  });
 
   await page.goto(`${j.server.url}/leads`);
   await page.getByRole('tab', { name: /Available/ }).click({ timeout: 30000 });

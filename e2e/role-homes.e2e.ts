@@ -5,17 +5,6 @@ import { withJourney } from './harness';
 
 const j = withJourney();
 
-/** A signed-in session for a seeded account, made on the journey's server. */
-async function sessionFor(username: string): Promise<{ token: string; session_id: string }> {
-  const res = await fetch(`${j.server.url}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username }),
-  });
-  assert.equal(res.status, 200);
-  return (await res.json()) as { token: string; session_id: string };
-}
-
 const HOMES: [string, string][] = [
   ['caller', '/'],
   ['counselor', '/counselor'],
@@ -28,14 +17,7 @@ const HOMES: [string, string][] = [
 
 for (const [username, home] of HOMES) {
   test(`a stored session of ${username} opens at ${home}`, async () => {
-    const { token, session_id } = await sessionFor(username);
-    const { context, page } = await j.newPage();
-    const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-    await context.addInitScript((value) => {
-      window.localStorage.setItem('orlim-device:secure', value);
-    }, secure);
-
-    await page.goto(j.server.url + '/');
+    const { context, page } = await j.openAs(username, { path: '/' });
     await page.waitForFunction((path) => window.location.pathname === path, home, { timeout: 20000 });
     // The home is drawn, and the guard leaves the user there.
     await page.getByRole('heading').first().waitFor({ timeout: 20000 });

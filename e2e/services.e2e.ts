@@ -22,29 +22,13 @@ interface ApostilleOnServer {
 /** A signed-in phone of a seeded account whose calls the journey answers and ends itself. */
 async function phoneOf(username: string) {
   await j.control('/requests', { method: 'DELETE' });
-  const session = await j.control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username },
+  // Alerts show as browser dialogs: a message is acknowledged, of a choice the way on is taken. The
+  // work-location notice belongs to another journey.
+  return j.openAs(username, {
+    localStorage: { 'orlim-device:callstate-auto-script': 'off' },
+    phoneStorage: { orlim_location_disclosure_v1: 'shown' },
+    dialogs: 'dismiss-choices',
   });
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: session.token, caller_session_id: session.session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-    window.localStorage.setItem('orlim-device:callstate-auto-script', 'off');
-    // The work-location notice belongs to another journey; what else the phone stored stays.
-    const stored = JSON.parse(window.localStorage.getItem('orlim-device:storage') ?? '{}') as object;
-    window.localStorage.setItem(
-      'orlim-device:storage',
-      JSON.stringify({ ...stored, orlim_location_disclosure_v1: 'shown' }),
-    );
-  }, secure);
-  // Alerts show as browser dialogs: a message is acknowledged, of a choice the way on is taken.
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void (dialog.type() === 'confirm' ? dialog.dismiss() : dialog.accept());
-  });
-  return { token: session.token, context, page, dialogs };
 }
 
 test('a caller adds an apostille lead, calls it through the dialer, saves an apostille outcome and finds it in the list', async () => {

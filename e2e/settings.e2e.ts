@@ -6,19 +6,7 @@ import { withJourney } from './harness';
 const j = withJourney();
 
 test('in the web preview one click on the theme switch, or on its card, toggles the theme once', async () => {
-  const res = await fetch(`${j.server.url}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'caller' }),
-  });
-  const { token, session_id } = (await res.json()) as { token: string; session_id: string };
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-  }, secure);
-
-  await page.goto(`${j.server.url}/settings`);
+  const { context, page } = await j.openAs('caller', { path: '/settings' });
   await page.getByText('Light appearance is on', { exact: true }).waitFor({ timeout: 30000 });
 
   await page.getByLabel('Dark theme switch').click();

@@ -14,17 +14,7 @@ interface LoggedRequest {
 const control = j.control;
 
 test('an employee starts, pauses, resumes and ends a shift and finds it in the history', async () => {
-  const { token, session_id } = await control<{ token: string; session_id: string }>('/session', {
-    method: 'POST',
-    body: { username: 'it' },
-  });
-  const { context, page } = await j.newPage();
-  const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
-  await context.addInitScript((value) => {
-    window.localStorage.setItem('orlim-device:secure', value);
-  }, secure);
-
-  await page.goto(`${j.server.url}/activity`);
+  const { context, page } = await j.openAs('it', { path: '/activity' });
   await page.getByText('Work Activity & Sessions', { exact: true }).first().waitFor({ timeout: 30000 });
   await page.getByText('No Active Shift', { exact: true }).waitFor({ timeout: 20000 });
 

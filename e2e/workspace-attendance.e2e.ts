@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withJourney } from './harness';
-import { acceptDialogs, dayFromToday, openAs } from './workspace-support';
+import { acceptDialogs, dayFromToday } from './workspace-support';
 
 const j = withJourney();
 
 test('an employee files a late-arrival request and a leave application and sees both pending', async () => {
-  const { page, close } = await openAs(j, 'it', '/employee/attendance');
+  const { page, close } = await j.openAs('it', { path: '/employee/attendance' });
   const dialogs = acceptDialogs(page);
   await page.getByText('Attendance & Shifts', { exact: true }).waitFor({ timeout: 30000 });
 

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withJourney } from './harness';
-import { acceptDialogs, dayFromToday, openAs } from './workspace-support';
+import { acceptDialogs, dayFromToday } from './workspace-support';
 
 const j = withJourney();
 
 test('the IT employee files a project-wise report, creates a project, asks for its completion and an extension', async () => {
-  const { page, close } = await openAs(j, 'it', '/employee/work');
+  const { page, close } = await j.openAs('it', { path: '/employee/work' });
   const dialogs = acceptDialogs(page);
   await page.getByText('Project work report', { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText('IT Department', { exact: true }).waitFor();

@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { withJourney } from './harness';
-import { openAs } from './workspace-support';
 
 const j = withJourney();
 
 test('the IT employee lands on the employee home with the projects shortcuts and no caller tools', async () => {
-  const { page, close } = await openAs(j, 'it', '/');
+  const { page, close } = await j.openAs('it', { path: '/' });
   await page.waitForFunction(() => window.location.pathname === '/employee', undefined, { timeout: 30000 });
   await page.getByText('Sneha Kapoor', { exact: true }).waitFor({ timeout: 20000 });
   await page
@@ -23,7 +22,7 @@ test('the IT employee lands on the employee home with the projects shortcuts and
 });
 
 test('the caller opens the employee home and finds the caller tools and the points card', async () => {
-  const { page, close } = await openAs(j, 'caller', '/employee');
+  const { page, close } = await j.openAs('caller', { path: '/employee' });
   await page.getByText('Priya Sharma', { exact: true }).waitFor({ timeout: 30000 });
   await page.getByText('TELECALLER', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByText('My Points', { exact: true }).waitFor();

@@ -1,1 +1,4 @@
-export { default, ErrorBoundary } from '@/activity/activity-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/workspace/activity-screen').default);
+export const ErrorBoundary = routeScreen(() => require('@/workspace/activity-screen').ErrorBoundary);

@@ -1,1 +1,3 @@
-export { AdmissionsScreen as default } from '@/services/admissions-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/services/admissions-screen').AdmissionsScreen);

@@ -1,1 +1,3 @@
-export { ApostilleLeadScreen as default } from '@/services/apostille-lead-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/services/apostille-lead-screen').ApostilleLeadScreen);

@@ -1,1 +1,3 @@
-export { ApostilleLeadsScreen as default } from '@/services/apostille-leads-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/services/apostille-leads-screen').ApostilleLeadsScreen);

@@ -1,1 +1,3 @@
-export { CallHistoryDetailsScreen as default } from '@/calling/call-history-details-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/recordings/call-history-details-screen').CallHistoryDetailsScreen);

@@ -1,3 +1,3 @@
-import { CallOutcomeScreen } from '@/calling/outcome-screen';
+import { routeScreen } from '@/navigation/route-screen';
 
-export default CallOutcomeScreen;
+export default routeScreen(() => require('@/calling/outcome-screen').CallOutcomeScreen);

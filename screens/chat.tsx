@@ -1,1 +1,3 @@
-export { ChatScreen as default } from '@/chat/chat-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/chat/chat-screen').ChatScreen);

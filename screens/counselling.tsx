@@ -1,1 +1,3 @@
-export { CounsellingScreen as default } from '@/services/counselling-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/services/counselling-screen').CounsellingScreen);

@@ -1,1 +1,3 @@
-export { CounselorCreatedLeadScreen as default } from '@/quick-capture/created-lead-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/quick-capture/created-lead-screen').CounselorCreatedLeadScreen);

@@ -1,1 +1,3 @@
-export { CounselorLeadDetailScreen as default } from '@/counselor-api/lead-detail-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/counselor-api/lead-detail-screen').CounselorLeadDetailScreen);

@@ -1,1 +1,3 @@
-export { CounselorNoteScreen as default } from '@/counselor-api/note-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/counselor-api/note-screen').CounselorNoteScreen);

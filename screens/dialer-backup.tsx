@@ -1,1 +1,3 @@
-export { DialerBackupScreen as default } from '@/navigation/placeholder-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/navigation/placeholder-screen').DialerBackupScreen);

@@ -1,1 +1,3 @@
-export { DialerScreen as default } from '@/calling/dialer-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/calling/dialer-screen').DialerScreen);

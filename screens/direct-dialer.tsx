@@ -1,1 +1,3 @@
-export { DirectDialerScreen as default } from '@/calling/direct-dialer-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/recordings/direct-dialer-screen').DirectDialerScreen);

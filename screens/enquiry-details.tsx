@@ -1,3 +1,3 @@
-import { EnquiryDetailsScreen } from '@/recordings/enquiry-details';
+import { routeScreen } from '@/navigation/route-screen';
 
-export default EnquiryDetailsScreen;
+export default routeScreen(() => require('@/recordings/enquiry-details-screen').EnquiryDetailsScreen);

@@ -1,1 +1,3 @@
-export { FollowUpDetailsScreen as default } from '@/leads/follow-up-details-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/leads/follow-up-details-screen').FollowUpDetailsScreen);

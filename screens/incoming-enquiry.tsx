@@ -1,1 +1,3 @@
-export { IncomingEnquiryScreen as default } from '@/recordings/incoming-enquiry-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/recordings/incoming-enquiry-screen').IncomingEnquiryScreen);

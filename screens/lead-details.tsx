@@ -1,1 +1,3 @@
-export { LeadDetailsScreen as default } from '@/leads/lead-details-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/calling/lead-details-screen').LeadDetailsScreen);

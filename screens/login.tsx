@@ -1,6 +1,3 @@
-import { homeRouteFor } from '@/navigation/home-route';
-import { LoginScreen } from '@/session/login-screen';
+import { routeScreen } from '@/navigation/route-screen';
 
-export default function Login() {
-  return <LoginScreen homeRouteFor={homeRouteFor} />;
-}
+export default routeScreen(() => require('@/session/login-screen').LoginScreen);

@@ -1,1 +1,3 @@
-export { NoticesScreen as default } from '@/notifications/notices-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/notifications/notices-screen').NoticesScreen);

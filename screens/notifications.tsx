@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '@/notifications/notifications-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/notifications/notifications-screen').NotificationsScreen);

@@ -1,1 +1,3 @@
-export { PerformanceScreen as default } from '@/points/performance-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/points/performance-screen').PerformanceScreen);

@@ -1,1 +1,3 @@
-export { PointsBreakupScreen as default } from '@/points/points-breakup-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/points/points-breakup-screen').PointsBreakupScreen);

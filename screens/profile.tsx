@@ -1,1 +1,3 @@
-export { default } from '@/account/profile-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/account/profile-screen').ProfileScreen);

@@ -1,3 +1,3 @@
-import { RecordingSyncScreen } from '@/recordings/sync-screen';
+import { routeScreen } from '@/navigation/route-screen';
 
-export default RecordingSyncScreen;
+export default routeScreen(() => require('@/recordings/sync-screen').RecordingSyncScreen);

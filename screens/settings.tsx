@@ -1,1 +1,3 @@
-export { default } from '@/account/settings-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/account/settings-screen').SettingsScreen);

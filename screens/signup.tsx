@@ -1,1 +1,3 @@
-export { default } from '@/session/signup-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/session/signup-screen').SignupScreen);

@@ -1,6 +1,7 @@
 // npm run e2e: the journeys in e2e/ over the exported web build, in headless Chromium.
+// npm run e2e -- e2e/<file>.e2e.ts [more files]: only those journeys.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 import { findChromium } from './find-chromium.mjs';
 import { ensureWebBuild } from './web-build.mjs';
@@ -10,11 +11,19 @@ if (!chromium) {
   console.log('e2e: no Chromium found (set CHROMIUM_PATH or put chromium on PATH); journeys not run.');
   process.exit(process.env.CI ? 1 : 0);
 }
+const asked = process.argv.slice(2);
+const missing = asked.filter((f) => !existsSync(f));
+if (missing.length) {
+  console.error(`e2e: no such journey: ${missing.join(', ')}`);
+  process.exit(1);
+}
 ensureWebBuild();
-const files = readdirSync('e2e')
-  .filter((f) => f.endsWith('.e2e.ts'))
-  .sort()
-  .map((f) => `e2e/${f}`);
+const files = asked.length
+  ? asked
+  : readdirSync('e2e')
+      .filter((f) => f.endsWith('.e2e.ts'))
+      .sort()
+      .map((f) => `e2e/${f}`);
 const r = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SOURCES = ['src', 'screens', 'assets', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = ['src', 'screens', 'assets', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

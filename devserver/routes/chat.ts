@@ -8,7 +8,7 @@ import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, requireUser } from '../app';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
 import { SEEDED_CHANNELS, SEEDED_CHAT_MESSAGES, type SeededChannel } from './chat-seed';
-import { parseMultipart } from './recordings';
+import { parseMultipart } from '../multipart';
 
 /** The largest attachment the chat takes. */
 export const MAX_CHAT_ATTACHMENT_BYTES = 6 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import { courseLabel } from '../../src/calling/courses';
+import { courseLabel } from '../../src/leads/courses';
 import type {
   AdmissionRequest,
   BatchCreateEntryResult,

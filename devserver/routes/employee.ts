@@ -1,6 +1,7 @@
 import type { AttendanceRequest, LeaveRequest, PhotoRequest, WorkReport } from '../../src/workspace/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { isCalendarDate } from '../dates';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
 import { attendanceOverview } from './employee-seed';
 import { logProjectWork, projectSummariesFor, serverToday } from './projects';
@@ -53,7 +54,6 @@ const REVIEW_LABELS: Record<string, string> = {
   APPROVED: 'Approved',
   REJECTED: 'Rejected',
 };
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_PHOTO_CHARS = 1_500_000;
 
 function addDays(iso: string, days: number): string {
@@ -234,7 +234,7 @@ export function registerEmployeeRoutes(app: App) {
     const { user, slice } = employeeOf(ctx);
     const body = bodyRecord(ctx);
     const date = typeof body.date === 'string' ? body.date : '';
-    if (!ISO_DATE.test(date)) throw fieldError('date', 'Enter a valid date.');
+    if (!isCalendarDate(date)) throw fieldError('date', 'Enter a valid date.');
     const type = body.request_type;
     if (typeof type !== 'string' || !(REQUEST_TYPES as readonly string[]).includes(type)) {
       throw fieldError('request_type', `"${String(type)}" is not a valid choice.`);
@@ -284,8 +284,8 @@ export function registerEmployeeRoutes(app: App) {
     const body = bodyRecord(ctx);
     const start = typeof body.start_date === 'string' ? body.start_date : '';
     const end = typeof body.end_date === 'string' ? body.end_date : '';
-    if (!ISO_DATE.test(start)) throw fieldError('start_date', 'Enter a valid date.');
-    if (!ISO_DATE.test(end)) throw fieldError('end_date', 'Enter a valid date.');
+    if (!isCalendarDate(start)) throw fieldError('start_date', 'Enter a valid date.');
+    if (!isCalendarDate(end)) throw fieldError('end_date', 'Enter a valid date.');
     if (end < start) throw fieldError('end_date', 'End date cannot be before the start date.');
     const reason = typeof body.reason === 'string' ? body.reason : '';
     if (!reason.trim()) throw fieldError('reason', 'This field may not be blank.');
@@ -319,7 +319,7 @@ export function registerEmployeeRoutes(app: App) {
     const { account, user, slice } = employeeOf(ctx);
     const body = bodyRecord(ctx);
     const date = typeof body.date === 'string' ? body.date : '';
-    if (!ISO_DATE.test(date)) throw fieldError('date', 'Enter a valid date.');
+    if (!isCalendarDate(date)) throw fieldError('date', 'Enter a valid date.');
     let report = slice.reports.find((r) => r.user_id === user.id && r.date === date);
     const isNew = !report;
     if (Array.isArray(body.project_reports) && body.project_reports.length > 0) {

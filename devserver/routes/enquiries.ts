@@ -14,7 +14,7 @@ import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
 import { addFollowUp, leadsOf, leadsSlice, type ServerLead } from './leads';
-import { MAX_RECORDING_BYTES, parseMultipart } from './recordings';
+import { MAX_RECORDING_BYTES, parseMultipart } from '../multipart';
 
 /** An enquiry as the server keeps it: the wire record, its owner and what the listing does not show. */
 export interface ServerEnquiry {

@@ -1,7 +1,7 @@
 import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
-import { registerCallRoutes } from './calls';
 import { registerCallToolRoutes } from './call-tools';
+import { registerCallRoutes } from './calls';
 import { registerChatRoutes } from './chat';
 import { registerCounselorRoutes } from './counselor';
 import { registerEmployeeRoutes } from './employee';
@@ -13,33 +13,38 @@ import { registerNotificationRoutes } from './notifications';
 import { registerPortalRoutes } from './portal';
 import { registerPointsRoutes } from './points';
 import { registerNoticeRoutes } from './notices';
-import { registerRecordingRoutes } from './recordings';
 import { registerProjectRoutes } from './projects';
+import { registerRecordingRoutes } from './recordings';
 import { registerServiceRoutes } from './services';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 import { registerWhatsAppRoutes } from './whatsapp';
 
-/** Every API route of the contract server, by area. */
+/** Every route module of the contract server, by area, in the order their routes are registered. */
+export const ROUTE_MODULES: readonly (readonly [name: string, register: (app: App) => void])[] = [
+  ['session', registerSessionRoutes],
+  ['location', registerLocationRoutes],
+  ['activity', registerActivityRoutes],
+  ['update', registerUpdateRoutes],
+  ['employee', registerEmployeeRoutes],
+  ['projects', registerProjectRoutes],
+  ['files', registerFileRoutes],
+  ['leads', registerLeadRoutes],
+  ['calls', registerCallRoutes],
+  ['call-tools', registerCallToolRoutes],
+  ['recordings', registerRecordingRoutes],
+  ['enquiries', registerEnquiryRoutes],
+  ['whatsapp', registerWhatsAppRoutes],
+  ['counselor', registerCounselorRoutes],
+  ['notifications', registerNotificationRoutes],
+  ['portal', registerPortalRoutes],
+  ['services', registerServiceRoutes],
+  ['points', registerPointsRoutes],
+  ['notices', registerNoticeRoutes],
+  ['chat', registerChatRoutes],
+];
+
+/** Every API route of the contract server. */
 export function registerApiRoutes(app: App) {
-  registerSessionRoutes(app);
-  registerLocationRoutes(app);
-  registerActivityRoutes(app);
-  registerUpdateRoutes(app);
-  registerEmployeeRoutes(app);
-  registerProjectRoutes(app);
-  registerFileRoutes(app);
-  registerLeadRoutes(app);
-  registerCallRoutes(app);
-  registerCallToolRoutes(app);
-  registerRecordingRoutes(app);
-  registerEnquiryRoutes(app);
-  registerWhatsAppRoutes(app);
-  registerCounselorRoutes(app);
-  registerNotificationRoutes(app);
-  registerPortalRoutes(app);
-  registerServiceRoutes(app);
-  registerPointsRoutes(app);
-  registerNoticeRoutes(app);
-  registerChatRoutes(app);
+  for (const [, register] of ROUTE_MODULES) register(app);
 }

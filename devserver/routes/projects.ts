@@ -7,6 +7,7 @@ import type {
 } from '../../src/workspace/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { isCalendarDate } from '../dates';
 import { defineSlice, type ServerState, type SeededUser } from '../state';
 
 const STATUSES: ProjectStatus[] = [
@@ -42,7 +43,6 @@ const REVIEW_LABELS: Record<string, string> = {
   REJECTED: 'Rejected',
 };
 const REVIEWER_ROLES = ['ADMIN', 'SUPER_ADMIN', 'MANAGER'];
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DAY_MS = 86400000;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -296,7 +296,7 @@ export function registerProjectRoutes(app: App) {
       throw fieldError('priority', `"${String(priority)}" is not a valid choice.`);
     }
     const due = body.due_date ?? null;
-    if (due !== null && (typeof due !== 'string' || !ISO_DATE.test(due))) {
+    if (due !== null && (typeof due !== 'string' || !isCalendarDate(due))) {
       throw fieldError('due_date', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
     }
     const slice = projectsSlice.get(ctx.state);
@@ -358,7 +358,7 @@ export function registerProjectRoutes(app: App) {
       throw new HttpError(400, { detail: 'Due-date extensions cannot be requested for this project.' });
     }
     const requested = body.requested_due_date;
-    if (typeof requested !== 'string' || !ISO_DATE.test(requested)) {
+    if (typeof requested !== 'string' || !isCalendarDate(requested)) {
       throw fieldError('requested_due_date', 'Enter a valid date.');
     }
     if (requested < serverToday())
@@ -414,7 +414,7 @@ export function registerProjectRoutes(app: App) {
       Object.assign(request, { status: 'REJECTED', status_display: 'Rejected' });
     } else if (body.action === 'APPROVE') {
       const adjusted = typeof body.approved_due_date === 'string' ? body.approved_due_date : '';
-      if (adjusted && !ISO_DATE.test(adjusted)) throw fieldError('approved_due_date', 'Enter a valid date.');
+      if (adjusted && !isCalendarDate(adjusted)) throw fieldError('approved_due_date', 'Enter a valid date.');
       const final = adjusted || request.requested_due_date;
       Object.assign(request, {
         status: 'APPROVED',
@@ -437,7 +437,7 @@ export function registerProjectRoutes(app: App) {
     if (!isReviewer(user))
       throw new HttpError(403, { detail: 'You do not have permission to perform this action.' });
     const { due_date } = bodyRecord(ctx);
-    if (typeof due_date !== 'string' || !ISO_DATE.test(due_date))
+    if (typeof due_date !== 'string' || !isCalendarDate(due_date))
       throw fieldError('due_date', 'Enter a valid date.');
     project.due_date = due_date;
     return detail('Due date updated.');

@@ -1,1 +1,3 @@
-export { EnquiriesScreen as default } from '@/recordings/enquiries-tab-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/recordings/enquiries-tab-screen').EnquiriesScreen);

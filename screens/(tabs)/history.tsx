@@ -1,1 +1,3 @@
-export { HistoryScreen as default } from '@/calling/call-history-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/recordings/call-history-screen').HistoryScreen);

@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '@/leads/caller-home-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/recordings/caller-home-screen').HomeScreen);

@@ -1,1 +1,3 @@
-export { default } from '@/leads/leads-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/leads/leads-screen').LeadsScreen);

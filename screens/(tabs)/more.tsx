@@ -1,1 +1,3 @@
-export { default } from '@/account/more-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/account/more-screen').MoreScreen);

@@ -1,4 +1,4 @@
-export {
-  ADMIN_TAB_SETTINGS as unstable_settings,
-  AdminTabsLayout as default,
-} from '@/portal/admin-tabs-layout';
+import { routeScreen } from '@/navigation/route-screen';
+
+export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/group-layouts';
+export default routeScreen(() => require('@/portal/admin-tabs-layout').AdminTabsLayout);

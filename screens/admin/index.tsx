@@ -1,1 +1,3 @@
-export { AdminOverviewScreen as default } from '@/portal/admin-overview-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/portal/admin-overview-screen').AdminOverviewScreen);

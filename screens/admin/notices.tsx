@@ -1,1 +1,3 @@
-export { AdminNoticesScreen as default } from '@/portal/admin-notices-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/portal/admin-notices-screen').AdminNoticesScreen);

@@ -1,1 +1,3 @@
-export { AdminTasksScreen as default } from '@/portal/admin-tasks-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/portal/admin-tasks-screen').AdminTasksScreen);

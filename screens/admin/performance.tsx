@@ -1,1 +1,3 @@
-export { AdminPerformanceScreen as default } from '@/portal/admin-performance-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/portal/admin-performance-screen').AdminPerformanceScreen);

@@ -1,1 +1,3 @@
-export { AdminGenericViewScreen as default } from '@/portal/admin-generic-view-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/portal/admin-generic-view-screen').AdminGenericViewScreen);

@@ -1,4 +1,4 @@
-export {
-  COUNSELOR_TAB_SETTINGS as unstable_settings,
-  CounselorTabsLayout as default,
-} from '@/counselor-api/tabs-layout';
+import { routeScreen } from '@/navigation/route-screen';
+
+export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/group-layouts';
+export default routeScreen(() => require('@/counselor-api/tabs-layout').CounselorTabsLayout);

@@ -1,1 +1,3 @@
-export { CounselorAddLeadScreen as default } from '@/quick-capture/add-lead-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/quick-capture/add-lead-screen').CounselorAddLeadScreen);

@@ -1,1 +1,3 @@
-export { CounselorDashboardScreen as default } from '@/counselor-api/dashboard-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/counselor-api/dashboard-screen').CounselorDashboardScreen);

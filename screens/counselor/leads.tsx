@@ -1,1 +1,3 @@
-export { CounselorLeadsScreen as default } from '@/counselor-api/leads-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/counselor-api/leads-screen').CounselorLeadsScreen);

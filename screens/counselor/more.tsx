@@ -1,1 +1,3 @@
-export { CounselorMoreScreen as default } from '@/counselor-api/counselor-more-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/counselor-api/counselor-more-screen').CounselorMoreScreen);

@@ -1,1 +1,3 @@
-export { QuickCaptureScreen as default } from '@/quick-capture/quick-capture-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/quick-capture/quick-capture-screen').QuickCaptureScreen);

@@ -1,2 +1,4 @@
+import { routeScreen } from '@/navigation/route-screen';
+
 export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/group-layouts';
-export { EmployeeTabsLayout as default } from '@/workspace/employee-tabs-layout';
+export default routeScreen(() => require('@/workspace/employee-tabs-layout').EmployeeTabsLayout);

@@ -1,1 +1,3 @@
-export { AttendanceScreen as default } from '@/workspace/attendance-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/workspace/attendance-screen').AttendanceScreen);

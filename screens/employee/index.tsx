@@ -1,1 +1,3 @@
-export { EmployeeHomeScreen as default } from '@/workspace/employee-home-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/workspace/employee-home-screen').EmployeeHomeScreen);

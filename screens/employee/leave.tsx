@@ -1,1 +1,3 @@
-export { LeaveScreen as default } from '@/workspace/leave-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/workspace/leave-screen').LeaveScreen);

@@ -1,1 +1,3 @@
-export { MyWorkScreen as default } from '@/workspace/my-work-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/workspace/my-work-screen').MyWorkScreen);

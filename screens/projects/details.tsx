@@ -1,1 +1,3 @@
-export { ProjectDetailsScreen as default } from '@/workspace/project-details-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/workspace/project-details-screen').ProjectDetailsScreen);

@@ -1,1 +1,3 @@
-export { ProjectsListScreen as default } from '@/workspace/projects-list-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/workspace/projects-list-screen').ProjectsListScreen);

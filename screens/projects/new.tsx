@@ -1,1 +1,3 @@
-export { CreateProjectScreen as default } from '@/workspace/create-project-screen';
+import { routeScreen } from '@/navigation/route-screen';
+
+export default routeScreen(() => require('@/workspace/create-project-screen').CreateProjectScreen);

@@ -1,3 +1,5 @@
+import { formatTime } from '@/ui/formats';
+
 /** A number from a server record; an absent or unreadable one counts as 0. */
 export const orZero = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -43,7 +45,5 @@ export function formatSessionDate(text: string | null | undefined): string {
 /** An event's local time on the 12-hour clock ("09:05 am"); empty for a missing or unreadable instant. */
 export function formatEventTime(text: string | null | undefined): string {
   if (!text) return '';
-  const parsed = Date.parse(text);
-  if (Number.isNaN(parsed)) return '';
-  return new Date(parsed).toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', hour12: true });
+  return formatTime(text);
 }

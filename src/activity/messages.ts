@@ -1,5 +1,5 @@
 import { failureMessage } from '@/lib/errors';
-import { openLocationSettings } from '@/location/gps';
+import { openLocationSettings } from '@/lib/gps';
 import { showAlert, type AlertChoice } from '@/platform/alerts';
 
 import { isShiftLocationProblem } from './markers';

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { dropWhileRunning } from '@/lib/store';
-import { getCurrentCoords, type GpsReading } from '@/location/gps';
+import { getCurrentCoords, type GpsReading } from '@/lib/gps';
 import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
 

@@ -1,6 +1,7 @@
 import type { CallHistoryEntry, LeadStatus } from '@/leads/records';
 import { getStatusLabel } from '@/leads/status';
 import type { ThemeColors } from '@/ui/theme';
+import { formatDate } from '@/ui/formats';
 
 /** The rules of the call history tab and its details: labels, badges, filters, counts and messages. */
 
@@ -156,9 +157,7 @@ export function callInstant(at: string | Date | null | undefined): Date | null {
 /** The en-IN date of a call: two-digit day, short month, full year; "" without a time. */
 export function historyDate(at: string | Date | null | undefined): string {
   const instant = callInstant(at);
-  return instant
-    ? instant.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' })
-    : '';
+  return instant ? formatDate(instant) : '';
 }
 
 /** The en-IN time of a call: plain hour, two-digit minutes; "" without a time. */

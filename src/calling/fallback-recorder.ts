@@ -1,6 +1,5 @@
 import type { CallstateModule } from '@/platform/callstate';
 import type { AndroidPermissions, PermissionRationale } from '@/platform/permissions';
-import { getRecordingSyncSnapshot } from '@/recordings/sync-store';
 
 import type { DialerRecorderHooks, ShowAlert } from './dialer-controller';
 
@@ -34,13 +33,22 @@ export interface FallbackRecorderDeps {
   callstate: CallstateModule;
   permissions: AndroidPermissions;
   showAlert: ShowAlert;
-  /** Read at each placement; the recording sync snapshot's settings by default. */
+  /** Read at each placement; the recording settings (through `readFallbackRecorderSwitchesFrom`) by default. */
   readSwitches?: () => FallbackRecorderSwitches;
   /** The build constant; `AUTO_CALL_RECORDING_ENABLED` by default. */
   alwaysRecord?: boolean;
 }
 
-const snapshotSwitches = (): FallbackRecorderSwitches => getRecordingSyncSnapshot().config;
+// The recording settings live with the recording sync, which hands its reader over when it loads; until
+// then both switches are off, as they are in the settings' defaults.
+let switchesReader: () => FallbackRecorderSwitches = () => ({});
+
+/** Where the fallback recorder reads the two switches of the recording settings. */
+export function readFallbackRecorderSwitchesFrom(reader: () => FallbackRecorderSwitches): void {
+  switchesReader = reader;
+}
+
+const snapshotSwitches = (): FallbackRecorderSwitches => switchesReader();
 
 /** One dialer instance's recorder: its prepared flag lives as long as the instance. */
 export function createFallbackRecorder(deps: FallbackRecorderDeps): DialerRecorderHooks {

@@ -10,7 +10,7 @@ import {
 import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { SheetActions, SheetFrame } from './outcome-sheet';
+import { SheetActions, SheetFrame } from '@/ui/sheet';
 
 export interface ForwardCounselorModalProps {
   visible: boolean;

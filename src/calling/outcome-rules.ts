@@ -2,9 +2,9 @@
  * The rules every screen that records a call's outcome shares: courses, the checks of a course choice and
  * an admission year, which outcomes still allow contact, the outcome grids and template filling.
  */
-import { COURSES, type CourseCode } from './courses';
+import { COURSES, type CourseCode } from '@/leads/courses';
 
-export { COURSES, courseLabel, type CourseCode } from './courses';
+export { COURSES, courseLabel, type CourseCode } from '@/leads/courses';
 
 const COURSE_CODES: ReadonlySet<string> = new Set(COURSES.map((c) => c.code));
 
@@ -129,19 +129,4 @@ export function allowsContact(outcome: string | null | undefined): boolean {
   return !CONTACT_ENDING_OUTCOMES.includes(outcome.toLowerCase());
 }
 
-const PLACEHOLDER = /\{\{\s*([A-Za-z0-9_]+)\s*\}\}|\{([A-Za-z0-9_]+)\}/g;
-
-/**
- * Fills "{{ name }}" and "{name}" placeholders from the values; a name without a value (or with null)
- * stays as it was written. Nothing else of the text changes.
- */
-export function renderWhatsAppTemplate(
-  template: string,
-  values: Readonly<Record<string, string | null | undefined>>,
-): string {
-  return template.replace(PLACEHOLDER, (whole, double: string | undefined, single: string | undefined) => {
-    const name = (double ?? single) as string;
-    const value = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
-    return value === null || value === undefined ? whole : value;
-  });
-}
+export { renderWhatsAppTemplate } from '@/leads/whatsapp';

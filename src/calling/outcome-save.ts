@@ -14,7 +14,7 @@ import {
   type OutcomeForm,
 } from './outcome-form';
 import { buildOutcomePayload, type CallOutcomePayload } from './payload';
-import { launchWhatsAppHandoff, type WhatsAppHandoffResult } from './whatsapp';
+import { launchWhatsAppHandoff, type WhatsAppHandoffResult } from '@/leads/whatsapp';
 
 export const CALLS_PATH = '/calls/';
 

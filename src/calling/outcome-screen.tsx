@@ -1,4 +1,3 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -7,11 +6,13 @@ import { useLeads } from '@/leads/provider';
 import { setCallFlowScreenActive } from '@/leads/store';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker';
 import { AnimatedBackButton } from '@/ui/controls';
 import { firstGrapheme } from '@/ui/graphemes';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { formatDate, formatTime } from '@/ui/formats';
 
 import { InterestedCourseSteps } from './course-steps';
 import { useDialerSession } from './dialer-session';
@@ -106,10 +107,6 @@ function openCachedDraft(userId: number | undefined, draftId: string | undefined
   return { draft, needsSteps, unfreeze };
 }
 
-const formatDate = (date: Date) =>
-  date.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
-const formatTime = (date: Date) =>
-  date.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', hour12: true });
 
 const screenStyles = (colors: ThemeColors) =>
   StyleSheet.create({

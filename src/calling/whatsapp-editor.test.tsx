@@ -8,7 +8,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { whatsappSlice } from '../../devserver/routes/whatsapp';
 import { eventually, renderSignedIn } from './outcome-test-support';
 import { OutcomeWhatsAppEditor } from './whatsapp-editor';
-import type { WhatsAppTemplate } from './whatsapp';
+import type { WhatsAppTemplate } from '@/leads/whatsapp';
 
 const dev = withDevServer();
 const alerts = recordAlerts();

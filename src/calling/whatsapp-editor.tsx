@@ -14,7 +14,7 @@ import {
   listWhatsAppTemplates,
   saveWhatsAppTemplate,
   type WhatsAppTemplate,
-} from './whatsapp';
+} from '@/leads/whatsapp';
 
 /** The most characters a WhatsApp message or a template's message may hold. */
 export const WHATSAPP_MESSAGE_MAX = 4000;

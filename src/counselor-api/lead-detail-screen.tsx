@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SheetActions, SheetFrame } from '@/calling/outcome-sheet';
-import { WhatsAppModal } from '@/calling/whatsapp-modal';
+import { SheetActions, SheetFrame } from '@/ui/sheet';
+import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';

@@ -8,6 +8,7 @@ import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
 import { firstGrapheme } from '@/ui/graphemes';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { formatDate } from '@/ui/formats';
 
 import { BigButton, detailStyles } from './detail-parts';
 import { loadFollowUps } from './follow-ups';
@@ -41,7 +42,7 @@ export function followUpDisplay(followUp: FollowUp) {
 function followUpDate(iso: string | null | undefined): string {
   const at = iso ? new Date(iso) : null;
   if (!at || !Number.isFinite(at.getTime())) return 'No date';
-  return at.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
+  return formatDate(at);
 }
 
 const text = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');

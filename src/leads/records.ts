@@ -1,4 +1,4 @@
-import type { CourseCode } from '@/calling/courses';
+import type { CourseCode } from './courses';
 
 /** The status of a lead, and the outcome of a call: the wire code in lower case. */
 export type LeadStatus =

@@ -234,6 +234,50 @@ describe('start', () => {
     expect(reports()).toEqual([]);
   });
 
+  it.each`
+    read
+    ${'the foreground permission'}
+    ${'the background permission'}
+    ${'the disclosure flag'}
+  `('a stop while $read is being read: no dialog follows it', async ({ read }) => {
+    const alert = answerDisclosure(app);
+    if (read !== 'the foreground permission') app.device.location.setPermissions({ foreground: 'granted' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reached = false;
+    const held =
+      <T>(real: () => Promise<T>) =>
+      async () => {
+        reached = true;
+        await gate;
+        return real();
+      };
+    const loc = app.device.location;
+    if (read === 'the foreground permission') {
+      jest
+        .spyOn(loc, 'getForegroundPermission')
+        .mockImplementationOnce(held(loc.getForegroundPermission.bind(loc)));
+    } else if (read === 'the background permission') {
+      jest
+        .spyOn(loc, 'getBackgroundPermission')
+        .mockImplementationOnce(held(loc.getBackgroundPermission.bind(loc)));
+    } else {
+      const storage = app.device.storage;
+      const real = storage.getItem.bind(storage);
+      jest
+        .spyOn(storage, 'getItem')
+        .mockImplementation((key) => (key === DISCLOSURE ? held(() => real(key))() : real(key)));
+    }
+    const start = app.engine.startEmployeeLocation(me.userId);
+    while (!reached) await new Promise((r) => setTimeout(r, 5));
+    const stop = app.engine.stopEmployeeLocation(true, true);
+    release();
+    await Promise.all([start, stop]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(app.device.location.dialogs).toEqual({ foreground: 0, background: 0 });
+    expect(app.device.location.startLog).toHaveLength(0);
+  });
+
   it('a stop while the tracking session is being fetched: no dialog follows', async () => {
     const alert = answerDisclosure(app);
     dev.fault({ path: STATUS, method: 'GET', delayMs: 300, times: 1 });

@@ -13,6 +13,7 @@ import { getTaskRegistry } from '@/platform/tasks';
 import { getStoredSessionId, getStoredToken } from '@/api';
 import { signOutInProgress } from '@/session/sign-out';
 
+import { MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK } from './task-names';
 import { queueLocations, type LocationQueue, type LocationSession } from './queue';
 import { diagnostic, report } from './status';
 import { DISCLOSURE_KEY, QUEUE_KEY, readQueueFrom, writeQueueTo } from './store';
@@ -36,8 +37,7 @@ export { diagnostic, report, subscribeLocationDiagnostics, subscribeLocationStat
 export type { LocationDiagnostics, LocationTrackingStatus } from './status';
 export type { LocationFix } from '@/platform/location';
 
-export const MOVING_LOCATION_TASK = 'orlim-employee-location-moving-v1';
-export const STATIONARY_LOCATION_TASK = 'orlim-employee-location-stationary-v1';
+export { MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK };
 const TASKS = [MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK] as const;
 
 const BATTERY_READ_INTERVAL_MS = 30000;
@@ -208,6 +208,7 @@ export async function permissions(prompt: boolean, current: () => boolean = () =
       await storage.setItem(DISCLOSURE_KEY, 'shown');
       if (!current()) return false;
     }
+    if (!current()) return false;
     bg = await location.requestBackgroundPermission();
   }
   if (!bg.granted) return false;

@@ -1,7 +1,8 @@
 import type { LocationFix } from '@/platform/location';
 import { getTaskRegistry, type TaskBody } from '@/platform/tasks';
 
-import { MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK, handleLocationUpdates } from './engine';
+import { handleLocationUpdates } from './engine';
+import { MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK } from './task-names';
 
 // Background location tasks are defined when the bundle loads, before any screen, so that a delivery that
 // wakes the app while no screen runs still reaches the engine. The app's entry imports this module first.

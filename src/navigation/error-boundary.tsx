@@ -6,7 +6,7 @@ import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
-import { homeRouteFor } from './home-route';
+import { homeRouteFor } from '@/session/route-table';
 
 interface BoundaryProps {
   children: ReactNode;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +26,14 @@ export function PlaceholderScreen({ title, children }: { title: string; children
       </ScrollView>
     </SafeAreaView>
   );
+}
+
+/** A route's screen whose feature is not in the app yet: the placeholder with the screen's title. */
+export function placeholderRoute(title: string): ComponentType {
+  function PlaceholderRoute() {
+    return <PlaceholderScreen title={title} />;
+  }
+  return PlaceholderRoute;
 }
 
 /** The caller's home dashboard. */

@@ -1,6 +1,6 @@
 import type { User } from '@/session/types';
 
-import { homeRouteFor } from './home-route';
+import { homeRouteFor } from '@/session/route-table';
 import { redirectTarget, routeAccess } from './redirect';
 
 function person(id: number, role: string, extra: Partial<User> = {}): User {

@@ -1,48 +1,17 @@
-import { ADMIN_ROUTES, COUNSELOR_ROUTES } from '@/counselor-api/routes';
 import { isAdminCapable, isCallerCapable, isCounselorCapable } from '@/session/roles';
+import { ADMIN_ROUTES, COUNSELOR_ROUTES, pathsOfGroup, type RouteGroup } from '@/session/route-table';
 import type { User } from '@/session/types';
 
-/** Paths every signed-in user may open, whatever their roles (and every path beginning with "/projects"). */
-export const SHARED_PATHS: readonly string[] = [
-  '/employee',
-  '/employee/index',
-  '/employee/attendance',
-  '/employee/leave',
-  '/employee/work',
-  '/profile',
-  '/settings',
-  '/chat',
-  '/notices',
-  '/notifications',
-  '/login',
-  '/activity',
-  '/points-breakup',
-  '/performance',
-  '/projects',
-  '/projects/new',
-  '/projects/details',
-];
+/**
+ * Paths every signed-in user may open, whatever their roles (and every path beginning with "/projects"):
+ * the signed-in group's paths, and "/login", which the rules below hand to their own sign-in cases.
+ */
+export const SHARED_PATHS: readonly string[] = [...pathsOfGroup('signed-in'), '/login'];
 
-/** Top-level paths of the caller's screens outside the tab group. */
-const CALLER_STACK_PATHS: readonly string[] = [
-  '/direct-dialer',
-  '/recording-sync',
-  '/lead-details',
-  '/call-history-details',
-  '/enquiry-details',
-  '/incoming-enquiry',
-  '/follow-up-details',
-  '/call-outcome',
-  '/dialer',
-  '/dialer-backup',
-  '/admissions',
-  '/counselling',
-];
+/** Paths of the caller's screens, the tab group's as the router shows them (the group segment adds nothing). */
+const CALLER_PATHS: readonly string[] = pathsOfGroup('caller');
 
-/** Paths of the caller's tab group, as the router shows them (the group segment adds nothing). */
-const CALLER_TAB_PATHS: readonly string[] = ['/', '/index', '/leads', '/enquiries', '/history', '/more'];
-
-const APOSTILLE_PATHS: readonly string[] = ['/apostille-leads', '/apostille-lead'];
+const APOSTILLE_PATHS: readonly string[] = pathsOfGroup('apostille');
 
 /** What a user may see: the condition of each guarded group of the root stack. */
 export interface RouteAccess {
@@ -52,6 +21,15 @@ export interface RouteAccess {
   apostille: boolean;
   counselor: boolean;
 }
+
+/** Which flag of `RouteAccess` opens each group ("open" needs none). */
+export const GROUP_ACCESS: Readonly<Record<Exclude<RouteGroup, 'open'>, keyof RouteAccess>> = {
+  'signed-in': 'signedIn',
+  admin: 'admin',
+  caller: 'caller',
+  apostille: 'apostille',
+  counselor: 'counselor',
+};
 
 export function routeAccess(user: User | null | undefined): RouteAccess {
   const onboarding = !!user?.needs_onboarding;
@@ -90,12 +68,7 @@ function withoutGroups(path: string): string {
 /** A path of the caller group (apostille screens included). */
 function isCallerGroupPath(path: string): boolean {
   const plain = withoutGroups(path);
-  return (
-    path.startsWith('/(tabs)') ||
-    CALLER_TAB_PATHS.includes(plain) ||
-    CALLER_STACK_PATHS.includes(plain) ||
-    APOSTILLE_PATHS.includes(plain)
-  );
+  return path.startsWith('/(tabs)') || CALLER_PATHS.includes(plain) || APOSTILLE_PATHS.includes(plain);
 }
 
 /** A path of the counselor group: the counselor tabs and the counselor's own screens. */

@@ -1,3 +1,6 @@
+// Background location tasks must be defined when the bundle loads, before any screen is drawn.
+import '@/location/tasks-definition';
+
 import { useEffect } from 'react';
 
 import { API_BASE_PROBLEM } from '@/api';

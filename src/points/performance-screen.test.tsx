@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { withDevServer } from '@/test-utils/devserver';
 import { quiet, until } from '@/test-utils/shift';
-import { CalendarPicker } from '@/ui/date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 
 import { toYMD } from './breakup-rules';
 import { getCallerTalkTime } from './service';

@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
-import { CalendarPicker } from '@/ui/date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';

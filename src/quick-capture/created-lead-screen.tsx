@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SheetFrame } from '@/calling/outcome-sheet';
-import { WhatsAppModal } from '@/calling/whatsapp-modal';
+import { SheetFrame } from '@/ui/sheet';
+import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { initialsOf, relativeDate } from '@/counselor-api/format';
 import {
   COUNSELOR_TEAL,

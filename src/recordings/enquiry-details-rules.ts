@@ -1,5 +1,5 @@
 import { allowsContact, validCourse, validYear } from '@/calling/outcome-rules';
-import { WHATSAPP_WEB_BASE, normalizeWhatsAppPhone } from '@/calling/whatsapp';
+import { WHATSAPP_WEB_BASE, normalizeWhatsAppPhone } from '@/leads/whatsapp';
 
 import type { EnquiryCallDetail, EnquiryOutcomeBody } from './enquiries';
 import { formatEnquiryDuration } from './enquiries';

@@ -33,8 +33,11 @@ describe('IncomingEnquiryScreen', () => {
     // the lead store reloads only once its last load is more than a moment old, as after filling a form
     await act(() => new Promise((resolve) => setTimeout(resolve, 2600)));
     const loads = dev.requests('/calls/mine/').length;
-    submit();
-    submit();
+    // two presses in one task
+    await act(async () => {
+      submit();
+      submit();
+    });
     await waitFor(() => expect(alertTitles()).toContain('Lead Created Successfully'));
     expect(posts()).toHaveLength(1);
     expect(posts()[0].body).toMatchObject({

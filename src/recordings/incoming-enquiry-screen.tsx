@@ -1,6 +1,5 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,11 +7,14 @@ import { COURSES } from '@/calling/outcome-rules';
 import { useLeads } from '@/leads/provider';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker';
 import { AnimatedBackButton } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { FilterChip, listScreenStyles } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { formatDate, formatTime } from '@/ui/formats';
 
 import {
   checkEnquiryForm,
@@ -117,11 +119,11 @@ function textParam(value: string | string[] | undefined): string | undefined {
 }
 
 function followUpDateText(at: Date): string {
-  return at.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
+  return formatDate(at);
 }
 
 function followUpTimeText(at: Date): string {
-  return at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', hour12: true });
+  return formatTime(at);
 }
 
 /** Registers an enquiry that reached the caller outside the dialer as a call with a lead. */
@@ -141,9 +143,9 @@ export function IncomingEnquiryScreen() {
   const { token } = useAuth();
   const { refresh, addCallHistory } = useLeads();
   const [form, setForm] = useState<EnquiryForm>(() => initialEnquiryForm(params));
-  const [submitting, setSubmitting] = useState(false);
+  const guard = useSubmitGuard();
+  const submitting = guard.busy;
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
-  const running = useRef(false);
   const [submissions] = useState(() => createEnquirySubmissions());
   // A submit whose result is unknown freezes the form until the server answers a retry of the same body.
   const [unanswered, setUnanswered] = useState(false);
@@ -170,15 +172,17 @@ export function IncomingEnquiryScreen() {
     else void showAlert('Select Date First', 'Please select a follow-up date first.');
   };
 
-  const handleSubmit = async () => {
-    if (running.current) return;
+  const handleSubmit = () => {
+    if (submitting) return;
     const problem = checkEnquiryForm(form, token);
     if (problem || !token) {
       if (problem) void showAlert(problem.title, problem.message);
       return;
     }
-    running.current = true;
-    setSubmitting(true);
+    void guard.run(() => send(token));
+  };
+
+  const send = async (token: string) => {
     const body = submissions.bodyFor(form, params);
     try {
       const reply = await postEnquiry(token, body).catch((error: unknown) => {
@@ -213,9 +217,6 @@ export function IncomingEnquiryScreen() {
     } catch (error) {
       const failed = enquiryFailureAlert(error);
       void showAlert(failed.title, failed.message);
-    } finally {
-      running.current = false;
-      setSubmitting(false);
     }
   };
 
@@ -399,7 +400,7 @@ export function IncomingEnquiryScreen() {
           accessibilityLabel="Register Enquiry & Save Lead"
           accessibilityState={{ disabled: submitting, busy: submitting }}
           disabled={submitting}
-          onPress={() => void handleSubmit()}
+          onPress={handleSubmit}
         >
           {submitting ? <ActivityIndicator color={colors.onPrimary} /> : null}
           <Text style={s.submitText}>Register Enquiry & Save Lead</Text>

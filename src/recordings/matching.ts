@@ -311,7 +311,6 @@ function factsOfName(name: string): NameFacts {
  * near its own time. A list whose files were replaced or changed since is worked out again.
  */
 interface ListFacts {
-  files: RecordingCandidate[];
   modified: number[];
   stamps: (number | null)[];
   /** Indices of files with a modification time, by that time. */
@@ -319,38 +318,96 @@ interface ListFacts {
   /** Indices of files with a name stamp, by that stamp. */
   byStamp: number[];
   names: NameFacts[];
-  fingerprints: (string | undefined)[];
-  /** What each file read as (address, size, time, name), to see a file that was changed in place. */
-  versions: string[];
+  /** Each file record, its time and its name as read: what the facts above are made from. */
+  read: RecordingCandidate[];
+  times: RecordingCandidate['lastModified'][];
+  rawNames: RecordingCandidate['name'][];
 }
 
 const factsByList = new WeakMap<readonly RecordingCandidate[], ListFacts>();
 
 const modifiedOf = (file: RecordingCandidate) => Number(file.lastModified) || 0;
-const versionOf = (file: RecordingCandidate) =>
-  `${file.uri}|${file.size}|${file.lastModified}|${String(file.name ?? '')}`;
 
 /** A number that changes when the phone's time zone (or its rules) changes. */
 function currentZone(): number {
   return new Date(2024, 0, 1).getTime() * 3 + new Date(2024, 6, 1).getTime();
 }
 
+const fingerprintsByFile = new WeakMap<
+  RecordingCandidate,
+  { uri: string; size: number; lastModified: number; fingerprint: string }
+>();
+
+/** A file's fingerprint, kept with the fields it is made of and made again when one of them changed. */
+function fingerprintOf(file: RecordingCandidate): string {
+  const kept = fingerprintsByFile.get(file);
+  if (kept && kept.uri === file.uri && kept.size === file.size && kept.lastModified === file.lastModified) {
+    return kept.fingerprint;
+  }
+  const fingerprint = makeFileFingerprint(file);
+  fingerprintsByFile.set(file, {
+    uri: file.uri,
+    size: file.size,
+    lastModified: file.lastModified,
+    fingerprint,
+  });
+  return fingerprint;
+}
+
+/** The list looked at last and its facts (also taken for a copy of it: the same files in a new array). */
+let last: { files: readonly RecordingCandidate[]; facts: ListFacts } | null = null;
+
 /**
- * A list is worked out again when one of its files was replaced or changed in place. A frozen list (as a
- * sync run collects it) is taken as it was read and not looked through again.
+ * A list is worked out again when one of its files was replaced or its time changed: the record and its
+ * time are compared per file, nothing is built. (A name changed in place is seen when a call looks at that
+ * file, see `findBestRecordingForCall`.) A frozen list, as a sync run collects it, is taken as it was read
+ * and not looked through again. Everything else of a file (its size, its fingerprint) is read from the file
+ * itself when it is looked at.
  */
-function isCurrent(facts: ListFacts, files: readonly RecordingCandidate[]): boolean {
-  if (facts.files.length !== files.length) return false;
-  if (Object.isFrozen(files)) return true;
+function isCurrent(facts: ListFacts, files: readonly RecordingCandidate[], same: boolean): boolean {
+  if (facts.times.length !== files.length) return false;
+  if (!Object.isFrozen(files)) return sameFiles(facts, files);
+  return same || sameFrozenFiles(facts, files);
+}
+
+function sameFiles(facts: ListFacts, files: readonly RecordingCandidate[]): boolean {
+  const { read, times } = facts;
   for (let i = 0; i < files.length; i++) {
-    if (facts.files[i] !== files[i] || facts.versions[i] !== versionOf(files[i])) return false;
+    const file = files[i];
+    if (read[i] !== file || times[i] !== file.lastModified) return false;
   }
   return true;
 }
 
+// The same check as `sameFiles`, kept apart so that each loop sees one kind of array (frozen arrays are
+// laid out differently) and stays as fast as a plain scan.
+function sameFrozenFiles(facts: ListFacts, files: readonly RecordingCandidate[]): boolean {
+  const { read, times } = facts;
+  for (let i = 0; i < files.length; i++) {
+    const file = files[i];
+    if (read[i] !== file || times[i] !== file.lastModified) return false;
+  }
+  return true;
+}
+
+/** Forgets what was worked out for a list (one of its files changed in a way the list check misses). */
+function forgetListFacts(files: readonly RecordingCandidate[]) {
+  const facts = factsByList.get(files);
+  factsByList.delete(files);
+  if (last && (last.files === files || last.facts === facts)) last = null;
+}
+
 function listFactsOf(files: readonly RecordingCandidate[]): ListFacts {
+  if (last && last.files === files && isCurrent(last.facts, files, true)) return last.facts;
   const known = factsByList.get(files);
-  if (known && isCurrent(known, files)) return known;
+  if (known && isCurrent(known, files, true)) {
+    last = { files, facts: known };
+    return known;
+  }
+  if (!known && last && isCurrent(last.facts, files, false)) {
+    last = { files, facts: last.facts };
+    return last.facts;
+  }
   const modified = files.map(modifiedOf);
   const names = files.map((file) => factsOfName(String(file.name ?? '')));
   const zone = currentZone();
@@ -363,7 +420,6 @@ function listFactsOf(files: readonly RecordingCandidate[]): ListFacts {
   });
   const indices = files.map((_, i) => i);
   const facts: ListFacts = {
-    files: [...files],
     modified,
     stamps,
     byModified: indices.filter((i) => modified[i] > 0).sort((a, b) => modified[a] - modified[b]),
@@ -371,10 +427,12 @@ function listFactsOf(files: readonly RecordingCandidate[]): ListFacts {
       .filter((i) => stamps[i] !== null)
       .sort((a, b) => (stamps[a] as number) - (stamps[b] as number)),
     names,
-    fingerprints: [],
-    versions: files.map(versionOf),
+    read: [...files],
+    times: files.map((file) => file.lastModified),
+    rawNames: files.map((file) => file.name),
   };
   factsByList.set(files, facts);
+  last = { files, facts };
   return facts;
 }
 
@@ -518,6 +576,11 @@ export function findBestRecordingForCall(
     const i = near[k];
     if (k > 0 && near[k - 1] === i) continue;
     const file = files[i];
+    if (facts.rawNames[i] !== file.name) {
+      // renamed in place since the list was read: its stamp and name facts are read again
+      forgetListFacts(files);
+      return findBestRecordingForCall(call, files, claimedFingerprints, otherCalls);
+    }
     if (!(file.size >= 1024)) continue;
     const modified = facts.modified[i];
     const stamp = facts.stamps[i];
@@ -534,7 +597,7 @@ export function findBestRecordingForCall(
       : 0;
     // The widest window (a phone score of 80 or more) holds every file near enough to be here.
     if (phoneScore < 80 && !inNarrowWindow) continue;
-    const fingerprint = (facts.fingerprints[i] ??= makeFileFingerprint(file));
+    const fingerprint = fingerprintOf(file);
     if (claimedFingerprints.has(fingerprint)) continue;
 
     let nameScore = 0;

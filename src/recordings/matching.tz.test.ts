@@ -231,6 +231,22 @@ describe('best recording for a call', () => {
     files[0].lastModified += 3_600_000;
     files[0].name = 'voice.m4a';
     expect(findBestRecordingForCall(CALL, files, none)).toBeNull();
+    files[0].lastModified -= 3_600_000;
+    expect(findBestRecordingForCall(CALL, files, none)?.reason).toBe('time_and_duration');
+    // renamed in place, its time kept
+    files[0].name = 'rec_9876543210.m4a';
+    expect(findBestRecordingForCall(CALL, files, none)?.reason).toBe('phone_match');
+  });
+
+  it('matches a copy of a list, or the same list not frozen, as it matches the frozen list', () => {
+    const list = [
+      file('voice.m4a', { durationMs: 100_000 }),
+      file('rec_9876543210.m4a', { lastModified: E + sec(300) }),
+    ];
+    const frozen = findBestRecordingForCall(CALL, Object.freeze([...list]), none);
+    expect(findBestRecordingForCall(CALL, list, none)).toEqual(frozen);
+    expect(findBestRecordingForCall(CALL, [...list], none)).toEqual(frozen);
+    expect(frozen?.reason).toBe('phone_match');
   });
 });
 

@@ -1,3 +1,4 @@
+import { readFallbackRecorderSwitchesFrom } from '@/calling/fallback-recorder';
 import { createStore } from '@/lib/store';
 
 import { DEFAULT_RECORDING_SYNC_CONFIG, type RecordingSyncConfig } from './config';
@@ -58,3 +59,6 @@ export function subscribeRecordingSync(listener: () => void): () => void {
 export function updateRecordingSyncSnapshot(change: Partial<RecordingSyncSnapshot>): void {
   recordingSyncStore.set((current) => Object.freeze({ ...current, ...change }));
 }
+
+// The dialer's fallback recorder follows the recording settings of the snapshot.
+readFallbackRecorderSwitchesFrom(() => getRecordingSyncSnapshot().config);

@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLeads } from '@/leads/provider';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { CalendarPicker } from '@/ui/date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { formatDayMonthYear } from '@/ui/formats';
 import { KeyboardAwareContainer } from '@/ui/keyboard';

@@ -356,6 +356,29 @@ describe('refreshUser', () => {
     expect(shown()).toMatchObject({ user: 'caller', name: 'Priya S.' });
   });
 
+  it('publishes no record that comes back while the user is signing out', async () => {
+    storedSession();
+    renderProvider();
+    await waitFor(() => expect(shown().user).toBe('caller'));
+    dev.server.state.userById(1)!.user.name = 'Priya S.';
+    dev.fault({ path: '/mobile/me/', method: 'GET', delayMs: 150, times: 1 });
+    dev.fault({ path: '/mobile/session/', method: 'POST', delayMs: 400, times: 1 });
+    const refresh = auth.refreshUser();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    let done = false;
+    const signOut = auth.logout().then(() => (done = true));
+    // what the provider publishes along the way, one small step at a time
+    const names: (string | null)[] = [];
+    while (!done) {
+      await act(() => new Promise((r) => setTimeout(r, 10)));
+      names.push(shown().name);
+    }
+    await act(() => Promise.all([signOut, refresh]));
+    expect(shown().user).toBeNull();
+    // the refreshed record would have restarted the signed-in reactions of a leaving user
+    expect(names).not.toContain('Priya S.');
+  });
+
   it('passes a failure to the caller and asks nothing without a token', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     storedSession();

@@ -153,6 +153,9 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     const held = tokenRef.current;
     if (!held) return;
     const me = await session.getCurrentUser(held);
+    // a reply that comes back while the user is signing out is not published: a new user record would
+    // start the areas' signed-in reactions again (tracking, with its disclosure) for a leaving user
+    if (signingOut.current) return;
     if (userRef.current && me && userRef.current.id === me.id) {
       userRef.current = me;
       setUser(me);

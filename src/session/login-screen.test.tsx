@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { sessionSlice } from '../../devserver/routes/session';
-import { homeRouteFor } from '@/navigation/home-route';
+import { homeRouteFor } from '@/session/route-table';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { SAMPLE_FRONT_PHOTO } from '@/platform/simulated/camera';
 import { withDevServer } from '@/test-utils/devserver';
@@ -124,9 +124,14 @@ describe('credentials step', () => {
     expect(dev.requests('/mobile/login/')).toHaveLength(0);
   });
 
-  it('sends the username trimmed and the password exactly as typed', async () => {
+  it('sends the username trimmed and the password exactly as typed, once for two quick presses', async () => {
     renderLogin();
-    await pressLogin('  caller ', '  ');
+    await enterCredentials('  caller ', '  ');
+    const login = screen.getByRole('button', { name: 'Login' });
+    await act(async () => {
+      fireEvent.press(login);
+      fireEvent.press(login);
+    });
     await nextAlert();
     expect(dev.requests('/mobile/login/').map((r) => r.body)).toEqual([
       { username: 'caller', password: '  ' },

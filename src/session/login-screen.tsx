@@ -9,9 +9,8 @@ import { useAppStyles, useAppTheme } from '@/ui/theme';
 
 import { AuthLink, AuthMainButton, ConsentRow, OrlimMark, authScreenStyles } from './auth-form';
 import { REMARK_MAX_LENGTH, greetingFor } from './login-rules';
+import { homeRouteFor as defaultHomeRouteFor } from './route-table';
 import { useLoginFlow, type HomeRouteFor } from './use-login-flow';
-
-import { homeRouteFor as defaultHomeRouteFor } from '@/counselor-api/routes';
 
 export { AuthLink, AuthMainButton, ConsentRow, OrlimMark, authScreenStyles } from './auth-form';
 export { captureFacePhoto, showLocationAlert } from './login-device';

@@ -217,12 +217,16 @@ describe('registration', () => {
     ],
   ])('%s shows the server message and keeps the form', async (_case, fault, message) => {
     if (fault) dev.fault({ path: '/mobile/signup/', ...fault });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     renderSignup();
     await fill({ ...complete, username: 'caller' });
     await takePhoto();
     agree();
     submit();
     expect(await nextAlert()).toEqual({ title: 'Signup Failed', message, buttons: undefined });
+    // the REST client logs the refusal
+    expect(logged).toHaveBeenCalledWith('API ERROR:', 400, expect.anything());
+    logged.mockRestore();
     await screen.findByText('Create account');
     expect(screen.getByPlaceholderText('Choose a username').props.value).toBe('caller');
     expect(screen.getByPlaceholderText('First name').props.value).toBe('Asha');

@@ -7,6 +7,7 @@ import { showAlert } from '@/platform/alerts';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { PasswordInput } from '@/ui/password-input';
 import { useAppStyles, useAppTheme } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { AuthLink, AuthMainButton, ConsentRow, OrlimMark, authScreenStyles } from './auth-form';
 import { captureFacePhoto } from './login-device';
@@ -68,7 +69,8 @@ export function SignupScreen() {
   const [phone, setPhone] = useState('');
   const [consent, setConsent] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
 
   const takePhoto = async () => {
     try {
@@ -86,17 +88,16 @@ export function SignupScreen() {
       void showAlert('Signup', problem ?? 'Please capture your enrollment photo.');
       return;
     }
-    setBusy(true);
-    try {
-      const reply = await signup(buildSignupRequest(form, photo));
-      void showAlert('Registration submitted', reply?.detail, [
-        { text: 'OK', onPress: () => router.replace('/login') },
-      ]);
-    } catch (error) {
-      void showAlert('Signup Failed', failureMessage(error, 'Unable to sign up. Please try again.'));
-    } finally {
-      setBusy(false);
-    }
+    await guard.run(async () => {
+      try {
+        const reply = await signup(buildSignupRequest(form, photo));
+        void showAlert('Registration submitted', reply?.detail, [
+          { text: 'OK', onPress: () => router.replace('/login') },
+        ]);
+      } catch (error) {
+        void showAlert('Signup Failed', failureMessage(error, 'Unable to sign up. Please try again.'));
+      }
+    });
   };
 
   const fieldLooks = {

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { showAlert } from '@/platform/alerts';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { useAuth } from './auth-provider';
 import { captureFacePhoto, coordsOrNone, showFailure } from './login-device';
@@ -22,7 +23,8 @@ export function useLoginFlow(homeRouteFor: HomeRouteFor) {
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
   const [challenge, setChallenge] = useState<LoginChallenge | null>(null);
   const [consent, setConsent] = useState(false);
   const [remark, setRemark] = useState('');
@@ -35,39 +37,38 @@ export function useLoginFlow(homeRouteFor: HomeRouteFor) {
       void showAlert('Login', 'Please enter username and password.');
       return;
     }
-    setBusy(true);
-    try {
-      const reply = await beginLogin(name, password);
-      if (reply?.status === 'PENDING') {
-        void showAlert(
-          'Awaiting approval',
-          reply.detail || 'Your enrollment photo is awaiting administrator approval.',
-        );
-        return;
+    await guard.run(async () => {
+      try {
+        const reply = await beginLogin(name, password);
+        if (reply?.status === 'PENDING') {
+          void showAlert(
+            'Awaiting approval',
+            reply.detail || 'Your enrollment photo is awaiting administrator approval.',
+          );
+          return;
+        }
+        if (!reply || !reply.challenge) throw new Error('Unexpected response from server.');
+        if (reply.photo_required !== false) {
+          setConsent(false);
+          setChallenge({
+            id: reply.challenge,
+            action: reply.status === 'ENROLLMENT_REQUIRED' ? 'ENROLL' : 'IN',
+            reviewNote: reply.review_note ?? null,
+          });
+          return;
+        }
+        const coords = await coordsOrNone();
+        const verified = await completeLogin(reply.challenge, null, null, coords, remarkToSend(remark));
+        if (holdsToken(verified)) {
+          router.replace(homeRouteFor(verified.user));
+          return;
+        }
+        void showAlert('Almost there', verified?.detail);
+      } catch (error) {
+        console.error('Login error:', error);
+        showFailure('Login Failed', failureMessage(error, 'Unable to login. Please try again.'));
       }
-      if (!reply || !reply.challenge) throw new Error('Unexpected response from server.');
-      if (reply.photo_required !== false) {
-        setConsent(false);
-        setChallenge({
-          id: reply.challenge,
-          action: reply.status === 'ENROLLMENT_REQUIRED' ? 'ENROLL' : 'IN',
-          reviewNote: reply.review_note ?? null,
-        });
-        return;
-      }
-      const coords = await coordsOrNone();
-      const verified = await completeLogin(reply.challenge, null, null, coords, remarkToSend(remark));
-      if (holdsToken(verified)) {
-        router.replace(homeRouteFor(verified.user));
-        return;
-      }
-      void showAlert('Almost there', verified?.detail);
-    } catch (error) {
-      console.error('Login error:', error);
-      showFailure('Login Failed', failureMessage(error, 'Unable to login. Please try again.'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const handlePhoto = async () => {
@@ -77,28 +78,27 @@ export function useLoginFlow(homeRouteFor: HomeRouteFor) {
       void showAlert('Consent required', 'Please agree to photo attendance to continue.');
       return;
     }
-    setBusy(true);
-    try {
-      const photo = await captureFacePhoto();
-      if (photo === null) return;
-      const coords = await coordsOrNone();
-      const verified = await completeLogin(challenge.id, photo, enrolling, coords, remarkToSend(remark));
-      if (holdsToken(verified)) {
-        router.replace(homeRouteFor(verified.user));
-        return;
+    await guard.run(async () => {
+      try {
+        const photo = await captureFacePhoto();
+        if (photo === null) return;
+        const coords = await coordsOrNone();
+        const verified = await completeLogin(challenge.id, photo, enrolling, coords, remarkToSend(remark));
+        if (holdsToken(verified)) {
+          router.replace(homeRouteFor(verified.user));
+          return;
+        }
+        void showAlert('Submitted', verified?.detail);
+        setChallenge(null);
+        setRemark('');
+      } catch (error) {
+        console.error('Login verification error:', error);
+        showFailure(
+          'Verification Failed',
+          failureMessage(error, 'Unable to verify your photo. Please try again.'),
+        );
       }
-      void showAlert('Submitted', verified?.detail);
-      setChallenge(null);
-      setRemark('');
-    } catch (error) {
-      console.error('Login verification error:', error);
-      showFailure(
-        'Verification Failed',
-        failureMessage(error, 'Unable to verify your photo. Please try again.'),
-      );
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const backToLogin = () => {

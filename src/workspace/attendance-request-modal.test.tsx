@@ -89,9 +89,14 @@ describe('AttendanceRequestModal', () => {
       expect(screen.getByLabelText(DATE).props.value).toBe(getLocalTodayIso());
       type('Time', '');
       type(REASON, '  Heavy traffic on the ring road  ');
-      submit();
+      // two presses in one task send one request
+      await act(async () => {
+        submit();
+        submit();
+      });
       await waitFor(() => expect(alerts).toHaveLength(1));
       expect(alerts[0]).toMatchObject({ title: 'Request Submitted', message });
+      expect(dev.requests(REQUESTS)).toHaveLength(1);
       expect(dev.requests(REQUESTS)[0].body).toEqual({
         date: getLocalTodayIso(),
         request_type: kind,

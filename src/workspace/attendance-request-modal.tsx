@@ -13,6 +13,7 @@ import {
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { submitAttendanceRequest } from './attendance';
 import { getLocalTodayIso } from './projects';
@@ -179,7 +180,8 @@ export function AttendanceRequestModal({
   const [date, setDate] = useState(getLocalTodayIso);
   const [time, setTime] = useState('');
   const [reason, setReason] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const guard = useSubmitGuard();
+  const submitting = guard.busy;
   const [error, setError] = useState('');
 
   // Each opening, and a change of the preselected type while open, starts the form over.
@@ -193,7 +195,6 @@ export function AttendanceRequestModal({
       setTime('');
       setReason('');
       setError('');
-      setSubmitting(false);
     }
   }
 
@@ -204,7 +205,7 @@ export function AttendanceRequestModal({
     return submitAttendanceRequest(token, body);
   };
 
-  const handleSubmit = async () => {
+  const handleSubmit = () => {
     if (submitting) return;
     const prepared = prepareAttendanceRequest(type, date, time, reason);
     if ('error' in prepared) {
@@ -212,28 +213,27 @@ export function AttendanceRequestModal({
       return;
     }
     setError('');
-    setSubmitting(true);
-    try {
-      await send(prepared.body);
-    } catch (failure) {
-      setError(
-        failure instanceof Error && failure.message
-          ? failure.message
-          : 'Failed to submit attendance request.',
-      );
-      setSubmitting(false);
-      return;
-    }
-    void showAlert('Request Submitted', SUCCESS_MESSAGES[type], [
-      {
-        text: 'OK',
-        onPress: () => {
-          onSuccess?.();
-          onClose();
+    void guard.run(async () => {
+      try {
+        await send(prepared.body);
+      } catch (failure) {
+        setError(
+          failure instanceof Error && failure.message
+            ? failure.message
+            : 'Failed to submit attendance request.',
+        );
+        return;
+      }
+      void showAlert('Request Submitted', SUCCESS_MESSAGES[type], [
+        {
+          text: 'OK',
+          onPress: () => {
+            onSuccess?.();
+            onClose();
+          },
         },
-      },
-    ]);
-    setSubmitting(false);
+      ]);
+    });
   };
 
   const edit = (set: (text: string) => void) => (text: string) => {
@@ -331,7 +331,7 @@ export function AttendanceRequestModal({
                 accessibilityLabel="Submit Request"
                 accessibilityState={{ disabled: submitting, busy: submitting }}
                 disabled={submitting}
-                onPress={() => void handleSubmit()}
+                onPress={handleSubmit}
                 style={[styles.button, styles.submit, submitting && styles.busy]}
               >
                 {submitting ? (

@@ -5,12 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton, isoDate } from '@/ui/controls';
+import { isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { pickerStart } from './calendar-day';
-import { CalendarPicker } from './date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
+import { ScreenHeader } from '@/ui/screen-header';
 import {
   createProject,
   formatProjectDate,
@@ -35,11 +37,12 @@ export function CreateProjectScreen() {
   const [priority, setPriority] = useState<ProjectPriority>('MEDIUM');
   const [dueDate, setDueDate] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const guard = useSubmitGuard();
+  const submitting = guard.busy;
   const [titleError, setTitleError] = useState<string | null>(null);
 
-  const submit = async () => {
-    if (submitting) return;
+  const submit = () => {
+    if (guard.busy) return;
     const trimmed = title.trim();
     if (!trimmed) {
       setTitleError('Project title is required.');
@@ -54,49 +57,40 @@ export function CreateProjectScreen() {
       void showAlert('Session Error', 'Please sign in again to create a project.');
       return;
     }
-    setSubmitting(true);
-    try {
-      const created = await createProject(token, {
-        title: trimmed,
-        description: description.trim(),
-        priority,
-        due_date: dueDate,
-      });
-      void showAlert(
-        'Project Created',
-        `Project "${created.title}" has been created and is now active.`,
-        [
-          {
-            text: 'View Project',
-            onPress: () =>
-              router.replace({ pathname: '/projects/details', params: { id: String(created.id) } }),
-          },
-        ],
-        { cancelable: false },
-      );
-    } catch (failure) {
-      void showAlert(
-        'Failed to Create Project',
-        failure instanceof Error && failure.message
-          ? failure.message
-          : 'Unable to create project. Please try again.',
-      );
-    } finally {
-      setSubmitting(false);
-    }
+    void guard.run(async () => {
+      try {
+        const created = await createProject(token, {
+          title: trimmed,
+          description: description.trim(),
+          priority,
+          due_date: dueDate,
+        });
+        void showAlert(
+          'Project Created',
+          `Project "${created.title}" has been created and is now active.`,
+          [
+            {
+              text: 'View Project',
+              onPress: () =>
+                router.replace({ pathname: '/projects/details', params: { id: String(created.id) } }),
+            },
+          ],
+          { cancelable: false },
+        );
+      } catch (failure) {
+        void showAlert(
+          'Failed to Create Project',
+          failure instanceof Error && failure.message
+            ? failure.message
+            : 'Unable to create project. Please try again.',
+        );
+      }
+    });
   };
 
   return (
     <SafeAreaView style={shared.screen} edges={['top', 'left', 'right']}>
-      <View style={shared.header}>
-        <AnimatedBackButton />
-        <View style={shared.grow}>
-          <Text style={shared.title} accessibilityRole="header">
-            New Project
-          </Text>
-          <Text style={shared.muted}>Self-created work assignment</Text>
-        </View>
-      </View>
+      <ScreenHeader title="New Project" subtitle="Self-created work assignment" style={shared.header} />
       <KeyboardAwareContainer contentContainerStyle={shared.list}>
         <Text style={[shared.notice, { color: colors.primary, backgroundColor: colors.accentSoft }]}>
           {
@@ -213,7 +207,7 @@ export function CreateProjectScreen() {
             accessibilityLabel="Create Project"
             accessibilityState={{ disabled: submitting, busy: submitting }}
             disabled={submitting}
-            onPress={() => void submit()}
+            onPress={submit}
             style={[shared.primary, styles.submit, submitting && { opacity: 0.6 }]}
           >
             {submitting ? (

@@ -13,9 +13,10 @@ import {
 import { showAlert } from '@/platform/alerts';
 import { isoDate } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { pickerStart } from './calendar-day';
-import { CalendarPicker } from './date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import {
   addDaysToIsoDate,
   adjustProjectDueDate,
@@ -201,7 +202,8 @@ export function RequestDueDateExtensionModal({
   const [requested, setRequested] = useState('');
   const [reason, setReason] = useState('');
   const [picking, setPicking] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
   const [error, setError] = useState('');
 
   const [wasVisible, setWasVisible] = useState(visible);
@@ -234,25 +236,24 @@ export function RequestDueDateExtensionModal({
       setError(checked.error || 'Please check your input.');
       return;
     }
-    setBusy(true);
-    setError('');
-    try {
-      const reply = await requestProjectDueDateExtension(token, project.id, {
-        requested_due_date: requested,
-        reason: reason.trim(),
-      });
-      await onUpdated();
-      onClose();
-      void showAlert(
-        'Extension Requested',
-        detailOf(reply) ??
-          `Requested new due date (${formatProjectDate(requested)}) sent for admin approval.`,
-      );
-    } catch (failure) {
-      setError(messageOf(failure, 'Unable to submit extension request.'));
-    } finally {
-      setBusy(false);
-    }
+    await guard.run(async () => {
+      setError('');
+      try {
+        const reply = await requestProjectDueDateExtension(token, project.id, {
+          requested_due_date: requested,
+          reason: reason.trim(),
+        });
+        await onUpdated();
+        onClose();
+        void showAlert(
+          'Extension Requested',
+          detailOf(reply) ??
+            `Requested new due date (${formatProjectDate(requested)}) sent for admin approval.`,
+        );
+      } catch (failure) {
+        setError(messageOf(failure, 'Unable to submit extension request.'));
+      }
+    });
   };
 
   const handleCancelPending = () => {
@@ -267,18 +268,17 @@ export function RequestDueDateExtensionModal({
           style: 'destructive',
           onPress: () => {
             void (async () => {
-              setBusy(true);
-              setError('');
-              try {
-                await cancelProjectDueDateExtension(token, project.id, pending.id);
-                await onUpdated();
-                onClose();
-                void showAlert('Cancelled', 'Your pending due-date extension request has been cancelled.');
-              } catch (failure) {
-                setError(messageOf(failure, 'Could not cancel request.'));
-              } finally {
-                setBusy(false);
-              }
+              await guard.run(async () => {
+                setError('');
+                try {
+                  await cancelProjectDueDateExtension(token, project.id, pending.id);
+                  await onUpdated();
+                  onClose();
+                  void showAlert('Cancelled', 'Your pending due-date extension request has been cancelled.');
+                } catch (failure) {
+                  setError(messageOf(failure, 'Could not cancel request.'));
+                }
+              });
             })();
           },
         },
@@ -461,7 +461,8 @@ export function AdminDueDateModal({
   const [chosen, setChosen] = useState('');
   const [note, setNote] = useState('');
   const [picking, setPicking] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
   const [error, setError] = useState('');
 
   const [wasVisible, setWasVisible] = useState(visible);
@@ -502,19 +503,18 @@ export function AdminDueDateModal({
         setError('Please enter a review note explaining why the request is rejected.');
         return;
       }
-      setBusy(true);
-      try {
-        const reply = await reviewProjectDueDateExtension(token, project.id, pending.id, {
-          action: decision === 'REJECT' ? 'REJECT' : 'APPROVE',
-          ...(decision === 'APPROVE_ADJUST' ? { approved_due_date: chosen } : {}),
-          review_note: note.trim(),
-        });
-        await finish(reply, 'Updated', 'Due-date extension review saved.');
-      } catch (failure) {
-        setError(messageOf(failure, 'Unable to save review.'));
-      } finally {
-        setBusy(false);
-      }
+      await guard.run(async () => {
+        try {
+          const reply = await reviewProjectDueDateExtension(token, project.id, pending.id, {
+            action: decision === 'REJECT' ? 'REJECT' : 'APPROVE',
+            ...(decision === 'APPROVE_ADJUST' ? { approved_due_date: chosen } : {}),
+            review_note: note.trim(),
+          });
+          await finish(reply, 'Updated', 'Due-date extension review saved.');
+        } catch (failure) {
+          setError(messageOf(failure, 'Unable to save review.'));
+        }
+      });
       return;
     }
     if (sheetMode !== 'ADJUST') return;
@@ -522,15 +522,17 @@ export function AdminDueDateModal({
       setError('Please choose a valid due date.');
       return;
     }
-    setBusy(true);
-    try {
-      const reply = await adjustProjectDueDate(token, project.id, { due_date: chosen, reason: note.trim() });
-      await finish(reply, 'Due Date Updated', `Due date updated to ${formatProjectDate(chosen)}.`);
-    } catch (failure) {
-      setError(messageOf(failure, 'Unable to update due date.'));
-    } finally {
-      setBusy(false);
-    }
+    await guard.run(async () => {
+      try {
+        const reply = await adjustProjectDueDate(token, project.id, {
+          due_date: chosen,
+          reason: note.trim(),
+        });
+        await finish(reply, 'Due Date Updated', `Due date updated to ${formatProjectDate(chosen)}.`);
+      } catch (failure) {
+        setError(messageOf(failure, 'Unable to update due date.'));
+      }
+    });
   };
 
   const submitText =

@@ -4,7 +4,7 @@ import { recordAlerts } from '@/activity/test-support';
 import { withDevServer } from '@/test-utils/devserver';
 import { formatFieldDate, isoDate } from '@/ui/controls';
 
-import { CalendarPicker } from './date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import { LeaveScreen } from './leave-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 

@@ -7,7 +7,7 @@ import { ActionButton, DateField, FormInput, isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { CalendarPicker } from './date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import { useEmployeeWorkspace } from './provider';
 import { getReviewToneColors } from './review-tone';
 

@@ -7,7 +7,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
-import { CalendarPicker } from './date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import {
   MyWorkScreen,
   REPORT_PHOTO_UNAVAILABLE,
@@ -154,6 +154,22 @@ describe('MyWorkScreen, project-wise', () => {
 });
 
 describe('MyWorkScreen, plain', () => {
+  it.each([
+    ['a daily report', 'caller', "Save today's report"],
+    ['a project-wise report', 'it', 'Submit Work Report'],
+  ])('two presses in one task send %s once', async (_label, username, button) => {
+    await openWork(username);
+    if (username === 'it') fillEntry(1);
+    else fireEvent.changeText(screen.getByLabelText('Work completed'), 'Called 40 leads');
+    const save = screen.getByRole('button', { name: button });
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Saved']));
+    expect(dev.requests(REPORTS).filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
   it('asks for notes, drops blank links, sends the report, and starts over', async () => {
     await openWork('caller');
     fireEvent.press(screen.getByRole('button', { name: "Save today's report" }));

@@ -22,11 +22,12 @@ import { AuthImage } from '@/ui/auth-image';
 import { ActionButton, FormInput, isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
 import { pickerStart } from './calendar-day';
-import { CalendarPicker } from './date-picker';
+import { CalendarPicker } from '@/ui/date-time-picker';
 import { getEntryDurationInfo } from './durations';
 import { MAX_PHOTO_BASE64_CHARS, ProjectWorkEntryCard } from './project-work-entry-card';
 import {
@@ -189,7 +190,8 @@ export function MyWorkScreen() {
   const { token, user } = useAuth();
   const { data, refreshing, busy, load, request } = useEmployeeWorkspace();
 
-  const [saving, setSaving] = useState(false);
+  const guard = useSubmitGuard();
+  const saving = guard.busy;
   const [notes, setNotes] = useState('');
   const [links, setLinks] = useState<string[]>(['']);
   const [photo, setPhoto] = useState<string | null>(null);
@@ -246,19 +248,18 @@ export function MyWorkScreen() {
       work_links: links.map((l) => l.trim()).filter(Boolean),
     };
     if (photo) body.photo = photo.slice(photo.indexOf(',') + 1);
-    setSaving(true);
-    try {
-      await request('reports/', body);
-      await load();
-      setNotes('');
-      setLinks(['']);
-      setPhoto(null);
-      void showAlert('Saved', 'Your daily report has been saved.');
-    } catch (failure) {
-      void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
-    } finally {
-      setSaving(false);
-    }
+    await guard.run(async () => {
+      try {
+        await request('reports/', body);
+        await load();
+        setNotes('');
+        setLinks(['']);
+        setPhoto(null);
+        void showAlert('Saved', 'Your daily report has been saved.');
+      } catch (failure) {
+        void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
+      }
+    });
   };
 
   const saveProjectWise = async () => {
@@ -271,27 +272,26 @@ export function MyWorkScreen() {
       date: reportDate,
       project_reports: entries.map(buildProjectReportPayloadItem),
     };
-    setSaving(true);
-    try {
+    await guard.run(async () => {
       try {
-        await request('reports/', body);
+        try {
+          await request('reports/', body);
+        } catch (failure) {
+          setUnansweredReport(isRefusal(failure) ? null : body);
+          throw failure;
+        }
+        setUnansweredReport(null);
+        await Promise.all([load(), reloadProjects()]);
+        setDateEntry(null);
+        setEntries([createEmptyProjectWorkEntry()]);
+        void showAlert('Saved', 'Your project-wise work report has been saved.');
       } catch (failure) {
-        setUnansweredReport(isRefusal(failure) ? null : body);
-        throw failure;
+        // the entries keep their client ids, so a later submit sends the same ids again
+        if (failure instanceof ApiError && failure.status === 409) {
+          void showAlert('Idempotency Conflict', failure.message || CONFLICT_FALLBACK);
+        } else void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
       }
-      setUnansweredReport(null);
-      await Promise.all([load(), reloadProjects()]);
-      setDateEntry(null);
-      setEntries([createEmptyProjectWorkEntry()]);
-      void showAlert('Saved', 'Your project-wise work report has been saved.');
-    } catch (failure) {
-      // the entries keep their client ids, so a later submit sends the same ids again
-      if (failure instanceof ApiError && failure.status === 409) {
-        void showAlert('Idempotency Conflict', failure.message || CONFLICT_FALLBACK);
-      } else void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const handleSaveReport = () => {

@@ -14,8 +14,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { ScreenHeader } from '@/ui/screen-header';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import { AdminDueDateModal, RequestDueDateExtensionModal, type ReviewerMode } from './due-date-sheets';
@@ -67,31 +68,30 @@ export function ProjectDetailsScreen() {
   const { error, refreshing } = detail;
   const loading = valid && project === null && !detail.settled;
   const reload = detail.reload;
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
   const [requestOpen, setRequestOpen] = useState(false);
   const [reviewerMode, setReviewerMode] = useState<ReviewerMode | null>(null);
 
   const header = (title: string, sub?: string, refresh = false) => (
-    <View style={shared.header}>
-      <AnimatedBackButton />
-      <View style={shared.grow}>
-        <Text style={shared.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        {sub ? <Text style={shared.muted}>{sub}</Text> : null}
-      </View>
-      {refresh ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh Project"
-          accessibilityState={{ disabled: detail.loading || busy }}
-          disabled={detail.loading || busy}
-          onPress={() => void reload()}
-        >
-          <Text style={styles.refresh}>🔄</Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <ScreenHeader
+      title={title}
+      subtitle={sub}
+      style={shared.header}
+      right={
+        refresh ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refresh Project"
+            accessibilityState={{ disabled: detail.loading || busy }}
+            disabled={detail.loading || busy}
+            onPress={() => void reload()}
+          >
+            <Text style={styles.refresh}>🔄</Text>
+          </Pressable>
+        ) : null
+      }
+    />
   );
 
   if (loading) {
@@ -121,14 +121,13 @@ export function ProjectDetailsScreen() {
   }
 
   const act = async (work: () => Promise<void>, title: string, fallback: string) => {
-    setBusy(true);
-    try {
-      await work();
-    } catch (failure) {
-      void showAlert(title, messageOf(failure, fallback));
-    } finally {
-      setBusy(false);
-    }
+    await guard.run(async () => {
+      try {
+        await work();
+      } catch (failure) {
+        void showAlert(title, messageOf(failure, fallback));
+      }
+    });
   };
 
   const handleStartWork = () => {

@@ -72,9 +72,16 @@ describe('CreateProjectScreen', () => {
     expect(screen.getByText('Project title is required.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Project Title'), '  Reels Batch 5 ');
     fireEvent.press(screen.getByRole('radio', { name: 'Urgent' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Create Project' }));
+    // two presses in one task create one project
+    const create = screen.getByRole('button', { name: 'Create Project' });
+    await act(async () => {
+      fireEvent.press(create);
+      fireEvent.press(create);
+    });
     await waitFor(() => expect(alerts).toHaveLength(1));
-    expect(dev.requests('/mobile/employee/projects/').find((r) => r.method === 'POST')?.body).toEqual({
+    const posts = dev.requests('/mobile/employee/projects/').filter((r) => r.method === 'POST');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toEqual({
       title: 'Reels Batch 5',
       description: '',
       priority: 'URGENT',

@@ -13,8 +13,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onlyRecords } from '@/lib/records';
 import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { ScreenHeader } from '@/ui/screen-header';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import {
@@ -236,25 +236,21 @@ export function ProjectsListScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <AnimatedBackButton />
-        <View style={styles.grow}>
-          <Text style={styles.title} accessibilityRole="header">
-            Projects
-          </Text>
-          <Text
-            style={styles.muted}
-          >{`${projects.length} ${projects.length === 1 ? 'project' : 'projects'} accessible`}</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Create Project"
-          onPress={() => router.push('/projects/new')}
-          style={styles.primary}
-        >
-          <Text style={styles.primaryText}>+ New</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title="Projects"
+        subtitle={`${projects.length} ${projects.length === 1 ? 'project' : 'projects'} accessible`}
+        style={styles.header}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Create Project"
+            onPress={() => router.push('/projects/new')}
+            style={styles.primary}
+          >
+            <Text style={styles.primaryText}>+ New</Text>
+          </Pressable>
+        }
+      />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
           {TABS.map(({ key, label }) => {

@@ -34,7 +34,14 @@ export default function SignIn() {
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
   title: { fontSize: 30, fontWeight: '800', textAlign: 'center', marginBottom: 24 },
-  input: { minHeight: 48, borderRadius: 12, borderWidth: 1, borderColor: '#cbd5e1', padding: 12, marginTop: 12 },
+  input: {
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#cbd5e1',
+    padding: 12,
+    marginTop: 12,
+  },
   button: { marginTop: 24, borderRadius: 12, padding: 14, alignItems: 'center', backgroundColor: '#2563eb' },
   buttonText: { color: '#ffffff', fontWeight: '700' },
 });

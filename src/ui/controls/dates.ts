@@ -1,3 +1,5 @@
+import { formatDate } from '../formats';
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DD" from the date's local calendar day: the form in which calendar dates go to the server. */
@@ -7,5 +9,5 @@ export function isoDate(date: Date): string {
 
 /** A date as shown in date fields: two-digit day, abbreviated month, four-digit year (05 Mar 2025). */
 export function formatFieldDate(date: Date): string {
-  return date.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
+  return formatDate(date);
 }

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
-import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
+import { renderCallerApp, standIn, storeCallerSession } from '@/leads/testing/caller-screens-app';
 import { withDevServer } from '@/test-utils/devserver';
 
+import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
 import { HomeScreen } from './caller-home-screen';
-import { renderCallerApp, standIn, storeCallerSession } from './testing/caller-screens-app';
 
 const dev = withDevServer();
 

@@ -2,14 +2,10 @@ import { act, fireEvent, render, waitFor, within } from '@testing-library/react-
 import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import type { ActivityHistory } from '@/activity/types';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { locationNoticeShown, renderApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
-import { AppThemeProvider, lightColors } from '@/ui/theme';
-
-import { activitySlice } from '../../devserver/routes/activity';
-
-import { ErrorBoundary } from './activity-screen';
 import {
   flatStyle,
   grantPosition,
@@ -20,7 +16,10 @@ import {
   storeSession,
   until,
 } from '@/test-utils/shift';
-import type { ActivityHistory } from './types';
+import { AppThemeProvider, lightColors } from '@/ui/theme';
+
+import { activitySlice } from '../../devserver/routes/activity';
+import { ErrorBoundary } from './activity-screen';
 
 const dev = withDevServer();
 let app: ReturnType<typeof renderApp>;

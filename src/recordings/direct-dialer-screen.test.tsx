@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { leadsOf } from '../../devserver/routes/leads';
+import { callDraftKey, listCallDrafts } from '@/calling/drafts';
+import { answeringAlerts, renderCallScreen, standInParams } from '@/calling/testing/call-screens';
+import type { CallDraft } from '@/calling/types';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { DRAFT_FILE_MISSING_MESSAGE } from '@/recordings/upload';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { callDraftKey, listCallDrafts } from './drafts';
-import { answeringAlerts, renderCallScreen, standInParams } from './testing/call-screens';
-import type { CallDraft } from './types';
+import { leadsOf } from '../../devserver/routes/leads';
 
 const dev = withDevServer();
 

@@ -13,30 +13,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLeads } from '@/leads/provider';
-import type { Lead } from '@/leads/records';
-import { showAlert } from '@/platform/alerts';
-import { uploadDraftRecording } from '@/recordings/upload';
-import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton } from '@/ui/controls';
-import { maskPhoneNumber } from '@/ui/mask';
-import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-
-import { INVALID_NUMBER_MESSAGE, INVALID_NUMBER_TITLE, isValidDialNumber } from './dial-number';
+import { INVALID_NUMBER_MESSAGE, INVALID_NUMBER_TITLE, isValidDialNumber } from '@/calling/dial-number';
 import {
   assignedLeadRows,
   directDialerParams,
-  discardCallDraft,
-  discardDraftMessage,
-  DISCARD_DRAFT_TITLE,
-  draftRowActions,
   enquiryParamsFor,
   matchedLead,
   resolutionBody,
   resolveCall,
-} from './direct-dialer';
-import { listCallDrafts } from './drafts';
+} from '@/calling/direct-dialer';
+import { listCallDrafts } from '@/calling/drafts';
 import {
   backspaceAtCaret,
   caretAtEnd,
@@ -46,8 +32,24 @@ import {
   typedText,
   type Caret,
   type NumberEdit,
-} from './keypad';
-import type { CallDraft } from './types';
+} from '@/calling/keypad';
+import type { CallDraft } from '@/calling/types';
+import { useLeads } from '@/leads/provider';
+import type { Lead } from '@/leads/records';
+import { showAlert } from '@/platform/alerts';
+import { uploadDraftRecording } from '@/recordings/upload';
+import { useAuth } from '@/session/auth-provider';
+import { AnimatedBackButton } from '@/ui/controls';
+import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
+import { maskPhoneNumber } from '@/ui/mask';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+import {
+  discardCallDraft,
+  discardDraftMessage,
+  DISCARD_DRAFT_TITLE,
+  draftRowActions,
+} from './call-draft-rows';
 
 const styles = (c: ThemeColors) =>
   StyleSheet.create({

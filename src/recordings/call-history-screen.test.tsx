@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { callsOf } from '../../devserver/routes/calls';
+import { answeringAlerts, renderCallScreen, standInParams } from '@/calling/testing/call-screens';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 import { maskPhoneNumber } from '@/ui/mask';
 
-import { answeringAlerts, renderCallScreen, standInParams } from './testing/call-screens';
+import { callsOf } from '../../devserver/routes/calls';
 
 const dev = withDevServer();
 

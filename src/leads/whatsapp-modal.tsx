@@ -4,14 +4,15 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { NoteInputWithVoice } from '@/ui/dictation';
+import { SheetActions, SheetFrame } from '@/ui/sheet';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 
-import { renderWhatsAppTemplate } from './outcome-rules';
-import { SheetActions, SheetFrame } from './outcome-sheet';
 import {
   initiateWhatsApp,
   launchWhatsAppHandoff,
   listWhatsAppTemplates,
+  renderWhatsAppTemplate,
   type WhatsAppTemplate,
 } from './whatsapp';
 
@@ -125,7 +126,8 @@ export function WhatsAppModal({
   const [loading, setLoading] = useState(false);
   const [templateId, setTemplateId] = useState<WhatsAppTemplate['id'] | null>(null);
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
+  const guard = useSubmitGuard();
+  const busy = guard.busy;
   const [markContact, setMarkContact] = useState(true);
   const [inset, setInset] = useState(0);
   const scroll = useRef<ScrollView>(null);
@@ -189,13 +191,16 @@ export function WhatsAppModal({
     setMessage(template ? fillWhatsAppTemplate(template.message, values) : '');
   };
 
-  const openWhatsApp = async () => {
+  const openWhatsApp = () => {
     if (busy) return;
     if (!leadPhone) {
       void showAlert('Missing Phone', 'This student has no phone number on record.');
       return;
     }
-    setBusy(true);
+    void guard.run(handOff);
+  };
+
+  const handOff = async () => {
     try {
       const result = await launchWhatsAppHandoff(leadPhone, message);
       if (!result.success) {
@@ -222,8 +227,6 @@ export function WhatsAppModal({
     } catch (error) {
       console.warn('[WhatsApp] Hand-off failed:', error);
       void showAlert('Error', 'An unexpected error occurred while launching WhatsApp.');
-    } finally {
-      if (mounted.current) setBusy(false);
     }
   };
 
@@ -304,7 +307,7 @@ export function WhatsAppModal({
           cancelLabel="Cancel"
           onCancel={onClose}
           primaryText={busy ? 'Opening...' : '💬 Open WhatsApp'}
-          onPrimary={() => void openWhatsApp()}
+          onPrimary={openWhatsApp}
           primaryDisabled={busy}
           busy={busy}
           color={WHATSAPP_GREEN}

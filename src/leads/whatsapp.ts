@@ -134,3 +134,20 @@ export async function launchWhatsAppHandoff(
     return { success: false, fallbackUsed: true, error: NOTHING_OPENED };
   }
 }
+
+const PLACEHOLDER = /\{\{\s*([A-Za-z0-9_]+)\s*\}\}|\{([A-Za-z0-9_]+)\}/g;
+
+/**
+ * Fills "{{ name }}" and "{name}" placeholders from the values; a name without a value (or with null)
+ * stays as it was written. Nothing else of the text changes.
+ */
+export function renderWhatsAppTemplate(
+  template: string,
+  values: Readonly<Record<string, string | null | undefined>>,
+): string {
+  return template.replace(PLACEHOLDER, (whole, double: string | undefined, single: string | undefined) => {
+    const name = (double ?? single) as string;
+    const value = Object.prototype.hasOwnProperty.call(values, name) ? values[name] : undefined;
+    return value === null || value === undefined ? whole : value;
+  });
+}

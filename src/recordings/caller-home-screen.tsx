@@ -5,6 +5,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActivityStatusWidget } from '@/activity/shift-status-card';
 import { useDialerSession, type DialerSessionStats } from '@/calling/dialer-session';
+import {
+  dueDashboardFollowUps,
+  getGreeting,
+  homeProgress,
+  initialsOfName,
+  overdueFollowUps,
+  recentCalls,
+  todaysCallCount,
+  type DashboardFollowUp,
+} from '@/leads/caller-home';
+import { followUpCategory } from '@/leads/follow-ups';
+import { useFocusedRefresh, useMinuteClock } from '@/leads/home-refresh';
+import { usePressGuard } from '@/leads/press-guard';
+import { useLeads } from '@/leads/provider';
+import type { CallHistoryEntry } from '@/leads/records';
+import { getStatusLabel } from '@/leads/status';
+import { LeadPieChart } from '@/leads/status-pie';
 import { showAlert } from '@/platform/alerts';
 import { CallerPointsCard } from '@/points/caller-points-card';
 import {
@@ -19,26 +36,9 @@ import { firstGrapheme } from '@/ui/graphemes';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { formatDate, formatTime } from '@/ui/formats';
 
-import {
-  dueDashboardFollowUps,
-  getGreeting,
-  homeProgress,
-  initialsOfName,
-  overdueFollowUps,
-  recentCalls,
-  todaysCallCount,
-  type DashboardFollowUp,
-} from './caller-home';
-import { followUpCategory } from './follow-ups';
-import { useFocusedRefresh, useMinuteClock } from './home-refresh';
-import { usePressGuard } from './press-guard';
-import { useLeads } from './provider';
-import type { CallHistoryEntry } from './records';
-import { getStatusLabel } from './status';
-import { LeadPieChart } from './status-pie';
-
-export { getGreeting } from './caller-home';
+export { getGreeting } from '@/leads/caller-home';
 
 type Tone = keyof ThemeColors;
 
@@ -68,9 +68,7 @@ const OUTCOME_TONES: Record<string, Tone> = {
 function followUpWhen(iso: string): string {
   const at = new Date(iso);
   if (!Number.isFinite(at.getTime())) return '';
-  const date = at.toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric' });
-  const time = at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit' });
-  return `${date} ${time}`;
+  return `${formatDate(at)} ${formatTime(at)}`;
 }
 
 function callTime(iso: string | null | undefined): string {

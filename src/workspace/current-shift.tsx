@@ -2,19 +2,19 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { ShiftChangeDialogs } from '@/activity/change-dialogs';
+import { useElapsed } from '@/activity/clock';
+import { describeShift, softTone, type LiveShift } from '@/activity/describe-shift';
+import { EndShiftModal } from '@/activity/dialogs';
+import { useShift } from '@/activity/provider';
+import { ShiftActionButtons } from '@/activity/shift-action';
+import { ElapsedText, ElapsedTile, useBreakExceeded } from '@/activity/shift-time';
+import type { ShiftActions } from '@/activity/use-shift-actions';
 import { useAuth } from '@/session/auth-provider';
 import { Badge, Button, Card } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { AttendanceRequestModal } from '@/workspace/attendance-request-modal';
 
-import { ShiftChangeDialogs } from './change-dialogs';
-import { useElapsed } from './clock';
-import { describeShift, softTone, type LiveShift } from './describe-shift';
-import { EndShiftModal } from './dialogs';
-import { useShift } from './provider';
-import { ShiftActionButtons } from './shift-action';
-import { ElapsedText, ElapsedTile, useBreakExceeded } from './shift-time';
-import type { ShiftActions } from './use-shift-actions';
+import { AttendanceRequestModal } from './attendance-request-modal';
 
 const currentStyles = (colors: ThemeColors) =>
   StyleSheet.create({

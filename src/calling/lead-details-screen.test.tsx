@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { counselorsSlice } from '../../devserver/routes/counselor';
-import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
-import { saveCallDraft } from '@/calling/drafts';
+import { renderCallerApp, storeCallerSession } from '@/leads/testing/caller-screens-app';
 import { withDevServer } from '@/test-utils/devserver';
 
+import { counselorsSlice } from '../../devserver/routes/counselor';
+import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
+import { saveCallDraft } from './drafts';
 import { LeadDetailsScreen } from './lead-details-screen';
-import { renderCallerApp, storeCallerSession } from './testing/caller-screens-app';
 
 const dev = withDevServer();
 

@@ -3,10 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { courseLabel } from '@/calling/courses';
-import { findUnfinishedOutcomeDraft } from '@/calling/drafts';
-import { ForwardCounselorModal } from '@/calling/forward-counselor-modal';
-import { WhatsAppModal } from '@/calling/whatsapp-modal';
 import {
   COUNSELOR_TEAL,
   counselorApi,
@@ -15,6 +11,13 @@ import {
   relativeDate,
   type CounselorLeadState,
 } from '@/counselor-api/service';
+import { fetchLead } from '@/leads/api';
+import { courseLabel } from '@/leads/courses';
+import { BigButton, detailStyles } from '@/leads/detail-parts';
+import { usePressGuard } from '@/leads/press-guard';
+import { useLeads } from '@/leads/provider';
+import { mapApiLead, type ApiLead, type Lead } from '@/leads/records';
+import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { isRecord } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
@@ -24,8 +27,8 @@ import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
-import { fetchLead } from './api';
-import { BigButton, detailStyles } from './detail-parts';
+import { findUnfinishedOutcomeDraft } from './drafts';
+import { ForwardCounselorModal } from './forward-counselor-modal';
 import {
   LEAD_MISSING_MESSAGE,
   contactStatusPill,
@@ -37,9 +40,6 @@ import {
   noteKindBadge,
   shownLead,
 } from './lead-details';
-import { usePressGuard } from './press-guard';
-import { useLeads } from './provider';
-import { mapApiLead, type ApiLead, type Lead } from './records';
 
 const LEADS_TAB = '/(tabs)/leads';
 

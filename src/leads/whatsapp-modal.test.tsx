@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { quiet, recordAlerts } from '@/activity/test-support';
+import { SheetHost, renderSignedIn } from '@/calling/outcome-test-support';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { whatsappSlice } from '../../devserver/routes/whatsapp';
-import { SheetHost, renderSignedIn } from './outcome-test-support';
 import {
   WhatsAppModal,
   fillWhatsAppTemplate,
@@ -119,7 +119,12 @@ describe('WhatsAppModal', () => {
     await waitFor(() => expect(messageField().props.value).toBe('Hello Asha'));
     fireEvent.changeText(messageField(), '  Hello Asha, see you  ');
     expect(selected('Hello')).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: '💬 Open WhatsApp' }));
+    // two presses in one task hand over once
+    const open = screen.getByRole('button', { name: '💬 Open WhatsApp' });
+    await act(async () => {
+      fireEvent.press(open);
+      fireEvent.press(open);
+    });
     await waitFor(() => expect(log).toEqual(['close']));
     expect(openedUrls()).toEqual([
       'whatsapp://send?phone=919876543210&text=%20%20Hello%20Asha%2C%20see%20you%20%20',

@@ -11,19 +11,19 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ActivityHistoryPreset } from '@/activity/api';
+import { HistoryBody, PresetPills, useActivityHistory } from '@/activity/history-section';
+import { useShift } from '@/activity/provider';
+import { useShiftActions } from '@/activity/use-shift-actions';
 import { Button } from '@/ui/blocks';
 import { AnimatedBackButton } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import type { ActivityHistoryPreset } from './api';
 import { CurrentShift } from './current-shift';
-import { HistoryBody, PresetPills, useActivityHistory } from './history-section';
-import { useShift } from './provider';
-import { useShiftActions } from './use-shift-actions';
 
-export { formatEventTime, formatSessionDate } from './format';
-export { SessionHistoryCard, TimelineItem } from './history';
-export { HISTORY_PRESETS } from './history-section';
+export { formatEventTime, formatSessionDate } from '@/activity/format';
+export { SessionHistoryCard, TimelineItem } from '@/activity/history';
+export { HISTORY_PRESETS } from '@/activity/history-section';
 
 const screenStyles = (colors: ThemeColors) =>
   StyleSheet.create({

@@ -1,4 +1,3 @@
-import DateTimePicker from '@react-native-community/datetimepicker';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
@@ -11,10 +10,12 @@ import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { stopNativeAudio } from '@/platform/recording-sync';
 import { useAuth } from '@/session/auth-provider';
+import { DateTimePicker } from '@/ui/date-time-picker';
 import { AnimatedBackButton } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import {
@@ -202,7 +203,8 @@ export function EnquiryDetailsScreen() {
   const { refresh } = useLeads();
 
   const [form, setForm] = useState<EnquiryOutcomeForm>(() => emptyEnquiryForm());
-  const [saving, setSaving] = useState(false);
+  const guard = useSubmitGuard();
+  const saving = guard.busy;
   const [statusUpdating, setStatusUpdating] = useState(false);
   const formFilled = useRef(false);
   const callbackStarting = useRef(false);
@@ -263,39 +265,38 @@ export function EnquiryDetailsScreen() {
       await showAlert(problem[0], problem[1]);
       return;
     }
-    setSaving(true);
-    try {
-      if (!enquiry.has_recording && recording.found) {
-        await recording.attachStep(recording.found, 'OEM_AUTO_SYNC');
+    await guard.run(async () => {
+      try {
+        if (!enquiry.has_recording && recording.found) {
+          await recording.attachStep(recording.found, 'OEM_AUTO_SYNC');
+        }
+        const result = await saveEnquiryOutcome(token, enquiry.id, buildEnquiryOutcomeBody(form));
+        merge(result?.enquiry);
+        refresh().catch(() => {});
+        await load();
+        const lines = ['Enquiry outcome saved.'];
+        if (result?.lead_created) lines.push('New CRM Lead created & assigned to you.');
+        if (result?.followup_id) lines.push('Follow-up scheduled.');
+        if ((result?.resolved_related_count ?? 0) > 0) {
+          lines.push(`Cleared ${result.resolved_related_count} earlier missed call(s) from this number.`);
+        }
+        const leadId = result?.lead_id;
+        const viewLead = leadId
+          ? [
+              {
+                text: 'View Lead',
+                onPress: () => router.push({ pathname: '/lead-details', params: { id: String(leadId) } }),
+              },
+            ]
+          : [];
+        void showAlert('Saved', lines.join('\n'), [
+          ...viewLead,
+          { text: 'Back to Enquiries', onPress: () => router.back() },
+        ]);
+      } catch (error) {
+        await showAlert('Could Not Save', failureMessage(error, 'Please try again.'));
       }
-      const result = await saveEnquiryOutcome(token, enquiry.id, buildEnquiryOutcomeBody(form));
-      merge(result?.enquiry);
-      refresh().catch(() => {});
-      await load();
-      const lines = ['Enquiry outcome saved.'];
-      if (result?.lead_created) lines.push('New CRM Lead created & assigned to you.');
-      if (result?.followup_id) lines.push('Follow-up scheduled.');
-      if ((result?.resolved_related_count ?? 0) > 0) {
-        lines.push(`Cleared ${result.resolved_related_count} earlier missed call(s) from this number.`);
-      }
-      const leadId = result?.lead_id;
-      const viewLead = leadId
-        ? [
-            {
-              text: 'View Lead',
-              onPress: () => router.push({ pathname: '/lead-details', params: { id: String(leadId) } }),
-            },
-          ]
-        : [];
-      void showAlert('Saved', lines.join('\n'), [
-        ...viewLead,
-        { text: 'Back to Enquiries', onPress: () => router.back() },
-      ]);
-    } catch (error) {
-      await showAlert('Could Not Save', failureMessage(error, 'Please try again.'));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const handleCallback = useCallback(async () => {
@@ -555,8 +556,7 @@ function ScheduleSection({ form, setForm }: { form: EnquiryOutcomeForm; setForm:
           mode={picker.mode}
           minimumDate={picker.earliest}
           themeVariant={themeMode}
-          onValueChange={(_event, date) => onPicked(date)}
-          onDismiss={() => onPicked(undefined)}
+          onChange={(event, date) => onPicked(event.type === 'set' ? date : undefined)}
         />
       ) : null}
     </>

@@ -4,17 +4,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiRequest } from '@/api';
-import { useLeads } from '@/leads/provider';
-import type { CallHistoryEntry } from '@/leads/records';
-import { showAlert } from '@/platform/alerts';
-import { isRecordingSyncNativeAvailable, pickAudioFile } from '@/platform/recording-sync';
-import { attachManualRecordingToCall } from '@/recordings/triggers';
-import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton } from '@/ui/controls';
-import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
-import { LoadFailedNotice } from '@/ui/load-failed-notice';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-
 import {
   errorText,
   historyDate,
@@ -24,9 +13,19 @@ import {
   historyTime,
   interestClassLine,
   syncedRecordingText,
-} from './call-history';
-import { courseLabel } from './courses';
-import { launchWhatsAppHandoff } from './whatsapp';
+} from '@/calling/call-history';
+import { courseLabel } from '@/leads/courses';
+import { useLeads } from '@/leads/provider';
+import type { CallHistoryEntry } from '@/leads/records';
+import { launchWhatsAppHandoff } from '@/leads/whatsapp';
+import { showAlert } from '@/platform/alerts';
+import { isRecordingSyncNativeAvailable, pickAudioFile } from '@/platform/recording-sync';
+import { attachManualRecordingToCall } from '@/recordings/triggers';
+import { useAuth } from '@/session/auth-provider';
+import { AnimatedBackButton } from '@/ui/controls';
+import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 const HISTORY_TAB = '/(tabs)/history';
 

@@ -1,6 +1,6 @@
 import type { User } from '@/session/types';
 
-import { homeRouteFor } from './routes';
+import { homeRouteFor } from './route-table';
 
 const user = (role: string, extra: Partial<User> = {}): User => ({
   id: 1,

@@ -12,18 +12,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLeads } from '@/leads/provider';
-import type { CallHistoryEntry } from '@/leads/records';
-import { showAlert } from '@/platform/alerts';
-import { isRecordingSyncNativeAvailable } from '@/platform/recording-sync';
-import { getRecordingSyncSnapshot, subscribeRecordingSync, syncAllRecordingsNow } from '@/recordings/engine';
-import { enableZeroFolderAutoSync } from '@/recordings/triggers';
-import { useAuth } from '@/session/auth-provider';
-import { maskPhoneNumber } from '@/ui/mask';
-import { EmptyState, FilterChip, InitialAvatar, listScreenStyles, TAB_BAR_ROOM } from '@/ui/list-parts';
-import { LoadFailedNotice } from '@/ui/load-failed-notice';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-
 import {
   errorText,
   filterCallHistory,
@@ -38,7 +26,18 @@ import {
   historySummaryCounts,
   quickSyncMessage,
   type HistoryDirectionFilter,
-} from './call-history';
+} from '@/calling/call-history';
+import { useLeads } from '@/leads/provider';
+import type { CallHistoryEntry } from '@/leads/records';
+import { showAlert } from '@/platform/alerts';
+import { isRecordingSyncNativeAvailable } from '@/platform/recording-sync';
+import { getRecordingSyncSnapshot, subscribeRecordingSync, syncAllRecordingsNow } from '@/recordings/engine';
+import { enableZeroFolderAutoSync } from '@/recordings/triggers';
+import { useAuth } from '@/session/auth-provider';
+import { EmptyState, FilterChip, InitialAvatar, listScreenStyles, TAB_BAR_ROOM } from '@/ui/list-parts';
+import { maskPhoneNumber } from '@/ui/mask';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 const styles = (c: ThemeColors) =>
   StyleSheet.create({

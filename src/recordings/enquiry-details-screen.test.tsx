@@ -124,8 +124,13 @@ describe('enquiry details', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter student / caller name (optional)'), ' Meera ');
     fireEvent.changeText(screen.getByLabelText('Expected Admission Year'), '20x28');
     expect(save().props.accessibilityState.disabled).toBe(false);
-    fireEvent.press(save());
+    // two presses in one task save once
+    await act(async () => {
+      fireEvent.press(save());
+      fireEvent.press(save());
+    });
     await waitFor(() => expect(alerts().some(([title]) => title === 'Saved')).toBe(true));
+    expect(dev.requests(`/calls/enquiries/${stored.call.id}/outcome/`)).toHaveLength(1);
     const [post] = dev.requests(`/calls/enquiries/${stored.call.id}/outcome/`);
     expect(post.body).toEqual({
       outcome: 'INTERESTED',

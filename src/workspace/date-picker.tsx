@@ -1,1 +1,0 @@
-export { CalendarPicker, type CalendarPickerProps } from '@/ui/date-picker';
