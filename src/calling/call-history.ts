@@ -8,8 +8,8 @@ import { formatDate } from '@/ui/formats';
 export type HistoryDirection = 'OUTBOUND' | 'INBOUND';
 export type HistoryDirectionFilter = 'ALL' | HistoryDirection;
 
-/** The outcomes the history names, in the order of its chips; their words are the lead status labels. */
-const OUTCOME_CODES: readonly LeadStatus[] = [
+/** The outcomes a call records, in the order of the history's chips; their words are the lead status labels. */
+export const RECORDED_OUTCOMES: readonly LeadStatus[] = Object.freeze([
   'interested',
   'not_interested',
   'no_answer',
@@ -25,10 +25,10 @@ const OUTCOME_CODES: readonly LeadStatus[] = [
   'ringing',
   'admission_done_by_other_consultancy',
   'b2b',
-];
+]);
 
 const OUTCOME_LABELS: Readonly<Record<string, string>> = Object.freeze(
-  Object.fromEntries(OUTCOME_CODES.map((code) => [code, getStatusLabel(code)])),
+  Object.fromEntries(RECORDED_OUTCOMES.map((code) => [code, getStatusLabel(code)])),
 );
 
 /** The label of a history entry's outcome; "Called" for one that records no result (pending and the like). */

@@ -9,32 +9,15 @@ import type { Lead, LeadStatus } from '@/leads/records';
 import { getStatusLabel } from '@/leads/status';
 import type { ThemeColors, ThemeMode } from '@/ui/theme';
 
+import { RECORDED_OUTCOMES } from './call-history';
+
 export const LEAD_GONE_MESSAGE = 'This lead is no longer assigned to you.';
 export const LEAD_LOAD_FAILED_MESSAGE = 'Could not load this lead. Check your connection and try again.';
 export const LEAD_MISSING_MESSAGE = 'This student may no longer be available.';
 
 /** The profile badge's words for each status; statuses not listed read "Called". */
 const BADGE_LABELS: Partial<Record<LeadStatus, string>> = Object.fromEntries(
-  (
-    [
-      'pending',
-      'interested',
-      'not_interested',
-      'no_answer',
-      'busy',
-      'call_back',
-      'wrong_number',
-      'forwarded_calls',
-      'no_candidate',
-      'disconnected',
-      'admission_done',
-      'all_waiting',
-      'not_reachable',
-      'ringing',
-      'admission_done_by_other_consultancy',
-      'b2b',
-    ] as LeadStatus[]
-  ).map((status) => [status, getStatusLabel(status)]),
+  (['pending', ...RECORDED_OUTCOMES] as LeadStatus[]).map((status) => [status, getStatusLabel(status)]),
 );
 
 export function leadBadgeLabel(status: string): string {
