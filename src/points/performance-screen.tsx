@@ -21,6 +21,7 @@ import { useDataScreen } from '@/ui/use-data-screen';
 import { toYMD } from './breakup-rules';
 import { PERFORMANCE_TIMEFRAMES, type PerformanceTimeframe } from './chart-rules';
 import { CallsChart, TalkTimeChart } from './performance-charts';
+import { RetryBanner } from './retry-banner';
 import { formatSecondsToDuration, getCallerTalkTime } from './service';
 import type { TalkTimeDay, TalkTimeQuery, TalkTimeReport } from './types';
 
@@ -74,10 +75,14 @@ export function PerformanceScreen() {
   const queryKey = query ? `${query.timeframe}|${query.start_date ?? ''}|${query.end_date ?? ''}` : 'invalid';
   const validation = preset === 'custom' && !query ? END_BEFORE_START : '';
 
-  const s = useDataScreen((signal) => getCallerTalkTime(token!, query ?? undefined, signal), [token, queryKey], {
-    enabled: !!token && query !== null,
-    fallbackError: LOAD_FAILED,
-  });
+  const s = useDataScreen(
+    (signal) => getCallerTalkTime(token!, query ?? undefined, signal),
+    [token, queryKey],
+    {
+      enabled: !!token && query !== null,
+      fallbackError: LOAD_FAILED,
+    },
+  );
 
   const report = s.data ?? null;
   const trend: TalkTimeDay[] = Array.isArray(report?.trend) ? report.trend : [];
@@ -111,14 +116,22 @@ export function PerformanceScreen() {
             onPress={() => void s.reload()}
             style={styles.refresh}
           >
-            {busy ? <ActivityIndicator size="small" color={colors.accent} /> : <Text style={styles.glyph}>🔄</Text>}
+            {busy ? (
+              <ActivityIndicator size="small" color={colors.accent} />
+            ) : (
+              <Text style={styles.glyph}>🔄</Text>
+            )}
           </Pressable>
         }
       />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={s.refreshing} onRefresh={() => void s.refresh()} colors={[colors.accent]} />
+          <RefreshControl
+            refreshing={s.refreshing}
+            onRefresh={() => void s.refresh()}
+            colors={[colors.accent]}
+          />
         }
       >
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
@@ -186,16 +199,11 @@ export function PerformanceScreen() {
         ) : null}
 
         {s.error ? (
-          <View style={styles.banner}>
-            <Text style={styles.bannerText}>{`⚠️ ${s.error}`}</Text>
-            <Button
-              label="Retry"
-              tone="danger"
-              size="compact"
-              accessibilityLabel="Retry fetching performance"
-              onPress={() => void s.reload()}
-            />
-          </View>
+          <RetryBanner
+            message={`⚠️ ${s.error}`}
+            retryLabel="Retry fetching performance"
+            onRetry={() => void s.reload()}
+          />
         ) : null}
 
         {s.loading && !report ? (
@@ -207,30 +215,43 @@ export function PerformanceScreen() {
 
         {report ? (
           <>
-            <SummaryCard icon="📞" title="TOTAL CALLS" edge={colors.accent} value={String(num(report.total_calls_count))}>
+            <SummaryCard
+              icon="📞"
+              title="TOTAL CALLS"
+              edge={colors.accent}
+              value={String(num(report.total_calls_count))}
+            >
               <Text style={styles.cardLine}>
                 {`${num(report.connected_calls_count)} connected`}{' '}
                 <Text style={styles.muted}>{`(${num(report.connection_rate_percent)}%)`}</Text>
               </Text>
-              <Text style={styles.muted}>{`${num(report.unconnected_calls_count)} missed or unconnected`}</Text>
+              <Text
+                style={styles.muted}
+              >{`${num(report.unconnected_calls_count)} missed or unconnected`}</Text>
             </SummaryCard>
             <SummaryCard
               icon="⏱️"
               title="TOTAL TALK TIME"
               edge="#10B981"
-              value={report.formatted_talk_time || formatSecondsToDuration(num(report.total_talk_time_seconds))}
+              value={
+                report.formatted_talk_time || formatSecondsToDuration(num(report.total_talk_time_seconds))
+              }
             >
               <Text style={styles.cardLine}>
                 {`${Math.round(num(report.total_talk_time_seconds) / 60)} mins`}{' '}
                 <Text style={styles.muted}>active talking time</Text>
               </Text>
-              <Text style={styles.muted}>{`across ${num(report.connected_calls_count)} connected calls`}</Text>
+              <Text
+                style={styles.muted}
+              >{`across ${num(report.connected_calls_count)} connected calls`}</Text>
             </SummaryCard>
             <SummaryCard
               icon="⚡"
               title="AVG TALK TIME"
               edge="#8B5CF6"
-              value={report.formatted_avg_duration || formatSecondsToDuration(num(report.average_duration_seconds))}
+              value={
+                report.formatted_avg_duration || formatSecondsToDuration(num(report.average_duration_seconds))
+              }
             >
               <Text style={styles.cardLine}>per connected call</Text>
               <Text style={styles.muted}>
@@ -245,8 +266,8 @@ export function PerformanceScreen() {
                 <Text style={styles.emptyIcon}>📱</Text>
                 <Text style={styles.emptyTitle}>No calls in this time period</Text>
                 <Text style={styles.emptyText}>
-                  You haven&apos;t placed any calls during this timeframe. Start dialing from your lead list to view
-                  daily trends and talk time metrics.
+                  You haven&apos;t placed any calls during this timeframe. Start dialing from your lead list
+                  to view daily trends and talk time metrics.
                 </Text>
                 <Button
                   label="Open Lead Dialing Workspace"
@@ -276,7 +297,9 @@ export function PerformanceScreen() {
                     <Text style={styles.cardLine}>{`${num(callsDay.total_calls)} total dials placed`}</Text>
                     <Text style={styles.cardLine}>{`✅ ${num(callsDay.connected_calls)} connected`}</Text>
                     <Text style={styles.cardLine}>{`⏱️ ${callsDay.formatted_talk_time} talk time`}</Text>
-                    <Text style={styles.cardLine}>{`⚡ Avg: ${callsDay.formatted_avg_duration || '0m 0s'}`}</Text>
+                    <Text
+                      style={styles.cardLine}
+                    >{`⚡ Avg: ${callsDay.formatted_avg_duration || '0m 0s'}`}</Text>
                   </View>
                 ) : null}
               </View>
@@ -300,8 +323,12 @@ export function PerformanceScreen() {
                     <Text style={[styles.cardLine, styles.green]}>
                       {`${talkDay.formatted_talk_time} connected talk time`}
                     </Text>
-                    <Text style={styles.cardLine}>{`📞 ${num(talkDay.connected_calls)} connected calls`}</Text>
-                    <Text style={styles.cardLine}>{`⏳ Avg: ${talkDay.formatted_avg_duration || '0m 0s'}`}</Text>
+                    <Text
+                      style={styles.cardLine}
+                    >{`📞 ${num(talkDay.connected_calls)} connected calls`}</Text>
+                    <Text
+                      style={styles.cardLine}
+                    >{`⏳ Avg: ${talkDay.formatted_avg_duration || '0m 0s'}`}</Text>
                   </View>
                 ) : null}
               </View>
@@ -312,14 +339,18 @@ export function PerformanceScreen() {
               <Text style={styles.guideLine}>
                 {'• '}
                 <Text style={styles.bold}>Talk Time</Text>
-                {' measures actual connected conversation duration, excluding ringing, busy signals, and wrong numbers.'}
+                {
+                  ' measures actual connected conversation duration, excluding ringing, busy signals, and wrong numbers.'
+                }
               </Text>
               <Text style={styles.guideLine}>
                 {'• '}
                 <Text style={styles.bold}>Average Talk Time</Text>
                 {' reflects average length per connected call, helping you measure consultation depth.'}
               </Text>
-              <Text style={styles.guideLine}>• Date boundaries are evaluated in your local shift timezone.</Text>
+              <Text style={styles.guideLine}>
+                • Date boundaries are evaluated in your local shift timezone.
+              </Text>
               <Pressable
                 accessibilityRole="link"
                 accessibilityLabel="View points ledger breakup"
@@ -406,7 +437,13 @@ const makeStyles = (colors: ThemeColors) =>
       borderColor: colors.border,
     },
     customRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
-    customLabel: { fontSize: 10, fontWeight: '800', letterSpacing: 0.8, color: colors.muted, marginBottom: 4 },
+    customLabel: {
+      fontSize: 10,
+      fontWeight: '800',
+      letterSpacing: 0.8,
+      color: colors.muted,
+      marginBottom: 4,
+    },
     dateButton: {
       paddingVertical: 10,
       paddingHorizontal: 12,
@@ -418,15 +455,6 @@ const makeStyles = (colors: ThemeColors) =>
     dateText: { fontSize: 14, fontWeight: '600', color: colors.text },
     to: { fontSize: 13, color: colors.muted, paddingBottom: 12 },
     error: { fontSize: 13, color: colors.danger },
-    banner: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      padding: 12,
-      borderRadius: 12,
-      backgroundColor: colors.dangerSoft,
-    },
-    bannerText: { flex: 1, fontSize: 13, color: colors.danger },
     loading: { alignItems: 'center', gap: 12, paddingVertical: 48 },
     muted: { fontSize: 12, color: colors.muted },
     summary: {

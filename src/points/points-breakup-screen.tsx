@@ -24,6 +24,7 @@ import {
   type BreakupTimeframe,
 } from './breakup-rules';
 import { describePointsEvent, eventTint, pointsEventLabel } from './events';
+import { RetryBanner } from './retry-banner';
 import { getMyPoints } from './service';
 import type { PointsBreakupItem, PointsLedgerEntry, PointsReport } from './types';
 
@@ -185,16 +186,11 @@ export function PointsBreakupScreen() {
   const listHeader = (
     <View style={styles.headerBlock} onLayout={(e) => (ledgerTop.current = e.nativeEvent.layout.height)}>
       {range.error ? (
-        <View style={styles.banner}>
-          <Text style={styles.bannerText}>{range.error}</Text>
-          <Button
-            label="Retry"
-            tone="danger"
-            size="compact"
-            accessibilityLabel="Retry loading points"
-            onPress={() => void range.reload()}
-          />
-        </View>
+        <RetryBanner
+          message={range.error}
+          retryLabel="Retry loading points"
+          onRetry={() => void range.reload()}
+        />
       ) : null}
       <View style={styles.hero}>
         <View style={styles.badges}>
@@ -463,15 +459,6 @@ const makeStyles = (colors: ThemeColors) =>
     errorText: { fontSize: 14, color: colors.danger, textAlign: 'center' },
     content: { paddingHorizontal: 16, paddingBottom: 48, gap: 10 },
     headerBlock: { gap: 12, paddingBottom: 4 },
-    banner: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      padding: 12,
-      borderRadius: 12,
-      backgroundColor: colors.dangerSoft,
-    },
-    bannerText: { flex: 1, color: colors.danger, fontSize: 13 },
     hero: { padding: 18, borderRadius: 20, backgroundColor: colors.primary, gap: 10 },
     badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     heroBadge: {
