@@ -22,7 +22,15 @@ import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
-import { Chip, ErrorBox, SectionCard, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
+import {
+  Chip,
+  ErrorBox,
+  RadioMark,
+  SectionCard,
+  TealButton,
+  intakeStyles,
+  useIntakeColors,
+} from './intake-parts';
 import {
   EMPTY_ADD_LEAD_FORM,
   INTAKE_COURSES,
@@ -404,9 +412,7 @@ export function CounselorAddLeadScreen() {
                   onPress={() => setCallerId(caller.id)}
                   style={[own.caller, on ? { borderColor: COUNSELOR_TEAL, backgroundColor: soft } : null]}
                 >
-                  <View style={[own.radio, on ? own.radioOn : null]}>
-                    {on ? <View style={own.radioDot} /> : null}
-                  </View>
+                  <RadioMark on={on} />
                   <View style={styles.grow}>
                     <Text style={[styles.strong, on ? { color: COUNSELOR_TEAL } : null]}>{caller.name}</Text>
                     <Text style={styles.muted}>
@@ -470,17 +476,6 @@ const addLeadStyles = (c: ThemeColors) =>
       borderRadius: 14,
       padding: 12,
     },
-    radio: {
-      width: 20,
-      height: 20,
-      borderRadius: 10,
-      borderWidth: 2,
-      borderColor: c.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    radioOn: { borderColor: COUNSELOR_TEAL },
-    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COUNSELOR_TEAL },
     badge: {
       borderRadius: 8,
       borderWidth: 1,

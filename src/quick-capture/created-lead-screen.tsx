@@ -31,7 +31,7 @@ import { useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
-import { SectionCard, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
+import { RadioMark, SectionCard, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import { dialLink, filterCallersByText } from './intake-rules';
 
 const shown = (value: string | null | undefined) => (value ? value : '—');
@@ -142,9 +142,7 @@ function ReassignSheet({
                   isCurrent ? own.half : null,
                 ]}
               >
-                <View style={[own.radio, on ? own.radioOn : null]}>
-                  {on ? <View style={own.radioDot} /> : null}
-                </View>
+                <RadioMark on={on} />
                 <View style={styles.grow}>
                   <Text style={[styles.strong, on ? { color: COUNSELOR_TEAL } : null]}>
                     {isCurrent ? `${caller.name} (Currently Assigned)` : caller.name}
@@ -539,17 +537,6 @@ const leadStyles = (c: ThemeColors) =>
       marginBottom: 8,
     },
     half: { opacity: 0.5 },
-    radio: {
-      width: 20,
-      height: 20,
-      borderRadius: 10,
-      borderWidth: 2,
-      borderColor: c.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    radioOn: { borderColor: COUNSELOR_TEAL },
-    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COUNSELOR_TEAL },
     badge: {
       borderRadius: 8,
       borderWidth: 1,

@@ -112,9 +112,30 @@ const partStyles = (c: ThemeColors) =>
       paddingVertical: 2,
     },
     badgeText: { fontSize: 11, fontWeight: '800' },
+    radio: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderWidth: 2,
+      borderColor: c.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    radioOn: { borderColor: COUNSELOR_TEAL },
+    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COUNSELOR_TEAL },
     errorBox: { borderRadius: 12, borderWidth: 1, padding: 12 },
     errorText: { fontSize: 13, fontWeight: '600', lineHeight: 19 },
   });
+
+/** The round mark of a radio row: an empty ring, or a teal ring with a dot when chosen. */
+export function RadioMark({ on }: { on: boolean }) {
+  const styles = useAppStyles(partStyles);
+  return (
+    <View style={[styles.radio, on ? styles.radioOn : null]}>
+      {on ? <View style={styles.radioDot} /> : null}
+    </View>
+  );
+}
 
 export interface TealButtonProps {
   label?: string;

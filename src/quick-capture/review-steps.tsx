@@ -7,6 +7,7 @@ import { formatPhoneDisplay } from './candidates';
 import {
   Chip,
   ReviewNameBadge,
+  RadioMark,
   REMOVE_RED,
   SectionCard,
   SUCCESS_GREEN,
@@ -41,9 +42,7 @@ function Radio({
       onPress={onPress}
       style={[own.option, selected ? { borderColor: COUNSELOR_TEAL, backgroundColor: soft } : null]}
     >
-      <View style={[own.radio, selected ? own.radioOn : null]}>
-        {selected ? <View style={own.radioDot} /> : null}
-      </View>
+      <RadioMark on={selected} />
       <View style={styles.grow}>
         <Text style={styles.strong}>{label}</Text>
         <Text style={styles.muted}>{subtitle}</Text>
@@ -280,17 +279,6 @@ const reviewStyles = (c: ThemeColors) =>
       borderRadius: 14,
       padding: 12,
     },
-    radio: {
-      width: 20,
-      height: 20,
-      borderRadius: 10,
-      borderWidth: 2,
-      borderColor: c.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    radioOn: { borderColor: COUNSELOR_TEAL },
-    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COUNSELOR_TEAL },
     chooser: { gap: 8 },
     callerBox: { maxHeight: 220, borderWidth: 1, borderColor: c.border, borderRadius: 12 },
     emptyCallers: { padding: 12 },
