@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon } from '@/ui/icons';
+import { MenuEntry } from '@/ui/menu-entry';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { userDisplayName } from '@/ui/user-name';
 
@@ -87,98 +88,8 @@ const moreStyles = (c: ThemeColors) =>
       marginTop: 12,
       marginBottom: 2,
     },
-    entry: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 14,
-      borderRadius: 14,
-      backgroundColor: c.surface,
-      borderWidth: 1,
-      borderColor: c.border,
-    },
-    entryPressed: { backgroundColor: c.surfaceMuted },
-    entryDisabled: { opacity: 0.6 },
-    iconTile: {
-      width: 42,
-      height: 42,
-      borderRadius: 12,
-      backgroundColor: c.accentSoft,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    iconText: { fontSize: 20, fontWeight: '700', color: c.primary },
-    entryText: { flex: 1 },
-    entryTitle: { fontSize: 15, fontWeight: '700', color: c.text },
-    entryLine: { fontSize: 12, color: c.muted, marginTop: 2 },
     logoutTitle: { color: c.danger },
-    badge: {
-      minWidth: 22,
-      height: 22,
-      paddingHorizontal: 6,
-      borderRadius: 11,
-      backgroundColor: c.danger,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    badgeText: { color: c.onPrimary, fontSize: 11, fontWeight: '800' },
   });
-
-type MoreStyles = ReturnType<typeof moreStyles>;
-
-function Entry({
-  styles,
-  icon,
-  title,
-  line,
-  onPress,
-  darkens = true,
-  badge,
-  label,
-  titleStyle,
-  disabled = false,
-  busy = false,
-}: {
-  styles: MoreStyles;
-  icon: ReactNode;
-  title: string;
-  line: string;
-  onPress: () => void;
-  darkens?: boolean;
-  badge?: string;
-  label?: string;
-  titleStyle?: object;
-  disabled?: boolean;
-  busy?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label ?? title}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.entry,
-        darkens && pressed && styles.entryPressed,
-        disabled && styles.entryDisabled,
-      ]}
-    >
-      <View style={styles.iconTile}>
-        {typeof icon === 'string' ? <Text style={styles.iconText}>{icon}</Text> : icon}
-      </View>
-      <View style={styles.entryText}>
-        <Text style={[styles.entryTitle, titleStyle]}>{title}</Text>
-        <Text style={styles.entryLine}>{line}</Text>
-      </View>
-      {badge ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
-    </Pressable>
-  );
-}
 
 /** The caller's account menu: profile, the other screens, two live badges and sign-out. */
 export function MoreScreen() {
@@ -234,8 +145,7 @@ export function MoreScreen() {
 
         <Text style={styles.group}>ACCOUNT</Text>
 
-        <Entry
-          styles={styles}
+        <MenuEntry
           icon={<NotificationIcon color={colors.accent} size={23} />}
           title="Notifications"
           line="Your lead assignment updates"
@@ -244,8 +154,7 @@ export function MoreScreen() {
           darkens={false}
           onPress={() => router.push('/notifications')}
         />
-        <Entry
-          styles={styles}
+        <MenuEntry
           icon={'🎙\uFE0F'}
           title="Call Recording & Sync"
           line={recordingSyncLine(sync)}
@@ -253,8 +162,7 @@ export function MoreScreen() {
           onPress={() => router.push('/recording-sync')}
         />
         {canUseApostille(user) ? (
-          <Entry
-            styles={styles}
+          <MenuEntry
             icon="A"
             title="Apostille Leads"
             line="Document enquiries, calls and follow-ups"
@@ -263,17 +171,15 @@ export function MoreScreen() {
           />
         ) : null}
         {FIXED_ENTRIES.map((entry) => (
-          <Entry
+          <MenuEntry
             key={entry.route}
-            styles={styles}
             icon={entry.icon}
             title={entry.title}
             line={entry.line}
             onPress={() => router.push(entry.route as never)}
           />
         ))}
-        <Entry
-          styles={styles}
+        <MenuEntry
           icon={<VectorIcon name="log-out" color={colors.danger} size={22} />}
           title={signingOut ? 'Logging out...' : 'Logout'}
           titleStyle={styles.logoutTitle}

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
+import { MenuEntry } from '@/ui/menu-entry';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { userDisplayName } from '@/ui/user-name';
 
@@ -70,89 +71,8 @@ const makeStyles = (c: ThemeColors) =>
       marginTop: 12,
       marginBottom: 2,
     },
-    entry: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 14,
-      borderRadius: 14,
-      backgroundColor: c.surface,
-      borderWidth: 1,
-      borderColor: c.border,
-    },
-    pressed: { backgroundColor: c.surfaceMuted },
-    disabled: { opacity: 0.6 },
-    iconTile: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-    entryTitle: { fontSize: 15, fontWeight: '700', color: c.text },
-    entryLine: { fontSize: 12, color: c.muted, marginTop: 2 },
     logoutTitle: { color: c.danger },
-    badge: {
-      minWidth: 22,
-      height: 22,
-      paddingHorizontal: 6,
-      borderRadius: 11,
-      backgroundColor: COUNSELOR_TEAL,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
   });
-
-type Styles = ReturnType<typeof makeStyles>;
-
-function Entry({
-  styles,
-  icon,
-  tint,
-  title,
-  line,
-  onPress,
-  darkens = true,
-  label,
-  badge,
-  titleStyle,
-  disabled = false,
-  busy = false,
-}: {
-  styles: Styles;
-  icon: ReactNode;
-  tint: string | null;
-  title: string;
-  line: string;
-  onPress: () => void;
-  darkens?: boolean;
-  label?: string;
-  badge?: string;
-  titleStyle?: object;
-  disabled?: boolean;
-  busy?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label ?? title}
-      accessibilityState={{ disabled, busy }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.entry,
-        darkens && pressed && styles.pressed,
-        disabled && styles.disabled,
-      ]}
-    >
-      {icon ? <View style={[styles.iconTile, tint ? { backgroundColor: tint } : null]}>{icon}</View> : null}
-      <View style={styles.grow}>
-        <Text style={[styles.entryTitle, titleStyle]}>{title}</Text>
-        <Text style={styles.entryLine}>{line}</Text>
-      </View>
-      {badge ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
-    </Pressable>
-  );
-}
 
 /** The counselor's account menu: the profile, the notification centre with its unread count, and sign-out. */
 export function CounselorMoreScreen() {
@@ -204,21 +124,21 @@ export function CounselorMoreScreen() {
 
         <Text style={styles.group}>ACCOUNT & WORKSPACE</Text>
 
-        <Entry
-          styles={styles}
+        <MenuEntry
           icon={<NotificationIcon color={COUNSELOR_TEAL} size={23} />}
           tint={soft}
           title="Notifications"
           line="Your lead forwards and announcements"
           label={`Notifications, ${unread} unread`}
           badge={unread > 0 ? unreadBadge(unread) : undefined}
+          badgeColor={COUNSELOR_TEAL}
+          badgeTextColor="#FFFFFF"
           darkens={false}
           onPress={() => router.push('/notifications')}
         />
         {ENTRIES.map((entry) => (
-          <Entry
+          <MenuEntry
             key={entry.title}
-            styles={styles}
             icon={<VectorIcon name={entry.icon} color={COUNSELOR_TEAL} size={22} />}
             tint={soft}
             title={entry.title}
@@ -226,8 +146,7 @@ export function CounselorMoreScreen() {
             onPress={() => router.push(entry.route as never)}
           />
         ))}
-        <Entry
-          styles={styles}
+        <MenuEntry
           icon={null}
           tint={null}
           title={signingOut ? 'Logging out...' : 'Logout'}
