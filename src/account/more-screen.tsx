@@ -1,16 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDialerSession } from '@/calling/dialer-session';
 import { NotificationIcon, unreadBadge, useNotificationUnreadCount } from '@/notifications/unread';
 import { useStore } from '@/lib/store';
-import { showAlert } from '@/platform/alerts';
 import { recordingSyncStore } from '@/recordings/sync-store';
 import { canUseApostille } from '@/services/apostille';
 import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
+import { useSignOut } from '@/session/use-sign-out';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon } from '@/ui/icons';
 import { MenuEntry } from '@/ui/menu-entry';
@@ -94,32 +93,18 @@ const moreStyles = (c: ThemeColors) =>
 /** The caller's account menu: profile, the other screens, two live badges and sign-out. */
 export function MoreScreen() {
   const router = useRouter();
-  const { user, photo, logout } = useAuth();
+  const { user, photo } = useAuth();
   const { stopSession } = useDialerSession();
   const { colors } = useAppTheme();
   const styles = useAppStyles(moreStyles);
   const unread = useNotificationUnreadCount();
   const sync = useStore(recordingSyncStore);
-  const [signingOut, setSigningOut] = useState(false);
-  const signOutRunning = useRef(false);
-
-  const signOut = async () => {
-    if (signOutRunning.current) return;
-    signOutRunning.current = true;
-    setSigningOut(true);
-    try {
-      // The dialer session is stopped while its provider still belongs to this user, so that the stop is
-      // saved under the user's own key; `logout` then re-creates the per-user stores.
-      stopSession();
-      await logout();
-      router.replace('/login');
-    } catch {
-      void showAlert('Could not log out', 'Please try again.');
-    } finally {
-      signOutRunning.current = false;
-      setSigningOut(false);
-    }
-  };
+  const { signingOut, signOut } = useSignOut({
+    failureText: 'Please try again.',
+    // The dialer session is stopped while its provider still belongs to this user, so that the stop is
+    // saved under the user's own key; `logout` then re-creates the per-user stores.
+    before: stopSession,
+  });
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>

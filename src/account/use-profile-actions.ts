@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
 import { useAuth } from '@/session/auth-provider';
+import { useSignOut } from '@/session/use-sign-out';
 
 import { profilePhotoFromBase64 } from './profile-rules';
 
@@ -13,12 +13,10 @@ import { profilePhotoFromBase64 } from './profile-rules';
  * signing out after a confirmation (once, however often it is pressed).
  */
 export function useProfileActions() {
-  const router = useRouter();
-  const { setPhoto, logout } = useAuth();
+  const { setPhoto } = useAuth();
   const [photoBusy, setPhotoBusy] = useState(false);
   const photoBusyRef = useRef(false);
-  const [signingOut, setSigningOut] = useState(false);
-  const signOutRunning = useRef(false);
+  const { signingOut, signOut } = useSignOut({ failureText: 'Please check your connection and try again.' });
 
   const beginPhotoWork = () => {
     if (photoBusyRef.current) return false;
@@ -67,21 +65,6 @@ export function useProfileActions() {
         },
       ],
     );
-  };
-
-  const signOut = async () => {
-    if (signOutRunning.current) return;
-    signOutRunning.current = true;
-    setSigningOut(true);
-    try {
-      await logout();
-      router.replace('/login');
-    } catch {
-      void showAlert('Could not log out', 'Please check your connection and try again.');
-    } finally {
-      signOutRunning.current = false;
-      setSigningOut(false);
-    }
   };
 
   const confirmSignOut = () => {

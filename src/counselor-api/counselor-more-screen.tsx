@@ -1,12 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NotificationIcon, unreadBadge, useNotificationUnreadCount } from '@/notifications/unread';
-import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
+import { useSignOut } from '@/session/use-sign-out';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { MenuEntry } from '@/ui/menu-entry';
@@ -77,28 +76,12 @@ const makeStyles = (c: ThemeColors) =>
 /** The counselor's account menu: the profile, the notification centre with its unread count, and sign-out. */
 export function CounselorMoreScreen() {
   const router = useRouter();
-  const { user, logout } = useAuth();
+  const { user } = useAuth();
   const { colors } = useAppTheme();
   const styles = useAppStyles(makeStyles);
   const unread = useNotificationUnreadCount();
   const soft = counselorTealSoft(colors);
-  const [signingOut, setSigningOut] = useState(false);
-  const signOutRunning = useRef(false);
-
-  const signOut = async () => {
-    if (signOutRunning.current) return;
-    signOutRunning.current = true;
-    setSigningOut(true);
-    try {
-      await logout();
-      router.replace('/login');
-    } catch {
-      void showAlert('Could not log out', 'Please try again.');
-    } finally {
-      signOutRunning.current = false;
-      setSigningOut(false);
-    }
-  };
+  const { signingOut, signOut } = useSignOut({ failureText: 'Please try again.' });
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
