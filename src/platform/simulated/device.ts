@@ -30,6 +30,8 @@ import { SimulatedSocketConnector } from './websocket';
 function jestAsyncStorageRecord(): Record<string, string> | undefined {
   if (process.env.NODE_ENV !== 'test') return undefined;
   try {
+    // Loaded only under jest, where the package is its shipped mock; the preview never reaches this line.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require('@react-native-async-storage/async-storage');
     const record = (mod?.default ?? mod)?.__INTERNAL_MOCK_STORAGE__;
     return record && typeof record === 'object' ? record : undefined;
