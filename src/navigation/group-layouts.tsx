@@ -1,20 +1,4 @@
-import { Stack, Tabs } from 'expo-router';
-
-import { CallerTabBar } from '@/ui/tab-bar';
-
-import { FLOATING_TAB_OPTIONS } from './tabs-layout';
-
-/** The employee tabs: Home, Attendance, Leave, My work. */
-export function EmployeeTabsLayout() {
-  return (
-    <Tabs tabBar={(props) => <CallerTabBar {...props} />} screenOptions={FLOATING_TAB_OPTIONS}>
-      <Tabs.Screen name="index" options={{ title: 'Home' }} />
-      <Tabs.Screen name="attendance" options={{ title: 'Attendance' }} />
-      <Tabs.Screen name="leave" options={{ title: 'Leave' }} />
-      <Tabs.Screen name="work" options={{ title: 'My work' }} />
-    </Tabs>
-  );
-}
+import { Stack } from 'expo-router';
 
 /** The projects stack, without headers. */
 export function ProjectsLayout() {

@@ -2,7 +2,6 @@ import type { ComponentType, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ShiftStatusCard } from '@/activity/shift-status-card';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 const makeStyles = (colors: ThemeColors) =>
@@ -34,24 +33,6 @@ export function placeholderRoute(title: string): ComponentType {
     return <PlaceholderScreen title={title} />;
   }
   return PlaceholderRoute;
-}
-
-/** The caller's home dashboard. */
-export function HomeScreen() {
-  return (
-    <PlaceholderScreen title="Home">
-      <ShiftStatusCard />
-    </PlaceholderScreen>
-  );
-}
-
-/** The employee home. */
-export function EmployeeHomeScreen() {
-  return (
-    <PlaceholderScreen title="Home">
-      <ShiftStatusCard />
-    </PlaceholderScreen>
-  );
 }
 
 /** The dialer kept at "/dialer-backup": a static notice. */
