@@ -94,7 +94,8 @@ describe('CounselorDashboardScreen', () => {
     expect(screen.getAllByRole('button', { name: /^Open / }).length).toBe(5);
     jest.restoreAllMocks();
     await pullToRefresh();
-    await waitFor(() => expect(screen.queryByText('Dashboard is resting.')).toBeNull());
+    // a yes/no: a failed look at the element itself would print the whole drawn tree at every try
+    await waitFor(() => expect(screen.queryByText('Dashboard is resting.') === null).toBe(true));
   });
 
   it('says so when nothing has been forwarded and nothing happened today', async () => {
