@@ -5,7 +5,7 @@ import type { Fault } from './state';
 
 /**
  * Test-only controls under "/__control/": reset, faults for a path, release of held replies, the
- * request log, a signed-in session for a seeded account, and a dump of the state.
+ * request log, a signed-in session for a seeded account, every token forgotten, and a dump of the state.
  */
 export function registerControl(app: App) {
   app.post('/reset', ({ state }) => {
@@ -47,6 +47,12 @@ export function registerControl(app: App) {
     return {
       json: { token, session_id: ctx.state.startSession(account.user.id, token), user: account.user },
     };
+  });
+  // what the CRM does to the phone's session when it restarts or an admin revokes the tokens
+  app.post('/forget-tokens', ({ state }) => {
+    const forgotten = state.tokens.size;
+    state.tokens.clear();
+    return { json: { forgotten } };
   });
   app.get('/state', ({ state }) => ({ json: Object.fromEntries(state.slices) }));
   registerChatControl(app);

@@ -1,7 +1,18 @@
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { API_BASE_URL, ApiError, apiDownloadFile, apiRequest, extractErrorMessage } from '.';
+import {
+  API_BASE_URL,
+  ApiError,
+  UNREADABLE_REPLY_MESSAGE,
+  UnreadableReplyError,
+  apiDownloadFile,
+  apiRequest,
+  extractErrorMessage,
+  isConnectionFailure,
+  isRefusal,
+  watchSessionToken,
+} from '.';
 
 const dev = withDevServer();
 
@@ -83,10 +94,33 @@ describe('apiRequest against the contract server', () => {
   it.each([
     ['an empty body', { status: 200 }],
     ['a non-JSON body', { status: 200, text: 'OK!' }],
-    ['a 204', { status: 204 }],
-  ])('returns null for a 2xx with %s', async (_label, f) => {
+    ['a captive portal page', { status: 200, html: '<html><body>Sign in to the Wi-Fi</body></html>' }],
+  ])('fails a 2xx with %s as an unreadable reply, not as data', async (_label, f) => {
     dev.fault({ path: '/thing/', ...f });
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const err = await failure(apiRequest('/thing/'));
+    expect(err).toBeInstanceOf(UnreadableReplyError);
+    expect(err).not.toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({ status: 200, message: UNREADABLE_REPLY_MESSAGE });
+    expect(isRefusal(err)).toBe(false);
+    expect(isConnectionFailure(err)).toBe(false);
+    spy.mockRestore();
+  });
+
+  it.each([
+    ['a 204 (no content by definition)', { status: 204 }, {}],
+    ['an empty body the caller does not read', { status: 200 }, { ignoreReply: true }],
+    ['a non-JSON body the caller does not read', { status: 200, text: 'OK!' }, { ignoreReply: true }],
+  ])('returns null for %s', async (_label, f, options) => {
+    dev.fault({ path: '/thing/', ...f });
+    await expect(apiRequest('/thing/', options)).resolves.toBeNull();
+  });
+
+  it('still returns a JSON null or false as the data it is', async () => {
+    dev.fault({ path: '/thing/', status: 200, text: 'null', times: 1 });
+    dev.fault({ path: '/thing/', status: 200, text: 'false', times: 1 });
     await expect(apiRequest('/thing/')).resolves.toBeNull();
+    await expect(apiRequest('/thing/')).resolves.toBe(false);
   });
 
   it('fails a 500 HTML page with the endpoint message and null details', async () => {
@@ -360,5 +394,49 @@ describe('apiDownloadFile', () => {
       'Could not download the attachment. Check your connection and available storage, then try again.',
     );
     expect(files().exists(target())).toBe(false);
+  });
+});
+
+describe('a session the server no longer accepts', () => {
+  const rejected: string[] = [];
+  let unwatch = () => {};
+  beforeEach(() => {
+    rejected.length = 0;
+    unwatch = watchSessionToken('current-token', (token) => rejected.push(token));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    unwatch();
+    jest.restoreAllMocks();
+  });
+
+  it('is reported once, for the watched token only, and not for other refusals', async () => {
+    dev.fault({ path: '/thing/', status: 401, json: { detail: 'Invalid token.' } });
+    await failure(apiRequest('/thing/', { token: 'older-token' }));
+    await failure(apiRequest('/thing/'));
+    expect(rejected).toEqual([]);
+    await failure(apiRequest('/thing/', { token: 'current-token' }));
+    await failure(apiRequest('/thing/', { token: 'current-token' }));
+    expect(rejected).toEqual(['current-token']);
+    dev.server.state.faults = [];
+    dev.fault({ path: '/other/', status: 403, json: { detail: 'No.' } });
+    unwatch();
+    unwatch = watchSessionToken('current-token', (token) => rejected.push(token));
+    await failure(apiRequest('/other/', { token: 'current-token' }));
+    expect(rejected).toEqual(['current-token']);
+  });
+
+  it('is reported by a download answered 401', async () => {
+    dev.fault({ path: '/files/a.pdf', status: 401, json: { detail: 'Invalid token.' } });
+    const err = await failure(apiDownloadFile('/files/a.pdf', 'file:///cache/a.pdf', 'current-token'));
+    expect(err).toMatchObject({ status: 401 });
+    expect(rejected).toEqual(['current-token']);
+  });
+
+  it('keeps a create waiting: a 401 is no refusal of the work', async () => {
+    dev.fault({ path: '/thing/', status: 401, json: { detail: 'Invalid token.' } });
+    const err = await failure(apiRequest('/thing/', { method: 'POST', token: 'older-token', body: {} }));
+    expect(isRefusal(err)).toBe(false);
+    expect(isConnectionFailure(err)).toBe(false);
   });
 });

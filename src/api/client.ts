@@ -2,7 +2,8 @@ import { fileSystem, type DownloadResult } from '@/platform/files';
 import { abortError } from '@/platform/http';
 
 import { API_BASE_URL, apiBaseProblem } from './config';
-import { ApiError, extractErrorMessage } from './errors';
+import { ApiError, UnreadableReplyError, extractErrorMessage } from './errors';
+import { reportUnauthorized } from './session-watch';
 
 const DEFAULT_TIMEOUT_MS = 20000;
 const DOWNLOAD_TIMEOUT_MS = 90000;
@@ -14,18 +15,46 @@ export interface ApiRequestOptions {
   timeoutMs?: number;
   signal?: AbortSignal;
   suppressErrorLog?: boolean;
+  /**
+   * The caller does not read the reply: any 2xx is success, whatever its body. Without it a 2xx whose body
+   * is not JSON (a captive portal's page, a proxy's error page, an empty body) fails, because data read from
+   * it would be made up.
+   */
+  ignoreReply?: boolean;
 }
 
 export function apiAuthHeaders(token: string): { Authorization: string } {
   return { Authorization: `Token ${token}` };
 }
 
+const NOT_JSON = Symbol('not JSON');
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    return null;
+    return NOT_JSON;
   }
+}
+
+/** Statuses that carry no body by definition: their empty reply is the answer. */
+const EMPTY_STATUSES = new Set([204, 205]);
+
+const connectionFailures = new WeakSet<object>();
+
+function connectionFailure(error: Error): Error {
+  connectionFailures.add(error);
+  return error;
+}
+
+/**
+ * Whether a failed call never got an answer: the server was not reached or did not answer in time. Only
+ * these failures are worth "check your connection"; a refusal, an ended session or a reply that could not be
+ * read are something else.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  if (error instanceof ApiError) return error.status === 408 && error.details === undefined;
+  return typeof error === 'object' && error !== null && connectionFailures.has(error);
 }
 
 /** The one REST call: JSON in and out, the session token, a time limit and the caller's cancel. */
@@ -90,12 +119,14 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     release();
     const stop = cancelled(error);
     if (stop) throw stop;
-    throw new Error(
-      `Cannot reach Orlim at ${API_BASE_URL}. Check that the server is running and your device is on the same network.`,
+    throw connectionFailure(
+      new Error(
+        `Cannot reach Orlim at ${API_BASE_URL}. Check that the server is running and your device is on the same network.`,
+      ),
     );
   }
 
-  let parsed: unknown = null;
+  let parsed: unknown = NOT_JSON;
   try {
     parsed = parseJson(await Promise.race([response.text(), aborted]));
   } catch (error) {
@@ -104,11 +135,18 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
       release();
       throw stop;
     }
-    parsed = null;
+    parsed = NOT_JSON;
   }
   release();
-  if (response.status >= 200 && response.status <= 299) return parsed as T;
+  if (response.status >= 200 && response.status <= 299) {
+    if (parsed !== NOT_JSON) return parsed as T;
+    if (options.ignoreReply || EMPTY_STATUSES.has(response.status)) return null as T;
+    if (!options.suppressErrorLog) console.error('API ERROR:', response.status, 'reply is not JSON');
+    throw new UnreadableReplyError(response.status);
+  }
+  if (parsed === NOT_JSON) parsed = null;
 
+  if (response.status === 401 && options.token) reportUnauthorized(options.token);
   if (!options.suppressErrorLog) console.error('API ERROR:', response.status, parsed);
   const message =
     parsed === null || parsed === false || parsed === 0 || parsed === ''
@@ -171,6 +209,7 @@ export async function apiDownloadFile(
       throw interrupted;
     }
     if (result.status !== 200) {
+      if (result.status === 401) reportUnauthorized(token);
       throw new ApiError(
         DOWNLOAD_STATUS_MESSAGES[result.status] ?? 'Could not download the attachment. Please try again.',
         result.status,

@@ -15,14 +15,41 @@ export class ApiError extends Error {
   }
 }
 
+/** The message of a successful status whose body could not be read as the data asked for. */
+export const UNREADABLE_REPLY_MESSAGE =
+  'The server sent a reply the app could not read. Please try again in a moment.';
+
 /**
- * Whether a failed create was answered for good: the server refused it (a 4xx other than a time-out), so
+ * A 2xx reply whose body is not JSON: what answered was not the CRM's API (a captive portal, a proxy's
+ * page) or its reply was cut short. Not an `ApiError`: nothing says the server refused anything, so work
+ * waiting to be sent is sent again like after a lost connection.
+ */
+export class UnreadableReplyError extends Error {
+  status: number;
+
+  constructor(status: number) {
+    super(UNREADABLE_REPLY_MESSAGE);
+    this.name = 'UnreadableReplyError';
+    this.status = status;
+  }
+}
+
+/**
+ * Whether a failed create was answered for good: the server refused it (a 4xx other than a time-out or an
+ * ended session), so
  * nothing was stored and the next try may carry a new key and new content. Anything else (a time-out, a
  * 5xx, a dropped connection, a reply lost on the way) leaves it unknown whether the server stored it, and
  * the same key and the very same body must go again.
  */
 export function isRefusal(error: unknown): boolean {
-  return error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 408;
+  return (
+    error instanceof ApiError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408 &&
+    // the session ended, not the request: the work waits for the user's next sign-in, with its key
+    error.status !== 401
+  );
 }
 
 function firstText(value: unknown): string | undefined {

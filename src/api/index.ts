@@ -1,5 +1,18 @@
 // The REST client: the one door to the CRM's server.
 export { API_BASE_PROBLEM, API_BASE_URL, CRM_BASE_URL, apiBaseProblem } from './config';
-export { ApiError, extractErrorMessage, isRefusal } from './errors';
-export { apiAuthHeaders, apiDownloadFile, apiRequest, type ApiRequestOptions } from './client';
+export {
+  ApiError,
+  UNREADABLE_REPLY_MESSAGE,
+  UnreadableReplyError,
+  extractErrorMessage,
+  isRefusal,
+} from './errors';
+export { reportUnauthorized, watchSessionToken } from './session-watch';
+export {
+  apiAuthHeaders,
+  apiDownloadFile,
+  apiRequest,
+  isConnectionFailure,
+  type ApiRequestOptions,
+} from './client';
 export { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId, getStoredToken } from './credentials';

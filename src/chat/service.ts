@@ -1,4 +1,4 @@
-import { API_BASE_URL, ApiError, apiAuthHeaders, apiRequest } from '@/api';
+import { API_BASE_URL, ApiError, apiAuthHeaders, apiRequest, reportUnauthorized } from '@/api';
 import { onlyRecords, withRecordLists } from '@/lib/records';
 import { openAuthenticatedAttachment } from '@/notifications/attachment-viewer';
 import { fileSystem } from '@/platform/files';
@@ -157,6 +157,7 @@ export async function sendMessageWithAttachment(
     if (body && typeof body === 'object' && !Array.isArray(body)) return keptAttachments(body as ChatMessage);
     throw new ApiError(`Upload failed (${reply.status})`, reply.status, body);
   }
+  if (reply.status === 401) reportUnauthorized(token);
   if (reply.status === 413) throw new ApiError(CHAT_UPLOAD_MESSAGES.tooLarge, 413, body);
   const detail =
     body && typeof body === 'object' && typeof (body as { detail?: unknown }).detail === 'string'

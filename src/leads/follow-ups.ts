@@ -65,5 +65,6 @@ export async function completeFollowUp(token: string, followUpId: number | strin
     method: 'PATCH',
     token,
     body: { status: 'COMPLETED' },
+    ignoreReply: true,
   });
 }

@@ -1,4 +1,5 @@
-import { ApiError } from '@/api';
+import { ApiError, isConnectionFailure } from '@/api';
+import { failureMessage } from '@/lib/errors';
 import { onlyRecords } from '@/lib/records';
 import { createStore, singleFlight, type Store } from '@/lib/store';
 import { appState as platformAppState, type AppStateSource } from '@/platform/app-state';
@@ -22,6 +23,11 @@ import {
 } from './records';
 
 export const REFRESH_ERROR = 'Could not refresh. Check your connection and try again.';
+/** "Check your connection" only when the connection is what failed; otherwise what did. */
+export function refreshErrorFor(error: unknown): string {
+  if (isConnectionFailure(error)) return REFRESH_ERROR;
+  return `Could not refresh. ${failureMessage(error, 'Please try again.')}`;
+}
 export const AVAILABLE_ERROR = 'Could not load available leads. Pull to refresh.';
 /** A load within this long after a successful one, with no local change since, is skipped. */
 export const FRESHNESS_MS = 2500;
@@ -222,7 +228,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
     } catch (error) {
       if (!cycle.cancelled) {
         console.warn('[LeadContext] Load failed:', error);
-        patch({ refreshError: REFRESH_ERROR });
+        patch({ refreshError: refreshErrorFor(error) });
       }
     } finally {
       if (!cycle.cancelled && !cycle.rerun) patch({ refreshing: false });

@@ -62,7 +62,12 @@ export function uploaderGates(): { flushGate: number; failureCount: number; back
  * One exchange with the server, aborted 5000 ms after it begins (so the REST client's own time limit never
  * comes first). An abort fails with a plain error, not an ApiError.
  */
-export async function request<T = unknown>(path: string, token: string, body?: unknown): Promise<T> {
+export async function request<T = unknown>(
+  path: string,
+  token: string,
+  body?: unknown,
+  ignoreReply = false,
+): Promise<T> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_ABORT_MS);
   try {
@@ -72,6 +77,7 @@ export async function request<T = unknown>(path: string, token: string, body?: u
       token,
       signal: controller.signal,
       suppressErrorLog: true,
+      ignoreReply,
     });
   } finally {
     clearTimeout(timer);
@@ -97,7 +103,7 @@ export async function setServerState(
   }
   const body: Record<string, unknown> = { session_id: sessionId, state };
   if (diagnosticsSupported) body.reason = reason;
-  await request(STATUS_PATH, token, body);
+  await request(STATUS_PATH, token, body, true);
   lastReport = { sessionId, state, reason };
 }
 

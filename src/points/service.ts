@@ -117,7 +117,7 @@ export async function getPeerAppreciationStatus(
 
 /** Sends one colleague's score for the status's month; the reply is not read. */
 export async function submitPeerAppreciation(token: string, score: PeerAppreciationScore): Promise<void> {
-  await apiRequest('/points/peer-appreciation/', { method: 'POST', token, body: score });
+  await apiRequest('/points/peer-appreciation/', { method: 'POST', token, body: score, ignoreReply: true });
 }
 
 /** A duration in whole seconds as "{h}h {m}m", "{m}m {s}s" or "0m {s}s"; missing or negative is 0. */

@@ -1,4 +1,11 @@
-import { API_BASE_URL, CRM_BASE_URL, apiAuthHeaders, apiBaseProblem, apiRequest } from '@/api';
+import {
+  API_BASE_URL,
+  CRM_BASE_URL,
+  apiAuthHeaders,
+  apiBaseProblem,
+  apiRequest,
+  reportUnauthorized,
+} from '@/api';
 import { isRecord, onlyRecords } from '@/lib/records';
 import { fileSystem } from '@/platform/files';
 import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
@@ -230,6 +237,7 @@ export async function uploadStagedEnquiryRecording(request: EnquiryRecordingUplo
   }
   const body = parsedOrNull(reply.text);
   if (reply.status >= 200 && reply.status <= 299) return body;
+  if (reply.status === 401) reportUnauthorized(request.token);
   const base = `Enquiry recording upload failed (HTTP ${reply.status}).`;
   const detail = isRecord(body)
     ? (firstText(body.detail) ?? firstText(body.recording) ?? firstText(body.duration_seconds))

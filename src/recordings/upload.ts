@@ -1,4 +1,4 @@
-import { API_BASE_URL, apiAuthHeaders, apiBaseProblem } from '@/api';
+import { API_BASE_URL, apiAuthHeaders, apiBaseProblem, reportUnauthorized } from '@/api';
 import { patchCallDraft, readCallDraft, removeCallDraft } from '@/calling/drafts';
 import { isRecord } from '@/lib/records';
 import { fileSystem } from '@/platform/files';
@@ -152,6 +152,7 @@ async function postRecording(
       { ...apiAuthHeaders(token), Accept: 'application/json' },
       controller.signal,
     );
+    if (reply.status === 401) reportUnauthorized(token);
     return { status: reply.status, body: parseBody(reply.text) };
   } finally {
     clearTimeout(timer);

@@ -9,10 +9,13 @@ import { locationSignOutStep } from '@/location/sign-out-step';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { ApiError } from '@/api';
+import { ApiError, apiRequest } from '@/api';
+import { recordAlerts } from '@/test-utils/shift';
 import {
   AuthProvider,
   HEARTBEAT_INTERVAL_MS,
+  SESSION_ENDED_MESSAGE,
+  SESSION_ENDED_TITLE,
   profilePhotoKey,
   useAuth,
   type AuthContextValue,
@@ -483,5 +486,63 @@ describe('credentials', () => {
       expect(kv.peek(key)).not.toContain(token);
       expect(kv.peek(key)).not.toContain(sessionId);
     }
+  });
+});
+
+describe('a session the server dropped', () => {
+  const alerts = recordAlerts();
+  const DRAFT_KEY = 'orlim_test_unsent_work';
+
+  it('ends with a word to the user, keeps unsent work and the location queue, and signs out once', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    storedSession();
+    kv.seed(DRAFT_KEY, '{"outcome":"INTERESTED"}');
+    kv.seed(LOCATION_QUEUE_KEY, '[]');
+    renderProvider();
+    await waitFor(() => expect(shown().user).toBe('caller'));
+    await until(() => heartbeats().length === 1);
+
+    dev.server.state.tokens.clear();
+    const held = auth.token as string;
+    await act(async () => {
+      await Promise.allSettled([
+        auth.refreshUser(),
+        apiRequest('/mobile/me/', { token: held, suppressErrorLog: true }),
+      ]);
+    });
+    await until(() => shown().user === null);
+    expect(alerts).toEqual([{ title: SESSION_ENDED_TITLE, message: SESSION_ENDED_MESSAGE }]);
+    expect(secure.peek(TOKEN_KEY)).toBeNull();
+    expect(kv.peek(DRAFT_KEY)).toBe('{"outcome":"INTERESTED"}');
+    expect(kv.peek(LOCATION_QUEUE_KEY)).toBe('[]');
+  });
+
+  it('is not ended by a 401 for an older token, nor by other refusals', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const old = dev.signIn('caller').token;
+    storedSession();
+    renderProvider();
+    await waitFor(() => expect(shown().user).toBe('caller'));
+    dev.server.state.revokeToken(old);
+    dev.fault({ path: '/thing/', status: 403, json: { detail: 'No.' } });
+    await act(async () => {
+      await Promise.allSettled([
+        apiRequest('/mobile/me/', { token: old }),
+        apiRequest('/thing/', { token: auth.token }),
+      ]);
+    });
+    await quiet();
+    expect(shown().user).toBe('caller');
+    expect(alerts).toEqual([]);
+  });
+
+  it('says nothing when the user logs out of a session the server already dropped', async () => {
+    storedSession();
+    renderProvider();
+    await waitFor(() => expect(shown().user).toBe('caller'));
+    dev.server.state.tokens.clear();
+    await act(() => auth.logout());
+    expect(shown().user).toBeNull();
+    expect(alerts).toEqual([]);
   });
 });

@@ -9,8 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 
+import { watchSessionToken } from '@/api';
 import { createSerialQueue } from '@/lib/serial';
 import type { GpsReading } from '@/api/types';
+import { showAlert } from '@/platform/alerts';
 import { appState } from '@/platform/app-state';
 import { storage } from '@/platform/storage';
 import { SignedInAvatarContext, type AvatarIdentity } from '@/ui/controls/avatar';
@@ -41,6 +43,10 @@ export interface AuthContextValue {
 
 /** Interval of the server-session keep-alive while the app is in the foreground. */
 export const HEARTBEAT_INTERVAL_MS = 30000;
+
+/** What the user is told when the server no longer accepts the session. */
+export const SESSION_ENDED_TITLE = 'Session Ended';
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 /** Key-value entry of a user's device-local profile photo. */
 export function profilePhotoKey(userId: number): string {
@@ -97,6 +103,25 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       }
     })();
   }, [publish]);
+
+  // The server dropped the session (it restarted, or the token was revoked or expired): end it here as a
+  // refused restore does. What the user had not sent yet stays on the phone for their next sign-in.
+  useEffect(() => {
+    if (!token) return undefined;
+    return watchSessionToken(token, (rejected) => {
+      if (tokenRef.current !== rejected || signingOut.current) return;
+      signingOut.current = true;
+      void showAlert(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+      void (async () => {
+        try {
+          await session.logout({ preserveLocationQueue: true });
+        } catch (error) {
+          console.warn('Sign-out after the session ended failed:', error);
+        }
+        if (tokenRef.current === rejected) publish(null, null);
+      })();
+    });
+  }, [token, publish]);
 
   // Server-session keep-alive for the held token.
   useEffect(() => {
@@ -180,6 +205,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
+    // from here a 401 (the server's logout for a session it already dropped) is no news
     signingOut.current = true;
     await session.logout();
     publish(null, null);

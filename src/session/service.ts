@@ -25,7 +25,12 @@ export function holdsToken(
 
 /** First sign-in step: checks the credentials and hands out the photo and location challenge. */
 export async function beginLogin(username: string, password: string): Promise<LoginBeginReply> {
-  return apiRequest<LoginBeginReply>('/mobile/login/', { method: 'POST', body: { username, password } });
+  // an empty reply is the sign-in screen's "Unexpected response from server.", not a failed request
+  return apiRequest<LoginBeginReply>('/mobile/login/', {
+    method: 'POST',
+    body: { username, password },
+    ignoreReply: true,
+  });
 }
 
 function verifyBody(
@@ -115,5 +120,6 @@ export async function sessionHeartbeat(token: string, active: boolean): Promise<
     method: 'POST',
     token,
     body: { session_id: sessionId, action: 'heartbeat', active },
+    ignoreReply: true,
   });
 }

@@ -87,6 +87,7 @@ async function signOut(resolved: Required<LogoutOptions>): Promise<void> {
         body: { session_id: sessionId, action: 'logout', active: false },
         signal: controller.signal,
         suppressErrorLog: true,
+        ignoreReply: true,
       });
     }
   } catch {

@@ -26,7 +26,7 @@ export function submitAttendanceRequest(
   token: string | null | undefined,
   body: AttendanceRequestBody,
 ): Promise<unknown> {
-  return apiRequest(`${EMPLOYEE}attendance-requests/`, { method: 'POST', token, body });
+  return apiRequest(`${EMPLOYEE}attendance-requests/`, { method: 'POST', token, body, ignoreReply: true });
 }
 
 export async function cancelAttendanceRequest(
@@ -36,5 +36,6 @@ export async function cancelAttendanceRequest(
   await apiRequest(`${EMPLOYEE}attendance-requests/${encodeURIComponent(String(id))}/`, {
     method: 'DELETE',
     token,
+    ignoreReply: true,
   });
 }

@@ -199,6 +199,7 @@ export async function cancelProjectDueDateExtension(
   await apiRequest(`${projectPath(id)}due-date-requests/${encodeURIComponent(String(requestId))}/`, {
     method: 'DELETE',
     token,
+    ignoreReply: true,
   });
 }
 
