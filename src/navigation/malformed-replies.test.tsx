@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { UNREADABLE_REPLY_MESSAGE } from '@/api';
 import { maskPhoneNumber } from '@/ui/mask';
 import { locationNoticeShown, renderApp, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
@@ -124,5 +125,37 @@ describe('a screen that fails to draw', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Go Home' }));
     await waitFor(() => expect(app.getPathname()).toBe('/employee'));
     expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+});
+
+describe('a reply that is not JSON', () => {
+  // Each case: who is signed in, where the app opens, the request whose reply is a web page, and what an
+  // empty answer would have shown instead of the failure.
+  const cases: [string, string, string, string, RegExp][] = [
+    ['the attendance tab', 'it', '/employee/attendance', '/mobile/employee/', /No Matching Days/],
+    ['the leave tab', 'it', '/employee/leave', '/mobile/employee/', /No upcoming holidays scheduled/],
+    ['My work', 'it', '/employee/work', '/mobile/employee/', /Daily work report - $/],
+    ['the Enquiries tab', 'caller', '/enquiries', '/calls/enquiries/', /No enquiry calls here/],
+    ['the projects list', 'it', '/projects', '/mobile/employee/projects/', /0 projects accessible/],
+    ['the points breakup', 'caller', '/points-breakup', '/points/me/', /No points in this range|0 pts/],
+    ['calling performance', 'caller', '/performance', '/points/talk-time/', /No calls|0 calls/],
+  ];
+
+  it.each(cases)('%s shows a failed load with Retry, and loads on Retry', async (_l, user, url, path, empty) => {
+    quietConsole();
+    storeSession(dev, user);
+    locationNoticeShown();
+    dev.fault({ method: 'GET', path, status: 200, html: '<html><body>Sign in to the Wi-Fi</body></html>' });
+    renderApp({ initialUrl: url });
+    await settleApp(dev);
+    await waitFor(() => expect(screen.getAllByText(new RegExp(UNREADABLE_REPLY_MESSAGE.slice(0, 30))).length).toBeGreaterThan(0));
+    expect(screen.queryByText(empty)).toBeNull();
+
+    dev.server.state.faults = [];
+    const asked = dev.requests(path).length;
+    act(() => fireEvent.press(screen.getAllByText(/^(Retry|Try Again)$/i)[0]));
+    await waitFor(() => expect(dev.requests(path).length).toBeGreaterThan(asked));
+    await settleApp(dev);
+    await waitFor(() => expect(screen.queryAllByText(new RegExp(UNREADABLE_REPLY_MESSAGE.slice(0, 30)))).toEqual([]));
   });
 });

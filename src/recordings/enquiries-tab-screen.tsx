@@ -301,6 +301,8 @@ export function EnquiriesScreen() {
   );
   const list = enquiries.data?.list ?? NO_ENQUIRIES;
   const counts = enquiries.data?.counts ?? EMPTY_ENQUIRY_COUNTS;
+  // before any list has loaded a count is not known, and 0 would be a claim
+  const countText = (key: keyof typeof counts) => (enquiries.data ? String(counts[key]) : '–');
   const { loading, reload } = enquiries;
   const refreshing = pulling || enquiries.refreshing;
 
@@ -477,7 +479,7 @@ export function EnquiriesScreen() {
               accessibilityState={{ selected: on }}
               onPress={() => setFilter(tile.filter)}
             >
-              <Text style={[s.tileCount, { color: tone }]}>{counts[tile.count]}</Text>
+              <Text style={[s.tileCount, { color: tone }]}>{countText(tile.count)}</Text>
               <Text style={s.tileLabel}>{tile.label}</Text>
             </Pressable>
           );
@@ -506,7 +508,7 @@ export function EnquiriesScreen() {
         {ENQUIRY_FILTERS.map((chip) => (
           <FilterChip
             key={chip.filter}
-            label={`${chip.label} (${counts[chip.count]})`}
+            label={`${chip.label} (${countText(chip.count)})`}
             on={filter === chip.filter}
             onPress={() => setFilter(chip.filter)}
           />
@@ -551,15 +553,17 @@ export function EnquiriesScreen() {
           contentContainerStyle={s.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
           ListEmptyComponent={
-            <EmptyState
-              icon="📥"
-              title="No enquiry calls here"
-              text="Tap “🔄 Scan” above to check your phone for recent incoming & missed calls outside CRM leads."
-            >
-              <Pressable style={s.allow} accessibilityRole="button" onPress={() => void scan(true)}>
-                <Text style={s.allowText}>🔄 Scan Recent Calls</Text>
-              </Pressable>
-            </EmptyState>
+            enquiries.error && !enquiries.data ? null : (
+              <EmptyState
+                icon="📥"
+                title="No enquiry calls here"
+                text="Tap “🔄 Scan” above to check your phone for recent incoming & missed calls outside CRM leads."
+              >
+                <Pressable style={s.allow} accessibilityRole="button" onPress={() => void scan(true)}>
+                  <Text style={s.allowText}>🔄 Scan Recent Calls</Text>
+                </Pressable>
+              </EmptyState>
+            )
           }
           renderItem={renderCard}
         />

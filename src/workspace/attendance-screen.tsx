@@ -563,9 +563,11 @@ export function AttendanceScreen() {
               </View>
             ) : days.length > 0 ? (
               days.map(dayCard)
-            ) : (
+            ) : monthFetch.error ? (
+              <LoadFailedNotice message={monthFetch.error} onRetry={() => void monthFetch.reload()} />
+            ) : data ? (
               empty('📅', 'No Matching Days', 'No attendance records match the selected month and filter.')
-            )}
+            ) : null}
           </>
         ) : null}
 
@@ -583,12 +585,14 @@ export function AttendanceScreen() {
             </View>
             {requests.length > 0
               ? requests.map(requestCard)
-              : empty(
-                  '⏰',
-                  'No Shift Requests',
-                  'Submit a request in advance if you anticipate arriving late or departing early.',
-                  { label: '+ Create Request', onPress: () => setFormOpen(true) },
-                )}
+              : !data
+                ? null
+                : empty(
+                    '⏰',
+                    'No Shift Requests',
+                    'Submit a request in advance if you anticipate arriving late or departing early.',
+                    { label: '+ Create Request', onPress: () => setFormOpen(true) },
+                  )}
           </>
         ) : null}
 
@@ -617,11 +621,13 @@ export function AttendanceScreen() {
                   </View>
                 );
               })
-            : empty(
-                '📷',
-                'No Photo Logs',
-                'Login face verification and enrollment captures will appear here.',
-              )
+            : !data
+              ? null
+              : empty(
+                  '📷',
+                  'No Photo Logs',
+                  'Login face verification and enrollment captures will appear here.',
+                )
           : null}
       </ScrollView>
       <AttendanceRequestModal

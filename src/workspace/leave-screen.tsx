@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { ActionButton, DateField, FormInput, isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -34,7 +35,7 @@ export function leavePickerBounds(
 export function LeaveScreen() {
   const styles = useAppStyles(makeStyles);
   const { colors, mode } = useAppTheme();
-  const { data, refreshing, busy, load, run, request } = useEmployeeWorkspace();
+  const { data, refreshing, busy, error, load, run, request } = useEmployeeWorkspace();
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
   const [picker, setPicker] = useState<Picker>(null);
@@ -86,6 +87,7 @@ export function LeaveScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Leave
         </Text>
+        {error ? <LoadFailedNotice message={error} onRetry={() => void load()} busy={refreshing} /> : null}
 
         <View style={styles.card}>
           <Text style={styles.heading}>Apply for leave</Text>
@@ -150,9 +152,9 @@ export function LeaveScreen() {
                 </View>
               ))}
             </View>
-          ) : (
+          ) : data ? (
             <Text style={styles.muted}>No upcoming holidays scheduled.</Text>
-          )}
+          ) : null}
         </View>
       </KeyboardAwareContainer>
     </SafeAreaView>

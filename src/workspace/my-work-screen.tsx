@@ -18,6 +18,7 @@ import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { AuthImage } from '@/ui/auth-image';
 import { ActionButton, FormInput, isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
@@ -188,7 +189,7 @@ export function MyWorkScreen() {
   const { colors, mode } = useAppTheme();
   const router = useRouter();
   const { token, user } = useAuth();
-  const { data, refreshing, busy, load, request } = useEmployeeWorkspace();
+  const { data, refreshing, busy, error, load, request } = useEmployeeWorkspace();
 
   const guard = useSubmitGuard();
   const saving = guard.busy;
@@ -440,6 +441,9 @@ export function MyWorkScreen() {
             </Pressable>
           ) : null}
         </View>
+        {error ? (
+          <LoadFailedNotice message={error} onRetry={() => void handleRefresh()} busy={refreshing} />
+        ) : null}
 
         {projectWise ? (
           <>
@@ -504,7 +508,9 @@ export function MyWorkScreen() {
           </>
         ) : (
           <View style={styles.card}>
-            <Text style={styles.heading}>{`Daily work report - ${data?.date ?? ''}`}</Text>
+            <Text style={styles.heading}>
+              {data?.date ? `Daily work report - ${data.date}` : 'Daily work report'}
+            </Text>
             <FormInput
               label="Work completed"
               value={notes}

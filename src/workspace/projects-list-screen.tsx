@@ -182,11 +182,7 @@ export function ProjectsListScreen() {
       <View style={styles.center}>
         <Text style={[styles.cardTitle, { color: colors.danger }]}>Could not load projects</Text>
         <Text style={styles.muted}>{error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void list.reload()}
-          style={styles.primary}
-        >
+        <Pressable accessibilityRole="button" onPress={() => void list.reload()} style={styles.primary}>
           <Text style={styles.primaryText}>Retry</Text>
         </Pressable>
       </View>
@@ -238,7 +234,11 @@ export function ProjectsListScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScreenHeader
         title="Projects"
-        subtitle={`${projects.length} ${projects.length === 1 ? 'project' : 'projects'} accessible`}
+        subtitle={
+          list.data
+            ? `${projects.length} ${projects.length === 1 ? 'project' : 'projects'} accessible`
+            : undefined
+        }
         style={styles.header}
         right={
           <Pressable
