@@ -1,5 +1,7 @@
 // No contract server runs in this file: the worker's API port is closed.
-import { API_BASE_URL, apiBaseProblem, apiRequest } from '.';
+import { refreshErrorFor, REFRESH_ERROR } from '@/leads/store';
+
+import { API_BASE_URL, ApiError, apiBaseProblem, apiRequest, isConnectionFailure } from '.';
 
 describe('an unreachable server', () => {
   it('fails with a plain error naming the API base', async () => {
@@ -8,6 +10,22 @@ describe('an unreachable server', () => {
         `Cannot reach Orlim at ${API_BASE_URL}. Check that the server is running and your device is on the same network.`,
       ),
     );
+  });
+
+  it('is a connection failure, the only kind that asks to check the connection', async () => {
+    const unreachable = await apiRequest('/mobile/me/').catch((e: unknown) => e);
+    const timedOut = new ApiError('Request timed out. Please check your connection and try again.', 408);
+    const refused = new ApiError('Invalid token.', 401, { detail: 'Invalid token.' });
+    expect([unreachable, timedOut, refused, new Error('odd')].map(isConnectionFailure)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect([unreachable, refused].map(refreshErrorFor)).toEqual([
+      REFRESH_ERROR,
+      'Could not refresh. Invalid token.',
+    ]);
   });
 });
 

@@ -229,7 +229,8 @@ describe('loads', () => {
     server.failing.add('pending');
     await store.refresh();
     expect(state().leads).toHaveLength(1);
-    expect(state()).toMatchObject({ refreshError: REFRESH_ERROR, refreshing: false });
+    // what failed is said: only a connection that failed asks to check the connection
+    expect(state()).toMatchObject({ refreshError: 'Could not refresh. pending failed', refreshing: false });
   });
 
   it('a pool that fails in a full load is empty and shows no error', async () => {
@@ -245,7 +246,7 @@ describe('loads', () => {
   it('fails the pass on a reply that is not a list', async () => {
     server.leads = { results: [] } as never;
     await started();
-    expect(state().refreshError).toBe(REFRESH_ERROR);
+    expect(state().refreshError).toBe('Could not refresh. The server sent leads that is not a list.');
   });
 
   it.each([

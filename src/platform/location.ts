@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { chooseBinding } from './runtime';
+import type { SimulatedLocation } from './simulated/location';
 import { simulatedDevice } from './simulated-device';
 import type {
   PermissionState,
@@ -78,20 +79,80 @@ export const nativeLocation: DeviceLocation = {
   hasStartedLocationUpdates: (taskName) => Location.hasStartedLocationUpdatesAsync(taskName),
 };
 
+/** What the web preview's phone takes from the browser: its location permission and its fixes. */
+export interface BrowserGeolocation {
+  getForegroundPermission(): Promise<LocationPermission>;
+  requestForegroundPermission(): Promise<LocationPermission>;
+  getCurrentPosition(accuracy: LocationAccuracyClass): Promise<LocationFix>;
+  /** Calls `onFix` with each new position until the returned function is called. */
+  watchPosition(accuracy: LocationAccuracyClass, onFix: (fix: LocationFix) => void): Promise<() => void>;
+}
+
+const expoBrowserGeolocation: BrowserGeolocation = {
+  getForegroundPermission: () => nativeLocation.getForegroundPermission(),
+  requestForegroundPermission: () => nativeLocation.requestForegroundPermission(),
+  getCurrentPosition: (accuracy) => nativeLocation.getCurrentPosition(accuracy),
+  watchPosition: async (accuracy, onFix) => {
+    const subscription = await Location.watchPositionAsync({ accuracy: ACCURACY[accuracy] }, (obj) =>
+      onFix(mapFix(obj)),
+    );
+    return () => subscription.remove();
+  },
+};
+
 /**
- * The web preview: the browser's geolocation answers the foreground permission and one-shot fixes; the
- * browser has no background location, so background permission and updates stay on the simulated phone.
+ * The web preview is one phone: the browser's geolocation answers the foreground permission and the fixes,
+ * and the simulated phone's background side (the browser has none) follows the grant the browser gave. So
+ * the background request is asked only after the browser granted location, and started updates deliver the
+ * browser's positions to the task while the page is open.
  */
-export function browserLocation(simulated: DeviceLocation): DeviceLocation {
+export function browserLocation(
+  simulated: SimulatedLocation,
+  browser: BrowserGeolocation = expoBrowserGeolocation,
+): DeviceLocation {
+  const watches = new Map<string, () => void>();
+  const follow = async (read: () => Promise<LocationPermission>): Promise<LocationPermission> => {
+    const permission = await read();
+    simulated.followForeground(permission);
+    return permission;
+  };
+  // the browser's grant may have changed since it was last asked (the site settings)
+  const followCurrent = () => follow(() => browser.getForegroundPermission()).catch(() => null);
+  const stopWatch = (taskName: string) => {
+    watches.get(taskName)?.();
+    watches.delete(taskName);
+  };
   return {
-    getForegroundPermission: nativeLocation.getForegroundPermission,
-    requestForegroundPermission: nativeLocation.requestForegroundPermission,
+    getForegroundPermission: () => follow(() => browser.getForegroundPermission()),
+    requestForegroundPermission: () => follow(() => browser.requestForegroundPermission()),
     hasServicesEnabled: async () => true,
-    getCurrentPosition: nativeLocation.getCurrentPosition,
-    getBackgroundPermission: () => simulated.getBackgroundPermission(),
-    requestBackgroundPermission: () => simulated.requestBackgroundPermission(),
-    startLocationUpdates: (taskName, options) => simulated.startLocationUpdates(taskName, options),
-    stopLocationUpdates: (taskName) => simulated.stopLocationUpdates(taskName),
+    getCurrentPosition: (accuracy) => browser.getCurrentPosition(accuracy),
+    getBackgroundPermission: async () => {
+      await followCurrent();
+      return simulated.getBackgroundPermission();
+    },
+    requestBackgroundPermission: async () => {
+      await followCurrent();
+      return simulated.requestBackgroundPermission();
+    },
+    startLocationUpdates: async (taskName, options) => {
+      await followCurrent();
+      await simulated.startLocationUpdates(taskName, options);
+      stopWatch(taskName);
+      let last = 0;
+      const stop = await browser
+        .watchPosition(options.accuracy, (fix) => {
+          if (fix.timestamp - last < options.timeInterval) return;
+          last = fix.timestamp;
+          if (simulated.isUpdating(taskName)) void simulated.deliver(taskName, [fix]).catch(() => {});
+        })
+        .catch(() => null);
+      if (stop) watches.set(taskName, stop);
+    },
+    stopLocationUpdates: async (taskName) => {
+      stopWatch(taskName);
+      await simulated.stopLocationUpdates(taskName);
+    },
     hasStartedLocationUpdates: (taskName) => simulated.hasStartedLocationUpdates(taskName),
   };
 }

@@ -68,7 +68,7 @@ describe('EnquiriesScreen', () => {
 });
 
 describe('a list that fails to load', () => {
-  it('says so above the empty list, and Retry loads the enquiries', async () => {
+  it('says so in place of an empty list and unknown counts, and Retry loads the enquiries', async () => {
     dev.fault({
       method: 'GET',
       path: '/calls/enquiries/',
@@ -78,7 +78,8 @@ describe('a list that fails to load', () => {
     });
     renderCallScreen(dev, '/enquiries', ['dialer', 'enquiry-details', 'incoming-enquiry']);
     await screen.findByText('⚠️ Enquiries are resting.');
-    expect(screen.getByText('No enquiry calls here')).toBeTruthy();
+    expect(screen.queryByText('No enquiry calls here')).toBeNull();
+    expect(screen.queryByText(/\(0\)/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryAllByTestId(/^enquiry-/).length).toBeGreaterThan(0));
     expect(screen.queryByText('⚠️ Enquiries are resting.')).toBeNull();

@@ -72,6 +72,16 @@ export class SimulatedLocation implements DeviceLocation {
     if (p.precise !== undefined) this.foreground.precise = p.precise;
   }
 
+  /**
+   * Takes the foreground grant another source answered (the browser, in the web preview), so that what the
+   * background side decides follows the one grant the user gave.
+   */
+  followForeground(permission: LocationPermission): void {
+    this.foreground.status = permission.status;
+    this.foreground.canAskAgain = permission.canAskAgain;
+    this.foreground.precise = permission.precise || !permission.granted;
+  }
+
   /** Everything granted, precise, services on: a phone where tracking can run. */
   grantAll(): void {
     this.setPermissions({ foreground: 'granted', background: 'granted', precise: true });
