@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { apiRequest } from '@/api';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
@@ -209,6 +210,53 @@ describe('GPS proof on start, resume and end', () => {
       currentBreak: null,
     });
     expect(shift.elapsedNet).toBe(ended.value?.session.net_seconds);
+  });
+});
+
+describe('a start whose reply was lost', () => {
+  it.each([
+    ['the connection dropped after the server stored it', { dropAfterHandling: true }],
+    [
+      'a resend of it was refused because the shift now runs',
+      { status: 400, json: { detail: 'You already have an active work session.' }, handleFirst: true },
+    ],
+  ])('counts as started when %s', async (_label, fault) => {
+    grantPosition();
+    const { token } = await signedIn();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    if ('handleFirst' in fault) {
+      // the first copy is stored and its reply lost; the copy the browser sent again meets the running shift
+      const at = new Date().toISOString();
+      const reading = { latitude: 12.9716, longitude: 77.5946, accuracy: 6.2, recorded_at: at, timestamp: at };
+      await apiRequest(START, { method: 'POST', token, body: { ...reading, is_mocked: false } });
+      dev.fault({ method: 'POST', path: START, status: fault.status, json: fault.json, times: 1 });
+    } else {
+      dev.fault({ method: 'POST', path: START, dropAfterHandling: true, times: 1 });
+    }
+    const { error } = await run(() => shift.startShift());
+    expect(error).toBeUndefined();
+    expect(shift).toMatchObject({ hasActiveSession: true, mutating: false });
+  });
+
+  it('still fails when the running shift began before this start was sent', async () => {
+    grantPosition();
+    await signedIn();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const began = new Date(Date.now() - 3 * 60 * 60 * 1000).toISOString();
+    dev.fault({
+      method: 'POST',
+      path: START,
+      status: 400,
+      json: { detail: 'You already have an active work session.' },
+    });
+    dev.fault({
+      method: 'GET',
+      path: CURRENT,
+      status: 200,
+      json: { has_active_session: true, session: { id: 7, status: 'ACTIVE', started_at: began } },
+    });
+    const { error } = await run(() => shift.startShift());
+    expect(error?.message).toBe('You already have an active work session.');
   });
 });
 

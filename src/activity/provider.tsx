@@ -88,6 +88,16 @@ function shiftFromState(state: ActivityState | null | undefined): Shift {
   };
 }
 
+/** How far the server's clock may run behind the phone's for a session to count as begun by a start. */
+const START_CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+/** Whether `state` holds a running session that began at or after `sentAt` (within the clock slack). */
+export function sessionBegunSince(state: ActivityState | null | undefined, sentAt: number): boolean {
+  if (!state?.has_active_session || !state.session) return false;
+  const began = Date.parse(String(state.session.started_at ?? ''));
+  return Number.isFinite(began) && began >= sentAt - START_CLOCK_SLACK_MS;
+}
+
 function trimmedNote(note: string | null | undefined): { note?: string } {
   const text = typeof note === 'string' ? note.trim() : '';
   return text ? { note: text } : {};
@@ -162,8 +172,10 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
       try {
         const state = await activityApi.getCurrentActivity(token);
         if (alive.current) applyActivityState(state);
+        return state;
       } catch {
         // A failed reload leaves the shift as it was.
+        return undefined;
       } finally {
         if (alive.current) {
           setLoading(false);
@@ -174,7 +186,9 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
     [token, applyActivityState],
   );
 
-  const refreshCurrent = useCallback(() => reloadCurrent(false), [reloadCurrent]);
+  const refreshCurrent = useCallback(async () => {
+    await reloadCurrent(false);
+  }, [reloadCurrent]);
 
   // A new signed-in user starts its first load; signed out (or no user yet) holds no shift and loads nothing.
   const signedIn = Boolean(token) && userId !== null;
@@ -251,6 +265,8 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
       withPosition: boolean,
       send: (token: string, reading: GpsReading | null) => Promise<T>,
       onSuccess: (reply: T) => void,
+      /** After a failure, the reloaded state may show the action took effect: the reply to use then. */
+      tookEffect?: (reloaded: ActivityState | null | undefined) => T | undefined,
     ): Promise<T | undefined> => {
       if (!token) throw new Error('Not authenticated.');
       if (oneAction.running && refuseWhenBusy) throw new Error('Action in progress.');
@@ -262,8 +278,10 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
           try {
             reply = await send(token, reading);
           } catch (error) {
-            await reloadCurrent(false);
-            throw error;
+            const reloaded = await reloadCurrent(false);
+            const effect = tookEffect?.(reloaded);
+            if (effect === undefined) throw error;
+            reply = effect;
           }
           if (alive.current) onSuccess(reply);
           return reply;
@@ -282,6 +300,7 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
       send: typeof activityApi.startActivity,
       categoryId: Id | null | undefined,
       note: string | null | undefined,
+      tookEffect?: (reloaded: ActivityState | null | undefined) => ActivityState | undefined,
     ) => {
       await runAction(
         false,
@@ -289,6 +308,7 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
         (t, reading) =>
           send(t, { ...withId('category_id', categoryId), ...trimmedNote(note), ...positionFields(reading) }),
         applyActivityState,
+        tookEffect,
       );
     },
     [runAction, applyActivityState],
@@ -311,10 +331,18 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
     [runAction, applyActivityState],
   );
 
+  // A start whose reply was lost on the way (the server stored it; a resend was refused because the shift
+  // now runs) did start the shift: when the reload shows a session begun since this start was sent, it
+  // counts as started.
+  const hadActiveSession = shift.hasActiveSession;
   const startShift = useCallback(
-    (categoryId?: Id | null, note?: string | null) =>
-      moveWithPosition(activityApi.startActivity, categoryId, note),
-    [moveWithPosition],
+    (categoryId?: Id | null, note?: string | null) => {
+      const sentAt = Date.now();
+      return moveWithPosition(activityApi.startActivity, categoryId, note, (reloaded) =>
+        !hadActiveSession && sessionBegunSince(reloaded, sentAt) ? (reloaded ?? undefined) : undefined,
+      );
+    },
+    [moveWithPosition, hadActiveSession],
   );
 
   const resume = useCallback(
