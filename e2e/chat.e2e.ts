@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { chatMessagesOf } from '../devserver/routes/chat';
 import { noticesOf } from '../devserver/routes/notices';
 import type { SimulatedDevice } from '../src/platform/simulated/device';
-import { withJourney } from './harness';
+import { DISCLOSURE_SHOWN, withJourney } from './harness';
 
 const j = withJourney();
 
@@ -16,7 +16,7 @@ type Phone = { orlimDevice: SimulatedDevice };
 /** A signed-in phone whose alerts are accepted (the work-location notice belongs to another journey). */
 function signedInPage(username: string) {
   return j.openAs(username, {
-    phoneStorage: { orlim_location_disclosure_v1: 'shown' },
+    phoneStorage: DISCLOSURE_SHOWN,
     dialogs: 'accept',
   });
 }

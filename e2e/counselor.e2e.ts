@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { answeredCall } from './call-support';
-import { withJourney } from './harness';
+import { DISCLOSURE_SHOWN, withJourney } from './harness';
 
 const j = withJourney();
 
@@ -24,8 +24,8 @@ function phoneOf(username: string) {
   return j.openAs(username, {
     localStorage: {
       'orlim-device:callstate-auto-script': 'off',
-      orlim_location_disclosure_v1: 'shown',
     },
+    phoneStorage: DISCLOSURE_SHOWN,
     dialogs: 'dismiss-choices',
   });
 }

@@ -4,7 +4,13 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 
+import { SEEDED_USERS } from '../devserver/seed';
 import { startDevServer, type DevServer } from '../devserver/server';
+
+/** The simulated phone's storage entries that say every seeded account was told of location tracking. */
+export const DISCLOSURE_SHOWN: Record<string, string> = Object.fromEntries(
+  SEEDED_USERS.map(({ user }) => [`orlim_location_disclosure_v1:${user.id}`, 'shown']),
+);
 
 /** The photo the browser's camera "takes": the file chooser of the web preview is answered with it. */
 export const FACE_PHOTO = resolve(__dirname, 'fixtures/face.jpg');

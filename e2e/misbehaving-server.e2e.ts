@@ -6,14 +6,14 @@ import type { BrowserContext } from 'playwright-core';
 import { leadsSlice } from '../devserver/routes/leads';
 import { serverToday } from '../devserver/routes/projects';
 import { SAMPLE_JPEG_BASE64 } from '../src/platform/simulated/image-picker';
-import { withJourney } from './harness';
+import { DISCLOSURE_SHOWN, withJourney } from './harness';
 
 const j = withJourney();
 
 /** A fresh phone with a stored session of a seeded account, as a restart of the phone would find it. */
 async function storedSession(username: string): Promise<{ context: BrowserContext; token: string }> {
   const { context, token } = await j.openAs(username, {
-    localStorage: { orlim_location_disclosure_v1: 'shown' },
+    phoneStorage: DISCLOSURE_SHOWN,
   });
   return { context, token };
 }

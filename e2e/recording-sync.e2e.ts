@@ -4,14 +4,14 @@ import { test } from 'node:test';
 import { callsOf } from '../devserver/routes/calls';
 import { enquiriesOf } from '../devserver/routes/enquiries';
 import type { SimulatedDevice } from '../src/platform/simulated/device';
-import { withJourney } from './harness';
+import { DISCLOSURE_SHOWN, withJourney } from './harness';
 
 const j = withJourney();
 
 /** A signed-in phone whose alerts are accepted (the work-location notice belongs to another journey). */
 function signedInPage(username: string) {
   return j.openAs(username, {
-    phoneStorage: { orlim_location_disclosure_v1: 'shown' },
+    phoneStorage: DISCLOSURE_SHOWN,
     dialogs: 'accept',
   });
 }

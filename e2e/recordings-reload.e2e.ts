@@ -5,7 +5,7 @@ import { callsOf, recordCall } from '../devserver/routes/calls';
 import { leadsOf } from '../devserver/routes/leads';
 import { callRecordWith, recordingOf, recordingsOf } from '../devserver/routes/recordings';
 import type { SimulatedDevice } from '../src/platform/simulated/device';
-import { withJourney } from './harness';
+import { DISCLOSURE_SHOWN, withJourney } from './harness';
 
 const j = withJourney();
 
@@ -45,14 +45,14 @@ test('the app is killed while a recording uploads: after the restart it is on th
   const { context, page } = await j.newPage();
   const secure = JSON.stringify({ caller_auth_token: token, caller_session_id: session_id });
   // Signed in once, as on a phone; a reload keeps what the phone holds by then.
-  await context.addInitScript((value) => {
-    if (window.localStorage.getItem('orlim-device:secure')) return;
-    window.localStorage.setItem('orlim-device:secure', value);
-    window.localStorage.setItem(
-      'orlim-device:storage',
-      JSON.stringify({ orlim_location_disclosure_v1: 'shown' }),
-    );
-  }, secure);
+  await context.addInitScript(
+    ({ value, phone }) => {
+      if (window.localStorage.getItem('orlim-device:secure')) return;
+      window.localStorage.setItem('orlim-device:secure', value);
+      window.localStorage.setItem('orlim-device:storage', phone);
+    },
+    { value: secure, phone: JSON.stringify(DISCLOSURE_SHOWN) },
+  );
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { answeredCall } from './call-support';
-import { withJourney } from './harness';
+import { DISCLOSURE_SHOWN, withJourney } from './harness';
 
 const j = withJourney();
 
@@ -26,7 +26,7 @@ async function phoneOf(username: string) {
   // work-location notice belongs to another journey.
   return j.openAs(username, {
     localStorage: { 'orlim-device:callstate-auto-script': 'off' },
-    phoneStorage: { orlim_location_disclosure_v1: 'shown' },
+    phoneStorage: DISCLOSURE_SHOWN,
     dialogs: 'dismiss-choices',
   });
 }

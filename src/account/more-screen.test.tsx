@@ -3,11 +3,10 @@ import { Alert } from 'react-native';
 
 import { setUnreadCount } from '../../devserver/routes/notifications';
 import { dialerSessionKey } from '@/calling/dialer-session';
-import { DISCLOSURE_KEY } from '@/location/store';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { updateRecordingSyncSnapshot } from '@/recordings/sync-store';
 import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
-import { renderApp, seededUser, storeSession } from '@/test-utils/app';
+import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { MoreScreen, moreDisplayName, moreRoleLabel, recordingSyncLine } from './more-screen';
@@ -18,7 +17,7 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   // The phone answered the work-location disclosure before: the restored session's first tracking start
   // would otherwise raise it while the screen opens, at a moment that depends on the server's speed.
-  simulatedDevice.storage.seed(DISCLOSURE_KEY, 'shown');
+  locationNoticeShown();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   updateRecordingSyncSnapshot({ syncReady: false, pendingCount: 0 });

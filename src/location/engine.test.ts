@@ -22,6 +22,8 @@ const dev = withDevServer();
 const MOVING = 'orlim-employee-location-moving-v1';
 const STATIONARY = 'orlim-employee-location-stationary-v1';
 const DISCLOSURE = 'orlim_location_disclosure_v1';
+/** The signed-in user's own disclosure entry. */
+const disclosure = () => `${DISCLOSURE}:${me.userId}`;
 
 let app: AppProcess;
 let me: SignedIn;
@@ -108,7 +110,7 @@ describe('start', () => {
       await app.engine.startEmployeeLocation(me.userId);
       expect(prompt).toHaveBeenCalledWith(app.engine.DISCLOSURE_TITLE, app.engine.DISCLOSURE_MESSAGE);
       expect(alert).not.toHaveBeenCalled();
-      expect(app.device.storage.peek(DISCLOSURE)).toBe(shown);
+      expect(app.device.storage.peek(disclosure())).toBe(shown);
       expect(app.device.location.dialogs.background).toBe(background);
     },
   );
@@ -127,12 +129,30 @@ describe('start', () => {
       const prompt = jest.fn(async () => true);
       app.engine.setDisclosurePrompt(prompt);
       let checks = 0;
-      const allowed = await app.engine.permissions(true, () => ++checks < check);
+      const allowed = await app.engine.permissions(true, me.userId, () => ++checks < check);
       expect(allowed).toBe(false);
       expect(app.device.location.dialogs).toEqual({ foreground, background });
       expect(prompt).toHaveBeenCalledTimes(disclosure);
     },
   );
+
+  it('tells each person who signs in on the phone, once each', async () => {
+    const prompt = jest.fn(async () => true);
+    app.engine.setDisclosurePrompt(prompt);
+    await app.engine.startEmployeeLocation(me.userId);
+    await app.engine.stopEmployeeLocation(false);
+    app.device.location.setPermissions({ background: 'denied', canAskAgain: true });
+    await app.engine.startEmployeeLocation(me.userId);
+    expect(prompt).toHaveBeenCalledTimes(1);
+
+    await app.engine.stopEmployeeLocation(false);
+    app.device.location.setPermissions({ background: 'denied', canAskAgain: true });
+    const other = signIn(dev, app, 'it');
+    await app.engine.startEmployeeLocation(other.userId);
+    expect(prompt).toHaveBeenCalledTimes(2);
+    expect(app.device.storage.peek(`${DISCLOSURE}:${other.userId}`)).toBe('shown');
+    expect(app.device.storage.peek(DISCLOSURE)).toBeNull();
+  });
 
   it('on a fresh phone: asks, shows the disclosure once, starts both tasks, reports ACTIVE', async () => {
     const alert = answerDisclosure(app);
@@ -147,7 +167,7 @@ describe('start', () => {
     );
     expect(buttons?.map((b) => b.text)).toEqual(['Not now', 'Continue']);
     expect(options?.cancelable).toBe(true);
-    expect(app.device.storage.peek(DISCLOSURE)).toBe('shown');
+    expect(app.device.storage.peek(disclosure())).toBe('shown');
 
     expect(app.device.location.updateOptions(MOVING)).toEqual({
       accuracy: 'balanced',
@@ -227,7 +247,7 @@ describe('start', () => {
     // no further dialog after the sign-out, and nothing stored or started
     expect(alert).toHaveBeenCalledTimes(dialog === 'the disclosure' ? 1 : 0);
     expect(app.device.location.dialogs.background).toBe(0);
-    expect(app.device.storage.peek(DISCLOSURE)).toBeNull();
+    expect(app.device.storage.peek(disclosure())).toBeNull();
     expect(app.device.location.startLog).toHaveLength(0);
     expect(status()).toBe('stopped');
     expect(stored()).toBeNull();
@@ -266,7 +286,7 @@ describe('start', () => {
       const real = storage.getItem.bind(storage);
       jest
         .spyOn(storage, 'getItem')
-        .mockImplementation((key) => (key === DISCLOSURE ? held(() => real(key))() : real(key)));
+        .mockImplementation((key) => (key === disclosure() ? held(() => real(key))() : real(key)));
     }
     const start = app.engine.startEmployeeLocation(me.userId);
     while (!reached) await new Promise((r) => setTimeout(r, 5));
@@ -300,7 +320,7 @@ describe('start', () => {
       app.device.location.setPermissions({ foreground: 'granted' });
       const alert = answerDisclosure(app, button);
       await app.engine.startEmployeeLocation(me.userId);
-      expect(app.device.storage.peek(DISCLOSURE)).toBeNull();
+      expect(app.device.storage.peek(disclosure())).toBeNull();
       expect(app.device.location.dialogs.background).toBe(0);
       expect(status()).toBe('unavailable');
       expect(reports()).toEqual([['UNAVAILABLE', 'PERMISSION_DENIED']]);

@@ -16,7 +16,7 @@ import { signOutInProgress } from '@/session/sign-out';
 import { MOVING_LOCATION_TASK, STATIONARY_LOCATION_TASK } from './task-names';
 import { queueLocations, type LocationQueue, type LocationSession } from './queue';
 import { diagnostic, report } from './status';
-import { DISCLOSURE_KEY, QUEUE_KEY, readQueueFrom, writeQueueTo } from './store';
+import { QUEUE_KEY, disclosureKey, readQueueFrom, writeQueueTo } from './store';
 import {
   STATUS_PATH,
   boundBacklog,
@@ -189,7 +189,11 @@ export function setDisclosurePrompt(prompt: DisclosurePrompt): void {
  * Once `current` says the start has been overtaken (a sign-out while a dialog was open), nothing more is
  * shown or asked.
  */
-export async function permissions(prompt: boolean, current: () => boolean = () => true): Promise<boolean> {
+export async function permissions(
+  prompt: boolean,
+  userId: number,
+  current: () => boolean = () => true,
+): Promise<boolean> {
   // Every await below may span a sign-out: `current` is asked again right before each prompt.
   let fg = await location.getForegroundPermission();
   if (prompt && !fg.granted && fg.canAskAgain) {
@@ -200,12 +204,12 @@ export async function permissions(prompt: boolean, current: () => boolean = () =
   let bg = await location.getBackgroundPermission();
   if (prompt && !bg.granted) {
     if (!current()) return false;
-    const shown = (await storage.getItem(DISCLOSURE_KEY)) !== null;
+    const shown = (await storage.getItem(disclosureKey(userId))) !== null;
     if (!current()) return false;
     if (!shown) {
       if (!(await askDisclosure(DISCLOSURE_TITLE, DISCLOSURE_MESSAGE))) return false;
       if (!current()) return false;
-      await storage.setItem(DISCLOSURE_KEY, 'shown');
+      await storage.setItem(disclosureKey(userId), 'shown');
       if (!current()) return false;
     }
     if (!current()) return false;
@@ -273,7 +277,7 @@ export async function startSession(userId: number, prompt: boolean): Promise<voi
     // may follow it
     const current = () => generation === G && !signOutInProgress();
     if (!current()) return;
-    const allowed = await permissions(prompt, current);
+    const allowed = await permissions(prompt, userId, current);
     if (generation !== G) return;
     const tokenForStep = storedToken;
     await exclusive.run(async () => {

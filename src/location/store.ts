@@ -10,6 +10,14 @@ export const QUEUE_KEY = 'orlim_employee_location_queue_v1';
 export const BACKLOG_KEY = 'orlim_employee_location_backlog_v1';
 export const DISCLOSURE_KEY = 'orlim_location_disclosure_v1';
 
+/**
+ * The entry that records that this user was told, on this phone, that their location is tracked and shared.
+ * It is kept per person: a second person signing in on the same phone is told again.
+ */
+export function disclosureKey(userId: number): string {
+  return `${DISCLOSURE_KEY}:${userId}`;
+}
+
 type TextStore = Pick<KeyValueStorage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /**

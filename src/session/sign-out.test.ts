@@ -68,7 +68,7 @@ describe('logout', () => {
     const { sessionId } = signedIn();
     const userId = dev.server.state.userByUsername('caller')!.user.id;
     simulatedDevice.location.grantAll();
-    simulatedDevice.storage.seed('orlim_location_disclosure_v1', 'shown');
+    simulatedDevice.storage.seed(`orlim_location_disclosure_v1:${userId}`, 'shown');
     await engine.startEmployeeLocation(userId);
     const tracking = trackingSession(dev.server.state, sessionId)!;
     const now = Date.now();

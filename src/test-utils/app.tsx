@@ -2,8 +2,11 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 
+import { disclosureKey } from '@/location/store';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
+
+import { SEEDED_USERS } from '../../devserver/seed';
 
 import type { withDevServer } from './devserver';
 
@@ -65,11 +68,11 @@ export function storeSession(dev: DevServer, username: string) {
 }
 
 /**
- * Marks the work-location notice as already shown on this phone, so that the location registration of a
- * signed-in employee does not prompt during a test about something else.
+ * Marks the work-location notice as already shown on this phone to every seeded account, so that the
+ * location registration of a signed-in employee does not prompt during a test about something else.
  */
 export function locationNoticeShown() {
-  simulatedDevice.storage.seed('orlim_location_disclosure_v1', 'shown');
+  for (const { user } of SEEDED_USERS) simulatedDevice.storage.seed(disclosureKey(user.id), 'shown');
 }
 
 /** The seeded account's server record (tests change it in place). */
