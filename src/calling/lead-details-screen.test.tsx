@@ -180,10 +180,10 @@ describe('LeadDetailsScreen when the lead list failed to load', () => {
     storeCallerSession(dev);
     dev.fault({ method: 'GET', path: '/mobile/leads/', status: 503, json: { detail: 'Down.' }, times: 1 });
     renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
-    await screen.findByText('⚠️ Could not refresh. Check your connection and try again.');
+    await screen.findByText('⚠️ Could not refresh. Down.');
     expect(screen.getByText('Student not found')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText(lead.name);
-    expect(screen.queryByText('⚠️ Could not refresh. Check your connection and try again.')).toBeNull();
+    expect(screen.queryByText('⚠️ Could not refresh. Down.')).toBeNull();
   });
 });

@@ -40,9 +40,11 @@ export async function getNotifications(
 
 /** The number of unread items. */
 export async function getUnreadCount(token: string, signal?: AbortSignal): Promise<number> {
+  // any reply that holds no count, an empty body included, is refused below with its own message
   const reply = await apiRequest<{ unread_count?: unknown } | null>('/mobile/notifications/unread-count/', {
     token,
     signal,
+    ignoreReply: true,
   });
   const count = reply && typeof reply === 'object' ? reply.unread_count : undefined;
   if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) {

@@ -79,7 +79,7 @@ describe('HistoryScreen', () => {
 });
 
 describe('when the lead store could not load', () => {
-  const NOTICE = '⚠️ Could not refresh. Check your connection and try again.';
+  const NOTICE = '⚠️ Could not refresh. Down.';
 
   it.each([
     [

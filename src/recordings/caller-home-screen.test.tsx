@@ -109,10 +109,10 @@ describe('HomeScreen when the lead store could not load', () => {
     dev.fault({ method: 'GET', path: '/mobile/leads/', status: 503, json: { detail: 'Down.' }, times: 1 });
     storeCallerSession(dev);
     renderCallerApp(ROUTES, '/');
-    await screen.findByText('⚠️ Could not refresh. Check your connection and try again.');
+    await screen.findByText('⚠️ Could not refresh. Down.');
     expect(screen.getByText('0 leads across your batches')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText(`${leadsOf(dev.server.state, caller().id).length} leads across your batches`);
-    expect(screen.queryByText('⚠️ Could not refresh. Check your connection and try again.')).toBeNull();
+    expect(screen.queryByText('⚠️ Could not refresh. Down.')).toBeNull();
   });
 });

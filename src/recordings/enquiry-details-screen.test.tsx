@@ -1,3 +1,4 @@
+import { UNREADABLE_REPLY_MESSAGE } from '@/api';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -236,13 +237,13 @@ describe('an enquiry the server answers without a record', () => {
   it.each([
     ['an HTML page', { status: 200, html: '<html><body>Gateway</body></html>' }],
     ['an empty body', { status: 200 }],
-  ])('with %s shows "Enquiry call not found." and loads again on Retry', async (_label, fault) => {
+  ])('with %s shows that the reply could not be read, and loads again on Retry', async (_label, fault) => {
     const { call } = enquiry('RECEIVED', true);
     storeSession(dev, 'caller');
     locationNoticeShown();
     dev.fault({ method: 'GET', path: `/calls/enquiries/${call.id}/`, ...fault, times: 1 });
     renderApp({ initialUrl: `/enquiry-details?id=${call.id}`, standIns: ['lead-details', 'dialer'] });
-    await screen.findByText('Enquiry call not found.');
+    await screen.findByText(UNREADABLE_REPLY_MESSAGE);
     expect(screen.queryByText(/Cannot read properties/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('📝 Outcome & Notes');
