@@ -1,9 +1,8 @@
-import { UNREADABLE_REPLY_MESSAGE } from '@/api';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { enquiriesOf } from '../../devserver/routes/enquiries';
-import { CRM_BASE_URL } from '@/api';
+import { CRM_BASE_URL, UNREADABLE_REPLY_MESSAGE } from '@/api';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
