@@ -8,6 +8,8 @@ export const SELECT_CONVERSION_MESSAGE = 'Select Conversion: Yes or No.';
 export const RETRY_SENTENCE = ' Retry with the same details.';
 export const SAVED_TITLE = 'Lead saved';
 export const SAVED_MESSAGE = 'The Apostille lead is saved in CRM.';
+/** The error line of a new lead kept from an earlier visit whose save had no answer. */
+export const UNANSWERED_MESSAGE = `The server has not confirmed this lead.${RETRY_SENTENCE}`;
 
 /** What the form screen edits: the body's fields, the documents text and the conversion chosen (or none). */
 export interface ApostilleFormState {

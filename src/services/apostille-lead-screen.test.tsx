@@ -6,7 +6,7 @@ import { apostilleSlice } from '../../devserver/routes/services';
 import { renderCallScreen, standInParams } from '@/calling/testing/call-screens';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { RETRY_SENTENCE } from './apostille-form';
+import { RETRY_SENTENCE, UNANSWERED_MESSAGE } from './apostille-form';
 import type { ApostilleLeadPayload } from './types';
 
 const dev = withDevServer();
@@ -119,6 +119,7 @@ describe('a new apostille lead', () => {
     app.unmount();
     const next = await openNew();
     await waitFor(() => expect(saveButton()).toHaveTextContent('Retry Save'));
+    expect(screen.getByText(UNANSWERED_MESSAGE)).toBeTruthy();
     expect(field('Name *').props).toMatchObject({ value: 'Nadia Rahman', editable: false });
     expect(field('Reason *').props.value).toBe('Wants a quote first');
     expect(field('Number Of Documents').props.value).toBe('2');

@@ -26,6 +26,7 @@ import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille, type ApostilleFor
 import {
   SAVED_MESSAGE,
   SAVED_TITLE,
+  UNANSWERED_MESSAGE,
   chooseConversion,
   emptyApostilleForm,
   formFromRecord,
@@ -228,6 +229,7 @@ export function ApostilleLeadScreen() {
       if (!open || !kept || !firstSave.current) return;
       setRetained(kept);
       setState(formFromRetained(kept));
+      setSaveError(UNANSWERED_MESSAGE);
     });
     return () => {
       open = false;
