@@ -234,7 +234,9 @@ describe('the key of a submit', () => {
   it('shows a kept body in the form as it was sent', () => {
     const base = initialEnquiryForm({}, NOW);
     const body = buildEnquiryBody(
-      withFollowUp(filled({ outcome: 'call_back', source: 'Referral', course: 'OTHERS', customCourse: ' Yoga ' })),
+      withFollowUp(
+        filled({ outcome: 'call_back', source: 'Referral', course: 'OTHERS', customCourse: ' Yoga ' }),
+      ),
       { duration_seconds: '12' },
       'k',
       NOW,
@@ -256,12 +258,16 @@ describe('the key of a submit', () => {
     expect(buildEnquiryBody(form, { duration_seconds: '12' }, 'k', NOW)).toEqual(body);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['a body', buildEnquiryBody(filled(), {}, 'k', NOW), true],
-    ['a body without its key', { ...buildEnquiryBody(filled(), {}, '', NOW) }, false],
-    ['a text', 'body', false],
-    ['a body with a numeric phone', { ...buildEnquiryBody(filled(), {}, 'k', NOW), phone_number: 98765 }, false],
-  ])('%s can be sent again: %s', (_case, value, sendable) => {
+  it.each<[string, boolean, unknown]>([
+    ['a body', true, buildEnquiryBody(filled(), {}, 'k', NOW)],
+    ['a body without its key', false, { ...buildEnquiryBody(filled(), {}, '', NOW) }],
+    ['a text', false, 'body'],
+    [
+      'a body with a numeric phone',
+      false,
+      { ...buildEnquiryBody(filled(), {}, 'k', NOW), phone_number: 98765 },
+    ],
+  ])('%s can be sent again: %s', (_case, sendable, value) => {
     expect(isEnquiryBody(value)).toBe(sendable);
   });
 
