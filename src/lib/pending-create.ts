@@ -79,7 +79,7 @@ export function pendingCreates<B>(kind: string, isBody: (value: unknown) => valu
   const partKey = (key: string, id: string, i: number) => `${key}#${id}.${i}`;
   let lastPartsId = '';
 
-  /** Removes the head (unless `keepHead`) and every part whose name is not `keepParts`. */
+  /** Removes the head (unless `keep.head`) and every part except those named `keep.parts`. */
   async function removeAll(key: string, keep: { head: boolean; parts: string } | null = null): Promise<void> {
     const partPrefix = `${key}#`;
     const keepPrefix = keep?.parts ? `${partPrefix}${keep.parts}.` : null;
