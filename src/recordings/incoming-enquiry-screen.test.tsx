@@ -79,6 +79,33 @@ describe('IncomingEnquiryScreen', () => {
     expect(callsOf(dev.server.state, user.id)).toHaveLength(before + 1);
   });
 
+  it('opens frozen with an enquiry left unanswered by the last run, and registers it once', async () => {
+    const { app, user } = await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Referral' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Not Interested' }));
+    const before = callsOf(dev.server.state, user.id).length;
+    dev.fault({ path: '/calls/', dropAfterHandling: true, times: 1 });
+    submit();
+    await screen.findByText(ENQUIRY_UNANSWERED_NOTE);
+    // the app is killed: the next run opens the form afresh, here with another number
+    app.unmount();
+    renderCallScreen(dev, '/incoming-enquiry?phone_number=9811122233', ['lead-details']);
+    await screen.findByText(ENQUIRY_UNANSWERED_NOTE);
+    expect(screen.getByLabelText('Student Name').props).toMatchObject({ value: 'Meera Iyer', editable: false });
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('+91 90000 12345');
+    expect(screen.getByRole('button', { name: 'Not Interested' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    submit();
+    await waitFor(() => expect(alertTitles()).toContain('Lead Created Successfully'));
+    const bodies = posts().map((p) => p.body);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(bodies[0]).toMatchObject({ lead_source: 'Referral', outcome: 'NOT_INTERESTED' });
+    expect(callsOf(dev.server.state, user.id)).toHaveLength(before + 1);
+    expect(screen.queryByText(ENQUIRY_UNANSWERED_NOTE)).toBeNull();
+  });
+
   it.each([
     ['the reply is lost after the server stored it', { dropAfterHandling: true }],
     ['the server answers 502', { status: 502, json: { detail: 'Bad gateway.' } }],

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,14 +20,14 @@ import {
   checkEnquiryForm,
   createEnquirySubmissions,
   ENQUIRY_OUTCOMES,
+  enquiryFormFromBody,
+  enquiryOutcomeOf,
   ENQUIRY_SOURCES,
   ENQUIRY_UNANSWERED_NOTE,
   enquiryFailureAlert,
   enquiryHistoryEntry,
   enquirySavedAlert,
   initialEnquiryForm,
-  postEnquiry,
-  submitSettled,
   withFollowUpDate,
   withFollowUpTime,
   withoutFollowUp,
@@ -140,16 +140,29 @@ export function IncomingEnquiryScreen() {
     started_at: textParam(raw.started_at),
     ended_at: textParam(raw.ended_at),
   }));
-  const { token } = useAuth();
+  const { token, user } = useAuth();
   const { refresh, addCallHistory } = useLeads();
   const [form, setForm] = useState<EnquiryForm>(() => initialEnquiryForm(params));
   const guard = useSubmitGuard();
   const submitting = guard.busy;
   const [picker, setPicker] = useState<'date' | 'time' | null>(null);
-  const [submissions] = useState(() => createEnquirySubmissions());
+  const [submissions] = useState(() => createEnquirySubmissions(user?.id ?? null));
   // A submit whose result is unknown freezes the form until the server answers a retry of the same body.
   const [unanswered, setUnanswered] = useState(false);
   const locked = submitting || unanswered;
+
+  // An enquiry that an earlier visit or run of the app sent without an answer comes back frozen.
+  useEffect(() => {
+    let open = true;
+    void submissions.restore().then((kept) => {
+      if (!open || !kept) return;
+      setForm((current) => enquiryFormFromBody(kept, current));
+      setUnanswered(true);
+    });
+    return () => {
+      open = false;
+    };
+  }, [submissions]);
 
   const change = (fields: Partial<EnquiryForm>) => {
     if (locked) return;
@@ -183,19 +196,17 @@ export function IncomingEnquiryScreen() {
   };
 
   const send = async (token: string) => {
-    const body = submissions.bodyFor(form, params);
     try {
-      const reply = await postEnquiry(token, body).catch((error: unknown) => {
-        if (submitSettled(error)) submissions.settle();
+      const body = await submissions.bodyFor(form, params);
+      const reply = await submissions.send(token, body).catch((error: unknown) => {
         setUnanswered(submissions.pending !== null);
         throw error;
       });
-      submissions.settle();
       setUnanswered(false);
       try {
         await refresh();
         if (reply && reply.id !== undefined && reply.id !== null) {
-          addCallHistory(enquiryHistoryEntry(reply, body, form.outcome));
+          addCallHistory(enquiryHistoryEntry(reply, body, enquiryOutcomeOf(body) ?? form.outcome));
         }
       } catch (error) {
         console.warn('Refresh after enquiry creation error:', error);

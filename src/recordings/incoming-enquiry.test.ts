@@ -1,10 +1,14 @@
 import { ApiError } from '@/api';
+import { withDevServer } from '@/test-utils/devserver';
 
+import { callsOf } from '../../devserver/routes/calls';
 import {
   buildEnquiryBody,
   checkEnquiryForm,
   createEnquirySubmissions,
+  enquiryFormFromBody,
   initialEnquiryForm,
+  isEnquiryBody,
   submitSettled,
   withFollowUpDate,
   withFollowUpTime,
@@ -131,41 +135,151 @@ describe('the enquiry body', () => {
 });
 
 describe('the key of a submit', () => {
+  const dev = withDevServer();
   let ids = 0;
-  const makeId = () => `key-${++ids}`;
+  const makeId = () => `0000000${++ids}-0000-4000-8000-000000000000`;
   beforeEach(() => {
     ids = 0;
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
   });
+  afterEach(() => jest.restoreAllMocks());
 
-  it('sends the same key and body until the server answers, then a new key', () => {
-    const submissions = createEnquirySubmissions(makeId);
-    const first = submissions.bodyFor(filled(), {}, NOW);
-    const retry = submissions.bodyFor(filled(), {}, new Date(NOW.getTime() + 60000));
-    expect(retry).toEqual(first);
-    expect(retry.client_event_id).toBe('key-1');
-    submissions.settle();
-    expect(submissions.bodyFor(filled(), {}, NOW).client_event_id).toBe('key-2');
-  });
+  const callerId = () => dev.server.state.userByUsername('caller')!.user.id;
+  const posts = () => dev.requests('/calls/').filter((r) => r.method === 'POST');
+  /** One visit of the form, as a fresh start of the app finds the phone: only its storage is shared. */
+  const visit = () => createEnquirySubmissions(callerId(), makeId);
+  const failureOf = (promise: Promise<unknown>) =>
+    promise.then(
+      () => null,
+      (error: unknown) => error,
+    );
 
-  it('sends the unanswered body for a changed form, and builds from the form after a refusal', () => {
-    const submissions = createEnquirySubmissions(makeId);
-    const first = submissions.bodyFor(filled(), {}, NOW);
-    const changed = submissions.bodyFor(filled({ notes: 'more' }), {}, NOW);
-    expect(changed).toBe(first);
-    expect(submissions.pending).toBe(first);
-    submissions.settle();
-    expect(submissions.pending).toBeNull();
-    expect(submissions.bodyFor(filled({ notes: 'fixed' }), {}, NOW).client_event_id).toBe('key-2');
+  it('keeps an unanswered body across a restart, so that the server stores the enquiry once', async () => {
+    const { token } = dev.signIn('caller');
+    const before = callsOf(dev.server.state, callerId()).length;
+    dev.fault({ path: '/calls/', dropAfterHandling: true, times: 1 });
+    const first = visit();
+    const sent = await first.bodyFor(filled(), {}, NOW);
+    expect(await failureOf(first.send(token, sent))).not.toBeNull();
+    expect(callsOf(dev.server.state, callerId())).toHaveLength(before + 1);
+
+    // the app is killed and started again: the form comes back with the same key and body
+    const again = visit();
+    expect(await again.restore()).toEqual(sent);
+    const retry = await again.bodyFor(filled({ studentName: 'Someone Else' }), {}, new Date());
+    expect(retry).toEqual(sent);
+    const reply = await again.send(token, retry);
+    expect(reply.lead_created).toBe(true);
+    expect(posts().map((p) => p.body)).toEqual([sent, sent]);
+    expect(callsOf(dev.server.state, callerId())).toHaveLength(before + 1);
+
+    // answered: nothing is kept, and the next visit builds a new body under a new key
+    const next = visit();
+    expect(await next.restore()).toBeNull();
+    expect((await next.bodyFor(filled(), {}, NOW)).client_event_id).not.toBe(sent.client_event_id);
   });
 
   it.each([
-    ['a 400', new ApiError('bad', 400), true],
-    ['a 403', new ApiError('taken', 403), true],
-    ['a 409', new ApiError('conflict', 409), true],
-    ['a time-out', new ApiError('timed out', 408), false],
-    ['a 502', new ApiError('down', 502), false],
-    ['an unreachable server', new Error('Cannot reach Orlim'), false],
-  ])('%s settles the key: %s', (_case, error, settled) => {
+    ['a 403', { status: 403, json: { detail: 'Lead exists.' } }, false],
+    ['a 400', { status: 400, json: { notes: ['Too long.'] } }, false],
+    ['a 409', { status: 409, json: { detail: 'Conflict.' } }, false],
+    ['a 502', { status: 502, json: { detail: 'Bad gateway.' } }, true],
+    ['a 429', { status: 429, json: { detail: 'Slow down.' } }, true],
+    ['a dropped connection', { drop: true }, true],
+  ])('after %s the body is kept for the next run: %s', async (_case, fault, kept) => {
+    const { token } = dev.signIn('caller');
+    dev.fault({ path: '/calls/', ...fault, times: 1 });
+    const first = visit();
+    const body = await first.bodyFor(filled(), {}, NOW);
+    expect(await failureOf(first.send(token, body))).not.toBeNull();
+    expect(first.pending).toBe(kept ? body : null);
+    expect(await visit().restore()).toEqual(kept ? body : null);
+  });
+
+  it('keeps the body through a 401, for the same user once signed in again', async () => {
+    const { token } = dev.signIn('caller');
+    const first = visit();
+    const body = await first.bodyFor(filled(), {}, NOW);
+    dev.server.state.revokeToken(token);
+    const refused = await failureOf(first.send(token, body));
+    expect(refused).toMatchObject({ status: 401 });
+    expect(posts()).toHaveLength(1);
+
+    const signedIn = dev.signIn('caller');
+    const again = visit();
+    expect(await again.restore()).toEqual(body);
+    await again.send(signedIn.token, await again.bodyFor(filled(), {}, NOW));
+    expect(posts()[1].body).toEqual(body);
+    // another user of the same phone never sees it
+    expect(await createEnquirySubmissions(callerId() + 1, makeId).restore()).toBeNull();
+  });
+
+  it('sends the unanswered body for a changed form within one visit', async () => {
+    const { token } = dev.signIn('caller');
+    dev.fault({ path: '/calls/', status: 503, json: { detail: 'Down.' }, times: 1 });
+    const submissions = visit();
+    const first = await submissions.bodyFor(filled(), {}, NOW);
+    await failureOf(submissions.send(token, first));
+    const changed = await submissions.bodyFor(filled({ notes: 'more' }), {}, new Date(NOW.getTime() + 60000));
+    expect(changed).toBe(first);
+    await submissions.send(token, changed);
+    expect(submissions.pending).toBeNull();
+    expect((await submissions.bodyFor(filled({ notes: 'next' }), {}, NOW)).client_event_id).not.toBe(
+      first.client_event_id,
+    );
+  });
+
+  it('shows a kept body in the form as it was sent', () => {
+    const base = initialEnquiryForm({}, NOW);
+    const body = buildEnquiryBody(
+      withFollowUp(
+        filled({ outcome: 'call_back', source: 'Referral', course: 'OTHERS', customCourse: ' Yoga ' }),
+      ),
+      { duration_seconds: '12' },
+      'k',
+      NOW,
+    );
+    const form = enquiryFormFromBody(body, base);
+    expect(form).toMatchObject({
+      studentName: 'Meera Iyer',
+      phone: '+91 98765-43210',
+      source: 'Referral',
+      course: 'OTHERS',
+      customCourse: 'Yoga',
+      outcome: 'call_back',
+      admissionYear: '2028',
+      datePicked: true,
+      timePicked: true,
+    });
+    expect(checkEnquiryForm(form, 'token')).toBeNull();
+    // the form it shows builds the very same body again
+    expect(buildEnquiryBody(form, { duration_seconds: '12' }, 'k', NOW)).toEqual(body);
+  });
+
+  it.each<[string, boolean, unknown]>([
+    ['a body', true, buildEnquiryBody(filled(), {}, 'k', NOW)],
+    ['a body without its key', false, { ...buildEnquiryBody(filled(), {}, '', NOW) }],
+    ['a text', false, 'body'],
+    [
+      'a body with a numeric phone',
+      false,
+      { ...buildEnquiryBody(filled(), {}, 'k', NOW), phone_number: 98765 },
+    ],
+  ])('%s can be sent again: %s', (_case, sendable, value) => {
+    expect(isEnquiryBody(value)).toBe(sendable);
+  });
+
+  it.each([
+    ['a 400', true, new ApiError('bad', 400)],
+    ['a 403', true, new ApiError('taken', 403)],
+    ['a 409', true, new ApiError('conflict', 409)],
+    ['a 401', false, new ApiError('signed out', 401)],
+    ['a time-out', false, new ApiError('timed out', 408)],
+    ['a 502', false, new ApiError('down', 502)],
+    ['an unreachable server', false, new Error('Cannot reach Orlim')],
+  ])('%s settles the key: %s', (_case, settled, error) => {
     expect(submitSettled(error)).toBe(settled);
   });
 });

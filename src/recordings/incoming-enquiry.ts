@@ -1,8 +1,10 @@
-import { ApiError, apiRequest, isRefusal } from '@/api';
+import { ApiError, apiRequest } from '@/api';
 import { isValidDialNumber } from '@/calling/dial-number';
 import { newCallId } from '@/calling/drafts';
-import { validCourse, validYear, type CourseCode } from '@/calling/outcome-rules';
+import { isCourseCode, validCourse, validYear, type CourseCode } from '@/calling/outcome-rules';
 import type { CallHistoryEntry, CallRecord, LeadStatus } from '@/leads/records';
+import { isFinalRefusal, pendingCreates } from '@/lib/pending-create';
+import { isRecord } from '@/lib/records';
 
 /** The incoming enquiry form's rules: its values, checks, the body it posts and the key that body carries. */
 
@@ -197,26 +199,105 @@ export function buildEnquiryBody(
   return body;
 }
 
-/** Whether the server has answered a submit for good: it took it, or refused it (a 4xx other than a time-out). */
+/**
+ * Whether the server has answered a submit for good: it refused it (a 4xx other than 401, 408 and 429),
+ * so that nothing was stored under its key.
+ */
 export function submitSettled(error: unknown): boolean {
-  return isRefusal(error);
+  return isFinalRefusal(error);
 }
 
 /** The line under a locked form while a submit's result is unknown. */
 export const ENQUIRY_UNANSWERED_NOTE =
   'The server has not confirmed this enquiry. The form is locked so that Register sends exactly the same enquiry again, until the server answers.';
 
+/** A stored value that can be sent again as an enquiry: its key and the fields every body holds. */
+export function isEnquiryBody(value: unknown): value is IncomingEnquiryBody {
+  if (!isRecord(value)) return false;
+  const texts = ['phone_number', 'student_name', 'preferred_course', 'lead_source', 'outcome', 'notes'];
+  return (
+    typeof value.client_event_id === 'string' &&
+    value.client_event_id !== '' &&
+    value.create_lead === true &&
+    (value.direction === 'INBOUND' || value.direction === 'OUTBOUND') &&
+    texts.every((field) => typeof value[field] === 'string') &&
+    typeof value.started_at === 'string' &&
+    typeof value.ended_at === 'string' &&
+    typeof value.duration_seconds === 'number'
+  );
+}
+
+/** Enquiries sent but not yet answered for good, kept on the phone per user. */
+export const pendingEnquiries = pendingCreates('incoming-enquiry', isEnquiryBody);
+
+/** The outcome a body was sent with, as the form names it. */
+export function enquiryOutcomeOf(body: Pick<IncomingEnquiryBody, 'outcome'>): EnquiryOutcome | null {
+  return ENQUIRY_OUTCOMES.find((o) => o.code === body.outcome)?.id ?? null;
+}
+
 /**
- * The body of each submit of one form, with the key that keeps the server from getting the enquiry twice.
- * A submit whose result is unknown (a time-out, a 5xx, a dropped connection, a lost reply) leaves its body
- * pending: every later submit sends that very body again, key and times included, whatever the form holds
- * (the screen locks the form meanwhile), until the server accepts or refuses it; after that the next
- * submit is built from the form under a new key.
+ * The form showing a kept body: every field as it was sent (trimmed, as the body holds it), over `base`
+ * for what the body does not say (the admission year of an outcome other than interested).
  */
-export function createEnquirySubmissions(makeId: () => string = newCallId) {
-  let pending: IncomingEnquiryBody | null = null;
+export function enquiryFormFromBody(body: IncomingEnquiryBody, base: EnquiryForm): EnquiryForm {
+  const source = ENQUIRY_SOURCES.find((s) => s === body.lead_source);
+  const at = body.callback_at ? new Date(body.callback_at) : null;
+  const followUpAt = at && !Number.isNaN(at.getTime()) ? at : null;
   return {
-    bodyFor(form: EnquiryForm, params: IncomingEnquiryParams, now: Date = new Date()): IncomingEnquiryBody {
+    ...base,
+    studentName: body.student_name,
+    phone: body.phone_number,
+    source: source ?? base.source,
+    course: isCourseCode(body.preferred_course) ? body.preferred_course : base.course,
+    customCourse: body.preferred_course_custom ?? '',
+    outcome: enquiryOutcomeOf(body) ?? base.outcome,
+    admissionYear:
+      typeof body.expected_admission_year === 'number' ? String(body.expected_admission_year) : base.admissionYear,
+    notes: body.notes,
+    followUpAt,
+    datePicked: followUpAt !== null,
+    timePicked: followUpAt !== null,
+  };
+}
+
+/**
+ * The body of each submit of one user's form, with the key that keeps the server from getting the
+ * enquiry twice. A body is written to the phone before it is sent and stays there until the server accepts
+ * or refuses it for good. A submit whose result is unknown (a time-out, a 5xx, a 401, a dropped connection,
+ * a lost reply, the app killed meanwhile) leaves its body pending: every later submit sends that very body
+ * again, key and times included, whatever the form holds (the screen locks the form meanwhile), also after
+ * the screen was left or the app restarted. Once answered, the next submit is built from the form under a
+ * new key.
+ */
+export function createEnquirySubmissions(userId: number | null, makeId: () => string = newCallId) {
+  let pending: IncomingEnquiryBody | null = null;
+  let restoring: Promise<IncomingEnquiryBody | null> | null = null;
+  const restore = (): Promise<IncomingEnquiryBody | null> => {
+    restoring ??= (userId === null ? Promise.resolve(null) : pendingEnquiries.load(userId)).then(
+      (kept) => {
+        if (kept && !pending) pending = kept;
+        return pending;
+      },
+      (error: unknown) => {
+        console.warn('ENQUIRIES: could not read a kept enquiry:', error);
+        return pending;
+      },
+    );
+    return restoring;
+  };
+  const settle = (body: IncomingEnquiryBody) => {
+    if (pending === body) pending = null;
+  };
+  return {
+    /** The body an earlier visit or run of the app left unanswered (once read, also `pending`), or null. */
+    restore,
+    /** The body of the next submit: the pending one, else one built from the form under a new key. */
+    async bodyFor(
+      form: EnquiryForm,
+      params: IncomingEnquiryParams,
+      now: Date = new Date(),
+    ): Promise<IncomingEnquiryBody> {
+      await restore();
       if (!pending) pending = buildEnquiryBody(form, params, makeId(), now);
       return pending;
     },
@@ -224,9 +305,17 @@ export function createEnquirySubmissions(makeId: () => string = newCallId) {
     get pending(): IncomingEnquiryBody | null {
       return pending;
     },
-    /** The server accepted the body, or refused it for good: the next submit gets a new key. */
-    settle(): void {
-      pending = null;
+    /** Posts the body, kept on the phone until the server accepts it or refuses it for good. */
+    async send(token: string, body: IncomingEnquiryBody): Promise<CallRecord> {
+      const post = (sent: IncomingEnquiryBody) => postEnquiry(token, sent);
+      try {
+        const reply = userId === null ? await post(body) : await pendingEnquiries.send(userId, body, post);
+        settle(body);
+        return reply;
+      } catch (error) {
+        if (submitSettled(error)) settle(body);
+        throw error;
+      }
     },
   };
 }

@@ -120,6 +120,8 @@ describe('which failures keep the body', () => {
     ['a 400', new ApiError('bad', 400, {}), false],
     ['a 403', new ApiError('no', 403, {}), false],
     ['a 409', new ApiError('conflict', 409, {}), false],
+    ['a 401 (the same user sends it again once signed in)', new ApiError('signed out', 401, {}), true],
+    ['a 429', new ApiError('slow down', 429, {}), true],
   ])('%s → %p', (_label, error, kept) => {
     expect(keepsBodyAfter(error)).toBe(kept);
   });

@@ -1,4 +1,5 @@
-import { ApiError } from '@/api';
+import { isFinalRefusal, pendingCreates } from '@/lib/pending-create';
+import { isRecord } from '@/lib/records';
 
 import { apostillePayload, type ApostilleForm } from './apostille';
 import type { ApostilleLead, ApostilleLeadPayload } from './types';
@@ -7,6 +8,8 @@ export const SELECT_CONVERSION_MESSAGE = 'Select Conversion: Yes or No.';
 export const RETRY_SENTENCE = ' Retry with the same details.';
 export const SAVED_TITLE = 'Lead saved';
 export const SAVED_MESSAGE = 'The Apostille lead is saved in CRM.';
+/** The error line of a new lead kept from an earlier visit whose save had no answer. */
+export const UNANSWERED_MESSAGE = `The server has not confirmed this lead.${RETRY_SENTENCE}`;
 
 /** What the form screen edits: the body's fields, the documents text and the conversion chosen (or none). */
 export interface ApostilleFormState {
@@ -45,16 +48,7 @@ export function formFromRecord(
   makeId: () => string,
   retained: ApostilleLeadPayload | null = null,
 ): ApostilleFormState {
-  if (retained) {
-    const { revision, ...rest } = retained;
-    const form: ApostilleForm = { ...rest };
-    if (revision !== undefined) form.revision = revision;
-    return {
-      form,
-      documentsText: String(retained.number_of_documents),
-      conversion: retained.conversion,
-    };
-  }
+  if (retained) return formFromRetained(retained);
   const count = record.number_of_documents;
   const hasCount = typeof count === 'number';
   const form: ApostilleForm = {
@@ -75,6 +69,33 @@ export function formFromRecord(
     conversion: record.conversion === true ? true : record.conversion === false ? false : null,
   };
 }
+
+/** The form showing a body kept for a retry: what its locked fields show is what the retry sends. */
+export function formFromRetained(retained: ApostilleLeadPayload): ApostilleFormState {
+  const { revision, ...rest } = retained;
+  const form: ApostilleForm = { ...rest };
+  if (revision !== undefined) form.revision = revision;
+  return {
+    form,
+    documentsText: String(retained.number_of_documents),
+    conversion: retained.conversion,
+  };
+}
+
+/** A stored value that can be sent again as the create of a new lead (an edit carries a revision). */
+export function isNewApostilleBody(value: unknown): value is ApostilleLeadPayload {
+  if (!isRecord(value) || value.revision !== undefined) return false;
+  const texts = ['name', 'phone', 'country', 'document_name', 'notes', 'reason', 'client_event_id'];
+  return (
+    texts.every((field) => typeof value[field] === 'string') &&
+    value.client_event_id !== '' &&
+    typeof value.number_of_documents === 'number' &&
+    typeof value.conversion === 'boolean'
+  );
+}
+
+/** New leads saved but not yet answered for good, kept on the phone per user. */
+export const pendingApostilleLeads = pendingCreates('apostille-lead', isNewApostilleBody);
 
 /** Choosing Yes or No empties both the notes and the reason. */
 export function chooseConversion(state: ApostilleFormState, conversion: boolean): ApostilleFormState {
@@ -105,14 +126,12 @@ export function bodyToSend(
 }
 
 /**
- * Whether a failed save keeps its body for a retry with the same key. Only a refusal (a 4xx reply) drops
- * it; an unreachable server, a lost reply, a server error and our own time-out may all have stored the
- * lead, so the same body goes again.
+ * Whether a failed save keeps its body for a retry with the same key. Only a refusal for good (a 4xx
+ * other than 401, 408 and 429) drops it; an unreachable server, a lost reply, a server error, our own
+ * time-out and an ended session may all leave the lead stored, so the same body goes again.
  */
 export function keepsBodyAfter(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return true;
-  if (error.status === 408) return true;
-  return error.status < 400 || error.status > 499;
+  return !isFinalRefusal(error);
 }
 
 /** The error line after a failed save. */

@@ -6,7 +6,7 @@ import { apostilleSlice } from '../../devserver/routes/services';
 import { renderCallScreen, standInParams } from '@/calling/testing/call-screens';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { RETRY_SENTENCE } from './apostille-form';
+import { RETRY_SENTENCE, UNANSWERED_MESSAGE } from './apostille-form';
 import type { ApostilleLeadPayload } from './types';
 
 const dev = withDevServer();
@@ -104,6 +104,42 @@ describe('a new apostille lead', () => {
     const [first, second] = posts().map((r) => r.body as ApostilleLeadPayload);
     expect(second).toEqual(first);
     expect(leads().filter((l) => l.client_event_id === first.client_event_id)).toHaveLength(1);
+  });
+
+  it('after a lost reply and a restart opens locked with the kept lead, and the server holds one', async () => {
+    const { app } = await openNew();
+    fillNewLead();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    fireEvent.changeText(field('Reason *'), 'Wants a quote first');
+    dev.fault({ method: 'POST', path: LIST, dropAfterHandling: true, times: 1 });
+    fireEvent.press(saveButton());
+    await screen.findByText(new RegExp(`${RETRY_SENTENCE.trim().replace('.', '\\.')}$`));
+
+    // the app is killed; the next run opens a new lead again
+    app.unmount();
+    const next = await openNew();
+    await waitFor(() => expect(saveButton()).toHaveTextContent('Retry Save'));
+    expect(screen.getByText(UNANSWERED_MESSAGE)).toBeTruthy();
+    expect(field('Name *').props).toMatchObject({ value: 'Nadia Rahman', editable: false });
+    expect(field('Reason *').props.value).toBe('Wants a quote first');
+    expect(field('Number Of Documents').props.value).toBe('2');
+    fireEvent.press(saveButton());
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('Lead saved', 'The Apostille lead is saved in CRM.'),
+    );
+    const [first, second] = posts().map((r) => r.body as ApostilleLeadPayload);
+    expect(second).toEqual(first);
+    expect(leads().filter((l) => l.client_event_id === first.client_event_id)).toHaveLength(1);
+
+    // answered: the next new lead starts empty, under a new key
+    next.app.unmount();
+    await openNew();
+    expect(field('Name *').props).toMatchObject({ value: '', editable: true });
+    fillNewLead();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(posts()).toHaveLength(3));
+    expect((posts()[2].body as ApostilleLeadPayload).client_event_id).not.toBe(first.client_event_id);
   });
 
   it('after a refusal unlocks the form and saves again under the same key', async () => {

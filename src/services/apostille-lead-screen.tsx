@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -26,9 +26,12 @@ import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille, type ApostilleFor
 import {
   SAVED_MESSAGE,
   SAVED_TITLE,
+  UNANSWERED_MESSAGE,
   chooseConversion,
   emptyApostilleForm,
   formFromRecord,
+  formFromRetained,
+  pendingApostilleLeads,
   saveApostille,
   type ApostilleFormState,
 } from './apostille-form';
@@ -186,6 +189,18 @@ export function ApostilleLeadScreen() {
   const [state, setState] = useState<ApostilleFormState>(() => emptyApostilleForm(newCallId()));
   const [editing, setEditing] = useState(isNew);
   const [retained, setRetained] = useState<ApostilleLeadPayload | null>(null);
+  const userId = user?.id ?? null;
+  // A new lead whose save had no answer when the screen was left or the app stopped comes back locked,
+  // so that Retry Save sends it under the same key; a save pressed before the phone was read waits for it.
+  const restore = useRef<Promise<ApostilleLeadPayload | null> | null>(null);
+  restore.current ??=
+    isNew && userId !== null
+      ? pendingApostilleLeads.load(userId).catch((error: unknown) => {
+          console.warn('APOSTILLE: could not read a kept lead:', error);
+          return null;
+        })
+      : Promise.resolve(null);
+  const firstSave = useRef(true);
   const [saveError, setSaveError] = useState('');
   // One error line: a save's failure, else the last load's, until the next load or save starts.
   const [loadErrorHidden, setLoadErrorHidden] = useState(false);
@@ -208,6 +223,19 @@ export function ApostilleLeadScreen() {
     if (record) setState(formFromRecord(record, newCallId, retained));
   }
 
+  useEffect(() => {
+    let open = true;
+    void restore.current?.then((kept) => {
+      if (!open || !kept || !firstSave.current) return;
+      setRetained(kept);
+      setState(formFromRetained(kept));
+      setSaveError(UNANSWERED_MESSAGE);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
   const locked = busy || retained !== null;
   const setField = (name: keyof ApostilleForm) => (value: string) =>
     setState((s) => ({ ...s, form: { ...s.form, [name]: value } }));
@@ -217,8 +245,13 @@ export function ApostilleLeadScreen() {
       if (!token) return;
       setSaveError('');
       setLoadErrorHidden(true);
-      const result = await saveApostille(state, retained, (body) =>
-        apostilleApi.save(token, body, isNew ? undefined : id),
+      const kept = await restore.current;
+      const retry = retained ?? (firstSave.current ? kept : null);
+      firstSave.current = false;
+      const result = await saveApostille(state, retry, (body) =>
+        isNew && userId !== null
+          ? pendingApostilleLeads.send(userId, body, (sent) => apostilleApi.save(token, sent))
+          : apostilleApi.save(token, body, isNew ? undefined : id),
       );
       if (!result.ok) {
         setRetained(result.retained);

@@ -23,7 +23,7 @@ const REPORTS = '/mobile/employee/reports/';
 
 async function openWork(username: string) {
   storeSession(dev, username);
-  renderWorkspaceApp({ 'employee/work': MyWorkScreen }, '/employee/work');
+  const app = renderWorkspaceApp({ 'employee/work': MyWorkScreen }, '/employee/work');
   await screen.findByText('Previous reports');
   await act(async () => {
     screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
@@ -31,6 +31,7 @@ async function openWork(username: string) {
   // the seeded report of yesterday is in: the snapshot has come (and with it the projects to link)
   await screen.findByText(username === 'it' ? 'Daily Summary' : /^Followed up with 40 leads/);
   if (username === 'it') await screen.findByRole('button', { name: 'Choose from assigned projects' });
+  return app;
 }
 
 /** Fills the entry card n (from 1) with a linked project, a duration and, unless completed, a date. */
@@ -120,6 +121,41 @@ describe('MyWorkScreen, project-wise', () => {
     expect(saved[0].project_reports).toHaveLength(1);
     // the form starts over with a new entry id
     expect(screen.queryByLabelText(`Client Entry ID ${entry.entry_id}`)).toBeNull();
+  });
+
+  it('after a lost reply and a restart opens with the report locked, and the server stores its entries once', async () => {
+    const app = await openWork('it');
+    fillEntry(1, { hours: '1' });
+    fireEvent.changeText(screen.getByLabelText('Project 1 duration minutes'), '30');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    dev.fault({ path: REPORTS, dropAfterHandling: true, times: 1 });
+    submit();
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].title).toBe('Unable to Save Report');
+
+    // the app is killed; the next run shows the kept report, locked, and submits exactly it
+    app.unmount();
+    await openWork('it');
+    await screen.findByText(REPORT_UNANSWERED_NOTE);
+    expect(screen.getByLabelText('Project 1 name').props).toMatchObject({
+      value: 'CRM Mobile Dialer',
+      editable: false,
+    });
+    expect(screen.getByLabelText('Project 1 duration minutes').props.value).toBe('30');
+    submit();
+    await waitFor(() => expect(alerts.map((a) => a.title)).toContain('Saved'));
+    const posts = dev.requests(REPORTS);
+    expect(posts).toHaveLength(2);
+    expect(posts[1].body).toEqual(posts[0].body);
+    const date = (posts[0].body as { date: string }).date;
+    const saved = (await (await fetch(`${dev.server.url}/__control/state`)).json()).employee.reports.filter(
+      (r: { date: string; user_id: number }) => r.user_id === 5 && r.date === date,
+    );
+    expect(saved[0].project_reports.map((e: { entry_id: string }) => e.entry_id)).toEqual([
+      sentIds(0)[0].entry_id,
+    ]);
+    expect(screen.queryByText(REPORT_UNANSWERED_NOTE)).toBeNull();
   });
 
   it.each([

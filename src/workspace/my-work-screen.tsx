@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { API_BASE_URL, ApiError, apiAuthHeaders, isRefusal } from '@/api';
+import { API_BASE_URL, ApiError, apiAuthHeaders } from '@/api';
+import { isFinalRefusal } from '@/lib/pending-create';
 import { onlyRecords } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
@@ -41,6 +42,7 @@ import {
   type ProjectStatus,
   type ProjectWorkEntry,
 } from './projects';
+import { entryFromReportItem, pendingProjectReports, type ProjectReportBody } from './pending-report';
 import { useEmployeeWorkspace } from './provider';
 import { APPROVED_TEXT_LIGHT } from './review-tone';
 import type { EmployeeWorkspaceSnapshot, ProjectReportItem, ProjectSummary, WorkReport } from './types';
@@ -55,11 +57,6 @@ export const REPORT_UNANSWERED_NOTE =
   'The server has not confirmed this report. The entries are locked so that Submit sends exactly the same report again, until the server answers.';
 
 const NO_PROJECTS: readonly Project[] = [];
-
-interface ProjectReportBody {
-  date: string | undefined;
-  project_reports: ProjectReportItem[];
-}
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : '');
 
@@ -204,6 +201,30 @@ export function MyWorkScreen() {
   // A project-wise report whose result is unknown: its exact body goes again, and the entries stay locked.
   const [unansweredReport, setUnansweredReport] = useState<ProjectReportBody | null>(null);
   const entriesLocked = disabled || unansweredReport !== null;
+  const userId = user?.id ?? null;
+  // A report whose submit had no answer when the screen was left or the app stopped comes back locked,
+  // so that Submit sends it again with the same entry ids; a submit pressed before the phone was read
+  // waits for it.
+  const restore = useRef<Promise<ProjectReportBody | null> | null>(null);
+  restore.current ??=
+    userId !== null
+      ? pendingProjectReports.load(userId).catch((error: unknown) => {
+          console.warn('WORK REPORT: could not read a kept report:', error);
+          return null;
+        })
+      : Promise.resolve(null);
+  const firstSubmit = useRef(true);
+  useEffect(() => {
+    let open = true;
+    void restore.current?.then((kept) => {
+      if (!open || !kept || !firstSubmit.current) return;
+      setUnansweredReport(kept);
+      setEntries(kept.project_reports.map(entryFromReportItem));
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
   const { projectWise, department } = reportMode(user?.role, data);
   const reportDate = reportDateOf(data);
 
@@ -264,21 +285,28 @@ export function MyWorkScreen() {
   };
 
   const saveProjectWise = async () => {
-    const checked = validateAllProjectWorkEntries(entries);
-    if (!checked.valid) {
-      void showAlert('Required Information Missing', checked.error);
-      return;
+    // a kept report is sent as it is; its entries only show it
+    if (unansweredReport === null) {
+      const checked = validateAllProjectWorkEntries(entries);
+      if (!checked.valid) {
+        void showAlert('Required Information Missing', checked.error);
+        return;
+      }
     }
-    const body: ProjectReportBody = unansweredReport ?? {
-      date: reportDate,
-      project_reports: entries.map(buildProjectReportPayloadItem),
-    };
     await guard.run(async () => {
+      const kept = await restore.current;
+      const retry = unansweredReport ?? (firstSubmit.current ? kept : null);
+      firstSubmit.current = false;
+      const body: ProjectReportBody = retry ?? {
+        date: reportDate,
+        project_reports: entries.map(buildProjectReportPayloadItem),
+      };
+      const post = (sent: ProjectReportBody) => request('reports/', sent);
       try {
         try {
-          await request('reports/', body);
+          await (userId !== null ? pendingProjectReports.send(userId, body, post) : post(body));
         } catch (failure) {
-          setUnansweredReport(isRefusal(failure) ? null : body);
+          setUnansweredReport(isFinalRefusal(failure) ? null : body);
           throw failure;
         }
         setUnansweredReport(null);
