@@ -41,6 +41,9 @@ import {
   enquiryFormFrom,
   enquiryFormProblem,
   enquiryWhatsAppUrl,
+  createdLeadText,
+  historyCardTitle,
+  historyRowLine,
   historyRowTitle,
   type EnquiryOutcomeForm,
 } from './enquiry-details-rules';
@@ -472,7 +475,7 @@ function MainCard({
           style={s.leadBanner}
         >
           <Text style={s.leadText}>
-            {`★ Saved as CRM Lead #${enquiry.created_lead} (${enquiry.created_lead_name || enquiry.display_name})`}
+            {createdLeadText(enquiry)}
           </Text>
           <Text style={s.leadText}>Open ›</Text>
         </Pressable>
@@ -709,7 +712,7 @@ function HistoryCard({ enquiry }: { enquiry: EnquiryCallDetail }) {
   if (history.length === 0) return null;
   return (
     <View style={s.card}>
-      <Text style={s.cardTitle}>{`📋 Call History (${enquiry.phone_number})`}</Text>
+      <Text style={s.cardTitle}>{historyCardTitle(enquiry.phone_number)}</Text>
       {history.map((item) => (
         <View key={`${item.kind}-${item.id}`} style={[s.historyRow, item.is_current && s.historyCurrent]}>
           <View style={s.row}>
@@ -717,7 +720,7 @@ function HistoryCard({ enquiry }: { enquiry: EnquiryCallDetail }) {
             {item.has_recording ? <Text>🎙</Text> : null}
           </View>
           <Text style={s.muted}>
-            {`${enquiryDateTime(item.started_at)} · ${item.duration_display}${item.outcome_display ? ` · ${item.outcome_display}` : ''}`}
+            {historyRowLine(item)}
           </Text>
           {item.notes ? (
             <Text style={s.muted} numberOfLines={2}>
