@@ -194,7 +194,10 @@ describe('texts of a record with fields missing', () => {
   });
 
   it.each([
-    [{ started_at: at, duration_display: '2m 05s', outcome_display: 'Interested' }, `${day} · ${time} · 2m 05s · Interested`],
+    [
+      { started_at: at, duration_display: '2m 05s', outcome_display: 'Interested' },
+      `${day} · ${time} · 2m 05s · Interested`,
+    ],
     [{ started_at: at, duration_display: '2m 05s', outcome_display: '' }, `${day} · ${time} · 2m 05s`],
     [{ started_at: null, duration_display: null, outcome_display: null }, '—'],
     [{ started_at: undefined, duration_display: '0s', outcome_display: undefined }, '— · 0s'],

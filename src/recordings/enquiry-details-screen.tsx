@@ -474,9 +474,7 @@ function MainCard({
           onPress={() => onOpenLead(String(enquiry.created_lead))}
           style={s.leadBanner}
         >
-          <Text style={s.leadText}>
-            {createdLeadText(enquiry)}
-          </Text>
+          <Text style={s.leadText}>{createdLeadText(enquiry)}</Text>
           <Text style={s.leadText}>Open ›</Text>
         </Pressable>
       ) : null}
@@ -719,9 +717,7 @@ function HistoryCard({ enquiry }: { enquiry: EnquiryCallDetail }) {
             <Text style={s.label}>{historyRowTitle(item.call_type, item.is_current)}</Text>
             {item.has_recording ? <Text>🎙</Text> : null}
           </View>
-          <Text style={s.muted}>
-            {historyRowLine(item)}
-          </Text>
+          <Text style={s.muted}>{historyRowLine(item)}</Text>
           {item.notes ? (
             <Text style={s.muted} numberOfLines={2}>
               {item.notes}
