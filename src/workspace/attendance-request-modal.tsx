@@ -92,6 +92,11 @@ function startsWithCalendarDate(text: string): boolean {
   return day.getUTCFullYear() === y && day.getUTCMonth() === month - 1 && day.getUTCDate() === d;
 }
 
+/** Whether the date field holds exactly one "YYYY-MM-DD" day that exists on the calendar. */
+export function isCalendarDate(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && startsWithCalendarDate(text);
+}
+
 /** A local date and time of day as an instant, or null when the date does not exist. */
 function localInstant(date: string, hour: number, minute: number): string | null {
   if (!startsWithCalendarDate(date)) return null;
@@ -141,6 +146,7 @@ export function prepareAttendanceRequest(
   if (!trimmed) return { error: 'Please enter a reason for your request.' };
   if (trimmed.length < 10) return { error: 'Reason must be at least 10 characters long.' };
   if (trimmed.length > 2000) return { error: 'Reason cannot exceed 2000 characters.' };
+  if (!isCalendarDate(date)) return { error: 'Please enter a valid date (YYYY-MM-DD).' };
   const body: AttendanceRequestBody = { date, request_type: type, reason: trimmed };
   const typed = time.trim();
   if (!typed) return { body };
