@@ -61,9 +61,7 @@ describe('calling performance', () => {
     // A day of the calls chart changes only that chart's detail box.
     const first = trend.find((d) => d.total_calls !== last.total_calls)!;
     fireEvent.press(
-      screen.getByLabelText(
-        `${first.display_date}: ${first.total_calls} calls, ${first.connected_calls} connected`,
-      ),
+      screen.getByLabelText(`${first.display_date}: ${first.total_calls} calls, ${first.connected_calls} connected`),
     );
     expect(screen.getByText(`${first.total_calls} total dials placed`)).toBeTruthy();
     expect(screen.getByText(`${last.formatted_talk_time} connected talk time`)).toBeTruthy();
