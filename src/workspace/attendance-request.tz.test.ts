@@ -113,16 +113,37 @@ describe('prepareAttendanceRequest', () => {
     ['2024-02-30', ''],
     ['2023-02-29', ''],
     ['2024-04-31', '   '],
-    ['2024-13-01', '10:30'],
-    ['2024-02-30', '10:30:15'],
     ['2024-1-5', ''],
     ['2024-05-02 ', ''],
     ['', ''],
-    ['tomorrow', '6.5'],
-  ])('refuses the date %j (time %j) after the reason and before the time', (date, time) => {
+  ])('refuses the date %j without a time, after the reason', (date, time) => {
     const error = 'Please enter a valid date (YYYY-MM-DD).';
     expect(prepareAttendanceRequest('LATE_ARRIVAL', date, time, reason)).toEqual({ error });
     expect(prepareAttendanceRequest('EARLY_SHIFT_END', date, time, reason)).toEqual({ error });
+    expect(prepareAttendanceRequest('LATE_ARRIVAL', date, time, 'short')).toEqual({
+      error: 'Reason must be at least 10 characters long.',
+    });
+  });
+
+  it.each([
+    ['2024-13-01', '10:30'],
+    ['2024-02-30', '10:30:15'],
+  ])('with a time, a date %j the calendar lacks gives the time message (%j)', (date, time) => {
+    expect(prepareAttendanceRequest('LATE_ARRIVAL', date, time, reason)).toEqual({
+      error: 'Please enter a valid arrival time (e.g. 10:30 AM or 10:30).',
+    });
+    expect(prepareAttendanceRequest('EARLY_SHIFT_END', date, time, reason)).toEqual({
+      error: 'Please enter a valid departure time (e.g. 04:30 PM or 16:30) or worked hours (e.g. 6.5).',
+    });
+  });
+
+  it('worked hours on a date the calendar lacks are refused as a date', () => {
+    expect(prepareAttendanceRequest('EARLY_SHIFT_END', 'tomorrow', '6.5', reason)).toEqual({
+      error: 'Please enter a valid date (YYYY-MM-DD).',
+    });
+  });
+
+  it.each([['2024-02-30', '']])('checks the reason before the date %j', (date, time) => {
     expect(prepareAttendanceRequest('LATE_ARRIVAL', date, time, 'short')).toEqual({
       error: 'Reason must be at least 10 characters long.',
     });
