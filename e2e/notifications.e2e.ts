@@ -96,3 +96,42 @@ test('the notifications screen opens an item and marks everything read', async (
     await close();
   }
 });
+
+test("a counselor's seeded notice and forwarded lead open real records", async () => {
+  const { page, close } = await j.openAs('counselor', { path: '/notifications' });
+  try {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept().catch(() => {});
+    });
+    const state = j.server.state;
+    const items = notificationsOf(state, 2);
+    const forwarded = items.find((n) => n.data.type === 'COUNSELOR_LEAD_FORWARDED')!;
+    await page
+      .getByRole('button', { name: `Unread: ${forwarded.title}. ${forwarded.body}` })
+      .click({ timeout: 20000 });
+    await page.waitForURL((url) => url.pathname === '/counselor-lead', { timeout: 15000 });
+    assert.equal(new URL(page.url()).searchParams.get('id'), String(forwarded.data.lead_id));
+    await page
+      .getByRole('button', { name: /^Call / })
+      .first()
+      .waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('Lead Not Found').count(), 0);
+
+    await page.goBack();
+    const notice = items.find((n) => n.data.type === 'NOTICE')!;
+    await page
+      .getByRole('button', { name: `Unread: ${notice.title}. ${notice.body}` })
+      .click({ timeout: 20000 });
+    await page.waitForURL((url) => url.pathname === '/notices', { timeout: 15000 });
+    await page.getByTestId(`notice-${notice.data.notice_id}`).waitFor({ timeout: 15000 });
+    // the location disclosure may show at sign-in; nothing says the notice is gone
+    assert.deepEqual(
+      dialogs.filter((d) => /unavailable|removed/i.test(d)),
+      [],
+    );
+  } finally {
+    await close();
+  }
+});

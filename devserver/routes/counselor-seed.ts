@@ -169,6 +169,21 @@ export const SEEDED_FORWARDS: readonly ForwardSeed[] = [
   },
 ];
 
+/** The id of each forwarding caller's first seeded lead; the caller's later leads follow it in order. */
+export const SEEDED_LEAD_START_IDS: Readonly<Record<number, number>> = { 1: 101, 3: 301 };
+
+/** The lead id of a seeded forward. */
+export function forwardedLeadIdOf(seed: ForwardSeed): number {
+  return SEEDED_LEAD_START_IDS[seed.ownerId] + seed.index;
+}
+
+/** The lead ids seeded as forwarded to a counselor, the newest forward first. */
+export function seededForwardsTo(counselorId: number): number[] {
+  return SEEDED_FORWARDS.filter((f) => f.counselorId === counselorId)
+    .sort((a, b) => a.forwardedHoursAgo - b.forwardedHoursAgo)
+    .map(forwardedLeadIdOf);
+}
+
 export const ADMISSION_STATUS_DISPLAY: Record<string, string> = {
   PENDING: 'Pending Review',
   APPROVED: 'Approved',

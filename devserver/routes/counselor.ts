@@ -29,6 +29,7 @@ import {
   CONTACT_STATUS_DISPLAY,
   SEEDED_FORWARDS,
   counselorNameOf,
+  forwardedLeadIdOf,
 } from './counselor-seed';
 import { findLead, leadIdParam, leadsSlice, requireCaller, type ServerLead } from './leads';
 import { rememberBatchReply, repeatedBatchReply } from './quick-capture';
@@ -94,8 +95,6 @@ interface StoredCounselling {
   notes: string;
 }
 
-const SEED_START_IDS: Record<number, number> = { 1: 101, 3: 301 };
-
 function seedState(state: ServerState) {
   const now = Date.now();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
@@ -106,7 +105,7 @@ function seedState(state: ServerState) {
   let nextNoteId = 1;
   let nextRequestId = 1;
   for (const seed of SEEDED_FORWARDS) {
-    const leadId = SEED_START_IDS[seed.ownerId] + seed.index;
+    const leadId = forwardedLeadIdOf(seed);
     const key = String(leadId);
     assignments.set(key, {
       counselor_id: seed.counselorId,

@@ -1,7 +1,7 @@
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
-import { seededCounselorProgress } from './counselor-seed';
+import { SEEDED_LEAD_START_IDS, seededCounselorProgress } from './counselor-seed';
 import type {
   ApiAvailableLead,
   ApiLead,
@@ -192,8 +192,8 @@ export const SEEDED_CALLER_LEADS = LEAD_STATUS_CODES.length * 2 + 10;
 
 export const leadsSlice = defineSlice('leads', () => {
   const now = Date.now();
-  const caller = seedAssigned(1, 101, SEEDED_CALLER_LEADS, now);
-  const dual = seedAssigned(3, 301, 12, now);
+  const caller = seedAssigned(1, SEEDED_LEAD_START_IDS[1], SEEDED_CALLER_LEADS, now);
+  const dual = seedAssigned(3, SEEDED_LEAD_START_IDS[3], 12, now);
   const pool = seedPool(10001, SEEDED_POOL_SIZE, now);
   const followUps = [
     ...seedFollowUps(

@@ -48,6 +48,9 @@ export interface SeededNotice {
   files: SeededNoticeFile[];
 }
 
+/** The id of the first seeded notice; the others follow in the order listed. */
+export const FIRST_SEEDED_NOTICE_ID = 101;
+
 export const SEEDED_NOTICES: SeededNotice[] = [
   {
     title: 'Revised fee structure for MBBS abroad',
@@ -90,3 +93,11 @@ export const SEEDED_NOTICES: SeededNotice[] = [
     files: [],
   },
 ];
+
+/** The newest seeded notice that a role sees, with its id (every role sees the notices for everyone). */
+export function newestSeededNoticeFor(role: string): { id: number; notice: SeededNotice } {
+  const shown = SEEDED_NOTICES.map((notice, i) => ({ id: FIRST_SEEDED_NOTICE_ID + i, notice }))
+    .filter(({ notice }) => notice.roles === null || notice.roles.includes(role.toUpperCase()))
+    .sort((a, b) => a.notice.hoursAgo - b.notice.hoursAgo);
+  return shown[0];
+}

@@ -3,7 +3,7 @@ import type { App } from '../app';
 import { HttpError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
 import type { SeededUser } from '../seed';
-import { SEEDED_NOTICES } from './notices-seed';
+import { FIRST_SEEDED_NOTICE_ID, SEEDED_NOTICES } from './notices-seed';
 
 /** A notice attachment as the server keeps it: the listed record, its bytes and the type it is served as. */
 export interface StoredNoticeFile extends NoticeAttachment {
@@ -22,7 +22,7 @@ const slice = defineSlice('notices', () => {
   let nextFileId = 501;
   const now = Date.now();
   const notices: StoredNotice[] = SEEDED_NOTICES.map((seed, i) => ({
-    id: 101 + i,
+    id: FIRST_SEEDED_NOTICE_ID + i,
     title: seed.title,
     audience: seed.audience,
     roles: seed.roles,

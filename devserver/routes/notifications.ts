@@ -7,7 +7,10 @@ import type {
 import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
+import { counselorAssignmentOf } from './counselor';
+import { seededForwardsTo } from './counselor-seed';
 import { leadsOf, leadsSlice } from './leads';
+import { newestSeededNoticeFor } from './notices-seed';
 
 interface ServerNotification extends NotificationItem {
   userId: number;
@@ -33,12 +36,21 @@ const MINUTE = 60000;
 
 type Seed = { title: string; body: string; data: NotificationPayload; read?: boolean };
 
-/** One notification of every type the app routes, with ids that exist on this server. */
+/**
+ * One notification of every type the app routes, with ids that exist on this server: the notice is one
+ * the user sees, and a counselor's forwarded lead is one forwarded to that counselor.
+ */
 function seedsFor(state: ServerState, userId: number): Seed[] {
   const own = leadsOf(state, userId);
   const anyLead = own[0] ?? leadsSlice.get(state).leads.find((l) => l.ownerId !== null);
   const poolLead = leadsSlice.get(state).leads.find((l) => l.ownerId === null && l.name);
   const leadId = anyLead?.id ?? 1;
+  // a counselor's forwarded-lead item names a lead forwarded to that counselor
+  const forwardedId = seededForwardsTo(userId).find(
+    (id) => counselorAssignmentOf(state, String(id))?.counselor_id === userId,
+  );
+  const role = state.userById(userId)?.user.role ?? '';
+  const notice = newestSeededNoticeFor(role);
   return [
     {
       title: 'New lead assigned',
@@ -58,7 +70,7 @@ function seedsFor(state: ServerState, userId: number): Seed[] {
     {
       title: 'Lead forwarded to you',
       body: 'A caller forwarded an interested student for counselling.',
-      data: { type: 'COUNSELOR_LEAD_FORWARDED', lead_id: leadId },
+      data: { type: 'COUNSELOR_LEAD_FORWARDED', lead_id: forwardedId ?? leadId },
     },
     {
       title: 'New message in General',
@@ -67,8 +79,8 @@ function seedsFor(state: ServerState, userId: number): Seed[] {
     },
     {
       title: 'Company notice',
-      body: 'The office stays closed on Friday for the festival.',
-      data: { type: 'NOTICE', notice_id: 1 },
+      body: notice.notice.title,
+      data: { type: 'NOTICE', notice_id: notice.id },
     },
     {
       title: 'Daily work report due',

@@ -169,7 +169,10 @@ describe('the countdown', () => {
     const h = open(lead({ phone: '*#06#' }), { direct: true });
     await advance(5000);
     expect(h.alerts).toEqual([
-      { title: 'Invalid number', message: 'Enter a phone number with 7 to 15 digits.' },
+      {
+        title: 'Invalid number',
+        message: 'This number cannot be dialed: a phone number has 7 to 15 digits.',
+      },
     ]);
     expect(phone.calls).toHaveLength(0);
     expect(storedDraft()).toBeNull();

@@ -10,7 +10,7 @@ import type {
 import type { AndroidPermissions } from '@/platform/permissions';
 
 import { setDialerCallInProgress } from './call-in-progress';
-import { INVALID_NUMBER_MESSAGE, INVALID_NUMBER_TITLE, isValidDialNumber } from './dial-number';
+import { INVALID_NUMBER_TITLE, UNDIALABLE_NUMBER_MESSAGE, isValidDialNumber } from './dial-number';
 import { newCallId, type CallDraft, type CallDraftPatch } from './drafts';
 
 /** The route parameters of "/dialer", all texts, all optional. */
@@ -518,7 +518,7 @@ export class DialerController {
   /** A number outside the dialable form is never dialed (it may come from a link into the app). */
   private refuseNumber(): void {
     this.setView({ paused: true });
-    void this.deps.showAlert(INVALID_NUMBER_TITLE, INVALID_NUMBER_MESSAGE);
+    void this.deps.showAlert(INVALID_NUMBER_TITLE, UNDIALABLE_NUMBER_MESSAGE);
   }
 
   private preSave(target: DialerTarget): void {

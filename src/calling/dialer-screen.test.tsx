@@ -155,7 +155,10 @@ describe('DialerScreen', () => {
     await screen.findByText('Direct Dialer');
     expect(screen.getByText('External / Direct call')).toBeTruthy();
     await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith('Invalid number', 'Enter a phone number with 7 to 15 digits.'),
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Invalid number',
+        'This number cannot be dialed: a phone number has 7 to 15 digits.',
+      ),
     );
     await screen.findByText('Dialer Paused');
     await act(() => new Promise((resolve) => setTimeout(resolve, 3200)));

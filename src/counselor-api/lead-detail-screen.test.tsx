@@ -235,6 +235,8 @@ describe('the tracked call on the detail screen', () => {
     await openLead(PENDING_LEAD);
     fireEvent.press(button('Call Student'));
     await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Invalid number']));
+    // the screen has no field for a number, so the alert asks for none
+    expect(alerts[0].message).toBe('This number cannot be dialed: a phone number has 7 to 15 digits.');
     expect(simulatedDevice.callstate.calls).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { ScrollView } from 'react-native';
 
 import { withDevServer } from '@/test-utils/devserver';
 
@@ -87,6 +88,26 @@ describe('CounselorLeadsScreen', () => {
     expect(
       screen.getByRole('button', { name: /contacted by message$/ }).props.accessibilityState.selected,
     ).toBe(true);
+  });
+
+  it('scrolls the active pill into view when a route opens the tab on it', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await openLists('/counselor/leads?section=FORWARDED&filter=ADMISSION');
+    const row = screen.UNSAFE_getAllByType(ScrollView).find((s) => s.props.horizontal)!;
+    const pills = screen.getAllByRole('button', { name: /^Show / });
+    const layout = (x: number, width: number) => ({
+      nativeEvent: { layout: { x, y: 0, width, height: 32 } },
+    });
+    // six pills of 110 in a row 360 wide: only the first three are in view
+    pills.forEach((pill, i) => fireEvent(pill, 'layout', layout(16 + i * 118, 110)));
+    expect(scrollTo).not.toHaveBeenCalled();
+    fireEvent(row, 'layout', layout(0, 360));
+    const last = 16 + 5 * 118;
+    expect(scrollTo.mock.calls).toEqual([[{ x: last + 110 + 12 - 360, animated: false }]]);
+
+    act(() => router.push({ pathname: '/counselor/leads', params: { filter: 'ALL' } }));
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledTimes(2));
+    expect(scrollTo.mock.calls[1]).toEqual([{ x: 4, animated: true }]);
   });
 
   it('shows the Admissions pill, active with 0, and its empty line when no lead is an admission case', async () => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/lib/errors';
 import { useAuth } from '@/session/auth-provider';
+import { useRevealInRow } from '@/ui/reveal-in-row';
 import { useAppStyles, useAppTheme } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
@@ -105,6 +106,9 @@ export function CounselorLeadsScreen() {
     { enabled: !!token && section === 'CREATED', keepDataOnChange: true, fallbackError: CREATED_LOAD_FAILED },
   );
 
+  // the active pill stays in view, also when a dashboard card opens the tab on a pill far along the row
+  const pillRow = useRevealInRow(section === 'FORWARDED' ? filter : null);
+
   const now = new Date();
   const counts = countForwarded(forwarded.data, now);
   const shown = forwarded.data ? filterForwarded(forwarded.data, filter, now) : [];
@@ -171,6 +175,7 @@ export function CounselorLeadsScreen() {
         />
         {section === 'FORWARDED' ? (
           <ScrollView
+            {...pillRow.rowProps}
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.filterRow}
@@ -185,6 +190,7 @@ export function CounselorLeadsScreen() {
                   accessibilityState={{ selected: active }}
                   accessibilityLabel={pill.label(counts)}
                   onPress={() => chooseFilter(pill.filter)}
+                  onLayout={pillRow.itemLayout(pill.filter)}
                   style={[
                     styles.filterPill,
                     active &&

@@ -206,7 +206,9 @@ describe('a tracked call', () => {
     await p.tracker.start();
     expect(p.callstate.calls).toEqual([]);
     expect(p.permissions.requests).toEqual([]);
-    expect(p.alerts).toEqual(['Invalid number: Enter a phone number with 7 to 15 digits.']);
+    expect(p.alerts).toEqual([
+      'Invalid number: This number cannot be dialed: a phone number has 7 to 15 digits.',
+    ]);
   });
 
   it('does nothing for a lead without a phone', async () => {

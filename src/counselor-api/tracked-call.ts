@@ -1,4 +1,4 @@
-import { INVALID_NUMBER_MESSAGE, INVALID_NUMBER_TITLE, isValidDialNumber } from '@/lib/dial-number';
+import { INVALID_NUMBER_TITLE, UNDIALABLE_NUMBER_MESSAGE, isValidDialNumber } from '@/lib/dial-number';
 import type { AppStateSource, AppStateStatus } from '@/platform/app-state';
 import { CALL_STATE_EVENT, type CallStateEvent, type CallstateModule } from '@/platform/callstate';
 import type { AndroidPermissions } from '@/platform/permissions';
@@ -151,7 +151,7 @@ export class TrackedCall {
     if (this.placing || this.callStillUnderWay()) return;
     for (const other of live) if (other !== this && other.inProgress()) return;
     if (!isValidDialNumber(lead.phone)) {
-      this.deps.alert(INVALID_NUMBER_TITLE, INVALID_NUMBER_MESSAGE);
+      this.deps.alert(INVALID_NUMBER_TITLE, UNDIALABLE_NUMBER_MESSAGE);
       return;
     }
     this.placing = true;

@@ -1,7 +1,10 @@
 /** The checks a number must pass before the app dials it, whichever screen it comes from. */
 
 export const INVALID_NUMBER_TITLE = 'Invalid number';
+/** Said where the number is typed, so the user can correct it there. */
 export const INVALID_NUMBER_MESSAGE = 'Enter a phone number with 7 to 15 digits.';
+/** Said where the number was handed over (a lead's, a link's) and the screen has no field to correct it. */
+export const UNDIALABLE_NUMBER_MESSAGE = 'This number cannot be dialed: a phone number has 7 to 15 digits.';
 
 const DIALABLE_FORM = /^\+?[0-9 ().-]+$/;
 

@@ -51,6 +51,16 @@ describe('NoticesScreen', () => {
     expect(plain.queryByText(/^Attachments/)).toBeNull();
   });
 
+  it('leaves out the size of an attachment whose size the server does not give', async () => {
+    const [fees] = noticesOf(dev.server.state);
+    fees.files[1].file_size = null as never;
+    await openNotices();
+    const card = within(screen.getByTestId(`notice-${fees.id}`));
+    expect(card.getByText('Document · 1 KB')).toBeTruthy();
+    expect(card.getByText('Image')).toBeTruthy();
+    expect(card.queryByText(/0 KB/)).toBeNull();
+  });
+
   it('puts the pointed notice first, framed, and says when it is gone', async () => {
     const last = noticesOf(dev.server.state).at(-1)!;
     await openNotices(`/notices?noticeId=${last.id}&notificationId=n1`);

@@ -17,10 +17,9 @@ import {
   openNoticeAttachment,
 } from './attachment-viewer';
 import {
-  ATTACHMENT_KIND_LABELS,
   attachmentKey,
   attachmentKind,
-  kilobytes,
+  attachmentMeta,
   listNotices,
   noticeTime,
   orderNotices,
@@ -265,9 +264,7 @@ function AttachmentRow({
         <Text style={styles.fileName} numberOfLines={1}>
           {attachment.original_filename}
         </Text>
-        <Text
-          style={styles.meta}
-        >{`${ATTACHMENT_KIND_LABELS[kind]} · ${kilobytes(attachment.file_size)}`}</Text>
+        <Text style={styles.meta}>{attachmentMeta(kind, attachment.file_size)}</Text>
       </View>
       {busy ? (
         <ActivityIndicator size="small" color={colors.primary} />

@@ -38,6 +38,20 @@ export function kilobytes(bytes: number | null | undefined): string {
   return `${Math.round((Number.isFinite(size) ? size : 0) / 1024)} KB`;
 }
 
+/** The byte count a record gives, or null when it gives none (missing, empty, negative or not a number). */
+function knownBytes(bytes: unknown): number | null {
+  if (typeof bytes === 'number') return Number.isFinite(bytes) && bytes >= 0 ? bytes : null;
+  if (typeof bytes === 'string' && /^\d+$/.test(bytes.trim())) return Number(bytes.trim());
+  return null;
+}
+
+/** An attachment row's kind, and " · " with its size when the record gives one: "Image · 2 KB", "Image". */
+export function attachmentMeta(kind: AttachmentKind, bytes: unknown): string {
+  const size = knownBytes(bytes);
+  const label = ATTACHMENT_KIND_LABELS[kind];
+  return size === null ? label : `${label} · ${kilobytes(size)}`;
+}
+
 /** "05 Mar, 10:30 am": when a notice was published. */
 export function noticeTime(createdAt: string): string {
   const date = new Date(createdAt);

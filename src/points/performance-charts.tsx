@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { useRevealInRow } from '@/ui/reveal-in-row';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import {
@@ -38,6 +39,7 @@ function Column({
   dayStyle,
   accessibilityLabel,
   onPress,
+  onLayout,
   children,
 }: {
   label: string;
@@ -46,11 +48,18 @@ function Column({
   dayStyle: object;
   accessibilityLabel: string;
   onPress: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
   children: React.ReactNode;
 }) {
   const styles = useAppStyles(makeStyles);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={styles.column}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      onLayout={onLayout}
+      style={styles.column}
+    >
       <Text numberOfLines={1} style={[styles.figure, figureStyle]}>
         {figure}
       </Text>
@@ -68,8 +77,14 @@ export function CallsChart({ trend, selected, onSelect }: ChartProps) {
   const { colors } = useAppTheme();
   const bars = callsBars(trend);
   const x = (CHART_COLUMN_WIDTH - CALLS_BAR_WIDTH) / 2;
+  const track = useRevealInRow(selected);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.track}>
+    <ScrollView
+      {...track.rowProps}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.track}
+    >
       <View style={[styles.baseline, { backgroundColor: colors.border }]} />
       {trend.map((day, i) => {
         const on = day.date === selected;
@@ -83,6 +98,7 @@ export function CallsChart({ trend, selected, onSelect }: ChartProps) {
             dayStyle={on ? styles.callsOn : styles.plainDay}
             accessibilityLabel={`${day.display_date}: ${num(day.total_calls)} calls, ${num(day.connected_calls)} connected`}
             onPress={() => onSelect(day)}
+            onLayout={track.itemLayout(day.date)}
           >
             <Svg width={CHART_COLUMN_WIDTH} height={CHART_SLOT_HEIGHT}>
               <Rect
@@ -119,8 +135,14 @@ export function TalkTimeChart({ trend, selected, onSelect }: ChartProps) {
   const { colors } = useAppTheme();
   const bars = talkBars(trend);
   const x = (CHART_COLUMN_WIDTH - TALK_BAR_WIDTH) / 2;
+  const track = useRevealInRow(selected);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.track}>
+    <ScrollView
+      {...track.rowProps}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.track}
+    >
       <View style={[styles.baseline, { backgroundColor: colors.border }]} />
       {trend.map((day, i) => {
         const on = day.date === selected;
@@ -134,6 +156,7 @@ export function TalkTimeChart({ trend, selected, onSelect }: ChartProps) {
             dayStyle={on ? styles.talkOn : styles.plainDay}
             accessibilityLabel={`${day.display_date}: ${day.formatted_talk_time} talk time`}
             onPress={() => onSelect(day)}
+            onLayout={track.itemLayout(day.date)}
           >
             <Svg width={CHART_COLUMN_WIDTH} height={CHART_SLOT_HEIGHT}>
               {h > 0 ? (

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { withDevServer } from '@/test-utils/devserver';
 import { quiet, until } from '@/test-utils/shift';
@@ -66,12 +67,38 @@ describe('calling performance', () => {
     expect(screen.getByText(`${last.formatted_talk_time} connected talk time`)).toBeTruthy();
   });
 
+  it('scrolls each chart to its chosen day, the last, when the day lies past the right edge', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await open();
+    await until(() => shown('Daily Talk Time'), 'the charts');
+    const layout = (x: number, width: number) => ({
+      nativeEvent: { layout: { x, y: 0, width, height: 180 } },
+    });
+    const charts = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .filter(
+        (s) => s.props.horizontal && within(s).queryAllByLabelText(/: .* talk time$|connected$/).length,
+      );
+    expect(charts).toHaveLength(2);
+    for (const chart of charts) {
+      scrollTo.mockClear();
+      const columns = within(chart).getAllByRole('button');
+      expect(columns).toHaveLength(7);
+      // columns 44 wide and 14 apart in a track 300 wide: the seventh starts at 348
+      columns.forEach((column, i) => fireEvent(column, 'layout', layout(i * 58, 44)));
+      fireEvent(chart, 'layout', layout(0, 300));
+      expect(scrollTo.mock.calls).toEqual([[{ x: 348 + 44 + 12 - 300, animated: false }]]);
+    }
+  });
+
   it('asks for a custom period at once and keeps its end on or after its start', async () => {
     await open();
     await until(() => shown('TOTAL CALLS'), 'the figures');
     fireEvent.press(screen.getByLabelText('Filter by Custom'));
     await until(() => queries().length === 2, 'the custom load');
-    expect(queries()[1]).toBe(`?timeframe=custom&start_date=${toYMD(daysAgo(6))}&end_date=${toYMD(new Date())}`);
+    expect(queries()[1]).toBe(
+      `?timeframe=custom&start_date=${toYMD(daysAgo(6))}&end_date=${toYMD(new Date())}`,
+    );
 
     fireEvent.press(screen.getByLabelText('Select custom end date'));
     pick(daysAgo(3));

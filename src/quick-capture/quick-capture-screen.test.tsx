@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { leadsSlice } from '../../devserver/routes/leads';
 import { counselorApi } from '@/counselor-api/service';
 import { simulatedDevice } from '@/platform/simulated/device';
-import { renderApp, storeSession } from '@/test-utils/app';
+import { renderApp, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
@@ -262,6 +262,21 @@ describe('review and batch create', () => {
     return session;
   }
   const nameField = (phone: string) => screen.getByLabelText(`Student name for ${phone}`);
+
+  it('asks for the callers once per open, whichever caller is chosen', async () => {
+    await toReview();
+    await settleApp(dev);
+    const CALLERS = '/mobile/counselor/callers/';
+    expect(dev.requests(CALLERS)).toHaveLength(1);
+    const [, second] = screen.getAllByRole('radio', { name: /^Choose / });
+    fireEvent.press(second);
+    expect(second.props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Leave unassigned' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Assign to an active caller' }));
+    await screen.findByRole('radio', { name: 'Choose Priya Sharma', checked: true });
+    await settleApp(dev);
+    expect(dev.requests(CALLERS)).toHaveLength(1);
+  });
 
   it('keeps names typed in review when going back to the candidates and on again', async () => {
     await toReview();

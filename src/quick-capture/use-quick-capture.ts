@@ -333,7 +333,8 @@ export function useQuickCapture() {
     [callers],
   );
 
-  // The callers: on every focus, and again when the token or the chosen caller changes meanwhile.
+  // The callers: on every focus, and again when the token changes meanwhile. The reply's own choice of
+  // the first caller does not load them again; turning assignment back on chooses from the loaded list.
   const callerLoads = useRef(0);
   useFocusEffect(
     useCallback(() => {
@@ -347,14 +348,14 @@ export function useQuickCapture() {
             if (!mounted.current || ticket !== callerLoads.current) return;
             const list = Array.isArray(reply?.callers) ? reply.callers : [];
             setCallers(list);
-            if (chosenCallerId === null && list.length > 0) setChosenCallerId(list[0].id);
+            if (latest.current.chosenCallerId === null && list.length > 0) setChosenCallerId(list[0].id);
           },
           (failure: unknown) => console.warn('Could not load eligible callers for quick capture:', failure),
         )
         .finally(() => {
           if (mounted.current && ticket === callerLoads.current) setLoadingCallers(false);
         });
-    }, [token, chosenCallerId]),
+    }, [token]),
   );
 
   const save = useCallback(

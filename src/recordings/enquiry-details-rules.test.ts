@@ -7,9 +7,12 @@ import {
   callbacksMadeText,
   canSaveEnquiryForm,
   chooseEnquiryOutcome,
+  createdLeadText,
   emptyEnquiryForm,
   enquiryFormProblem,
   enquiryWhatsAppUrl,
+  historyCardTitle,
+  historyRowLine,
   type EnquiryOutcomeForm,
 } from './enquiry-details-rules';
 
@@ -173,5 +176,40 @@ describe('texts of the screen', () => {
     ['+91 98765 43210', 'https://wa.me/919876543210'],
   ])('WhatsApp opens %s as the chat of 91 and ten digits', (phone, url) => {
     expect(enquiryWhatsAppUrl(phone)).toBe(url);
+  });
+});
+
+describe('texts of a record with fields missing', () => {
+  const at = '2027-01-01T09:05:00';
+  const day = new Date(at).toLocaleDateString(undefined, { day: '2-digit', month: 'short', year: 'numeric' });
+  const time = new Date(at).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+
+  it.each([
+    ['9876543210', '📋 Call History (9876543210)'],
+    [undefined, '📋 Call History'],
+    [null, '📋 Call History'],
+    ['', '📋 Call History'],
+  ])('the history title for the number %p', (phone, title) => {
+    expect(historyCardTitle(phone)).toBe(title);
+  });
+
+  it.each([
+    [
+      { started_at: at, duration_display: '2m 05s', outcome_display: 'Interested' },
+      `${day} · ${time} · 2m 05s · Interested`,
+    ],
+    [{ started_at: at, duration_display: '2m 05s', outcome_display: '' }, `${day} · ${time} · 2m 05s`],
+    [{ started_at: null, duration_display: null, outcome_display: null }, '—'],
+    [{ started_at: undefined, duration_display: '0s', outcome_display: undefined }, '— · 0s'],
+  ])('the history line of %p', (item, line) => {
+    expect(historyRowLine(item as never)).toBe(line);
+  });
+
+  it.each([
+    [{ created_lead: 7, created_lead_name: 'Asha', display_name: 'Caller' }, '★ Saved as CRM Lead #7 (Asha)'],
+    [{ created_lead: 7, created_lead_name: '', display_name: 'Caller' }, '★ Saved as CRM Lead #7 (Caller)'],
+    [{ created_lead: 7, created_lead_name: null, display_name: undefined }, '★ Saved as CRM Lead #7'],
+  ])('the saved-lead banner of %p', (enquiry, text) => {
+    expect(createdLeadText(enquiry as never)).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import { allowsContact, validCourse, validYear } from '@/calling/outcome-rules';
 import { WHATSAPP_WEB_BASE, normalizeWhatsAppPhone } from '@/leads/whatsapp';
 
-import type { EnquiryCallDetail, EnquiryOutcomeBody } from './enquiries';
+import type { EnquiryCallDetail, EnquiryCallHistoryItem, EnquiryOutcomeBody } from './enquiries';
 import { formatEnquiryDuration } from './enquiries';
 
 /** The outcome choices of an enquiry, in the order shown. */
@@ -171,6 +171,34 @@ export function historyRowTitle(callType: string, isCurrent: boolean): string {
         ? '↙ Incoming'
         : '↗ Outgoing';
   return isCurrent ? `${title} (This Call)` : title;
+}
+
+/** A text field of the server's record, or "" when it is missing or not a text. */
+function shownText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/** The history card's title: the number in brackets when the record names it. */
+export function historyCardTitle(phone: unknown): string {
+  const number = shownText(phone);
+  return number ? `📋 Call History (${number})` : '📋 Call History';
+}
+
+/** The history row's line: date and time (or "—"), then the duration and the outcome when they are set. */
+export function historyRowLine(
+  item: Pick<EnquiryCallHistoryItem, 'started_at' | 'duration_display' | 'outcome_display'>,
+): string {
+  return [enquiryDateTime(item.started_at), shownText(item.duration_display), shownText(item.outcome_display)]
+    .filter(Boolean)
+    .join(' · ');
+}
+
+/** The saved-lead banner: the lead's name, else the enquiry's, and no brackets when neither is known. */
+export function createdLeadText(
+  enquiry: Pick<EnquiryCallDetail, 'created_lead' | 'created_lead_name' | 'display_name'>,
+): string {
+  const name = shownText(enquiry.created_lead_name) || shownText(enquiry.display_name);
+  return `★ Saved as CRM Lead #${enquiry.created_lead}${name ? ` (${name})` : ''}`;
 }
 
 /** "01 Jan 2027 · 09:05" in the phone's locale; "—" for a missing or unreadable time. */

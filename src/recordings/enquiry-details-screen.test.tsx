@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { enquiriesOf } from '../../devserver/routes/enquiries';
 import { CRM_BASE_URL, UNREADABLE_REPLY_MESSAGE } from '@/api';
 import { simulatedDevice } from '@/platform/simulated/device';
-import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test-utils/app';
+import { locationNoticeShown, renderApp, seededUser, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { attachDurationSeconds } from './recording-attach';
@@ -246,5 +246,36 @@ describe('an enquiry the server answers without a record', () => {
     expect(screen.queryByText(/Cannot read properties/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('📝 Outcome & Notes');
+  });
+});
+
+describe('an enquiry record with fields missing', () => {
+  it('shows no "undefined" or "null" in the history card', async () => {
+    const stored = enquiry('RECEIVED', true);
+    const { phone_number: _phone, ...call } = stored.call;
+    storeSession(dev, 'caller');
+    locationNoticeShown();
+    dev.fault({
+      method: 'GET',
+      path: `/calls/enquiries/${stored.call.id}/`,
+      status: 200,
+      json: {
+        ...call,
+        ...stored.detail,
+        created_lead: 40001,
+        created_lead_name: null,
+        display_name: null,
+        call_history_for_number: [
+          { kind: 'enquiry', id: stored.call.id, call_type: 'RECEIVED', is_current: true, started_at: null },
+        ],
+      },
+    });
+    renderApp({ initialUrl: `/enquiry-details?id=${stored.call.id}`, standIns: ['lead-details', 'dialer'] });
+    await screen.findByText('📋 Call History');
+    await settleApp(dev);
+    expect(screen.getByText('↙ Incoming (This Call)')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('★ Saved as CRM Lead #40001')).toBeTruthy();
+    expect(screen.queryByText(/undefined|null/)).toBeNull();
   });
 });

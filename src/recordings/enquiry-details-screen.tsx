@@ -41,6 +41,9 @@ import {
   enquiryFormFrom,
   enquiryFormProblem,
   enquiryWhatsAppUrl,
+  createdLeadText,
+  historyCardTitle,
+  historyRowLine,
   historyRowTitle,
   type EnquiryOutcomeForm,
 } from './enquiry-details-rules';
@@ -471,9 +474,7 @@ function MainCard({
           onPress={() => onOpenLead(String(enquiry.created_lead))}
           style={s.leadBanner}
         >
-          <Text style={s.leadText}>
-            {`★ Saved as CRM Lead #${enquiry.created_lead} (${enquiry.created_lead_name || enquiry.display_name})`}
-          </Text>
+          <Text style={s.leadText}>{createdLeadText(enquiry)}</Text>
           <Text style={s.leadText}>Open ›</Text>
         </Pressable>
       ) : null}
@@ -709,16 +710,14 @@ function HistoryCard({ enquiry }: { enquiry: EnquiryCallDetail }) {
   if (history.length === 0) return null;
   return (
     <View style={s.card}>
-      <Text style={s.cardTitle}>{`📋 Call History (${enquiry.phone_number})`}</Text>
+      <Text style={s.cardTitle}>{historyCardTitle(enquiry.phone_number)}</Text>
       {history.map((item) => (
         <View key={`${item.kind}-${item.id}`} style={[s.historyRow, item.is_current && s.historyCurrent]}>
           <View style={s.row}>
             <Text style={s.label}>{historyRowTitle(item.call_type, item.is_current)}</Text>
             {item.has_recording ? <Text>🎙</Text> : null}
           </View>
-          <Text style={s.muted}>
-            {`${enquiryDateTime(item.started_at)} · ${item.duration_display}${item.outcome_display ? ` · ${item.outcome_display}` : ''}`}
-          </Text>
+          <Text style={s.muted}>{historyRowLine(item)}</Text>
           {item.notes ? (
             <Text style={s.muted} numberOfLines={2}>
               {item.notes}

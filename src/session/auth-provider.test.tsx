@@ -146,6 +146,17 @@ describe('start-up restore', () => {
     expect(sessionBodies()).toEqual([{ session_id: sessionId, action: 'heartbeat', active: true }]);
   });
 
+  it('keeps the session of a user whose id comes as a text of digits', async () => {
+    const { token } = storedSession('counselor');
+    const me = dev.server.state.userByUsername('counselor')!.user;
+    dev.fault({ path: '/mobile/me/', status: 200, json: { ...me, id: String(me.id) } });
+    renderProvider();
+    await waitFor(() => expect(shown()).toMatchObject({ loading: false, user: 'counselor' }));
+    expect(auth.token).toBe(token);
+    expect(auth.user?.id).toBe(me.id);
+    expect(secure.peek(TOKEN_KEY)).toBe(token);
+  });
+
   it.each([
     ['rejects the stored token with 401', { status: 401, json: { detail: 'Invalid token.' } }, 401],
     ['cannot be reached', { drop: true }, undefined],
@@ -153,7 +164,7 @@ describe('start-up restore', () => {
     ['answers an empty 200', { status: 200 }, undefined],
     ['redirects to a web page', { status: 302, headers: { Location: '/__control/page' } }, undefined],
     ['sends a list as the user', { status: 200, json: [{ id: 1, username: 'caller' }] }, undefined],
-    ['sends a user without a numeric id', { status: 200, json: { id: '1', username: 'caller' } }, undefined],
+    ['sends a user without a numeric id', { status: 200, json: { id: 'c1', username: 'caller' } }, undefined],
   ])('signs out keeping the location queue when the server %s', async (_label, fault, status) => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const stop = jest.spyOn(engine, 'stopEmployeeLocation');

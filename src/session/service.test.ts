@@ -8,6 +8,7 @@ import {
   SESSION_ID_KEY,
   TOKEN_KEY,
   beginLogin,
+  NOT_A_USER,
   getCurrentUser,
   getStoredSessionId,
   getStoredToken,
@@ -119,6 +120,21 @@ describe('verifyLogin', () => {
     expect(simulatedDevice.storage.keys()).toEqual([]);
   });
 
+  it('reads a user id sent as a text of digits as the number, as a restore does', async () => {
+    const challenge = await challengeFor('caller');
+    const user = { id: '41', username: 'caller', name: 'Caller', role: 'CALLER' };
+    dev.fault({
+      path: '/mobile/login/verify/',
+      status: 200,
+      json: { token: 'abc', session_id: 's-41', user },
+    });
+    expect(await verifyLogin(challenge, PHOTO, true, READING)).toEqual({
+      token: 'abc',
+      session_id: 's-41',
+      user: { ...user, id: 41 },
+    });
+  });
+
   it('without a reading sends is_mocked false and none of the location fields', async () => {
     const challenge = await challengeFor('caller');
     await verifyLogin(challenge, PHOTO, false, null, '');
@@ -225,6 +241,30 @@ describe('getCurrentUser', () => {
   it('fails with 401 for a token the server does not know', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect((await failure(getCurrentUser('revoked'))).status).toBe(401);
+  });
+
+  it.each([
+    [2, 2],
+    ['2', 2],
+    [' 17 ', 17],
+  ])('takes the id %j as the number %i', async (id, number) => {
+    const { token } = dev.signIn('counselor');
+    dev.fault({ path: '/mobile/me/', status: 200, json: { id, username: 'counselor', role: 'COUNSELOR' } });
+    expect(await getCurrentUser(token)).toEqual({ id: number, username: 'counselor', role: 'COUNSELOR' });
+  });
+
+  it.each([
+    ['a text that is no number', { id: 'abc', username: 'counselor' }],
+    ['an empty id', { id: '', username: 'counselor' }],
+    ['a decimal text', { id: '2.5', username: 'counselor' }],
+    ['a negative text', { id: '-2', username: 'counselor' }],
+    ['no id', { username: 'counselor' }],
+    ['a list', [{ id: 2, username: 'counselor' }]],
+    ['a bare number', 2],
+  ])('refuses %s as the user', async (_label, json) => {
+    const { token } = dev.signIn('counselor');
+    dev.fault({ path: '/mobile/me/', status: 200, json });
+    expect((await failure(getCurrentUser(token))).message).toBe(NOT_A_USER);
   });
 });
 

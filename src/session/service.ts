@@ -58,6 +58,14 @@ function verifyBody(
   return body;
 }
 
+/** A user id as the server may write it: a number, or a text of digits ("12"), read as that number. */
+function userIdOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || !/^\d+$/.test(value.trim())) return null;
+  const id = Number(value.trim());
+  return Number.isSafeInteger(id) ? id : null;
+}
+
 /**
  * Second sign-in step: the photo (absent when none is required), its consent and the location proof.
  * A reply that carries a token is stored (token, then session id) before it is returned.
@@ -76,6 +84,9 @@ export async function verifyLogin(
   if (holdsToken(reply)) {
     await secureStorage.setItem(TOKEN_KEY, reply.token);
     await secureStorage.setItem(SESSION_ID_KEY, reply.session_id);
+    // the same user reads the same after a sign-in and after a restore
+    const id = isRecord(reply.user) ? userIdOf(reply.user.id) : null;
+    if (id !== null && id !== reply.user.id) return { ...reply, user: { ...reply.user, id } };
   }
   return reply;
 }
@@ -88,15 +99,15 @@ export async function signup(request: SignupRequest): Promise<SignupReply> {
 export const NOT_A_USER = 'The server did not send the signed-in user. Please sign in again.';
 
 /**
- * The signed-in user of a token. Only a user record (an object with a numeric `id`) counts: an empty or
- * HTML answer, a sign-in page reached through a redirect, or a list fails like a refused token.
+ * The signed-in user of a token. Only a user record (an object whose `id` is a number or a text of
+ * digits, kept as the number) counts: an empty or HTML answer, a sign-in page reached through a redirect,
+ * or a list fails like a refused token.
  */
 export async function getCurrentUser(token: string): Promise<User> {
   const reply = await apiRequest<unknown>('/mobile/me/', { token });
-  if (!isRecord(reply) || typeof reply.id !== 'number' || !Number.isFinite(reply.id)) {
-    throw new Error(NOT_A_USER);
-  }
-  return reply as unknown as User;
+  const id = isRecord(reply) ? userIdOf(reply.id) : null;
+  if (!isRecord(reply) || id === null) throw new Error(NOT_A_USER);
+  return { ...reply, id } as unknown as User;
 }
 
 /**

@@ -109,7 +109,7 @@ describe('AttendanceRequestModal', () => {
     },
   );
 
-  it('checks the reason, then the time, and sends nothing while refusing', async () => {
+  it('checks the reason, then the date, then the time, and sends nothing while refusing', async () => {
     renderForm();
     await signedInReady();
     submit();
@@ -119,6 +119,10 @@ describe('AttendanceRequestModal', () => {
     submit();
     expect(screen.getByText('Reason must be at least 10 characters long.')).toBeTruthy();
     type(REASON, 'The metro line was suspended');
+    type(DATE, '2024-02-30');
+    submit();
+    expect(screen.getByText('Please enter a valid date (YYYY-MM-DD).')).toBeTruthy();
+    type(DATE, getLocalTodayIso());
     type(TIME, '25:00 PM');
     submit();
     expect(screen.getByText('Please enter a valid arrival time (e.g. 10:30 AM or 10:30).')).toBeTruthy();
@@ -142,10 +146,15 @@ describe('AttendanceRequestModal', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const log = renderForm();
     await signedInReady();
-    type(DATE, '2024-1-5');
+    dev.fault({
+      method: 'POST',
+      path: REQUESTS,
+      status: 400,
+      json: { date: ['Requests cannot be filed for this date.'] },
+    });
     type(REASON, 'Doctor appointment in the morning');
     submit();
-    await screen.findByText('Enter a valid date.');
+    await screen.findByText('Requests cannot be filed for this date.');
     expect(isOpen()).toBe(true);
     expect(screen.getByLabelText(REASON).props.value).toBe('Doctor appointment in the morning');
     expect(alerts).toEqual([]);

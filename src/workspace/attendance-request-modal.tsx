@@ -92,6 +92,11 @@ function startsWithCalendarDate(text: string): boolean {
   return day.getUTCFullYear() === y && day.getUTCMonth() === month - 1 && day.getUTCDate() === d;
 }
 
+/** Whether the date field holds exactly one "YYYY-MM-DD" day that exists on the calendar. */
+export function isCalendarDate(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) && startsWithCalendarDate(text);
+}
+
 /** A local date and time of day as an instant, or null when the date does not exist. */
 function localInstant(date: string, hour: number, minute: number): string | null {
   if (!startsWithCalendarDate(date)) return null;
@@ -143,15 +148,18 @@ export function prepareAttendanceRequest(
   if (trimmed.length > 2000) return { error: 'Reason cannot exceed 2000 characters.' };
   const body: AttendanceRequestBody = { date, request_type: type, reason: trimmed };
   const typed = time.trim();
-  if (!typed) return { body };
+  // A day the calendar lacks is never sent: without a time it is refused as a date; with one, the time
+  // cannot fall on it, and the time's message says so as it does for any time that cannot be placed.
+  const realDay = isCalendarDate(date);
+  if (!typed) return realDay ? { body } : { error: 'Please enter a valid date (YYYY-MM-DD).' };
   if (type === 'LATE_ARRIVAL') {
-    const start = parseTimeToIso(date, typed);
+    const start = realDay ? parseTimeToIso(date, typed) : null;
     if (!start) return { error: 'Please enter a valid arrival time (e.g. 10:30 AM or 10:30).' };
     return { body: { ...body, requested_start: start } };
   }
   const hours = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/.exec(typed);
   if (typed.includes(':') || !hours) {
-    const end = parseTimeToIso(date, typed);
+    const end = realDay ? parseTimeToIso(date, typed) : null;
     if (!end) {
       return {
         error: 'Please enter a valid departure time (e.g. 04:30 PM or 16:30) or worked hours (e.g. 6.5).',
@@ -159,6 +167,7 @@ export function prepareAttendanceRequest(
     }
     return { body: { ...body, requested_end: end } };
   }
+  if (!realDay) return { error: 'Please enter a valid date (YYYY-MM-DD).' };
   const value = Number(hours[0]);
   if (!(value >= 0.5 && value <= 24)) return { error: 'Net work hours must be between 0.5 and 24.' };
   return { body: { ...body, requested_net_hours: value.toFixed(2) } };

@@ -78,8 +78,8 @@ describe('prepareAttendanceRequest', () => {
   });
 
   it('sends the trimmed reason, the date as typed and no time field for an empty time', () => {
-    expect(prepareAttendanceRequest('LATE_ARRIVAL', '2024-13-01', '  ', `  ${reason} `)).toEqual({
-      body: { date: '2024-13-01', request_type: 'LATE_ARRIVAL', reason },
+    expect(prepareAttendanceRequest('LATE_ARRIVAL', '2024-02-29', '  ', `  ${reason} `)).toEqual({
+      body: { date: '2024-02-29', request_type: 'LATE_ARRIVAL', reason },
     });
     expect(early('')).toEqual({ body: { date: '2024-05-02', request_type: 'EARLY_SHIFT_END', reason } });
   });
@@ -109,15 +109,49 @@ describe('prepareAttendanceRequest', () => {
     });
   });
 
-  it('a late arrival takes no hours, and a time on a non-date is refused with the arrival message', () => {
+  it.each([
+    ['2024-02-30', ''],
+    ['2023-02-29', ''],
+    ['2024-04-31', '   '],
+    ['2024-1-5', ''],
+    ['2024-05-02 ', ''],
+    ['', ''],
+  ])('refuses the date %j without a time, after the reason', (date, time) => {
+    const error = 'Please enter a valid date (YYYY-MM-DD).';
+    expect(prepareAttendanceRequest('LATE_ARRIVAL', date, time, reason)).toEqual({ error });
+    expect(prepareAttendanceRequest('EARLY_SHIFT_END', date, time, reason)).toEqual({ error });
+    expect(prepareAttendanceRequest('LATE_ARRIVAL', date, time, 'short')).toEqual({
+      error: 'Reason must be at least 10 characters long.',
+    });
+  });
+
+  it.each([
+    ['2024-13-01', '10:30'],
+    ['2024-02-30', '10:30:15'],
+  ])('with a time, a date %j the calendar lacks gives the time message (%j)', (date, time) => {
+    expect(prepareAttendanceRequest('LATE_ARRIVAL', date, time, reason)).toEqual({
+      error: 'Please enter a valid arrival time (e.g. 10:30 AM or 10:30).',
+    });
+    expect(prepareAttendanceRequest('EARLY_SHIFT_END', date, time, reason)).toEqual({
+      error: 'Please enter a valid departure time (e.g. 04:30 PM or 16:30) or worked hours (e.g. 6.5).',
+    });
+  });
+
+  it('worked hours on a date the calendar lacks are refused as a date', () => {
+    expect(prepareAttendanceRequest('EARLY_SHIFT_END', 'tomorrow', '6.5', reason)).toEqual({
+      error: 'Please enter a valid date (YYYY-MM-DD).',
+    });
+  });
+
+  it.each([['2024-02-30', '']])('checks the reason before the date %j', (date, time) => {
+    expect(prepareAttendanceRequest('LATE_ARRIVAL', date, time, 'short')).toEqual({
+      error: 'Reason must be at least 10 characters long.',
+    });
+  });
+
+  it('a late arrival takes no hours', () => {
     const arrival = 'Please enter a valid arrival time (e.g. 10:30 AM or 10:30).';
     expect(late('6.5')).toEqual({ error: arrival });
-    expect(prepareAttendanceRequest('LATE_ARRIVAL', '2024-13-01', '10:30', reason)).toEqual({
-      error: arrival,
-    });
-    expect(prepareAttendanceRequest('LATE_ARRIVAL', '2024-02-30', '10:30:15', reason)).toEqual({
-      error: arrival,
-    });
     expect(late('10:30 AM')).toEqual({
       body: { date: '2024-05-02', request_type: 'LATE_ARRIVAL', reason, requested_start: local(10, 30) },
     });

@@ -95,3 +95,31 @@ describe('LeaveScreen', () => {
     expect(screen.queryByText('My Leave Requests')).toBeNull();
   });
 });
+
+describe('upcoming holidays', () => {
+  it('names a holiday sent without a name "Holiday", never "null"', async () => {
+    storeSession(dev, 'it');
+    dev.fault({
+      method: 'GET',
+      path: '/mobile/employee/',
+      status: 200,
+      json: {
+        leaves: [],
+        holidays: [
+          { id: 1, name: 'Holi', date: '2027-03-22' },
+          { id: 2, name: null, date: '2027-08-15' },
+          { id: 3, name: '  ', date: null },
+        ],
+      },
+    });
+    renderWorkspaceApp({ 'employee/leave': LeaveScreen }, '/employee/leave');
+    await screen.findByText('Apply for leave');
+    await act(async () => {
+      screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    await screen.findByText('🌴 Holi');
+    expect(screen.getAllByText('🌴 Holiday')).toHaveLength(2);
+    expect(screen.getByText('2027-08-15')).toBeTruthy();
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+});

@@ -31,6 +31,12 @@ export function leavePickerBounds(
   return { value: end ?? start ?? today, minimumDate: start ?? today };
 }
 
+/** A holiday's row title; a holiday the server sends without a name is still called a holiday. */
+export function holidayTitle(name: unknown): string {
+  const shown = typeof name === 'string' ? name.trim() : '';
+  return `🌴 ${shown || 'Holiday'}`;
+}
+
 /** The Leave tab: apply for leave, follow and cancel one's requests, and see the upcoming holidays. */
 export function LeaveScreen() {
   const styles = useAppStyles(makeStyles);
@@ -145,10 +151,14 @@ export function LeaveScreen() {
             <View style={styles.card}>
               {holidays.map((holiday, i) => (
                 <View key={holiday.id} style={[styles.row, i > 0 && styles.divided]}>
-                  <Text style={styles.text}>{`🌴 ${holiday.name}`}</Text>
-                  <Text style={[styles.badge, { backgroundColor: colors.accentSoft, color: colors.primary }]}>
-                    {holiday.date}
-                  </Text>
+                  <Text style={styles.text}>{holidayTitle(holiday.name)}</Text>
+                  {holiday.date ? (
+                    <Text
+                      style={[styles.badge, { backgroundColor: colors.accentSoft, color: colors.primary }]}
+                    >
+                      {holiday.date}
+                    </Text>
+                  ) : null}
                 </View>
               ))}
             </View>
