@@ -137,6 +137,16 @@ describe('the countdown', () => {
     expect([...new Set(shown)]).toEqual([3, 2, 1, 0]);
   });
 
+  it('marks the draft of a call placed from an apostille lead with that lead, and no other draft', async () => {
+    open(lead({ id: '12', serviceCode: 'APOSTILLE' }), { direct: true, apostilleLeadId: '12' });
+    await advance(0);
+    expect(storedDraft()).toMatchObject({ leadId: '12', serviceCode: 'APOSTILLE', apostilleLeadId: '12' });
+    for (const controller of opened.splice(0)) controller.close();
+    open(lead({ serviceCode: 'APOSTILLE' }));
+    await advance(0);
+    expect(storedDraft()).not.toHaveProperty('apostilleLeadId');
+  });
+
   it('changes only the call-state line on events during the countdown', async () => {
     const h = open();
     await advance(500);

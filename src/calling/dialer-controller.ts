@@ -22,6 +22,8 @@ export interface DialerRouteParams {
   enquiry_id?: string;
   service_code?: string;
   isClaimed?: string;
+  /** Set by the apostille lead screen to its lead's id: the saved outcome returns there. */
+  apostille_lead_id?: string;
 }
 
 /** Whom the dialer calls. `id` is the lead's id as text ("" for a number that is no lead). */
@@ -128,6 +130,8 @@ export interface DialerOptions {
   enquiryId?: string;
   /** The route's `service_code`, which goes before the lead's own. */
   serviceCode?: string;
+  /** The apostille lead whose screen placed the call, for its draft. */
+  apostilleLeadId?: string;
   /** A fixed call id (tests); a fresh one by default. */
   callId?: string;
 }
@@ -467,6 +471,7 @@ export class DialerController {
     if (target.id) draft.leadId = target.id;
     const serviceCode = this.options.serviceCode || target.serviceCode;
     if (serviceCode) draft.serviceCode = serviceCode;
+    if (this.options.apostilleLeadId) draft.apostilleLeadId = this.options.apostilleLeadId;
     return draft;
   }
 

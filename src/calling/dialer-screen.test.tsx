@@ -218,3 +218,34 @@ describe('a claim made while a full lead load is held open', () => {
     expect(standInParams('call-outcome')).toMatchObject({ id: String(target.id) });
   });
 });
+
+describe('a website lead of the Apostille service', () => {
+  it('goes on to the next pending lead once its outcome is saved, as any lead call does', async () => {
+    const { app } = renderCallScreen(dev, '/leads', ['apostille-lead']);
+    await screen.findByText('Students');
+    fireEvent.press(screen.getByRole('tab', { name: /Available/ }));
+    await screen.findByText('Website leads ready to claim');
+    const target = leadsSlice
+      .get(dev.server.state)
+      .leads.find(
+        (l) => l.ownerId === null && l.queue_category === 'WEBSITE' && l.service_code === 'APOSTILLE',
+      )!;
+    fireEvent.press(await screen.findByRole('button', { name: `Call ${target.name}` }));
+    await screen.findByText('Automatic Dialer');
+    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    act(() => phone.answer());
+    await screen.findByText('OFFHOOK');
+    act(() => phone.hangUp());
+
+    await screen.findByText('Call Outcome');
+    answer = 'Continue';
+    fireEvent.press(screen.getByRole('radio', { name: 'Not Interested' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save Outcome' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/dialer'), { timeout: 6000 });
+    await screen.findByText('Automatic Dialer');
+    expect(screen.queryByText(/^Screen \/apostille-lead/)).toBeNull();
+    const next = leadsOf(dev.server.state, target.ownerId!).find((l) => l.status === 'PENDING')!;
+    await screen.findByText(next.name);
+    expect(posted('/calls/')).toBe(1);
+  });
+});

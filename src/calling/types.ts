@@ -35,6 +35,11 @@ export interface CallDraft {
   leadId?: string;
   direct: boolean;
   serviceCode?: string;
+  /**
+   * The apostille lead whose screen placed the call (its id there); the saved outcome returns to that
+   * screen. Absent for every other call, also for a lead of the Apostille service called as a lead.
+   */
+  apostilleLeadId?: string;
   startedAt?: string;
   endedAt?: string;
   durationSeconds?: number;
