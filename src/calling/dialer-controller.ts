@@ -10,7 +10,12 @@ import type {
 import type { AndroidPermissions } from '@/platform/permissions';
 
 import { setDialerCallInProgress } from './call-in-progress';
-import { INVALID_NUMBER_MESSAGE, INVALID_NUMBER_TITLE, isValidDialNumber } from './dial-number';
+import {
+  INVALID_NUMBER_MESSAGE,
+  INVALID_NUMBER_TITLE,
+  UNSTARTED_CALL_GRACE_MS,
+  isValidDialNumber,
+} from './dial-number';
 import { newCallId, type CallDraft, type CallDraftPatch } from './drafts';
 
 /** The route parameters of "/dialer", all texts, all optional. */
@@ -150,7 +155,7 @@ export interface DialerView {
 
 export const COUNTDOWN_MS = 3000;
 export const COUNTDOWN_TICK_MS = 100;
-export const UNSTARTED_IDLE_GRACE_MS = 2500;
+export const UNSTARTED_IDLE_GRACE_MS = UNSTARTED_CALL_GRACE_MS;
 export const FOREGROUND_CHECK_DELAY_MS = 50;
 export const CALL_STARTED_WAITS_MS: readonly number[] = [0, 500, 1500, 3000];
 
