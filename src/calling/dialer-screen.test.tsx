@@ -174,6 +174,45 @@ describe('DialerScreen', () => {
   });
 });
 
+describe('a restart during a connected call', () => {
+  it('finds the call under way on the phone, follows it under its one draft and opens the outcome once', async () => {
+    const user = signedIn();
+    const lead = claimedWebsiteLead(user.id);
+    const url = `/dialer?id=${lead.id}&isClaimed=1`;
+    const first = renderDialerApp(url);
+    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    act(() => phone.answer());
+    await screen.findByText('OFFHOOK');
+    await waitFor(() => expect(posted(`/mobile/leads/${lead.id}/call-started/`)).toBe(1));
+    const draftKeys = () => simulatedDevice.storage.keys().filter((k) => k.startsWith('@call-draft:'));
+    const [key] = draftKeys();
+    first.unmount();
+
+    // the app comes back on the same screen while the phone's call is still up
+    const app = renderDialerApp(url);
+    await screen.findByText('Call in progress');
+    await screen.findByText('OFFHOOK');
+    expect(screen.queryByText('Call did not start?')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 3500)));
+    expect(phone.calls).toHaveLength(1);
+    expect(draftKeys()).toEqual([key]);
+
+    act(() => phone.hangUp());
+    await screen.findByText(/^Screen \/call-outcome/);
+    expect(app.getPathname()).toBe('/call-outcome');
+    const params = standInParams('call-outcome');
+    expect(key).toBe(callDraftKey(user.id, params.draft_id));
+    expect(JSON.parse(simulatedDevice.storage.peek(key) ?? '{}')).toMatchObject({
+      startedAt: params.started_at,
+      endedAt: params.ended_at,
+      durationSeconds: Number(params.duration_seconds),
+    });
+    expect(Number(params.duration_seconds)).toBeGreaterThanOrEqual(3);
+    expect(posted(`/mobile/leads/${lead.id}/call-started/`)).toBe(1);
+    expect(posted(`/mobile/leads/${lead.id}/release-claim/`)).toBe(0);
+  });
+});
+
 describe('a claim made while a full lead load is held open', () => {
   it('dials the claimed student and hands that call to the outcome screen', async () => {
     const { app } = renderCallScreen(dev, '/leads', ['call-outcome']);
