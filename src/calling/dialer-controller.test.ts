@@ -1,5 +1,6 @@
 import { ApiError } from '@/api';
 import type { AlertChoice } from '@/platform/alerts';
+import type { CallstateModule } from '@/platform/callstate';
 import { simulatedDevice } from '@/platform/simulated/device';
 
 import {
@@ -50,6 +51,7 @@ function open(
   target: DialerTarget | null = lead(),
   options: Partial<DialerOptions> = {},
   draftStore: DialerDrafts = drafts,
+  callstate: CallstateModule = phone,
 ): Harness {
   const alerts: Harness['alerts'] = [];
   const answers: Harness['answers'] = [];
@@ -68,7 +70,7 @@ function open(
   const controller = new DialerController(
     {
       clock: systemClock,
-      callstate: phone,
+      callstate,
       permissions: simulatedDevice.permissions,
       appState: simulatedDevice.appState,
       drafts: draftStore,
@@ -683,20 +685,48 @@ describe('a call left by a dialer that was killed during it', () => {
     return open(target, { callId: RESTARTED_ID }, fresh!);
   }
 
-  /** The dialer dies with the app: its listeners go with it, nothing of it runs any more. */
-  function kill(h: Harness) {
-    opened.splice(opened.indexOf(h.controller), 1);
-    h.controller.close();
+  /**
+   * A dialer over the phone and the drafts as a process that can die: once killed, nothing it does
+   * reaches them any more, and nothing of the phone reaches it.
+   */
+  function mortal(target: DialerTarget) {
+    let dead = false;
+    const callstate: CallstateModule = {
+      getCurrentState: () => phone.getCurrentState(),
+      startMonitoring: () => phone.startMonitoring(),
+      startCall: (number) => {
+        if (!dead) phone.startCall(number);
+      },
+      addListener: (event, handler) => phone.addListener(event, (e) => dead || handler(e)),
+      prepareRecording: () => phone.prepareRecording(),
+      stopRecording: () => phone.stopRecording(),
+    };
+    const draftStore: DialerDrafts = {
+      getCachedCallDraft: (userId, callId) => drafts.getCachedCallDraft(userId, callId),
+      listCallDrafts: (userId) => drafts.listCallDrafts(userId),
+      saveCallDraft: async (draft) => (dead ? undefined : drafts.saveCallDraft(draft)),
+      patchCallDraft: async (userId, callId, patch) =>
+        dead ? undefined : drafts.patchCallDraft(userId, callId, patch),
+    };
+    const h = open(target, {}, draftStore, callstate);
+    return {
+      h,
+      kill() {
+        dead = true;
+        opened.splice(opened.indexOf(h.controller), 1);
+        h.controller.close();
+      },
+    };
   }
 
   const storedDrafts = () => simulatedDevice.storage.keys().filter((k) => k.startsWith('@call-draft:'));
 
   async function placedAndKilled(answered: boolean, target = lead()) {
-    const h = open(target);
+    const { h, kill } = mortal(target);
     await placed(h);
     if (answered) phone.answer();
     await advance(2000);
-    kill(h);
+    kill();
   }
 
   it('follows a call still up after the restart to its end, under its own draft, and opens the outcome once', async () => {
@@ -763,27 +793,31 @@ describe('a call left by a dialer that was killed during it', () => {
     expect(h.leadStore.releaseClaim).not.toHaveBeenCalled();
   });
 
-  it('gives up a left call that never went off-hook after the grace, and pauses with its call id', async () => {
-    await placedAndKilled(false);
+  it('goes on under the call id of a left call that never went off-hook and is over, leaving one draft', async () => {
+    await placedAndKilled(false, lead({ claimed: true }));
     phone.setState('IDLE', { emit: false });
-    const h = restarted();
+    const h = restarted(lead({ claimed: true }));
     await advance(0);
-    expect(h.controller.view.get()).toMatchObject({ inCall: true, connected: false });
-    await advance(2499);
-    expect(h.controller.view.get().inCall).toBe(true);
-    await advance(1);
-    expect(h.controller.view.get()).toMatchObject({ inCall: false, paused: true });
     expect(h.controller.callId).toBe(CALL_ID);
+    expect(h.controller.view.get()).toMatchObject({ inCall: false, paused: false, countdown: 3 });
     expect(storedDraft()).not.toHaveProperty('placedAt');
-    expect(storedDrafts()).toHaveLength(1);
-    await advance(5000);
-    expect(phone.calls).toHaveLength(1);
-    // Resume calls again under the same draft
-    h.controller.resumeCountdown();
     await advance(3000);
     expect(phone.calls).toHaveLength(2);
-    expect(storedDraft()).toMatchObject({ placedAt: at(15500) });
+    expect(storedDraft()).toMatchObject({ placedAt: at(8000) });
     expect(storedDrafts()).toHaveLength(1);
+    expect(h.leadStore.releaseClaim).not.toHaveBeenCalled();
+  });
+
+  it('gives up the placement of a call whose dialer was left before it connected', async () => {
+    const h = open();
+    await placed(h);
+    h.controller.close();
+    await advance(0);
+    expect(storedDraft()).not.toHaveProperty('placedAt');
+    phone.answer();
+    const again = restarted();
+    await advance(0);
+    expect(again.controller.callId).toBe(RESTARTED_ID);
   });
 
   it('takes up no draft that is not a call left under way for this target', async () => {

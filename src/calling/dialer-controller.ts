@@ -383,6 +383,9 @@ export class DialerController {
     this.deps.leadStore.setCallFlowScreenActive(false);
     setDialerCallInProgress(this, false);
     this.cancelGrace();
+    // a call left before it ever connected is given up with the screen, as its claim is
+    const { attempt } = this;
+    if (attempt.placed && !attempt.connected && !attempt.finished) this.forgetPlacement();
     const { userId } = this.options;
     this.recorder.close((path) => {
       if (userId === null || this.isEnquiry) return;
@@ -634,50 +637,48 @@ export class DialerController {
       .filter((d) => d.direct === this.options.direct && draftIsFor(d, target) && !followed.has(d.id))
       .sort((a, b) => (parsedTime(b.placedAt) ?? 0) - (parsedTime(a.placedAt) ?? 0))[0];
     this.leftCalls = [];
-    if (!left) return true;
-    this.followLeftCall(left, target);
-    return false;
+    return !left || !this.followLeftCall(left, target);
   }
 
   /**
-   * Takes up a call that an earlier dialer placed and did not see to its end, under its own draft: the
-   * phone's call state says where it stands. Off-hook, the call is under way and is followed to its end.
-   * Otherwise a call that had gone off-hook has ended meanwhile (its end is now, as a missed IDLE found on
-   * the return to the foreground), and one that never had goes through the grace as after an early IDLE.
+   * Takes up a call that an earlier dialer placed and did not see to its end, under its own draft, by the
+   * phone's call state. Off-hook (dialling or talking), the call is under way: it is followed to its end. A
+   * call that had gone off-hook and is no longer has ended meanwhile: its end is now, as for an IDLE missed
+   * while the app was in the background, and the outcome opens. A call that never went off-hook while the
+   * phone has none is over without having started: this dialer goes on as usual under that call's id (its
+   * pre-save rewrites the draft), so that the attempt leaves no second draft. True when the call is followed.
    */
-  private followLeftCall(draft: CallDraft, target: DialerTarget): void {
-    console.log('DIALER: following the call left by an earlier dialer', draft.id);
-    this.id = draft.id;
-    this.preSavedFor = target.id || target.phone;
-    this.stopCountdown();
-    const attempt = newAttempt(this.attempt.number + 1);
-    attempt.placed = true;
-    attempt.target = target;
-    attempt.startMs = parsedTime(draft.startedAt);
-    // a start already recorded was acknowledged by the dialer that saw it
-    attempt.ackStarted = attempt.startMs !== undefined;
-    this.attempt = attempt;
+  private followLeftCall(draft: CallDraft, target: DialerTarget): boolean {
     let state: PhoneCallState | null = null;
     try {
       state = this.deps.callstate.getCurrentState();
     } catch (error) {
       console.warn('DIALER: Failed to read the call state of a left call:', error);
     }
+    const startMs = parsedTime(draft.startedAt);
+    this.id = draft.id;
+    if (state !== 'OFFHOOK' && startMs === undefined) return false;
+    console.log('DIALER: following the call left by an earlier dialer', draft.id);
+    this.preSavedFor = target.id || target.phone;
+    const attempt = newAttempt(this.attempt.number + 1);
+    attempt.placed = true;
+    attempt.target = target;
+    attempt.startMs = startMs;
+    // a start already recorded was acknowledged by the dialer that saw it
+    attempt.ackStarted = startMs !== undefined;
+    this.attempt = attempt;
     this.setView({ inCall: true, connected: false, ...(state ? { callState: state } : {}) });
     this.reportCallProgress();
     if (state === 'OFFHOOK') {
       this.markCallConnected();
-      return;
+      return true;
     }
-    if (attempt.startMs !== undefined) {
-      attempt.connected = true;
-      this.everConnected = true;
-      this.setView({ connected: true });
-      this.endCall();
-      void this.openCallOutcome();
-      return;
-    }
-    this.scheduleUnstartedIdle();
+    attempt.connected = true;
+    this.everConnected = true;
+    this.setView({ connected: true });
+    this.endCall();
+    void this.openCallOutcome();
+    return true;
   }
 
   /** The attempt's call was given up before it connected: its draft no longer holds a placed call. */
@@ -772,7 +773,10 @@ export class DialerController {
             );
         }
       }
-      if (!this.open) return;
+      if (!this.open) {
+        this.forgetPlacement();
+        return;
+      }
       this.deps.callstate.startMonitoring();
       attempt.target = target;
       this.target = target;
