@@ -195,3 +195,35 @@ test('in the preview a Busy outcome takes its follow-up from the date and time p
   assert.equal(`${at.getHours()}:${at.getMinutes()}`, '11:30');
   await context.close();
 });
+
+test('a website lead of the Apostille service: its saved outcome goes on to the next lead, not to an apostille lead', async () => {
+  const { token, context, page, dialogs } = await callerPhone();
+  const pool = await api<{ results: { id: number; name: string; service: { code: string } | null }[] }>(
+    token,
+    '/mobile/leads/available/?category=WEBSITE',
+  );
+  const website = pool.results.find((l) => l.service?.code === 'APOSTILLE');
+  assert.ok(website, 'the website queue has a lead of the Apostille service');
+
+  await page.goto(`${j.server.url}/leads`);
+  await page.getByRole('tab', { name: /Available/ }).click({ timeout: 30000 });
+  await page.getByRole('button', { name: `Call ${website.name}`, exact: true }).click({ timeout: 20000 });
+  const draftId = await answeredCall(page);
+  await page.getByRole('radio', { name: 'Not Interested', exact: true }).click();
+  await page.getByRole('button', { name: 'Save Outcome' }).click();
+
+  await page.waitForURL((url) => url.pathname === '/dialer', { timeout: 20000 });
+  await page.getByText('Automatic Dialer', { exact: true }).waitFor({ timeout: 15000 });
+  assert.notEqual(Number(new URL(page.url()).searchParams.get('id')), website.id);
+  assert.ok(
+    dialogs.some((d) => d.startsWith('Outcome saved\n\n')),
+    dialogs.join(' | '),
+  );
+  assert.equal(await page.getByText('Not found.', { exact: false }).count(), 0);
+  const posts = callPosts(await control<LoggedRequest[]>('/requests'));
+  assert.deepEqual(
+    posts.map((p) => p?.client_event_id),
+    [draftId],
+  );
+  await context.close();
+});

@@ -115,3 +115,65 @@ test('in the web preview a placed call rings, is answered and ends by itself', a
   assert.ok(duration >= 7 && duration <= 9, `duration ${duration}`);
   await context.close();
 });
+
+test('a reload during a connected call: the dialer follows the phone’s call under its one draft and opens the outcome once', async () => {
+  await control('/requests', { method: 'DELETE' });
+  const { token, context, page, dialogs } = await j.openAs('caller', {
+    localStorage: { 'orlim-device:callstate-auto-script': 'off' },
+    dialogs: 'dismiss-choices',
+  });
+  const mine = await api<{ id: number; status: string }[]>(token, '/mobile/leads/');
+  const lead = mine.find((l) => l.status === 'PENDING');
+  assert.ok(lead, 'the caller has a pending lead');
+  const draftKeys = () =>
+    page.evaluate(() =>
+      Object.keys(JSON.parse(window.localStorage.getItem('orlim-device:storage') ?? '{}')).filter((k) =>
+        k.startsWith('@call-draft:'),
+      ),
+    );
+
+  await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
+  await page.waitForFunction(
+    () => (window as unknown as Device).orlimDevice.callstate.calls.length === 1,
+    null,
+    { timeout: 15000 },
+  );
+  await page.evaluate(() => (window as unknown as Device).orlimDevice.callstate.answer());
+  await page.getByText('OFFHOOK', { exact: true }).waitFor({ timeout: 10000 });
+  const [key] = await draftKeys();
+  assert.ok(key, 'the call has its draft');
+
+  // The app is restarted while the phone's call goes on.
+  await page.reload();
+  await page.getByText('Call in progress', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByText('OFFHOOK', { exact: true }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(4000);
+  assert.equal(
+    await page.evaluate(() => (window as unknown as Device).orlimDevice.callstate.calls.length),
+    1,
+  );
+  assert.deepEqual(await draftKeys(), [key]);
+
+  await page.evaluate(() => (window as unknown as Device).orlimDevice.callstate.hangUp());
+  await page.waitForURL((url) => url.pathname === '/call-outcome', { timeout: 15000 });
+  const draftId = new URL(page.url()).searchParams.get('draft_id') ?? '';
+  assert.ok(key.endsWith(`:${draftId}`), `${key} is the draft of ${draftId}`);
+  await page.getByRole('radio', { name: 'Not Interested', exact: true }).click();
+  await page.getByRole('button', { name: 'Save Outcome' }).click();
+  await page.waitForURL(
+    (url) => url.pathname === '/dialer' && url.searchParams.get('id') !== String(lead.id),
+    { timeout: 20000 },
+  );
+  assert.ok(
+    dialogs.some((d) => d.startsWith('Outcome saved\n\n')),
+    dialogs.join(' | '),
+  );
+  const posts = (
+    await control<(LoggedRequest & { body?: { client_event_id?: string } })[]>('/requests')
+  ).filter((r) => r.method === 'POST' && r.path === '/calls/');
+  assert.deepEqual(
+    posts.map((p) => p.body?.client_event_id),
+    [draftId],
+  );
+  await context.close();
+});

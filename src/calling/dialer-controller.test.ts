@@ -1,5 +1,6 @@
 import { ApiError } from '@/api';
 import type { AlertChoice } from '@/platform/alerts';
+import type { CallstateModule } from '@/platform/callstate';
 import { simulatedDevice } from '@/platform/simulated/device';
 
 import {
@@ -8,6 +9,7 @@ import {
   acknowledgeCallStarted,
   nextPendingLeadAfter,
   systemClock,
+  type DialerDrafts,
   type DialerOptions,
   type DialerTarget,
 } from './dialer-controller';
@@ -45,7 +47,12 @@ interface Harness {
 // Every instance a test opened; each is closed after its test, as leaving its screen would.
 const opened: DialerController[] = [];
 
-function open(target: DialerTarget | null = lead(), options: Partial<DialerOptions> = {}): Harness {
+function open(
+  target: DialerTarget | null = lead(),
+  options: Partial<DialerOptions> = {},
+  draftStore: DialerDrafts = drafts,
+  callstate: CallstateModule = phone,
+): Harness {
   const alerts: Harness['alerts'] = [];
   const answers: Harness['answers'] = [];
   const leadStore = {
@@ -63,10 +70,10 @@ function open(target: DialerTarget | null = lead(), options: Partial<DialerOptio
   const controller = new DialerController(
     {
       clock: systemClock,
-      callstate: phone,
+      callstate,
       permissions: simulatedDevice.permissions,
       appState: simulatedDevice.appState,
-      drafts,
+      drafts: draftStore,
       leadStore,
       session,
       replace,
@@ -135,6 +142,16 @@ describe('the countdown', () => {
     await advance(1);
     expect(phone.calls.map((c) => c.phoneNumber)).toEqual(['98765 43210']);
     expect([...new Set(shown)]).toEqual([3, 2, 1, 0]);
+  });
+
+  it('marks the draft of a call placed from an apostille lead with that lead, and no other draft', async () => {
+    open(lead({ id: '12', serviceCode: 'APOSTILLE' }), { direct: true, apostilleLeadId: '12' });
+    await advance(0);
+    expect(storedDraft()).toMatchObject({ leadId: '12', serviceCode: 'APOSTILLE', apostilleLeadId: '12' });
+    for (const controller of opened.splice(0)) controller.close();
+    open(lead({ serviceCode: 'APOSTILLE' }));
+    await advance(0);
+    expect(storedDraft()).not.toHaveProperty('apostilleLeadId');
   });
 
   it('changes only the call-state line on events during the countdown', async () => {
@@ -625,12 +642,12 @@ describe('nothing is lost', () => {
 
   it.each([
     ['after the pre-save', 100, null, {}],
-    ['while off-hook', 3000, 'OFFHOOK', { startedAt: at(3000) }],
+    ['while off-hook', 3000, 'OFFHOOK', { placedAt: at(3000), startedAt: at(3000) }],
     [
       'after IDLE, before the outcome opens',
       3000,
       'IDLE',
-      { startedAt: at(3000), endedAt: at(3000 + 4000), durationSeconds: 4 },
+      { placedAt: at(3000), startedAt: at(3000), endedAt: at(3000 + 4000), durationSeconds: 4 },
     ],
   ] as const)('keeps the draft with what it knew when killed %s', async (_name, ms, step, known) => {
     const h = open(lead());
@@ -656,5 +673,174 @@ describe('nothing is lost', () => {
       },
     ]);
     expect(fresh.getCachedCallDraft(USER, CALL_ID)).toEqual(listed[0]);
+  });
+});
+
+describe('a call left by a dialer that was killed during it', () => {
+  const RESTARTED_ID = '99999999-8888-4777-a666-555555555555';
+
+  /** The app is killed and started again: fresh modules over the same phone storage and the same phone. */
+  function restarted(target: DialerTarget = lead()) {
+    let fresh: typeof import('./drafts') | undefined;
+    jest.isolateModules(() => {
+      fresh = require('./drafts');
+    });
+    return open(target, { callId: RESTARTED_ID }, fresh!);
+  }
+
+  /**
+   * A dialer over the phone and the drafts as a process that can die: once killed, nothing it does
+   * reaches them any more, and nothing of the phone reaches it.
+   */
+  function mortal(target: DialerTarget) {
+    let dead = false;
+    const callstate: CallstateModule = {
+      getCurrentState: () => phone.getCurrentState(),
+      startMonitoring: () => phone.startMonitoring(),
+      startCall: (number) => {
+        if (!dead) phone.startCall(number);
+      },
+      addListener: (event, handler) => phone.addListener(event, (e) => dead || handler(e)),
+      prepareRecording: () => phone.prepareRecording(),
+      stopRecording: () => phone.stopRecording(),
+    };
+    const draftStore: DialerDrafts = {
+      getCachedCallDraft: (userId, callId) => drafts.getCachedCallDraft(userId, callId),
+      listCallDrafts: (userId) => drafts.listCallDrafts(userId),
+      saveCallDraft: async (draft) => (dead ? undefined : drafts.saveCallDraft(draft)),
+      patchCallDraft: async (userId, callId, patch) =>
+        dead ? undefined : drafts.patchCallDraft(userId, callId, patch),
+    };
+    const h = open(target, {}, draftStore, callstate);
+    return {
+      h,
+      kill() {
+        dead = true;
+        opened.splice(opened.indexOf(h.controller), 1);
+        h.controller.close();
+      },
+    };
+  }
+
+  const storedDrafts = () => simulatedDevice.storage.keys().filter((k) => k.startsWith('@call-draft:'));
+
+  async function placedAndKilled(answered: boolean, target = lead()) {
+    const { h, kill } = mortal(target);
+    await placed(h);
+    if (answered) phone.answer();
+    await advance(2000);
+    kill();
+  }
+
+  it('follows a call still up after the restart to its end, under its own draft, and opens the outcome once', async () => {
+    await placedAndKilled(true);
+    const h = restarted();
+    await advance(0);
+    expect(h.controller.callId).toBe(CALL_ID);
+    expect(h.controller.view.get()).toMatchObject({ inCall: true, connected: true, callState: 'OFFHOOK' });
+    expect(isDialerCallInProgress()).toBe(true);
+    await advance(8000);
+    expect(phone.calls).toHaveLength(1);
+    phone.hangUp();
+    phone.hangUp();
+    await advance(100);
+    expect(h.replace.mock.calls).toEqual([
+      [
+        '/call-outcome',
+        {
+          id: '57',
+          draft_id: CALL_ID,
+          started_at: at(3000),
+          ended_at: at(13000),
+          duration_seconds: '10',
+        },
+      ],
+    ]);
+    expect(storedDrafts()).toEqual([drafts.callDraftKey(USER, CALL_ID)]);
+    expect(storedDraft()).toMatchObject({ startedAt: at(3000), endedAt: at(13000), durationSeconds: 10 });
+  });
+
+  it('opens the outcome at once for a call that went off-hook and ended while the app was gone', async () => {
+    await placedAndKilled(true);
+    phone.hangUp();
+    await advance(1000);
+    const h = restarted();
+    await advance(0);
+    expect(h.replace).toHaveBeenCalledTimes(1);
+    expect(h.replace).toHaveBeenCalledWith('/call-outcome', {
+      id: '57',
+      draft_id: CALL_ID,
+      started_at: at(3000),
+      ended_at: at(6000),
+      duration_seconds: '3',
+    });
+    expect(phone.calls).toHaveLength(1);
+    expect(storedDrafts()).toHaveLength(1);
+  });
+
+  it('connects a call answered during the restart from that moment, and acknowledges a claimed lead once', async () => {
+    await placedAndKilled(false, lead({ claimed: true }));
+    phone.setState('OFFHOOK', { emit: false });
+    const h = restarted(lead({ claimed: true }));
+    await advance(0);
+    expect(h.controller.view.get()).toMatchObject({ inCall: true, connected: true });
+    expect(storedDraft()).toMatchObject({ placedAt: at(3000), startedAt: at(5000) });
+    expect(h.leadStore.markCallStarted).toHaveBeenCalledTimes(1);
+    await advance(4000);
+    phone.hangUp();
+    await advance(0);
+    expect(h.replace).toHaveBeenCalledWith(
+      '/call-outcome',
+      expect.objectContaining({ draft_id: CALL_ID, started_at: at(5000), duration_seconds: '4' }),
+    );
+    expect(h.leadStore.releaseClaim).not.toHaveBeenCalled();
+  });
+
+  it('goes on under the call id of a left call that never went off-hook and is over, leaving one draft', async () => {
+    await placedAndKilled(false, lead({ claimed: true }));
+    phone.setState('IDLE', { emit: false });
+    const h = restarted(lead({ claimed: true }));
+    await advance(0);
+    expect(h.controller.callId).toBe(CALL_ID);
+    expect(h.controller.view.get()).toMatchObject({ inCall: false, paused: false, countdown: 3 });
+    expect(storedDraft()).not.toHaveProperty('placedAt');
+    await advance(3000);
+    expect(phone.calls).toHaveLength(2);
+    expect(storedDraft()).toMatchObject({ placedAt: at(8000) });
+    expect(storedDrafts()).toHaveLength(1);
+    expect(h.leadStore.releaseClaim).not.toHaveBeenCalled();
+  });
+
+  it('gives up the placement of a call whose dialer was left before it connected', async () => {
+    const h = open();
+    await placed(h);
+    h.controller.close();
+    await advance(0);
+    expect(storedDraft()).not.toHaveProperty('placedAt');
+    phone.answer();
+    const again = restarted();
+    await advance(0);
+    expect(again.controller.callId).toBe(RESTARTED_ID);
+  });
+
+  it('takes up no draft that is not a call left under way for this target', async () => {
+    const base = { userId: USER, phone: '98765 43210', name: 'Asha', direct: false };
+    await drafts.saveCallDraft({ ...base, id: 'other-lead', leadId: '58', placedAt: at(-9000) });
+    await drafts.saveCallDraft({ ...base, id: 'pre-saved', leadId: '57' });
+    await drafts.saveCallDraft({
+      ...base,
+      id: 'ended',
+      leadId: '57',
+      placedAt: at(-9000),
+      startedAt: at(-8000),
+      endedAt: at(-4000),
+    });
+    await drafts.saveCallDraft({ ...base, id: 'direct', leadId: '57', direct: true, placedAt: at(-9000) });
+    phone.setState('OFFHOOK', { emit: false });
+    const h = restarted();
+    await advance(0);
+    expect(h.controller.callId).toBe(RESTARTED_ID);
+    expect(h.controller.view.get()).toMatchObject({ inCall: false, countdown: 3 });
+    expect(simulatedDevice.storage.peek(drafts.callDraftKey(USER, RESTARTED_ID))).not.toBeNull();
   });
 });

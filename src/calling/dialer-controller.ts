@@ -10,7 +10,12 @@ import type {
 import type { AndroidPermissions } from '@/platform/permissions';
 
 import { setDialerCallInProgress } from './call-in-progress';
-import { INVALID_NUMBER_TITLE, UNDIALABLE_NUMBER_MESSAGE, isValidDialNumber } from './dial-number';
+import {
+  INVALID_NUMBER_TITLE,
+  UNDIALABLE_NUMBER_MESSAGE,
+  UNSTARTED_CALL_GRACE_MS,
+  isValidDialNumber,
+} from './dial-number';
 import { newCallId, type CallDraft, type CallDraftPatch } from './drafts';
 
 /** The route parameters of "/dialer", all texts, all optional. */
@@ -22,6 +27,8 @@ export interface DialerRouteParams {
   enquiry_id?: string;
   service_code?: string;
   isClaimed?: string;
+  /** Set by the apostille lead screen to its lead's id: the saved outcome returns there. */
+  apostille_lead_id?: string;
 }
 
 /** Whom the dialer calls. `id` is the lead's id as text ("" for a number that is no lead). */
@@ -54,6 +61,7 @@ export interface DialerDrafts {
   getCachedCallDraft(userId: number, callId: string): CallDraft | null;
   saveCallDraft(draft: CallDraft): Promise<void>;
   patchCallDraft(userId: number, callId: string, patch: CallDraftPatch): Promise<void>;
+  listCallDrafts(userId: number): Promise<CallDraft[]>;
 }
 
 /** Timers and the time; the system's by default, jest's fake timers in tests. */
@@ -128,6 +136,8 @@ export interface DialerOptions {
   enquiryId?: string;
   /** The route's `service_code`, which goes before the lead's own. */
   serviceCode?: string;
+  /** The apostille lead whose screen placed the call, for its draft. */
+  apostilleLeadId?: string;
   /** A fixed call id (tests); a fresh one by default. */
   callId?: string;
 }
@@ -146,7 +156,7 @@ export interface DialerView {
 
 export const COUNTDOWN_MS = 3000;
 export const COUNTDOWN_TICK_MS = 100;
-export const UNSTARTED_IDLE_GRACE_MS = 2500;
+export const UNSTARTED_IDLE_GRACE_MS = UNSTARTED_CALL_GRACE_MS;
 export const FOREGROUND_CHECK_DELAY_MS = 50;
 export const CALL_STARTED_WAITS_MS: readonly number[] = [0, 500, 1500, 3000];
 
@@ -206,6 +216,36 @@ export async function acknowledgeCallStarted(
   }
 }
 
+/**
+ * A draft that an earlier dialer left with its call placed and not yet ended (the app was killed or
+ * reloaded, or the dialer was left, during the call): it has a placement time and no end, no frozen body
+ * and no saved call.
+ */
+export function isLeftCallDraft(draft: CallDraft): boolean {
+  return (
+    typeof draft.placedAt === 'string' &&
+    draft.placedAt !== '' &&
+    !draft.endedAt &&
+    draft.payload === undefined &&
+    (draft.savedCallId === undefined || draft.savedCallId === null)
+  );
+}
+
+/** The call a draft was made for is the dialer's target: the same lead, or for a number no lead, the number. */
+function draftIsFor(draft: CallDraft, target: DialerTarget): boolean {
+  const leadId = draft.leadId ?? '';
+  if (leadId !== target.id) return false;
+  return target.id !== '' || draft.phone === target.phone;
+}
+
+const parsedTime = (text: string | undefined): number | undefined => {
+  const ms = text ? Date.parse(text) : NaN;
+  return Number.isFinite(ms) ? ms : undefined;
+};
+
+/** Dialer instances that are open in this run of the app: a call one of them follows is no left call. */
+const openDialers = new Set<DialerController>();
+
 /** Whole seconds from start to end, halves up, never below 0; 0 without a start. */
 export function callDurationSeconds(startMs: number | undefined, endMs: number): number {
   if (startMs === undefined) return 0;
@@ -245,7 +285,7 @@ const newAttempt = (number: number): Attempt => ({
  * acknowledges the start of one that did. The screen feeds it the target and draws `view`.
  */
 export class DialerController {
-  readonly callId: string;
+  private id: string;
   readonly view: Store<DialerView> = createStore<DialerView>({
     countdown: 3,
     paused: false,
@@ -273,6 +313,13 @@ export class DialerController {
    * that takes its place must not start a countdown (nor pre-save its lead into this call's draft).
    */
   private leaving = false;
+  /**
+   * The drafts of calls that an earlier dialer left placed and not ended, read when the instance opens;
+   * null while they are being read. Nothing is pre-saved or dialed before they are known, so that a call
+   * still under way on the phone after a restart is followed under its own draft, never placed again.
+   */
+  private leftCalls: CallDraft[] | null = null;
+  private leftCallChecked = false;
   private subscription: CallstateSubscription | null = null;
   private appStateOff: (() => void) | null = null;
   private readonly recorder: DialerRecorderHooks;
@@ -281,9 +328,14 @@ export class DialerController {
     private readonly deps: DialerDeps,
     private readonly options: DialerOptions,
   ) {
-    this.callId = options.callId ?? newCallId();
+    this.id = options.callId ?? newCallId();
     this.recorder = deps.recorder ?? NO_FALLBACK_RECORDER;
     this.appStateNow = deps.appState.current();
+  }
+
+  /** The call id of every attempt of this instance (a left call's own, once the instance follows it). */
+  get callId(): string {
+    return this.id;
   }
 
   get isOpen(): boolean {
@@ -307,6 +359,7 @@ export class DialerController {
     if (this.started) return;
     this.started = true;
     this.open = true;
+    openDialers.add(this);
     this.deps.leadStore.setCallFlowScreenActive(true);
     this.subscription = this.deps.callstate.addListener('onCallStateChanged', (event) =>
       this.onCallState(event),
@@ -317,6 +370,8 @@ export class DialerController {
       console.warn('DIALER: Monitoring error:', error);
     }
     this.appStateOff = this.deps.appState.subscribe((state) => this.onAppState(state));
+    this.readLeftCalls();
+    this.reportCallProgress();
     this.startCountdown();
   }
 
@@ -324,9 +379,13 @@ export class DialerController {
   close(): void {
     if (!this.open) return;
     this.open = false;
+    openDialers.delete(this);
     this.deps.leadStore.setCallFlowScreenActive(false);
     setDialerCallInProgress(this, false);
     this.cancelGrace();
+    // a call left before it ever connected is given up with the screen, as its claim is
+    const { attempt } = this;
+    if (attempt.placed && !attempt.connected && !attempt.finished) this.forgetPlacement();
     const { userId } = this.options;
     this.recorder.close((path) => {
       if (userId === null || this.isEnquiry) return;
@@ -365,14 +424,15 @@ export class DialerController {
   // ---- controls ----
 
   pauseCountdown(): void {
-    this.stopCountdown();
     this.setView({ paused: true });
+    this.stopCountdown();
     if (!this.options.direct) this.deps.session.pauseSession();
   }
 
   resumeCountdown(): void {
     this.setView({ paused: false, countdown: 3 });
     if (!this.options.direct) this.deps.session.resumeSession();
+    this.reportCallProgress();
     this.startCountdown();
   }
 
@@ -423,6 +483,7 @@ export class DialerController {
       { text: 'Release & Return' },
     ]);
     if (choice !== 'Release & Return' || !this.open) return;
+    if (!this.attempt.connected) this.forgetPlacement();
     if (this.isClaimedLead()) {
       await this.releaseTemporaryClaim('call did not start');
       if (this.open) this.deps.replace('/');
@@ -467,6 +528,7 @@ export class DialerController {
     if (target.id) draft.leadId = target.id;
     const serviceCode = this.options.serviceCode || target.serviceCode;
     if (serviceCode) draft.serviceCode = serviceCode;
+    if (this.options.apostilleLeadId) draft.apostilleLeadId = this.options.apostilleLeadId;
     return draft;
   }
 
@@ -476,20 +538,27 @@ export class DialerController {
     this.reportCallProgress();
   }
 
-  /** Counting down to a call, placing it, or in it (until the outcome opens or the attempt is given up). */
+  /**
+   * Counting down to a call (or finding out, as the instance opens, whether a call of an earlier dialer is
+   * to be followed instead), placing it, or in it (until the outcome opens or the attempt is given up).
+   */
   private reportCallProgress(): void {
     const attempt = this.attempt;
     setDialerCallInProgress(
       this,
-      this.open && (this.countdownTimer !== null || this.placing || (attempt.placed && !attempt.finished)),
+      this.open &&
+        ((this.leftCalls === null && !this.leaving && !this.view.get().paused) ||
+          this.countdownTimer !== null ||
+          this.placing ||
+          (attempt.placed && !attempt.finished)),
     );
   }
 
   private startCountdown(): void {
     const target = this.target;
-    const view = this.view.get();
-    if (!this.open || this.leaving || !target || view.paused || this.attempt.placed || this.attempt.connected)
-      return;
+    if (!this.open || this.leaving || !target || this.attempt.placed || this.attempt.connected) return;
+    if (!this.leftCallsKnown(target)) return;
+    if (this.view.get().paused || this.attempt.placed) return;
     this.stopCountdown();
     if (!isValidDialNumber(target.phone)) {
       this.refuseNumber();
@@ -530,6 +599,96 @@ export class DialerController {
       console.warn('DIALER: could not pre-save the call draft:', error);
       if (this.preSavedFor === key) this.preSavedFor = null;
     });
+  }
+
+  /** Reads the drafts of calls that earlier dialers left placed and not ended (none for an enquiry callback). */
+  private readLeftCalls(): void {
+    const { userId } = this.options;
+    if (this.isEnquiry || userId === null) {
+      this.leftCalls = [];
+      return;
+    }
+    this.deps.drafts
+      .listCallDrafts(userId)
+      .then(
+        (listed) => listed.filter(isLeftCallDraft),
+        (error: unknown) => {
+          console.warn('DIALER: could not read the drafts of earlier calls:', error);
+          return [] as CallDraft[];
+        },
+      )
+      .then((left) => {
+        this.leftCalls = left;
+        this.reportCallProgress();
+        this.startCountdown();
+      });
+  }
+
+  /**
+   * Whether the countdown may start for the target: the left calls are known, and none of them is this
+   * target's (the first time a target is there, a left call of it is taken up and followed instead).
+   */
+  private leftCallsKnown(target: DialerTarget): boolean {
+    if (this.leftCalls === null) return false;
+    if (this.leftCallChecked) return true;
+    this.leftCallChecked = true;
+    const followed = new Set([...openDialers].filter((d) => d !== this).map((d) => d.callId));
+    const left = this.leftCalls
+      .filter((d) => d.direct === this.options.direct && draftIsFor(d, target) && !followed.has(d.id))
+      .sort((a, b) => (parsedTime(b.placedAt) ?? 0) - (parsedTime(a.placedAt) ?? 0))[0];
+    this.leftCalls = [];
+    return !left || !this.followLeftCall(left, target);
+  }
+
+  /**
+   * Takes up a call that an earlier dialer placed and did not see to its end, under its own draft, by the
+   * phone's call state. Off-hook (dialling or talking), the call is under way: it is followed to its end. A
+   * call that had gone off-hook and is no longer has ended meanwhile: its end is now, as for an IDLE missed
+   * while the app was in the background, and the outcome opens. A call that never went off-hook while the
+   * phone has none is over without having started: this dialer goes on as usual under that call's id (its
+   * pre-save rewrites the draft), so that the attempt leaves no second draft. True when the call is followed.
+   */
+  private followLeftCall(draft: CallDraft, target: DialerTarget): boolean {
+    let state: PhoneCallState | null = null;
+    try {
+      state = this.deps.callstate.getCurrentState();
+    } catch (error) {
+      console.warn('DIALER: Failed to read the call state of a left call:', error);
+    }
+    const startMs = parsedTime(draft.startedAt);
+    this.id = draft.id;
+    if (state !== 'OFFHOOK' && startMs === undefined) return false;
+    console.log('DIALER: following the call left by an earlier dialer', draft.id);
+    this.preSavedFor = target.id || target.phone;
+    const attempt = newAttempt(this.attempt.number + 1);
+    attempt.placed = true;
+    attempt.target = target;
+    attempt.startMs = startMs;
+    // a start already recorded was acknowledged by the dialer that saw it
+    attempt.ackStarted = startMs !== undefined;
+    this.attempt = attempt;
+    this.setView({ inCall: true, connected: false, ...(state ? { callState: state } : {}) });
+    this.reportCallProgress();
+    if (state === 'OFFHOOK') {
+      this.markCallConnected();
+      return true;
+    }
+    attempt.connected = true;
+    this.everConnected = true;
+    this.setView({ connected: true });
+    this.endCall();
+    void this.openCallOutcome();
+    return true;
+  }
+
+  /** The attempt's call was given up before it connected: its draft no longer holds a placed call. */
+  private forgetPlacement(): void {
+    const { userId } = this.options;
+    if (this.isEnquiry || userId === null || !this.deps.drafts.getCachedCallDraft(userId, this.callId))
+      return;
+    this.deps.drafts
+      .patchCallDraft(userId, this.callId, { placedAt: undefined })
+      .catch((error: unknown) => console.warn('DIALER: could not clear the placement in the draft:', error));
   }
 
   private async queryPermissions(): Promise<boolean> {
@@ -600,10 +759,24 @@ export class DialerController {
     const { userId } = this.options;
     try {
       if (userId === null) throw new Error(DIALER_TEXT.signInBeforeCalling);
-      if (!this.isEnquiry && !this.deps.drafts.getCachedCallDraft(userId, this.callId)) {
-        await this.deps.drafts.saveCallDraft(this.baseDraft(target, userId));
+      if (!this.isEnquiry) {
+        // The placement is on the phone's disk before the call goes out: a dialer opened after a restart
+        // finds this call's draft and follows the call rather than placing another one.
+        const placedAt = new Date(this.deps.clock.now()).toISOString();
+        if (!this.deps.drafts.getCachedCallDraft(userId, this.callId)) {
+          await this.deps.drafts.saveCallDraft({ ...this.baseDraft(target, userId), placedAt });
+        } else {
+          await this.deps.drafts
+            .patchCallDraft(userId, this.callId, { placedAt })
+            .catch((error: unknown) =>
+              console.warn('DIALER: could not record the placement in the draft:', error),
+            );
+        }
       }
-      if (!this.open) return;
+      if (!this.open) {
+        this.forgetPlacement();
+        return;
+      }
       this.deps.callstate.startMonitoring();
       attempt.target = target;
       this.target = target;
@@ -614,6 +787,7 @@ export class DialerController {
       if (attempt.connected) return;
       console.warn('DIALER: call launch failed:', error);
       attempt.placed = false;
+      this.forgetPlacement();
       this.reportCallProgress();
       this.takeHeldBackTarget();
       this.cancelGrace();
@@ -717,6 +891,7 @@ export class DialerController {
     attempt.finished = true;
     this.reportCallProgress();
     this.recorder.stopAndDrop();
+    this.forgetPlacement();
     if (this.isClaimedLead()) {
       await this.releaseTemporaryClaim('no OFFHOOK before the grace ended');
       if (this.open && !attempt.connected) this.deps.replace('/');

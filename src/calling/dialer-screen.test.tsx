@@ -177,6 +177,45 @@ describe('DialerScreen', () => {
   });
 });
 
+describe('a restart during a connected call', () => {
+  it('finds the call under way on the phone, follows it under its one draft and opens the outcome once', async () => {
+    const user = signedIn();
+    const lead = claimedWebsiteLead(user.id);
+    const url = `/dialer?id=${lead.id}&isClaimed=1`;
+    const first = renderDialerApp(url);
+    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    act(() => phone.answer());
+    await screen.findByText('OFFHOOK');
+    await waitFor(() => expect(posted(`/mobile/leads/${lead.id}/call-started/`)).toBe(1));
+    const draftKeys = () => simulatedDevice.storage.keys().filter((k) => k.startsWith('@call-draft:'));
+    const [key] = draftKeys();
+    first.unmount();
+
+    // the app comes back on the same screen while the phone's call is still up
+    const app = renderDialerApp(url);
+    await screen.findByText('Call in progress');
+    await screen.findByText('OFFHOOK');
+    expect(screen.queryByText('Call did not start?')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 3500)));
+    expect(phone.calls).toHaveLength(1);
+    expect(draftKeys()).toEqual([key]);
+
+    act(() => phone.hangUp());
+    await screen.findByText(/^Screen \/call-outcome/);
+    expect(app.getPathname()).toBe('/call-outcome');
+    const params = standInParams('call-outcome');
+    expect(key).toBe(callDraftKey(user.id, params.draft_id));
+    expect(JSON.parse(simulatedDevice.storage.peek(key) ?? '{}')).toMatchObject({
+      startedAt: params.started_at,
+      endedAt: params.ended_at,
+      durationSeconds: Number(params.duration_seconds),
+    });
+    expect(Number(params.duration_seconds)).toBeGreaterThanOrEqual(3);
+    expect(posted(`/mobile/leads/${lead.id}/call-started/`)).toBe(1);
+    expect(posted(`/mobile/leads/${lead.id}/release-claim/`)).toBe(0);
+  });
+});
+
 describe('a claim made while a full lead load is held open', () => {
   it('dials the claimed student and hands that call to the outcome screen', async () => {
     const { app } = renderCallScreen(dev, '/leads', ['call-outcome']);
@@ -219,5 +258,36 @@ describe('a claim made while a full lead load is held open', () => {
     await screen.findByText(/^Screen \/call-outcome/);
     expect(app.getPathname()).toBe('/call-outcome');
     expect(standInParams('call-outcome')).toMatchObject({ id: String(target.id) });
+  });
+});
+
+describe('a website lead of the Apostille service', () => {
+  it('goes on to the next pending lead once its outcome is saved, as any lead call does', async () => {
+    const { app } = renderCallScreen(dev, '/leads', ['apostille-lead']);
+    await screen.findByText('Students');
+    fireEvent.press(screen.getByRole('tab', { name: /Available/ }));
+    await screen.findByText('Website leads ready to claim');
+    const target = leadsSlice
+      .get(dev.server.state)
+      .leads.find(
+        (l) => l.ownerId === null && l.queue_category === 'WEBSITE' && l.service_code === 'APOSTILLE',
+      )!;
+    fireEvent.press(await screen.findByRole('button', { name: `Call ${target.name}` }));
+    await screen.findByText('Automatic Dialer');
+    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    act(() => phone.answer());
+    await screen.findByText('OFFHOOK');
+    act(() => phone.hangUp());
+
+    await screen.findByText('Call Outcome');
+    answer = 'Continue';
+    fireEvent.press(screen.getByRole('radio', { name: 'Not Interested' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save Outcome' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/dialer'), { timeout: 6000 });
+    await screen.findByText('Automatic Dialer');
+    expect(screen.queryByText(/^Screen \/apostille-lead/)).toBeNull();
+    const next = leadsOf(dev.server.state, target.ownerId!).find((l) => l.status === 'PENDING')!;
+    await screen.findByText(next.name);
+    expect(posted('/calls/')).toBe(1);
   });
 });

@@ -156,6 +156,7 @@ export function ActiveDialer({ params }: { params: DialerRouteParams }) {
         direct,
         enquiryId: params.enquiry_id || undefined,
         serviceCode: params.service_code || undefined,
+        apostilleLeadId: params.apostille_lead_id || undefined,
       },
     );
     instance.start();

@@ -13,7 +13,17 @@ export interface DialerLead {
 /** Route parameters as texts: a repeated parameter counts by its first value. */
 export function readDialerParams(raw: Record<string, string | string[] | undefined>): DialerRouteParams {
   const params: Record<string, string> = {};
-  for (const name of ['id', 'direct', 'phone_number', 'name', 'enquiry_id', 'service_code', 'isClaimed']) {
+  const names = [
+    'id',
+    'direct',
+    'phone_number',
+    'name',
+    'enquiry_id',
+    'service_code',
+    'isClaimed',
+    'apostille_lead_id',
+  ];
+  for (const name of names) {
     const value = raw[name];
     const first = Array.isArray(value) ? value[0] : value;
     if (typeof first === 'string') params[name] = first;

@@ -354,10 +354,22 @@ describe('after the save', () => {
       'forward',
     ],
     [
-      'an apostille call goes back to its lead',
+      'a call placed from an apostille lead goes back to that lead',
+      { serviceCode: 'APOSTILLE', direct: true, apostilleLeadId: '9' },
+      { outcome: 'interested' },
+      '/apostille-lead?id=9',
+    ],
+    [
+      'a lead of the Apostille service called from the leads goes on to the next pending lead',
       { serviceCode: 'APOSTILLE' },
       { outcome: 'interested' },
-      '/apostille-lead?id=LEAD',
+      '/dialer?id=200',
+    ],
+    [
+      'a stored apostille draft that does not say where it was placed goes back to the direct dialer',
+      { serviceCode: 'APOSTILLE', direct: true },
+      { outcome: 'interested' },
+      'back to /direct-dialer',
     ],
     [
       'a direct call goes back to the direct dialer',
@@ -388,7 +400,7 @@ describe('after the save', () => {
       message: 'Your call outcome has been saved successfully.',
       buttons: ['View Lead', 'Continue'],
     });
-    expect(went).toEqual([expected.replace('LEAD', String(s.draft.leadId))]);
+    expect(went).toEqual([expected]);
   });
 
   it('finishes on the tabs when no pending lead is left; "View Lead" opens the lead', async () => {

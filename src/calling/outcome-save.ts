@@ -239,10 +239,14 @@ export function applySavedOutcome(saved: SavedOutcome, deps: OutcomeSaveDeps): v
 const leadOf = (reply: CallRecord) =>
   reply.lead === null || reply.lead === undefined ? null : String(reply.lead);
 
-/** Leaves a finished outcome: an apostille lead, the direct dialer, the next pending lead, or the tabs. */
+/**
+ * Leaves a finished outcome: the apostille lead screen the call was placed from, the direct dialer, the
+ * next pending lead, or the tabs. A lead of the Apostille service called from anywhere else goes on as any
+ * lead call does: its id is no apostille lead's.
+ */
 export function finishOutcome(draft: CallDraft, deps: OutcomeSaveDeps, nav: OutcomeNavigation): void {
-  if (isApostilleCall(draft) && draft.leadId) {
-    nav.replace(`/apostille-lead?id=${encodeURIComponent(draft.leadId)}`);
+  if (draft.apostilleLeadId) {
+    nav.replace(`/apostille-lead?id=${encodeURIComponent(draft.apostilleLeadId)}`);
   } else if (draft.direct) {
     // back to the direct dialer the call was made from, rather than a second one on top of it
     if (nav.backTo) nav.backTo('/direct-dialer');

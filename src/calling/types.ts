@@ -35,6 +35,16 @@ export interface CallDraft {
   leadId?: string;
   direct: boolean;
   serviceCode?: string;
+  /**
+   * The apostille lead whose screen placed the call (its id there); the saved outcome returns to that
+   * screen. Absent for every other call, also for a lead of the Apostille service called as a lead.
+   */
+  apostilleLeadId?: string;
+  /**
+   * When the dialer placed the call of its current attempt; absent before a call was placed and after an
+   * attempt was given up before it connected. With no end yet, the call may still be under way on the phone.
+   */
+  placedAt?: string;
   startedAt?: string;
   endedAt?: string;
   durationSeconds?: number;

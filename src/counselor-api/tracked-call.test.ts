@@ -2,6 +2,8 @@ import { SimulatedAppState } from '@/platform/simulated/app-state';
 import { SimulatedCallstate } from '@/platform/simulated/callstate';
 import { SimulatedPermissions } from '@/platform/simulated/permissions';
 
+import { UNSTARTED_CALL_GRACE_MS } from '@/lib/dial-number';
+
 import {
   PLACING_GRACE_MS,
   TrackedCall,
@@ -38,6 +40,11 @@ function phone() {
 }
 
 const later = (ms: number) => jest.setSystemTime(Date.now() + ms);
+/** Time passes with its timers firing (the grace after an early IDLE). */
+const wait = (ms: number) => jest.advanceTimersByTime(ms);
+const waiting = (name: string) =>
+  `Call in progress: A call to ${name} is still under way. End it before calling another student.`;
+const ownWait = `Call in progress: The call to ${LEAD.name} is still under way. The consultation note opens when it ends.`;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -86,6 +93,59 @@ describe('a tracked call', () => {
     p.callstate.setState('IDLE');
     expect(p.notes).toEqual([]);
     expect(p.tracker.fields()).toMatchObject({ armed: true, offHookSeen: false, startedAt: null });
+  });
+
+  it('ends a call that never went off-hook once the phone stays idle for the grace, from the last IDLE', async () => {
+    const p = phone();
+    const changes: boolean[] = [];
+    p.tracker.subscribe(() => changes.push(p.tracker.inProgress()));
+    await p.tracker.start();
+    p.callstate.hangUp();
+    wait(2000);
+    p.callstate.setState('IDLE');
+    wait(UNSTARTED_CALL_GRACE_MS - 1);
+    expect(p.tracker.inProgress()).toBe(true);
+    wait(1);
+    expect(p.tracker.inProgress()).toBe(false);
+    expect(p.tracker.fields()).toMatchObject({ armed: false, offHookSeen: false, finished: false });
+    expect(changes.at(-1)).toBe(false);
+    expect(liveTrackedCallFor('57')).toBeNull();
+    expect(p.notes).toEqual([]);
+    // the screen is still there: it goes on listening for the next call
+    expect(p.callstate.listenerCount()).toBe(1);
+  });
+
+  it.each([
+    ['an OFFHOOK within the grace', (c: SimulatedCallstate) => c.answer(), '2026-03-02T10:00:01.000Z'],
+    [
+      'a phone that is off-hook when the grace ends, with no event',
+      (c: SimulatedCallstate) => c.setState('OFFHOOK', { emit: false }),
+      '2026-03-02T10:00:02.500Z',
+    ],
+  ])('follows a call that connects after an early IDLE: %s', async (_name, connect, startedAt) => {
+    const p = phone();
+    await p.tracker.start();
+    p.callstate.setState('IDLE');
+    wait(1000);
+    connect(p.callstate);
+    wait(UNSTARTED_CALL_GRACE_MS);
+    expect(p.tracker.inProgress()).toBe(true);
+    expect(p.tracker.fields()).toMatchObject({ offHookSeen: true, startedAt });
+    wait(10000);
+    p.callstate.hangUp();
+    expect(p.notes).toEqual([expect.objectContaining({ started_at: startedAt })]);
+  });
+
+  it('ends a call that never started when the app comes back and the phone has stayed idle', async () => {
+    const p = phone();
+    await p.tracker.start();
+    p.appState.set('background');
+    p.callstate.setState('IDLE', { emit: false });
+    p.appState.set('active');
+    expect(p.tracker.inProgress()).toBe(true);
+    wait(UNSTARTED_CALL_GRACE_MS);
+    expect(p.tracker.inProgress()).toBe(false);
+    expect(p.notes).toEqual([]);
   });
 
   it('ignores off-hook before "Call Student": a call made elsewhere is not tracked', () => {
@@ -147,31 +207,37 @@ describe('a tracked call', () => {
     expect(p.appState.listenerCount()).toBe(0);
   });
 
-  it('gives up a left call that never went off-hook once the phone is idle after the grace', async () => {
+  it('gives up a left call that never went off-hook once the phone stays idle for the grace', async () => {
     const p = phone();
     await p.tracker.start();
     p.tracker.detach();
-    later(PLACING_GRACE_MS);
     p.callstate.setState('IDLE');
+    expect(p.callstate.listenerCount()).toBe(1);
+    wait(UNSTARTED_CALL_GRACE_MS);
     expect(p.callstate.listenerCount()).toBe(0);
+    expect(liveTrackedCallFor('57')).toBeNull();
     expect(p.notes).toEqual([]);
   });
 
-  it('ignores "Call Student" while its call is being placed or under way, on this and on another screen', async () => {
+  it('makes "Call Student" wait, saying why, while a call is being placed or under way, on this and on another screen', async () => {
     const p = phone();
     p.permissions.holdPrompts();
     const first = p.tracker.start();
     const second = p.tracker.start();
-    p.permissions.releasePrompts();
-    await Promise.all([first, second]);
-    expect(p.callstate.calls).toHaveLength(1);
-    p.callstate.answer();
-    later(60000);
-    await p.tracker.start();
     const other = p.make();
     other.attach();
     other.setLead({ id: 58, name: 'Kabir', phone: '9876500000' });
     await other.start();
+    p.permissions.releasePrompts();
+    await Promise.all([first, second]);
+    expect(p.callstate.calls).toHaveLength(1);
+    // the second tap on the same screen is the first one's, which the screen already shows as in progress
+    expect(p.alerts).toEqual([waiting(LEAD.name)]);
+    p.callstate.answer();
+    later(60000);
+    await p.tracker.start();
+    await other.start();
+    expect(p.alerts).toEqual([waiting(LEAD.name), ownWait, waiting(LEAD.name)]);
     expect(p.callstate.calls).toHaveLength(1);
     p.callstate.hangUp();
     expect(p.notes).toHaveLength(1);
@@ -191,9 +257,25 @@ describe('a tracked call', () => {
     await p.tracker.start();
     await p.tracker.start();
     expect(p.callstate.calls).toHaveLength(1);
+    expect(p.alerts).toEqual([ownWait]);
     later(PLACING_GRACE_MS);
     await p.tracker.start();
     expect(p.callstate.calls).toHaveLength(2);
+  });
+
+  it("lets another lead's Call Student end a call that never started and whose IDLE was missed", async () => {
+    const p = phone();
+    await p.tracker.start();
+    p.tracker.detach();
+    const other = p.make();
+    other.attach();
+    other.setLead({ id: 58, name: 'Kabir', phone: '9876500000' });
+    later(PLACING_GRACE_MS);
+    await other.start();
+    expect(p.alerts).toEqual([]);
+    expect(p.callstate.calls.map((c) => c.phoneNumber)).toEqual([LEAD.phone, '9876500000']);
+    expect(liveTrackedCallFor('57')).toBeNull();
+    expect(liveTrackedCallFor('58')).toBe(other);
   });
 
   it.each([

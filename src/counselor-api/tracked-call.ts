@@ -1,4 +1,9 @@
-import { INVALID_NUMBER_TITLE, UNDIALABLE_NUMBER_MESSAGE, isValidDialNumber } from '@/lib/dial-number';
+import {
+  INVALID_NUMBER_TITLE,
+  UNDIALABLE_NUMBER_MESSAGE,
+  UNSTARTED_CALL_GRACE_MS,
+  isValidDialNumber,
+} from '@/lib/dial-number';
 import type { AppStateSource, AppStateStatus } from '@/platform/app-state';
 import { CALL_STATE_EVENT, type CallStateEvent, type CallstateModule } from '@/platform/callstate';
 import type { AndroidPermissions } from '@/platform/permissions';
@@ -47,6 +52,16 @@ export const PERMISSION_TITLE = 'Permission Required';
 export const PERMISSION_MESSAGE = 'Call and Phone permissions are required to dial the student.';
 export const CALL_FAILED_TITLE = 'Call Failed';
 export const CALL_FAILED_MESSAGE = 'Could not place the call.';
+export const CALL_WAIT_TITLE = 'Call in progress';
+
+const studentName = (lead: TrackedCallLead | null) => lead?.name.trim() || 'the student';
+
+/** Why "Call Student" waits: this lead's own call, or another lead's, is still under way. */
+export function callWaitMessage(own: boolean, lead: TrackedCallLead | null): string {
+  return own
+    ? `The call to ${studentName(lead)} is still under way. The consultation note opens when it ends.`
+    : `A call to ${studentName(lead)} is still under way. End it before calling another student.`;
+}
 
 /**
  * How long after placing a call a second "Call Student" is ignored even though the phone has not reported
@@ -83,6 +98,8 @@ export class TrackedCall {
   private attached = false;
   private placing = false;
   private placedAt = 0;
+  /** Runs from an IDLE before the first off-hook; the call never started unless the phone is off-hook by then. */
+  private grace: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: (() => void)[] = [];
   private listeners = new Set<() => void>();
   private readonly now: () => number;
@@ -140,6 +157,7 @@ export class TrackedCall {
   }
 
   dispose(): void {
+    this.cancelGrace();
     this.stopListening();
     live.delete(this);
   }
@@ -148,8 +166,21 @@ export class TrackedCall {
   async start(): Promise<void> {
     const lead = this.lead;
     if (!lead || !lead.phone) return;
-    if (this.placing || this.callStillUnderWay()) return;
-    for (const other of live) if (other !== this && other.inProgress()) return;
+    // a second tap while the first is being placed: the screen already says a call is in progress
+    if (this.placing) return;
+    if (this.callStillUnderWay()) {
+      this.deps.alert(CALL_WAIT_TITLE, callWaitMessage(true, lead));
+      return;
+    }
+    for (const other of [...live]) {
+      if (other === this || !other.inProgress()) continue;
+      if (other.placing || other.callStillUnderWay()) {
+        this.deps.alert(CALL_WAIT_TITLE, callWaitMessage(false, other.lead));
+        return;
+      }
+      // its call never started and the phone is idle: nothing of it is left to wait for
+      other.endUnstartedCall();
+    }
     if (!isValidDialNumber(lead.phone)) {
       this.deps.alert(INVALID_NUMBER_TITLE, UNDIALABLE_NUMBER_MESSAGE);
       return;
@@ -169,6 +200,7 @@ export class TrackedCall {
         this.deps.alert(PERMISSION_TITLE, PERMISSION_MESSAGE);
         return;
       }
+      this.cancelGrace();
       this.f = {
         ...this.f,
         startedAt: null,
@@ -248,17 +280,22 @@ export class TrackedCall {
 
   private onCallState(event: CallStateEvent): void {
     if (event.state === 'OFFHOOK' && this.f.armed && !this.f.finished) {
-      this.f = {
-        ...this.f,
-        offHookSeen: true,
-        startedAt: this.f.startedAt ?? new Date(this.now()).toISOString(),
-      };
+      this.markOffHook();
       return;
     }
     if (event.state === 'IDLE') {
       if (this.f.offHookSeen) this.finishCallAndOpenNote();
-      else if (!this.attached) this.giveUpWhenNeverStarted();
+      else this.scheduleUnstartedIdle();
     }
+  }
+
+  private markOffHook(): void {
+    this.cancelGrace();
+    this.f = {
+      ...this.f,
+      offHookSeen: true,
+      startedAt: this.f.startedAt ?? new Date(this.now()).toISOString(),
+    };
   }
 
   private onAppState(next: AppStateStatus): void {
@@ -269,7 +306,7 @@ export class TrackedCall {
       const state = this.deps.callstate.getCurrentState();
       if (state === 'IDLE') {
         if (this.f.offHookSeen) this.finishCallAndOpenNote();
-        else if (!this.attached) this.giveUpWhenNeverStarted();
+        else this.scheduleUnstartedIdle();
       }
     } catch (error) {
       this.log('AppState check state error:', error);
@@ -288,11 +325,43 @@ export class TrackedCall {
     }
   }
 
-  /** A left screen's call that never went off-hook and the phone is idle: nothing to wait for. */
-  private giveUpWhenNeverStarted(): void {
-    if (this.now() - this.placedAt < PLACING_GRACE_MS) return;
+  /**
+   * An IDLE while a placed call has not gone off-hook: the call may still be connecting (the off-hook event
+   * can lag), so it counts as never started only when the phone is still not off-hook a grace later (from
+   * the last such IDLE).
+   */
+  private scheduleUnstartedIdle(): void {
+    if (!this.f.armed || this.f.offHookSeen || this.f.finished) return;
+    this.cancelGrace();
+    this.grace = setTimeout(() => {
+      this.grace = null;
+      this.endGrace();
+    }, UNSTARTED_CALL_GRACE_MS);
+  }
+
+  private endGrace(): void {
+    if (!this.f.armed || this.f.offHookSeen || this.f.finished) return;
+    let offHook = false;
+    try {
+      offHook = this.deps.callstate.getCurrentState() === 'OFFHOOK';
+    } catch (error) {
+      this.log('Call state check after an early IDLE failed:', error);
+    }
+    if (offHook) this.markOffHook();
+    else this.endUnstartedCall();
+  }
+
+  /** The placed call never went off-hook and the phone is idle: the attempt is over, with no note. */
+  private endUnstartedCall(): void {
+    this.cancelGrace();
     this.f = { ...this.f, armed: false };
     this.settle();
+    this.changed();
+  }
+
+  private cancelGrace(): void {
+    if (this.grace !== null) clearTimeout(this.grace);
+    this.grace = null;
   }
 
   /** The call is over (or never placed): leave the live set; a left screen's tracker stops listening. */

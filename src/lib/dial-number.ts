@@ -1,6 +1,12 @@
 /** The checks a number must pass before the app dials it, whichever screen it comes from. */
 
 export const INVALID_NUMBER_TITLE = 'Invalid number';
+
+/**
+ * How long the phone must stay idle after an IDLE that came before a placed call ever went off-hook before
+ * the call counts as never started (the dialer's off-hook event may lag its first IDLE).
+ */
+export const UNSTARTED_CALL_GRACE_MS = 2500;
 /** Said where the number is typed, so the user can correct it there. */
 export const INVALID_NUMBER_MESSAGE = 'Enter a phone number with 7 to 15 digits.';
 /** Said where the number was handed over (a lead's, a link's) and the screen has no field to correct it. */

@@ -186,6 +186,7 @@ describe('an existing apostille lead', () => {
       name: target.name,
       service_code: 'APOSTILLE',
       isClaimed: '0',
+      apostille_lead_id: String(target.id),
     });
   });
 

@@ -283,6 +283,7 @@ export function ApostilleLeadScreen() {
             name: reply.lead_name,
             service_code: 'APOSTILLE',
             isClaimed: reply.is_claimed === true ? '1' : '0',
+            apostille_lead_id: String(record.id),
           },
         });
       } catch (error) {

@@ -4,6 +4,7 @@ import type {
   CallstateSubscription,
   PhoneCallState,
 } from '../callstate.types';
+import { loadMirrorValue, mirroring, saveMirrorValue } from './persist';
 
 type Method =
   | 'getCurrentState'
@@ -23,6 +24,11 @@ export interface SimulatedPlacedCall {
 
 /** The default script a placed call follows in the web preview: answered after 2 s, ended 8 s later. */
 export const DEFAULT_CALL_SCRIPT = Object.freeze({ answerAfterMs: 2000, endAfterMs: 8000 });
+
+/** Where the preview's phone keeps the call it is in across a reload of the page. */
+const MIRROR = 'callstate';
+
+const STATES: readonly string[] = ['IDLE', 'RINGING', 'OFFHOOK'];
 
 /** localStorage flag that an e2e journey sets (before the page loads) to drive every call step itself. */
 export const AUTO_SCRIPT_OFF_FLAG = 'orlim-device:callstate-auto-script';
@@ -69,6 +75,7 @@ export class SimulatedCallstate implements CallstateModule {
 
   constructor() {
     this.offerOptionalMethods(true);
+    this.restore();
   }
 
   // ---- the module ----
@@ -86,6 +93,7 @@ export class SimulatedCallstate implements CallstateModule {
     this.check('startCall');
     const call: SimulatedPlacedCall = { phoneNumber, placedAt: Date.now() };
     this.calls.push(call);
+    this.persist();
     if (this.autoScript) this.runScript(call);
   }
 
@@ -110,6 +118,7 @@ export class SimulatedCallstate implements CallstateModule {
   /** Moves the phone to a state and, unless `emit` is false, sends the event (also for the same state). */
   setState(state: PhoneCallState, options: { emit?: boolean; phoneNumber?: string } = {}): void {
     this.state = state;
+    this.persist();
     if (options.emit === false) return;
     const event: CallStateEvent = { state };
     if (options.phoneNumber) event.phoneNumber = options.phoneNumber;
@@ -205,12 +214,49 @@ export class SimulatedCallstate implements CallstateModule {
   /** Ring at once, answer after `answerAfterMs`, hang up `endAfterMs` after the answer. */
   private runScript(call: SimulatedPlacedCall): void {
     this.later(0, () => this.setState('RINGING'));
-    this.later(this.script.answerAfterMs, () => {
-      if (this.calls[this.calls.length - 1] !== call) return;
-      this.answer();
-      this.later(this.script.endAfterMs, () => {
-        if (this.calls[this.calls.length - 1] === call) this.hangUp();
+    this.scriptFrom(call);
+  }
+
+  /** The script's steps still to come for a call, by the times it was placed and answered. */
+  private scriptFrom(call: SimulatedPlacedCall): void {
+    const current = () => this.calls[this.calls.length - 1] === call;
+    const hangUpLater = (answeredAt: number) =>
+      this.later(Math.max(0, answeredAt + this.script.endAfterMs - Date.now()), () => {
+        if (current() && call.endedAt === undefined) this.hangUp();
       });
+    if (call.answeredAt !== undefined) {
+      hangUpLater(call.answeredAt);
+      return;
+    }
+    this.later(Math.max(0, call.placedAt + this.script.answerAfterMs - Date.now()), () => {
+      if (!current() || call.endedAt !== undefined) return;
+      this.answer();
+      hangUpLater(call.answeredAt ?? Date.now());
     });
+  }
+
+  /**
+   * In the web preview the phone is still in its call when the page is reloaded, as a phone is when the
+   * app is killed or restarted: the state and the call not yet ended are kept in the page's storage.
+   */
+  private persist(): void {
+    if (!mirroring()) return;
+    const call = this.calls[this.calls.length - 1];
+    const live = call && call.endedAt === undefined ? call : null;
+    saveMirrorValue(MIRROR, this.state === 'IDLE' && !live ? null : { state: this.state, call: live });
+  }
+
+  private restore(): void {
+    const stored = loadMirrorValue(MIRROR) as { state?: unknown; call?: Partial<SimulatedPlacedCall> } | null;
+    if (!stored || typeof stored !== 'object') return;
+    if (typeof stored.state === 'string' && STATES.includes(stored.state))
+      this.state = stored.state as PhoneCallState;
+    const call = stored.call;
+    if (call && typeof call.phoneNumber === 'string' && typeof call.placedAt === 'number') {
+      const live: SimulatedPlacedCall = { phoneNumber: call.phoneNumber, placedAt: call.placedAt };
+      if (typeof call.answeredAt === 'number') live.answeredAt = call.answeredAt;
+      this.calls.push(live);
+      if (this.autoScript) this.scriptFrom(live);
+    }
   }
 }
