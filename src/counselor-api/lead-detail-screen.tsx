@@ -412,6 +412,7 @@ export function CounselorLeadDetailScreen() {
         leadPhone={info.phone}
         canMarkMessageContact={summary.mayMarkByMessage}
         onMarkMessageContact={markAfterWhatsApp}
+        templateValues={interestTemplateValues(interest)}
       />
 
       <SheetFrame
@@ -478,6 +479,15 @@ export function CounselorLeadDetailScreen() {
       </SheetFrame>
     </SafeAreaView>
   );
+}
+
+/** What the caller recorded of the student's interest, for the WhatsApp templates. */
+function interestTemplateValues(interest: CounselorLeadDetail['interested']) {
+  const year = interest?.expected_admission_year;
+  return {
+    course: interest?.course_label,
+    year: year === null || year === undefined ? undefined : String(year),
+  };
 }
 
 type Styles = ReturnType<typeof makeStyles>;
