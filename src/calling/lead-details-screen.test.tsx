@@ -218,7 +218,9 @@ describe('LeadDetailsScreen WhatsApp', () => {
     await screen.findByText(lead.name);
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Student' }));
     await waitFor(() => expect(messageField().props.value).toMatch(/ for \{\{year\}\}\.$/));
-    expect(screen.getByText('Not filled in: {{year}}. Replace it in the message before sending.')).toBeTruthy();
+    expect(
+      screen.getByText('Not filled in: {{year}}. Replace it in the message before sending.'),
+    ).toBeTruthy();
   });
 });
 

@@ -238,7 +238,9 @@ describe('CallOutcomeScreen', () => {
     await eventually(() => alerts.length > 0, 'the closing alert');
     expect(dev.requests('/calls/')[0].body).toMatchObject({ whatsapp_message: message });
     // as the CRM does, the lead now carries what the Interested call recorded
-    expect(leadsOf(dev.server.state, 1).find((l) => String(l.id) === draft.leadId)?.interested_details).toEqual({
+    expect(
+      leadsOf(dev.server.state, 1).find((l) => String(l.id) === draft.leadId)?.interested_details,
+    ).toEqual({
       course_label: 'BDS',
       expected_admission_year: year,
       course_classification: 'OWN',

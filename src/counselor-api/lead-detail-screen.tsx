@@ -623,7 +623,9 @@ function KeptNoteEntry({
       </Text>
       {refused ? (
         <>
-          <Text style={[styles.muted, { color: badge.text }]}>{`The server did not save this note: ${refused.message}`}</Text>
+          <Text
+            style={[styles.muted, { color: badge.text }]}
+          >{`The server did not save this note: ${refused.message}`}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Discard note not saved"

@@ -4,7 +4,13 @@ import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
 import { isCounselorCapable } from '@/session/roles';
 
-import { flushPendingNotes, forgetKeptNotes, hasNotesToSend, loadKeptNotes, useKeptNotes } from './note-outbox';
+import {
+  flushPendingNotes,
+  forgetKeptNotes,
+  hasNotesToSend,
+  loadKeptNotes,
+  useKeptNotes,
+} from './note-outbox';
 import { createNoteRetry, type NoteRetry } from './note-retry';
 import { onCounselorReply } from './service';
 
@@ -29,7 +35,9 @@ export function CounselorNoteOutboxRegistration() {
     let last = appState.current();
     if (last !== 'active') retry.pause();
     void loadKeptNotes(userId)
-      .catch((error: unknown) => console.warn('[Counselor] kept consultation notes could not be read:', error))
+      .catch((error: unknown) =>
+        console.warn('[Counselor] kept consultation notes could not be read:', error),
+      )
       .then(() => retry.now());
     const stopAppState = appState.subscribe((next) => {
       if (last === 'active' && next !== 'active') retry.pause();

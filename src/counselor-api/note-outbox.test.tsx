@@ -38,7 +38,10 @@ function leftOnPhone(lead: number, notes: string, extra: Partial<PendingNote> = 
     queuedAt: '2026-03-02T10:00:00.000Z',
     ...extra,
   };
-  simulatedDevice.storage.seed(noteOutboxKey(COUNSELOR, entry.payload.client_event_id), JSON.stringify(entry));
+  simulatedDevice.storage.seed(
+    noteOutboxKey(COUNSELOR, entry.payload.client_event_id),
+    JSON.stringify(entry),
+  );
   return entry;
 }
 

@@ -235,7 +235,10 @@ describe('CounselorNoteScreen', () => {
       renderCounselorApp(dev, `/counselor-lead?id=${LEAD}`);
       await screen.findByText('Contact Status');
       act(() => router.push(noteUrl(call)));
-      fireEvent.changeText(await screen.findByPlaceholderText(/^Document what was discussed/), 'Talked about fees');
+      fireEvent.changeText(
+        await screen.findByPlaceholderText(/^Document what was discussed/),
+        'Talked about fees',
+      );
       dev.fault({ method: 'POST', path: NOTES, times: 1, hold: 'note' });
       fireEvent.press(saveButton());
       await waitFor(() => expect(dev.server.state.heldCount('note')).toBe(1));

@@ -101,8 +101,7 @@ export function CounselorNoteScreen() {
       }
     };
   });
-  const unsaved =
-    !saved && frozen === null && !guard.busy && (note.trim() !== '' || showing.call !== null);
+  const unsaved = !saved && frozen === null && !guard.busy && (note.trim() !== '' || showing.call !== null);
   useEffect(() => {
     mustAsk.current = unsaved;
   }, [unsaved]);

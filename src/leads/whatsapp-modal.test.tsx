@@ -152,7 +152,9 @@ describe('WhatsAppModal', () => {
     fireEvent.press(screen.getByRole('button', { name: '💬 Open WhatsApp' }));
     await waitFor(() => expect(log).toEqual(['close']));
     expect(alerts).toHaveLength(1);
-    expect(openedUrls()).toEqual(['whatsapp://send?phone=919876543210&text=Hi%20Asha%2C%20MBBS%20for%202027.']);
+    expect(openedUrls()).toEqual([
+      'whatsapp://send?phone=919876543210&text=Hi%20Asha%2C%20MBBS%20for%202027.',
+    ]);
   });
 
   it('sends a text with placeholders as written when told to', async () => {
