@@ -64,7 +64,7 @@ export function CounselorLeadDetailScreen() {
 
   // Notes of this lead kept on the phone: those still to be sent, and those the server refused. When one
   // of them has gone to the server, the detail loads again to show it among the saved notes.
-  const keptNotes = useKeptNotes(user?.id, id);
+  const keptNotes = useKeptNotes(user?.id, id ?? '');
   const waitingCount = keptNotes.filter((n) => !n.refusal).length;
   const lastWaiting = useRef(waitingCount);
   const reload = s.reload;
