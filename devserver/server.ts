@@ -171,7 +171,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     try {
       reply = await found.route.handler(ctx);
     } catch (e) {
-      if (e instanceof HttpError) return sendJson(res, e.status, e.json);
+      if (e instanceof HttpError) {
+        const refuse = () => sendJson(res, e.status, e.json);
+        // a route's refusal is its reply too: a hold keeps it back like any other
+        if (afterRoute?.hold !== undefined) {
+          const name = afterRoute.hold;
+          state.held.set(name, [...(state.held.get(name) ?? []), refuse]);
+          return;
+        }
+        return refuse();
+      }
       if (!options.quiet) console.error('devserver: route failed', path, e);
       return sendJson(res, 500, { detail: 'Internal server error.' });
     }

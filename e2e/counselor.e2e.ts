@@ -74,6 +74,24 @@ test('the road of a forwarded lead: Interested and forwarded by the caller, call
   await counselor.page.waitForURL((url) => url.pathname === '/counselor-lead', { timeout: 15000 });
   assert.equal(new URL(counselor.page.url()).searchParams.get('id'), String(lead.id));
   await counselor.page.getByText('MBBS', { exact: true }).waitFor({ timeout: 15000 });
+
+  // The shared template reaches the student filled in: the course and year the caller recorded, and the
+  // counselor's own name.
+  await counselor.page.getByRole('button', { name: 'WhatsApp Student', exact: true }).click();
+  const whatsAppText = `Hello ${lead.name}, this is Arjun Mehta from Orlim. Here are the details of MBBS for ${nextYear}.`;
+  await counselor.page.waitForFunction(
+    (text) =>
+      (
+        document.querySelector(
+          '[placeholder="Type your WhatsApp message (tap mic to speak)..."]',
+        ) as HTMLTextAreaElement | null
+      )?.value === text,
+    whatsAppText,
+    { timeout: 15000 },
+  );
+  assert.equal(await counselor.page.getByText(/^Not filled in:/).count(), 0);
+  await counselor.page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
   await counselor.page.getByRole('button', { name: 'Call Student', exact: true }).click();
   await counselor.page.waitForFunction(
     () => (window as unknown as Device).orlimDevice.callstate.calls.length === 1,
@@ -104,7 +122,8 @@ test('the road of a forwarded lead: Interested and forwarded by the caller, call
     counselor.dialogs.some((d) => d.startsWith('Note Saved\n\nCall of ')),
     counselor.dialogs.join(' | '),
   );
-  await counselor.page.getByText('CONTACTED', { exact: true }).waitFor({ timeout: 15000 });
+  // (the detail that opened the note loads again too once the note is stored, so both may say so)
+  await counselor.page.getByText('CONTACTED', { exact: true }).last().waitFor({ timeout: 15000 });
 
   const requests = await j.control<LoggedRequest[]>('/requests');
   const notePosts = requests.filter(
@@ -128,5 +147,52 @@ test('the road of a forwarded lead: Interested and forwarded by the caller, call
   await caller.page.getByText('Explained MBBS fees; parents to visit on Monday.', { exact: true }).waitFor();
 
   await caller.context.close();
+  await counselor.context.close();
+});
+
+test('a consultation note the server could not take waits on its lead, and goes when the server answers again', async () => {
+  const leadId = 104;
+  const notes = `/mobile/counselor/leads/${leadId}/notes/`;
+  const counselor = await phoneOf('counselor');
+  await counselor.page.goto(`${j.server.url}/counselor-lead?id=${leadId}`);
+  await counselor.page.getByRole('button', { name: 'Add Consultation Note' }).click({ timeout: 30000 });
+  await counselor.page
+    .getByPlaceholder(
+      'Document what was discussed with the student, courses explored, concerns, next steps...',
+    )
+    .fill('Asked for the hostel fees.');
+  // the save and the round after the detail's next load meet a server that cannot answer
+  await j.control('/fault', {
+    method: 'POST',
+    body: { method: 'POST', path: notes, status: 503, json: { detail: 'Try again later.' }, times: 2 },
+  });
+  await counselor.page.getByRole('button', { name: 'Save Consultation Note' }).click();
+  await counselor.page
+    .getByText('Kept on this phone. Save sends this note again; it is also sent when the connection is back.')
+    .waitFor({ timeout: 15000 });
+  await counselor.page.getByRole('button', { name: 'Back' }).last().click();
+  await counselor.page.getByText('Waiting to send', { exact: true }).waitFor({ timeout: 15000 });
+  await counselor.page.getByText('Asked for the hostel fees.', { exact: true }).waitFor();
+
+  // the dashboard's load is an answered request: the kept note goes with it
+  await counselor.page.goto(`${j.server.url}/counselor`);
+  await counselor.page.getByText('Counselor Dashboard', { exact: true }).waitFor({ timeout: 30000 });
+  await counselor.page.goto(`${j.server.url}/counselor-lead?id=${leadId}`);
+  await counselor.page.getByText('Asked for the hostel fees.', { exact: true }).waitFor({ timeout: 30000 });
+  await counselor.page
+    .getByText('Waiting to send', { exact: true })
+    .waitFor({ state: 'detached', timeout: 30000 });
+  const detail = await j.api<{ counselor_notes: { body: string }[] }>(
+    counselor.token,
+    `/mobile/counselor/leads/${leadId}/`,
+  );
+  assert.deepEqual(
+    detail.counselor_notes.map((n) => n.body),
+    ['Asked for the hostel fees.'],
+  );
+  assert.ok(
+    counselor.dialogs.includes('Could Not Save Note\n\nTry again later.'),
+    counselor.dialogs.join(' | '),
+  );
   await counselor.context.close();
 });

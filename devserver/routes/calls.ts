@@ -1,6 +1,7 @@
 import type { App, Ctx, Reply } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
+import { courseLabel } from '../../src/leads/courses';
 import type { CallRecord } from '../../src/leads/records';
 import { leadForEnquiry, recordRegisteredEnquiry } from './call-tools';
 import {
@@ -271,6 +272,15 @@ function saveCall(ctx: Ctx): Reply {
   let completed: number[] = [];
   if (lead) {
     setLeadStatus(ctx.state, lead.id, outcome, notes);
+    // the lead keeps what its last Interested call recorded, as the CRM shows it on the lead
+    if (interested) {
+      lead.interested_details = {
+        course_label: courseLabel(record.selected_course, record.selected_course_custom),
+        expected_admission_year: record.expected_admission_year as number,
+        course_classification: record.course_classification,
+        outcome_points: record.outcome_points,
+      };
+    }
     completed = completeFollowUpsOf(ctx.state, user.id, lead.id);
     if (callbackAt) {
       const followUp = addFollowUp(ctx.state, user.id, lead.id, callbackAt);

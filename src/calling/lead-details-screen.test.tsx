@@ -2,7 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
+import { apiRequest } from '@/api';
 import { renderCallerApp, storeCallerSession } from '@/leads/testing/caller-screens-app';
+import { newCallId } from '@/lib/ids';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { counselorsSlice } from '../../devserver/routes/counselor';
@@ -171,6 +173,54 @@ describe('LeadDetailsScreen from the store', () => {
     await waitFor(() =>
       expect(dev.requests(`/mobile/leads/${lead.id}/counselor/`).length).toBeGreaterThan(0),
     );
+  });
+});
+
+describe('LeadDetailsScreen WhatsApp', () => {
+  const messageField = () => screen.getByPlaceholderText('Type your WhatsApp message (tap mic to speak)...');
+
+  it('fills the course and year an Interested call recorded, and signs with the caller’s name', async () => {
+    const { lead } = leadWithFollowUp();
+    const { token } = storeCallerSession(dev);
+    await apiRequest('/calls/', {
+      method: 'POST',
+      token,
+      body: {
+        client_event_id: newCallId(),
+        phone_number: lead.phone,
+        lead: lead.id,
+        started_at: '2026-03-05T10:00:00.000Z',
+        ended_at: '2026-03-05T10:02:00.000Z',
+        duration_seconds: 120,
+        outcome: 'INTERESTED',
+        notes: 'Wants engineering',
+        selected_course: 'BTECH',
+        selected_course_custom: '',
+        expected_admission_year: 2028,
+      },
+    });
+    renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
+    await screen.findByText(lead.name);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Student' }));
+    await waitFor(() =>
+      expect(messageField().props.value).toBe(
+        `Hello ${lead.name}, this is Priya Sharma from Orlim. Here are the details of BTECH for 2028.`,
+      ),
+    );
+    expect(screen.queryByText(/^Not filled in:/)).toBeNull();
+  });
+
+  it('points out the year of a lead that never recorded one', async () => {
+    const { lead } = leadWithFollowUp();
+    lead.interested_details = null;
+    storeCallerSession(dev);
+    renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
+    await screen.findByText(lead.name);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Student' }));
+    await waitFor(() => expect(messageField().props.value).toMatch(/ for \{\{year\}\}\.$/));
+    expect(
+      screen.getByText('Not filled in: {{year}}. Replace it in the message before sending.'),
+    ).toBeTruthy();
   });
 });
 

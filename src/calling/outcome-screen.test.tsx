@@ -215,6 +215,39 @@ describe('CallOutcomeScreen', () => {
     });
   });
 
+  it('fills a template with the course, the year and the caller’s name; the lead then keeps the interest', async () => {
+    const draft = await storedDraft();
+    const year = new Date().getFullYear() + 1;
+    renderOutcome(`/call-outcome?draft_id=${draft.id}`);
+    await waitFor(() => expect(outcomeButton('Interested')).toBeTruthy());
+    fireEvent.press(outcomeButton('Interested'));
+    fireEvent.press(screen.getByRole('radio', { name: 'BDS' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Continue to Year' }));
+    fireEvent.press(screen.getByRole('radio', { name: `Next Year (${year})` }));
+    fireEvent.press(screen.getByRole('button', { name: 'Use Course and Year' }));
+    fireEvent.press(screen.getByRole('button', { name: '+ Add optional WhatsApp message' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Course details (shared)' }));
+    const message = `Hello ${draft.name}, this is Priya Sharma from Orlim. Here are the details of BDS for ${year}.`;
+    expect(
+      screen.getByPlaceholderText('Message preview — edit or tap mic to speak before opening WhatsApp').props
+        .value,
+    ).toBe(message);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await waitFor(() => expect(saveEnabled()).toBe(true));
+    fireEvent.press(saveButton());
+    await eventually(() => alerts.length > 0, 'the closing alert');
+    expect(dev.requests('/calls/')[0].body).toMatchObject({ whatsapp_message: message });
+    // as the CRM does, the lead now carries what the Interested call recorded
+    expect(
+      leadsOf(dev.server.state, 1).find((l) => String(l.id) === draft.leadId)?.interested_details,
+    ).toEqual({
+      course_label: 'BDS',
+      expected_admission_year: year,
+      course_classification: 'OWN',
+      outcome_points: 5,
+    });
+  });
+
   it('after a refused save unlocks the form with the server’s message; the next Save keeps the key', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const draft = await storedDraft();

@@ -13,6 +13,7 @@ import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { formatDate, formatTime } from '@/ui/formats';
+import { userDisplayName } from '@/ui/user-name';
 
 import { InterestedCourseSteps } from './course-steps';
 import { useDialerSession } from './dialer-session';
@@ -606,7 +607,7 @@ export function CallOutcomeScreen() {
             phone: draft.phone,
             course: chosenCourse,
             year: form.admissionYear,
-            caller_name: user?.username ?? '',
+            caller_name: userDisplayName(user, ''),
           }}
           onChange={(whatsappMessage, whatsappTemplate) =>
             edit({ ...form, whatsappMessage, whatsappTemplate })

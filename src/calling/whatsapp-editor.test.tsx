@@ -106,8 +106,22 @@ describe('OutcomeWhatsAppEditor', () => {
     expect(screen.getByRole('button', { name: 'Details (shared)' }).props.accessibilityState.selected).toBe(
       true,
     );
+    // what nothing fills is pointed out under the message before it is saved and sent
+    expect(
+      screen.getByRole('alert', {
+        name: 'Not filled in: {{city}}. Replace it in the message, or the student receives it as written.',
+      }),
+    ).toBeTruthy();
     fireEvent.changeText(messageField(), 'Edited');
     expect(form()).toEqual({ message: 'Edited', templateId: 10 });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.changeText(messageField(), '{name} and {{ year }}');
+    expect(
+      screen.getByText(
+        'Not filled in: {name} and {{ year }}. Replace them in the message, or the student receives them as written.',
+      ),
+    ).toBeTruthy();
+    fireEvent.changeText(messageField(), 'Edited');
     press('Custom message');
     expect(form()).toEqual({ message: '' });
     press('Details (shared)');

@@ -12,7 +12,9 @@ import {
   deleteWhatsAppTemplate,
   getCachedWhatsAppTemplates,
   listWhatsAppTemplates,
+  placeholderList,
   saveWhatsAppTemplate,
+  unfilledPlaceholders,
   type WhatsAppTemplate,
 } from '@/leads/whatsapp';
 
@@ -59,6 +61,14 @@ const editorStyles = (colors: ThemeColors) =>
     hint: { fontSize: 12, color: colors.muted },
     editorButtons: { flexDirection: 'row', gap: 16, alignItems: 'center' },
     error: { fontSize: 13, color: colors.danger },
+    unfilled: {
+      fontSize: 13,
+      fontWeight: '600',
+      color: colors.warning,
+      backgroundColor: colors.warningSoft,
+      borderRadius: 10,
+      padding: 10,
+    },
   });
 
 function TextAction({ label, onPress, off }: { label: string; onPress: () => void; off: boolean }) {
@@ -197,6 +207,7 @@ export function OutcomeWhatsAppEditor({
   };
 
   const editorOpen = editor.kind !== 'closed';
+  const unfilled = unfilledPlaceholders(message);
   const fieldsEditable = !busy && !disabled;
   const canSaveTemplate = !busy && !disabled && draftTitle.trim() !== '' && draftMessage.trim() !== '';
 
@@ -253,6 +264,13 @@ export function OutcomeWhatsAppEditor({
             maxLength={WHATSAPP_MESSAGE_MAX}
             numberOfLines={4}
           />
+          {unfilled.length > 0 ? (
+            <Text accessibilityRole="alert" style={styles.unfilled}>
+              {`Not filled in: ${placeholderList(unfilled)}. Replace ${
+                unfilled.length === 1 ? 'it' : 'them'
+              } in the message, or the student receives ${unfilled.length === 1 ? 'it' : 'them'} as written.`}
+            </Text>
+          ) : null}
           <View style={styles.actions}>
             <TextAction
               label="Save a new template"

@@ -10,6 +10,7 @@ import { useDataScreen } from '@/ui/use-data-screen';
 
 import { DASHBOARD_TILES, counselorFirstName, greetingFor } from './dashboard';
 import { createCounselorStyles, CounselorLeadRow, relativeDate, type CounselorStyles } from './lead-rows';
+import { useKeptNotes } from './note-outbox';
 import { COUNSELOR_TEAL, counselorApi } from './service';
 import type { CounselorDashboard } from './types';
 
@@ -30,6 +31,7 @@ export function CounselorDashboardScreen() {
   const greeting = `${greetingFor(new Date().getHours())}, ${name} · Counselling Desk`;
   const recent = dashboard?.recent_leads ?? [];
   const activity = dashboard?.activity ?? [];
+  const refusedNotes = useKeptNotes(user?.id).filter((n) => n.refusal);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -69,6 +71,31 @@ export function CounselorDashboardScreen() {
           label="Create and assign new lead"
           onPress={() => router.push('/counselor/add-lead')}
         />
+        {refusedNotes.length > 0 ? (
+          <View style={styles.card}>
+            <Text style={styles.errorText} accessibilityRole="header">
+              {refusedNotes.length === 1
+                ? 'A consultation note was not saved'
+                : `${refusedNotes.length} consultation notes were not saved`}
+            </Text>
+            {refusedNotes.map((kept) => (
+              <Pressable
+                key={kept.payload.client_event_id}
+                accessibilityRole="button"
+                accessibilityLabel={`Open the note not saved for ${kept.leadName || 'the student'}`}
+                onPress={() => router.push({ pathname: '/counselor-lead', params: { id: kept.leadId } })}
+                style={({ pressed }) => [styles.activityLine, pressed && styles.pressed]}
+              >
+                <View style={styles.activityTexts}>
+                  <Text style={styles.activityText}>
+                    {`${kept.leadName || 'Student'} — ${kept.refusal?.message ?? ''}`}
+                  </Text>
+                  <Text style={styles.activityTime}>Open the lead to see the note or discard it ›</Text>
+                </View>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
         {s.error ? <Text style={styles.errorText}>{s.error}</Text> : null}
         <View style={styles.statGrid}>
           {DASHBOARD_TILES.map((tile) => {

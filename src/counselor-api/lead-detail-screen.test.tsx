@@ -129,6 +129,22 @@ describe('CounselorLeadDetailScreen', () => {
     expect(screen.getByText('Update Message Note')).toBeTruthy();
   });
 
+  it('fills the WhatsApp text with what the caller recorded and the counselor’s name, and marks with it', async () => {
+    const lead = findLead(dev.server.state, PENDING_LEAD)!;
+    lead.interested_details = { course_label: 'BDS', expected_admission_year: 2027 };
+    await openLead(PENDING_LEAD);
+    fireEvent.press(button('WhatsApp Student'));
+    const text = `Hello ${lead.name}, this is Arjun Mehta from Orlim. Here are the details of BDS for 2027.`;
+    const field = () => screen.getByPlaceholderText('Type your WhatsApp message (tap mic to speak)...');
+    await waitFor(() => expect(field().props.value).toBe(text));
+    expect(screen.queryByText(/^Not filled in:/)).toBeNull();
+    fireEvent.press(button('💬 Open WhatsApp'));
+    await screen.findByText('MESSAGED');
+    expect(alerts).toEqual([]);
+    const marks = dev.requests(`/mobile/counselor/leads/${PENDING_LEAD}/message-contact/`).map((r) => r.body);
+    expect(marks).toEqual([{ notes: text }]);
+  });
+
   it('keeps the message sheet open with its text when the mark fails', async () => {
     await openLead(PENDING_LEAD);
     dev.fault({

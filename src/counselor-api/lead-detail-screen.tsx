@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -32,6 +32,7 @@ import {
   WHATSAPP_FALLBACK_NOTE,
   summarizeDetail,
 } from './lead-detail';
+import { discardNote, useKeptNotes, type PendingNote } from './note-outbox';
 import { COUNSELOR_TEAL, counselorApi } from './service';
 import type { AdmissionRequest, CounselorLeadDetail } from './types';
 import { useTrackedCall } from './use-tracked-call';
@@ -61,6 +62,17 @@ export function CounselorLeadDetailScreen() {
   );
   const call = useTrackedCall(id, lead);
 
+  // Notes of this lead kept on the phone: those still to be sent, and those the server refused. When one
+  // of them has gone to the server, the detail loads again to show it among the saved notes.
+  const keptNotes = useKeptNotes(user?.id, id ?? '');
+  const waitingCount = keptNotes.filter((n) => !n.refusal).length;
+  const lastWaiting = useRef(waitingCount);
+  const reload = s.reload;
+  useEffect(() => {
+    if (waitingCount < lastWaiting.current) void reload();
+    lastWaiting.current = waitingCount;
+  }, [waitingCount, reload]);
+
   const [whatsappOpen, setWhatsappOpen] = useState(false);
   const [messageSheetOpen, setMessageSheetOpen] = useState(false);
   const [messageNote, setMessageNote] = useState('');
@@ -76,12 +88,37 @@ export function CounselorLeadDetailScreen() {
       </SafeAreaView>
     );
   }
+  const confirmDiscard = (kept: PendingNote) => {
+    void showAlert('Discard Note?', 'This consultation note was not saved. Delete it from this phone?', [
+      { text: 'Keep', style: 'cancel' },
+      {
+        text: 'Discard',
+        style: 'destructive',
+        onPress: () => {
+          if (!user) return;
+          discardNote(user.id, kept.payload.client_event_id).catch((error: unknown) =>
+            console.error('[Counselor] could not discard the kept note:', error),
+          );
+        },
+      },
+    ]);
+  };
+  const keptEntries = keptNotes.map((kept) => (
+    <KeptNoteEntry
+      key={kept.payload.client_event_id}
+      styles={styles}
+      kept={kept}
+      onDiscard={() => confirmDiscard(kept)}
+    />
+  ));
+
   if (s.error || !detail) {
     return (
       <SafeAreaView style={[styles.screen, styles.center, styles.notFound]}>
         <Text style={styles.notFoundEmoji}>⚠️</Text>
         <Text style={styles.notFoundTitle}>Lead Not Found</Text>
         <Text style={styles.muted}>{s.error || DETAIL_NOT_FOUND}</Text>
+        {keptNotes.length > 0 ? <View style={[styles.card, styles.keptAlone]}>{keptEntries}</View> : null}
         <AnimatedBackButton />
       </SafeAreaView>
     );
@@ -337,6 +374,7 @@ export function CounselorLeadDetailScreen() {
         </View>
 
         <Section styles={styles} title="My Consultation Notes" tag="Shared with Caller" soft={soft}>
+          {keptEntries}
           {detail.counselor_notes?.length ? (
             detail.counselor_notes.map((note) => (
               <View key={note.id} style={styles.entry}>
@@ -354,9 +392,9 @@ export function CounselorLeadDetailScreen() {
                 <Text style={styles.value}>{note.body ?? note.content ?? ''}</Text>
               </View>
             ))
-          ) : (
+          ) : keptNotes.length === 0 ? (
             <Text style={styles.muted}>No consultation notes recorded yet.</Text>
-          )}
+          ) : null}
         </Section>
 
         <Section styles={styles} title="Admission Requests">
@@ -412,6 +450,7 @@ export function CounselorLeadDetailScreen() {
         leadPhone={info.phone}
         canMarkMessageContact={summary.mayMarkByMessage}
         onMarkMessageContact={markAfterWhatsApp}
+        templateValues={interestTemplateValues(interest)}
       />
 
       <SheetFrame
@@ -480,6 +519,15 @@ export function CounselorLeadDetailScreen() {
   );
 }
 
+/** What the caller recorded of the student's interest, for the WhatsApp templates. */
+function interestTemplateValues(interest: CounselorLeadDetail['interested']) {
+  const year = interest?.expected_admission_year;
+  return {
+    course: interest?.course_label,
+    year: year === null || year === undefined ? undefined : String(year),
+  };
+}
+
 type Styles = ReturnType<typeof makeStyles>;
 
 function Field({
@@ -542,6 +590,54 @@ function Section({
         {tag ? <Tag styles={styles} text={tag} background={soft} /> : null}
       </View>
       {children}
+    </View>
+  );
+}
+
+export const KEPT_NOTE_WAITING = 'Kept on this phone. It is sent when the connection is back.';
+
+/** A note of this lead kept on the phone: waiting to be sent, or refused by the server with its reason. */
+function KeptNoteEntry({
+  styles,
+  kept,
+  onDiscard,
+}: {
+  styles: Styles;
+  kept: PendingNote;
+  onDiscard: () => void;
+}) {
+  const refused = kept.refusal;
+  const badge = refused ? ADMISSION_BADGES.REJECTED : PENDING_BADGE;
+  return (
+    <View style={styles.entry}>
+      <View style={styles.rowBetween}>
+        <View style={[styles.badge, { backgroundColor: badge.background, borderColor: badge.background }]}>
+          <Text style={[styles.badgeText, { color: badge.text }]}>
+            {refused ? 'Not saved' : 'Waiting to send'}
+          </Text>
+        </View>
+        <Text style={styles.muted}>{relativeDate(kept.queuedAt)}</Text>
+      </View>
+      <Text style={styles.value} selectable>
+        {kept.payload.notes}
+      </Text>
+      {refused ? (
+        <>
+          <Text
+            style={[styles.muted, { color: badge.text }]}
+          >{`The server did not save this note: ${refused.message}`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Discard note not saved"
+            onPress={onDiscard}
+            style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
+          >
+            <Text style={[styles.discardText, { color: badge.text }]}>Discard</Text>
+          </Pressable>
+        </>
+      ) : (
+        <Text style={styles.muted}>{KEPT_NOTE_WAITING}</Text>
+      )}
     </View>
   );
 }
@@ -615,6 +711,7 @@ const makeStyles = (colors: ThemeColors) =>
     screen: { flex: 1, backgroundColor: colors.background },
     center: { alignItems: 'center', justifyContent: 'center' },
     notFound: { gap: 10, padding: 24 },
+    keptAlone: { alignSelf: 'stretch' },
     notFoundEmoji: { fontSize: 40 },
     notFoundTitle: { fontSize: 20, fontWeight: '800', color: colors.text },
     content: { padding: 16, paddingBottom: 48, gap: 14 },
@@ -674,6 +771,15 @@ const makeStyles = (colors: ThemeColors) =>
       borderTopColor: colors.border,
     },
     entryTitle: { fontSize: 14, fontWeight: '700', color: colors.text },
+    discard: {
+      alignSelf: 'flex-start',
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.border,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    discardText: { fontSize: 13, fontWeight: '800' },
     sheetTitle: { fontSize: 19, fontWeight: '800', color: colors.text },
     sheetInput: {
       minHeight: 96,

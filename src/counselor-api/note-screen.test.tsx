@@ -1,19 +1,22 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { renderApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
-import { recordAlerts } from '@/test-utils/shift';
+import { quiet, recordAlerts } from '@/test-utils/shift';
 
 import { counselorsSlice } from '../../devserver/routes/counselor';
-import { NOTE_OUTBOX_PREFIX } from './note-outbox';
-import { noteShowing } from './note-screen';
+import { NOTE_OUTBOX_PREFIX, type PendingNote } from './note-outbox';
+import { NOTE_KEPT_FOR_SIGN_IN, noteShowing } from './note-screen';
 import { renderCounselorApp, pathname, searchParams } from './testing/app';
 
 const dev = withDevServer();
 const alerts = recordAlerts();
 
 const LEAD = 104;
+/** Another lead forwarded to the same counselor. */
+const OTHER_LEAD = 111;
 const NOTES = `/mobile/counselor/leads/${LEAD}/notes/`;
 const CALL = {
   started_at: '2026-03-02T10:00:00.000Z',
@@ -32,6 +35,10 @@ const saveButton = () => screen.getByRole('button', { name: 'Save Consultation N
 const noteField = () => screen.getByPlaceholderText(/^Document what was discussed/);
 const pendingOnPhone = async () =>
   (await simulatedDevice.storage.getAllKeys()).filter((k) => k.startsWith(NOTE_OUTBOX_PREFIX));
+const keptOnPhone = async (): Promise<PendingNote[]> =>
+  Promise.all(
+    (await pendingOnPhone()).map(async (k) => JSON.parse((await simulatedDevice.storage.getItem(k))!)),
+  );
 const press = (title: string, text: string) =>
   act(() => alerts.find((a) => a.title === title)!.buttons!.find((b) => b.text === text)!.onPress!());
 
@@ -136,7 +143,7 @@ describe('CounselorNoteScreen', () => {
     expect(await pendingOnPhone()).toEqual([]);
   });
 
-  it('lets a note the server refused be changed and sent again under the same key', async () => {
+  it('keeps a note the server refused, with its reason, until it is changed and sent again under the same key', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     renderCounselorApp(dev, noteUrl({}));
     await screen.findByText('Add Counselling Note');
@@ -147,7 +154,14 @@ describe('CounselorNoteScreen', () => {
       expect(alerts[0]).toMatchObject({ title: 'Could Not Save Note', message: 'Too short.' }),
     );
     expect(noteField().props.editable).toBe(true);
-    expect(await pendingOnPhone()).toEqual([]);
+    expect(await keptOnPhone()).toEqual([
+      expect.objectContaining({
+        leadId: String(LEAD),
+        leadName: 'Ananya Chopra',
+        payload: expect.objectContaining({ notes: 'First try' }),
+        refusal: expect.objectContaining({ status: 400, message: 'Too short.' }),
+      }),
+    ]);
     fireEvent.changeText(noteField(), 'Second try, longer');
     fireEvent.press(saveButton());
     await waitFor(() => expect(alerts.map((a) => a.title)).toContain('Note Saved'));
@@ -155,7 +169,99 @@ describe('CounselorNoteScreen', () => {
     expect(second.client_event_id).toBe(first.client_event_id);
     expect(second.notes).toBe('Second try, longer');
     expect('call' in second).toBe(false);
+    expect(await pendingOnPhone()).toEqual([]);
   });
+
+  it('drops the refused note it kept when the counselor leaves and discards it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderCounselorApp(dev, `/counselor-lead?id=${LEAD}`);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Consultation Note' }));
+    await screen.findByText('Add Counselling Note');
+    fireEvent.changeText(noteField(), 'Refused text');
+    dev.fault({ method: 'POST', path: NOTES, times: 1, status: 400, json: { detail: 'Not allowed.' } });
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could Not Save Note']));
+    expect(await pendingOnPhone()).toHaveLength(1);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Could Not Save Note', 'Discard Note?']));
+    press('Discard Note?', 'Discard');
+    await waitFor(() => expect(pathname()).toBe('/counselor-lead'));
+    await waitFor(async () => expect(await pendingOnPhone()).toEqual([]));
+    expect(screen.queryByText('Refused text')).toBeNull();
+  });
+
+  it('keeps a note whose session ended for the same counselor’s next sign-in, and only theirs', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { app, session } = renderCounselorApp(dev, noteUrl(CALL));
+    await screen.findByText('Call Consultation');
+    fireEvent.changeText(noteField(), 'Talked about hostels');
+    dev.server.state.tokens.delete(session.token);
+    fireEvent.press(saveButton());
+    await waitFor(() =>
+      expect(alerts[0]).toMatchObject({ title: 'Could Not Save Note', message: NOTE_KEPT_FOR_SIGN_IN }),
+    );
+    const [kept] = await keptOnPhone();
+    expect(kept).toMatchObject({ payload: { notes: 'Talked about hostels' } });
+    expect(kept.refusal).toBeUndefined();
+    app.unmount();
+
+    // another counselor on this phone does not send it
+    const other = renderCounselorApp(dev, '/counselor', 'headcounselor');
+    await screen.findByText('Counselor Dashboard');
+    await waitFor(() => expect(dev.requests('/mobile/counselor/dashboard/').length).toBeGreaterThan(0));
+    expect(await keptOnPhone()).toEqual([kept]);
+    other.app.unmount();
+
+    renderCounselorApp(dev, '/counselor');
+    await waitFor(async () => expect(await pendingOnPhone()).toEqual([]), { timeout: 10000 });
+    expect(dev.requests(NOTES).at(-1)!.body).toEqual(kept.payload);
+    expect(storedNotes()).toEqual([expect.objectContaining({ body: 'Talked about hostels' })]);
+  });
+
+  it.each([
+    ['the server stores it', {}, ['Talked about fees'], []],
+    // a call time the server cannot read is refused at once; the refusal is held back on its way
+    [
+      'the server refuses it',
+      { started_at: 'after lunch', duration_seconds: '30' },
+      [],
+      ['started_at must be an ISO time.'],
+    ],
+  ])(
+    'shows nothing and moves nothing when the answer comes after the screen was left (%s)',
+    async (_label, call, stored, refusals) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      renderCounselorApp(dev, `/counselor-lead?id=${LEAD}`);
+      await screen.findByText('Contact Status');
+      act(() => router.push(noteUrl(call)));
+      fireEvent.changeText(
+        await screen.findByPlaceholderText(/^Document what was discussed/),
+        'Talked about fees',
+      );
+      dev.fault({ method: 'POST', path: NOTES, times: 1, hold: 'note' });
+      fireEvent.press(saveButton());
+      await waitFor(() => expect(dev.server.state.heldCount('note')).toBe(1));
+      // left while it is sent: no question, the note is kept; then another student's detail is opened
+      fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+      await waitFor(() => expect(pathname()).toBe('/counselor-lead'));
+      await screen.findByText('Waiting to send');
+      act(() => router.push({ pathname: '/counselor-lead', params: { id: String(OTHER_LEAD) } }));
+      await waitFor(() => expect(searchParams()).toEqual({ id: String(OTHER_LEAD) }));
+      await screen.findByText('Contact Status');
+
+      act(() => {
+        dev.server.state.releaseHeld('note');
+      });
+      await waitFor(async () =>
+        expect((await keptOnPhone()).map((n) => n.refusal?.message)).toEqual(refusals),
+      );
+      await quiet();
+      expect(alerts).toEqual([]);
+      expect([pathname(), searchParams()]).toEqual(['/counselor-lead', { id: String(OTHER_LEAD) }]);
+      expect(storedNotes().map((n) => n.body)).toEqual(stored);
+    },
+  );
 
   it('sends a note again with the same body after the app was killed once Save was pressed', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -15,11 +15,20 @@ import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { counselorSoftTeal } from './counselor-theme';
 import { formatDuration } from './format';
-import { isDefiniteRefusal, queueNote, sendNote, type PendingNote } from './note-outbox';
+import {
+  discardNote,
+  isDefiniteRefusal,
+  isSessionEnded,
+  queueNote,
+  sendNote,
+  type PendingNote,
+} from './note-outbox';
 import { COUNSELOR_TEAL, buildCounselorNotePayload, type CounselorNoteCallInput } from './service';
 import type { CounselorNotePayload } from './types';
 
 export const NOTE_SAVE_FAILED = 'Please check your connection and try again.';
+export const NOTE_KEPT_FOR_SIGN_IN =
+  'Your session has ended. This note is kept on this phone and is sent when you sign in again.';
 
 type Param = string | string[] | undefined;
 const text = (value: Param) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
@@ -81,7 +90,18 @@ export function CounselorNoteScreen() {
 
   // Leaving with a note (or an ended call) that is neither saved nor kept for sending asks first.
   const mustAsk = useRef(false);
-  const unsaved = !saved && frozen === null && (note.trim() !== '' || showing.call !== null);
+  // Discarding also drops what a refused Save left kept on the phone under this showing's key.
+  const discardKept = useRef(() => {});
+  useEffect(() => {
+    discardKept.current = () => {
+      if (user) {
+        discardNote(user.id, showing.clientEventId).catch((error: unknown) =>
+          console.error('[Counselor] could not discard the kept note:', error),
+        );
+      }
+    };
+  });
+  const unsaved = !saved && frozen === null && !guard.busy && (note.trim() !== '' || showing.call !== null);
   useEffect(() => {
     mustAsk.current = unsaved;
   }, [unsaved]);
@@ -95,33 +115,60 @@ export function CounselorNoteScreen() {
           'This consultation note has not been saved. Leave without saving it?',
           [
             { text: 'Keep Editing', style: 'cancel' },
-            { text: 'Discard', style: 'destructive', onPress: () => navigation.dispatch(event.data.action) },
+            {
+              text: 'Discard',
+              style: 'destructive',
+              onPress: () => {
+                discardKept.current();
+                navigation.dispatch(event.data.action);
+              },
+            },
           ],
         );
       }),
     [navigation],
   );
 
+  // An answer that comes after the counselor left the screen is not shown there and moves nothing: the
+  // note stays kept (and shows on the lead's detail) until the server has stored it.
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const stillHere = () => mounted.current && navigation.isFocused();
+
   const save = () =>
     guard.run(async () => {
       if (!token || !user || !showing.leadId || note.trim() === '' || saved) return;
       const payload = frozen ?? buildCounselorNotePayload(note, showing.clientEventId, showing.call);
-      const entry: PendingNote = { leadId: showing.leadId, payload, queuedAt: new Date().toISOString() };
+      let entry: PendingNote = { leadId: showing.leadId, payload, queuedAt: new Date().toISOString() };
       try {
-        await queueNote(user.id, showing.leadId, payload);
+        entry = await queueNote(user.id, showing.leadId, payload, showing.leadName);
       } catch (error) {
         console.error('[Counselor] could not keep the note on the phone:', error);
       }
-      setFrozen(payload);
+      if (mounted.current) setFrozen(payload);
       try {
         await sendNote(token, user.id, entry);
       } catch (error) {
+        if (!mounted.current) return;
+        // refused: the text can be changed and saved again under the same key (the refusal stays kept
+        // with the note until then, or until it is discarded)
         if (isDefiniteRefusal(error)) setFrozen(null);
-        void showAlert('Could Not Save Note', failureMessage(error, NOTE_SAVE_FAILED));
+        if (!stillHere()) return;
+        void showAlert(
+          'Could Not Save Note',
+          isSessionEnded(error) ? NOTE_KEPT_FOR_SIGN_IN : failureMessage(error, NOTE_SAVE_FAILED),
+        );
         return;
       }
+      if (!mounted.current) return;
       setSaved(true);
       mustAsk.current = false;
+      if (!stillHere()) return;
       void showAlert(
         'Note Saved',
         showing.callConsultation
@@ -130,7 +177,11 @@ export function CounselorNoteScreen() {
         [
           {
             text: 'Done',
-            onPress: () => router.replace({ pathname: '/counselor-lead', params: { id: showing.leadId } }),
+            onPress: () => {
+              if (stillHere()) {
+                router.replace({ pathname: '/counselor-lead', params: { id: showing.leadId } });
+              }
+            },
           },
         ],
         { cancelable: false },

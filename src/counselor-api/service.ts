@@ -54,12 +54,48 @@ function searched(path: string, search: string | null | undefined): string {
   return text ? `${path}?search=${encodeURIComponent(text)}` : path;
 }
 
+const replyListeners = new Set<() => void>();
+
+/**
+ * Adds a listener told after every counselor request the server answered with success (so the server can
+ * be reached again); gives back the function that removes it. A listener that throws is skipped.
+ */
+export function onCounselorReply(listener: () => void): () => void {
+  replyListeners.add(listener);
+  return () => {
+    replyListeners.delete(listener);
+  };
+}
+
+function tellReply() {
+  for (const listener of [...replyListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.warn('A counselor reply listener failed:', error);
+    }
+  }
+}
+
+/** The operations as given, each handing back its own promise, with its success told to the listeners. */
+function toldOfReplies<T extends Record<string, (...args: never[]) => Promise<unknown>>>(operations: T): T {
+  const told: Record<string, (...args: never[]) => Promise<unknown>> = {};
+  for (const [name, run] of Object.entries(operations)) {
+    told[name] = (...args) => {
+      const reply = run(...args);
+      reply.then(tellReply, () => {});
+      return reply;
+    };
+  }
+  return told as T;
+}
+
 /**
  * The counselor endpoints, and the caller side's three forwarding endpoints. Each takes the session token
  * first and makes one request; every id is put into its path as text, percent-encoded. The reads take an
  * optional abort signal last, for screens that drop superseded loads.
  */
-export const counselorApi = {
+export const counselorApi = toldOfReplies({
   callers: (token: string, signal?: AbortSignal) =>
     listsKept(apiRequest<EligibleCallersReply>('/mobile/counselor/callers/', { token, signal }), ['callers']),
   createLead: (token: string, body: CreateLeadBody) =>
@@ -154,7 +190,7 @@ export const counselorApi = {
       token,
       body: { message: (message ?? '').trim() },
     }),
-};
+});
 
 /** The call record a note may carry, as the note screen works it out (the duration may be loose). */
 export interface CounselorNoteCallInput {

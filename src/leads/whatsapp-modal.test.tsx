@@ -54,24 +54,35 @@ describe("fillWhatsAppTemplate with the sheet's values", () => {
   const server =
     'Hello {{student_name}}, this is {{caller_name}} from Orlim. Here are the details of {{course}} for {{year}}.';
   it.each([
-    ['Hi {name}, {name}!', 'Asha', {}, 'Hi Asha, Asha!'],
-    ['Hi {name}, {name}!', '', {}, 'Hi there, there!'],
-    ['Hi {{ name }} at {phone}', 'Asha', {}, 'Hi Asha at 98765 43210'],
+    ['Hi {name}, {name}!', 'Asha', 'Priya Sharma', {}, 'Hi Asha, Asha!'],
+    ['Hi {name}, {name}!', '', 'Priya Sharma', {}, 'Hi there, there!'],
+    ['Hi {{ name }} at {phone}', 'Asha', 'Priya Sharma', {}, 'Hi Asha at 98765 43210'],
     [
       server,
       'Asha',
+      'Priya Sharma',
       { course: 'MBBS', year: '2027' },
-      'Hello Asha, this is caller from Orlim. Here are the details of MBBS for 2027.',
+      'Hello Asha, this is Priya Sharma from Orlim. Here are the details of MBBS for 2027.',
     ],
-    // what nothing fills stays in the editable text for the caller to see
+    // what nothing fills stays in the editable text for the user to see
     [
       server,
       'Asha',
+      'Priya Sharma',
       {},
-      'Hello Asha, this is caller from Orlim. Here are the details of {{course}} for {{year}}.',
+      'Hello Asha, this is Priya Sharma from Orlim. Here are the details of {{course}} for {{year}}.',
     ],
-  ])('%p for %p with %j gives %p', (template, name, extra, expected) => {
-    expect(fillWhatsAppTemplate(template, whatsAppSheetValues(name, '98765 43210', 'caller', extra))).toBe(
+    // a blank value is no value: the placeholder stays rather than leaving a gap in the sentence
+    [
+      server,
+      '  ',
+      '',
+      { course: '  ', year: '' },
+      'Hello there, this is {{caller_name}} from Orlim. Here are the details of {{course}} for {{year}}.',
+    ],
+    ['{{city}} and {{ year }}', 'Asha', 'Priya Sharma', { year: '2026', city: null }, '{{city}} and 2026'],
+  ])('%p for %p by %p with %j gives %p', (template, name, sender, extra, expected) => {
+    expect(fillWhatsAppTemplate(template, whatsAppSheetValues(name, '98765 43210', sender, extra))).toBe(
       expected,
     );
   });
@@ -104,7 +115,67 @@ describe('WhatsAppModal', () => {
       },
     ]);
     await renderSheet({ templateValues: { course: 'BDS', year: '2026' } });
-    await waitFor(() => expect(messageField().props.value).toBe('Hello Asha, BDS for 2026 from counselor'));
+    // the sender signs with the name the user goes by, not the login name
+    await waitFor(() => expect(messageField().props.value).toBe('Hello Asha, BDS for 2026 from Arjun Mehta'));
+    expect(screen.queryByText(/^Not filled in:/)).toBeNull();
+  });
+
+  it('shows what is not filled in and asks before handing it over: edit, or send as written', async () => {
+    useTemplates([{ id: 4, title: 'Details', message: 'Hi {{student_name}}, {{course}} for {{ year }}.' }]);
+    const log = await renderSheet({ templateValues: { course: 'MBBS' } });
+    await waitFor(() => expect(messageField().props.value).toBe('Hi Asha, MBBS for {{ year }}.'));
+    expect(
+      screen.getByText('Not filled in: {{ year }}. Replace it in the message before sending.'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '💬 Open WhatsApp' }));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({
+      title: 'Placeholders Not Filled',
+      message: 'The message still holds {{ year }}. The student receives it exactly as written.',
+    });
+    expect(alerts[0].buttons!.map((b) => [b.text, b.style])).toEqual([
+      ['Edit Message', 'cancel'],
+      ['Send Anyway', undefined],
+    ]);
+    act(() => alerts[0].buttons![0].onPress!());
+    await quiet();
+    expect({ log, opened: openedUrls(), initiated: dev.requests(INITIATE) }).toEqual({
+      log: [],
+      opened: [],
+      initiated: [],
+    });
+
+    // filled in by hand, it goes without asking
+    fireEvent.changeText(messageField(), 'Hi Asha, MBBS for 2027.');
+    expect(screen.queryByText(/^Not filled in:/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '💬 Open WhatsApp' }));
+    await waitFor(() => expect(log).toEqual(['close']));
+    expect(alerts).toHaveLength(1);
+    expect(openedUrls()).toEqual([
+      'whatsapp://send?phone=919876543210&text=Hi%20Asha%2C%20MBBS%20for%202027.',
+    ]);
+  });
+
+  it('sends a text with placeholders as written when told to', async () => {
+    useTemplates([{ id: 4, title: 'Details', message: '{{course}} and {{year}} for {name}' }]);
+    const marks: string[] = [];
+    const log = await renderSheet({
+      canMarkMessageContact: true,
+      onMarkMessageContact: (t) => marks.push(t),
+    });
+    await waitFor(() => expect(messageField().props.value).toBe('{{course}} and {{year}} for Asha'));
+    expect(
+      screen.getByText('Not filled in: {{course}} and {{year}}. Replace them in the message before sending.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '💬 Open WhatsApp' }));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].message).toBe(
+      'The message still holds {{course}} and {{year}}. The student receives them exactly as written.',
+    );
+    act(() => alerts[0].buttons!.find((b) => b.text === 'Send Anyway')!.onPress!());
+    await waitFor(() => expect(log).toEqual(['close']));
+    expect(marks).toEqual(['{{course}} and {{year}} for Asha']);
   });
 
   it('hands the edited text over untouched, records it trimmed with the template, marks and closes', async () => {
@@ -139,6 +210,7 @@ describe('WhatsAppModal', () => {
   });
 
   it('on a failed hand-off shows why and records, marks and closes nothing', async () => {
+    useTemplates([{ id: 4, title: 'Hello', message: 'Hello {name}' }]);
     simulatedDevice.linking.unhandledUrls = ['whatsapp:', 'https://wa.me/'];
     const marks: string[] = [];
     const log = await renderSheet({
@@ -166,6 +238,7 @@ describe('WhatsAppModal', () => {
   });
 
   it('closes without marking when the box is unticked', async () => {
+    useTemplates([{ id: 4, title: 'Hello', message: 'Hello {name}' }]);
     const marks: string[] = [];
     const log = await renderSheet({
       canMarkMessageContact: true,

@@ -6,13 +6,16 @@ import { useAuth } from '@/session/auth-provider';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { SheetActions, SheetFrame } from '@/ui/sheet';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { userDisplayName } from '@/ui/user-name';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import {
   initiateWhatsApp,
   launchWhatsAppHandoff,
   listWhatsAppTemplates,
+  placeholderList,
   renderWhatsAppTemplate,
+  unfilledPlaceholders,
   type WhatsAppTemplate,
 } from './whatsapp';
 
@@ -30,20 +33,28 @@ export interface WhatsAppModalProps {
   templateValues?: Readonly<Record<string, string | null | undefined>>;
 }
 
-/** The values a template is filled with: the student (or "there" without a name), the phone, the caller. */
+/**
+ * The values a template is filled with: the student (or "there" without a name), the phone, the sender's
+ * name, and what else the screen knows. A blank value counts as none, so that its placeholder stays in the
+ * text for the user to see rather than vanishing from the sentence.
+ */
 export function whatsAppSheetValues(
   leadName: string | null | undefined,
   leadPhone: string | null | undefined,
-  callerName: string | null | undefined,
+  senderName: string | null | undefined,
   extra: Readonly<Record<string, string | null | undefined>> = {},
-): Record<string, string | null | undefined> {
-  const name = leadName || 'there';
+): Record<string, string | undefined> {
+  const known = (value: string | null | undefined) =>
+    typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  const values: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(extra)) values[key] = known(value);
+  const name = known(leadName) ?? 'there';
   return {
-    ...extra,
+    ...values,
     name,
     student_name: name,
-    phone: leadPhone || undefined,
-    caller_name: callerName || undefined,
+    phone: known(leadPhone),
+    caller_name: known(senderName),
   };
 }
 
@@ -88,6 +99,14 @@ const modalStyles = (colors: ThemeColors) =>
     chipSelected: { borderColor: colors.success, backgroundColor: colors.successSoft },
     chipText: { fontSize: 13, color: colors.text, fontWeight: '600' },
     note: { fontSize: 12, color: colors.muted },
+    unfilled: {
+      fontSize: 13,
+      fontWeight: '600',
+      color: colors.warning,
+      backgroundColor: colors.warningSoft,
+      borderRadius: 10,
+      padding: 10,
+    },
     tickRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     tickBox: {
       width: 22,
@@ -117,7 +136,7 @@ export function WhatsAppModal({
   const styles = useAppStyles(modalStyles);
   const { colors } = useAppTheme();
   const { token, user } = useAuth();
-  const values = whatsAppSheetValues(leadName, leadPhone, user?.username, templateValues);
+  const values = whatsAppSheetValues(leadName, leadPhone, userDisplayName(user, ''), templateValues);
   const latestValues = useRef(values);
   useEffect(() => {
     latestValues.current = values;
@@ -191,11 +210,23 @@ export function WhatsAppModal({
     setMessage(template ? fillWhatsAppTemplate(template.message, values) : '');
   };
 
-  const openWhatsApp = () => {
+  const unfilled = unfilledPlaceholders(message);
+
+  const openWhatsApp = async () => {
     if (busy) return;
     if (!leadPhone) {
       void showAlert('Missing Phone', 'This student has no phone number on record.');
       return;
+    }
+    if (unfilled.length > 0) {
+      const choice = await showAlert(
+        'Placeholders Not Filled',
+        `The message still holds ${placeholderList(unfilled)}. The student receives ${
+          unfilled.length === 1 ? 'it' : 'them'
+        } exactly as written.`,
+        [{ text: 'Edit Message', style: 'cancel' }, { text: 'Send Anyway' }],
+      );
+      if (choice !== 'Send Anyway' || !mounted.current) return;
     }
     void guard.run(handOff);
   };
@@ -287,6 +318,13 @@ export function WhatsAppModal({
           numberOfLines={4}
           onFocus={() => scrollToEnd(120)}
         />
+        {unfilled.length > 0 ? (
+          <Text accessibilityRole="alert" style={styles.unfilled}>
+            {`Not filled in: ${placeholderList(unfilled)}. Replace ${
+              unfilled.length === 1 ? 'it' : 'them'
+            } in the message before sending.`}
+          </Text>
+        ) : null}
         <Text style={styles.note}>
           {'\u2139\uFE0F WhatsApp will open with this message prefilled. You must press Send in WhatsApp.'}
         </Text>
@@ -307,7 +345,7 @@ export function WhatsAppModal({
           cancelLabel="Cancel"
           onCancel={onClose}
           primaryText={busy ? 'Opening...' : '💬 Open WhatsApp'}
-          onPrimary={openWhatsApp}
+          onPrimary={() => void openWhatsApp()}
           primaryDisabled={busy}
           busy={busy}
           color={WHATSAPP_GREEN}

@@ -9,7 +9,10 @@ import {
   launchWhatsAppHandoff,
   listWhatsAppTemplates,
   normalizeWhatsAppPhone,
+  placeholderList,
+  renderWhatsAppTemplate,
   saveWhatsAppTemplate,
+  unfilledPlaceholders,
 } from './whatsapp';
 
 const dev = withDevServer();
@@ -32,6 +35,40 @@ describe('normalizeWhatsAppPhone', () => {
     [undefined, ''],
   ])('%p gives %p', (phone, expected) => {
     expect(normalizeWhatsAppPhone(phone)).toBe(expected);
+  });
+});
+
+describe('unfilledPlaceholders', () => {
+  it.each([
+    ['Hello Asha, MBBS for 2027.', []],
+    ['{{course}} for {{year}}, {{course}} again', ['{{course}}', '{{year}}']],
+    ['Hi {{ student_name }} and {name}', ['{{ student_name }}', '{name}']],
+    // what the filling would not take as a placeholder is no placeholder here either
+    ['{ name } {{}} {{a-b}} {{ x y }} }} {', []],
+    ['{{{year}}}', ['{{year}}']],
+  ])('%p holds %j', (text, found) => {
+    expect(unfilledPlaceholders(text)).toEqual(found);
+  });
+
+  it('finds exactly what a filling with no values leaves, and nothing once every name has a value', () => {
+    const template = 'Hi {{ name }}, {course} for {{year}} by {{caller_name}}';
+    expect(unfilledPlaceholders(renderWhatsAppTemplate(template, {}))).toEqual([
+      '{{ name }}',
+      '{course}',
+      '{{year}}',
+      '{{caller_name}}',
+    ]);
+    const all = { name: 'Asha', course: 'MBBS', year: '2027', caller_name: 'Priya' };
+    expect(unfilledPlaceholders(renderWhatsAppTemplate(template, all))).toEqual([]);
+  });
+
+  it.each([
+    [[], ''],
+    [['{{year}}'], '{{year}}'],
+    [['{{course}}', '{{year}}'], '{{course}} and {{year}}'],
+    [['{a}', '{b}', '{c}'], '{a}, {b} and {c}'],
+  ])('names %j as %p', (list, text) => {
+    expect(placeholderList(list)).toBe(text);
   });
 });
 

@@ -151,3 +151,21 @@ export function renderWhatsAppTemplate(
     return value === null || value === undefined ? whole : value;
   });
 }
+
+/**
+ * The placeholders a text still holds, as written ("{{ year }}", "{name}"), each once, in the order they
+ * first appear: what a student would receive literally if the text were sent now.
+ */
+export function unfilledPlaceholders(text: string): string[] {
+  const found: string[] = [];
+  for (const match of text.matchAll(PLACEHOLDER)) {
+    if (!found.includes(match[0])) found.push(match[0]);
+  }
+  return found;
+}
+
+/** The placeholders named for the user: "{{course}} and {{year}}", "{{a}}, {{b}} and {{c}}". */
+export function placeholderList(placeholders: readonly string[]): string {
+  if (placeholders.length <= 1) return placeholders.join('');
+  return `${placeholders.slice(0, -1).join(', ')} and ${placeholders[placeholders.length - 1]}`;
+}

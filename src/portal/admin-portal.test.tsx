@@ -14,6 +14,7 @@ import { sidebarDisplayName, sidebarRoleLabel } from './admin-sidebar';
 import { OPEN_NOTICE_COMPOSER_SCRIPT } from './admin-notices-screen';
 import { genericViewParams } from './admin-generic-view-screen';
 import { bridgeAddress, onlyInPagesOf, pageOriginOf } from './web-view-rules';
+import { addNotification } from '../../devserver/routes/notifications';
 
 const dev = withDevServer();
 const web = simulatedDevice.webView;
@@ -249,6 +250,37 @@ describe('the admin portal', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Open notification center' }));
     expect(await screen.findByText(/^At \/notifications/)).toBeTruthy();
+  });
+
+  it('turns to the segment of every tapped push, also one whose tab is the one opened before', async () => {
+    const push = simulatedDevice.push;
+    const leaveRequest = () =>
+      addNotification(dev.server.state, 4, {
+        title: 'Leave request',
+        body: 'Priya asked for a day off.',
+        data: { type: 'LEAVE_REQUEST' },
+      });
+    await openPortal('/admin/notifications?tab=attendance');
+    await eventually(() => push.listenerCounts().tapped === 1, 'the tap listener');
+    const segment = (name: string) => screen.getByRole('tab', { name }).props.accessibilityState.selected;
+
+    act(() => {
+      push.tap(push.deliver({ data: leaveRequest().data }));
+    });
+    await eventually(() => !!screen.queryByRole('header', { name: 'Leave Requests' }), 'the leaves');
+    fireEvent.press(screen.getByRole('tab', { name: 'Pending Leads' }));
+    expect(screen.getByRole('header', { name: 'Pending Leads' })).toBeTruthy();
+
+    act(() => {
+      push.tap(push.deliver({ data: leaveRequest().data }));
+    });
+    await eventually(() => !!screen.queryByRole('header', { name: 'Leave Requests' }), 'the leaves again');
+    expect([segment('Leaves'), segment('Pending Leads')]).toEqual([true, false]);
+
+    // a press after the tap holds while nothing new arrives
+    fireEvent.press(screen.getByRole('tab', { name: 'Attendance' }));
+    await pause(100);
+    expect(screen.getByRole('header', { name: 'Attendance Corrections' })).toBeTruthy();
   });
 
   it('shows the leave segment for any other tab parameter', async () => {

@@ -47,17 +47,26 @@ function segmentOf(tab: unknown): ApprovalSegmentKey | null {
   return APPROVAL_SEGMENTS.some((s) => s.key === tab) ? (tab as ApprovalSegmentKey) : null;
 }
 
+/** What one opening of the screen asks for: its tab, and the notification that opened it, if any. */
+function approvalsOpening(tab: unknown, notificationId: unknown): string {
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return JSON.stringify([text(tab), text(notificationId)]);
+}
+
 /** Leaves, attendance corrections and pending leads to approve, one CRM page per segment. */
 export function AdminTasksScreen() {
   const router = useRouter();
-  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  const { tab, notificationId } = useLocalSearchParams<{ tab?: string; notificationId?: string }>();
   const styles = useAppStyles(makeStyles);
   const { colors } = useAppTheme();
   const [selected, setSelected] = useState<ApprovalSegmentKey>(() => segmentOf(tab) ?? 'leaves');
-  // A new value of the route's tab selects its segment; a press in between holds until it changes.
-  const [seenTab, setSeenTab] = useState(tab);
-  if (seenTab !== tab) {
-    setSeenTab(tab);
+  // A new value of the route's tab selects its segment, and so does every new tapped notification (each
+  // comes with an id of its own, also when its tab is the one opened before); a press in between holds
+  // until one of them changes.
+  const opening = approvalsOpening(tab, notificationId);
+  const [seenOpening, setSeenOpening] = useState(opening);
+  if (seenOpening !== opening) {
+    setSeenOpening(opening);
     const next = segmentOf(tab);
     if (next) setSelected(next);
   }

@@ -457,6 +457,7 @@ export function CounselorCreatedLeadScreen() {
           leadId={String(lead.id)}
           leadName={lead.name}
           leadPhone={lead.phone}
+          templateValues={{ course: lead.course_label }}
         />
       ) : null}
     </SafeAreaView>
