@@ -198,8 +198,14 @@ describe('CounselorNoteScreen', () => {
     fireEvent.changeText(noteField(), 'Talked about hostels');
     dev.server.state.tokens.delete(session.token);
     fireEvent.press(saveButton());
+    // the app tells of the ended session, and the note screen that the note waits for the next sign-in
     await waitFor(() =>
-      expect(alerts[0]).toMatchObject({ title: 'Could Not Save Note', message: NOTE_KEPT_FOR_SIGN_IN }),
+      expect(alerts).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ title: 'Session Ended' }),
+          expect.objectContaining({ title: 'Could Not Save Note', message: NOTE_KEPT_FOR_SIGN_IN }),
+        ]),
+      ),
     );
     const [kept] = await keptOnPhone();
     expect(kept).toMatchObject({ payload: { notes: 'Talked about hostels' } });
