@@ -130,6 +130,11 @@ export interface DialerOptions {
   serviceCode?: string;
   /** A fixed call id (tests); a fresh one by default. */
   callId?: string;
+  /**
+   * The countdown waits, paused, for the user's Resume: no call is placed that no tap in the app asked for
+   * (a dialer that is the app's first screen, opened by a link or by loading its address).
+   */
+  waitForTap?: boolean;
 }
 
 /** What the screen shows. */
@@ -317,7 +322,8 @@ export class DialerController {
       console.warn('DIALER: Monitoring error:', error);
     }
     this.appStateOff = this.deps.appState.subscribe((state) => this.onAppState(state));
-    this.startCountdown();
+    if (this.options.waitForTap) this.setView({ paused: true });
+    else this.startCountdown();
   }
 
   /** The instance ends (navigation away, back, replacement). */
