@@ -27,7 +27,7 @@ describe('the API base a build may use', () => {
     afterEach(() => {
       process.env.EXPO_PUBLIC_API_BASE_URL = saved.env;
       process.env.NODE_ENV = saved.node;
-      (globalThis as { __DEV__: boolean }).__DEV__ = saved.dev;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = saved.dev;
     });
 
     /** The configuration module as a build of this kind loads it. */
@@ -35,7 +35,7 @@ describe('the API base a build may use', () => {
       if (base === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
       else process.env.EXPO_PUBLIC_API_BASE_URL = base;
       const release = kind === 'release';
-      (globalThis as { __DEV__: boolean }).__DEV__ = !release;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = !release;
       process.env.NODE_ENV = release ? 'production' : 'development';
       let config!: typeof import('./config');
       jest.isolateModules(() => {
