@@ -207,7 +207,7 @@ export function ChatScreen() {
   // A new channel or token: previews are asked again, a running open is called off. An upload goes on
   // into the channel it was sent to; only a new token calls it off.
   const { cancel: cancelOpen } = opener;
-  useEffect(() => cancelOpen, [selectedId, token, cancelOpen]);
+  useEffect(() => () => cancelOpen(), [selectedId, token, cancelOpen]);
   useEffect(() => () => sendAbort.current?.abort(), [token]);
 
   // A send given back waits for its own channel and an empty compose bar, then comes back into it.
