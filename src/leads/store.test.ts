@@ -183,6 +183,27 @@ describe('loads', () => {
     expect(server.counts.leads).toBe(expectedLoads);
   });
 
+  it('reads a change made at the server right after a load, and past a read that predates it', async () => {
+    await started();
+    server.leads = [apiLead({ id: 40001, name: 'Made by an enquiry' })];
+    clock += 1000;
+    await store.refresh();
+    expect(state().leads).toEqual([]);
+    await store.refreshAfterServerChange();
+    expect(state().leads.map((l) => l.id)).toEqual(['40001']);
+
+    // a read on its way when the server changed: its reply is not the last word
+    clock += 3000;
+    const open = openGate(server);
+    const running = store.refresh();
+    server.leads = [...server.leads, apiLead({ id: 40002, name: 'Made while reading' })];
+    const after = store.refreshAfterServerChange();
+    expect(after).toBe(running);
+    open();
+    await after;
+    expect(state().leads.map((l) => l.id)).toEqual(['40001', '40002']);
+  });
+
   it('goes once more when a local change and a refresh came during the pass', async () => {
     const open = openGate(server);
     endCycle = store.startCycle();
