@@ -200,7 +200,7 @@ export function EnquiryDetailsScreen() {
   const afterCall = textParam(params.after_call);
   const callbackDuration = textParam(params.callback_duration);
   const { user, token } = useAuth();
-  const { refresh } = useLeads();
+  const { refreshAfterServerChange } = useLeads();
 
   const [form, setForm] = useState<EnquiryOutcomeForm>(() => emptyEnquiryForm());
   const guard = useSubmitGuard();
@@ -272,7 +272,8 @@ export function EnquiryDetailsScreen() {
         }
         const result = await saveEnquiryOutcome(token, enquiry.id, buildEnquiryOutcomeBody(form));
         merge(result?.enquiry);
-        refresh().catch(() => {});
+        // the server may have made a lead of this caller: the list is read again, even right after a load
+        refreshAfterServerChange().catch(() => {});
         await load();
         const lines = ['Enquiry outcome saved.'];
         if (result?.lead_created) lines.push('New CRM Lead created & assigned to you.');
