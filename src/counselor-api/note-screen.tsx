@@ -130,7 +130,12 @@ export function CounselorNoteScreen() {
         [
           {
             text: 'Done',
-            onPress: () => router.replace({ pathname: '/counselor-lead', params: { id: showing.leadId } }),
+            // back to the lead's detail that opened this screen (it loads afresh on focus); opened on its
+            // own, the detail takes this screen's place
+            onPress: () =>
+              router.canGoBack()
+                ? router.back()
+                : router.replace({ pathname: '/counselor-lead', params: { id: showing.leadId } }),
           },
         ],
         { cancelable: false },
