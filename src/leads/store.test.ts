@@ -154,7 +154,9 @@ describe('loads', () => {
     ['lead ids as numbers, follow-up leads as text', 12, '12'],
   ])('matches follow-ups to leads by id as text: %s', async (_label, leadId, followUpLead) => {
     server.leads = [apiLead({ id: leadId as number })];
-    server.pending = [followUp({ id: 2, lead: followUpLead as number, scheduled_at: '2026-01-01T08:00:00Z' })];
+    server.pending = [
+      followUp({ id: 2, lead: followUpLead as number, scheduled_at: '2026-01-01T08:00:00Z' }),
+    ];
     await started();
     expect(state().leads[0]).toMatchObject({ id: '12', followUpDate: '2026-01-01T08:00:00Z' });
   });

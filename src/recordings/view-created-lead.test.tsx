@@ -56,9 +56,9 @@ describe('"View Lead" right after a save that made a lead', () => {
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText(made.phone)).toBeTruthy();
     await waitFor(() =>
-      expect(
-        screen.getByRole('button', { name: '📞 Call Student' }).props.accessibilityState?.disabled,
-      ).toBe(false),
+      expect(screen.getByRole('button', { name: '📞 Call Student' }).props.accessibilityState?.disabled).toBe(
+        false,
+      ),
     );
     expect(screen.queryByText('Student not found')).toBeNull();
   });
