@@ -292,7 +292,8 @@ export function EnquiryDetailsScreen() {
           : [];
         void showAlert('Saved', lines.join('\n'), [
           ...viewLead,
-          { text: 'Back to Enquiries', onPress: () => router.back() },
+          // the Enquiries tab, also past the screen a callback was started from
+          { text: 'Back to Enquiries', onPress: () => router.dismissTo('/(tabs)/enquiries') },
         ]);
       } catch (error) {
         await showAlert('Could Not Save', failureMessage(error, 'Please try again.'));
