@@ -92,8 +92,10 @@ export function LeadDetailsScreen() {
     [token, routeId, notificationMode],
     { enabled: fetchWanted && !!token, focus: false },
   );
-  const fetched = leadFetch.data ?? null;
   const loadError = leadFetch.error;
+  const gone = loadError === LEAD_GONE_MESSAGE;
+  // the server's word that the lead is not the caller's outweighs a record fetched before
+  const fetched = gone ? null : (leadFetch.data ?? null);
   const [counselorReload, setCounselorReload] = useState(0);
   const [whatsAppShown, setWhatsAppShown] = useState(false);
   const [forwardShown, setForwardShown] = useState(false);
@@ -126,7 +128,7 @@ export function LeadDetailsScreen() {
   }
 
   // The lead could not be asked for: not a missing student, a load to try again.
-  if (!lead && loadError && loadError !== LEAD_GONE_MESSAGE) {
+  if (!lead && loadError && !gone) {
     return (
       <SafeAreaView style={[styles.screen, styles.centre]}>
         <Text style={styles.bigIcon}>{'\u26A0\uFE0F'}</Text>
@@ -145,6 +147,16 @@ export function LeadDetailsScreen() {
   const storeFailed =
     !notificationMode && refreshError ? (
       <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} style={styles.notice} />
+    ) : null;
+  // A lead shown from an earlier fetch whose reload failed: what is shown may be out of date.
+  const fetchFailed =
+    lead && lead !== storeLead && loadError ? (
+      <LoadFailedNotice
+        message={loadError}
+        onRetry={() => void leadFetch.reload()}
+        busy={leadFetch.loading}
+        style={styles.notice}
+      />
     ) : null;
 
   if (!lead) {
@@ -185,6 +197,7 @@ export function LeadDetailsScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         {storeFailed}
+        {fetchFailed}
         <View style={styles.header}>
           <AnimatedBackButton onPress={backToLeads} />
           <Text style={styles.title} accessibilityRole="header">
