@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import type { Dialog } from 'playwright-core';
 
+import { enquiriesOf } from '../devserver/routes/enquiries';
+
 import { withJourney } from './harness';
 
 const j = withJourney();
@@ -42,6 +44,36 @@ test('"View Lead" right after an incoming enquiry for a new number opens that le
   await page.getByText('Student Details', { exact: true }).waitFor({ timeout: 15000 });
   await page.getByText('Ishaan Roy', { exact: true }).waitFor();
   await page.getByText('+91 90000 44444', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '📞 Call Student', disabled: false }).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText('Student not found', { exact: true }).count(), 0);
+  await context.close();
+});
+
+test('"View Lead" after an enquiry outcome saved as a new CRM lead opens that lead', async () => {
+  // "Saved" offers "View Lead" and "Back to Enquiries", neither cancel-style: a prompt lists both, and OK
+  // with nothing typed (as the journey answers) takes the first
+  const dialogs = answering((dialog) => dialog.accept());
+  const { context, page, user } = await j.openAs('caller', {
+    localStorage: { 'orlim-device:callstate-auto-script': 'off' },
+    dialogs: dialogs.answer,
+  });
+  const enquiry = enquiriesOf(j.server.state, user.id).find(
+    (e) => e.call.call_type === 'RECEIVED' && e.call.status === 'PENDING' && e.call.created_lead === null,
+  )!;
+  await page.goto(`${j.server.url}/enquiry-details?id=${enquiry.call.id}`);
+  await page.getByText('📝 Outcome & Notes', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByText('👍 Interested', { exact: true }).click();
+  await page.getByText('MBBS', { exact: true }).click();
+  await page.getByPlaceholder('Enter student / caller name (optional)').fill('Tara Menon');
+  await page.getByLabel('Expected Admission Year').fill('2028');
+  await page.getByRole('button', { name: '💾 Save Outcome' }).click();
+
+  await page.waitForURL((url) => url.pathname === '/lead-details', { timeout: 20000 });
+  const saved = dialogs.seen.find((d) => d.startsWith('Saved\n\nEnquiry outcome saved.'));
+  assert.ok(saved, dialogs.seen.join(' | '));
+  assert.match(saved, /\n1\. View Lead\n2\. Back to Enquiries\n/);
+  await page.getByText('Student Details', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText('Tara Menon', { exact: true }).waitFor();
   await page.getByRole('button', { name: '📞 Call Student', disabled: false }).waitFor({ timeout: 15000 });
   assert.equal(await page.getByText('Student not found', { exact: true }).count(), 0);
   await context.close();

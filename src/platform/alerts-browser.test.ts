@@ -84,6 +84,18 @@ describe('askInBrowser', () => {
     });
   });
 
+  it.each([
+    ['nothing typed takes the default', [''], another],
+    ['blanks take the default', ['  '], another],
+    ['five answers that are no button count as Cancel: no choice', ['7', 'x', '0', '-1', '9'], undefined],
+    ['five answers that are no button count as Cancel: the cancel', ['7', 'x', '0', '-1', '9'], cancel],
+  ])('%s', (label, answers, chosen) => {
+    const buttons = label.endsWith('the cancel') ? [another, cancel, dashboard] : [another, dashboard];
+    const b = browser({ prompt: answers });
+    expect(askInBrowser('Choose', undefined, buttons, b.dialogs)).toBe(chosen);
+    expect(b.asked).toHaveLength(answers.length);
+  });
+
   it('asks again after an answer that is no button, then takes the one chosen', () => {
     const b = browser({ prompt: ['7', 'maybe', '1'] });
     expect(askInBrowser('Choose', undefined, [another, dashboard], b.dialogs)).toBe(another);
