@@ -122,7 +122,7 @@ test('after the road of one call the recording is uploaded, and the server holds
     localStorage: { 'orlim-device:callstate-auto-script': 'off' },
     dialogs: (dialog) => {
       const stop = dialog.message().startsWith('Stop Dialer?');
-      return dialog.type() === 'confirm' && !stop ? dialog.dismiss() : dialog.accept();
+      return dialog.type() !== 'alert' && !stop ? dialog.dismiss() : dialog.accept();
     },
   });
   const pool = await api<{ results: { id: number; name: string }[] }>(
