@@ -35,7 +35,6 @@ const AREA_ORDER = [
   'quick-capture',
   'services',
   'account',
-  'admin',
   'portal',
 ];
 const rankOf = (area) => (AREA_ORDER.includes(area) ? AREA_ORDER.indexOf(area) : AREA_ORDER.length);
@@ -48,7 +47,6 @@ const TEST_FILES = [
   'src/test-utils/**',
   'src/**/testing/**',
   'src/**/__fixtures__/**',
-  'src/**/test-support.tsx',
 ];
 
 /** Forbids files matched by `files` to import anything under src/ except the folders in `allowed`, or screens/. */
