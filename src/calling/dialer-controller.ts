@@ -10,7 +10,7 @@ import type {
 import type { AndroidPermissions } from '@/platform/permissions';
 
 import { setDialerCallInProgress } from './call-in-progress';
-import { INVALID_NUMBER_TITLE, UNDIALABLE_NUMBER_MESSAGE, isValidDialNumber } from './dial-number';
+import { INVALID_NUMBER_TITLE, UNDIALABLE_NUMBER_MESSAGE, isValidDialNumber } from '@/lib/dial-number';
 import { newCallId, type CallDraft, type CallDraftPatch } from './drafts';
 
 /** The route parameters of "/dialer", all texts, all optional. */
