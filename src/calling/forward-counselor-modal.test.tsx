@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { quiet } from '@/activity/test-support';
+import { quiet } from '@/test-utils/shift';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { counselorAssignmentOf } from '../../devserver/routes/counselor';
