@@ -5,7 +5,7 @@ import type { CallResolution } from '../../src/calling/direct-dialer';
 import type { CallRecord } from '../../src/leads/records';
 import { ENQUIRY_OUTCOMES, enquiriesSlice } from './enquiries';
 import { findLead, leadsOf, leadsSlice, type ServerLead } from './leads';
-import { apostilleResolution } from './services';
+import { apostilleResolution } from './apostille';
 
 /** A number in its ten-digit Indian form: digits only, a leading "00", a "91" of twelve digits, a trunk "0" of eleven dropped. */
 function tenDigits(phone: string): string {

@@ -13,7 +13,7 @@ import {
   setLeadStatus,
   type ServerLead,
 } from './leads';
-import { apostilleCallLead, recordApostilleCall } from './services';
+import { apostilleCallLead, recordApostilleCall } from './apostille';
 
 export type { CallRecord } from '../../src/leads/records';
 

@@ -1,9 +1,12 @@
 import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
+import { registerAdmissionRoutes } from './admissions';
+import { registerApostilleRoutes } from './apostille';
 import { registerCallToolRoutes } from './call-tools';
 import { registerCallRoutes } from './calls';
 import { registerChatRoutes } from './chat';
 import { registerCounselorRoutes } from './counselor';
+import { registerCounsellingRoutes } from './counselling';
 import { registerEmployeeRoutes } from './employee';
 import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
@@ -15,7 +18,6 @@ import { registerPointsRoutes } from './points';
 import { registerNoticeRoutes } from './notices';
 import { registerProjectRoutes } from './projects';
 import { registerRecordingRoutes } from './recordings';
-import { registerServiceRoutes } from './services';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 import { registerWhatsAppRoutes } from './whatsapp';
@@ -38,7 +40,9 @@ export const ROUTE_MODULES: readonly (readonly [name: string, register: (app: Ap
   ['counselor', registerCounselorRoutes],
   ['notifications', registerNotificationRoutes],
   ['portal', registerPortalRoutes],
-  ['services', registerServiceRoutes],
+  ['apostille', registerApostilleRoutes],
+  ['counselling', registerCounsellingRoutes],
+  ['admissions', registerAdmissionRoutes],
   ['points', registerPointsRoutes],
   ['notices', registerNoticeRoutes],
   ['chat', registerChatRoutes],
