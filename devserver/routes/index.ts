@@ -5,11 +5,13 @@ import { registerApostilleRoutes } from './apostille';
 import { registerCallToolRoutes } from './call-tools';
 import { registerCallRoutes } from './calls';
 import { registerChatRoutes } from './chat';
-import { registerCounselorRoutes } from './counselor';
+import { registerCounselorIntakeRoutes } from './counselor-intake';
+import { registerCounselorLeadRoutes } from './counselor-leads';
 import { registerCounsellingRoutes } from './counselling';
 import { registerEmployeeRoutes } from './employee';
 import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
+import { registerForwardingRoutes } from './forwarding';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
 import { registerNotificationRoutes } from './notifications';
@@ -37,7 +39,9 @@ export const ROUTE_MODULES: readonly (readonly [name: string, register: (app: Ap
   ['recordings', registerRecordingRoutes],
   ['enquiries', registerEnquiryRoutes],
   ['whatsapp', registerWhatsAppRoutes],
-  ['counselor', registerCounselorRoutes],
+  ['forwarding', registerForwardingRoutes],
+  ['counselor-leads', registerCounselorLeadRoutes],
+  ['counselor-intake', registerCounselorIntakeRoutes],
   ['notifications', registerNotificationRoutes],
   ['portal', registerPortalRoutes],
   ['apostille', registerApostilleRoutes],

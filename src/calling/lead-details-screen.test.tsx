@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { renderCallerApp, storeCallerSession } from '@/leads/testing/caller-screens-app';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { counselorsSlice } from '../../devserver/routes/counselor';
+import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
 import { saveCallDraft } from './drafts';
 import { LeadDetailsScreen } from './lead-details-screen';

@@ -5,7 +5,7 @@ import { renderApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { recordAlerts } from '@/test-utils/shift';
 
-import { counselorsSlice } from '../../devserver/routes/counselor';
+import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { NOTE_OUTBOX_PREFIX } from './note-outbox';
 import { noteShowing } from './note-screen';
 import { renderCounselorApp, pathname, searchParams } from './testing/app';
