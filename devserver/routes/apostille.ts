@@ -1,11 +1,10 @@
-import { isDeepStrictEqual } from 'node:util';
-
 import type { CallResolution } from '../../src/calling/direct-dialer';
 import type { CallRecord } from '../../src/leads/records';
 import { isCallerCapable } from '../../src/session/roles';
 import type { ApostilleCall, ApostilleLead } from '../../src/services/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { canonical, rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type ServerState, type SeededUser } from '../state';
 
 // Apostille leads, with their calls through "/calls/".
@@ -51,8 +50,8 @@ export interface ServerApostilleLead {
   calls: ApostilleCall[];
   client_event_id: string;
   revision: number;
-  /** The last edit that was applied: the revision it was made on and its body, so that a repeat is known. */
-  lastEdit: { fromRevision: number; body: unknown } | null;
+  /** The last edit that was applied: the revision it was made on and its body (canonical JSON), so that a repeat is known. */
+  lastEdit: { fromRevision: number; body: string } | null;
   updated_at: string;
 }
 
@@ -124,8 +123,8 @@ function seedApostille(state: ServerState, now: number): ServerApostilleLead[] {
 
 export const apostilleSlice = defineSlice('apostille', (state) => ({
   leads: seedApostille(state, Date.now()),
-  /** By `client_event_id`: who created it, the body it was created with and the lead. */
-  creates: {} as Record<string, { userId: number; body: unknown; leadId: number }>,
+  /** By `client_event_id`: who created it, the body it was created with and the lead's id. */
+  creates: {} as FirstAnswers<number>,
   nextId: APOSTILLE_FIRST_ID + 1000,
   nextCallId: 81001,
 }));
@@ -219,14 +218,11 @@ function createApostille(ctx: Ctx) {
   const key = body.client_event_id;
   if (typeof key !== 'string' || !key.trim()) throw fieldError('client_event_id', 'This field is required.');
   const slice = apostilleSlice.get(ctx.state);
-  const earlier = slice.creates[key];
-  if (earlier) {
-    const lead = slice.leads.find((l) => l.id === earlier.leadId);
-    if (earlier.userId !== account.user.id || !isDeepStrictEqual(earlier.body, body) || !lead) {
-      throw new HttpError(409, {
-        detail: 'An Apostille lead with this client_event_id was already saved with different details.',
-      });
-    }
+  const conflict = 'An Apostille lead with this client_event_id was already saved with different details.';
+  const earlierId = repeatedAnswer(slice.creates, key, account.user.id, body, conflict);
+  if (earlierId !== undefined) {
+    const lead = slice.leads.find((l) => l.id === earlierId);
+    if (!lead) throw new HttpError(409, { detail: conflict });
     return { status: 201, json: wireApostille(lead, account.user.id) };
   }
   const fields = apostilleFields(body);
@@ -244,7 +240,7 @@ function createApostille(ctx: Ctx) {
     updated_at: new Date().toISOString(),
   };
   slice.leads.push(lead);
-  slice.creates[key] = { userId: account.user.id, body: structuredClone(body), leadId: lead.id };
+  rememberAnswer(slice.creates, key, account.user.id, body, lead.id);
   return { status: 201, json: wireApostille(lead, account.user.id) };
 }
 
@@ -258,12 +254,12 @@ function editApostille(ctx: Ctx) {
     const repeat =
       lead.lastEdit !== null &&
       revision === lead.lastEdit.fromRevision &&
-      isDeepStrictEqual(lead.lastEdit.body, body);
+      lead.lastEdit.body === canonical(body);
     if (repeat) return { json: wireApostille(lead, account.user.id, false) };
     throw new HttpError(409, { detail: APOSTILLE_STALE_EDIT });
   }
   Object.assign(lead, apostilleFields(body));
-  lead.lastEdit = { fromRevision: lead.revision, body: structuredClone(body) };
+  lead.lastEdit = { fromRevision: lead.revision, body: canonical(body) };
   lead.revision += 1;
   lead.updated_at = new Date().toISOString();
   return { json: wireApostille(lead, account.user.id, false) };

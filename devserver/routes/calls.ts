@@ -1,5 +1,6 @@
 import type { App, Ctx, Reply } from '../app';
-import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { bodyRecord, fieldError, requireUser } from '../app';
+import { firstReply, rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type ServerState } from '../state';
 import type { CallRecord } from '../../src/leads/records';
 import { leadForEnquiry, recordRegisteredEnquiry } from './call-tools';
@@ -83,13 +84,13 @@ export function callsOf(state: ServerState, userId: number): CallRecord[] {
 
 /** The first answer to each `client_event_id`, with the exact body it answered. */
 export const callSavesSlice = defineSlice('call-saves', () => ({
-  /** By `client_event_id`: who saved it, the body as JSON text, and the stored call. A plain object, so the control dump shows it. */
-  byEvent: {} as Record<string, { userId: number; body: string; callId: number; reply: CallRecord }>,
+  /** By `client_event_id`: who saved it, the body, and the reply with the stored call. */
+  byEvent: {} as FirstAnswers<CallRecord>,
 }));
 
 /** The id of the call stored for a `client_event_id`, or null. */
 export function callSavedFor(state: ServerState, clientEventId: string): CallRecord | null {
-  return callSavesSlice.get(state).byEvent[clientEventId]?.reply ?? null;
+  return firstReply(callSavesSlice.get(state).byEvent, clientEventId) ?? null;
 }
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -104,19 +105,6 @@ const COURSE_CODES = [
   'MD_MS',
   'OTHERS',
 ];
-
-/** Keys in a fixed order, so that the same body compares equal however its fields were ordered. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    return `{${Object.keys(record)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonical(record[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
 
 function instantField(body: Record<string, unknown>, name: string, required: boolean): string | undefined {
   const value = body[name];
@@ -188,15 +176,14 @@ function saveCall(ctx: Ctx): Reply {
   const key = body.client_event_id;
   if (typeof key !== 'string' || !key.trim()) throw fieldError('client_event_id', 'This field is required.');
   const saves = callSavesSlice.get(ctx.state);
-  const earlier = saves.byEvent[key];
-  if (earlier) {
-    if (earlier.userId !== user.id || earlier.body !== canonical(body)) {
-      throw new HttpError(409, {
-        detail: 'A call with this client_event_id was already saved with different details.',
-      });
-    }
-    return { status: 201, json: earlier.reply };
-  }
+  const earlier = repeatedAnswer(
+    saves.byEvent,
+    key,
+    user.id,
+    body,
+    'A call with this client_event_id was already saved with different details.',
+  );
+  if (earlier) return { status: 201, json: earlier };
 
   const outcome = textField(body, 'outcome');
   if (!(LEAD_STATUS_CODES as readonly string[]).includes(outcome)) {
@@ -285,7 +272,7 @@ function saveCall(ctx: Ctx): Reply {
     recordRegisteredEnquiry(ctx.state, user.id, record, lead);
   }
   const reply: CallRecord = { ...record, completed_followup_ids: completed, lead_created: leadCreated };
-  saves.byEvent[key] = { userId: user.id, body: canonical(body), callId: record.id, reply };
+  rememberAnswer(saves.byEvent, key, user.id, body, reply);
   return { status: 201, json: reply };
 }
 

@@ -10,6 +10,7 @@ import type {
 import { isCallerCapable, isCounselorCapable } from '../../src/session/roles';
 import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError } from '../app';
+import { canonical } from '../idempotency';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
 import {
   counselorAssignmentOf,
@@ -20,7 +21,6 @@ import {
 } from './counselor-leads';
 import { counselorNameOf } from './counselor-seed';
 import { findLead, leadIdParam, leadsSlice, type ServerLead } from './leads';
-import { rememberBatchReply, repeatedBatchReply } from './quick-capture';
 
 // Leads a counselor takes in (one by one or as a quick-capture batch) and hands to callers, and the list of
 // the leads they created.
@@ -90,6 +90,28 @@ export const counselorIntakeSlice = defineSlice('counselor-intake', (state) => (
   created: seedCreated(state),
   nextCreatedHistoryId: 1,
 }));
+
+/**
+ * Quick capture's batch create carries no idempotency key of its own: its key is what it asks for. Each
+ * number becomes at most one lead (the intake refuses a number the CRM already holds), and a batch sent
+ * again unchanged by the same counselor (a retry after a lost reply or a time-out) is answered with the
+ * first reply instead of a list of "already exists".
+ */
+export const batchRepliesSlice = defineSlice('quick-capture-batches', () => ({
+  /** By counselor id and the body as canonical JSON: the reply that batch got. */
+  replies: new Map<string, unknown>(),
+}));
+
+const batchKeyOf = (counselorId: number, body: unknown) => `${counselorId}:${canonical(body)}`;
+
+/** The first reply to this counselor's identical batch, or undefined. */
+function repeatedBatchReply(state: ServerState, counselorId: number, body: unknown): unknown {
+  return batchRepliesSlice.get(state).replies.get(batchKeyOf(counselorId, body));
+}
+
+function rememberBatchReply(state: ServerState, counselorId: number, body: unknown, reply: unknown) {
+  batchRepliesSlice.get(state).replies.set(batchKeyOf(counselorId, body), structuredClone(reply));
+}
 
 function eligibleCallers(state: ServerState): EligibleCaller[] {
   return state.users

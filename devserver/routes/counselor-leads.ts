@@ -15,6 +15,7 @@ import type { LeadStatus } from '../../src/leads/records';
 import { isCounselorCapable } from '../../src/session/roles';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
 import { callsOf } from './calls';
 import {
@@ -169,8 +170,8 @@ export const counselorsSlice = defineSlice('counselors', (state) => ({
   ]),
   /** Whether a counselor may mark a lead contacted by message, by lead id as text; absent: the user's flag. */
   messagePermission: new Map<string, boolean>([['113', true]]),
-  /** The first answer to each note's `client_event_id`, with the exact body it answered. */
-  noteSaves: {} as Record<string, { userId: number; lead: string; body: string; reply: unknown }>,
+  /** The first answer to each note's `client_event_id`, with the counselor and lead ("2/113") and the body. */
+  noteSaves: {} as FirstAnswers<{ note: CounselorNote; counselor_contact_status: CounselorContactStatus }>,
   ...seedState(state),
 }));
 
@@ -181,19 +182,6 @@ function initialsOf(name: string): string {
     .slice(0, 2)
     .map((part) => part[0].toUpperCase())
     .join('');
-}
-
-/** Keys in a fixed order, so that the same body compares equal however its fields were ordered. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    return `{${Object.keys(record)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonical(record[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value);
 }
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
@@ -547,19 +535,15 @@ export function registerCounselorLeadRoutes(app: App) {
     if (typeof key !== 'string' || !key.trim())
       throw fieldError('client_event_id', 'This field is required.');
     const slice = counselorsSlice.get(ctx.state);
-    const earlier = slice.noteSaves[key];
-    if (earlier) {
-      if (
-        earlier.userId !== account.user.id ||
-        earlier.lead !== String(lead.id) ||
-        earlier.body !== canonical(body)
-      ) {
-        throw new HttpError(409, {
-          detail: 'A note with this client_event_id was already saved with different details.',
-        });
-      }
-      return { status: 201, json: earlier.reply };
-    }
+    const owner = `${account.user.id}/${lead.id}`;
+    const earlier = repeatedAnswer(
+      slice.noteSaves,
+      key,
+      owner,
+      body,
+      'A note with this client_event_id was already saved with different details.',
+    );
+    if (earlier !== undefined) return { status: 201, json: earlier };
     const notes = typeof body.notes === 'string' ? body.notes.trim() : '';
     if (!notes) throw fieldError('notes', 'This field may not be blank.');
     let call: { started_at: string; ended_at: string; duration_seconds: number } | null = null;
@@ -596,7 +580,7 @@ export function registerCounselorLeadRoutes(app: App) {
     }
     syncProgress(ctx.state, lead.id);
     const reply = { note: wireNote(note), counselor_contact_status: contact.status };
-    slice.noteSaves[key] = { userId: account.user.id, lead: String(lead.id), body: canonical(body), reply };
+    rememberAnswer(slice.noteSaves, key, owner, body, reply);
     return { status: 201, json: reply };
   });
 
