@@ -3,14 +3,15 @@ import { bodyRecord, fieldError, requireUser } from '../app';
 import { firstReply, rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type ServerState } from '../state';
 import type { CallRecord } from '../../src/leads/records';
-import { leadForEnquiry, recordRegisteredEnquiry } from './call-tools';
+import { leadForEnquiry } from './call-tools';
+import { recordRegisteredEnquiry } from './enquiries';
 import {
   LEAD_STATUS_CODES,
   addFollowUp,
   completeFollowUpsOf,
+  createServerLead,
   findLead,
   leadsOf,
-  leadsSlice,
   setLeadStatus,
   type ServerLead,
 } from './leads';
@@ -75,9 +76,22 @@ export function recordCall(state: ServerState, userId: number, call: NewCall): C
   return record;
 }
 
-/** A user's calls, newest first; the records are the stored ones, so a route may update them in place. */
+/** A user's calls, newest first (the stored records: change them through this module). */
 export function callsOf(state: ServerState, userId: number): CallRecord[] {
   return callsSlice.get(state).byUser.get(userId) ?? [];
+}
+
+/** Marks a user's call as having its recording, of the given length. */
+export function markCallRecorded(
+  state: ServerState,
+  userId: number,
+  callId: number,
+  durationSeconds: number,
+) {
+  const call = callsOf(state, userId).find((c) => c.id === callId);
+  if (!call) return;
+  call.has_recording = true;
+  call.recording_duration_seconds = durationSeconds;
 }
 
 // ---- saving a call: one call per client_event_id ----
@@ -138,35 +152,17 @@ function createLeadFromCall(state: ServerState, userId: number, body: Record<str
   const course = textField(body, 'preferred_course');
   if (!COURSE_CODES.includes(course))
     throw fieldError('preferred_course', `"${course}" is not a valid choice.`);
-  const slice = leadsSlice.get(state);
-  const now = new Date().toISOString();
-  const lead: ServerLead = {
-    id: slice.nextLeadId++,
+  return createServerLead(state, {
     ownerId: userId,
     name,
     phone: textField(body, 'phone_number'),
-    status: 'PENDING',
     notes: '',
-    batch_id: null,
-    batch_name: '',
-    service_code: null,
-    service: null,
     preferred_course: course,
     preferred_course_custom:
       course === 'OTHERS' ? textField(body, 'preferred_course_custom', 150).trim() : '',
-    interested_details: null,
-    counselor_progress: null,
     source: textField(body, 'lead_source') || 'Direct Call',
-    campaign: '',
     queue_category: '',
-    queue_priority: 0,
-    created_at: now,
-    updated_at: now,
-    claimedAt: null,
-    callStartedAt: null,
-  };
-  slice.leads.unshift(lead);
-  return lead;
+  });
 }
 
 /** POST "/calls/": stores the call once per `client_event_id`; the same body again answers the first result. */

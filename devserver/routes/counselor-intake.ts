@@ -20,7 +20,7 @@ import {
   userName,
 } from './counselor-leads';
 import { counselorNameOf } from './counselor-seed';
-import { findLead, leadIdParam, leadsSlice, type ServerLead } from './leads';
+import { assignLead, createServerLead, findLead, leadIdParam, leadsSlice, type ServerLead } from './leads';
 
 // Leads a counselor takes in (one by one or as a quick-capture batch) and hands to callers, and the list of
 // the leads they created.
@@ -221,34 +221,18 @@ function createLeadFor(
   caller: EligibleCaller | null,
   extra: Partial<StoredCreatedLead> = {},
 ): ServerLead {
-  const leads = leadsSlice.get(state);
-  const slice = counselorIntakeSlice.get(state);
-  const now = new Date().toISOString();
-  const lead: ServerLead = {
-    id: leads.nextLeadId++,
+  const lead = createServerLead(state, {
     ownerId: caller?.id ?? null,
     name: entry.name || 'Student',
     phone: entry.phone,
-    status: 'PENDING',
     notes: entry.notes,
-    batch_id: null,
-    batch_name: '',
-    service_code: null,
-    service: null,
     preferred_course: entry.course,
     preferred_course_custom: entry.course === 'OTHERS' ? entry.courseCustom : '',
-    interested_details: null,
-    counselor_progress: null,
     source: entry.source || 'Counselor Intake',
-    campaign: '',
     queue_category: 'COUNSELOR',
-    queue_priority: 0,
-    created_at: now,
-    updated_at: now,
-    claimedAt: null,
-    callStartedAt: null,
-  };
-  leads.leads.unshift(lead);
+  });
+  const slice = counselorIntakeSlice.get(state);
+  const now = lead.created_at;
   slice.created.unshift({
     leadId: lead.id,
     createdBy: counselor.user.id,
@@ -450,8 +434,7 @@ export function registerCounselorIntakeRoutes(app: App) {
     }
     const previous = userName(ctx.state, lead.ownerId);
     const now = new Date().toISOString();
-    lead.ownerId = caller.id;
-    lead.updated_at = now;
+    assignLead(ctx.state, lead.id, caller.id, now);
     created.assigned_at = now;
     const slice = counselorIntakeSlice.get(ctx.state);
     created.history.push({

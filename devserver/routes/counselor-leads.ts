@@ -24,7 +24,7 @@ import {
   counselorNameOf,
   forwardedLeadIdOf,
 } from './counselor-seed';
-import { findLead, leadIdParam, type ServerLead } from './leads';
+import { findLead, leadIdParam, setCounselorProgress, type ServerLead } from './leads';
 
 // The leads callers forwarded to counselors: the counselors' directory, their dashboard, their forwarded
 // leads with notes, contact and admission requests.
@@ -272,17 +272,16 @@ export function contactOf(state: ServerState, leadId: number): ContactRecord {
 
 /** Keeps the counselling summary of the caller's lead list in step with the counselor's side. */
 function syncProgress(state: ServerState, leadId: number) {
-  const lead = findLead(state, leadId);
   const held = counselorAssignmentOf(state, String(leadId));
-  if (!lead || !held) return;
+  if (!findLead(state, leadId) || !held) return;
   const requests = requestsOf(state, leadId);
-  lead.counselor_progress = {
+  setCounselorProgress(state, leadId, {
     counselor_name: held.counselor_name,
     contact_status: contactOf(state, leadId).status,
     notes_count: counselorNotesOf(state, leadId).length,
     admission_request_status_display: requests[0]?.status_display ?? '',
     is_forwarded: true,
-  };
+  });
 }
 
 /** The signed-in counselor; a 403 for anyone else. */

@@ -262,6 +262,72 @@ export function findLead(state: ServerState, id: number): ServerLead | undefined
   return leadsSlice.get(state).leads.find((l) => l.id === id);
 }
 
+/** What a lead the server makes (from a call, an enquiry or a counselor's intake) is made of. */
+export interface NewServerLead {
+  ownerId: number | null;
+  name: string;
+  phone: string;
+  notes: string;
+  preferred_course: string;
+  preferred_course_custom: string;
+  source: string;
+  queue_category: string;
+}
+
+/**
+ * Makes a lead numbered from the one lead counter: still to call, with no batch, service, interest or
+ * counselling yet. It heads the server's list; `last` lists it after the others (an enquiry's lead).
+ */
+export function createServerLead(
+  state: ServerState,
+  fields: NewServerLead,
+  place: 'first' | 'last' = 'first',
+): ServerLead {
+  const slice = leadsSlice.get(state);
+  const now = new Date().toISOString();
+  const lead: ServerLead = {
+    id: slice.nextLeadId++,
+    ownerId: fields.ownerId,
+    name: fields.name,
+    phone: fields.phone,
+    status: 'PENDING',
+    notes: fields.notes,
+    batch_id: null,
+    batch_name: '',
+    service_code: null,
+    service: null,
+    preferred_course: fields.preferred_course,
+    preferred_course_custom: fields.preferred_course_custom,
+    interested_details: null,
+    counselor_progress: null,
+    source: fields.source,
+    campaign: '',
+    queue_category: fields.queue_category,
+    queue_priority: 0,
+    created_at: now,
+    updated_at: now,
+    claimedAt: null,
+    callStartedAt: null,
+  };
+  if (place === 'first') slice.leads.unshift(lead);
+  else slice.leads.push(lead);
+  return lead;
+}
+
+/** Hands a lead to another caller. */
+export function assignLead(state: ServerState, leadId: number, ownerId: number, at: string) {
+  const lead = findLead(state, leadId);
+  if (!lead) return;
+  lead.ownerId = ownerId;
+  lead.updated_at = at;
+}
+
+/** Sets the counselling summary a lead carries in its caller's list. */
+export function setCounselorProgress(state: ServerState, leadId: number, progress: CounselorProgress) {
+  const lead = findLead(state, leadId);
+  if (lead) lead.counselor_progress = progress;
+}
+
 /** Marks a user's lead with a call's outcome, as saving a call does. */
 export function setLeadStatus(state: ServerState, leadId: number, status: string, notes?: string) {
   const lead = findLead(state, leadId);
