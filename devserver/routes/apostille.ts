@@ -29,6 +29,7 @@ function requireApostilleCaller(ctx: Ctx): SeededUser {
   }
   return account;
 }
+
 // ---- apostille leads ----
 
 /** An apostille lead as the server keeps it: the wire fields, who may call it, and its edit history. */

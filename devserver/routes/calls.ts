@@ -11,6 +11,7 @@ import {
   completeFollowUpsOf,
   createServerLead,
   findLead,
+  isCourseCode,
   leadsOf,
   setLeadStatus,
   type ServerLead,
@@ -108,17 +109,6 @@ export function callSavedFor(state: ServerState, clientEventId: string): CallRec
 }
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
-const COURSE_CODES = [
-  'MBBS',
-  'BDS',
-  'BTECH',
-  'GNM_NURSING',
-  'BSC_NURSING',
-  'PHARMACY',
-  'MBA',
-  'MD_MS',
-  'OTHERS',
-];
 
 function instantField(body: Record<string, unknown>, name: string, required: boolean): string | undefined {
   const value = body[name];
@@ -150,8 +140,7 @@ function createLeadFromCall(state: ServerState, userId: number, body: Record<str
   const name = textField(body, 'student_name', 150).trim();
   if (!name) throw fieldError('student_name', 'This field may not be blank.');
   const course = textField(body, 'preferred_course');
-  if (!COURSE_CODES.includes(course))
-    throw fieldError('preferred_course', `"${course}" is not a valid choice.`);
+  if (!isCourseCode(course)) throw fieldError('preferred_course', `"${course}" is not a valid choice.`);
   return createServerLead(state, {
     ownerId: userId,
     name,
@@ -213,8 +202,7 @@ function saveCall(ctx: Ctx): Reply {
   const course = textField(body, 'selected_course');
   const year = body.expected_admission_year;
   if (outcome === 'INTERESTED' && lead?.service_code !== 'APOSTILLE' && body.selected_course !== undefined) {
-    if (!COURSE_CODES.includes(course))
-      throw fieldError('selected_course', `"${course}" is not a valid choice.`);
+    if (!isCourseCode(course)) throw fieldError('selected_course', `"${course}" is not a valid choice.`);
     if (typeof year !== 'number' || !Number.isInteger(year) || year < 1 || year > 9999) {
       throw fieldError('expected_admission_year', 'Enter a year from 1 to 9999.');
     }

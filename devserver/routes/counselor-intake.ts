@@ -20,7 +20,15 @@ import {
   userName,
 } from './counselor-leads';
 import { counselorNameOf } from './counselor-seed';
-import { assignLead, createServerLead, findLead, leadIdParam, leadsSlice, type ServerLead } from './leads';
+import {
+  assignLead,
+  createServerLead,
+  findLead,
+  isCourseCode,
+  leadIdParam,
+  leadsSlice,
+  type ServerLead,
+} from './leads';
 
 // Leads a counselor takes in (one by one or as a quick-capture batch) and hands to callers, and the list of
 // the leads they created.
@@ -171,6 +179,7 @@ function createdDetail(state: ServerState, created: StoredCreatedLead): CreatedL
     assignment_history: created.history,
   };
 }
+
 const text = (body: Record<string, unknown>, field: string, max = 500): string => {
   const value = body[field];
   if (value === undefined || value === null) return '';
@@ -179,18 +188,6 @@ const text = (body: Record<string, unknown>, field: string, max = 500): string =
   if (s.length > max) throw fieldError(field, `Ensure this field has no more than ${max} characters.`);
   return s;
 };
-
-const COURSE_CODES = [
-  'MBBS',
-  'BDS',
-  'BTECH',
-  'GNM_NURSING',
-  'BSC_NURSING',
-  'PHARMACY',
-  'MBA',
-  'MD_MS',
-  'OTHERS',
-];
 
 /** A phone number in its ten-digit Indian form, for comparing. */
 function tenDigits(text: string): string {
@@ -307,7 +304,7 @@ export function registerCounselorIntakeRoutes(app: App) {
     const caller = callerForAssignment(ctx.state, body.assigned_caller_id);
     if (!caller) throw fieldError('assigned_caller_id', 'Select a caller to assign this lead to.');
     const course = text(body, 'preferred_course');
-    if (course && !COURSE_CODES.includes(course)) {
+    if (course && !isCourseCode(course)) {
       throw fieldError('preferred_course', `"${course}" is not a valid choice.`);
     }
     const courseCustom = text(body, 'preferred_course_custom', 150);
@@ -374,7 +371,7 @@ export function registerCounselorIntakeRoutes(app: App) {
         return { phone: sent, success: false, error: 'A lead with this phone number already exists.' };
       }
       const course = (typeof entry.preferred_course === 'string' && entry.preferred_course) || sharedCourse;
-      if (course && !COURSE_CODES.includes(course)) {
+      if (course && !isCourseCode(course)) {
         return { phone: sent, success: false, error: `"${course}" is not a valid course.` };
       }
       const custom =

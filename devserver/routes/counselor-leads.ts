@@ -71,6 +71,7 @@ interface StoredCounselling {
   course: string;
   notes: string;
 }
+
 function seedState(state: ServerState) {
   const now = Date.now();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();

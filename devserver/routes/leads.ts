@@ -1,3 +1,4 @@
+import { COURSE_CODES } from '../../src/leads/courses';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
@@ -63,6 +64,11 @@ export const LEAD_STATUS_CODES = [
   'WRONG_NUMBER',
 ] as const;
 
+/** Whether a text is one of the course codes a lead can prefer and a call can record. */
+export function isCourseCode(code: string): boolean {
+  return (COURSE_CODES as readonly string[]).includes(code);
+}
+
 export const CLAIMED_BY_OTHER = 'This lead has already been claimed by another caller.';
 export const AVAILABLE_PAGE_SIZE = 100;
 export const FOLLOW_UPS_PAGE_SIZE = 20;
@@ -78,7 +84,6 @@ export const SEEDED_SERVICE_CODES: (string | null)[] = [...SERVICES.map((s) => s
 
 const FIRST = ['Aarav', 'Diya', 'Ishaan', 'Ananya', 'Kabir', 'Meher', 'Rohan', 'Saanvi', 'Vihaan', 'Zoya'];
 const LAST = ['Patel', 'Reddy', 'Singh', 'Khan', 'Nair', 'Das', 'Joshi', 'Menon', 'Bose', 'Chopra'];
-const COURSES = ['MBBS', 'BDS', 'BTECH', 'GNM_NURSING', 'BSC_NURSING', 'PHARMACY', 'MBA', 'MD_MS', 'OTHERS'];
 const SOURCES = ['Website', 'Landing page', 'Chat widget', 'Brochure form'];
 const CAMPAIGNS = ['NEET 2027', 'Summer intake', 'Abroad fair', ''];
 
@@ -111,8 +116,8 @@ function seedAssigned(ownerId: number, startId: number, count: number, now: numb
       batch_name: batch?.name ?? '',
       service_code: service?.code ?? null,
       service,
-      preferred_course: COURSES[i % COURSES.length],
-      preferred_course_custom: COURSES[i % COURSES.length] === 'OTHERS' ? 'Physiotherapy' : '',
+      preferred_course: COURSE_CODES[i % COURSE_CODES.length],
+      preferred_course_custom: COURSE_CODES[i % COURSE_CODES.length] === 'OTHERS' ? 'Physiotherapy' : '',
       interested_details:
         status === 'INTERESTED'
           ? {
@@ -153,7 +158,7 @@ function seedPool(startId: number, count: number, now: number): ServerLead[] {
       batch_name: '',
       service_code: service?.code ?? null,
       service,
-      preferred_course: COURSES[i % COURSES.length],
+      preferred_course: COURSE_CODES[i % COURSE_CODES.length],
       preferred_course_custom: '',
       interested_details: null,
       counselor_progress: null,
