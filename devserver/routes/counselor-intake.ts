@@ -12,13 +12,7 @@ import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError } from '../app';
 import { canonical } from '../idempotency';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
-import {
-  counselorAssignmentOf,
-  matchesSearch,
-  requireCounselor,
-  statusLabel,
-  userName,
-} from './counselor-leads';
+import { counselorAssignmentOf, matchesSearch, requireCounselor, userName } from './counselor-leads';
 import { counselorNameOf } from './counselor-seed';
 import {
   assignLead,
@@ -26,6 +20,7 @@ import {
   findLead,
   isCourseCode,
   leadIdParam,
+  leadStatusDisplay,
   leadsSlice,
   type ServerLead,
 } from './leads';
@@ -147,7 +142,7 @@ function listedCreated(state: ServerState, created: StoredCreatedLead): CreatedL
     name: lead.name,
     phone: lead.phone,
     status: lead.status,
-    status_display: statusLabel(lead.status),
+    status_display: leadStatusDisplay(lead.status),
     course_label: lead.preferred_course
       ? courseLabel(lead.preferred_course, lead.preferred_course_custom)
       : '',

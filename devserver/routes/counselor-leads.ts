@@ -10,8 +10,6 @@ import type {
   CounselorLeadDetail,
   CounselorNote,
 } from '../../src/counselor-api/types';
-import { LEAD_STATUS_STYLES } from '../../src/leads/status';
-import type { LeadStatus } from '../../src/leads/records';
 import { isCounselorCapable } from '../../src/session/roles';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
@@ -24,7 +22,7 @@ import {
   counselorNameOf,
   forwardedLeadIdOf,
 } from './counselor-seed';
-import { findLead, leadIdParam, setCounselorProgress, type ServerLead } from './leads';
+import { findLead, leadIdParam, leadStatusDisplay, setCounselorProgress, type ServerLead } from './leads';
 
 // The leads callers forwarded to counselors: the counselors' directory, their dashboard, their forwarded
 // leads with notes, contact and admission requests.
@@ -189,10 +187,6 @@ const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}
 
 function isInstant(value: unknown): value is string {
   return typeof value === 'string' && ISO_INSTANT.test(value) && !Number.isNaN(Date.parse(value));
-}
-
-export function statusLabel(code: string): string {
-  return LEAD_STATUS_STYLES[code.toLowerCase() as LeadStatus]?.label ?? code;
 }
 
 /** A user's name by id; empty for none or an unknown id. */
@@ -456,7 +450,7 @@ function detailOf(state: ServerState, lead: ServerLead): CounselorLeadDetail {
       name: lead.name,
       phone: lead.phone,
       email: '',
-      status_display: statusLabel(lead.status),
+      status_display: leadStatusDisplay(lead.status),
       location: '',
       college: '',
       source: lead.source,
@@ -473,7 +467,7 @@ function detailOf(state: ServerState, lead: ServerLead): CounselorLeadDetail {
             .filter((c) => c.lead === lead.id)
             .map((c) => ({
               id: c.id,
-              outcome_display: statusLabel(c.outcome),
+              outcome_display: leadStatusDisplay(c.outcome),
               started_at: c.started_at,
               caller_name: ownerName,
               duration_seconds: c.duration_seconds,

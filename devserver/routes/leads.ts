@@ -64,6 +64,37 @@ export const LEAD_STATUS_CODES = [
   'WRONG_NUMBER',
 ] as const;
 
+/** The names the CRM shows for the lead statuses (a call's outcome is one of them). */
+const LEAD_STATUS_DISPLAY: Readonly<Record<(typeof LEAD_STATUS_CODES)[number], string>> = {
+  PENDING: 'Pending',
+  CALLED: 'Called',
+  INTERESTED: 'Interested',
+  NOT_INTERESTED: 'Not Interested',
+  NO_ANSWER: 'No Answer',
+  BUSY: 'Busy',
+  CONVERTED: 'Converted',
+  FOLLOW_UP_REQUIRED: 'Follow-up Required',
+  CALL_BACK: 'Call Back',
+  FORWARDED_CALLS: 'Forwarded Calls',
+  NO_CANDIDATE: 'No Candidate',
+  DISCONNECTED: 'Disconnected',
+  ADMISSION_DONE: 'Admission Done',
+  ALL_WAITING: 'Call Waiting',
+  NOT_REACHABLE: 'Not Reachable',
+  RINGING: 'Ringing',
+  ADMISSION_DONE_BY_OTHER_CONSULTANCY: 'Admission done by other consultancy',
+  B2B: 'B2B',
+  WRONG_NUMBER: 'Wrong Number',
+};
+
+/** The name shown for a status or an outcome code, in any case; a code outside the list, as it is. */
+export function leadStatusDisplay(code: string): string {
+  const key = code.toUpperCase();
+  return Object.hasOwn(LEAD_STATUS_DISPLAY, key)
+    ? LEAD_STATUS_DISPLAY[key as keyof typeof LEAD_STATUS_DISPLAY]
+    : code;
+}
+
 /** Whether a text is one of the course codes a lead can prefer and a call can record. */
 export function isCourseCode(code: string): boolean {
   return (COURSE_CODES as readonly string[]).includes(code);
