@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { quiet } from '@/test-utils/shift';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { counselorAssignmentOf } from '../../devserver/routes/counselor';
+import { counselorAssignmentOf } from '../../devserver/routes/counselor-leads';
 import { SheetHost, renderSignedIn } from './outcome-test-support';
 import { ForwardCounselorModal, type ForwardCounselorModalProps } from './forward-counselor-modal';
 
