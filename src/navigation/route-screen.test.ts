@@ -8,6 +8,8 @@ function screenFiles(dir: string = SCREENS): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return screenFiles(path);
+    // +native-intent is the router's link hook, not a screen
+    if (entry.name.startsWith('+native-intent.')) return [];
     return /\.tsx?$/.test(entry.name) ? [relative(SCREENS, path)] : [];
   });
 }
