@@ -3,7 +3,7 @@ import { abortError } from '@/platform/http';
 
 import { API_BASE_URL, apiBaseProblem } from './config';
 import { ApiError, UnreadableReplyError, extractErrorMessage } from './errors';
-import { reportUnauthorized } from './session-watch';
+import { reportUnauthorized, sessionToken } from './session-watch';
 
 const DEFAULT_TIMEOUT_MS = 20000;
 const DOWNLOAD_TIMEOUT_MS = 90000;
@@ -25,6 +25,31 @@ export interface ApiRequestOptions {
 
 export function apiAuthHeaders(token: string): { Authorization: string } {
   return { Authorization: `Token ${token}` };
+}
+
+/**
+ * The token a request carries: the one its caller passed (an empty text or null is none), else the
+ * signed-in session's own, so that no service has to carry it by hand.
+ */
+function requestToken(given: string | null | undefined): string | null {
+  if (given !== undefined) return given || null;
+  return sessionToken();
+}
+
+/**
+ * The address and headers of a server file the app shows or opens with the session's token (an image, an
+ * attachment), for a path under the API: the token goes to the API's host and nowhere else.
+ */
+export function authenticatedSource(
+  path: string,
+  token?: string | null,
+): { uri: string; headers?: { Authorization: string } } {
+  if (!path.startsWith('/') || path.startsWith('//') || path.includes('://')) {
+    throw new Error('Invalid attachment address.');
+  }
+  const uri = `${API_BASE_URL}${path}`;
+  const held = requestToken(token);
+  return held ? { uri, headers: apiAuthHeaders(held) } : { uri };
 }
 
 const NOT_JSON = Symbol('not JSON');
@@ -68,7 +93,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     'Cache-Control': 'no-cache, no-store, must-revalidate',
     Pragma: 'no-cache',
   };
-  if (options.token) Object.assign(headers, apiAuthHeaders(options.token));
+  const token = requestToken(options.token);
+  if (token) Object.assign(headers, apiAuthHeaders(token));
   let body: string | undefined;
   if (options.body !== undefined) {
     body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
@@ -146,7 +172,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   }
   if (parsed === NOT_JSON) parsed = null;
 
-  if (response.status === 401 && options.token) reportUnauthorized(options.token);
+  if (response.status === 401 && token) reportUnauthorized(token);
   if (!options.suppressErrorLog) console.error('API ERROR:', response.status, parsed);
   const message =
     parsed === null || parsed === false || parsed === 0 || parsed === ''

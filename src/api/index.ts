@@ -7,10 +7,11 @@ export {
   extractErrorMessage,
   isRefusal,
 } from './errors';
-export { reportUnauthorized, watchSessionToken } from './session-watch';
+export { reportUnauthorized, sessionToken, watchSessionToken } from './session-watch';
 export {
   apiAuthHeaders,
   apiDownloadFile,
+  authenticatedSource,
   apiRequest,
   isConnectionFailure,
   type ApiRequestOptions,
