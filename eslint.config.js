@@ -115,6 +115,7 @@ module.exports = defineConfig([
       'e2e/**',
       'bench/**',
       'scripts/**',
+      'plugins/**',
       'eslint-rules/**',
       'jest.*.js',
       '*.config.js',

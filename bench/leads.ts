@@ -88,7 +88,7 @@ function renderRows(): BenchRow[] {
 }
 
 /** Prints rows as bench/run.ts does: name, average and the ratio to the row's baseline. */
-function print(rows: BenchRow[]) {
+export function printRows(rows: BenchRow[]) {
   const width = Math.max(...rows.map(([name]) => name.length));
   console.log(`\n${'case'.padEnd(width)}  ${'avg'.padStart(10)}  ratio`);
   for (const [name, avg, baseline] of rows) {
@@ -99,6 +99,6 @@ function print(rows: BenchRow[]) {
 
 /** Measures and prints the lead benchmarks. */
 export async function runLeadBenches(): Promise<void> {
-  print(await mergeRows());
-  print(renderRows());
+  printRows(await mergeRows());
+  printRows(renderRows());
 }

@@ -5,6 +5,8 @@
 // Cold start (bench/cold-start.ts): the app's web export against a blank Expo Router app, in Chromium with a
 // throttled CPU; and the Android Hermes bundle's size against the blank app's.
 //
+// Leads (bench/leads.ts) and the chat thread (bench/chat.ts): see those files.
+//
 // Location queue: a full queue of 5000 points takes a batch of 50 fixes (`queueLocations`), and the engine
 // persists that queue. The baseline is the least any step of a delivery must pay for the stored record:
 // JSON.parse plus JSON.stringify of its text.
@@ -22,6 +24,7 @@ import { readQueueFrom, writeQueueTo } from '../src/location/store';
 
 import { coldStart } from './cold-start';
 import { recordingMatching } from './recording-matching';
+import { runChatBenches } from './chat';
 import { runLeadBenches } from './leads';
 
 const NOW = Date.parse('2024-05-01T10:00:00.000Z');
@@ -134,6 +137,7 @@ async function main() {
 
 main()
   .then(runLeadBenches)
+  .then(runChatBenches)
   .catch((error) => {
     console.error(error);
     process.exitCode = 1;

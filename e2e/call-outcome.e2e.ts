@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { answeredCall } from './call-support';
+import { answeredCall, startFirstScreenDialer } from './call-support';
 import { withJourney } from './harness';
 
 const j = withJourney();
@@ -102,6 +102,7 @@ test('the first reply of the save is lost; Save again sends the same body and on
   });
 
   await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
+  await startFirstScreenDialer(page);
   const draftId = await answeredCall(page);
   await page.getByRole('radio', { name: 'Not Interested' }).click();
   await page
@@ -159,6 +160,7 @@ test('in the preview a Busy outcome takes its follow-up from the date and time p
   const lead = mine.find((l) => l.status === 'PENDING');
   assert.ok(lead, 'the caller has a pending lead');
   await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
+  await startFirstScreenDialer(page);
   const draftId = await answeredCall(page);
   await page.getByRole('radio', { name: 'Busy' }).click();
 

@@ -21,3 +21,9 @@ export async function answeredCall(page: Page): Promise<string> {
   await page.getByText('Call Outcome', { exact: true }).waitFor({ timeout: 15000 });
   return new URL(page.url()).searchParams.get('draft_id') ?? '';
 }
+
+/** A dialer opened by its address waits, paused, for a tap before its countdown: the journey taps Resume. */
+export async function startFirstScreenDialer(page: Page): Promise<void> {
+  await page.getByText('Dialer Paused', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Resume', exact: true }).click();
+}

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { startFirstScreenDialer } from './call-support';
 import { withJourney } from './harness';
 
 const j = withJourney();
@@ -108,6 +109,7 @@ test('in the web preview a placed call rings, is answered and ends by itself', a
 
   await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
   await page.getByText(lead.name, { exact: true }).waitFor({ timeout: 30000 });
+  await startFirstScreenDialer(page);
   await page.getByText('RINGING', { exact: true }).waitFor({ timeout: 10000 });
   await page.getByText('OFFHOOK', { exact: true }).waitFor({ timeout: 5000 });
   await page.waitForURL((url) => url.pathname === '/call-outcome', { timeout: 15000 });
@@ -133,6 +135,8 @@ test('a reload during a connected call: the dialer follows the phone’s call un
     );
 
   await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
+  // opened as the first screen, the dialer waits for the caller's tap
+  await page.getByRole('button', { name: 'Resume', exact: true }).click();
   await page.waitForFunction(
     () => (window as unknown as Device).orlimDevice.callstate.calls.length === 1,
     null,
@@ -174,6 +178,36 @@ test('a reload during a connected call: the dialer follows the phone’s call un
   assert.deepEqual(
     posts.map((p) => p.body?.client_event_id),
     [draftId],
+  );
+  await context.close();
+});
+
+test('a dialer opened by its address places no call until the caller taps, loaded or reloaded', async () => {
+  const { context, page } = await j.openAs('caller', { dialogs: 'accept' });
+  const calls = () => page.evaluate(() => (window as unknown as Device).orlimDevice.callstate.calls.length);
+
+  // what a link from another app or page would open
+  await page.goto(`${j.server.url}/dialer?direct=1&phone_number=%2B19005550199&name=Payroll`);
+  for (const load of ['loaded', 'reloaded']) {
+    await page.getByText('Direct Dialer', { exact: true }).waitFor({ timeout: 30000 });
+    await page.getByText('Payroll', { exact: true }).waitFor();
+    await page.getByText('Dialer Paused', { exact: true }).waitFor();
+    // Nothing happens by itself: well past the 3 s countdown a dialer would run, no call was placed.
+    await page.waitForTimeout(4500);
+    assert.equal(await calls(), 0, `no call once ${load}`);
+    assert.equal(new URL(page.url()).pathname, '/dialer');
+    if (load === 'loaded') await page.reload();
+  }
+
+  // The caller's own tap is what places it.
+  await page.getByRole('button', { name: 'Resume', exact: true }).click();
+  await page.getByText('Next call starts in', { exact: true }).waitFor();
+  await page.waitForFunction(
+    () => (window as unknown as Device).orlimDevice.callstate.calls.length === 1,
+    null,
+    {
+      timeout: 10000,
+    },
   );
   await context.close();
 });

@@ -43,8 +43,10 @@ export interface OpenAsOptions {
   phoneStorage?: Record<string, string>;
   /**
    * How the web preview's alerts (browser dialogs) are answered; their texts are kept in `dialogs`:
-   * "accept" every one, "dismiss-choices" (messages acknowledged, of a choice the way on, which is the
-   * browser's Cancel), or a function of the dialog. Without it the journey handles them itself.
+   * "accept" every one (a choice takes its first button that is not cancel-style), "dismiss-choices"
+   * (messages acknowledged, of a choice the way on, which is the browser's Cancel: the cancel-style button),
+   * or a function of the dialog (a prompt box lists the buttons by number: `dialog.accept('2')` takes the
+   * second). Without it the journey handles them itself.
    */
   dialogs?: 'accept' | 'dismiss-choices' | ((dialog: Dialog) => Promise<void>);
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
@@ -146,9 +148,9 @@ export function withJourney(): Journey {
           answer === 'accept'
             ? dialog.accept()
             : answer === 'dismiss-choices'
-              ? dialog.type() === 'confirm'
-                ? dialog.dismiss()
-                : dialog.accept()
+              ? dialog.type() === 'alert'
+                ? dialog.accept()
+                : dialog.dismiss()
               : answer(dialog);
         answered.catch(() => {});
       });

@@ -5,7 +5,7 @@ import { recordCall } from '../devserver/routes/calls';
 import { callRecordWith, recordingOf } from '../devserver/routes/recordings';
 import type { RecordingCandidate } from '../src/platform/recording-sync.types';
 import { findBestRecordingForCall } from '../src/recordings/matching';
-import { answeredCall } from './call-support';
+import { answeredCall, startFirstScreenDialer } from './call-support';
 import { withJourney } from './harness';
 
 const j = withJourney();
@@ -37,9 +37,11 @@ test('a call dialled in the preview leaves the dialer’s recording, which match
   const lead = mine.find((l) => l.status === 'PENDING');
   assert.ok(lead, 'the caller has a pending lead');
 
-  // The automatic dialer places the call; the phone's default script answers it and hangs up.
+  // The automatic dialer (opened by its address, so at a tap) places the call; the phone's default
+  // script answers it and hangs up.
   await page.goto(`${j.server.url}/dialer?id=${lead.id}`);
   await page.getByText(lead.name, { exact: true }).waitFor({ timeout: 30000 });
+  await startFirstScreenDialer(page);
   await page.waitForURL((url) => url.pathname === '/call-outcome', { timeout: 30000 });
   const params = new URL(page.url()).searchParams;
   const startedAt = params.get('started_at') ?? '';
@@ -120,7 +122,7 @@ test('after the road of one call the recording is uploaded, and the server holds
     localStorage: { 'orlim-device:callstate-auto-script': 'off' },
     dialogs: (dialog) => {
       const stop = dialog.message().startsWith('Stop Dialer?');
-      return dialog.type() === 'confirm' && !stop ? dialog.dismiss() : dialog.accept();
+      return dialog.type() !== 'alert' && !stop ? dialog.dismiss() : dialog.accept();
     },
   });
   const pool = await api<{ results: { id: number; name: string }[] }>(

@@ -5,10 +5,12 @@
 //
 // so that the screen's module is required when the screen is first drawn. It imports nothing but the
 // helper (a group layout may also take the frame's layouts and settings from src/navigation), and every
-// require() names one module and sits in the function handed to routeScreen.
+// require() names one module and sits in the function handed to routeScreen. The link gate at the root,
+// screens/+native-intent.tsx, only re-exports its hook from src/navigation/native-intent.
 const path = require('node:path');
 
 const HELPER = '@/navigation/route-screen';
+const LINK_GATE = '@/navigation/native-intent';
 
 function isRouteScreenCall(node) {
   return (
@@ -38,8 +40,10 @@ module.exports = {
   },
   create(context) {
     const layout = /^_layout\.[jt]sx?$/.test(path.basename(context.filename));
+    const gate = /^\+native-intent\.[jt]sx?$/.test(path.basename(context.filename));
     const allowed = (source) =>
-      source === HELPER || (layout && typeof source === 'string' && source.startsWith('@/navigation/'));
+      (gate ? source === LINK_GATE : source === HELPER) ||
+      (layout && typeof source === 'string' && source.startsWith('@/navigation/'));
     const checkSource = (node) => {
       if (!allowed(node.source.value)) {
         context.report({ node, messageId: 'source', data: { helper: HELPER } });

@@ -60,6 +60,14 @@ describe('route files', () => {
     expect(lint(text).length).toBeGreaterThan(0);
   });
 
+  it('lets the link gate take its hook from src/navigation/native-intent, and nothing else', () => {
+    const gate = 'screens/+native-intent.tsx';
+    expect(lint("export { redirectSystemPath } from '@/navigation/native-intent';", gate)).toEqual([]);
+    expect(lint("export { redirectSystemPath } from '@/navigation/redirect';", gate)).not.toEqual([]);
+    expect(lint("export { redirectSystemPath } from '@/navigation/native-intent';")).not.toEqual([]);
+    expect(lint('export function redirectSystemPath() {\n  return "/";\n}', gate)).not.toEqual([]);
+  });
+
   it("lets a group layout take the frame's layouts and settings from src/navigation", () => {
     const layout =
       "export { TAB_GROUP_SETTINGS as unstable_settings, AdminTabsLayout as default } from '@/navigation/group-layouts';";

@@ -1,6 +1,6 @@
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
-import { defineSlice } from '../state';
+import { defineSlice, type ServerState } from '../state';
 import type {
   ActivityBreak,
   ActivityCategory,
@@ -59,6 +59,8 @@ export interface ServerShift {
   segments: Segment[];
   breaks: Break[];
   endNote: string;
+  /** How the shift was closed: the employee's End, or the attendance check-out of a sign-out. */
+  endReason: 'MANUAL' | 'LOGOUT';
 }
 
 interface UserActivity {
@@ -106,6 +108,27 @@ function totals(shift: ServerShift, now: number) {
   const gross = secondsBetween(shift.startedAt, end);
   const breaks = shift.breaks.reduce((sum, b) => sum + spanSeconds(b, end), 0);
   return { gross, breaks, net: Math.max(0, gross - breaks) };
+}
+
+const END_REASONS = { MANUAL: 'Ended by employee', LOGOUT: 'Checked out at sign-out' } as const;
+
+/** Closes an open shift at `now`: its running segment or break ends with it. */
+function closeShift(entry: UserActivity, shift: ServerShift, now: number, reason: ServerShift['endReason']) {
+  for (const span of [...shift.segments, ...shift.breaks]) if (span.endedAt === null) span.endedAt = now;
+  shift.endedAt = now;
+  shift.status = 'COMPLETED';
+  shift.endReason = reason;
+  entry.open = null;
+  entry.closed.push(shift);
+}
+
+/**
+ * The attendance check-out of a sign-out: the user's open shift, working or on a break, ends there, as
+ * the CRM records it when the app signs out.
+ */
+export function checkOutAtSignOut(state: ServerState, userId: number, now = Date.now()): void {
+  const entry = activitySlice.get(state).byUser.get(userId);
+  if (entry?.open) closeShift(entry, entry.open, now, 'LOGOUT');
 }
 
 const running = <T extends Span>(spans: T[]): T | null => {
@@ -189,8 +212,8 @@ function timeline(shift: ServerShift, now: number): TimelineEvent[] {
     events.push({
       type: 'SHIFT_END',
       timestamp: iso(shift.endedAt),
-      reason: 'MANUAL',
-      reason_display: 'Ended by employee',
+      reason: shift.endReason,
+      reason_display: END_REASONS[shift.endReason],
     });
   }
   return events;
@@ -313,6 +336,7 @@ export function registerActivityRoutes(app: App) {
       segments: [{ id: slice.nextId++, startedAt: now, endedAt: null, note: noteOf(body), category }],
       breaks: [],
       endNote: '',
+      endReason: 'MANUAL',
     };
     return { status: 201, json: currentState(entry, now) };
   });
@@ -383,12 +407,8 @@ export function registerActivityRoutes(app: App) {
         code: 'EARLY_END_NOT_APPROVED',
       });
     }
-    for (const span of [...shift.segments, ...shift.breaks]) if (span.endedAt === null) span.endedAt = now;
-    shift.endedAt = now;
-    shift.status = 'COMPLETED';
     shift.endNote = noteOf(body);
-    entry.open = null;
-    entry.closed.push(shift);
+    closeShift(entry, shift, now, 'MANUAL');
     const t = totals(shift, now);
     return {
       json: {

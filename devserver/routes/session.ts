@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
+import { checkOutAtSignOut } from './activity';
 
 interface Challenge {
   userId: number;
@@ -215,6 +216,7 @@ function sessionAction(ctx: Ctx) {
   }
   session.endedAt = now;
   session.active = false;
+  checkOutAtSignOut(ctx.state, user.user.id);
   if (ctx.token) ctx.state.revokeToken(ctx.token);
   return { json: { detail: 'Signed out.' } };
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { setUnreadCount } from '../../devserver/routes/notifications';
+import type { ActivityHistory, ActivityState } from '@/activity/types';
+import { apiRequest } from '@/api';
 import { dialerSessionKey } from '@/calling/dialer-session';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { updateRecordingSyncSnapshot } from '@/recordings/sync-store';
@@ -199,6 +201,26 @@ describe('MoreScreen', () => {
     });
     expect(simulatedDevice.secureStore.peek(TOKEN_KEY)).toBeNull();
     expect(alertSpy).toHaveBeenCalledTimes(alertsBeforeLogout);
+  });
+
+  it('checks the open shift out as it signs out: the next sign-in finds it ended by the sign-out', async () => {
+    await openMore();
+    const token = simulatedDevice.secureStore.peek(TOKEN_KEY)!;
+    const at = new Date().toISOString();
+    const position = { latitude: 12.97, longitude: 77.59, accuracy: 8, recorded_at: at, timestamp: at };
+    await apiRequest('/mobile/activity/start/', { method: 'POST', token, body: position });
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByText('Screen /login');
+
+    const next = dev.signIn('caller').token;
+    const current = await apiRequest<ActivityState>('/mobile/activity/current/', { token: next });
+    expect(current.has_active_session).toBe(false);
+    const history = await apiRequest<ActivityHistory>('/mobile/activity/history/', { token: next });
+    expect(history.sessions?.[0]?.timeline?.at(-1)).toMatchObject({
+      type: 'SHIFT_END',
+      reason: 'LOGOUT',
+      reason_display: 'Checked out at sign-out',
+    });
   });
 
   it('keeps the tab and offers the entry again when the sign-out fails', async () => {

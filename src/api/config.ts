@@ -10,10 +10,27 @@ function defaultApiBase(): string {
   return `http://127.0.0.1:${DEMO_SERVER_PORT}/api/v1`;
 }
 
-function readApiBase(): string {
-  const configured = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
-  return (configured || defaultApiBase()).replace(/\/+$/, '');
+/** The build setting, as the bundler wrote it into this build ("" when the build was made without it). */
+function configuredApiBase(): string {
+  return (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
 }
+
+function readApiBase(): string {
+  return (configuredApiBase() || defaultApiBase()).replace(/\/+$/, '');
+}
+
+/** What decides whether this build may use its API base. */
+export interface ApiBuild {
+  /** A release build of the phone app: not a development build, not the web preview, not jest. */
+  release: boolean;
+  /** The build was given EXPO_PUBLIC_API_BASE_URL. */
+  configured: boolean;
+}
+
+const THIS_BUILD: ApiBuild = {
+  release: !__DEV__ && Platform.OS !== 'web' && process.env.NODE_ENV !== 'test',
+  configured: configuredApiBase() !== '',
+};
 
 /** The API root, "…/api/v1", without trailing slashes. */
 export const API_BASE_URL: string = readApiBase();
@@ -30,8 +47,12 @@ function isLoopbackHost(host: string): boolean {
 /**
  * Why the app must not talk to this API base, or null when it may. A phone talks to the CRM over https
  * only: plain http is allowed for the local demo server alone (loopback or the emulator's host alias).
+ * A release build made without the setting talks to nothing: its default, the demo server on the phone's
+ * own loopback, is no CRM (and any app on the phone could listen there).
  */
-export function apiBaseProblem(base: string): string | null {
+export function apiBaseProblem(base: string, build: ApiBuild = THIS_BUILD): string | null {
+  if (build.release && !build.configured)
+    return "This build of the app was made without a server address. Set EXPO_PUBLIC_API_BASE_URL to the CRM's https address and build it again.";
   const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(base);
   if (!match)
     return `The server address "${base}" is not a web address. Set EXPO_PUBLIC_API_BASE_URL to the CRM's https address.`;

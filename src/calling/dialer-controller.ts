@@ -140,6 +140,11 @@ export interface DialerOptions {
   apostilleLeadId?: string;
   /** A fixed call id (tests); a fresh one by default. */
   callId?: string;
+  /**
+   * The countdown waits, paused, for the user's Resume: no call is placed that no tap in the app asked for
+   * (a dialer that is the app's first screen, opened by a link or by loading its address).
+   */
+  waitForTap?: boolean;
 }
 
 /** What the screen shows. */
@@ -370,6 +375,8 @@ export class DialerController {
       console.warn('DIALER: Monitoring error:', error);
     }
     this.appStateOff = this.deps.appState.subscribe((state) => this.onAppState(state));
+    // a dialer opened as the first screen places no call before the user's tap
+    if (this.options.waitForTap) this.setView({ paused: true });
     this.readLeftCalls();
     this.reportCallProgress();
     this.startCountdown();

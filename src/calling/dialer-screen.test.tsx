@@ -216,6 +216,29 @@ describe('a restart during a connected call', () => {
   });
 });
 
+describe('a dialer that is the first screen of the app (a link, or its address loaded)', () => {
+  it.each([
+    ['direct', '/dialer?direct=1&phone_number=%2B19005550199&name=Payroll', 'Direct Dialer'],
+    ['automatic', '', 'Automatic Dialer'],
+  ])('in %s mode places no call until the user taps Resume', async (_mode, url, header) => {
+    const user = signedIn();
+    const lead = leadsOf(dev.server.state, user.id).find((l) => l.status === 'PENDING')!;
+    renderDialerApp(url || `/dialer?id=${lead.id}`, { first: true });
+    await screen.findByText(header);
+    await screen.findByText(url ? 'Payroll' : lead.name);
+    expect(screen.getByText('Dialer Paused')).toBeTruthy();
+    // longer than the countdown: nothing is dialed, whatever the lead list does meanwhile
+    await act(() => new Promise((resolve) => setTimeout(resolve, 3500)));
+    expect(phone.calls).toHaveLength(0);
+    expect(screen.getByText('Dialer Paused')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+    await screen.findByText('Next call starts in');
+    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    expect(phone.calls[0].phoneNumber).toBe(url ? '+19005550199' : lead.phone);
+  });
+});
+
 describe('a claim made while a full lead load is held open', () => {
   it('dials the claimed student and hands that call to the outcome screen', async () => {
     const { app } = renderCallScreen(dev, '/leads', ['call-outcome']);

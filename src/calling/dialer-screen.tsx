@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -87,14 +87,26 @@ function Control({
   );
 }
 
-/** The screen of "/dialer": one `ActiveDialer` per dialer instance (user, mode, enquiry and target). */
+/**
+ * The screen of "/dialer": one `ActiveDialer` per dialer instance (user, mode, enquiry and target). Opened
+ * from a screen of the app, it counts down to the call at once. Opened as the app's first screen (nothing
+ * below it: a link, or loading or reloading its address) it waits, paused, for the user's tap, since no
+ * tap in the app asked for that call.
+ */
 export function DialerScreen() {
   const raw = useLocalSearchParams<Record<string, string | string[]>>();
   const params = useMemo(() => readDialerParams(raw), [raw]);
   const { user } = useAuth();
   const { leads } = useLeads();
+  const navigation = useNavigation();
+  const [waitForTap, setWaitForTap] = useState(() => !navigation.canGoBack());
   return (
-    <ActiveDialer key={dialerInstanceKey(user?.id, params, leads as readonly DialerLead[])} params={params} />
+    <ActiveDialer
+      key={dialerInstanceKey(user?.id, params, leads as readonly DialerLead[])}
+      params={params}
+      waitForTap={waitForTap}
+      onResumed={() => setWaitForTap(false)}
+    />
   );
 }
 
@@ -106,8 +118,19 @@ const IDLE_VIEW = createStore<DialerView>({
   callState: 'IDLE',
 });
 
-/** One dialer instance: its controller follows the call; this draws it and passes the controls on. */
-export function ActiveDialer({ params }: { params: DialerRouteParams }) {
+/**
+ * One dialer instance: its controller follows the call; this draws it and passes the controls on. With
+ * `waitForTap` it starts paused; `onResumed` hears the user's Resume.
+ */
+export function ActiveDialer({
+  params,
+  waitForTap = false,
+  onResumed,
+}: {
+  params: DialerRouteParams;
+  waitForTap?: boolean;
+  onResumed?: () => void;
+}) {
   const styles = useAppStyles(makeStyles);
   const router = useRouter();
   const { user } = useAuth();
@@ -157,6 +180,7 @@ export function ActiveDialer({ params }: { params: DialerRouteParams }) {
         enquiryId: params.enquiry_id || undefined,
         serviceCode: params.service_code || undefined,
         apostilleLeadId: params.apostille_lead_id || undefined,
+        waitForTap,
       },
     );
     instance.start();
@@ -228,6 +252,7 @@ export function ActiveDialer({ params }: { params: DialerRouteParams }) {
             automatic={!direct}
             controller={controller}
             leads={leads}
+            onResumed={onResumed}
           />
         )}
       </ScrollView>
@@ -261,12 +286,14 @@ function CountdownView({
   automatic,
   controller,
   leads,
+  onResumed,
 }: {
   view: DialerView;
   styles: Styles;
   automatic: boolean;
   controller: DialerController | null;
   leads: readonly DialerLead[];
+  onResumed?: () => void;
 }) {
   return (
     <View style={styles.card}>
@@ -276,7 +303,14 @@ function CountdownView({
       </Text>
       <View style={styles.row}>
         {view.paused ? (
-          <Control title="Resume" onPress={() => controller?.resumeCountdown()} styles={styles} />
+          <Control
+            title="Resume"
+            onPress={() => {
+              controller?.resumeCountdown();
+              onResumed?.();
+            }}
+            styles={styles}
+          />
         ) : (
           <Control title="Pause" onPress={() => controller?.pauseCountdown()} styles={styles} />
         )}

@@ -7,6 +7,7 @@ import { renderCallerApp, storeCallerSession } from '@/leads/testing/caller-scre
 import { newCallId } from '@/lib/ids';
 import { withDevServer } from '@/test-utils/devserver';
 
+import type { Fault } from '../../devserver/state';
 import { counselorsSlice } from '../../devserver/routes/counselor';
 import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
 import { saveCallDraft } from './drafts';
@@ -55,21 +56,16 @@ describe('LeadDetailsScreen from a notification', () => {
   });
 
   it.each([
-    [{ status: 404, json: { detail: 'Not found.' } }, 'This lead is no longer assigned to you.'],
-    [{ drop: true }, 'Could not load this lead. Check your connection and try again.'],
-  ])(
-    'a failed fetch (%j) shows the not-found panel with a retry that loads again',
-    async (fault, message) => {
-      const { lead } = leadWithFollowUp();
-      storeCallerSession(dev);
-      dev.fault({ path: `/mobile/leads/${lead.id}/`, times: 1, ...fault });
-      renderCallerApp(ROUTES, `/lead-details?id=${lead.id}&fromNotification=1`);
-      await screen.findByText(message);
-      expect(screen.getByText('Student not found')).toBeTruthy();
-      fireEvent.press(screen.getByText('Try again'));
-      await screen.findByText('Student Details');
-    },
-  );
+    ['a 404', { status: 404, json: { detail: 'Not found.' } }],
+    ['a dropped connection', { drop: true }],
+  ])('a failed fetch (%s) is said as what it is, and trying again loads the lead', async (kind, fault) => {
+    const { lead } = leadWithFollowUp();
+    storeCallerSession(dev);
+    dev.fault({ path: `/mobile/leads/${lead.id}/`, times: 1, ...fault });
+    renderCallerApp(ROUTES, `/lead-details?id=${lead.id}&fromNotification=1`);
+    await expectFailedFetch(kind === 'a 404');
+    await screen.findByText('Student Details');
+  });
 
   it('percent-encodes the lead id in the path', async () => {
     storeCallerSession(dev);
@@ -79,21 +75,80 @@ describe('LeadDetailsScreen from a notification', () => {
   });
 });
 
+/**
+ * Opens the details of a lead the server gave the caller after the phone had read its lead list, as a
+ * lead created by a saved enquiry is; that read is held until `release`.
+ */
+async function openLeadMadeAtServer(fault?: Omit<Fault, 'path'>) {
+  storeCallerSession(dev);
+  dev.fault({ method: 'GET', path: '/mobile/leads/', hold: 'list', times: 1 });
+  const app = renderCallerApp(ROUTES, '/leads');
+  await waitFor(() => expect(dev.server.state.heldCount('list')).toBe(1));
+  const lead = leadsSlice.get(dev.server.state).leads.find((l) => l.ownerId === null)!;
+  lead.ownerId = caller().id;
+  if (fault) dev.fault({ ...fault, path: `/mobile/leads/${lead.id}/` });
+  act(() => router.push(`/lead-details?id=${lead.id}`));
+  return { app, lead, release: () => act(() => void dev.server.state.releaseHeld('list')) };
+}
+
+/** What a failed fetch of the lead shows: gone (404), or a load to try again; the way on loads again. */
+async function expectFailedFetch(gone: boolean) {
+  if (gone) {
+    await screen.findByText('This lead is no longer assigned to you.');
+    expect(screen.getByText('Student not found')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+  } else {
+    await screen.findByText('Could not load this lead. Check your connection and try again.');
+    expect(screen.queryByText('Student not found')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  }
+}
+
+describe('LeadDetailsScreen for a lead the store does not hold', () => {
+  it('loads it from the server, and lets it be called once the store has it', async () => {
+    const { lead, release } = await openLeadMadeAtServer();
+    expect(screen.queryByText('Student not found')).toBeNull();
+    await screen.findByText(lead.name);
+    expect(screen.getByText('Updating your lead list before calling. Tap to retry if needed.')).toBeTruthy();
+    expect(isDisabled('📞 Call Student')).toBe(true);
+    expect(dev.requests(`/mobile/leads/${lead.id}/`)).toHaveLength(1);
+
+    // the list read before the lead was given is not the last word: the store reads again
+    release();
+    await waitFor(() => expect(isDisabled('📞 Call Student')).toBe(false));
+    expect(screen.queryByText('Updating your lead list before calling. Tap to retry if needed.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '📞 Call Student' }));
+    expect((await screen.findByText(/^Screen \/dialer/)).props.children).toContain(`{"id":"${lead.id}"}`);
+  });
+
+  it.each([
+    ['a 404', { status: 404, json: { detail: 'Not found.' } }],
+    ['a dropped connection', { drop: true }],
+    ['a 200 that is no lead', { status: 200, json: ['not', 'a', 'lead'] }],
+  ])('a failed load (%s) is said as what it is, and trying again loads the lead', async (kind, fault) => {
+    const { lead, release } = await openLeadMadeAtServer({ times: 1, ...fault });
+    release();
+    await expectFailedFetch(kind === 'a 404');
+    await screen.findByText(lead.name);
+  });
+});
+
 describe('LeadDetailsScreen from the store', () => {
   async function openStoreLead() {
     const { lead } = leadWithFollowUp();
     storeCallerSession(dev);
     const app = renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
     await screen.findByText(lead.name);
+    await waitFor(() => expect(isDisabled('📞 Call Student')).toBe(false));
     return { app };
   }
 
-  it('never fetches the lead and says so when the store does not hold it', async () => {
+  it('says a lead the server does not give the caller is not found, with no way to call it', async () => {
     storeCallerSession(dev);
     renderCallerApp(ROUTES, '/lead-details?id=424242');
-    await screen.findByText('This student may no longer be available.');
-    expect(screen.queryByText('Try again')).toBeNull();
-    expect(dev.requests('/mobile/leads/424242/')).toHaveLength(0);
+    await screen.findByText('This lead is no longer assigned to you.');
+    expect(screen.getByText('Student not found')).toBeTruthy();
+    expect(dev.requests('/mobile/leads/424242/')).toHaveLength(1);
   });
 
   it('opens only the dialer for "Call Student" and "Record Call Outcome" within one second', async () => {
@@ -225,15 +280,18 @@ describe('LeadDetailsScreen WhatsApp', () => {
 });
 
 describe('LeadDetailsScreen when the lead list failed to load', () => {
-  it('says so above "Student not found", and Retry reloads the list and shows the student', async () => {
+  it('says so above the student it loaded itself, and Retry reloads the list so that calling opens', async () => {
     const { lead } = leadWithFollowUp();
     storeCallerSession(dev);
-    dev.fault({ method: 'GET', path: '/mobile/leads/', status: 503, json: { detail: 'Down.' }, times: 1 });
+    // the first load and the one after the lead was fetched
+    dev.fault({ method: 'GET', path: '/mobile/leads/', status: 503, json: { detail: 'Down.' }, times: 2 });
     renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
-    await screen.findByText('⚠️ Could not refresh. Down.');
-    expect(screen.getByText('Student not found')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText(lead.name);
+    await waitFor(() => expect(dev.requests('/mobile/leads/')).toHaveLength(2));
+    await screen.findByText('⚠️ Could not refresh. Down.');
+    expect(isDisabled('📞 Call Student')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(isDisabled('📞 Call Student')).toBe(false));
     expect(screen.queryByText('⚠️ Could not refresh. Down.')).toBeNull();
   });
 });

@@ -30,6 +30,7 @@ import { useDataScreen } from '@/ui/use-data-screen';
 import { findUnfinishedOutcomeDraft } from './drafts';
 import { ForwardCounselorModal } from './forward-counselor-modal';
 import {
+  LEAD_GONE_MESSAGE,
   LEAD_MISSING_MESSAGE,
   contactStatusPill,
   hasCounsellingProgress,
@@ -62,15 +63,18 @@ export function LeadDetailsScreen() {
   const routeId = typeof params.id === 'string' ? params.id : '';
   const notificationMode = params.fromNotification === '1';
   const { token, user } = useAuth();
-  const { leads, refresh, refreshError } = useLeads();
-  const latestRefresh = useRef(refresh);
+  const { leads, refresh, refreshAfterServerChange, refreshError } = useLeads();
+  const storeLead = leads.find((l) => l.id === routeId);
+  const latestStore = useRef({ refresh, refreshAfterServerChange, holds: !!storeLead });
   useEffect(() => {
-    latestRefresh.current = refresh;
+    latestStore.current = { refresh, refreshAfterServerChange, holds: !!storeLead };
   });
   const guard = usePressGuard();
 
-  // Notification mode: the lead comes from the server (the store may not hold it yet), then the store
-  // reloads so that calling becomes possible.
+  // The lead comes from the server when the page was opened from a notification, and whenever the store
+  // does not hold it (a lead just created by a saved enquiry or call, one the store has not loaded yet);
+  // then the store reloads so that calling becomes possible.
+  const fetchWanted = notificationMode || (!storeLead && routeId !== '');
   const leadFetch = useDataScreen(
     async (signal) => {
       let reply: unknown;
@@ -81,22 +85,24 @@ export function LeadDetailsScreen() {
       }
       if (!isRecord(reply)) throw new Error(leadLoadError(null));
       const fetchedLead = mapApiLead(reply as unknown as ApiLead);
-      void latestRefresh.current();
+      const store = latestStore.current;
+      void (store.holds ? store.refresh() : store.refreshAfterServerChange());
       return fetchedLead;
     },
     [token, routeId, notificationMode],
-    { enabled: notificationMode && !!token, focus: false },
+    { enabled: fetchWanted && !!token, focus: false },
   );
-  const loading = notificationMode && (!token || leadFetch.loading);
-  const fetched = leadFetch.data ?? null;
   const loadError = leadFetch.error;
+  const gone = loadError === LEAD_GONE_MESSAGE;
+  // the server's word that the lead is not the caller's outweighs a record fetched before
+  const fetched = gone ? null : (leadFetch.data ?? null);
   const [counselorReload, setCounselorReload] = useState(0);
   const [whatsAppShown, setWhatsAppShown] = useState(false);
   const [forwardShown, setForwardShown] = useState(false);
 
-  const storeLead = leads.find((l) => l.id === routeId);
   const lead = shownLead(routeId, notificationMode, storeLead, fetched);
-  const canCall = !(notificationMode && !storeLead);
+  const loading = fetchWanted && !lead && (!token || leadFetch.loading || !leadFetch.settled);
+  const canCall = !!storeLead;
 
   // The counselor's side of the lead: on focus, and again when the lead's status changes (a saved call)
   // or the forward sheet closes; a failed load hides it.
@@ -121,10 +127,36 @@ export function LeadDetailsScreen() {
     );
   }
 
+  // The lead could not be asked for: not a missing student, a load to try again.
+  if (!lead && loadError && !gone) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.centre]}>
+        <Text style={styles.bigIcon}>{'\u26A0\uFE0F'}</Text>
+        <Text style={styles.muted} accessibilityRole="alert">
+          {loadError}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={() => void leadFetch.reload()}>
+          <Text style={styles.link}>Retry</Text>
+        </Pressable>
+        <AnimatedBackButton onPress={backToLeads} />
+      </SafeAreaView>
+    );
+  }
+
   // The lead list could not be loaded: a missing student may only be missing from this phone.
   const storeFailed =
     !notificationMode && refreshError ? (
       <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} style={styles.notice} />
+    ) : null;
+  // A lead shown from an earlier fetch whose reload failed: what is shown may be out of date.
+  const fetchFailed =
+    lead && lead !== storeLead && loadError ? (
+      <LoadFailedNotice
+        message={loadError}
+        onRetry={() => void leadFetch.reload()}
+        busy={leadFetch.loading}
+        style={styles.notice}
+      />
     ) : null;
 
   if (!lead) {
@@ -165,6 +197,7 @@ export function LeadDetailsScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
         {storeFailed}
+        {fetchFailed}
         <View style={styles.header}>
           <AnimatedBackButton onPress={backToLeads} />
           <Text style={styles.title} accessibilityRole="header">
@@ -219,7 +252,11 @@ export function LeadDetailsScreen() {
         </Section>
 
         {!canCall ? (
-          <Pressable accessibilityRole="button" onPress={() => void refresh()} style={styles.hint}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void refreshAfterServerChange()}
+            style={styles.hint}
+          >
             <Text style={styles.hintText}>
               Updating your lead list before calling. Tap to retry if needed.
             </Text>

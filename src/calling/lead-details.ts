@@ -43,8 +43,9 @@ export function leadBadgeColors(status: string, colors: ThemeColors): { backgrou
 }
 
 /**
- * The lead the page shows: the store's in normal mode; in notification mode the fetched record for the
- * route's id, with the follow-up time the store holds for it.
+ * The lead the page shows: the store's when it holds the route's lead (and the page was not opened from a
+ * notification); otherwise the fetched record for the route's id, with the follow-up time the store
+ * holds for it.
  */
 export function shownLead(
   routeId: string,
@@ -52,7 +53,7 @@ export function shownLead(
   storeLead: Lead | undefined,
   fetched: Lead | null,
 ): Lead | undefined {
-  if (!notificationMode) return storeLead;
+  if (!notificationMode && storeLead) return storeLead;
   if (!fetched || fetched.id !== routeId) return undefined;
   const lead: Lead = { ...fetched };
   delete lead.followUpDate;

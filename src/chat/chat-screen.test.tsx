@@ -190,7 +190,7 @@ describe('ChatScreen', () => {
     expect(device.imagePicker.mediaLaunches.at(-1)).toEqual({ mediaType: 'images', quality: 0.8 });
   });
 
-  it('calls off an upload when the channel changes, and keeps its reply out of the new channel', async () => {
+  it('lets an upload go on into its own channel when the user moves on, and puts nothing into the other input', async () => {
     await openChat();
     await goLive();
     fireEvent.press(screen.getByRole('button', { name: 'Attach photo, video or document' }));
@@ -198,17 +198,25 @@ describe('ChatScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Document / PDF' }));
     await screen.findByText('Plan.pdf');
     fireEvent.changeText(input(), 'The plan');
-    dev.fault({ method: 'POST', path: '/mobile/chat/channels/1/messages/', delayMs: 400, times: 1 });
+    // The server stores the upload at once and answers when released.
+    dev.fault({ method: 'POST', path: '/mobile/chat/channels/1/messages/', hold: 'upload', times: 1 });
     fireEvent.press(sendButton());
-    await waitFor(() => expect(input().props.value).toBe(''));
+    await waitFor(() => expect(dev.server.state.heldCount('upload')).toBe(1), { timeout: 10000 });
     fireEvent.press(screen.getByText('◆ Callers'));
     await screen.findByText('On it!');
-    // Back for the next try, quietly: the user moved on.
-    await waitFor(() => expect(input().props.value).toBe('The plan'));
-    expect(screen.getByText('Plan.pdf')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    act(() => void dev.server.state.releaseHeld('upload'));
+    await waitFor(() => expect(sendButton().props.accessibilityState).toMatchObject({ busy: false }), {
+      timeout: 10000,
+    });
+    expect(input().props.value).toBe('');
+    expect(screen.queryByText('Plan.pdf')).toBeNull();
     expect(screen.queryByText('The plan', { exact: true })).toBeNull();
+    expect(chatMessagesOf(dev.server.state, 1).filter((m) => m.text === 'The plan')).toHaveLength(1);
     expect(alertTitles()).not.toContain('Chat');
+
+    fireEvent.press(screen.getByText('# General'));
+    expect(await screen.findByText('The plan', { exact: true }, { timeout: 10000 })).toBeTruthy();
+    expect(input().props.value).toBe('');
   });
 
   it('says a chat is unavailable and still shows one the user can see', async () => {

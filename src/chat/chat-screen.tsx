@@ -2,7 +2,6 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   Keyboard,
   Modal,
@@ -26,19 +25,19 @@ import { appendDictatedText, useSpeechToText } from '@/ui/speech-to-text';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
+import { ChatThread, type ChatThreadHandle } from './chat-thread';
 import { useChatChannelFeed } from './feed';
-import { ChatMessageRow, senderColor, useChatAttachmentOpener } from './message-row';
+import { senderColor, useChatAttachmentOpener } from './message-row';
+import { sendChat } from './send';
 import {
   CHAT_UPLOAD_MESSAGES,
   MAX_CHAT_ATTACHMENT_BYTES,
   encodeReplyQuote,
   listChannels,
-  sendMessage,
-  sendMessageWithAttachment,
   type PendingAttachment,
   type ReplyTarget,
 } from './service';
-import type { ChatChannel, ChatMessage } from './types';
+import type { ChatChannel } from './types';
 
 /** The emoji tray, in its order. */
 export const CHAT_EMOJI = [
@@ -150,9 +149,12 @@ export function ChatScreen() {
     ids: new Set(),
   });
   const guard = useSubmitGuard();
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const threadRef = useRef<ChatThreadHandle>(null);
   const mounted = useRef(true);
   const sendAbort = useRef<AbortController | null>(null);
+  // Sends given back to be tried again, by channel: each goes only into its own channel's input.
+  const unsent = useRef(new Map<number, { text: string; attachment: PendingAttachment | null }>());
+  const [unsentCount, setUnsentCount] = useState(0);
 
   const selectedId = selected?.id ?? null;
   const marksKey = `${token ?? ''}|${selectedId ?? ''}`;
@@ -161,7 +163,7 @@ export function ChatScreen() {
   useEffect(() => {
     selectedRef.current = selected;
   }, [selected]);
-  const { messages, connected, ended, feed } = useChatChannelFeed(token, selectedId);
+  const { messages, connected, ended, history, gaps, feed } = useChatChannelFeed(token, selectedId);
   const opener = useChatAttachmentOpener(token);
 
   useEffect(() => {
@@ -202,22 +204,23 @@ export function ChatScreen() {
     };
   }, [token, channelId, notificationId]);
 
-  // A new channel or token: previews are asked again, a running open or upload is called off.
+  // A new channel or token: previews are asked again, a running open is called off. An upload goes on
+  // into the channel it was sent to; only a new token calls it off.
   const { cancel: cancelOpen } = opener;
-  useEffect(() => {
-    return () => {
-      cancelOpen();
-      sendAbort.current?.abort();
-    };
-  }, [selectedId, token, cancelOpen]);
+  useEffect(() => () => cancelOpen(), [selectedId, token, cancelOpen]);
+  useEffect(() => () => sendAbort.current?.abort(), [token]);
 
-  const scrollToEnd = useCallback(() => {
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
-  }, []);
-
+  // A send given back waits for its own channel and an empty compose bar, then comes back into it.
   useEffect(() => {
-    if (messages.length > 0) scrollToEnd();
-  }, [messages.length, scrollToEnd]);
+    if (selectedId === null || input !== '' || pending !== null || guard.busy) return;
+    const draft = unsent.current.get(selectedId);
+    if (!draft) return;
+    unsent.current.delete(selectedId);
+    setInput(draft.text);
+    if (draft.attachment) setPending(draft.attachment);
+  }, [selectedId, input, pending, guard.busy, unsentCount]);
+
+  const scrollToEnd = useCallback(() => threadRef.current?.scrollToNewest(), []);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) => {
@@ -244,6 +247,7 @@ export function ChatScreen() {
       if ((!typed && !attachment) || !token || !selected) return;
       const text = reply ? encodeReplyQuote(reply, typed) : typed;
       const sentTo = selected.id;
+      const shownIds = new Set(feed.channelId === sentTo ? messages.map((m) => m.id) : []);
       setInput('');
       setReply(null);
       setEmojiShown(false);
@@ -251,18 +255,27 @@ export function ChatScreen() {
       const controller = new AbortController();
       sendAbort.current = controller;
       try {
-        const message = attachment
-          ? await sendMessageWithAttachment(token, sentTo, text, attachment, { signal: controller.signal })
-          : await sendMessage(token, sentTo, text);
-        // Into the thread it was sent to only: the feed ignores it once another channel is shown.
-        feed.merge(message, sentTo);
-      } catch (error) {
+        const outcome = await sendChat({
+          token,
+          channelId: sentTo,
+          text,
+          attachment,
+          senderId: user?.id,
+          shownIds,
+          signal: controller.signal,
+        });
+        if (outcome.kind !== 'failed') {
+          // Into the thread it was sent to only: the feed ignores it once another channel is shown.
+          feed.merge(outcome.message, sentTo);
+          if (selectedRef.current?.id === sentTo) scrollToEnd();
+          return;
+        }
         if (!mounted.current) return;
-        // Back for another try, without overwriting what was typed or picked meanwhile.
-        setInput((current) => (current === '' ? text : current));
-        if (attachment) setPending((current) => current ?? attachment);
-        if (!controller.signal.aborted) {
-          void showAlert('Chat', failureMessage(error, 'Message could not be sent.'));
+        // Back for another try in its own channel, without overwriting what was typed or picked meanwhile.
+        unsent.current.set(sentTo, { text, attachment });
+        setUnsentCount((n) => n + 1);
+        if (!outcome.cancelled) {
+          void showAlert('Chat', failureMessage(outcome.error, 'Message could not be sent.'));
         }
       } finally {
         if (sendAbort.current === controller) sendAbort.current = null;
@@ -323,6 +336,9 @@ export function ChatScreen() {
     },
     [marksKey],
   );
+
+  const loadOlder = useCallback(() => void feed.loadOlder(), [feed]);
+  const loadGap = useCallback((beforeId: number) => void feed.loadGap(beforeId), [feed]);
 
   const status = !selected
     ? null
@@ -398,29 +414,23 @@ export function ChatScreen() {
           <Text style={styles.muted}>Loading conversations...</Text>
         </View>
       ) : (
-        <FlatList
-          ref={listRef}
-          style={styles.thread}
-          contentContainerStyle={styles.threadContent}
-          data={messages as ChatMessage[]}
-          keyExtractor={(m) => String(m.id)}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          renderItem={({ item, index }) => (
-            <ChatMessageRow
-              message={item}
-              previous={index > 0 ? messages[index - 1] : undefined}
-              userId={user?.id}
-              token={token}
-              openingId={opener.openingId}
-              failedPreviews={failedPreviews}
-              onReply={onReply}
-              onOpenAttachment={opener.handleOpenAttachment}
-              onPreviewFailed={onPreviewFailed}
-              onPreviewRetry={onPreviewRetry}
-            />
-          )}
-          ListEmptyComponent={
+        <ChatThread
+          key={selectedId ?? 'none'}
+          ref={threadRef}
+          messages={messages}
+          gaps={gaps}
+          history={history}
+          userId={user?.id}
+          token={token}
+          openingId={opener.openingId}
+          failedPreviews={failedPreviews}
+          onReply={onReply}
+          onOpenAttachment={opener.handleOpenAttachment}
+          onPreviewFailed={onPreviewFailed}
+          onPreviewRetry={onPreviewRetry}
+          onLoadOlder={loadOlder}
+          onLoadGap={loadGap}
+          empty={
             selected || channels.length > 0 ? (
               <View style={styles.empty}>
                 <Text style={styles.emptyIcon}>💬</Text>
@@ -636,8 +646,6 @@ const makeStyles = (c: ThemeColors) =>
     chipTextOn: { color: c.onPrimary },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
     muted: { color: c.muted, fontSize: 12 },
-    thread: { flex: 1 },
-    threadContent: { paddingHorizontal: 12, paddingBottom: 12, flexGrow: 1 },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 48 },
     emptyIcon: { fontSize: 40 },
     emptyTitle: { color: c.text, fontSize: 16, fontWeight: '800' },

@@ -182,7 +182,7 @@ describe('ChatChannelFeed', () => {
     feed.start(token, 2);
     expect(feed.connectGeneration).toBeGreaterThan(first);
     await until(() => sockets().length === 1 && feed.getSnapshot().messages.length > 0);
-    await until(() => dev.requests('/mobile/chat/channels/1/messages/').length === 1);
+    // The left channel's load is called off; had it got through, its reply would be due by now.
     await new Promise((resolve) => setTimeout(resolve, 450));
     expect(sockets()).toHaveLength(1);
     expect(latest().url).toContain('/ws/chat/2/');
@@ -239,7 +239,13 @@ describe('ChatChannelFeed', () => {
     const requests = dev.requests().length;
     feed.start(null, 1);
     feed.start(token, null);
-    expect(feed.getSnapshot()).toEqual({ messages: [], connected: false, ended: false });
+    expect(feed.getSnapshot()).toEqual({
+      messages: [],
+      connected: false,
+      ended: false,
+      history: 'idle',
+      gaps: [],
+    });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(dev.requests()).toHaveLength(requests);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { ApiError } from '@/api';
 import { failureMessage } from '@/lib/errors';
 import { isRecord, withRecordLists } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
@@ -14,6 +15,7 @@ import {
   mergeMessageLists,
   type ChatMessage,
   type ChatTicket,
+  type MessagePage,
 } from './service';
 
 /** The first wait before a reconnect; each failure makes the next one half as long again. */
@@ -21,19 +23,39 @@ export const CHAT_RETRY_FIRST_MS = 2000;
 export const CHAT_RETRY_MAX_MS = 30000;
 /** The close code after which the server does not want the app back. */
 export const CHAT_NORMAL_CLOSE = 1000;
+/** How many pages a catch-up reads, newest first, looking for what the thread already holds. */
+export const CATCH_UP_PAGES = 4;
+
+/**
+ * Earlier messages: more may be there (`idle`), a page is on its way, the last try failed, or the
+ * channel's first message is in the list.
+ */
+export type ChatHistory = 'idle' | 'loading' | 'failed' | 'complete';
+
+/** Messages missed while away that a catch-up could not read: they are older than `beforeId`. */
+export interface ChatGap {
+  /** The oldest message read after the missed ones. */
+  beforeId: number;
+  loading: boolean;
+}
 
 export interface ChatFeedState {
   /** The selected channel's messages, oldest first. */
   messages: readonly ChatMessage[];
   /** The socket is open. */
   connected: boolean;
-  /** The server closed the socket normally: no retry until the app becomes active or `reconnect`. */
+  /**
+   * The socket will not come back by itself: the server closed it normally, or refused the ticket for
+   * this session. No retry until the app becomes active or `reconnect`.
+   */
   ended: boolean;
+  history: ChatHistory;
+  gaps: readonly ChatGap[];
 }
 
 /** What the feed talks to; tests may wrap these to watch them. */
 export interface ChatFeedDeps {
-  listMessages: (token: string, channelId: number) => Promise<ChatMessage[]>;
+  listMessages: (token: string, channelId: number, page?: MessagePage) => Promise<ChatMessage[]>;
   getChatTicket: (token: string, channelId: number) => Promise<ChatTicket>;
   sockets: SocketConnector;
   appState: AppStateSource;
@@ -41,7 +63,7 @@ export interface ChatFeedDeps {
 }
 
 const defaultDeps: ChatFeedDeps = {
-  listMessages: (token, channelId) => listMessages(token, channelId),
+  listMessages: (token, channelId, page) => listMessages(token, channelId, page),
   getChatTicket,
   sockets: socketConnector,
   appState,
@@ -52,21 +74,37 @@ interface Start {
   token: string;
   channelId: number;
   alive: boolean;
+  /** Ends the start's loads still on their way when it stops. */
+  loads: AbortController;
   delay: number;
   socket: DeviceSocket | null;
   retry: ReturnType<typeof setTimeout> | null;
-  /** Connects begun for this start; after the first, an open catches up on what was missed. */
-  connects: number;
+  /**
+   * Ids the server itself listed or pushed (not the replies of this phone's sends, which say nothing
+   * about what came before them): a catch-up has met the thread when it reads one of these.
+   */
+  seen: Set<number>;
+  catchingUp: boolean;
+  /** Another catch-up was asked for while one ran: it runs once more when that one ends. */
+  catchUpAgain: boolean;
   stopListening: () => void;
 }
 
-const EMPTY: ChatFeedState = { messages: [], connected: false, ended: false };
+const EMPTY: ChatFeedState = { messages: [], connected: false, ended: false, history: 'idle', gaps: [] };
+
+const oldestId = (messages: readonly ChatMessage[]) =>
+  messages.reduce((min, m) => (m.id < min ? m.id : min), Number.POSITIVE_INFINITY);
 
 /**
  * The live connection of the chat screen's selected channel: it loads the channel's messages, receives new
  * ones over a WebSocket opened with a one-time ticket, and reconnects after 2000 ms, growing by half up to
  * 30000 ms. Its generation counter only grows, so a ticket, open, frame or close of an older connect (of
  * any channel) is recognised and dropped.
+ *
+ * Nothing shown is ever taken away: every load merges by id into the list. Each time the socket opens and
+ * each time the app comes back, a catch-up reads the newest page and the pages before it until it meets a
+ * message the thread already had (at most `CATCH_UP_PAGES`); what it could not reach is marked as a gap
+ * that `loadGap` reads on request. `loadOlder` reads the page before the oldest message shown.
  */
 export class ChatChannelFeed {
   private generation = 0;
@@ -101,23 +139,26 @@ export class ChatChannelFeed {
   /** Starts for a token and channel (stopping any previous start); without either, only empties the list. */
   start(token: string | null | undefined, channelId: number | null | undefined): void {
     this.stop();
-    this.set({ messages: [], connected: false, ended: false });
+    this.set(EMPTY);
     if (!token || channelId === null || channelId === undefined) return;
     const start: Start = {
       token,
       channelId,
       alive: true,
+      loads: new AbortController(),
       delay: CHAT_RETRY_FIRST_MS,
       socket: null,
       retry: null,
-      connects: 0,
+      seen: new Set(),
+      catchingUp: false,
+      catchUpAgain: false,
       stopListening: () => {},
     };
     this.current = start;
     start.stopListening = this.deps.appState.subscribe((next) => {
       if (next === 'active') this.wake(start);
     });
-    this.load(start, 'replace');
+    void this.catchUp(start);
     this.connect(start);
   }
 
@@ -128,6 +169,7 @@ export class ChatChannelFeed {
     this.current = null;
     start.alive = false;
     this.generation += 1;
+    start.loads.abort();
     start.stopListening();
     this.cleanUp(start);
   }
@@ -144,13 +186,64 @@ export class ChatChannelFeed {
     this.setMessages(mergeMessage(this.state.messages, message));
   }
 
+  /** Reads the page before the oldest message shown; one page at a time, until the channel's first. */
+  async loadOlder(): Promise<void> {
+    const start = this.current;
+    const { history, messages } = this.state;
+    if (!start?.alive || history === 'loading' || history === 'complete' || messages.length === 0) return;
+    this.set({ history: 'loading' });
+    let page: ChatMessage[];
+    try {
+      page = await this.deps.listMessages(start.token, start.channelId, {
+        before: oldestId(messages),
+        signal: start.loads.signal,
+      });
+    } catch {
+      if (start.alive) this.set({ history: 'failed' });
+      return;
+    }
+    if (!start.alive) return;
+    const known = new Set(this.state.messages.map((m) => m.id));
+    const fresh = page.some((m) => !known.has(m.id));
+    this.take(start, page);
+    this.set({ history: fresh ? 'idle' : 'complete' });
+  }
+
+  /** Reads the messages missed before `beforeId`, up to `CATCH_UP_PAGES` pages, closing the gap when it can. */
+  async loadGap(beforeId: number): Promise<void> {
+    const start = this.current;
+    const gap = this.state.gaps.find((g) => g.beforeId === beforeId);
+    if (!start?.alive || !gap || gap.loading) return;
+    this.setGap(beforeId, { beforeId, loading: true });
+    const held = new Set(start.seen);
+    let before = beforeId;
+    for (let pages = 0; pages < CATCH_UP_PAGES; pages += 1) {
+      let page: ChatMessage[];
+      try {
+        page = await this.deps.listMessages(start.token, start.channelId, {
+          before,
+          signal: start.loads.signal,
+        });
+      } catch (error) {
+        if (!start.alive) return;
+        this.setGap(beforeId, { beforeId: before, loading: false });
+        this.deps.alert('Chat', failureMessage(error, 'Unable to load messages.'));
+        return;
+      }
+      if (!start.alive) return;
+      this.take(start, page);
+      if (page.length === 0 || page.some((m) => held.has(m.id))) {
+        this.setGap(beforeId, null);
+        return;
+      }
+      before = oldestId(page);
+    }
+    this.setGap(beforeId, { beforeId: before, loading: false });
+  }
+
   private set(next: Partial<ChatFeedState>) {
     const merged = { ...this.state, ...next };
-    if (
-      merged.messages === this.state.messages &&
-      merged.connected === this.state.connected &&
-      merged.ended === this.state.ended
-    ) {
+    if ((Object.keys(merged) as (keyof ChatFeedState)[]).every((key) => merged[key] === this.state[key])) {
       return;
     }
     this.state = merged;
@@ -161,22 +254,81 @@ export class ChatChannelFeed {
     this.set({ messages });
   }
 
-  private load(start: Start, mode: 'replace' | 'catch-up') {
-    this.deps.listMessages(start.token, start.channelId).then(
-      (list) => {
-        if (!start.alive) return;
-        this.setMessages(mode === 'replace' ? list : mergeMessageLists(this.state.messages, list));
-      },
-      (error: unknown) => {
-        if (start.alive) this.deps.alert('Chat', failureMessage(error, 'Unable to load messages.'));
-      },
-    );
+  /** Replaces (or, with null, closes) the gap of `beforeId`. */
+  private setGap(beforeId: number, next: ChatGap | null) {
+    const gaps = this.state.gaps.filter((g) => g.beforeId !== beforeId);
+    this.set({ gaps: next ? [...gaps, next] : gaps });
+  }
+
+  /** Brings a page the server listed into the list, by id, taking nothing away. */
+  private take(start: Start, page: readonly ChatMessage[]) {
+    for (const m of page) start.seen.add(m.id);
+    this.setMessages(mergeMessageLists(this.state.messages, page));
+  }
+
+  /** Runs a catch-up, or, while one runs, has it run once more when it ends. */
+  private async catchUp(start: Start): Promise<void> {
+    if (start.catchingUp) {
+      start.catchUpAgain = true;
+      return;
+    }
+    start.catchingUp = true;
+    try {
+      do {
+        start.catchUpAgain = false;
+        await this.readUntilHeld(start);
+      } while (start.alive && start.catchUpAgain);
+    } finally {
+      start.catchingUp = false;
+    }
+  }
+
+  /**
+   * Reads the newest page, then the pages before it until one holds a message the thread had when this
+   * began; after `CATCH_UP_PAGES` pages (or a failed one) the rest is marked as a gap. An empty thread
+   * needs the newest page only.
+   */
+  private async readUntilHeld(start: Start) {
+    const held = new Set(start.seen);
+    let page: ChatMessage[];
+    try {
+      page = await this.deps.listMessages(start.token, start.channelId, { signal: start.loads.signal });
+    } catch (error) {
+      if (start.alive) this.deps.alert('Chat', failureMessage(error, 'Unable to load messages.'));
+      return;
+    }
+    if (!start.alive) return;
+    this.take(start, page);
+    if (held.size === 0) return;
+    for (let pages = 1; page.length > 0 && !page.some((m) => held.has(m.id)); pages += 1) {
+      const before = oldestId(page);
+      if (pages >= CATCH_UP_PAGES) {
+        this.markGap(before);
+        return;
+      }
+      try {
+        page = await this.deps.listMessages(start.token, start.channelId, {
+          before,
+          signal: start.loads.signal,
+        });
+      } catch {
+        if (start.alive) this.markGap(before);
+        return;
+      }
+      if (!start.alive) return;
+      this.take(start, page);
+    }
+  }
+
+  private markGap(beforeId: number) {
+    if (this.state.gaps.some((g) => g.beforeId === beforeId)) return;
+    this.set({ gaps: [...this.state.gaps, { beforeId, loading: false }] });
   }
 
   private wake(start: Start) {
     if (!start.alive) return;
     this.set({ ended: false });
-    this.load(start, 'replace');
+    void this.catchUp(start);
     if (!start.socket || start.socket.readyState !== SOCKET_OPEN) {
       start.delay = CHAT_RETRY_FIRST_MS;
       this.connect(start);
@@ -188,8 +340,6 @@ export class ChatChannelFeed {
     this.cleanUp(start);
     this.generation += 1;
     const generation = this.generation;
-    start.connects += 1;
-    const catchUp = start.connects > 1;
     const stale = () => !start.alive || this.generation !== generation;
 
     const failed = () => {
@@ -198,50 +348,65 @@ export class ChatChannelFeed {
       this.scheduleRetry(start, generation);
     };
 
-    this.deps.getChatTicket(start.token, start.channelId).then((reply) => {
-      if (stale()) return;
-      const ticket = isRecord(reply) && typeof reply.ticket === 'string' ? reply.ticket : '';
-      if (!ticket) {
-        failed();
-        return;
-      }
-      let socket: DeviceSocket;
-      try {
-        socket = this.deps.sockets.open(chatSocketUrl(start.channelId, ticket));
-      } catch {
-        failed();
-        return;
-      }
-      start.socket = socket;
-      socket.onopen = () => {
-        if (stale()) {
-          closeQuietly(socket);
+    this.deps.getChatTicket(start.token, start.channelId).then(
+      (reply) => {
+        if (stale()) return;
+        const ticket = isRecord(reply) && typeof reply.ticket === 'string' ? reply.ticket : '';
+        if (!ticket) {
+          failed();
           return;
         }
-        start.delay = CHAT_RETRY_FIRST_MS;
-        this.set({ connected: true, ended: false });
-        // Messages sent while the socket was away come in from a fresh load, once each.
-        if (catchUp) this.load(start, 'catch-up');
-      };
-      socket.onmessage = (event) => {
-        if (stale()) return;
-        const message = parseFrame(event.data);
-        if (message) this.setMessages(mergeMessage(this.state.messages, message));
-      };
-      socket.onerror = () => {
-        if (start.alive) this.set({ connected: false });
-      };
-      socket.onclose = (event) => {
-        if (stale()) return;
-        start.socket = null;
-        this.set({ connected: false });
-        if (event?.code === CHAT_NORMAL_CLOSE) {
-          this.set({ ended: true });
+        let socket: DeviceSocket;
+        try {
+          socket = this.deps.sockets.open(chatSocketUrl(start.channelId, ticket));
+        } catch {
+          failed();
           return;
         }
-        this.scheduleRetry(start, generation);
-      };
-    }, failed);
+        start.socket = socket;
+        socket.onopen = () => {
+          if (stale()) {
+            closeQuietly(socket);
+            return;
+          }
+          start.delay = CHAT_RETRY_FIRST_MS;
+          this.set({ connected: true, ended: false });
+          // What was posted before this socket opened (while away, or since the first load) comes in
+          // from a catch-up, once each.
+          void this.catchUp(start);
+        };
+        socket.onmessage = (event) => {
+          if (stale()) return;
+          const message = parseFrame(event.data);
+          if (!message) return;
+          start.seen.add(message.id);
+          this.setMessages(mergeMessage(this.state.messages, message));
+        };
+        socket.onerror = () => {
+          if (start.alive) this.set({ connected: false });
+        };
+        socket.onclose = (event) => {
+          if (stale()) return;
+          start.socket = null;
+          this.set({ connected: false });
+          if (event?.code === CHAT_NORMAL_CLOSE) {
+            this.set({ ended: true });
+            return;
+          }
+          this.scheduleRetry(start, generation);
+        };
+      },
+      (error: unknown) => {
+        // A ticket refused for this session comes no better by asking again: the session's end is told
+        // by the REST client, and a reconnect (or the app coming back) asks once more.
+        if (error instanceof ApiError && error.status === 401) {
+          if (stale()) return;
+          this.set({ connected: false, ended: true });
+          return;
+        }
+        failed();
+      },
+    );
   }
 
   private scheduleRetry(start: Start, generation: number) {

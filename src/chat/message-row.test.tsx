@@ -150,6 +150,23 @@ describe('ChatMessageRow', () => {
     fireEvent.press(row(1).getByRole('button', { name: 'Open Fee sheet.pdf' }));
     expect(opened).toEqual([72]);
   });
+
+  it('shows a drawing the image view cannot draw as the unavailable panel, which opens it', async () => {
+    const opened: number[] = [];
+    const svg: ChatAttachment = {
+      id: 73,
+      original_name: 'logo.svg',
+      mime_type: 'image/svg+xml',
+      file_size: 900,
+    };
+    await renderWithTheme(
+      <Thread messages={[message(1, { attachments: [svg] })]} openAttachment={(a) => opened.push(a.id)} />,
+    );
+    expect(row(1).queryByTestId('chat-image-73')).toBeNull();
+    expect(row(1).getByText('Image unavailable. Tap to open.')).toBeTruthy();
+    fireEvent.press(row(1).getByRole('button', { name: 'Open logo.svg' }));
+    expect(opened).toEqual([73]);
+  });
 });
 
 describe('useChatAttachmentOpener', () => {

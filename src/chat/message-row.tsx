@@ -27,6 +27,11 @@ import type { ChatAttachment, ChatMessage } from './types';
 
 export { CHAT_SENDER_COLORS, senderColor } from './message-rules';
 
+/** Whether the phone's image view can draw a picture of this type (vector drawings it cannot). */
+export function canDrawImage(mimeType: string): boolean {
+  return !/svg/i.test(mimeType);
+}
+
 /** The opening of chat attachments, one at a time for the whole screen. */
 export interface ChatAttachmentOpener {
   /** The id of the attachment being opened, or null. */
@@ -224,17 +229,24 @@ function MessageAttachment({
     }
   }
 
-  if (source && failed) {
+  // A picture the image view cannot draw would stay an empty box: it gets the panel from the start, and
+  // a tap opens it in a viewer app, as retrying could not draw it either.
+  const undrawable = source !== null && !canDrawImage(attachment.mime_type);
+  if (source && (failed || undrawable)) {
     return (
       <Pressable
         style={styles.unavailable}
-        onPress={() => onRetry(attachment.id)}
+        onPress={() => (undrawable ? onOpen(attachment) : onRetry(attachment.id))}
         disabled={locked}
         accessibilityRole="button"
-        accessibilityLabel={`Retry ${attachment.original_name}`}
+        accessibilityLabel={`${undrawable ? 'Open' : 'Retry'} ${attachment.original_name}`}
+        accessibilityState={{ busy: opening, disabled: locked }}
       >
         <Text style={styles.unavailableIcon}>{'\u{1F5BC}\u{FE0F}'}</Text>
-        <Text style={[styles.cardMeta, own ? styles.metaOwn : null]}>Image unavailable. Tap to retry.</Text>
+        <Text style={[styles.cardMeta, own ? styles.metaOwn : null]}>
+          {undrawable ? 'Image unavailable. Tap to open.' : 'Image unavailable. Tap to retry.'}
+        </Text>
+        {opening ? <ActivityIndicator size="small" color={own ? '#FFFFFF' : undefined} /> : null}
       </Pressable>
     );
   }

@@ -47,6 +47,14 @@ describe('chat REST calls', () => {
     await expect(listMessages(counselor, 2)).rejects.toMatchObject({ status: 404 });
   });
 
+  it('reads the page before a message', async () => {
+    const { token } = dev.signIn('caller');
+    const all = chatMessagesOf(dev.server.state, 1);
+    const page = await listMessages(token, 1, { before: all[3].id });
+    expect(page.map((m) => m.id)).toEqual(all.slice(0, 3).map((m) => m.id));
+    expect(dev.requests('/mobile/chat/channels/1/messages/')[0].query).toBe(`?before=${all[3].id}`);
+  });
+
   it('sends a text as the only field and returns the created message', async () => {
     const { token } = dev.signIn('caller');
     const sent = await sendMessage(token, 1, 'Hello team');
@@ -220,6 +228,11 @@ describe('reply quotes', () => {
   it('quotes the first 80 code units of the body, never a nested quote, and "Attachment" for none', () => {
     const long = message({ text: 'x'.repeat(100) });
     expect(encodeReplyQuote(replyTargetFor(long), 'ok')).toBe(`> @Arjun Mehta: ${'x'.repeat(80)}\n\nok`);
+    // never half an emoji: the cut moves back to the character before it
+    const emoji = message({ text: `${'x'.repeat(79)}😀 and more` });
+    expect(encodeReplyQuote(replyTargetFor(emoji), 'ok')).toBe(`> @Arjun Mehta: ${'x'.repeat(79)}\n\nok`);
+    const joined = message({ text: `${'x'.repeat(76)}👩‍💻 and more` });
+    expect(encodeReplyQuote(replyTargetFor(joined), 'ok')).toBe(`> @Arjun Mehta: ${'x'.repeat(76)}\n\nok`);
     const reply = message({ text: '> @Ops: earlier\n\nAgreed' });
     const encoded = encodeReplyQuote(replyTargetFor(reply), 'Me too');
     expect(encoded).toBe('> @Arjun Mehta: Agreed\n\nMe too');

@@ -4,6 +4,7 @@ import { openAuthenticatedAttachment } from '@/notifications/attachment-viewer';
 import { fileSystem } from '@/platform/files';
 import { abortError } from '@/platform/http';
 import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
+import { graphemePrefix } from '@/ui/graphemes';
 
 import type { ChatAttachment, ChatChannel, ChatMessage, ChatTicket } from './types';
 
@@ -48,13 +49,24 @@ export async function listChannels(token: string, signal?: AbortSignal): Promise
   return onlyRecords<ChatChannel>(await apiRequest<unknown>('/mobile/chat/channels/', { token, signal }));
 }
 
-/** A channel's messages, oldest first. */
+/** Which page of a channel to read: the newest, or the one just older than a message id. */
+export interface MessagePage {
+  /** Only messages older than this message id. */
+  before?: number;
+  signal?: AbortSignal;
+}
+
+/** A page of a channel's messages, oldest first: the newest ones, or those just before `before`. */
 export async function listMessages(
   token: string,
   channelId: number,
-  signal?: AbortSignal,
+  page: MessagePage = {},
 ): Promise<ChatMessage[]> {
-  const list = await apiRequest<unknown>(messagesPath(channelId), { token, signal });
+  const query = page.before === undefined ? '' : `?before=${encodeURIComponent(String(page.before))}`;
+  const list = await apiRequest<unknown>(`${messagesPath(channelId)}${query}`, {
+    token,
+    signal: page.signal,
+  });
   return onlyRecords<ChatMessage>(list).map(keptAttachments);
 }
 
@@ -240,9 +252,12 @@ export function parseReplyQuote(text: string | null | undefined): ParsedReply {
   return { isQuote: false, sender: '', quoted: '', body: whole };
 }
 
-/** A reply's text: the quote line of the target, a blank line, then the reply itself. */
+/**
+ * A reply's text: the quote line of the target, a blank line, then the reply itself. The quote holds at
+ * most 80 code units of the target's text and ends between two characters, never inside an emoji.
+ */
 export function encodeReplyQuote(target: ReplyTarget, text: string): string {
-  const quoted = target.text ? target.text.slice(0, QUOTE_LENGTH) : 'Attachment';
+  const quoted = target.text ? graphemePrefix(target.text, QUOTE_LENGTH) : 'Attachment';
   return `${QUOTE_START}${target.sender_name}: ${quoted}\n\n${text}`;
 }
 
@@ -270,8 +285,8 @@ function timeOf(message: ChatMessage): number {
 }
 
 /**
- * Brings in a fresh load after the socket was away: messages not yet shown join the list once each, and
- * the list stays in time order (a message sent while away lands before those that came in since).
+ * Brings in a loaded page: messages not yet shown join the list once each, none is taken away, and the
+ * list stays in time order (a message sent while away, or an earlier page, lands before those shown).
  */
 export function mergeMessageLists(
   list: readonly ChatMessage[],
@@ -280,6 +295,6 @@ export function mergeMessageLists(
   const known = new Set(list.map((m) => m.id));
   const missing = loaded.filter((m) => !known.has(m.id));
   if (missing.length === 0) return list;
-  // A stable sort keeps equal times in the order they had.
-  return [...list, ...missing].sort((a, b) => timeOf(a) - timeOf(b));
+  // Messages of the same instant keep the server's order, which their ids follow.
+  return [...list, ...missing].sort((a, b) => timeOf(a) - timeOf(b) || a.id - b.id);
 }

@@ -306,6 +306,20 @@ describe('CounselorNoteScreen', () => {
     expect(dev.requests(NOTES)).toEqual([]);
   });
 
+  it('Done returns to the detail that opened the note, which shows the note, with no second copy', async () => {
+    renderCounselorApp(dev, `/counselor-lead?id=${LEAD}`);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Consultation Note' }));
+    await screen.findByText('Add Counselling Note');
+    fireEvent.changeText(noteField(), 'Asked about hostel fees');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Note Saved']));
+    press('Note Saved', 'Done');
+    await screen.findByText('Asked about hostel fees');
+    expect([pathname(), searchParams()]).toEqual(['/counselor-lead', { id: String(LEAD) }]);
+    // the detail it came from, not a copy above it
+    expect(router.canGoBack()).toBe(false);
+  });
+
   it('leaves an empty plain note without asking', async () => {
     renderCounselorApp(dev, `/counselor-lead?id=${LEAD}`);
     fireEvent.press(await screen.findByRole('button', { name: 'Add Consultation Note' }));

@@ -177,10 +177,12 @@ export function CounselorNoteScreen() {
         [
           {
             text: 'Done',
+            // back to the lead's detail that opened this screen (it loads afresh on focus); opened on its
+            // own, the detail takes this screen's place; a screen already left goes nowhere
             onPress: () => {
-              if (stillHere()) {
-                router.replace({ pathname: '/counselor-lead', params: { id: showing.leadId } });
-              }
+              if (!stillHere()) return;
+              if (router.canGoBack()) router.back();
+              else router.replace({ pathname: '/counselor-lead', params: { id: showing.leadId } });
             },
           },
         ],

@@ -12,6 +12,7 @@ export { isCallFlowScreenActive, setCallFlowScreenActive } from './store';
 /** What `useLeads` gives: the store's lists and flags, and its operations. */
 export interface LeadContextValue extends LeadStoreState {
   refresh: LeadStore['refresh'];
+  refreshAfterServerChange: LeadStore['refreshAfterServerChange'];
   refreshAvailableLeads: LeadStore['refreshAvailableLeads'];
   claimLead: LeadStore['claimLead'];
   releaseClaim: LeadStore['releaseClaim'];
@@ -48,6 +49,7 @@ export function LeadProvider({ children, options }: { children: ReactNode; optio
     () => ({
       ...state,
       refresh: store.refresh,
+      refreshAfterServerChange: store.refreshAfterServerChange,
       refreshAvailableLeads: store.refreshAvailableLeads,
       claimLead: store.claimLead,
       releaseClaim: store.releaseClaim,

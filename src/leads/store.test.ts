@@ -154,7 +154,9 @@ describe('loads', () => {
     ['lead ids as numbers, follow-up leads as text', 12, '12'],
   ])('matches follow-ups to leads by id as text: %s', async (_label, leadId, followUpLead) => {
     server.leads = [apiLead({ id: leadId as number })];
-    server.pending = [followUp({ id: 2, lead: followUpLead as number, scheduled_at: '2026-01-01T08:00:00Z' })];
+    server.pending = [
+      followUp({ id: 2, lead: followUpLead as number, scheduled_at: '2026-01-01T08:00:00Z' }),
+    ];
     await started();
     expect(state().leads[0]).toMatchObject({ id: '12', followUpDate: '2026-01-01T08:00:00Z' });
   });
@@ -181,6 +183,27 @@ describe('loads', () => {
     server.failing.clear();
     await store.refresh();
     expect(server.counts.leads).toBe(expectedLoads);
+  });
+
+  it('reads a change made at the server right after a load, and past a read that predates it', async () => {
+    await started();
+    server.leads = [apiLead({ id: 40001, name: 'Made by an enquiry' })];
+    clock += 1000;
+    await store.refresh();
+    expect(state().leads).toEqual([]);
+    await store.refreshAfterServerChange();
+    expect(state().leads.map((l) => l.id)).toEqual(['40001']);
+
+    // a read on its way when the server changed: its reply is not the last word
+    clock += 3000;
+    const open = openGate(server);
+    const running = store.refresh();
+    server.leads = [...server.leads, apiLead({ id: 40002, name: 'Made while reading' })];
+    const after = store.refreshAfterServerChange();
+    expect(after).toBe(running);
+    open();
+    await after;
+    expect(state().leads.map((l) => l.id)).toEqual(['40001', '40002']);
   });
 
   it('goes once more when a local change and a refresh came during the pass', async () => {

@@ -78,6 +78,12 @@ export interface LeadStore {
   /** Starts a load cycle for the current session (ending the previous one); gives back its end. */
   startCycle(): () => void;
   refresh(): Promise<void>;
+  /**
+   * The server's lists changed in a way this phone did not make (a lead created there by a saved
+   * enquiry, a lead the phone was sent to that it does not hold): reads them again now, also right after
+   * a load, and once more after a read already on its way, which may predate the change.
+   */
+  refreshAfterServerChange(): Promise<void>;
   refreshAvailableLeads(): Promise<void>;
   claimLead(leadId: string): Promise<Lead>;
   releaseClaim(leadId: string): Promise<void>;
@@ -339,6 +345,11 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
     },
 
     refresh: () => currentLoad(),
+
+    refreshAfterServerChange() {
+      changed();
+      return currentLoad();
+    },
 
     refreshAvailableLeads,
 

@@ -57,7 +57,7 @@ export function isCounselorPath(path: string): boolean {
 }
 
 /** "/(tabs)/leads" and "/leads" name the same screen. */
-function withoutGroups(path: string): string {
+export function withoutGroups(path: string): string {
   const stripped = path
     .split('/')
     .filter((segment) => !/^\(.*\)$/.test(segment))

@@ -6,6 +6,7 @@ import { ActivityIndicator, Alert, Text } from 'react-native';
 import { useDialerSession, type DialerSessionContextValue } from '@/calling/dialer-session';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { useAuth, type AuthContextValue } from '@/session/auth-provider';
+import { appRoutes } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { useEmployeeWorkspace, type EmployeeWorkspace } from '@/workspace/provider';
 
@@ -41,7 +42,7 @@ const restoring = () =>
 
 /** Renders the whole app at a path and waits until the session restore has ended. */
 async function renderApp(initialUrl: string) {
-  const app = renderRouter({ appDir: 'screens', overrides: { activity: ProbeScreen } }, { initialUrl });
+  const app = renderRouter(appRoutes({ activity: ProbeScreen }), { initialUrl });
   // The router's test renderer turns fake timers on; this app talks to a real server and needs real ones.
   jest.useRealTimers();
   await settle();
@@ -109,7 +110,7 @@ describe('before the stored theme mode is read', () => {
     });
     const secureReads = jest.spyOn(simulatedDevice.secureStore, 'getItem');
     try {
-      const app = renderRouter({ appDir: 'screens', overrides: {} }, { initialUrl: '/' });
+      const app = renderRouter(appRoutes(), { initialUrl: '/' });
       jest.useRealTimers();
       await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 

@@ -10,12 +10,12 @@ import { SHARED_PATHS, redirectTarget } from './redirect';
 
 const SCREENS = join(__dirname, '../../screens');
 
-/** Every route file under screens/ (layouts are not routes), without its extension. */
+/** Every route file under screens/ (layouts and the link gate are not routes), without its extension. */
 function routeFiles(dir: string = SCREENS): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return routeFiles(path);
-    if (!/\.tsx?$/.test(entry.name) || /^_layout\./.test(entry.name)) return [];
+    if (!/\.tsx?$/.test(entry.name) || /^(_layout|\+native-intent)\./.test(entry.name)) return [];
     return [relative(SCREENS, path).replace(/\.tsx?$/, '')];
   });
 }

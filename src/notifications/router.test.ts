@@ -1,4 +1,5 @@
 import {
+  NOTIFICATION_PATHS,
   NOTIFICATION_TYPES,
   isNotifiedLeadAvailable,
   websiteLeadNotificationTarget,
@@ -115,6 +116,15 @@ describe('websiteLeadNotificationTarget', () => {
   it('the table covers every known type', () => {
     const covered = new Set(WELL_FORMED.map(([p]) => p.type));
     expect(NOTIFICATION_TYPES.filter((t) => !covered.has(t))).toEqual([]);
+  });
+
+  it('leads only to the screens of its path table, and to each of them', () => {
+    const reached = new Set(
+      WELL_FORMED.flatMap(([payload]) => (Object.keys(ROLES) as Role[]).map((role) => target(payload, role)?.pathname)),
+    );
+    reached.add(target({ type: 'FOLLOWUP_DUE' }, 'caller')?.pathname);
+    reached.delete(undefined);
+    expect([...reached].sort()).toEqual(Object.values(NOTIFICATION_PATHS).sort());
   });
 
   describe.each(WELL_FORMED)('%j', (payload, expected) => {

@@ -16,6 +16,23 @@ export const NOTIFICATION_TYPES: readonly NotificationType[] = [
   'ATTENDANCE_CORRECTION',
 ];
 
+/**
+ * Every screen a notification opens, as the router names it (a group segment included). These are also
+ * the screens a link from outside the app may open (with sign-in): see src/navigation/native-intent.ts.
+ */
+export const NOTIFICATION_PATHS = Object.freeze({
+  adminApprovals: '/admin/notifications',
+  adminNotices: '/admin/notices',
+  chat: '/chat',
+  notices: '/notices',
+  workReport: '/employee/work',
+  attendance: '/employee/attendance',
+  counselorLead: '/counselor-lead',
+  leads: '/(tabs)/leads',
+  leadDetails: '/lead-details',
+  home: '/(tabs)',
+} as const);
+
 /** A screen of the app with its route parameters (all texts). */
 export interface NotificationRouteTarget {
   pathname: string;
@@ -68,50 +85,56 @@ export function websiteLeadNotificationTarget(
   if (!signedIn || !payload || typeof payload !== 'object' || Array.isArray(payload)) return null;
   const type = payload.type;
 
-  if (isAdmin && typeof type === 'string' && Object.prototype.hasOwnProperty.call(ADMIN_APPROVAL_TABS, type)) {
-    return { pathname: '/admin/notifications', params: { tab: ADMIN_APPROVAL_TABS[type] } };
+  if (
+    isAdmin &&
+    typeof type === 'string' &&
+    Object.prototype.hasOwnProperty.call(ADMIN_APPROVAL_TABS, type)
+  ) {
+    return { pathname: NOTIFICATION_PATHS.adminApprovals, params: { tab: ADMIN_APPROVAL_TABS[type] } };
   }
   if (isAdmin && type === 'NOTICE') {
     // Not validated: whatever the push names, or nothing when it names none.
     const noticeId = payload.notice_id ? String(payload.notice_id) : '';
-    return { pathname: '/admin/notices', params: { noticeId } };
+    return { pathname: NOTIFICATION_PATHS.adminNotices, params: { noticeId } };
   }
   if (type === 'TEAM_CHAT') {
     const channelId = validIdText(payload.channel_id);
-    if (channelId) return { pathname: '/chat', params: { channelId } };
+    if (channelId) return { pathname: NOTIFICATION_PATHS.chat, params: { channelId } };
   }
   if (type === 'NOTICE') {
     const noticeId = validIdText(payload.notice_id);
-    if (noticeId) return { pathname: '/notices', params: { noticeId } };
+    if (noticeId) return { pathname: NOTIFICATION_PATHS.notices, params: { noticeId } };
   }
   if (
     type === 'WORK_REPORT_REMINDER' ||
     (type === 'ATTENDANCE_REMINDER' && payload.reminder_type === 'WORK_REPORT')
   ) {
-    return { pathname: '/employee/work', params: {} };
+    return { pathname: NOTIFICATION_PATHS.workReport, params: {} };
   }
-  if (type === 'ATTENDANCE_REMINDER') return { pathname: '/employee/attendance', params: {} };
+  if (type === 'ATTENDANCE_REMINDER') return { pathname: NOTIFICATION_PATHS.attendance, params: {} };
   if (isCounselor && type === 'COUNSELOR_LEAD_FORWARDED') {
     const id = validIdText(payload.lead_id);
-    if (id) return { pathname: '/counselor-lead', params: { id } };
+    if (id) return { pathname: NOTIFICATION_PATHS.counselorLead, params: { id } };
   }
   if (!isCaller) return null;
 
   const leadId = validIdText(payload.lead_id);
   if (type === 'NEW_WEBSITE_LEAD') {
     return leadId
-      ? { pathname: '/(tabs)/leads', params: { tab: 'available', availableLeadId: leadId } }
+      ? { pathname: NOTIFICATION_PATHS.leads, params: { tab: 'available', availableLeadId: leadId } }
       : null;
   }
   if (type === 'FOLLOWUP_DUE') {
-    return leadId ? { pathname: '/lead-details', params: { id: leadId } } : { pathname: '/(tabs)', params: {} };
+    return leadId
+      ? { pathname: NOTIFICATION_PATHS.leadDetails, params: { id: leadId } }
+      : { pathname: NOTIFICATION_PATHS.home, params: {} };
   }
   if (type === 'LEAD_ASSIGNED') {
     const count = countOf(payload.count);
     if (payload.tab === 'assigned' || (Number.isFinite(count) && count > 1)) {
-      return { pathname: '/(tabs)/leads', params: { tab: 'assigned' } };
+      return { pathname: NOTIFICATION_PATHS.leads, params: { tab: 'assigned' } };
     }
-    return leadId ? { pathname: '/lead-details', params: { id: leadId } } : null;
+    return leadId ? { pathname: NOTIFICATION_PATHS.leadDetails, params: { id: leadId } } : null;
   }
   return null;
 }

@@ -1,5 +1,7 @@
 import { Alert, Platform, type AlertButton } from 'react-native';
 
+import { askInBrowser } from './alerts-browser';
+
 /** One button of an alert. */
 export interface AlertChoice {
   text: string;
@@ -17,8 +19,8 @@ export interface AlertOptions {
  * The one way the app shows an alert. Resolves to the text of the chosen button (after its `onPress`
  * ran), or null when the alert was dismissed without a choice. On a phone and under jest this is the
  * system alert; in the web preview, where react-native-web draws no alert, the browser's dialogs stand
- * in: an alert box for a message without a choice, a confirm box for a choice, whose OK picks the first
- * button that is not cancel-style and whose Cancel picks the cancel-style button (or dismisses).
+ * in (`askInBrowser`): an alert box for a message without a choice, a confirm box for a choice between a
+ * button and a cancel-style one, and a prompt box listing the buttons by number for any other choice.
  */
 export function showAlert(
   title: string,
@@ -41,15 +43,13 @@ export function showAlert(
       }
     };
     if (Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.confirm === 'function') {
-      const text = message ? `${title}\n\n${message}` : title;
-      if (list.length <= 1) {
-        window.alert(text);
-        choose(list[0]);
-        return;
-      }
-      const cancel = list.find((b) => b.style === 'cancel');
-      const accept = list.find((b) => b.style !== 'cancel') ?? list[0];
-      choose(window.confirm(text) ? accept : cancel);
+      choose(
+        askInBrowser(title, message, list, {
+          alert: (text) => window.alert(text),
+          confirm: (text) => window.confirm(text),
+          prompt: (text, initial) => window.prompt(text, initial),
+        }),
+      );
       return;
     }
     const native: AlertButton[] = list.map((b) => ({

@@ -96,6 +96,23 @@ describe('quick-capture bridge over the module', () => {
     expect(await bridge.clearShareIntent()).toBe(true);
   });
 
+  it.each([
+    ['file:///data/user/0/in.orlim.crm/shared_prefs/session.xml'],
+    ['FILE:///sdcard/Pictures/fees.png'],
+    ['/data/user/0/in.orlim.crm/files/x.png'],
+    ['https://evil.example/fees.png'],
+    ['content:///fees.png'],
+    ['contents://media/external/images/1'],
+  ])('refuses an image shared as %p, pending or heard', async (uri) => {
+    sim().shareBeforeLaunch({ uri, mimeType: 'image/png' });
+    expect(await bridge.getInitialShareIntent()).toBeNull();
+    const heard = jest.fn();
+    const subscription = bridge.addShareIntentListener(heard);
+    sim().share({ uri, mimeType: 'image/png' });
+    subscription.remove();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('hears shares until the subscription is removed', () => {
     const heard: bridge.ShareIntent[] = [];
     const subscription = bridge.addShareIntentListener((item) => heard.push(item));

@@ -6,6 +6,7 @@ import {
   type ShareIntent,
 } from './quick-capture.types';
 import { RUNS_ON_SIMULATED_DEVICE, findOwnNativeModule } from './runtime';
+import { isSharedContentAddress } from './shared-items';
 import { simulatedDevice } from './simulated-device';
 
 export * from './quick-capture.types';
@@ -34,10 +35,11 @@ function requireModule(): QuickCaptureNativeModule {
   return module;
 }
 
-/** A shared item as the module sends it, read defensively. */
+/** A shared item as the module sends it, read defensively; null for one not shared as a content address. */
 function toShareIntent(raw: unknown): ShareIntent | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const record = raw as Record<string, unknown>;
+  if (typeof record.uri === 'string' && record.uri !== '' && !isSharedContentAddress(record.uri)) return null;
   return {
     uri: typeof record.uri === 'string' ? record.uri : '',
     mimeType: typeof record.mimeType === 'string' ? record.mimeType : '',

@@ -167,6 +167,28 @@ describe('recording device bridge with the native module', () => {
   });
 });
 
+describe('shared audio addresses', () => {
+  it.each([
+    ['content://com.android.providers.media.documents/document/audio%3A41', true],
+    ['content://media/external/audio/media/7', true],
+    ['file:///data/user/0/in.orlim.crm/no_backup/call-recordings/call_1.m4a', false],
+    ['file:///storage/emulated/0/Recordings/Call/a.m4a', false],
+    ['/data/data/in.orlim.crm/databases/RKStorage', false],
+    ['CONTENT://media/external/audio/media/7', false],
+    ['content://', false],
+    ['', false],
+  ])('takes audio shared as %p: %p', async (uri, taken) => {
+    const file = { uri, name: 'a.m4a', size: 10, lastModified: 0 };
+    const heard: string[] = [];
+    const sub = bridge.addSharedAudioListener((f) => heard.push(f.uri));
+    sim().shareAudio(file);
+    sub.remove();
+    expect(heard).toEqual(taken ? [uri] : []);
+    expect(await bridge.getInitialSharedAudio()).toEqual(taken ? file : null);
+    await bridge.clearSharedAudio();
+  });
+});
+
 describe('the native binding', () => {
   it("binds the build's own module at load and passes arguments through", async () => {
     const calls: unknown[][] = [];

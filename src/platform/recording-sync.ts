@@ -20,6 +20,7 @@ import {
   type StorageDiagnostics,
 } from './recording-sync.types';
 import { RUNS_ON_SIMULATED_DEVICE, chooseBinding, findOwnNativeModule } from './runtime';
+import { isSharedContentAddress } from './shared-items';
 import { simulatedDevice } from './simulated-device';
 
 export * from './recording-sync.types';
@@ -213,10 +214,15 @@ export async function diagnoseRecordingStorage(): Promise<StorageDiagnostics | n
   return (await module.diagnoseRecordingStorage()) ?? null;
 }
 
+/** Audio shared into the app: only as a content address (see shared-items.ts). */
+function sharedAudioOrNull(file: SharedAudioFile | null | undefined): SharedAudioFile | null {
+  return file && isSharedContentAddress(file.uri) ? file : null;
+}
+
 export async function getInitialSharedAudio(): Promise<SharedAudioFile | null> {
   const module = recordingSyncModule();
   if (!module) return null;
-  return (await module.getInitialSharedAudio()) ?? null;
+  return sharedAudioOrNull(await module.getInitialSharedAudio());
 }
 
 export async function clearSharedAudio(): Promise<void> {
@@ -228,7 +234,10 @@ export async function clearSharedAudio(): Promise<void> {
 export function addSharedAudioListener(listener: (file: SharedAudioFile) => void): NativeSubscription {
   const module = recordingSyncModule();
   if (typeof module?.addListener !== 'function') return { remove() {} };
-  return module.addListener('onAudioShared', listener);
+  return module.addListener('onAudioShared', (file) => {
+    const shared = sharedAudioOrNull(file);
+    if (shared) listener(shared);
+  });
 }
 
 export async function openAllFilesAccessSettings(): Promise<boolean> {

@@ -2,6 +2,7 @@
 // that keeps what it was handed) and maps its events back.
 import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Linking } from 'react-native';
 
 import { nativeWebView, type WebViewSurfaceHandle } from './web-view';
 
@@ -57,6 +58,33 @@ describe('the native web view binding', () => {
     ref.current!.injectJavaScript('1;');
     expect(mockHandle.reload).toHaveBeenCalled();
     expect(mockHandle.injectJavaScript).toHaveBeenCalledWith('1;');
+  });
+
+  it.each([
+    'tel:+919876543210',
+    'mailto:admin@orlim.example',
+    'sms:+919876543210',
+    'market://details?id=com.other.app',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'whatsapp://send?phone=919876543210',
+    'javascript:alert(1)',
+    'https://crm.orlim.example/leads/',
+  ])('asks the app about %s and never hands it to the system by itself', (url) => {
+    const onShouldStartLoad = jest.fn(() => false);
+    render(<nativeWebView.Surface uri="https://crm.orlim.example/" onShouldStartLoad={onShouldStartLoad} />);
+    const props = mockSeen.at(-1)!.props;
+    // react-native-webview's own gate, with the props the binding hands it
+    const { createOnShouldStartLoadWithRequest } = jest.requireActual('react-native-webview/lib/WebViewShared');
+    const loadRequest = jest.fn();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    createOnShouldStartLoadWithRequest(loadRequest, props.originWhitelist, props.onShouldStartLoadWithRequest)({
+      nativeEvent: { url, isTopFrame: true, lockIdentifier: 7 },
+    });
+    expect(onShouldStartLoad).toHaveBeenCalledWith({ url, isTopFrame: true });
+    expect(loadRequest).toHaveBeenCalledWith(false, url, 7);
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('clears data in a hidden incognito view of the origin, and gives up after a while', async () => {

@@ -21,6 +21,8 @@ function LoadedWebView(props: ComponentProps<WebViewModule['WebView']> & { ref?:
   return createElement(loadWebView(), props);
 }
 
+const EVERY_ORIGIN = ['*'];
+
 function NativeSurface({ ref, uri, style, injectedJavaScript, pullToRefresh, testID, ...on }: WebViewSurfaceProps) {
   const view = useRef<WebViewComponent>(null);
   useImperativeHandle(ref, () => ({
@@ -33,7 +35,9 @@ function NativeSurface({ ref, uri, style, injectedJavaScript, pullToRefresh, tes
       testID={testID}
       source={{ uri }}
       style={style}
-      originWhitelist={['http://*', 'https://*']}
+      // Every navigation reaches the app's own decision: react-native-webview hands an address outside
+      // this list to the system (tel:, intent:, market: would open other apps) without asking it.
+      originWhitelist={EVERY_ORIGIN}
       javaScriptEnabled
       domStorageEnabled
       sharedCookiesEnabled

@@ -48,8 +48,19 @@ export function webViewLoadDecision(url: string, crmBase: string, isTopFrame = t
   if (target.origin !== crm.origin) return isTopFrame ? 'external' : 'refuse';
   const basePath = crm.path.replace(/\/+$/, '');
   if (target.path === `${basePath}${WEBVIEW_BRIDGE_PATH}`) return 'load';
-  if (url.includes('/api/')) return 'refuse';
+  // The server reads "/API/" and "/%61pi/" as its API too, and the browser a backslash as a slash.
+  const decoded = decodedOnce(url);
+  if (decoded === null || decoded.replace(/\\/g, '/').toLowerCase().includes('/api/')) return 'refuse';
   return 'load';
+}
+
+/** `text` with its percent escapes decoded once, as the server reads it; null when they do not decode. */
+function decodedOnce(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
 }
 
 /** The origin of the CRM base as a page's `location.origin` reads it (no default port). */
@@ -59,9 +70,26 @@ export function pageOriginOf(crmBase: string): string {
   return `${crm.scheme}://${crm.host}${crm.port === DEFAULT_PORTS[crm.scheme] ? '' : `:${crm.port}`}`;
 }
 
-/** A CRM page path the admin screens may open: relative to the CRM base, never another host. */
+/**
+ * A CRM page path the admin screens may open: relative to the CRM base, never another host. The bridge
+ * decodes it and the browser then reads a backslash as a slash (and drops tabs and line breaks), so
+ * "/\evil.example/" or "/%2F%2Fevil.example/" would lead off the CRM: such paths are refused, as written
+ * and decoded.
+ */
 export function isCrmPagePath(path: unknown): path is string {
-  return typeof path === 'string' && path.startsWith('/') && !path.startsWith('//') && !path.includes('://');
+  if (typeof path !== 'string') return false;
+  const decoded = decodedOnce(path);
+  return decoded !== null && [path, decoded].every(isPlainRootPath);
+}
+
+function isPlainRootPath(path: string): boolean {
+  return (
+    path.startsWith('/') &&
+    !path.startsWith('//') &&
+    !path.includes('://') &&
+    !path.includes('\\') &&
+    !/[\u0000-\u001f\u007f]/.test(path)
+  );
 }
 
 /** The address that signs the web view in through the bridge and leads it on to `path`. */

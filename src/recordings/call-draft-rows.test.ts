@@ -5,7 +5,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { discardCallDraft, draftRowActions } from './call-draft-rows';
 import { DRAFT_FILE_MISSING_MESSAGE, UNEXPECTED_RECORDING_PATH_MESSAGE } from './upload';
 
-const STAGED = '/data/user/0/com.orlim.app/no_backup/call-recordings/call-1.m4a';
+const STAGED = '/data/user/0/in.orlim.crm/no_backup/call-recordings/call-1.m4a';
 const base: CallDraft = { id: 'c1', userId: 5, phone: '9876543210', name: 'Asha', direct: true };
 
 describe('unfinished outcome rows', () => {

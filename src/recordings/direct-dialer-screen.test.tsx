@@ -103,7 +103,7 @@ describe('DirectDialerScreen calling', () => {
   });
 });
 
-const STAGED = '/data/user/0/com.orlim.app/no_backup/call-recordings/call-7.m4a';
+const STAGED = '/data/user/0/in.orlim.crm/no_backup/call-recordings/call-7.m4a';
 
 function seedDraft(userId: number, fields: Partial<CallDraft> & { id: string }) {
   const draft: CallDraft = { userId, phone: '9000000007', name: 'Walk-in 7', direct: true, ...fields };

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -173,6 +174,32 @@ describe('enquiry details', () => {
     fireEvent.press(button);
     await screen.findByText('Screen /dialer');
     expect(dev.requests(`/calls/enquiries/${stored.call.id}/callback-attempt/`)).toHaveLength(1);
+  });
+});
+
+describe('"Back to Enquiries" after a callback', () => {
+  it('returns to the Enquiries tab, not to the enquiry the callback was started from', async () => {
+    const stored = enquiry('RECEIVED', false);
+    storeSession(dev, 'caller');
+    locationNoticeShown();
+    const app = renderApp({ initialUrl: '/enquiries', standIns: ['(tabs)/enquiries', 'dialer'] });
+    await screen.findByText('Screen /enquiries');
+    act(() => router.push(`/enquiry-details?id=${stored.call.id}`));
+    fireEvent.press(await screen.findByText('📞 Call Now'));
+    await screen.findByText('Screen /dialer');
+    // the dialer hands the ended callback over to a fresh enquiry screen in its place
+    act(() => router.replace(`/enquiry-details?id=${stored.call.id}&after_call=1&callback_duration=42`));
+    await waitFor(() => expect(app.getPathname()).toBe('/enquiry-details'));
+    await screen.findByText(/42/);
+    fireEvent.press(screen.getAllByText('👎 Not Interested').at(-1)!);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: '💾 Save Outcome' }).at(-1)!);
+    });
+    await waitFor(() => expect(alerts().some(([title]) => title === 'Saved')).toBe(true));
+    const saved = alertSpy.mock.calls.find((c) => c[0] === 'Saved')!;
+    act(() => saved[2].find((b: { text: string }) => b.text === 'Back to Enquiries').onPress());
+    await waitFor(() => expect(app.getPathname()).toBe('/enquiries'));
+    await screen.findByText('Screen /enquiries');
   });
 });
 

@@ -203,7 +203,7 @@ export function EnquiryDetailsScreen() {
   const afterCall = textParam(params.after_call);
   const callbackDuration = textParam(params.callback_duration);
   const { user, token } = useAuth();
-  const { refresh } = useLeads();
+  const { refreshAfterServerChange } = useLeads();
 
   const [form, setForm] = useState<EnquiryOutcomeForm>(() => emptyEnquiryForm());
   const guard = useSubmitGuard();
@@ -275,7 +275,8 @@ export function EnquiryDetailsScreen() {
         }
         const result = await saveEnquiryOutcome(token, enquiry.id, buildEnquiryOutcomeBody(form));
         merge(result?.enquiry);
-        refresh().catch(() => {});
+        // the server may have made a lead of this caller: the list is read again, even right after a load
+        refreshAfterServerChange().catch(() => {});
         await load();
         const lines = ['Enquiry outcome saved.'];
         if (result?.lead_created) lines.push('New CRM Lead created & assigned to you.');
@@ -294,7 +295,8 @@ export function EnquiryDetailsScreen() {
           : [];
         void showAlert('Saved', lines.join('\n'), [
           ...viewLead,
-          { text: 'Back to Enquiries', onPress: () => router.back() },
+          // the Enquiries tab, also past the screen a callback was started from
+          { text: 'Back to Enquiries', onPress: () => router.dismissTo('/(tabs)/enquiries') },
         ]);
       } catch (error) {
         await showAlert('Could Not Save', failureMessage(error, 'Please try again.'));

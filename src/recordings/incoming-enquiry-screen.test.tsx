@@ -30,9 +30,6 @@ async function openForm(url = '/incoming-enquiry?phone_number=%2B91%2090000%2012
 describe('IncomingEnquiryScreen', () => {
   it('registers the enquiry once however often it is tapped, then offers the new lead', async () => {
     const { user } = await openForm();
-    // the lead store reloads only once its last load is more than a moment old, as after filling a form
-    await act(() => new Promise((resolve) => setTimeout(resolve, 2600)));
-    const loads = dev.requests('/calls/mine/').length;
     // two presses in one task
     await act(async () => {
       submit();
@@ -57,7 +54,10 @@ describe('IncomingEnquiryScreen', () => {
     expect(buttons?.map((b) => b.text)).toEqual(['View Lead', 'Done']);
     // the refresh ran before the alert: the new lead is in the caller's list at the server and was reloaded
     expect(leadsOf(dev.server.state, user.id).some((l) => l.name === 'Meera Iyer')).toBe(true);
-    expect(dev.requests('/calls/mine/').length).toBe(loads + 1);
+    // read after the create, even right after the store's first load
+    const log = dev.requests();
+    const created = log.findIndex((r) => r.method === 'POST' && r.path === '/calls/');
+    expect(log.slice(created + 1).some((r) => r.path === '/mobile/leads/')).toBe(true);
     // an incoming enquiry is kept among the caller's enquiries, resolved, with the lead it made
     const lead = leadsOf(dev.server.state, user.id).find((l) => l.name === 'Meera Iyer')!;
     expect(enquiriesOf(dev.server.state, user.id)[0].call).toMatchObject({

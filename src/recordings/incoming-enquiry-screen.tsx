@@ -141,7 +141,7 @@ export function IncomingEnquiryScreen() {
     ended_at: textParam(raw.ended_at),
   }));
   const { token, user } = useAuth();
-  const { refresh, addCallHistory } = useLeads();
+  const { refreshAfterServerChange, addCallHistory } = useLeads();
   const [form, setForm] = useState<EnquiryForm>(() => initialEnquiryForm(params));
   const guard = useSubmitGuard();
   const submitting = guard.busy;
@@ -204,7 +204,8 @@ export function IncomingEnquiryScreen() {
       });
       setUnanswered(false);
       try {
-        await refresh();
+        // the server made or linked a lead: the list is read again, even right after a load
+        await refreshAfterServerChange();
         if (reply && reply.id !== undefined && reply.id !== null) {
           addCallHistory(enquiryHistoryEntry(reply, body, enquiryOutcomeOf(body) ?? form.outcome));
         }

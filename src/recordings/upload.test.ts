@@ -1,4 +1,5 @@
 import { listCallDrafts, readCallDraft, saveCallDraft } from '@/calling/drafts';
+import { ANDROID_PACKAGE } from '@/platform/app-package';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
@@ -31,16 +32,37 @@ function stage(path = STAGED, size = 4096): Uint8Array {
 }
 
 describe('staged-path guard', () => {
+  const DIR = '/data/user/0/in.orlim.crm/no_backup/call-recordings';
   it.each([
-    ['file:///data/user/0/pkg/no_backup/call-recordings/call_42.m4a', true],
-    ['/data/data/pkg/no_backup/call-recordings/x.OPUS', true],
-    ['FILE:///DATA/USER/10/pkg/NO_BACKUP/CALL-RECORDINGS/x.3gpp', true],
-    ['/data/user/0/pkg/no_backup/call-recordings/../x.m4a', false],
-    ['/data/user/0/pkg/no_backup/call-recordings/x..m4a', false],
+    [`file://${DIR}/call_42.m4a`, true],
+    ['/data/data/in.orlim.crm/no_backup/call-recordings/x.OPUS', true],
+    ['FILE:///data/user/10/in.orlim.crm/no_backup/call-recordings/x.3gpp', true],
+    [`file://${DIR}/call%201.m4a`, true],
+    // climbing out of the folder, however it is spelt
+    [`${DIR}/../x.m4a`, false],
+    [`${DIR}/x..m4a`, false],
+    [`${DIR}/%2e%2e/x.m4a`, false],
+    [`${DIR}/%2E%2E%2Fx.m4a`, false],
+    [`file://${DIR}/..%2Fshared_prefs%2Fx.m4a`, false],
+    [`${DIR}/%252e%252e%252fx.m4a`, false],
+    [`${DIR}/x%2Fy.m4a`, false],
+    [`${DIR}\\..\\x.m4a`, false],
+    [`${DIR}/x%00.m4a`, false],
+    [`${DIR}/%E0%A4.m4a`, false],
+    // another package's folder, or this one's under another spelling
+    ['/data/user/0/com.other.app/no_backup/call-recordings/x.m4a', false],
+    ['/data/data/in.orlim.crm.evil/no_backup/call-recordings/x.m4a', false],
+    ['/data/user/0/in%2Eorlim%2Ecrm/no_backup/call-recordings/x.m4a', true],
+    ['/DATA/USER/0/IN.ORLIM.CRM/NO_BACKUP/CALL-RECORDINGS/x.m4a', false],
+    ['/data/user/0//in.orlim.crm/no_backup/call-recordings/x.m4a', false],
+    [`${DIR}/./x.m4a`, false],
+    // not a recording file directly in the folder
     ['/sdcard/Recordings/x.m4a', false],
-    ['/data/user/0/pkg/no_backup/call-recordings/sub/x.m4a', false],
-    ['/data/user/0/pkg/no_backup/call-recordings/x.txt', false],
-    ['/data/user/x/pkg/no_backup/call-recordings/x.m4a', false],
+    [`${DIR}/sub/x.m4a`, false],
+    [`${DIR}/x.txt`, false],
+    [`${DIR}/.m4a`, false],
+    [`${DIR}/`, false],
+    ['/data/user/x/in.orlim.crm/no_backup/call-recordings/x.m4a', false],
     ['/data/user/0/no_backup/call-recordings/x.m4a', false],
     ['content://media/external/audio/media/4', false],
     ['', false],
@@ -48,6 +70,19 @@ describe('staged-path guard', () => {
     expect(isStagedRecordingPath(path)).toBe(ok);
     if (ok) expect(localRecording(path).uri).toMatch(/^file:\/\/\/data\//i);
     else expect(() => localRecording(path)).toThrow('Unexpected recording path. The local file was kept.');
+  });
+
+  it('names the file as the file layer reads it', () => {
+    expect(localRecording(`file://${DIR}/call%201.m4a`)).toEqual({
+      uri: `file://${DIR}/call%201.m4a`,
+      fileName: 'call 1.m4a',
+      mimeType: 'audio/mp4',
+    });
+  });
+
+  it('knows the app by the package app.json builds', () => {
+    const appJson = require('../../app.json') as { expo: { android: { package: string } } };
+    expect(ANDROID_PACKAGE).toBe(appJson.expo.android.package);
   });
 });
 

@@ -1,6 +1,7 @@
 import { API_BASE_URL, apiAuthHeaders, apiBaseProblem, reportUnauthorized } from '@/api';
 import { patchCallDraft, readCallDraft, removeCallDraft } from '@/calling/drafts';
 import { isRecord } from '@/lib/records';
+import { ANDROID_PACKAGE } from '@/platform/app-package';
 import { fileSystem } from '@/platform/files';
 import { RECORDING_AUDIO_TYPES } from '@/platform/recording-sync';
 import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
@@ -21,8 +22,33 @@ export const CONFIRMATION_MISMATCH_MESSAGE =
   'Upload confirmation did not match this recording. The file was kept.';
 export const UPLOAD_TIMEOUT_MS = 180000;
 
-const STAGED_PATH =
-  /^\/data\/(?:user\/\d+|data)\/[^/]+\/no_backup\/call-recordings\/[^/]+\.(?:m4a|mp4|mp3|amr|awb|3gp|3gpp|aac|wav|ogg|oga|opus|webm)$/i;
+/** The app's own staging folder, for any user of the phone (folder names are case-sensitive). */
+const STAGING_FOLDER = new RegExp(
+  `^/data/(?:user/\\d+|data)/${ANDROID_PACKAGE.replace(/\./g, '\\.')}/no_backup/call-recordings/$`,
+);
+
+/**
+ * The file name of a staged recording's address (a path, or a "file://" address), decoded once as the
+ * file layer reads it; null unless it names a file with an audio extension directly inside the app's
+ * staging folder. Nothing that could lead elsewhere passes: "..", a backslash, a "%" left after decoding
+ * (a twice-encoded name), control characters, another package's folder.
+ */
+function stagedFileName(path: string | null | undefined): string | null {
+  if (typeof path !== 'string') return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(withoutFileScheme(path));
+  } catch {
+    return null;
+  }
+  if (decoded.includes('..') || /[\\%\u0000-\u001f\u007f]/.test(decoded)) return null;
+  const slash = decoded.lastIndexOf('/');
+  const fileName = decoded.slice(slash + 1);
+  if (!STAGING_FOLDER.test(decoded.slice(0, slash + 1))) return null;
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 1 || !Object.hasOwn(RECORDING_AUDIO_TYPES, fileName.slice(dot + 1).toLowerCase())) return null;
+  return fileName;
+}
 
 function withoutFileScheme(path: string): string {
   return path.replace(/^file:\/\//i, '');
@@ -30,8 +56,7 @@ function withoutFileScheme(path: string): string {
 
 /** Whether a path names a file directly inside the app's private "no_backup/call-recordings" folder. */
 export function isStagedRecordingPath(path: string | null | undefined): boolean {
-  if (typeof path !== 'string' || path.includes('..')) return false;
-  return STAGED_PATH.test(withoutFileScheme(path));
+  return stagedFileName(path) !== null;
 }
 
 export interface LocalRecording {
@@ -43,12 +68,12 @@ export interface LocalRecording {
 
 /** A handle on a staged recording; throws for any path outside the staging folder. */
 export function localRecording(path: string): LocalRecording {
-  if (!isStagedRecordingPath(path)) throw new Error(UNEXPECTED_RECORDING_PATH_MESSAGE);
-  const absolute = withoutFileScheme(path);
-  const fileName = absolute.slice(absolute.lastIndexOf('/') + 1);
+  const fileName = stagedFileName(path);
+  if (fileName === null) throw new Error(UNEXPECTED_RECORDING_PATH_MESSAGE);
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
   return {
-    uri: `file://${absolute}`,
+    // the address as given: the file layer decodes it once, to the path checked above
+    uri: `file://${withoutFileScheme(path)}`,
     fileName,
     mimeType: RECORDING_AUDIO_TYPES[extension] ?? 'application/octet-stream',
   };

@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
@@ -25,10 +28,41 @@ export function renderApp(
   const overrides: Record<string, ComponentType> = {};
   for (const path of options.standIns ?? []) overrides[path] = standIn(path);
   Object.assign(overrides, options.overrides);
-  const app = renderRouter({ appDir: 'screens', overrides }, { initialUrl: options.initialUrl ?? '/' });
+  const app = renderRouter(appRoutes(overrides), { initialUrl: options.initialUrl ?? '/' });
   jest.useRealTimers();
   return app;
 }
+
+const SCREENS = join(__dirname, '..', '..', 'screens');
+
+function routeFilesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return routeFilesUnder(path);
+    return /\.[jt]sx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/**
+ * The route tree of screens/ for the router's test renderer, each file required when the router first
+ * asks for it, with `overrides` in place of their files. The link gate (screens/+native-intent.tsx) is left
+ * out: a test opens the app in a state at its `initialUrl`, not through a link from outside (the gate has
+ * tests of its own). (The renderer's own reading of a folder would take the gate for a route.)
+ */
+export function appRoutes(overrides: Record<string, ComponentType> = {}): RouteTree {
+  const routes: Record<string, unknown> = {};
+  for (const file of routeFilesUnder(SCREENS)) {
+    const key = relative(SCREENS, file).split(sep).join('/').replace(/\.[jt]sx?$/, '');
+    if (key === '+native-intent') continue;
+    Object.defineProperty(routes, key, { enumerable: true, configurable: true, get: () => require(file) });
+  }
+  for (const [key, component] of Object.entries(overrides)) {
+    Object.defineProperty(routes, key, { enumerable: true, configurable: true, value: component });
+  }
+  return routes as RouteTree;
+}
+
+type RouteTree = NonNullable<Parameters<typeof renderRouter>[0]>;
 
 /** A route's stand-in: the text "Screen /<path>" (an index route shows its folder). */
 export function standIn(path: string) {

@@ -57,13 +57,11 @@ function extends_(cp: number): boolean {
 const isRegionalIndicator = (cp: number) => cp >= 0x1f1e6 && cp <= 0x1f1ff;
 const ZWJ = 0x200d;
 
-/** The grapheme at the start of a text by the rules that matter for a name's first character. */
-function firstClusterByRules(text: string): string {
-  const points = Array.from(text);
-  if (points.length === 0) return '';
+/** How many code points the character that begins at `start` spans, by the rules that matter here. */
+function clusterSpan(points: readonly string[], start: number): number {
   const cp = (i: number) => points[i]?.codePointAt(0) ?? -1;
-  let end = 1;
-  if (isRegionalIndicator(cp(0)) && isRegionalIndicator(cp(1))) end = 2;
+  let end = start + 1;
+  if (isRegionalIndicator(cp(start)) && isRegionalIndicator(cp(start + 1))) end = start + 2;
   for (;;) {
     if (end < points.length && extends_(cp(end))) {
       end += 1;
@@ -71,7 +69,26 @@ function firstClusterByRules(text: string): string {
       end += 2;
     } else break;
   }
-  return points.slice(0, end).join('');
+  return end - start;
+}
+
+/** The grapheme at the start of a text by the rules that matter for a name's first character. */
+function firstClusterByRules(text: string): string {
+  const points = Array.from(text);
+  if (points.length === 0) return '';
+  return points.slice(0, clusterSpan(points, 0)).join('');
+}
+
+/** The characters of a text, one user-perceived character each, by the rules. */
+function clustersByRules(text: string): string[] {
+  const points = Array.from(text);
+  const clusters: string[] = [];
+  for (let i = 0; i < points.length; ) {
+    const span = clusterSpan(points, i);
+    clusters.push(points.slice(i, i + span).join(''));
+    i += span;
+  }
+  return clusters;
 }
 
 /** The first user-perceived character of a text ("" for an empty text). */
@@ -84,5 +101,29 @@ export function firstGrapheme(text: string): string {
   return firstClusterByRules(text);
 }
 
+function* segmentsOf(found: SegmenterLike, text: string): Iterable<string> {
+  for (const { segment } of found.segment(text)) yield segment;
+}
+
+function prefixOf(clusters: Iterable<string>, maxUnits: number): string {
+  let out = '';
+  for (const cluster of clusters) {
+    if (out.length + cluster.length > maxUnits) break;
+    out += cluster;
+  }
+  return out;
+}
+
+/**
+ * The longest start of a text that holds at most `maxUnits` UTF-16 code units and ends between two
+ * characters, so that no emoji, flag or letter with its marks is cut in half.
+ */
+export function graphemePrefix(text: string, maxUnits: number): string {
+  if (text.length <= maxUnits) return text;
+  return prefixOf(segmenter ? segmentsOf(segmenter, text) : clustersByRules(text), maxUnits);
+}
+
 /** Exposed for the tests of the rule-based path, which a phone without a segmenter takes. */
 export const firstGraphemeByRules = firstClusterByRules;
+export const graphemePrefixByRules = (text: string, maxUnits: number): string =>
+  text.length <= maxUnits ? text : prefixOf(clustersByRules(text), maxUnits);

@@ -12,6 +12,8 @@ import {
   MyWorkScreen,
   REPORT_PHOTO_UNAVAILABLE,
   REPORT_UNANSWERED_NOTE,
+  replaceReportMessage,
+  replacedPlainReport,
   reportDateOf,
   reportMode,
 } from './my-work-screen';
@@ -225,6 +227,76 @@ describe('MyWorkScreen, plain', () => {
     expect(String(body.photo)).not.toContain('base64,');
     expect(screen.getByLabelText('Work completed').props.value).toBe('');
     await screen.findByRole('button', { name: 'View uploaded photo' });
+  });
+});
+
+describe("saving today's plain report again", () => {
+  const save = () => fireEvent.press(screen.getByRole('button', { name: "Save today's report" }));
+  const press = (title: string, text: string) =>
+    act(() => alerts.findLast((a) => a.title === title)!.buttons!.find((b) => b.text === text)!.onPress!());
+  const posts = () => dev.requests(REPORTS).filter((r) => r.method === 'POST');
+
+  it.each([
+    ['notes alone', { notes: 'x' }, false, 'its work notes with'],
+    [
+      'two links and a photo, with a new photo',
+      { notes: 'x', work_links: ['a', 'b'], has_photo: true },
+      true,
+      'its work notes, 2 work links and photo with',
+    ],
+    [
+      'an old single link and a photo, without a new photo',
+      { notes: '', work_link: 'a', has_photo: true },
+      false,
+      'its work notes and work link with',
+    ],
+  ])('names what it replaces: %s', (_label, fields, newPhoto, words) => {
+    const earlier = replacedPlainReport([{ id: 1, date: '2026-03-02', ...fields }], '2026-03-02')!;
+    expect(replaceReportMessage(earlier, newPhoto)).toContain(words);
+  });
+
+  it('is asked only over a report of that day with notes or links', () => {
+    const reports = [
+      { id: 1, date: '2026-03-01', notes: 'yesterday' },
+      { id: 2, date: '2026-03-02', notes: ' ', work_links: [], project_reports: [{ project_name: 'CRM' }] },
+    ];
+    expect(replacedPlainReport(reports, '2026-03-02')).toBeUndefined();
+    expect(replacedPlainReport(reports, '2026-03-01')).toBe(reports[0]);
+  });
+
+  it('says it replaces the earlier one, and keeps it or replaces it as the user chooses', async () => {
+    await openWork('caller');
+    fireEvent.changeText(screen.getByLabelText('Work completed'), 'Called 40 leads');
+    fireEvent.changeText(screen.getByLabelText('Work Link 1 (optional)'), 'https://docs.example.com/a');
+    save();
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Saved']));
+    await screen.findByText('Called 40 leads');
+
+    fireEvent.changeText(screen.getByLabelText('Work completed'), 'Second pass');
+    save();
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['Saved', 'Replace Earlier Report?']));
+    const { date } = posts()[0].body as { date: string };
+    expect(alerts[1].message).toBe(
+      `You already saved a report for ${date}. Saving now replaces its work notes and work link with ` +
+        'what you entered here, and the earlier report cannot be brought back.',
+    );
+    expect(alerts[1].buttons!.map((b) => [b.text, b.style])).toEqual([
+      ['Keep Earlier Report', 'cancel'],
+      ['Replace It', 'destructive'],
+    ]);
+    press('Replace Earlier Report?', 'Keep Earlier Report');
+    await waitFor(() => expect(screen.getByRole('button', { name: "Save today's report" })).toBeEnabled());
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByLabelText('Work completed').props.value).toBe('Second pass');
+
+    save();
+    await waitFor(() => expect(alerts).toHaveLength(3));
+    press('Replace Earlier Report?', 'Replace It');
+    await waitFor(() => expect(alerts.map((a) => a.title).at(-1)).toBe('Saved'));
+    expect(posts()).toHaveLength(2);
+    expect(posts()[1].body).toMatchObject({ notes: 'Second pass', work_links: [] });
+    await screen.findByText('Second pass');
+    expect(screen.queryByText('Called 40 leads')).toBeNull();
   });
 });
 

@@ -113,6 +113,37 @@ function openLink(url: string) {
   });
 }
 
+/** The links a report shows: its list, else its single link. */
+function linksOf(report: WorkReport): string[] {
+  if (Array.isArray(report.work_links) && report.work_links.length > 0) return report.work_links;
+  return report.work_link ? [report.work_link] : [];
+}
+
+/** The plain report already saved for the day, whose notes and links a new save of that day replaces. */
+export function replacedPlainReport(reports: readonly WorkReport[], date: string): WorkReport | undefined {
+  return reports.find(
+    (r) =>
+      r.date === date && ((typeof r.notes === 'string' && r.notes.trim() !== '') || linksOf(r).length > 0),
+  );
+}
+
+export const REPLACE_REPORT_TITLE = 'Replace Earlier Report?';
+export const KEEP_REPORT = 'Keep Earlier Report';
+export const REPLACE_REPORT = 'Replace It';
+
+/** What saving over the day's earlier report does to it. */
+export function replaceReportMessage(earlier: WorkReport, newPhoto: boolean): string {
+  const links = linksOf(earlier).length;
+  const parts = ['work notes'];
+  if (links > 0) parts.push(links === 1 ? 'work link' : `${links} work links`);
+  if (earlier.has_photo && newPhoto) parts.push('photo');
+  const replaced = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+  return (
+    `You already saved a report for ${earlier.date}. Saving now replaces its ${replaced} with what ` +
+    'you entered here, and the earlier report cannot be brought back.'
+  );
+}
+
 export const REPORT_PHOTO_UNAVAILABLE = 'This photo could not be loaded. Pull down to refresh and try again.';
 
 /**
@@ -272,7 +303,15 @@ export function MyWorkScreen() {
       work_links: links.map((l) => l.trim()).filter(Boolean),
     };
     if (photo) body.photo = photo.slice(photo.indexOf(',') + 1);
+    const earlier = replacedPlainReport(reports, reportDate);
     await guard.run(async () => {
+      if (earlier) {
+        const choice = await showAlert(REPLACE_REPORT_TITLE, replaceReportMessage(earlier, !!photo), [
+          { text: KEEP_REPORT, style: 'cancel' },
+          { text: REPLACE_REPORT, style: 'destructive' },
+        ]);
+        if (choice !== REPLACE_REPORT) return;
+      }
       try {
         await request('reports/', body);
         await load();

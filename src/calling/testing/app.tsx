@@ -38,11 +38,15 @@ function standIn(path: string) {
   };
 }
 
-/** Renders the dialer at `initialUrl` with the screens it hands over to as stand-ins. */
-export function renderDialerApp(initialUrl: string) {
+/**
+ * Renders the dialer at `initialUrl` with the screens it hands over to as stand-ins. The home screen lies
+ * below it, as when a screen of the app opened it; with `first` it is the app's first screen, as when a
+ * link or the browser's address opened it.
+ */
+export function renderDialerApp(initialUrl: string, { first = false }: { first?: boolean } = {}) {
   const app = renderRouter(
     {
-      _layout: Layout,
+      _layout: first ? Layout : { default: Layout, unstable_settings: { initialRouteName: 'index' } },
       index: standIn('/'),
       dialer: DialerScreen,
       'call-outcome': standIn('/call-outcome'),

@@ -1,0 +1,256 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+
+import type { ChatGap, ChatHistory } from './feed';
+import { ChatMessageRow } from './message-row';
+import type { ReplyTarget } from './service';
+import type { ChatAttachment, ChatMessage } from './types';
+
+/** Within this many points of the newest message the user is taken to be reading it. */
+export const AT_NEWEST_PX = 48;
+
+/** One row of the thread, newest first: a message, or the mark of messages a catch-up could not read. */
+export type ThreadItem =
+  | { kind: 'message'; key: string; message: ChatMessage; previous: ChatMessage | undefined }
+  | { kind: 'gap'; key: string; gap: ChatGap };
+
+/** The thread's rows, newest first (the list draws them from the bottom up), each gap above its message. */
+export function threadItems(messages: readonly ChatMessage[], gaps: readonly ChatGap[]): ThreadItem[] {
+  const gapAt = new Map(gaps.map((g) => [g.beforeId, g]));
+  const items: ThreadItem[] = [];
+  for (let i = messages.length - 1; i >= 0; i -= 1) {
+    const message = messages[i];
+    items.push({ kind: 'message', key: `m${message.id}`, message, previous: messages[i - 1] });
+    const gap = gapAt.get(message.id);
+    if (gap) items.push({ kind: 'gap', key: `g${gap.beforeId}`, gap });
+  }
+  return items;
+}
+
+/** How many messages come after the one with this id (none when it is not in the list). */
+function countAfter(messages: readonly ChatMessage[], id: number): number {
+  for (let i = messages.length - 1, n = 0; i >= 0; i -= 1, n += 1) if (messages[i].id === id) return n;
+  return 0;
+}
+
+export interface ChatThreadHandle {
+  /** Shows the newest message (the user sent one, opened a reply or the emoji tray, or the keyboard). */
+  scrollToNewest(): void;
+}
+
+export interface ChatThreadProps {
+  ref?: Ref<ChatThreadHandle>;
+  messages: readonly ChatMessage[];
+  gaps: readonly ChatGap[];
+  history: ChatHistory;
+  userId: number | null | undefined;
+  token: string | null | undefined;
+  openingId: number | null;
+  failedPreviews: ReadonlySet<number>;
+  onReply(target: ReplyTarget): void;
+  onOpenAttachment(attachment: ChatAttachment): void;
+  onPreviewFailed(attachmentId: number): void;
+  onPreviewRetry(attachmentId: number): void;
+  onLoadOlder(): void;
+  onLoadGap(beforeId: number): void;
+  /** Shown while there is no message. */
+  empty: ReactElement;
+}
+
+/**
+ * The thread of the selected channel, drawn from the bottom: it opens on the newest message and stays on
+ * it as messages come while the user is there. A user who scrolled up stays where they are, and is told
+ * how many messages came, with a way down. Reaching the top reads the page before. Give it a key per
+ * channel: another channel opens on its own newest message.
+ */
+export function ChatThread({
+  ref,
+  messages,
+  gaps,
+  history,
+  userId,
+  token,
+  openingId,
+  failedPreviews,
+  onReply,
+  onOpenAttachment,
+  onPreviewFailed,
+  onPreviewRetry,
+  onLoadOlder,
+  onLoadGap,
+  empty,
+}: ChatThreadProps) {
+  const styles = useAppStyles(makeStyles);
+  const { colors } = useAppTheme();
+  const listRef = useRef<FlatList<ThreadItem>>(null);
+  const items = useMemo(() => threadItems(messages, gaps), [messages, gaps]);
+  const newestId = messages.length > 0 ? messages[messages.length - 1].id : null;
+  const newest = useRef(newestId);
+  useEffect(() => {
+    newest.current = newestId;
+  }, [newestId]);
+  // The newest message when the user scrolled away from it (null while they are there): what came
+  // after it is counted for them, not scrolled to.
+  const [readTo, setReadTo] = useState<number | null>(null);
+  const unseen = readTo === null ? 0 : countAfter(messages, readTo);
+
+  const scrollToNewest = useCallback(() => {
+    setReadTo(null);
+    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
+  }, []);
+  useImperativeHandle(ref, () => ({ scrollToNewest }), [scrollToNewest]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const near = event.nativeEvent.contentOffset.y <= AT_NEWEST_PX;
+    setReadTo((current) => (near ? null : (current ?? newest.current)));
+  }, []);
+
+  const renderItem: ListRenderItem<ThreadItem> = useCallback(
+    ({ item }) =>
+      item.kind === 'gap' ? (
+        <GapRow gap={item.gap} onLoad={onLoadGap} />
+      ) : (
+        <ChatMessageRow
+          message={item.message}
+          previous={item.previous}
+          userId={userId}
+          token={token}
+          openingId={openingId}
+          failedPreviews={failedPreviews}
+          onReply={onReply}
+          onOpenAttachment={onOpenAttachment}
+          onPreviewFailed={onPreviewFailed}
+          onPreviewRetry={onPreviewRetry}
+        />
+      ),
+    [
+      userId,
+      token,
+      openingId,
+      failedPreviews,
+      onReply,
+      onOpenAttachment,
+      onPreviewFailed,
+      onPreviewRetry,
+      onLoadGap,
+    ],
+  );
+
+  const top =
+    history === 'loading' ? (
+      <View style={styles.top}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading earlier messages" />
+      </View>
+    ) : history === 'failed' ? (
+      <View style={styles.top}>
+        <Text style={styles.muted}>Could not load earlier messages.</Text>
+        <Pressable onPress={onLoadOlder} accessibilityRole="button" hitSlop={8}>
+          <Text style={styles.link}>Try again</Text>
+        </Pressable>
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.thread}>
+      <FlatList
+        ref={listRef}
+        testID="chat-thread"
+        inverted
+        style={styles.thread}
+        contentContainerStyle={styles.threadContent}
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onEndReached={onLoadOlder}
+        onEndReachedThreshold={0.5}
+        // Where the platform can, messages that come above a user who scrolled away leave the view where
+        // it is; near the newest one it keeps to it.
+        maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: AT_NEWEST_PX }}
+        ListFooterComponent={top}
+        ListEmptyComponent={empty}
+      />
+      {unseen > 0 ? (
+        <Pressable
+          style={styles.unseen}
+          onPress={scrollToNewest}
+          accessibilityRole="button"
+          accessibilityLabel="Show new messages"
+        >
+          <Text style={styles.unseenText}>
+            {`↓ ${unseen === 1 ? '1 new message' : `${unseen} new messages`}`}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function GapRow({ gap, onLoad }: { gap: ChatGap; onLoad(beforeId: number): void }) {
+  const styles = useAppStyles(makeStyles);
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.gap} testID={`chat-gap-${gap.beforeId}`}>
+      <Text style={styles.muted}>Some messages from while you were away are not shown.</Text>
+      {gap.loading ? (
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading missed messages" />
+      ) : (
+        <Pressable onPress={() => onLoad(gap.beforeId)} accessibilityRole="button" hitSlop={8}>
+          <Text style={styles.link}>Load missed messages</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const makeStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    thread: { flex: 1 },
+    // The list is drawn upside down: the padding at its start lies under the newest message.
+    threadContent: { paddingHorizontal: 12, paddingTop: 12, flexGrow: 1 },
+    top: { alignItems: 'center', gap: 6, paddingVertical: 12 },
+    muted: { color: c.muted, fontSize: 12, textAlign: 'center' },
+    link: { color: c.primary, fontWeight: '700', fontSize: 13 },
+    gap: {
+      alignItems: 'center',
+      gap: 6,
+      marginVertical: 10,
+      paddingVertical: 10,
+      borderRadius: 12,
+      backgroundColor: c.surfaceMuted,
+    },
+    unseen: {
+      position: 'absolute',
+      bottom: 12,
+      alignSelf: 'center',
+      borderRadius: 18,
+      paddingHorizontal: 14,
+      paddingVertical: 8,
+      backgroundColor: c.primary,
+    },
+    unseenText: { color: c.onPrimary, fontWeight: '700', fontSize: 13 },
+  });
