@@ -1,5 +1,6 @@
 import { fileSystem, type DownloadResult } from '@/platform/files';
 import { abortError } from '@/platform/http';
+import { multipartUploader, type MultipartPart, type MultipartReply } from '@/platform/recording-sync-upload';
 
 import { API_BASE_URL, apiBaseProblem } from './config';
 import { ApiError, UnreadableReplyError, extractErrorMessage } from './errors';
@@ -254,5 +255,63 @@ export async function apiDownloadFile(
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+export interface ApiUploadOptions {
+  /** The session token; without it the signed-in session's (an empty text or null is none). */
+  token?: string | null;
+  /** The time limit of the whole upload; 0 or less arms no timer. */
+  timeoutMs: number;
+  /** The caller's cancel: the upload then fails with the platform's abort error. */
+  signal?: AbortSignal;
+  /** Headers beside the token's. */
+  headers?: Record<string, string>;
+  /** The error an upload that ran out of time fails with; without it, whatever the platform raised. */
+  timedOut?: () => Error;
+}
+
+/**
+ * The one multipart upload of local files to the API (recordings, chat attachments): the address check,
+ * the token, the time limit and the caller's cancel, as `apiRequest` has them. Answers the status and the
+ * body text for the caller to read, and reports a 401 for the session's token.
+ */
+export async function apiUpload(
+  path: string,
+  parts: readonly MultipartPart[],
+  options: ApiUploadOptions,
+): Promise<MultipartReply> {
+  const problem = apiBaseProblem(API_BASE_URL);
+  if (problem) throw new Error(problem);
+  const token = requestToken(options.token);
+  const callerSignal = options.signal;
+  if (callerSignal?.aborted) throw abortError(callerSignal.reason);
+  const controller = new AbortController();
+  const onCallerAbort = () => controller.abort();
+  callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+  let timedOut = false;
+  const timer =
+    options.timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, options.timeoutMs)
+      : null;
+  try {
+    const reply = await multipartUploader.post(
+      `${API_BASE_URL}${path}`,
+      parts,
+      { ...options.headers, ...(token ? apiAuthHeaders(token) : null) },
+      controller.signal,
+    );
+    if (reply.status === 401 && token) reportUnauthorized(token);
+    return reply;
+  } catch (error) {
+    if (timedOut && options.timedOut) throw options.timedOut();
+    if (callerSignal?.aborted) throw abortError(error);
+    throw error;
+  } finally {
+    if (timer) clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
   }
 }

@@ -13,7 +13,9 @@ export {
   apiDownloadFile,
   authenticatedSource,
   apiRequest,
+  apiUpload,
   isConnectionFailure,
   type ApiRequestOptions,
+  type ApiUploadOptions,
 } from './client';
 export { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId, getStoredToken } from './credentials';
