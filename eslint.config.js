@@ -35,7 +35,6 @@ const AREA_ORDER = [
   'quick-capture',
   'services',
   'account',
-  'admin',
   'portal',
 ];
 const rankOf = (area) => (AREA_ORDER.includes(area) ? AREA_ORDER.indexOf(area) : AREA_ORDER.length);
@@ -48,7 +47,6 @@ const TEST_FILES = [
   'src/test-utils/**',
   'src/**/testing/**',
   'src/**/__fixtures__/**',
-  'src/**/test-support.tsx',
 ];
 
 /** Forbids files matched by `files` to import anything under src/ except the folders in `allowed`, or screens/. */
@@ -144,15 +142,12 @@ module.exports = defineConfig([
       ],
     },
   },
-  // No import cycles, type imports included (import/no-cycle skips type imports; orlim/no-type-cycle
-  // reports the cycles that only a type import closes).
+  // No import cycles, type imports included (orlim/no-cycle builds the import graph once per run, where
+  // import/no-cycle walks it again from every import and took half the lint's time).
   {
     files: ['src/**', 'screens/**', 'devserver/**'],
     plugins: { orlim },
-    rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-      'orlim/no-type-cycle': 'error',
-    },
+    rules: { 'orlim/no-cycle': 'error' },
   },
   // Route files only hand their screen to the router, through the route helper.
   {

@@ -2,10 +2,8 @@ import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import type { ServerState } from '../state';
 import type { CallResolution } from '../../src/calling/direct-dialer';
-import type { CallRecord } from '../../src/leads/records';
-import { ENQUIRY_OUTCOMES, enquiriesSlice } from './enquiries';
 import { findLead, leadsOf, leadsSlice, type ServerLead } from './leads';
-import { apostilleResolution } from './services';
+import { apostilleResolution } from './apostille';
 
 /** A number in its ten-digit Indian form: digits only, a leading "00", a "91" of twelve digits, a trunk "0" of eleven dropped. */
 function tenDigits(phone: string): string {
@@ -37,51 +35,6 @@ export function leadForEnquiry(state: ServerState, userId: number, phone: string
     .leads.some((lead) => lead.ownerId !== null && tenDigits(lead.phone) === wanted);
   if (elsewhere) throw new HttpError(403, { detail: NUMBER_REGISTERED_ELSEWHERE });
   return undefined;
-}
-
-/** An incoming enquiry registered by hand is kept among the caller's enquiries, resolved, with its lead. */
-export function recordRegisteredEnquiry(
-  state: ServerState,
-  userId: number,
-  call: CallRecord,
-  lead: ServerLead,
-) {
-  const slice = enquiriesSlice.get(state);
-  slice.list.push({
-    ownerId: userId,
-    call: {
-      id: slice.nextId++,
-      phone_number: call.phone_number,
-      display_name: lead.name,
-      call_type: 'RECEIVED',
-      status: 'RESOLVED',
-      status_display: 'Resolved',
-      outcome: call.outcome,
-      outcome_display: ENQUIRY_OUTCOMES[call.outcome] ?? call.outcome.replace(/_/g, ' '),
-      started_at: call.started_at,
-      ended_at: call.ended_at,
-      duration_seconds: call.duration_seconds,
-      duration_display: `${call.duration_seconds}s`,
-      has_recording: false,
-      recording_url: null,
-      recording_duration_display: '',
-      callback_attempts: 0,
-      created_lead: lead.id,
-      created_lead_name: lead.name,
-      notes: call.notes,
-    },
-    detail: {
-      student_name: lead.name,
-      caller_contact_name: '',
-      selected_course: call.selected_course,
-      selected_course_custom: call.selected_course_custom,
-      expected_admission_year: call.expected_admission_year,
-      callback_at: call.followup?.scheduled_at ?? null,
-    },
-    callLogId: '',
-    ignoredReason: '',
-    recording: null,
-  });
 }
 
 function resolutionOf(lead: ServerLead | undefined, phone: string): CallResolution {

@@ -1,20 +1,23 @@
 import type { App, Ctx, Reply } from '../app';
-import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { bodyRecord, fieldError, requireUser } from '../app';
+import { firstReply, rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type ServerState } from '../state';
 import { courseLabel } from '../../src/leads/courses';
 import type { CallRecord } from '../../src/leads/records';
-import { leadForEnquiry, recordRegisteredEnquiry } from './call-tools';
+import { leadForEnquiry } from './call-tools';
+import { recordRegisteredEnquiry } from './enquiries';
 import {
   LEAD_STATUS_CODES,
   addFollowUp,
   completeFollowUpsOf,
+  createServerLead,
   findLead,
+  isCourseCode,
   leadsOf,
-  leadsSlice,
   setLeadStatus,
   type ServerLead,
 } from './leads';
-import { apostilleCallLead, recordApostilleCall } from './services';
+import { apostilleCallLead, recordApostilleCall } from './apostille';
 
 export type { CallRecord } from '../../src/leads/records';
 
@@ -75,49 +78,38 @@ export function recordCall(state: ServerState, userId: number, call: NewCall): C
   return record;
 }
 
-/** A user's calls, newest first; the records are the stored ones, so a route may update them in place. */
+/** A user's calls, newest first (the stored records: change them through this module). */
 export function callsOf(state: ServerState, userId: number): CallRecord[] {
   return callsSlice.get(state).byUser.get(userId) ?? [];
+}
+
+/** Marks a user's call as having its recording, of the given length. */
+export function markCallRecorded(
+  state: ServerState,
+  userId: number,
+  callId: number,
+  durationSeconds: number,
+) {
+  const call = callsOf(state, userId).find((c) => c.id === callId);
+  if (!call) return;
+  call.has_recording = true;
+  call.recording_duration_seconds = durationSeconds;
 }
 
 // ---- saving a call: one call per client_event_id ----
 
 /** The first answer to each `client_event_id`, with the exact body it answered. */
 export const callSavesSlice = defineSlice('call-saves', () => ({
-  /** By `client_event_id`: who saved it, the body as JSON text, and the stored call. A plain object, so the control dump shows it. */
-  byEvent: {} as Record<string, { userId: number; body: string; callId: number; reply: CallRecord }>,
+  /** By `client_event_id`: who saved it, the body, and the reply with the stored call. */
+  byEvent: {} as FirstAnswers<CallRecord>,
 }));
 
 /** The id of the call stored for a `client_event_id`, or null. */
 export function callSavedFor(state: ServerState, clientEventId: string): CallRecord | null {
-  return callSavesSlice.get(state).byEvent[clientEventId]?.reply ?? null;
+  return firstReply(callSavesSlice.get(state).byEvent, clientEventId) ?? null;
 }
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
-const COURSE_CODES = [
-  'MBBS',
-  'BDS',
-  'BTECH',
-  'GNM_NURSING',
-  'BSC_NURSING',
-  'PHARMACY',
-  'MBA',
-  'MD_MS',
-  'OTHERS',
-];
-
-/** Keys in a fixed order, so that the same body compares equal however its fields were ordered. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    return `{${Object.keys(record)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonical(record[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
 
 function instantField(body: Record<string, unknown>, name: string, required: boolean): string | undefined {
   const value = body[name];
@@ -149,37 +141,18 @@ function createLeadFromCall(state: ServerState, userId: number, body: Record<str
   const name = textField(body, 'student_name', 150).trim();
   if (!name) throw fieldError('student_name', 'This field may not be blank.');
   const course = textField(body, 'preferred_course');
-  if (!COURSE_CODES.includes(course))
-    throw fieldError('preferred_course', `"${course}" is not a valid choice.`);
-  const slice = leadsSlice.get(state);
-  const now = new Date().toISOString();
-  const lead: ServerLead = {
-    id: slice.nextLeadId++,
+  if (!isCourseCode(course)) throw fieldError('preferred_course', `"${course}" is not a valid choice.`);
+  return createServerLead(state, {
     ownerId: userId,
     name,
     phone: textField(body, 'phone_number'),
-    status: 'PENDING',
     notes: '',
-    batch_id: null,
-    batch_name: '',
-    service_code: null,
-    service: null,
     preferred_course: course,
     preferred_course_custom:
       course === 'OTHERS' ? textField(body, 'preferred_course_custom', 150).trim() : '',
-    interested_details: null,
-    counselor_progress: null,
     source: textField(body, 'lead_source') || 'Direct Call',
-    campaign: '',
     queue_category: '',
-    queue_priority: 0,
-    created_at: now,
-    updated_at: now,
-    claimedAt: null,
-    callStartedAt: null,
-  };
-  slice.leads.unshift(lead);
-  return lead;
+  });
 }
 
 /** POST "/calls/": stores the call once per `client_event_id`; the same body again answers the first result. */
@@ -189,15 +162,14 @@ function saveCall(ctx: Ctx): Reply {
   const key = body.client_event_id;
   if (typeof key !== 'string' || !key.trim()) throw fieldError('client_event_id', 'This field is required.');
   const saves = callSavesSlice.get(ctx.state);
-  const earlier = saves.byEvent[key];
-  if (earlier) {
-    if (earlier.userId !== user.id || earlier.body !== canonical(body)) {
-      throw new HttpError(409, {
-        detail: 'A call with this client_event_id was already saved with different details.',
-      });
-    }
-    return { status: 201, json: earlier.reply };
-  }
+  const earlier = repeatedAnswer(
+    saves.byEvent,
+    key,
+    user.id,
+    body,
+    'A call with this client_event_id was already saved with different details.',
+  );
+  if (earlier) return { status: 201, json: earlier };
 
   const outcome = textField(body, 'outcome');
   if (!(LEAD_STATUS_CODES as readonly string[]).includes(outcome)) {
@@ -231,8 +203,7 @@ function saveCall(ctx: Ctx): Reply {
   const course = textField(body, 'selected_course');
   const year = body.expected_admission_year;
   if (outcome === 'INTERESTED' && lead?.service_code !== 'APOSTILLE' && body.selected_course !== undefined) {
-    if (!COURSE_CODES.includes(course))
-      throw fieldError('selected_course', `"${course}" is not a valid choice.`);
+    if (!isCourseCode(course)) throw fieldError('selected_course', `"${course}" is not a valid choice.`);
     if (typeof year !== 'number' || !Number.isInteger(year) || year < 1 || year > 9999) {
       throw fieldError('expected_admission_year', 'Enter a year from 1 to 9999.');
     }
@@ -295,7 +266,7 @@ function saveCall(ctx: Ctx): Reply {
     recordRegisteredEnquiry(ctx.state, user.id, record, lead);
   }
   const reply: CallRecord = { ...record, completed_followup_ids: completed, lead_created: leadCreated };
-  saves.byEvent[key] = { userId: user.id, body: canonical(body), callId: record.id, reply };
+  rememberAnswer(saves.byEvent, key, user.id, body, reply);
   return { status: 201, json: reply };
 }
 

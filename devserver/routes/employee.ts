@@ -2,6 +2,7 @@ import type { AttendanceRequest, LeaveRequest, PhotoRequest, WorkReport } from '
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { isCalendarDate } from '../dates';
+import { rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
 import { attendanceOverview } from './employee-seed';
 import { logProjectWork, projectSummariesFor, serverToday } from './projects';
@@ -24,8 +25,8 @@ export const employeeSlice = defineSlice('employee', () => ({
   nextLeaveId: 1,
   reports: [] as StoredReport[],
   nextReportId: 1,
-  /** Project work entries by entry id, with the stable text of their details. */
-  entries: new Map<string, { user_id: number; details: string }>(),
+  /** Project work entries by entry id, with who sent them and their details. */
+  entries: {} as FirstAnswers<true>,
   photoRequests: [] as (PhotoRequest & { user_id: number })[],
   photoChallenges: new Map<string, { user_id: number; action: string }>(),
   nextPhotoId: 1,
@@ -61,19 +62,6 @@ function addDays(iso: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d) + days * 86400000).toISOString().slice(0, 10);
 }
 
-/** JSON text with the keys of every object in order, so that equal details compare equal. */
-function stableText(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stableText).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    return `{${Object.keys(record)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${stableText(record[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value ?? null);
-}
-
 /** Reports, leave and photo log that every seeded employee starts with. */
 function seedEmployee(state: ServerState, slice: ReturnType<typeof employeeSlice.get>, account: SeededUser) {
   const id = account.user.id;
@@ -107,7 +95,7 @@ function seedEmployee(state: ServerState, slice: ReturnType<typeof employeeSlice
         notes: 'Helped the counselling team with exports.',
       },
     ];
-    for (const item of items) slice.entries.set(item.entry_id, { user_id: id, details: stableText(item) });
+    for (const item of items) rememberAnswer(slice.entries, item.entry_id, id, item, true);
     slice.reports.push({
       id: slice.nextReportId++,
       user_id: id,
@@ -325,19 +313,19 @@ export function registerEmployeeRoutes(app: App) {
     if (Array.isArray(body.project_reports) && body.project_reports.length > 0) {
       const items = body.project_reports.map(checkEntry);
       // every entry is checked before anything is stored: a conflicting entry stores none of the report
-      const fresh = items.filter((item) => {
-        const known = slice.entries.get(item.entry_id as string);
-        if (!known) return true;
-        if (known.user_id !== user.id || known.details !== stableText(item)) {
-          throw new HttpError(409, {
-            detail: 'A work entry with this ID was already submitted with different details.',
-          });
-        }
-        return false;
-      });
+      const fresh = items.filter(
+        (item) =>
+          repeatedAnswer(
+            slice.entries,
+            item.entry_id as string,
+            user.id,
+            item,
+            'A work entry with this ID was already submitted with different details.',
+          ) === undefined,
+      );
       report ??= { id: slice.nextReportId++, user_id: user.id, date, project_reports: [] };
       for (const item of fresh) {
-        slice.entries.set(item.entry_id as string, { user_id: user.id, details: stableText(item) });
+        rememberAnswer(slice.entries, item.entry_id as string, user.id, item, true);
         const { photo: _photo, ...stored } = item;
         report.project_reports = [...(report.project_reports ?? []), stored];
         logProjectWork(ctx.state, account, item, date);

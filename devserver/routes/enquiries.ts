@@ -10,10 +10,11 @@ import type {
   EnquiryStatus,
   EnquirySyncReply,
 } from '../../src/recordings/enquiry-types';
+import type { CallRecord } from '../../src/leads/records';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
-import { addFollowUp, leadsOf, leadsSlice, type ServerLead } from './leads';
+import { addFollowUp, createServerLead, leadsOf, type ServerLead } from './leads';
 import { MAX_RECORDING_BYTES, parseMultipart } from '../multipart';
 
 /** An enquiry as the server keeps it: the wire record, its owner and what the listing does not show. */
@@ -180,7 +181,6 @@ function seedEnquiries(ownerId: number, startId: number, now: number): ServerEnq
 export const enquiriesSlice = defineSlice('enquiries', () => ({
   list: seedEnquiries(1, 501, Date.now()),
   nextId: 1001,
-  nextLeadId: 40001,
 }));
 
 /** A user's enquiries, newest first. */
@@ -251,33 +251,65 @@ function text(value: unknown): string {
 }
 
 function createLeadFor(state: ServerState, userId: number, enquiry: ServerEnquiry, name: string): ServerLead {
-  const now = new Date().toISOString();
-  const lead: ServerLead = {
-    id: enquiriesSlice.get(state).nextLeadId++,
+  return createServerLead(
+    state,
+    {
+      ownerId: userId,
+      name: name || enquiry.call.display_name,
+      phone: enquiry.call.phone_number,
+      notes: enquiry.call.notes,
+      preferred_course: '',
+      preferred_course_custom: '',
+      source: 'ENQUIRY_CALL',
+      queue_category: '',
+    },
+    'last',
+  );
+}
+
+/** An incoming enquiry registered by hand is kept among the caller's enquiries, resolved, with its lead. */
+export function recordRegisteredEnquiry(
+  state: ServerState,
+  userId: number,
+  call: CallRecord,
+  lead: ServerLead,
+) {
+  const slice = enquiriesSlice.get(state);
+  slice.list.push({
     ownerId: userId,
-    name: name || enquiry.call.display_name,
-    phone: enquiry.call.phone_number,
-    status: 'PENDING',
-    notes: enquiry.call.notes,
-    batch_id: null,
-    batch_name: '',
-    service_code: null,
-    service: null,
-    preferred_course: '',
-    preferred_course_custom: '',
-    interested_details: null,
-    counselor_progress: null,
-    source: 'ENQUIRY_CALL',
-    campaign: '',
-    queue_category: '',
-    queue_priority: 0,
-    created_at: now,
-    updated_at: now,
-    claimedAt: null,
-    callStartedAt: null,
-  };
-  leadsSlice.get(state).leads.push(lead);
-  return lead;
+    call: {
+      id: slice.nextId++,
+      phone_number: call.phone_number,
+      display_name: lead.name,
+      call_type: 'RECEIVED',
+      status: 'RESOLVED',
+      status_display: 'Resolved',
+      outcome: call.outcome,
+      outcome_display: ENQUIRY_OUTCOMES[call.outcome] ?? call.outcome.replace(/_/g, ' '),
+      started_at: call.started_at,
+      ended_at: call.ended_at,
+      duration_seconds: call.duration_seconds,
+      duration_display: `${call.duration_seconds}s`,
+      has_recording: false,
+      recording_url: null,
+      recording_duration_display: '',
+      callback_attempts: 0,
+      created_lead: lead.id,
+      created_lead_name: lead.name,
+      notes: call.notes,
+    },
+    detail: {
+      student_name: lead.name,
+      caller_contact_name: '',
+      selected_course: call.selected_course,
+      selected_course_custom: call.selected_course_custom,
+      expected_admission_year: call.expected_admission_year,
+      callback_at: call.followup?.scheduled_at ?? null,
+    },
+    callLogId: '',
+    ignoredReason: '',
+    recording: null,
+  });
 }
 
 /** Whether a scanned call is one the server already holds as an enquiry. */

@@ -1,12 +1,17 @@
 import type { App } from '../app';
 import { registerActivityRoutes } from './activity';
+import { registerAdmissionRoutes } from './admissions';
+import { registerApostilleRoutes } from './apostille';
 import { registerCallToolRoutes } from './call-tools';
 import { registerCallRoutes } from './calls';
 import { registerChatRoutes } from './chat';
-import { registerCounselorRoutes } from './counselor';
+import { registerCounselorIntakeRoutes } from './counselor-intake';
+import { registerCounselorLeadRoutes } from './counselor-leads';
+import { registerCounsellingRoutes } from './counselling';
 import { registerEmployeeRoutes } from './employee';
 import { registerEnquiryRoutes } from './enquiries';
 import { registerFileRoutes } from './files';
+import { registerForwardingRoutes } from './forwarding';
 import { registerLeadRoutes } from './leads';
 import { registerLocationRoutes } from './location';
 import { registerNotificationRoutes } from './notifications';
@@ -15,7 +20,6 @@ import { registerPointsRoutes } from './points';
 import { registerNoticeRoutes } from './notices';
 import { registerProjectRoutes } from './projects';
 import { registerRecordingRoutes } from './recordings';
-import { registerServiceRoutes } from './services';
 import { registerSessionRoutes } from './session';
 import { registerUpdateRoutes } from './update';
 import { registerWhatsAppRoutes } from './whatsapp';
@@ -35,10 +39,14 @@ export const ROUTE_MODULES: readonly (readonly [name: string, register: (app: Ap
   ['recordings', registerRecordingRoutes],
   ['enquiries', registerEnquiryRoutes],
   ['whatsapp', registerWhatsAppRoutes],
-  ['counselor', registerCounselorRoutes],
+  ['forwarding', registerForwardingRoutes],
+  ['counselor-leads', registerCounselorLeadRoutes],
+  ['counselor-intake', registerCounselorIntakeRoutes],
   ['notifications', registerNotificationRoutes],
   ['portal', registerPortalRoutes],
-  ['services', registerServiceRoutes],
+  ['apostille', registerApostilleRoutes],
+  ['counselling', registerCounsellingRoutes],
+  ['admissions', registerAdmissionRoutes],
   ['points', registerPointsRoutes],
   ['notices', registerNoticeRoutes],
   ['chat', registerChatRoutes],

@@ -1,3 +1,4 @@
+import { COURSE_CODES } from '../../src/leads/courses';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
@@ -63,6 +64,42 @@ export const LEAD_STATUS_CODES = [
   'WRONG_NUMBER',
 ] as const;
 
+/** The names the CRM shows for the lead statuses (a call's outcome is one of them). */
+const LEAD_STATUS_DISPLAY: Readonly<Record<(typeof LEAD_STATUS_CODES)[number], string>> = {
+  PENDING: 'Pending',
+  CALLED: 'Called',
+  INTERESTED: 'Interested',
+  NOT_INTERESTED: 'Not Interested',
+  NO_ANSWER: 'No Answer',
+  BUSY: 'Busy',
+  CONVERTED: 'Converted',
+  FOLLOW_UP_REQUIRED: 'Follow-up Required',
+  CALL_BACK: 'Call Back',
+  FORWARDED_CALLS: 'Forwarded Calls',
+  NO_CANDIDATE: 'No Candidate',
+  DISCONNECTED: 'Disconnected',
+  ADMISSION_DONE: 'Admission Done',
+  ALL_WAITING: 'Call Waiting',
+  NOT_REACHABLE: 'Not Reachable',
+  RINGING: 'Ringing',
+  ADMISSION_DONE_BY_OTHER_CONSULTANCY: 'Admission done by other consultancy',
+  B2B: 'B2B',
+  WRONG_NUMBER: 'Wrong Number',
+};
+
+/** The name shown for a status or an outcome code, in any case; a code outside the list, as it is. */
+export function leadStatusDisplay(code: string): string {
+  const key = code.toUpperCase();
+  return Object.hasOwn(LEAD_STATUS_DISPLAY, key)
+    ? LEAD_STATUS_DISPLAY[key as keyof typeof LEAD_STATUS_DISPLAY]
+    : code;
+}
+
+/** Whether a text is one of the course codes a lead can prefer and a call can record. */
+export function isCourseCode(code: string): boolean {
+  return (COURSE_CODES as readonly string[]).includes(code);
+}
+
 export const CLAIMED_BY_OTHER = 'This lead has already been claimed by another caller.';
 export const AVAILABLE_PAGE_SIZE = 100;
 export const FOLLOW_UPS_PAGE_SIZE = 20;
@@ -78,7 +115,6 @@ export const SEEDED_SERVICE_CODES: (string | null)[] = [...SERVICES.map((s) => s
 
 const FIRST = ['Aarav', 'Diya', 'Ishaan', 'Ananya', 'Kabir', 'Meher', 'Rohan', 'Saanvi', 'Vihaan', 'Zoya'];
 const LAST = ['Patel', 'Reddy', 'Singh', 'Khan', 'Nair', 'Das', 'Joshi', 'Menon', 'Bose', 'Chopra'];
-const COURSES = ['MBBS', 'BDS', 'BTECH', 'GNM_NURSING', 'BSC_NURSING', 'PHARMACY', 'MBA', 'MD_MS', 'OTHERS'];
 const SOURCES = ['Website', 'Landing page', 'Chat widget', 'Brochure form'];
 const CAMPAIGNS = ['NEET 2027', 'Summer intake', 'Abroad fair', ''];
 
@@ -111,8 +147,8 @@ function seedAssigned(ownerId: number, startId: number, count: number, now: numb
       batch_name: batch?.name ?? '',
       service_code: service?.code ?? null,
       service,
-      preferred_course: COURSES[i % COURSES.length],
-      preferred_course_custom: COURSES[i % COURSES.length] === 'OTHERS' ? 'Physiotherapy' : '',
+      preferred_course: COURSE_CODES[i % COURSE_CODES.length],
+      preferred_course_custom: COURSE_CODES[i % COURSE_CODES.length] === 'OTHERS' ? 'Physiotherapy' : '',
       interested_details:
         status === 'INTERESTED'
           ? {
@@ -153,7 +189,7 @@ function seedPool(startId: number, count: number, now: number): ServerLead[] {
       batch_name: '',
       service_code: service?.code ?? null,
       service,
-      preferred_course: COURSES[i % COURSES.length],
+      preferred_course: COURSE_CODES[i % COURSE_CODES.length],
       preferred_course_custom: '',
       interested_details: null,
       counselor_progress: null,
@@ -260,6 +296,72 @@ export function leadsOf(state: ServerState, userId: number): ServerLead[] {
 /** One lead by id, whoever holds it. */
 export function findLead(state: ServerState, id: number): ServerLead | undefined {
   return leadsSlice.get(state).leads.find((l) => l.id === id);
+}
+
+/** What a lead the server makes (from a call, an enquiry or a counselor's intake) is made of. */
+export interface NewServerLead {
+  ownerId: number | null;
+  name: string;
+  phone: string;
+  notes: string;
+  preferred_course: string;
+  preferred_course_custom: string;
+  source: string;
+  queue_category: string;
+}
+
+/**
+ * Makes a lead numbered from the one lead counter: still to call, with no batch, service, interest or
+ * counselling yet. It heads the server's list; `last` lists it after the others (an enquiry's lead).
+ */
+export function createServerLead(
+  state: ServerState,
+  fields: NewServerLead,
+  place: 'first' | 'last' = 'first',
+): ServerLead {
+  const slice = leadsSlice.get(state);
+  const now = new Date().toISOString();
+  const lead: ServerLead = {
+    id: slice.nextLeadId++,
+    ownerId: fields.ownerId,
+    name: fields.name,
+    phone: fields.phone,
+    status: 'PENDING',
+    notes: fields.notes,
+    batch_id: null,
+    batch_name: '',
+    service_code: null,
+    service: null,
+    preferred_course: fields.preferred_course,
+    preferred_course_custom: fields.preferred_course_custom,
+    interested_details: null,
+    counselor_progress: null,
+    source: fields.source,
+    campaign: '',
+    queue_category: fields.queue_category,
+    queue_priority: 0,
+    created_at: now,
+    updated_at: now,
+    claimedAt: null,
+    callStartedAt: null,
+  };
+  if (place === 'first') slice.leads.unshift(lead);
+  else slice.leads.push(lead);
+  return lead;
+}
+
+/** Hands a lead to another caller. */
+export function assignLead(state: ServerState, leadId: number, ownerId: number, at: string) {
+  const lead = findLead(state, leadId);
+  if (!lead) return;
+  lead.ownerId = ownerId;
+  lead.updated_at = at;
+}
+
+/** Sets the counselling summary a lead carries in its caller's list. */
+export function setCounselorProgress(state: ServerState, leadId: number, progress: CounselorProgress) {
+  const lead = findLead(state, leadId);
+  if (lead) lead.counselor_progress = progress;
 }
 
 /** Marks a user's lead with a call's outcome, as saving a call does. */

@@ -7,7 +7,7 @@ import type {
 import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
-import { counselorAssignmentOf } from './counselor';
+import { counselorAssignmentOf } from './counselor-leads';
 import { seededForwardsTo } from './counselor-seed';
 import { leadsOf, leadsSlice } from './leads';
 import { newestSeededNoticeFor } from './notices-seed';

@@ -9,7 +9,7 @@ import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { MAX_RECORDING_BYTES, parseMultipart, type MultipartField } from '../multipart';
 import { defineSlice, type ServerState } from '../state';
-import { callsOf, recordCall, type CallRecord } from './calls';
+import { callsOf, markCallRecorded, recordCall, type CallRecord } from './calls';
 import { leadsOf } from './leads';
 
 export { MAX_RECORDING_BYTES };
@@ -86,8 +86,7 @@ export function registerRecordingRoutes(app: App) {
       fields: fields.map((f) => ({ name: f.name, value: f.fileName ?? f.data.toString('utf8') })),
     };
     slice.byCall.set(callId, stored);
-    call.has_recording = true;
-    call.recording_duration_seconds = stored.durationSeconds;
+    markCallRecorded(ctx.state, user.id, callId, stored.durationSeconds);
     const reply: UploadConfirmationWire = {
       call_id: callId,
       file_size: stored.size,

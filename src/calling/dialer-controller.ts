@@ -9,13 +9,14 @@ import type {
 } from '@/platform/callstate';
 import type { AndroidPermissions } from '@/platform/permissions';
 
-import { setDialerCallInProgress } from './call-in-progress';
 import {
   INVALID_NUMBER_TITLE,
   UNDIALABLE_NUMBER_MESSAGE,
   UNSTARTED_CALL_GRACE_MS,
   isValidDialNumber,
-} from './dial-number';
+} from '@/lib/dial-number';
+
+import { setDialerCallInProgress } from './call-in-progress';
 import { newCallId, type CallDraft, type CallDraftPatch } from './drafts';
 
 /** The route parameters of "/dialer", all texts, all optional. */

@@ -1,6 +1,6 @@
 import type { Lead } from '@/leads/records';
 
-import { isValidDialNumber } from './dial-number';
+import { isValidDialNumber } from '@/lib/dial-number';
 import {
   assignedLeadRows,
   directDialerParams,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { quiet } from '@/activity/test-support';
+import { quiet } from '@/test-utils/shift';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { counselorAssignmentOf } from '../../devserver/routes/counselor';
+import { counselorAssignmentOf } from '../../devserver/routes/counselor-leads';
 import { SheetHost, renderSignedIn } from './outcome-test-support';
 import { ForwardCounselorModal, type ForwardCounselorModalProps } from './forward-counselor-modal';
 

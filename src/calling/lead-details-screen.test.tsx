@@ -8,7 +8,7 @@ import { newCallId } from '@/lib/ids';
 import { withDevServer } from '@/test-utils/devserver';
 
 import type { Fault } from '../../devserver/state';
-import { counselorsSlice } from '../../devserver/routes/counselor';
+import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
 import { saveCallDraft } from './drafts';
 import { LeadDetailsScreen } from './lead-details-screen';

@@ -9,7 +9,7 @@ import {
   validCourse,
   validYear,
 } from './outcome-rules';
-import { INVALID_NUMBER_MESSAGE, isValidDialNumber } from './dial-number';
+import { INVALID_NUMBER_MESSAGE, isValidDialNumber } from '@/lib/dial-number';
 
 describe('courses', () => {
   it('lists the nine codes in picker order', () => {

@@ -3,7 +3,7 @@ import { Slot, useLocalSearchParams } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { NativeModules, Text } from 'react-native';
 
-import { quiet, recordAlerts, storeSession } from '@/activity/test-support';
+import { quiet, recordAlerts, storeSession } from '@/test-utils/shift';
 import { LeadProvider } from '@/leads/provider';
 import { isCallFlowScreenActive } from '@/leads/store';
 import { AuthProvider, useAuth } from '@/session/auth-provider';

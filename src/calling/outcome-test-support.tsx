@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { storeSession } from '@/activity/test-support';
+import { storeSession } from '@/test-utils/shift';
 import { AuthProvider } from '@/session/auth-provider';
 import type { DevServer } from '../../devserver/server';
 import { leadsOf } from '../../devserver/routes/leads';

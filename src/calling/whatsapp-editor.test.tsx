@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { quiet, recordAlerts } from '@/activity/test-support';
+import { quiet, recordAlerts } from '@/test-utils/shift';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { whatsappSlice } from '../../devserver/routes/whatsapp';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { withDevServer } from '@/test-utils/devserver';
 
-import { counselorsSlice } from '../../devserver/routes/counselor';
+import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { DASHBOARD_TILES, counselorFirstName, greetingFor } from './dashboard';
 import { pullToRefresh, renderCounselorApp } from './testing/app';
 

@@ -5,7 +5,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 import { recordAlerts } from '@/test-utils/shift';
 
-import { counselorsSlice } from '../../devserver/routes/counselor';
+import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { findLead } from '../../devserver/routes/leads';
 import { summarizeDetail } from './lead-detail';
 import { releaseTrackedCalls } from './tracked-call';

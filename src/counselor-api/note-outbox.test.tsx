@@ -5,7 +5,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 import { quiet, recordAlerts } from '@/test-utils/shift';
 
-import { counselorsSlice } from '../../devserver/routes/counselor';
+import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { KEPT_NOTE_WAITING } from './lead-detail-screen';
 import {
   NOTE_OUTBOX_PREFIX,

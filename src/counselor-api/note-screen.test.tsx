@@ -6,7 +6,7 @@ import { renderApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { quiet, recordAlerts } from '@/test-utils/shift';
 
-import { counselorsSlice } from '../../devserver/routes/counselor';
+import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { NOTE_OUTBOX_PREFIX, type PendingNote } from './note-outbox';
 import { NOTE_KEPT_FOR_SIGN_IN, noteShowing } from './note-screen';
 import { renderCounselorApp, pathname, searchParams } from './testing/app';

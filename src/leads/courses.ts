@@ -1,26 +1,33 @@
-/** The courses a lead can prefer and a call can record, in the order every course picker shows them. */
-export type CourseCode =
-  | 'MBBS'
-  | 'BDS'
-  | 'BTECH'
-  | 'GNM_NURSING'
-  | 'BSC_NURSING'
-  | 'PHARMACY'
-  | 'MBA'
-  | 'MD_MS'
-  | 'OTHERS';
+/** The course codes a lead can prefer and a call can record, in the order every course picker shows them. */
+export const COURSE_CODES = Object.freeze([
+  'MBBS',
+  'BDS',
+  'BTECH',
+  'GNM_NURSING',
+  'BSC_NURSING',
+  'PHARMACY',
+  'MBA',
+  'MD_MS',
+  'OTHERS',
+] as const);
 
-export const COURSES: readonly { readonly code: CourseCode; readonly label: string }[] = Object.freeze([
-  { code: 'MBBS', label: 'MBBS' },
-  { code: 'BDS', label: 'BDS' },
-  { code: 'BTECH', label: 'BTECH' },
-  { code: 'GNM_NURSING', label: 'GNM NURSING' },
-  { code: 'BSC_NURSING', label: 'BSC NURSING' },
-  { code: 'PHARMACY', label: 'PHARMACY' },
-  { code: 'MBA', label: 'MBA' },
-  { code: 'MD_MS', label: 'MD/MS' },
-  { code: 'OTHERS', label: 'Others' },
-]);
+export type CourseCode = (typeof COURSE_CODES)[number];
+
+const LABELS: Readonly<Record<CourseCode, string>> = {
+  MBBS: 'MBBS',
+  BDS: 'BDS',
+  BTECH: 'BTECH',
+  GNM_NURSING: 'GNM NURSING',
+  BSC_NURSING: 'BSC NURSING',
+  PHARMACY: 'PHARMACY',
+  MBA: 'MBA',
+  MD_MS: 'MD/MS',
+  OTHERS: 'Others',
+};
+
+export const COURSES: readonly { readonly code: CourseCode; readonly label: string }[] = Object.freeze(
+  COURSE_CODES.map((code) => ({ code, label: LABELS[code] })),
+);
 
 /** The text shown for a course: the custom name for OTHERS (or "Others"), the table's label, else "Not recorded". */
 export function courseLabel(code: string | null | undefined, customName?: string | null): string {

@@ -7,7 +7,6 @@ import type { ApiAvailableLead, ApiLead, CallHistoryEntry, CallRecord, FollowUp 
 import {
   AVAILABLE_ERROR,
   MAX_STALE_PASSES,
-  REFRESH_ERROR,
   createLeadStore,
   isCallFlowScreenActive,
   setCallFlowScreenActive,

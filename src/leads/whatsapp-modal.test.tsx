@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { quiet, recordAlerts } from '@/activity/test-support';
+import { quiet, recordAlerts } from '@/test-utils/shift';
 import { SheetHost, renderSignedIn } from '@/calling/outcome-test-support';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { ADMIN_ROUTES, COUNSELOR_ROUTES } from '@/counselor-api/routes';
+import { ADMIN_ROUTES, COUNSELOR_ROUTES } from '@/session/route-table';
 import { ROUTE_TABLE, type RouteGroup } from '@/session/route-table';
 
 import { SEEDED_USERS } from '../../devserver/seed';

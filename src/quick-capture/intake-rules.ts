@@ -5,21 +5,25 @@ import type {
   DuplicateCheckResult,
   EligibleCaller,
 } from '@/counselor-api/service';
+import { COURSE_CODES, type CourseCode } from '@/leads/courses';
 
 import { normalizeIndianMobile, type LeadCandidate } from './candidates';
 
-/** The courses a counselor can give new leads, in the order the chips show them. */
-export const INTAKE_COURSES: readonly { readonly code: string; readonly label: string }[] = [
-  { code: 'MBBS', label: 'MBBS' },
-  { code: 'BDS', label: 'BDS' },
-  { code: 'BTECH', label: 'B.Tech' },
-  { code: 'GNM_NURSING', label: 'GNM Nursing' },
-  { code: 'BSC_NURSING', label: 'B.Sc Nursing' },
-  { code: 'PHARMACY', label: 'Pharmacy' },
-  { code: 'MBA', label: 'MBA' },
-  { code: 'MD_MS', label: 'MD / MS' },
-  { code: 'OTHERS', label: 'Others' },
-];
+const INTAKE_LABELS: Readonly<Record<CourseCode, string>> = {
+  MBBS: 'MBBS',
+  BDS: 'BDS',
+  BTECH: 'B.Tech',
+  GNM_NURSING: 'GNM Nursing',
+  BSC_NURSING: 'B.Sc Nursing',
+  PHARMACY: 'Pharmacy',
+  MBA: 'MBA',
+  MD_MS: 'MD / MS',
+  OTHERS: 'Others',
+};
+
+/** The courses a counselor can give new leads, in the order the chips show them, with the intake's labels. */
+export const INTAKE_COURSES: readonly { readonly code: CourseCode; readonly label: string }[] =
+  COURSE_CODES.map((code) => ({ code, label: INTAKE_LABELS[code] }));
 
 /** The NEET statuses of the add-lead form; the label is what is sent. */
 export const NEET_STATUSES: readonly string[] = ['Qualified', 'Not Qualified', 'Appearing', 'Not Attempted'];

@@ -1,5 +1,5 @@
 import { ApiError, apiRequest } from '@/api';
-import { isValidDialNumber } from '@/calling/dial-number';
+import { isValidDialNumber } from '@/lib/dial-number';
 import { newCallId } from '@/calling/drafts';
 import { isCourseCode, validCourse, validYear, type CourseCode } from '@/calling/outcome-rules';
 import type { CallHistoryEntry, CallRecord, LeadStatus } from '@/leads/records';

@@ -270,7 +270,7 @@ describe('runs after an answered incoming call', () => {
   it('schedules nothing without "RecordingSync"', async () => {
     fakeClock();
     sim().present = false;
-    scheduleIncomingCallSync(USER, 't');
+    scheduleIncomingCallSync({ userId: USER, token: 't' });
     sim().present = true;
     await jest.advanceTimersByTimeAsync(60000);
     expect(runStarts).toEqual([]);

@@ -128,18 +128,8 @@ export interface IncomingSyncRequest {
 }
 
 /** After an answered incoming call: three automatic runs that include the incoming-call sync. */
-export function scheduleIncomingCallSync(request: IncomingSyncRequest): void;
-export function scheduleIncomingCallSync(userId: UserId, token: string, onSynced?: () => void): void;
-export function scheduleIncomingCallSync(
-  request: IncomingSyncRequest | UserId,
-  sessionToken?: string,
-  whenSynced?: () => void,
-): void {
+export function scheduleIncomingCallSync({ userId, token, onSynced }: IncomingSyncRequest): void {
   if (!isRecordingSyncNativeAvailable()) return;
-  const { userId, token, onSynced } =
-    typeof request === 'object'
-      ? request
-      : { userId: request, token: sessionToken ?? '', onSynced: whenSynced };
   scheduleRuns(INCOMING_SYNC_DELAYS_MS, async () => {
     try {
       const result: RecordingSyncRunResult = await processPendingRecordingSync({

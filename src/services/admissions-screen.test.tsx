@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { admissionsSlice } from '../../devserver/routes/services';
+import { admissionsSlice } from '../../devserver/routes/admissions';
 import { renderCallScreen, standInParams } from '@/calling/testing/call-screens';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { settleApp } from '@/test-utils/app';

@@ -1,7 +1,7 @@
 import { ApiError, apiRequest } from '@/api';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { apostilleSlice } from '../../devserver/routes/services';
+import { apostilleSlice } from '../../devserver/routes/apostille';
 import { apostilleApi } from './apostille';
 import {
   RETRY_SENTENCE,

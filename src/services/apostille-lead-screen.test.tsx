@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { apostilleSlice } from '../../devserver/routes/services';
+import { apostilleSlice } from '../../devserver/routes/apostille';
 import { renderCallScreen, standInParams } from '@/calling/testing/call-screens';
 import { withDevServer } from '@/test-utils/devserver';
 

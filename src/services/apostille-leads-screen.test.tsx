@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { apostilleSlice } from '../../devserver/routes/services';
+import { apostilleSlice } from '../../devserver/routes/apostille';
 import { renderCallScreen, standInParams } from '@/calling/testing/call-screens';
 import { locationNoticeShown, renderApp, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';

@@ -2,7 +2,7 @@ import { ApiError } from '@/api';
 import type { User } from '@/session/types';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { apostilleSlice } from '../../devserver/routes/services';
+import { apostilleSlice } from '../../devserver/routes/apostille';
 import {
   APOSTILLE_RULE_MESSAGES,
   apostilleApi,

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, type AlertButton } from 'react-native';
 
-import { counsellingSlice } from '../../devserver/routes/services';
+import { counsellingSlice } from '../../devserver/routes/counselling';
 import { leadsOf } from '../../devserver/routes/leads';
 import { renderCallScreen } from '@/calling/testing/call-screens';
 import { withDevServer } from '@/test-utils/devserver';

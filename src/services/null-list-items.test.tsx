@@ -1,6 +1,7 @@
 import { screen, waitFor } from 'expo-router/testing-library';
 
-import { admissionsSlice, apostilleSlice } from '../../devserver/routes/services';
+import { admissionsSlice } from '../../devserver/routes/admissions';
+import { apostilleSlice } from '../../devserver/routes/apostille';
 import { renderCallScreen } from '@/calling/testing/call-screens';
 import { withDevServer } from '@/test-utils/devserver';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Modal, Text } from 'react-native';
 
-import { recordAlerts, storeSession } from '@/activity/test-support';
+import { recordAlerts, storeSession } from '@/test-utils/shift';
 import { AuthProvider } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';

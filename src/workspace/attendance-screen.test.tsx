@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { attendanceOverview } from '../../devserver/routes/employee-seed';
 import { serverToday } from '../../devserver/routes/projects';
-import { recordAlerts } from '@/activity/test-support';
+import { recordAlerts } from '@/test-utils/shift';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { AttendanceScreen } from './attendance-screen';

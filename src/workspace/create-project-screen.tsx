@@ -10,7 +10,7 @@ import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { pickerStart } from './calendar-day';
+import { pickerStart } from '@/ui/calendar-day';
 import { CalendarPicker } from '@/ui/date-time-picker';
 import { ScreenHeader } from '@/ui/screen-header';
 import {

@@ -15,7 +15,7 @@ import { isoDate } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
-import { pickerStart } from './calendar-day';
+import { pickerStart } from '@/ui/calendar-day';
 import { CalendarPicker } from '@/ui/date-time-picker';
 import {
   addDaysToIsoDate,

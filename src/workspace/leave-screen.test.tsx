@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recordAlerts } from '@/activity/test-support';
+import { recordAlerts } from '@/test-utils/shift';
 import { withDevServer } from '@/test-utils/devserver';
 import { formatFieldDate, isoDate } from '@/ui/controls';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Image, Modal, Text } from 'react-native';
 
-import { recordAlerts } from '@/activity/test-support';
+import { recordAlerts } from '@/test-utils/shift';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 

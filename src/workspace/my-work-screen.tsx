@@ -28,7 +28,7 @@ import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
-import { pickerStart } from './calendar-day';
+import { pickerStart } from '@/ui/calendar-day';
 import { CalendarPicker } from '@/ui/date-time-picker';
 import { getEntryDurationInfo } from './durations';
 import { MAX_PHOTO_BASE64_CHARS, ProjectWorkEntryCard } from './project-work-entry-card';

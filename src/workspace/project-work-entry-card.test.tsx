@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { recordAlerts } from '@/activity/test-support';
+import { recordAlerts } from '@/test-utils/shift';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { AppThemeProvider } from '@/ui/theme';
 

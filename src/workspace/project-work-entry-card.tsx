@@ -6,7 +6,7 @@ import { imagePicker } from '@/platform/image-picker';
 import { DateField, FormInput } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { noonOfDay } from './calendar-day';
+import { noonOfDay } from '@/ui/calendar-day';
 import {
   convertHoursMinutesToTotalMinutes,
   formatMinutesToDuration,

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { ActivityProvider } from '@/activity/provider';
-import { storeSession as storeSignedInSession } from '@/activity/test-support';
+import { storeSession as storeSignedInSession } from '@/test-utils/shift';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
 import type { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';

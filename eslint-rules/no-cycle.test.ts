@@ -30,7 +30,7 @@ function lintProject(files: Record<string, string>): Record<string, string[]> {
       files: ['**/*.ts'],
       languageOptions: { parser },
       plugins: { orlim },
-      rules: { 'orlim/no-type-cycle': 'error' },
+      rules: { 'orlim/no-cycle': 'error' },
     },
   ];
   return Object.fromEntries(
@@ -42,8 +42,23 @@ function lintProject(files: Record<string, string>): Record<string, string[]> {
   );
 }
 
-describe('orlim/no-type-cycle', () => {
-  it('reports both imports of a cycle that a type import closes, with the way round', () => {
+describe('orlim/no-cycle', () => {
+  it('reports both imports of a cycle of value imports between two modules, with the way round', () => {
+    const found = lintProject({
+      'src/leads/store.ts':
+        "import { formatLead } from '@/leads/format';\nexport const leads = () => [formatLead()];\n",
+      'src/leads/format.ts':
+        "import { leads } from './store';\nexport const formatLead = () => leads.name;\n",
+      'src/leads/list.ts': "import { leads } from './store';\nexport const list = leads;\n",
+    });
+    expect(found).toEqual({
+      'src/leads/store.ts': ['Import cycle: src/leads/store.ts → src/leads/format.ts → src/leads/store.ts'],
+      'src/leads/format.ts': ['Import cycle: src/leads/format.ts → src/leads/store.ts → src/leads/format.ts'],
+      'src/leads/list.ts': [],
+    });
+  });
+
+  it('reports both imports of a cycle that a type import closes, saying so', () => {
     const found = lintProject({
       'src/a.ts': "import type { B } from '@/b';\nexport const a = 1;\nexport type A = B;\n",
       'src/b.ts': "import { a } from './a';\nexport type B = number;\nexport const b = a;\n",
@@ -56,24 +71,22 @@ describe('orlim/no-type-cycle', () => {
     ]);
   });
 
-  it.each([
-    [
-      'a cycle of value imports alone (import/no-cycle reports it)',
-      {
-        'src/a.ts': "import { b } from './b';\nexport const a = () => b;\n",
-        'src/b.ts': "import { a } from './a';\nexport const b = () => a;\n",
-      },
-    ],
-    [
-      'type imports without a way back',
-      {
-        'src/a.ts': "import type { B } from './b';\nexport type A = B;\n",
-        'src/b.ts': "import type { C } from './c';\nexport type B = C;\n",
-        'src/c.ts': 'export type C = string;\n',
-      },
-    ],
-  ])('stays silent on %s', (_case, files) => {
-    expect(Object.values(lintProject(files)).flat()).toEqual([]);
+  it('finds a cycle between the app and the contract server, through a side-effect import', () => {
+    const found = lintProject({
+      'src/a.ts': "import '../devserver/b';\nexport const a = 1;\n",
+      'devserver/b.ts': "import { a } from '../src/a';\nexport const b = a;\n",
+    });
+    expect(found['src/a.ts']).toEqual(['Import cycle: src/a.ts → devserver/b.ts → src/a.ts']);
+  });
+
+  it('stays silent on imports without a way back, type imports among them', () => {
+    const found = lintProject({
+      'src/a.ts':
+        "import { b } from './b';\nimport type { C } from './c';\nexport const a = (c: C) => b + c;\n",
+      'src/b.ts': "import { c } from './c';\nexport const b = c;\n",
+      'src/c.ts': 'export type C = string;\nexport const c = 1;\n',
+    });
+    expect(Object.values(found).flat()).toEqual([]);
   });
 
   it('follows re-exports: a type re-export that closes a longer cycle is found', () => {

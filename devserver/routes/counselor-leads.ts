@@ -1,7 +1,6 @@
 import { courseLabel } from '../../src/leads/courses';
 import type {
   AdmissionRequest,
-  BatchCreateEntryResult,
   CounselorActivity,
   CounselorAssignment,
   CounselorContactStatus,
@@ -9,30 +8,24 @@ import type {
   CounselorDirectoryEntry,
   CounselorLead,
   CounselorLeadDetail,
-  CounselorLeadState,
   CounselorNote,
-  CreatedLead,
-  CreatedLeadAssignment,
-  CreatedLeadDetail,
-  DuplicateCheckResult,
-  EligibleCaller,
 } from '../../src/counselor-api/types';
-import { LEAD_STATUS_STYLES } from '../../src/leads/status';
-import type { LeadStatus } from '../../src/leads/records';
-import { isCallerCapable, isCounselorCapable } from '../../src/session/roles';
+import { isCounselorCapable } from '../../src/session/roles';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
 import { callsOf } from './calls';
 import {
   ADMISSION_STATUS_DISPLAY,
-  CONTACT_STATUS_DISPLAY,
   SEEDED_FORWARDS,
   counselorNameOf,
   forwardedLeadIdOf,
 } from './counselor-seed';
-import { findLead, leadIdParam, leadsSlice, requireCaller, type ServerLead } from './leads';
-import { rememberBatchReply, repeatedBatchReply } from './quick-capture';
+import { findLead, leadIdParam, leadStatusDisplay, setCounselorProgress, type ServerLead } from './leads';
+
+// The leads callers forwarded to counselors: the counselors' directory, their dashboard, their forwarded
+// leads with notes, contact and admission requests.
 
 const AVAILABILITY_LABELS: Record<string, string> = {
   ONLINE: 'Online',
@@ -43,7 +36,6 @@ const AVAILABILITY_LABELS: Record<string, string> = {
 
 const HOUR = 3600000;
 const NOT_FORWARDED = 'This lead is not actively forwarded to you or no longer exists.';
-const NOT_CREATED = 'This lead either does not exist or was not created by your account.';
 
 /** Where a counselor stands with a forwarded lead's student. */
 interface ContactRecord {
@@ -67,23 +59,6 @@ interface StoredAdmissionRequest extends AdmissionRequest {
   review_note: string;
   reviewed_at: string | null;
   created_at: string;
-}
-
-/** A lead a counselor created: the lead itself lives with the leads; these are the intake's own fields. */
-interface StoredCreatedLead {
-  leadId: number;
-  createdBy: number;
-  created_at: string;
-  email: string;
-  location: string;
-  college: string;
-  neet_status: string;
-  pcb_percentage: number | null;
-  preferred_intake: string;
-  campaign: string;
-  notes: string;
-  assigned_at: string | null;
-  history: CreatedLeadAssignment[];
 }
 
 interface StoredCounselling {
@@ -172,41 +147,6 @@ function seedState(state: ServerState) {
       });
     }
   }
-  // Leads the counselors took in and handed to callers: the callers' last, still-to-call leads.
-  const created: StoredCreatedLead[] = [
-    { leadId: 146, createdBy: 2, hoursAgo: 20, location: 'Pune', college: 'Fergusson College' },
-    { leadId: 147, createdBy: 2, hoursAgo: 3, location: '', college: '' },
-    { leadId: 312, createdBy: 2, hoursAgo: 44, location: 'Kochi', college: '' },
-    { leadId: 145, createdBy: 3, hoursAgo: 10, location: 'Chennai', college: 'Loyola College' },
-    { leadId: 144, createdBy: 7, hoursAgo: 6, location: 'Mysuru', college: '' },
-    { leadId: 311, createdBy: 7, hoursAgo: 30, location: '', college: 'St. Xavier’s' },
-  ].map((c) => {
-    const lead = findLead(state, c.leadId);
-    const owner = lead?.ownerId != null ? state.userById(lead.ownerId) : undefined;
-    const createdAt = at(c.hoursAgo);
-    return {
-      leadId: c.leadId,
-      createdBy: c.createdBy,
-      created_at: createdAt,
-      email: '',
-      location: c.location,
-      college: c.college,
-      neet_status: c.college ? 'Qualified' : '',
-      pcb_percentage: c.college ? 82.5 : null,
-      preferred_intake: '2026',
-      campaign: '',
-      notes: c.college ? 'Walked in with a parent; prefers a college near home.' : '',
-      assigned_at: createdAt,
-      history: [
-        {
-          id: c.leadId * 10,
-          new_caller_name: owner?.user.name ?? 'Caller',
-          assigned_by_name: counselorNameOf(c.createdBy),
-          assigned_at: createdAt,
-        },
-      ],
-    };
-  });
   const counsellings: StoredCounselling[] = [
     {
       lead: 103,
@@ -217,10 +157,10 @@ function seedState(state: ServerState) {
       notes: 'Visited with parents; compared two colleges.',
     },
   ];
-  return { assignments, contact, notes, admissions, created, counsellings, nextNoteId, nextRequestId };
+  return { assignments, contact, notes, admissions, counsellings, nextNoteId, nextRequestId };
 }
 
-/** Counselors' availability, the leads forwarded to them with their counselling, and the leads they created. */
+/** Counselors' availability and the leads forwarded to them, with their counselling. */
 export const counselorsSlice = defineSlice('counselors', (state) => ({
   availability: new Map<number, string>([
     [2, 'ONLINE'],
@@ -229,9 +169,8 @@ export const counselorsSlice = defineSlice('counselors', (state) => ({
   ]),
   /** Whether a counselor may mark a lead contacted by message, by lead id as text; absent: the user's flag. */
   messagePermission: new Map<string, boolean>([['113', true]]),
-  /** The first answer to each note's `client_event_id`, with the exact body it answered. */
-  noteSaves: {} as Record<string, { userId: number; lead: string; body: string; reply: unknown }>,
-  nextCreatedHistoryId: 1,
+  /** The first answer to each note's `client_event_id`, with the counselor and lead ("2/113") and the body. */
+  noteSaves: {} as FirstAnswers<{ note: CounselorNote; counselor_contact_status: CounselorContactStatus }>,
   ...seedState(state),
 }));
 
@@ -244,30 +183,14 @@ function initialsOf(name: string): string {
     .join('');
 }
 
-/** Keys in a fixed order, so that the same body compares equal however its fields were ordered. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    return `{${Object.keys(record)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonical(record[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 
 function isInstant(value: unknown): value is string {
   return typeof value === 'string' && ISO_INSTANT.test(value) && !Number.isNaN(Date.parse(value));
 }
 
-function statusLabel(code: string): string {
-  return LEAD_STATUS_STYLES[code.toLowerCase() as LeadStatus]?.label ?? code;
-}
-
-function userName(state: ServerState, id: number | null | undefined): string {
+/** A user's name by id; empty for none or an unknown id. */
+export function userName(state: ServerState, id: number | null | undefined): string {
   return id == null ? '' : (state.userById(id)?.user.name ?? '');
 }
 
@@ -310,19 +233,22 @@ function wireNote(note: StoredNote): CounselorNote {
   return wire;
 }
 
-function wireRequest(request: StoredAdmissionRequest): AdmissionRequest {
+/** An admission request as the wire carries it. */
+export function wireRequest(request: StoredAdmissionRequest): AdmissionRequest {
   const { lead: _lead, counselor_id: _counselor, ...wire } = request;
   return wire;
 }
 
-function requestsOf(state: ServerState, leadId: number): StoredAdmissionRequest[] {
+/** The admission requests on a lead, newest first. */
+export function requestsOf(state: ServerState, leadId: number): StoredAdmissionRequest[] {
   return counselorsSlice
     .get(state)
     .admissions.filter((r) => r.lead === leadId)
     .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
 }
 
-function contactOf(state: ServerState, leadId: number): ContactRecord {
+/** Where the counselor stands with a lead's student (a fresh record when there is none yet). */
+export function contactOf(state: ServerState, leadId: number): ContactRecord {
   const slice = counselorsSlice.get(state);
   const key = String(leadId);
   let record = slice.contact.get(key);
@@ -341,20 +267,20 @@ function contactOf(state: ServerState, leadId: number): ContactRecord {
 
 /** Keeps the counselling summary of the caller's lead list in step with the counselor's side. */
 function syncProgress(state: ServerState, leadId: number) {
-  const lead = findLead(state, leadId);
   const held = counselorAssignmentOf(state, String(leadId));
-  if (!lead || !held) return;
+  if (!findLead(state, leadId) || !held) return;
   const requests = requestsOf(state, leadId);
-  lead.counselor_progress = {
+  setCounselorProgress(state, leadId, {
     counselor_name: held.counselor_name,
     contact_status: contactOf(state, leadId).status,
     notes_count: counselorNotesOf(state, leadId).length,
     admission_request_status_display: requests[0]?.status_display ?? '',
     is_forwarded: true,
-  };
+  });
 }
 
-function requireCounselor(ctx: Ctx): SeededUser {
+/** The signed-in counselor; a 403 for anyone else. */
+export function requireCounselor(ctx: Ctx): SeededUser {
   const account = requireUser(ctx);
   if (!isCounselorCapable(account.user)) {
     throw new HttpError(403, { detail: 'You do not have permission to perform this action.' });
@@ -423,16 +349,8 @@ function forwardedTo(state: ServerState, counselorId: number): { lead: ServerLea
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
-/** A phone number in its ten-digit Indian form, for comparing. */
-function tenDigits(text: string): string {
-  let d = digitsOf(text);
-  if (d.startsWith('00')) d = d.slice(2);
-  if (d.length === 12 && d.startsWith('91')) d = d.slice(2);
-  if (d.length === 11 && d.startsWith('0')) d = d.slice(1);
-  return d;
-}
-
-function matchesSearch(search: string, name: string, phone: string): boolean {
+/** Whether a lead matches a search text: by name, or by the digits of its phone. */
+export function matchesSearch(search: string, name: string, phone: string): boolean {
   const text = search.trim().toLowerCase();
   if (!text) return true;
   if (name.toLowerCase().includes(text)) return true;
@@ -532,7 +450,7 @@ function detailOf(state: ServerState, lead: ServerLead): CounselorLeadDetail {
       name: lead.name,
       phone: lead.phone,
       email: '',
-      status_display: statusLabel(lead.status),
+      status_display: leadStatusDisplay(lead.status),
       location: '',
       college: '',
       source: lead.source,
@@ -549,7 +467,7 @@ function detailOf(state: ServerState, lead: ServerLead): CounselorLeadDetail {
             .filter((c) => c.lead === lead.id)
             .map((c) => ({
               id: c.id,
-              outcome_display: statusLabel(c.outcome),
+              outcome_display: leadStatusDisplay(c.outcome),
               started_at: c.started_at,
               caller_name: ownerName,
               duration_seconds: c.duration_seconds,
@@ -571,227 +489,18 @@ function detailOf(state: ServerState, lead: ServerLead): CounselorLeadDetail {
   };
 }
 
-// ---- created leads ----
-
-function eligibleCallers(state: ServerState): EligibleCaller[] {
-  return state.users
-    .filter((a) => a.status === 'active' && !a.user.needs_onboarding && isCallerCapable(a.user))
-    .map(({ user, phone }) => ({
-      id: user.id,
-      name: user.name,
-      username: user.username,
-      phone: phone ?? '',
-      designation: isCounselorCapable(user) ? 'Caller & Counselor' : 'Telecaller',
-    }));
-}
-
-function createdOf(state: ServerState, counselorId: number, leadId: number): StoredCreatedLead | undefined {
-  return counselorsSlice.get(state).created.find((c) => c.leadId === leadId && c.createdBy === counselorId);
-}
-
-function listedCreated(state: ServerState, created: StoredCreatedLead): CreatedLead | null {
-  const lead = findLead(state, created.leadId);
-  if (!lead) return null;
-  return {
-    id: lead.id,
-    name: lead.name,
-    phone: lead.phone,
-    status: lead.status,
-    status_display: statusLabel(lead.status),
-    course_label: lead.preferred_course
-      ? courseLabel(lead.preferred_course, lead.preferred_course_custom)
-      : '',
-    location: created.location,
-    assigned_caller_name: userName(state, lead.ownerId),
-    created_at: created.created_at,
-  };
-}
-
-function createdDetail(state: ServerState, created: StoredCreatedLead): CreatedLeadDetail | null {
-  const listed = listedCreated(state, created);
-  const lead = findLead(state, created.leadId);
-  if (!listed || !lead) return null;
-  const owner = lead.ownerId == null ? undefined : state.userById(lead.ownerId);
-  return {
-    ...listed,
-    assigned_caller_id: lead.ownerId,
-    assigned_caller_phone: owner?.phone ?? '',
-    assigned_at: created.assigned_at,
-    college: created.college,
-    neet_status: created.neet_status,
-    pcb_percentage: created.pcb_percentage,
-    preferred_intake: created.preferred_intake,
-    email: created.email,
-    source: lead.source,
-    campaign: created.campaign,
-    service: lead.service?.name ?? '',
-    notes: created.notes,
-    assignment_history: created.history,
-  };
-}
-
-const text = (body: Record<string, unknown>, field: string, max = 500): string => {
-  const value = body[field];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' && typeof value !== 'number') throw fieldError(field, 'Not a valid string.');
-  const s = String(value).trim();
-  if (s.length > max) throw fieldError(field, `Ensure this field has no more than ${max} characters.`);
-  return s;
-};
-
-const COURSE_CODES = [
-  'MBBS',
-  'BDS',
-  'BTECH',
-  'GNM_NURSING',
-  'BSC_NURSING',
-  'PHARMACY',
-  'MBA',
-  'MD_MS',
-  'OTHERS',
-];
-
-function existingLeadByPhone(state: ServerState, phone: string): ServerLead | undefined {
-  const wanted = tenDigits(phone);
-  return leadsSlice.get(state).leads.find((l) => tenDigits(l.phone) === wanted);
-}
-
-function callerForAssignment(state: ServerState, raw: unknown): EligibleCaller | null {
-  if (raw === undefined || raw === null || raw === '') return null;
-  const caller = eligibleCallers(state).find((c) => String(c.id) === String(raw));
-  if (!caller) throw fieldError('assigned_caller_id', 'Select an active caller.');
-  return caller;
-}
-
-/** Makes a lead from a counselor's intake, held by the chosen caller (or nobody). */
-function createLeadFor(
+/** Forwards a lead to a counselor (in place of any earlier one), with its contact record and the caller's summary. */
+export function forwardLeadTo(
   state: ServerState,
-  counselor: SeededUser,
-  entry: { name: string; phone: string; course: string; courseCustom: string; source: string; notes: string },
-  caller: EligibleCaller | null,
-  extra: Partial<StoredCreatedLead> = {},
-): ServerLead {
-  const leads = leadsSlice.get(state);
-  const slice = counselorsSlice.get(state);
-  const now = new Date().toISOString();
-  const lead: ServerLead = {
-    id: leads.nextLeadId++,
-    ownerId: caller?.id ?? null,
-    name: entry.name || 'Student',
-    phone: entry.phone,
-    status: 'PENDING',
-    notes: entry.notes,
-    batch_id: null,
-    batch_name: '',
-    service_code: null,
-    service: null,
-    preferred_course: entry.course,
-    preferred_course_custom: entry.course === 'OTHERS' ? entry.courseCustom : '',
-    interested_details: null,
-    counselor_progress: null,
-    source: entry.source || 'Counselor Intake',
-    campaign: '',
-    queue_category: 'COUNSELOR',
-    queue_priority: 0,
-    created_at: now,
-    updated_at: now,
-    claimedAt: null,
-    callStartedAt: null,
-  };
-  leads.leads.unshift(lead);
-  slice.created.unshift({
-    leadId: lead.id,
-    createdBy: counselor.user.id,
-    created_at: now,
-    email: '',
-    location: '',
-    college: '',
-    neet_status: '',
-    pcb_percentage: null,
-    preferred_intake: '',
-    campaign: '',
-    notes: entry.notes,
-    assigned_at: caller ? now : null,
-    history: caller
-      ? [
-          {
-            id: slice.nextCreatedHistoryId++,
-            new_caller_name: caller.name,
-            assigned_by_name: counselor.user.name,
-            assigned_at: now,
-          },
-        ]
-      : [],
-    ...extra,
-  });
-  return lead;
+  leadId: number,
+  assignment: CounselorAssignment & { forwarded_by: number },
+) {
+  counselorsSlice.get(state).assignments.set(String(leadId), assignment);
+  contactOf(state, leadId);
+  syncProgress(state, leadId);
 }
 
-function validPhone(raw: string): string | null {
-  const digits = tenDigits(raw);
-  return /^[6-9]\d{9}$/.test(digits) ? digits : null;
-}
-
-export function registerCounselorRoutes(app: App) {
-  // ---- the caller side: the directory, a lead's counselling, forwarding ----
-  app.get('/mobile/counselors/', (ctx) => {
-    requireUser(ctx);
-    return { json: { counselors: counselorDirectory(ctx.state) } };
-  });
-
-  app.get('/mobile/leads/:id/counselor/', (ctx) => {
-    const { user } = requireCaller(ctx);
-    const lead = findLead(ctx.state, leadIdParam(ctx));
-    if (!lead || lead.ownerId !== user.id) throw new HttpError(404, { detail: 'Not found.' });
-    const held = counselorAssignmentOf(ctx.state, String(lead.id));
-    const contact = held ? contactOf(ctx.state, lead.id) : null;
-    const state: CounselorLeadState = {
-      assignment: held
-        ? {
-            counselor_id: held.counselor_id,
-            counselor_name: held.counselor_name,
-            forwarded_at: held.forwarded_at,
-          }
-        : null,
-      can_forward: true,
-      counselor_contact_status: contact?.status ?? 'PENDING',
-      counselor_contact_status_display: CONTACT_STATUS_DISPLAY[contact?.status ?? 'PENDING'] ?? '',
-      counselor_call_count: contact?.call_count ?? 0,
-      counselor_message_count: contact?.message_count ?? 0,
-      last_contacted_at: contact?.last_contacted_at ?? null,
-      last_call_duration: contact?.last_call_duration ?? null,
-      counselor_notes: counselorNotesOf(ctx.state, lead.id),
-      admission_requests: requestsOf(ctx.state, lead.id).map(wireRequest),
-    };
-    return { json: state };
-  });
-
-  app.post('/mobile/leads/:id/forward-counselor/', (ctx) => {
-    const { user } = requireCaller(ctx);
-    const lead = findLead(ctx.state, leadIdParam(ctx));
-    if (!lead || lead.ownerId !== user.id) throw new HttpError(404, { detail: 'Not found.' });
-    const body = bodyRecord(ctx);
-    const counselor = counselorDirectory(ctx.state).find((c) => String(c.id) === String(body.counselor_id));
-    if (!counselor) throw fieldError('counselor_id', 'Select an active counselor.');
-    const slice = counselorsSlice.get(ctx.state);
-    const key = String(lead.id);
-    if (slice.assignments.get(key)?.counselor_id === counselor.id) {
-      throw new HttpError(400, { detail: `This lead is already with ${counselor.name}.` });
-    }
-    const assignment = {
-      counselor_id: counselor.id,
-      counselor_name: counselor.name,
-      forwarded_at: new Date().toISOString(),
-      forwarded_by: user.id,
-    };
-    slice.assignments.set(key, assignment);
-    contactOf(ctx.state, lead.id);
-    syncProgress(ctx.state, lead.id);
-    const { forwarded_by: _by, ...reply } = assignment;
-    return { json: { assignment: reply } };
-  });
-
-  // ---- the counselor's forwarded leads ----
+export function registerCounselorLeadRoutes(app: App) {
   app.get('/mobile/counselor/dashboard/', (ctx) => {
     const account = requireCounselor(ctx);
     return { json: dashboardOf(ctx.state, account) };
@@ -820,19 +529,15 @@ export function registerCounselorRoutes(app: App) {
     if (typeof key !== 'string' || !key.trim())
       throw fieldError('client_event_id', 'This field is required.');
     const slice = counselorsSlice.get(ctx.state);
-    const earlier = slice.noteSaves[key];
-    if (earlier) {
-      if (
-        earlier.userId !== account.user.id ||
-        earlier.lead !== String(lead.id) ||
-        earlier.body !== canonical(body)
-      ) {
-        throw new HttpError(409, {
-          detail: 'A note with this client_event_id was already saved with different details.',
-        });
-      }
-      return { status: 201, json: earlier.reply };
-    }
+    const owner = `${account.user.id}/${lead.id}`;
+    const earlier = repeatedAnswer(
+      slice.noteSaves,
+      key,
+      owner,
+      body,
+      'A note with this client_event_id was already saved with different details.',
+    );
+    if (earlier !== undefined) return { status: 201, json: earlier };
     const notes = typeof body.notes === 'string' ? body.notes.trim() : '';
     if (!notes) throw fieldError('notes', 'This field may not be blank.');
     let call: { started_at: string; ended_at: string; duration_seconds: number } | null = null;
@@ -869,7 +574,7 @@ export function registerCounselorRoutes(app: App) {
     }
     syncProgress(ctx.state, lead.id);
     const reply = { note: wireNote(note), counselor_contact_status: contact.status };
-    slice.noteSaves[key] = { userId: account.user.id, lead: String(lead.id), body: canonical(body), reply };
+    rememberAnswer(slice.noteSaves, key, owner, body, reply);
     return { status: 201, json: reply };
   });
 
@@ -928,187 +633,5 @@ export function registerCounselorRoutes(app: App) {
     slice.admissions.push(request);
     syncProgress(ctx.state, lead.id);
     return { status: 201, json: { admission_request: wireRequest(request) } };
-  });
-
-  // ---- leads the counselor takes in and hands to callers ----
-  app.get('/mobile/counselor/callers/', (ctx) => {
-    requireCounselor(ctx);
-    return { json: { callers: eligibleCallers(ctx.state) } };
-  });
-
-  app.post('/mobile/counselor/leads/check-duplicates/', (ctx) => {
-    const { user } = requireCounselor(ctx);
-    const phones = bodyRecord(ctx).phones;
-    if (!Array.isArray(phones)) throw fieldError('phones', 'Expected a list of items.');
-    const results: Record<string, DuplicateCheckResult> = {};
-    for (const phone of phones) {
-      if (typeof phone !== 'string') continue;
-      const lead = existingLeadByPhone(ctx.state, phone);
-      if (!lead) {
-        results[phone] = { exists: false };
-        continue;
-      }
-      const mineForwarded = counselorAssignmentOf(ctx.state, String(lead.id))?.counselor_id === user.id;
-      results[phone] = {
-        exists: true,
-        name: lead.name,
-        assigned_caller_name: userName(ctx.state, lead.ownerId),
-        can_view: mineForwarded || !!createdOf(ctx.state, user.id, lead.id),
-        lead_id: lead.id,
-      };
-    }
-    return { json: { results } };
-  });
-
-  app.post('/mobile/counselor/leads/create/', (ctx) => {
-    const account = requireCounselor(ctx);
-    const body = bodyRecord(ctx);
-    const phone = validPhone(text(body, 'phone', 32));
-    if (!phone) throw fieldError('phone', 'Enter a valid 10-digit mobile number.');
-    if (existingLeadByPhone(ctx.state, phone)) {
-      throw fieldError('phone', 'A lead with this phone number already exists.');
-    }
-    const caller = callerForAssignment(ctx.state, body.assigned_caller_id);
-    if (!caller) throw fieldError('assigned_caller_id', 'Select a caller to assign this lead to.');
-    const course = text(body, 'preferred_course');
-    if (course && !COURSE_CODES.includes(course)) {
-      throw fieldError('preferred_course', `"${course}" is not a valid choice.`);
-    }
-    const courseCustom = text(body, 'preferred_course_custom', 150);
-    if (course === 'OTHERS' && !courseCustom) {
-      throw fieldError('preferred_course_custom', 'Please specify the custom course name.');
-    }
-    let pcb: number | null = null;
-    if (body.pcb_percentage !== undefined && body.pcb_percentage !== null && body.pcb_percentage !== '') {
-      pcb = Number(body.pcb_percentage);
-      if (!Number.isFinite(pcb) || pcb < 0 || pcb > 100) {
-        throw fieldError('pcb_percentage', 'Enter a percentage from 0 to 100.');
-      }
-    }
-    const lead = createLeadFor(
-      ctx.state,
-      account,
-      {
-        name: text(body, 'name', 150),
-        phone,
-        course,
-        courseCustom,
-        source: text(body, 'source', 100),
-        notes: text(body, 'notes', 2000),
-      },
-      caller,
-      {
-        email: text(body, 'email', 254),
-        location: text(body, 'location', 150),
-        college: text(body, 'college', 150),
-        neet_status: text(body, 'neet_status', 50),
-        pcb_percentage: pcb,
-        preferred_intake: text(body, 'preferred_intake', 50),
-      },
-    );
-    return {
-      status: 201,
-      json: {
-        message: `Lead created and assigned to ${caller.name}.`,
-        lead: { id: lead.id, name: lead.name, phone: lead.phone, assigned_caller_name: caller.name },
-      },
-    };
-  });
-
-  app.post('/mobile/counselor/leads/batch-create/', (ctx) => {
-    const account = requireCounselor(ctx);
-    const body = bodyRecord(ctx);
-    const repeated = repeatedBatchReply(ctx.state, account.user.id, body);
-    if (repeated) return { status: 201, json: repeated };
-    if (!Array.isArray(body.leads) || body.leads.length === 0) {
-      throw fieldError('leads', 'Add at least one phone number.');
-    }
-    if (body.leads.length > 100) throw fieldError('leads', 'Create at most 100 leads at a time.');
-    const caller = callerForAssignment(ctx.state, body.assigned_caller_id);
-    const sharedCourse = text(body, 'preferred_course');
-    const sharedCustom = text(body, 'preferred_course_custom', 150);
-    const source = text(body, 'source', 100) || 'Quick Capture';
-    const seen = new Set<string>();
-    const results: BatchCreateEntryResult[] = body.leads.map((raw: unknown) => {
-      const entry = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-      const sent = typeof entry.phone === 'string' ? entry.phone : String(entry.phone ?? '');
-      const phone = validPhone(sent);
-      if (!phone) return { phone: sent, success: false, error: 'Invalid phone number.' };
-      if (seen.has(phone) || existingLeadByPhone(ctx.state, phone)) {
-        return { phone: sent, success: false, error: 'A lead with this phone number already exists.' };
-      }
-      const course = (typeof entry.preferred_course === 'string' && entry.preferred_course) || sharedCourse;
-      if (course && !COURSE_CODES.includes(course)) {
-        return { phone: sent, success: false, error: `"${course}" is not a valid course.` };
-      }
-      const custom =
-        (typeof entry.preferred_course_custom === 'string' && entry.preferred_course_custom.trim()) ||
-        sharedCustom;
-      seen.add(phone);
-      const name = typeof entry.name === 'string' ? entry.name.trim().slice(0, 150) : '';
-      const lead = createLeadFor(
-        ctx.state,
-        account,
-        { name, phone, course, courseCustom: custom, source, notes: '' },
-        caller,
-      );
-      return { phone: sent, success: true, lead: { id: lead.id, name: lead.name } };
-    });
-    const created = results.filter((r) => r.success).length;
-    const reply = {
-      total: results.length,
-      created_count: created,
-      failed_count: results.length - created,
-      results,
-    };
-    rememberBatchReply(ctx.state, account.user.id, body, reply);
-    return { status: 201, json: reply };
-  });
-
-  app.get('/mobile/counselor/created-leads/', (ctx) => {
-    const { user } = requireCounselor(ctx);
-    const search = ctx.query.get('search') ?? '';
-    const leads = counselorsSlice
-      .get(ctx.state)
-      .created.filter((c) => c.createdBy === user.id)
-      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
-      .map((c) => listedCreated(ctx.state, c))
-      .filter((l): l is CreatedLead => !!l && matchesSearch(search, l.name, l.phone));
-    return { json: { leads } };
-  });
-
-  app.get('/mobile/counselor/created-leads/:id/', (ctx) => {
-    const { user } = requireCounselor(ctx);
-    const created = createdOf(ctx.state, user.id, leadIdParam(ctx));
-    const detail = created ? createdDetail(ctx.state, created) : null;
-    if (!detail) throw new HttpError(404, { detail: NOT_CREATED });
-    return { json: { lead: detail } };
-  });
-
-  app.post('/mobile/counselor/created-leads/:id/reassign/', (ctx) => {
-    const account = requireCounselor(ctx);
-    const created = createdOf(ctx.state, account.user.id, leadIdParam(ctx));
-    const lead = created ? findLead(ctx.state, created.leadId) : undefined;
-    if (!created || !lead) throw new HttpError(404, { detail: NOT_CREATED });
-    const body = bodyRecord(ctx);
-    const caller = eligibleCallers(ctx.state).find((c) => String(c.id) === String(body.caller_id));
-    if (!caller) throw fieldError('caller_id', 'Select an active caller.');
-    if (lead.ownerId === caller.id) {
-      throw new HttpError(400, { detail: `This lead is already assigned to ${caller.name}.` });
-    }
-    const previous = userName(ctx.state, lead.ownerId);
-    const now = new Date().toISOString();
-    lead.ownerId = caller.id;
-    lead.updated_at = now;
-    created.assigned_at = now;
-    const slice = counselorsSlice.get(ctx.state);
-    created.history.push({
-      id: slice.nextCreatedHistoryId++,
-      ...(previous ? { previous_caller_name: previous } : {}),
-      new_caller_name: caller.name,
-      assigned_by_name: account.user.name,
-      assigned_at: now,
-    });
-    return { json: { message: `Lead reassigned to ${caller.name}.` } };
   });
 }

@@ -1,12 +1,12 @@
-// import/no-cycle skips type imports, so a cycle that a type import closes passes it. This rule builds the
-// import graph of the project's own files (src/ and screens/) with TypeScript's resolver, once per lint run,
-// and reports every import that lies on a cycle needing at least one type import. Cycles of value imports
-// alone are import/no-cycle's to report.
+// No import cycles among the project's own files. The rule builds the import graph of src/, screens/ and
+// devserver/ (static imports and re-exports, type imports included) with TypeScript's resolver, once per
+// lint run, and reports every import that lies on a cycle, with the way round. Building the graph once is
+// what keeps it cheap: import/no-cycle walks the graph again from every import of every file.
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
 
-const ROOTS = ['src', 'screens'];
+const ROOTS = ['src', 'screens', 'devserver'];
 const EXTENSIONS = /\.(ts|tsx)$/;
 
 function listFiles(dir) {
@@ -135,18 +135,23 @@ function buildProject(root) {
       edges.filter((edge) => !edge.typeOnly).map((edge) => edge.target),
     );
   }
-  return { resolve, texts, graph: all, all: components(all), values: components(values) };
+  return {
+    resolve,
+    texts,
+    all: { graph: all, component: components(all) },
+    values: { graph: values, component: components(values) },
+  };
 }
 
-/** The shortest way from `start` back to `goal` inside one component, as paths relative to the root. */
-function cycleRoute(project, start, goal, root) {
+/** The shortest way from `start` back to `goal` inside one component of `imports`, as paths from the root. */
+function cycleRoute(imports, start, goal, root) {
   const previous = new Map([[start, null]]);
   const queue = [start];
   while (queue.length) {
     const node = queue.shift();
     if (node === goal) break;
-    for (const target of project.graph.get(node) ?? []) {
-      if (!previous.has(target) && project.all.get(target) === project.all.get(goal)) {
+    for (const target of imports.graph.get(node) ?? []) {
+      if (!previous.has(target) && imports.component.get(target) === imports.component.get(goal)) {
         previous.set(target, node);
         queue.push(target);
       }
@@ -162,9 +167,12 @@ const projects = new Map();
 module.exports = {
   meta: {
     type: 'problem',
-    docs: { description: 'Forbid import cycles that a type import closes' },
+    docs: { description: "Forbid import cycles among the project's own files, type imports included" },
     schema: [],
-    messages: { cycle: 'Import cycle (closed by a type import): {{route}}' },
+    messages: {
+      cycle: 'Import cycle: {{route}}',
+      typeCycle: 'Import cycle (closed by a type import): {{route}}',
+    },
   },
   create(context) {
     const root = context.cwd ?? process.cwd();
@@ -175,15 +183,22 @@ module.exports = {
     if (!known || (known.texts.has(me) && known.texts.get(me) !== text))
       projects.set(root, buildProject(root));
     const project = projects.get(root);
-    if (!project.all.has(me)) return {};
+    const { all, values } = project;
+    if (!all.component.has(me)) return {};
     const check = (node) => {
       if (!node.source || typeof node.source.value !== 'string') return;
       const target = project.resolve(node.source.value, me);
       if (!target || target === me) return;
-      if (project.all.get(target) !== project.all.get(me)) return;
-      if (project.values.get(target) === project.values.get(me)) return; // a value cycle: import/no-cycle
-      const route = [path.relative(root, me), ...cycleRoute(project, target, me, root)].join(' → ');
-      context.report({ node, messageId: 'cycle', data: { route } });
+      if (all.component.get(target) !== all.component.get(me)) return;
+      // Value imports alone close the cycle, or only with a type import among them (the kind mended by
+      // moving a type rather than code): the message says which, with the way round.
+      const byValues = values.component.get(target) === values.component.get(me);
+      const route = [path.relative(root, me), ...cycleRoute(byValues ? values : all, target, me, root)];
+      context.report({
+        node,
+        messageId: byValues ? 'cycle' : 'typeCycle',
+        data: { route: route.join(' → ') },
+      });
     };
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
   },

@@ -1,1 +1,0 @@
-export { noonOfDay, pickerStart } from '@/ui/calendar-day';
