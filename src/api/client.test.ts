@@ -8,6 +8,7 @@ import {
   UnreadableReplyError,
   apiDownloadFile,
   apiRequest,
+  authenticatedSource,
   extractErrorMessage,
   isConnectionFailure,
   isRefusal,
@@ -413,7 +414,7 @@ describe('a session the server no longer accepts', () => {
   it('is reported once, for the watched token only, and not for other refusals', async () => {
     dev.fault({ path: '/thing/', status: 401, json: { detail: 'Invalid token.' } });
     await failure(apiRequest('/thing/', { token: 'older-token' }));
-    await failure(apiRequest('/thing/'));
+    await failure(apiRequest('/thing/', { token: null }));
     expect(rejected).toEqual([]);
     await failure(apiRequest('/thing/', { token: 'current-token' }));
     await failure(apiRequest('/thing/', { token: 'current-token' }));
@@ -424,6 +425,23 @@ describe('a session the server no longer accepts', () => {
     unwatch = watchSessionToken('current-token', (token) => rejected.push(token));
     await failure(apiRequest('/other/', { token: 'current-token' }));
     expect(rejected).toEqual(['current-token']);
+  });
+
+  it("carries the session's token unless the caller passed its own, or none", async () => {
+    dev.fault({ path: '/thing/', status: 200, json: {} });
+    await apiRequest('/thing/');
+    await apiRequest('/thing/', { token: 'explicit-token' });
+    await apiRequest('/thing/', { token: '' });
+    await apiRequest('/thing/', { token: null });
+    expect(dev.requests('/thing/').map((r) => r.headers.authorization ?? null)).toEqual([
+      'Token current-token',
+      'Token explicit-token',
+      null,
+      null,
+    ]);
+    unwatch();
+    await apiRequest('/thing/');
+    expect(dev.requests('/thing/').at(-1)?.headers.authorization).toBeUndefined();
   });
 
   it('is reported by a download answered 401', async () => {
@@ -438,5 +456,18 @@ describe('a session the server no longer accepts', () => {
     const err = await failure(apiRequest('/thing/', { method: 'POST', token: 'older-token', body: {} }));
     expect(isRefusal(err)).toBe(false);
     expect(isConnectionFailure(err)).toBe(false);
+  });
+});
+
+describe('authenticatedSource', () => {
+  it('gives an API address with the token, and refuses what would send it off the API host', () => {
+    expect(authenticatedSource('/mobile/chat/attachments/3/download/', 'tok')).toEqual({
+      uri: `${API_BASE_URL}/mobile/chat/attachments/3/download/`,
+      headers: { Authorization: 'Token tok' },
+    });
+    expect(authenticatedSource('/a/', null)).toEqual({ uri: `${API_BASE_URL}/a/` });
+    for (const path of ['//evil.example/x', 'https://evil.example/x', 'relative/x', '/x?u=http://e']) {
+      expect(() => authenticatedSource(path, 'tok')).toThrow('Invalid attachment address.');
+    }
   });
 });

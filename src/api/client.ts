@@ -1,9 +1,10 @@
 import { fileSystem, type DownloadResult } from '@/platform/files';
 import { abortError } from '@/platform/http';
+import { multipartUploader, type MultipartPart, type MultipartReply } from '@/platform/recording-sync-upload';
 
 import { API_BASE_URL, apiBaseProblem } from './config';
 import { ApiError, UnreadableReplyError, extractErrorMessage } from './errors';
-import { reportUnauthorized } from './session-watch';
+import { reportUnauthorized, sessionToken } from './session-watch';
 
 const DEFAULT_TIMEOUT_MS = 20000;
 const DOWNLOAD_TIMEOUT_MS = 90000;
@@ -25,6 +26,31 @@ export interface ApiRequestOptions {
 
 export function apiAuthHeaders(token: string): { Authorization: string } {
   return { Authorization: `Token ${token}` };
+}
+
+/**
+ * The token a request carries: the one its caller passed (an empty text or null is none), else the
+ * signed-in session's own, so that no service has to carry it by hand.
+ */
+function requestToken(given: string | null | undefined): string | null {
+  if (given !== undefined) return given || null;
+  return sessionToken();
+}
+
+/**
+ * The address and headers of a server file the app shows or opens with the session's token (an image, an
+ * attachment), for a path under the API: the token goes to the API's host and nowhere else.
+ */
+export function authenticatedSource(
+  path: string,
+  token?: string | null,
+): { uri: string; headers?: { Authorization: string } } {
+  if (!path.startsWith('/') || path.startsWith('//') || path.includes('://')) {
+    throw new Error('Invalid attachment address.');
+  }
+  const uri = `${API_BASE_URL}${path}`;
+  const held = requestToken(token);
+  return held ? { uri, headers: apiAuthHeaders(held) } : { uri };
 }
 
 const NOT_JSON = Symbol('not JSON');
@@ -68,7 +94,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     'Cache-Control': 'no-cache, no-store, must-revalidate',
     Pragma: 'no-cache',
   };
-  if (options.token) Object.assign(headers, apiAuthHeaders(options.token));
+  const token = requestToken(options.token);
+  if (token) Object.assign(headers, apiAuthHeaders(token));
   let body: string | undefined;
   if (options.body !== undefined) {
     body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
@@ -146,7 +173,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   }
   if (parsed === NOT_JSON) parsed = null;
 
-  if (response.status === 401 && options.token) reportUnauthorized(options.token);
+  if (response.status === 401 && token) reportUnauthorized(token);
   if (!options.suppressErrorLog) console.error('API ERROR:', response.status, parsed);
   const message =
     parsed === null || parsed === false || parsed === 0 || parsed === ''
@@ -228,5 +255,63 @@ export async function apiDownloadFile(
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+export interface ApiUploadOptions {
+  /** The session token; without it the signed-in session's (an empty text or null is none). */
+  token?: string | null;
+  /** The time limit of the whole upload; 0 or less arms no timer. */
+  timeoutMs: number;
+  /** The caller's cancel: the upload then fails with the platform's abort error. */
+  signal?: AbortSignal;
+  /** Headers beside the token's. */
+  headers?: Record<string, string>;
+  /** The error an upload that ran out of time fails with; without it, whatever the platform raised. */
+  timedOut?: () => Error;
+}
+
+/**
+ * The one multipart upload of local files to the API (recordings, chat attachments): the address check,
+ * the token, the time limit and the caller's cancel, as `apiRequest` has them. Answers the status and the
+ * body text for the caller to read, and reports a 401 for the session's token.
+ */
+export async function apiUpload(
+  path: string,
+  parts: readonly MultipartPart[],
+  options: ApiUploadOptions,
+): Promise<MultipartReply> {
+  const problem = apiBaseProblem(API_BASE_URL);
+  if (problem) throw new Error(problem);
+  const token = requestToken(options.token);
+  const callerSignal = options.signal;
+  if (callerSignal?.aborted) throw abortError(callerSignal.reason);
+  const controller = new AbortController();
+  const onCallerAbort = () => controller.abort();
+  callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+  let timedOut = false;
+  const timer =
+    options.timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, options.timeoutMs)
+      : null;
+  try {
+    const reply = await multipartUploader.post(
+      `${API_BASE_URL}${path}`,
+      parts,
+      { ...options.headers, ...(token ? apiAuthHeaders(token) : null) },
+      controller.signal,
+    );
+    if (reply.status === 401 && token) reportUnauthorized(token);
+    return reply;
+  } catch (error) {
+    if (timedOut && options.timedOut) throw options.timedOut();
+    if (callerSignal?.aborted) throw abortError(error);
+    throw error;
+  } finally {
+    if (timer) clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
   }
 }

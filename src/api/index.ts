@@ -7,12 +7,15 @@ export {
   extractErrorMessage,
   isRefusal,
 } from './errors';
-export { reportUnauthorized, watchSessionToken } from './session-watch';
+export { reportUnauthorized, sessionToken, watchSessionToken } from './session-watch';
 export {
   apiAuthHeaders,
   apiDownloadFile,
+  authenticatedSource,
   apiRequest,
+  apiUpload,
   isConnectionFailure,
   type ApiRequestOptions,
+  type ApiUploadOptions,
 } from './client';
 export { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId, getStoredToken } from './credentials';

@@ -30,6 +30,11 @@ export function watchSessionToken(token: string | null, onRejected: SessionRejec
   };
 }
 
+/** The watched (signed-in) session's token, or null while nobody is signed in. */
+export function sessionToken(): string | null {
+  return watch && !watch.reported ? watch.token : null;
+}
+
 /**
  * Tells the watcher that the server answered 401 to a request made with `token`. Every request that
  * carries the session's token reports here: the JSON client, downloads and the uploads that build their own

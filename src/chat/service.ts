@@ -1,9 +1,8 @@
-import { API_BASE_URL, ApiError, apiAuthHeaders, apiRequest, reportUnauthorized } from '@/api';
+import { API_BASE_URL, ApiError, apiAuthHeaders, apiRequest, apiUpload, authenticatedSource } from '@/api';
 import { onlyRecords, withRecordLists } from '@/lib/records';
 import { openAuthenticatedAttachment } from '@/notifications/attachment-viewer';
 import { fileSystem } from '@/platform/files';
-import { abortError } from '@/platform/http';
-import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
+import type { MultipartPart } from '@/platform/recording-sync-upload';
 import { graphemePrefix } from '@/ui/graphemes';
 
 import type { ChatAttachment, ChatChannel, ChatMessage, ChatTicket } from './types';
@@ -128,40 +127,26 @@ export async function sendMessageWithAttachment(
     });
   }
 
-  const controller = new AbortController();
-  const callerSignal = options.signal;
-  const onCallerAbort = () => controller.abort();
-  if (callerSignal?.aborted) throw abortError(callerSignal.reason);
-  callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
-  let timedOut = false;
-  const timeoutMs = options.timeoutMs ?? CHAT_UPLOAD_TIMEOUT_MS;
-  const timer =
-    timeoutMs > 0
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, timeoutMs)
-      : null;
-
   let reply: { status: number; text: string };
   try {
-    reply = await multipartUploader.post(
-      `${API_BASE_URL}${messagesPath(channelId)}`,
-      parts,
-      apiAuthHeaders(token),
-      controller.signal,
-    );
+    reply = await apiUpload(messagesPath(channelId), parts, {
+      token,
+      signal: options.signal,
+      timeoutMs: options.timeoutMs ?? CHAT_UPLOAD_TIMEOUT_MS,
+      timedOut: () => new Error(CHAT_UPLOAD_MESSAGES.timedOut),
+    });
   } catch (error) {
-    if (timedOut) throw new Error(CHAT_UPLOAD_MESSAGES.timedOut);
-    if (callerSignal?.aborted) throw abortError(error);
+    if (
+      error instanceof Error &&
+      (error.name === 'AbortError' || error.message === CHAT_UPLOAD_MESSAGES.timedOut)
+    ) {
+      throw error;
+    }
     const message = error instanceof Error ? error.message : String(error ?? '');
     if (/formdata|formdatapart|bodyinit|unsupported/i.test(message)) {
       throw new Error(`${CHAT_UPLOAD_MESSAGES.serializePrefix}${message}`);
     }
     throw new Error(CHAT_UPLOAD_MESSAGES.unreachable);
-  } finally {
-    if (timer) clearTimeout(timer);
-    callerSignal?.removeEventListener('abort', onCallerAbort);
   }
 
   const body = parseJson(reply.text);
@@ -169,7 +154,6 @@ export async function sendMessageWithAttachment(
     if (body && typeof body === 'object' && !Array.isArray(body)) return keptAttachments(body as ChatMessage);
     throw new ApiError(`Upload failed (${reply.status})`, reply.status, body);
   }
-  if (reply.status === 401) reportUnauthorized(token);
   if (reply.status === 413) throw new ApiError(CHAT_UPLOAD_MESSAGES.tooLarge, 413, body);
   const detail =
     body && typeof body === 'object' && typeof (body as { detail?: unknown }).detail === 'string'
@@ -196,7 +180,8 @@ export function chatAttachmentImageSource(
   token: string,
 ): { uri: string; headers: { Authorization: string } } {
   if (!isAttachmentId(attachmentId)) throw new Error('Invalid chat attachment.');
-  return { uri: `${API_BASE_URL}${attachmentPath(attachmentId)}`, headers: apiAuthHeaders(token) };
+  const { uri } = authenticatedSource(attachmentPath(attachmentId));
+  return { uri, headers: apiAuthHeaders(token) };
 }
 
 /** Opens a chat attachment in a viewer app. */

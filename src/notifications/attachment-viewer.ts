@@ -1,4 +1,4 @@
-import { API_BASE_URL, apiAuthHeaders, apiDownloadFile } from '@/api';
+import { apiAuthHeaders, apiDownloadFile, authenticatedSource } from '@/api';
 import { fileSystem } from '@/platform/files';
 import { linking } from '@/platform/linking';
 
@@ -236,5 +236,6 @@ export function noticeAttachmentImageSource(
 ): { uri: string; headers: { Authorization: string } } {
   if (!isAttachmentId(noticeId) || !isAttachmentId(attachmentId))
     throw new Error(ATTACHMENT_MESSAGES.invalid);
-  return { uri: `${API_BASE_URL}${noticeEndpoint(noticeId, attachmentId)}`, headers: apiAuthHeaders(token) };
+  const { uri } = authenticatedSource(noticeEndpoint(noticeId, attachmentId));
+  return { uri, headers: apiAuthHeaders(token) };
 }

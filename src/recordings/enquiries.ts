@@ -1,14 +1,7 @@
-import {
-  API_BASE_URL,
-  CRM_BASE_URL,
-  apiAuthHeaders,
-  apiBaseProblem,
-  apiRequest,
-  reportUnauthorized,
-} from '@/api';
+import { CRM_BASE_URL, apiRequest, apiUpload } from '@/api';
 import { isRecord, onlyRecords } from '@/lib/records';
 import { fileSystem } from '@/platform/files';
-import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
+import type { MultipartPart } from '@/platform/recording-sync-upload';
 
 import type {
   EnquiryCall,
@@ -220,24 +213,13 @@ export async function uploadStagedEnquiryRecording(request: EnquiryRecordingUplo
   if (request.originalFilename) {
     parts.push({ name: 'original_filename', value: request.originalFilename.slice(0, 255) });
   }
-  const problem = apiBaseProblem(API_BASE_URL);
-  if (problem) throw new Error(problem);
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS);
-  let reply;
-  try {
-    reply = await multipartUploader.post(
-      `${API_BASE_URL}${enquiryPath(request.enquiryId, 'recording/')}`,
-      parts,
-      { ...apiAuthHeaders(request.token), Accept: 'application/json' },
-      controller.signal,
-    );
-  } finally {
-    clearTimeout(timer);
-  }
+  const reply = await apiUpload(enquiryPath(request.enquiryId, 'recording/'), parts, {
+    token: request.token,
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+    headers: { Accept: 'application/json' },
+  });
   const body = parsedOrNull(reply.text);
   if (reply.status >= 200 && reply.status <= 299) return body;
-  if (reply.status === 401) reportUnauthorized(request.token);
   const base = `Enquiry recording upload failed (HTTP ${reply.status}).`;
   const detail = isRecord(body)
     ? (firstText(body.detail) ?? firstText(body.recording) ?? firstText(body.duration_seconds))

@@ -1,10 +1,10 @@
-import { API_BASE_URL, apiAuthHeaders, apiBaseProblem, reportUnauthorized } from '@/api';
+import { apiUpload } from '@/api';
 import { patchCallDraft, readCallDraft, removeCallDraft } from '@/calling/drafts';
 import { isRecord } from '@/lib/records';
 import { ANDROID_PACKAGE } from '@/platform/app-package';
 import { fileSystem } from '@/platform/files';
 import { RECORDING_AUDIO_TYPES } from '@/platform/recording-sync';
-import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
+import type { MultipartPart } from '@/platform/recording-sync-upload';
 
 import type { RecordingSourceType } from './job-store';
 import type { UploadConfirmationWire } from './types';
@@ -166,22 +166,12 @@ async function postRecording(
   fields: readonly MultipartPart[],
   token: string,
 ): Promise<{ status: number; body: unknown }> {
-  const problem = apiBaseProblem(API_BASE_URL);
-  if (problem) throw new Error(problem);
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS);
-  try {
-    const reply = await multipartUploader.post(
-      `${API_BASE_URL}/calls/${encodeURIComponent(String(callId))}/recording/`,
-      [{ name: 'recording', fileUri: file.uri, fileName: file.fileName, mimeType: file.mimeType }, ...fields],
-      { ...apiAuthHeaders(token), Accept: 'application/json' },
-      controller.signal,
-    );
-    if (reply.status === 401) reportUnauthorized(token);
-    return { status: reply.status, body: parseBody(reply.text) };
-  } finally {
-    clearTimeout(timer);
-  }
+  const reply = await apiUpload(
+    `/calls/${encodeURIComponent(String(callId))}/recording/`,
+    [{ name: 'recording', fileUri: file.uri, fileName: file.fileName, mimeType: file.mimeType }, ...fields],
+    { token, timeoutMs: UPLOAD_TIMEOUT_MS, headers: { Accept: 'application/json' } },
+  );
+  return { status: reply.status, body: parseBody(reply.text) };
 }
 
 /** The size the file must hold, or the missing-file failure. */

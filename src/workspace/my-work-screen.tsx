@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { API_BASE_URL, ApiError, apiAuthHeaders } from '@/api';
+import { ApiError, authenticatedSource } from '@/api';
 import { isFinalRefusal } from '@/lib/pending-create';
 import { onlyRecords } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
@@ -155,8 +155,10 @@ export function ReportPhoto({ id, size }: { id: number; size: number }) {
   const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const uri = `${API_BASE_URL}/mobile/employee/reports/${encodeURIComponent(String(id))}/photo/`;
-  const headers = token ? apiAuthHeaders(token) : undefined;
+  const { uri, headers } = authenticatedSource(
+    `/mobile/employee/reports/${encodeURIComponent(String(id))}/photo/`,
+    token,
+  );
   const unavailable = () => void showAlert('Photo unavailable', REPORT_PHOTO_UNAVAILABLE);
   const view = () => {
     if (state === 'failed') unavailable();
