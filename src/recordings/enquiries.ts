@@ -6,6 +6,7 @@ import {
   apiRequest,
   reportUnauthorized,
 } from '@/api';
+import { log } from '@/lib/log';
 import { isRecord, onlyRecords } from '@/lib/records';
 import { fileSystem } from '@/platform/files';
 import { multipartUploader, type MultipartPart } from '@/platform/recording-sync-upload';
@@ -77,7 +78,7 @@ export function publishEnquiryCounts(counts?: Partial<EnquiryCounts> | null): vo
     try {
       listener(currentCounts);
     } catch (error) {
-      console.warn('An enquiry counts listener failed:', error);
+      log.warn('An enquiry counts listener failed:', error);
     }
   }
 }
