@@ -155,6 +155,12 @@ module.exports = defineConfig([
     plugins: { orlim },
     rules: { 'orlim/route-file': 'error', '@typescript-eslint/no-require-imports': 'off' },
   },
+  // The app reaches the console only through its logger (src/lib/log.ts); tests may spy on the console.
+  {
+    files: ['src/**', 'screens/**'],
+    ignores: [...TEST_FILES, 'src/lib/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
   // One naming convention for the app's own files: kebab-case (route files follow expo-router's names).
   {
     files: ['src/**'],

@@ -7,6 +7,38 @@ const port = ports.length ? ports[(worker - 1) % ports.length] : '8799';
 process.env.ORLIM_TEST_PORT = port;
 process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}/api/v1`;
 
+// The app's own log entries (written through src/lib/log.ts: every refused request, every skipped step)
+// print only with ORLIM_TEST_LOGS=1. A test's spy on a console method still sees them with their
+// arguments. Everything else written to the console (React's act() warnings, a library's, a test's own)
+// goes to jest's console method itself, so jest still points at the line that wrote it.
+if (!process.env.ORLIM_TEST_LOGS) {
+  const path = require('node:path');
+  const appLog = `${path.join(__dirname, 'src', 'lib', 'log.ts')}:`;
+  const jestMock = `${path.sep}node_modules${path.sep}jest-mock${path.sep}`;
+  const calledFrom = (place) => (new Error().stack || '').includes(place);
+  const silent = () => {};
+  for (const level of ['log', 'info', 'debug', 'warn', 'error']) {
+    const print = console[level];
+    // What a spy calls through to: it hears every call, so it looks at each one.
+    const quietAppLog = (...args) => {
+      if (!calledFrom(appLog)) print.apply(console, args);
+    };
+    Object.defineProperty(console, level, {
+      configurable: true,
+      enumerable: true,
+      get: () => (calledFrom(appLog) ? silent : calledFrom(jestMock) ? quietAppLog : print),
+      // A test or library that sets its own method gets exactly that.
+      set: (value) =>
+        Object.defineProperty(console, level, {
+          value,
+          configurable: true,
+          enumerable: true,
+          writable: true,
+        }),
+    });
+  }
+}
+
 // undici reads performance.markResourceTiming when it loads; jest's performance lacks it.
 if (typeof performance !== 'undefined' && typeof performance.markResourceTiming !== 'function') {
   performance.markResourceTiming = () => {};

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { log } from '@/lib/log';
 import { dropWhileRunning } from '@/lib/store';
 import { getCurrentCoords, type GpsReading } from '@/lib/gps';
 import { appState } from '@/platform/app-state';
@@ -215,7 +216,7 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
         setCategories(Array.isArray(reply?.categories) ? reply.categories : []);
         setBreakReasons(Array.isArray(reply?.break_reasons) ? reply.break_reasons : []);
       } catch (error) {
-        if (alive.current) console.warn('Could not load activity metadata:', error);
+        if (alive.current) log.warn('Could not load activity metadata:', error);
       }
     };
     void loadActivityMetadata();

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 
 import type { ShiftPlace } from './describe-shift';
@@ -55,7 +56,7 @@ export function useShiftActions(place: ShiftPlace, options: { onEnded?: () => vo
     try {
       await startShift();
     } catch (error) {
-      if (place === 'card') console.warn('Start shift error:', error);
+      if (place === 'card') log.warn('Start shift error:', error);
       report(error, START_FALLBACK, 'Start Shift Failed', () => openActivity());
     }
   }, [startShift, place, report, openActivity]);
@@ -64,7 +65,7 @@ export function useShiftActions(place: ShiftPlace, options: { onEnded?: () => vo
     try {
       await resume();
     } catch (error) {
-      if (place === 'card') console.warn('Resume error:', error);
+      if (place === 'card') log.warn('Resume error:', error);
       report(error, RESUME_FALLBACK, 'Resume Failed', (message) => {
         void showAlert('Resume Failed', message, [viewDetails(), { text: 'OK', style: 'cancel' }]);
       });

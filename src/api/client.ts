@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { fileSystem, type DownloadResult } from '@/platform/files';
 import { abortError } from '@/platform/http';
 import { multipartUploader, type MultipartPart, type MultipartReply } from '@/platform/recording-sync-upload';
@@ -168,13 +169,13 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   if (response.status >= 200 && response.status <= 299) {
     if (parsed !== NOT_JSON) return parsed as T;
     if (options.ignoreReply || EMPTY_STATUSES.has(response.status)) return null as T;
-    if (!options.suppressErrorLog) console.error('API ERROR:', response.status, 'reply is not JSON');
+    if (!options.suppressErrorLog) log.error('API ERROR:', response.status, 'reply is not JSON');
     throw new UnreadableReplyError(response.status);
   }
   if (parsed === NOT_JSON) parsed = null;
 
   if (response.status === 401 && token) reportUnauthorized(token);
-  if (!options.suppressErrorLog) console.error('API ERROR:', response.status, parsed);
+  if (!options.suppressErrorLog) log.error('API ERROR:', response.status, parsed);
   const message =
     parsed === null || parsed === false || parsed === 0 || parsed === ''
       ? `Request failed (HTTP ${response.status}). Please check the server endpoint.`

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import { createStore, type Store } from '@/lib/store';
 import type { AlertChoice } from '@/platform/alerts';
 import type { AppStateSource, AppStateStatus } from '@/platform/app-state';
@@ -210,7 +211,7 @@ export async function acknowledgeCallStarted(
         return;
       } catch (error) {
         const status = errorStatus(error);
-        console.warn(
+        log.warn(
           'DIALER: call-started acknowledgement failed; preserving native call lifecycle',
           status ?? 'network',
         );
@@ -218,7 +219,7 @@ export async function acknowledgeCallStarted(
       }
     }
   } catch (error) {
-    console.warn('DIALER: call-started acknowledgement stopped:', error);
+    log.warn('DIALER: call-started acknowledgement stopped:', error);
   }
 }
 
@@ -373,7 +374,7 @@ export class DialerController {
     try {
       this.deps.callstate.startMonitoring();
     } catch (error) {
-      console.warn('DIALER: Monitoring error:', error);
+      log.warn('DIALER: Monitoring error:', error);
     }
     this.appStateOff = this.deps.appState.subscribe((state) => this.onAppState(state));
     // a dialer opened as the first screen places no call before the user's tap
@@ -400,7 +401,7 @@ export class DialerController {
       this.deps.drafts
         .patchCallDraft(userId, this.callId, { recordingPath: path })
         .catch((error: unknown) => {
-          console.warn('CALL_RECORDING: cleanup error:', error);
+          log.warn('CALL_RECORDING: cleanup error:', error);
         });
     }, this.attempt.finished);
     this.subscription?.remove();
@@ -574,7 +575,7 @@ export class DialerController {
     }
     this.preSave(target);
     if (!this.permissionsGranted) {
-      this.queryPermissions().catch((error: unknown) => console.warn('PHONE PERMISSION ERROR:', error));
+      this.queryPermissions().catch((error: unknown) => log.warn('PHONE PERMISSION ERROR:', error));
     }
     const { clock } = this.deps;
     this.deadline = clock.now() + COUNTDOWN_MS;
@@ -604,7 +605,7 @@ export class DialerController {
     if (this.isEnquiry || userId === null || this.preSavedFor === key) return;
     this.preSavedFor = key;
     this.deps.drafts.saveCallDraft(this.baseDraft(target, userId)).catch((error: unknown) => {
-      console.warn('DIALER: could not pre-save the call draft:', error);
+      log.warn('DIALER: could not pre-save the call draft:', error);
       if (this.preSavedFor === key) this.preSavedFor = null;
     });
   }
@@ -621,7 +622,7 @@ export class DialerController {
       .then(
         (listed) => listed.filter(isLeftCallDraft),
         (error: unknown) => {
-          console.warn('DIALER: could not read the drafts of earlier calls:', error);
+          log.warn('DIALER: could not read the drafts of earlier calls:', error);
           return [] as CallDraft[];
         },
       )
@@ -661,12 +662,12 @@ export class DialerController {
     try {
       state = this.deps.callstate.getCurrentState();
     } catch (error) {
-      console.warn('DIALER: Failed to read the call state of a left call:', error);
+      log.warn('DIALER: Failed to read the call state of a left call:', error);
     }
     const startMs = parsedTime(draft.startedAt);
     this.id = draft.id;
     if (state !== 'OFFHOOK' && startMs === undefined) return false;
-    console.log('DIALER: following the call left by an earlier dialer', draft.id);
+    log.info('DIALER: following the call left by an earlier dialer', draft.id);
     this.preSavedFor = target.id || target.phone;
     const attempt = newAttempt(this.attempt.number + 1);
     attempt.placed = true;
@@ -696,7 +697,7 @@ export class DialerController {
       return;
     this.deps.drafts
       .patchCallDraft(userId, this.callId, { placedAt: undefined })
-      .catch((error: unknown) => console.warn('DIALER: could not clear the placement in the draft:', error));
+      .catch((error: unknown) => log.warn('DIALER: could not clear the placement in the draft:', error));
   }
 
   private async queryPermissions(): Promise<boolean> {
@@ -719,7 +720,7 @@ export class DialerController {
       if (granted) this.permissionsGranted = true;
       return granted;
     } catch (error) {
-      console.warn('PHONE PERMISSION ERROR:', error);
+      log.warn('PHONE PERMISSION ERROR:', error);
       return false;
     }
   }
@@ -746,7 +747,7 @@ export class DialerController {
       try {
         await this.recorder.prepare(() => this.open);
       } catch (error) {
-        console.warn('CALL_RECORDING: preparation failed; continuing call:', error);
+        log.warn('CALL_RECORDING: preparation failed; continuing call:', error);
       }
       if (!this.open) {
         this.recorder.stopAndDrop();
@@ -777,7 +778,7 @@ export class DialerController {
           await this.deps.drafts
             .patchCallDraft(userId, this.callId, { placedAt })
             .catch((error: unknown) =>
-              console.warn('DIALER: could not record the placement in the draft:', error),
+              log.warn('DIALER: could not record the placement in the draft:', error),
             );
         }
       }
@@ -793,7 +794,7 @@ export class DialerController {
       this.deps.callstate.startCall(target.phone);
     } catch (error) {
       if (attempt.connected) return;
-      console.warn('DIALER: call launch failed:', error);
+      log.warn('DIALER: call launch failed:', error);
       attempt.placed = false;
       this.forgetPlacement();
       this.reportCallProgress();
@@ -843,7 +844,7 @@ export class DialerController {
       if (!this.isEnquiry && userId !== null) {
         const startedAt = new Date(attempt.startMs).toISOString();
         this.deps.drafts.patchCallDraft(userId, this.callId, { startedAt }).catch((error: unknown) => {
-          console.warn('DIALER: could not record the call start in the draft:', error);
+          log.warn('DIALER: could not record the call start in the draft:', error);
           void this.deps.showAlert(DIALER_TEXT.draftStorageTitle, DIALER_TEXT.draftStorageMessage);
         });
       }
@@ -890,7 +891,7 @@ export class DialerController {
     try {
       offhook = this.deps.callstate.getCurrentState() === 'OFFHOOK';
     } catch (error) {
-      console.warn('DIALER: Failed to read the call state after an early IDLE:', error);
+      log.warn('DIALER: Failed to read the call state after an early IDLE:', error);
     }
     if (offhook) {
       this.markCallConnected();
@@ -922,7 +923,7 @@ export class DialerController {
     try {
       state = this.deps.callstate.getCurrentState();
     } catch (error) {
-      console.warn('DIALER: Failed to get call state in AppState listener:', error);
+      log.warn('DIALER: Failed to get call state in AppState listener:', error);
       return;
     }
     if (state === 'OFFHOOK') {
@@ -945,7 +946,7 @@ export class DialerController {
   private async openCallOutcome(): Promise<void> {
     const attempt = this.attempt;
     if (attempt.outcomeOpened || attempt.finished) {
-      console.log('DIALER: Outcome already handled; ignoring duplicate IDLE');
+      log.info('DIALER: Outcome already handled; ignoring duplicate IDLE');
       return;
     }
     attempt.outcomeOpened = true;
@@ -968,7 +969,7 @@ export class DialerController {
         };
         if (this.deps.drafts.getCachedCallDraft(userId, this.callId)) {
           this.deps.drafts.patchCallDraft(userId, this.callId, timing).catch((error: unknown) => {
-            console.warn('DIALER: could not write the call timing into the draft:', error);
+            log.warn('DIALER: could not write the call timing into the draft:', error);
           });
         } else {
           const whole = { ...this.baseDraft(target, userId), ...timing } as CallDraft;
@@ -1015,11 +1016,11 @@ export class DialerController {
     )
       return;
     this.claimReleased = true;
-    console.log('DIALER: releasing the claim of lead', target.id, `(${reason})`);
+    log.info('DIALER: releasing the claim of lead', target.id, `(${reason})`);
     try {
       await this.deps.leadStore.releaseClaim(target.id);
     } catch (error) {
-      console.warn('DIALER: claim release failed:', error);
+      log.warn('DIALER: claim release failed:', error);
     }
   }
 }

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { log } from '@/lib/log';
 import { storage } from '@/platform/storage';
 import { useAuth } from '@/session/auth-provider';
 
@@ -196,7 +197,7 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
         setSession(() => replay.reduce(applyDialerSessionAction, stored.state));
       })
       .catch((error: unknown) => {
-        if (!cancelled) console.error('DIALER SESSION LOAD ERROR:', error);
+        if (!cancelled) log.error('DIALER SESSION LOAD ERROR:', error);
       })
       .finally(() => {
         if (cancelled) return;
@@ -212,7 +213,7 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!loaded) return;
     storage.setItem(key, serialize(session, kept.current)).catch((error: unknown) => {
-      console.error('DIALER SESSION SAVE ERROR:', error);
+      log.error('DIALER SESSION SAVE ERROR:', error);
     });
   }, [key, loaded, session]);
 
@@ -220,8 +221,8 @@ export function DialerSessionProvider({ children }: { children: ReactNode }) {
     if (!mounted.current) return;
     early.current?.push(action);
     setSession((current) => applyDialerSessionAction(current, action));
-    if (action.type === 'call') console.log(LOG_LINES.call, action.outcome);
-    else console.log(LOG_LINES[action.type]);
+    if (action.type === 'call') log.info(LOG_LINES.call, action.outcome);
+    else log.info(LOG_LINES[action.type]);
   }, []);
 
   const actions = useMemo(

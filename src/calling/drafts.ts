@@ -1,4 +1,5 @@
 import { API_BASE_URL } from '@/api';
+import { log } from '@/lib/log';
 import { isRecord } from '@/lib/records';
 import { createSerialQueue } from '@/lib/serial';
 import { storage } from '@/platform/storage';
@@ -124,11 +125,11 @@ export async function listCallDrafts(userId: number): Promise<CallDraft[]> {
     try {
       parsed = JSON.parse(text);
     } catch (error) {
-      console.warn('CALL DRAFT: skipping a stored draft that is not valid JSON:', key, error);
+      log.warn('CALL DRAFT: skipping a stored draft that is not valid JSON:', key, error);
       return;
     }
     if (!isRecord(parsed)) {
-      console.warn('CALL DRAFT: skipping a stored draft that is not a record:', key);
+      log.warn('CALL DRAFT: skipping a stored draft that is not a record:', key);
       return;
     }
     if (removalCount(key) !== before[i]) return;

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import type { CallstateModule } from '@/platform/callstate';
 import type { AndroidPermissions, PermissionRationale } from '@/platform/permissions';
 
@@ -62,14 +63,14 @@ export function createFallbackRecorder(deps: FallbackRecorderDeps): DialerRecord
     try {
       stopping = deps.callstate.stopRecording();
     } catch (error) {
-      console.warn(label, error);
+      log.warn(label, error);
       return;
     }
     stopping.then(
       (path) => {
         if (path && keep) keep(path);
       },
-      (error: unknown) => console.warn(label, error),
+      (error: unknown) => log.warn(label, error),
     );
   };
 
@@ -82,9 +83,9 @@ export function createFallbackRecorder(deps: FallbackRecorderDeps): DialerRecord
         if (answer !== 'granted' || !isOpen()) return;
         deps.callstate.setSpeakerphoneAssist?.(switches.inAppFallbackSpeakerphone === true);
         prepared = (await deps.callstate.prepareRecording()) === true;
-        console.log('CALL_RECORDING: foreground service ready:', prepared);
+        log.info('CALL_RECORDING: foreground service ready:', prepared);
       } catch (error) {
-        console.warn('CALL_RECORDING: preparation failed; continuing call:', error);
+        log.warn('CALL_RECORDING: preparation failed; continuing call:', error);
       }
     },
 
@@ -100,12 +101,12 @@ export function createFallbackRecorder(deps: FallbackRecorderDeps): DialerRecord
           ? await deps.callstate.getRecordingWarning()
           : null;
         if (warning && warning.trim()) {
-          console.warn('CALL_RECORDING: warning:', warning);
+          log.warn('CALL_RECORDING: warning:', warning);
           if (isOpen()) void deps.showAlert(RECORDING_WARNING_TITLE, `${warning}${RECORDING_WARNING_SUFFIX}`);
         }
         return path || undefined;
       } catch (error) {
-        console.warn('RECORDING_UPLOAD: could not obtain recording path', error);
+        log.warn('RECORDING_UPLOAD: could not obtain recording path', error);
         return undefined;
       }
     },

@@ -1,6 +1,7 @@
 import { ApiError, apiRequest } from '@/api';
 import { canOfferForward } from '@/counselor-api/service';
 import type { CallHistoryEntry, CallRecord, Lead, LeadStatus } from '@/leads/records';
+import { log } from '@/lib/log';
 import { showAlert, type AlertChoice, type AlertOptions } from '@/platform/alerts';
 import type { User } from '@/session/types';
 
@@ -154,7 +155,7 @@ export async function saveCallOutcome(
       delete editable.payload;
       request.onDraft(editable);
       patchCallDraft(draft.userId, draft.id, { payload: undefined }).catch((patchError: unknown) =>
-        console.warn('Could not unfreeze the refused draft:', patchError),
+        log.warn('Could not unfreeze the refused draft:', patchError),
       );
       result = { status: 'refused', draft: editable };
     }
@@ -220,20 +221,20 @@ export function applySavedOutcome(saved: SavedOutcome, deps: OutcomeSaveDeps): v
     deps.leads.addCallHistory(historyEntryFromSave(reply, body, draft));
     if (!draft.direct) deps.recordCall?.(outcome);
   } catch (error) {
-    console.warn('Outcome saved; local display update pending', error);
+    log.warn('Outcome saved; local display update pending', error);
   }
   if (draft.recordingPath) {
     patchCallDraft(draft.userId, draft.id, { savedCallId: reply.id }).catch((error: unknown) =>
-      console.warn('Outcome saved; local draft update pending', error),
+      log.warn('Outcome saved; local draft update pending', error),
     );
   } else {
     removeCallDraft(draft.userId, draft.id).catch((error: unknown) =>
-      console.warn('Outcome saved; local draft cleanup pending', error),
+      log.warn('Outcome saved; local draft cleanup pending', error),
     );
   }
   void Promise.resolve()
     .then(() => deps.leads.refresh())
-    .catch((error: unknown) => console.warn('Outcome saved; refresh pending', error));
+    .catch((error: unknown) => log.warn('Outcome saved; refresh pending', error));
 }
 
 const leadOf = (reply: CallRecord) =>

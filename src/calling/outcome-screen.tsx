@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLeads } from '@/leads/provider';
 import { setCallFlowScreenActive } from '@/leads/store';
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker';
@@ -257,7 +258,7 @@ export function CallOutcomeScreen() {
   useEffect(() => {
     if (!initial?.unfreeze) return;
     patchCallDraft(initial.draft.userId, initial.draft.id, UNFREEZE_FOR_COURSE_STEPS).catch((e: unknown) =>
-      console.warn('Could not unfreeze the draft for its course:', e),
+      log.warn('Could not unfreeze the draft for its course:', e),
     );
   }, [initial]);
 
@@ -290,7 +291,7 @@ export function CallOutcomeScreen() {
     return () => {
       mounted.current = false;
       if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
-      writePending((e) => console.warn('Outcome edits could not be written on leaving:', e));
+      writePending((e) => log.warn('Outcome edits could not be written on leaving:', e));
     };
   }, [writePending]);
 
@@ -305,7 +306,7 @@ export function CallOutcomeScreen() {
     autosaveTimer.current = setTimeout(
       () =>
         writePending((e) => {
-          console.warn('Outcome autosave failed:', e);
+          log.warn('Outcome autosave failed:', e);
           if (mounted.current) setError(AUTOSAVE_FAILED);
         }),
       OUTCOME_AUTOSAVE_MS,

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '@/lib/log';
 import { SheetActions, SheetFrame } from '@/ui/sheet';
 import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { failureMessage } from '@/lib/errors';
@@ -97,7 +98,7 @@ export function CounselorLeadDetailScreen() {
         onPress: () => {
           if (!user) return;
           discardNote(user.id, kept.payload.client_event_id).catch((error: unknown) =>
-            console.error('[Counselor] could not discard the kept note:', error),
+            log.error('[Counselor] could not discard the kept note:', error),
           );
         },
       },
@@ -174,7 +175,7 @@ export function CounselorLeadDetailScreen() {
       await counselorApi.markContactedByMessage(token, id, { notes: message || WHATSAPP_FALLBACK_NOTE });
       await s.reload();
     } catch (error) {
-      console.error('[WhatsApp] auto-mark message contact error:', error);
+      log.error('[WhatsApp] auto-mark message contact error:', error);
     }
   };
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { log } from '@/lib/log';
 import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
 import { isCounselorCapable } from '@/session/roles';
@@ -36,7 +37,7 @@ export function CounselorNoteOutboxRegistration() {
     if (last !== 'active') retry.pause();
     void loadKeptNotes(userId)
       .catch((error: unknown) =>
-        console.warn('[Counselor] kept consultation notes could not be read:', error),
+        log.warn('[Counselor] kept consultation notes could not be read:', error),
       )
       .then(() => retry.now());
     const stopAppState = appState.subscribe((next) => {

@@ -1,4 +1,5 @@
 import { API_BASE_URL, ApiError } from '@/api';
+import { log } from '@/lib/log';
 import { createStore, useStore } from '@/lib/store';
 import { isRecord } from '@/lib/records';
 import { storage } from '@/platform/storage';
@@ -189,7 +190,7 @@ export function sendNote(token: string, userId: number, entry: PendingNote): Pro
     } catch (error) {
       if (isDefiniteRefusal(error)) {
         await keepRefused(userId, entry, error as ApiError).catch((failure: unknown) =>
-          console.error('[Counselor] could not mark a refused note on the phone:', failure),
+          log.error('[Counselor] could not mark a refused note on the phone:', failure),
         );
       }
       throw error;
@@ -232,10 +233,10 @@ export function flushPendingNotes(token: string, userId: number): Promise<FlushR
         await sendNote(token, userId, entry);
       } catch (error) {
         if (isDefiniteRefusal(error)) {
-          console.warn('[Counselor] the server refused a kept consultation note:', error);
+          log.warn('[Counselor] the server refused a kept consultation note:', error);
           continue;
         }
-        console.warn('[Counselor] pending consultation note not sent yet:', error);
+        log.warn('[Counselor] pending consultation note not sent yet:', error);
         return isSessionEnded(error) ? 'session-ended' : 'kept';
       }
     }

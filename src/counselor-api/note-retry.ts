@@ -1,3 +1,5 @@
+import { log } from '@/lib/log';
+
 import type { FlushResult } from './note-outbox';
 
 /** The first wait before kept notes are tried again after a round that could not reach the server. */
@@ -93,7 +95,7 @@ export function createNoteRetry(
     }
     running = true;
     flush().then(settle, (error: unknown) => {
-      console.warn('[Counselor] kept consultation notes could not be read:', error);
+      log.warn('[Counselor] kept consultation notes could not be read:', error);
       settle('kept');
     });
   }

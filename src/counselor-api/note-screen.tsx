@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/lib/errors';
 import { newCallId } from '@/lib/ids';
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
@@ -96,7 +97,7 @@ export function CounselorNoteScreen() {
     discardKept.current = () => {
       if (user) {
         discardNote(user.id, showing.clientEventId).catch((error: unknown) =>
-          console.error('[Counselor] could not discard the kept note:', error),
+          log.error('[Counselor] could not discard the kept note:', error),
         );
       }
     };
@@ -148,7 +149,7 @@ export function CounselorNoteScreen() {
       try {
         entry = await queueNote(user.id, showing.leadId, payload, showing.leadName);
       } catch (error) {
-        console.error('[Counselor] could not keep the note on the phone:', error);
+        log.error('[Counselor] could not keep the note on the phone:', error);
       }
       if (mounted.current) setFrozen(payload);
       try {

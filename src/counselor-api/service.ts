@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { log } from '@/lib/log';
 import { isRecord, onlyRecords, withRecordLists } from '@/lib/records';
 import { isCallerCapable } from '@/session/roles';
 import type { User } from '@/session/types';
@@ -72,7 +73,7 @@ function tellReply() {
     try {
       listener();
     } catch (error) {
-      console.warn('A counselor reply listener failed:', error);
+      log.warn('A counselor reply listener failed:', error);
     }
   }
 }

@@ -4,6 +4,7 @@ import {
   UNSTARTED_CALL_GRACE_MS,
   isValidDialNumber,
 } from '@/lib/dial-number';
+import { log } from '@/lib/log';
 import type { AppStateSource, AppStateStatus } from '@/platform/app-state';
 import { CALL_STATE_EVENT, type CallStateEvent, type CallstateModule } from '@/platform/callstate';
 import type { AndroidPermissions } from '@/platform/permissions';
@@ -107,7 +108,7 @@ export class TrackedCall {
 
   constructor(private readonly deps: TrackedCallDeps) {
     this.now = deps.now ?? Date.now;
-    this.log = deps.log ?? ((message, error) => console.error(message, error));
+    this.log = deps.log ?? ((message, error) => log.error(message, error));
     this.f = {
       armed: false,
       offHookSeen: false,

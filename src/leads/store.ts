@@ -1,5 +1,6 @@
 import { ApiError, isConnectionFailure } from '@/api';
 import { failureMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { onlyRecords } from '@/lib/records';
 import { createStore, singleFlight, type Store } from '@/lib/store';
 import { appState as platformAppState, type AppStateSource } from '@/platform/app-state';
@@ -198,7 +199,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
         fetchers.fetchAssignedLeads(token),
         fetchers.fetchMyCalls(token),
         fetchers.fetchAvailableLeads(token).catch((error: unknown) => {
-          console.warn('Failed to load available website leads:', error);
+          log.warn('Failed to load available website leads:', error);
           return [];
         }),
         fetchers.loadFollowUps(token),
@@ -233,7 +234,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
       cycle.lastSuccessAt = now();
     } catch (error) {
       if (!cycle.cancelled) {
-        console.warn('[LeadContext] Load failed:', error);
+        log.warn('[LeadContext] Load failed:', error);
         patch({ refreshError: refreshErrorFor(error) });
       }
     } finally {
@@ -288,7 +289,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
         return { availableLeads: websitePool(pool).filter((l) => !mine.has(l.id)) };
       });
     } catch (error) {
-      console.error('REFRESH AVAILABLE LEADS ERROR:', error);
+      log.error('REFRESH AVAILABLE LEADS ERROR:', error);
       patch({ availableError: AVAILABLE_ERROR });
     } finally {
       patch({ loadingAvailable: false });
@@ -382,7 +383,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
       try {
         await fetchers.releaseClaim(token, id);
       } catch (error) {
-        console.warn('RELEASE CLAIM ERROR:', error);
+        log.warn('RELEASE CLAIM ERROR:', error);
       }
       changed();
       patch((s) => ({ leads: s.leads.filter((l) => l.id !== id) }));
@@ -396,7 +397,7 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
       const timer = setTimeout(() => controller.abort(), CALL_STARTED_TIMEOUT_MS);
       try {
         await fetchers.markCallStarted(token, String(leadId), controller.signal);
-        console.log(`[LeadContext] Call started marked on backend for lead ${leadId}`);
+        log.info(`[LeadContext] Call started marked on backend for lead ${leadId}`);
       } finally {
         clearTimeout(timer);
       }
@@ -440,9 +441,9 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
           status: fields.status.toUpperCase(),
           notes: fields.notes ?? '',
         });
-        console.log(`Student ${id} updated successfully.`);
+        log.info(`Student ${id} updated successfully.`);
       } catch (error) {
-        console.error('LEAD UPDATE ERROR:', error);
+        log.error('LEAD UPDATE ERROR:', error);
       }
     },
 

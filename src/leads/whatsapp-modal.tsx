@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { NoteInputWithVoice } from '@/ui/dictation';
@@ -244,19 +245,19 @@ export function WhatsAppModal({
       const trimmed = message.trim();
       if (token) {
         initiateWhatsApp(token, leadId, { templateId, message: trimmed, source: 'CALLER' }).catch(
-          (error: unknown) => console.warn('[WhatsApp] Failed to record initiated activity:', error),
+          (error: unknown) => log.warn('[WhatsApp] Failed to record initiated activity:', error),
         );
       }
       if (canMarkMessageContact && markContact && onMarkMessageContact) {
         try {
           await onMarkMessageContact(trimmed);
         } catch (error) {
-          console.warn('[WhatsApp] Failed to auto-mark message contact:', error);
+          log.warn('[WhatsApp] Failed to auto-mark message contact:', error);
         }
       }
       onClose();
     } catch (error) {
-      console.warn('[WhatsApp] Hand-off failed:', error);
+      log.warn('[WhatsApp] Hand-off failed:', error);
       void showAlert('Error', 'An unexpected error occurred while launching WhatsApp.');
     }
   };

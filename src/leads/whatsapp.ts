@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { log } from '@/lib/log';
 import { onlyRecords } from '@/lib/records';
 import { linking } from '@/platform/linking';
 
@@ -124,13 +125,13 @@ export async function launchWhatsAppHandoff(
       return { success: true, fallbackUsed: false };
     }
   } catch (error) {
-    console.warn('[WhatsApp] App link failed, trying the web link:', error);
+    log.warn('[WhatsApp] App link failed, trying the web link:', error);
   }
   try {
     await linking.openURL(`${WHATSAPP_WEB_BASE}${digits}?text=${encoded}`);
     return { success: true, fallbackUsed: true };
   } catch (error) {
-    console.warn('[WhatsApp] Web link failed:', error);
+    log.warn('[WhatsApp] Web link failed:', error);
     return { success: false, fallbackUsed: true, error: NOTHING_OPENED };
   }
 }

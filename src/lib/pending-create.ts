@@ -1,6 +1,7 @@
 import { API_BASE_URL, ApiError } from '@/api';
 import { storage } from '@/platform/storage';
 
+import { log } from './log';
 import { isRecord } from './records';
 import { createSerialQueue } from './serial';
 
@@ -113,12 +114,12 @@ export function pendingCreates<B>(kind: string, isBody: (value: unknown) => valu
         value = JSON.parse(texts.join(''));
       } else value = body;
     } catch (error) {
-      console.warn(tag, 'removing a kept body that cannot be read:', error);
+      log.warn(tag, 'removing a kept body that cannot be read:', error);
       await removeAll(key);
       return null;
     }
     if (isBody(value)) return value;
-    console.warn(tag, 'removing a kept value that is no body of this kind');
+    log.warn(tag, 'removing a kept value that is no body of this kind');
     await removeAll(key);
     return null;
   }
@@ -155,17 +156,17 @@ export function pendingCreates<B>(kind: string, isBody: (value: unknown) => valu
       try {
         await store.save(userId, body);
       } catch (error) {
-        console.warn(tag, 'could not keep the body on the phone; sending it anyway:', error);
+        log.warn(tag, 'could not keep the body on the phone; sending it anyway:', error);
       }
       let reply: Awaited<ReturnType<typeof post>>;
       try {
         reply = await post(body);
       } catch (error) {
-        if (isFinalRefusal(error)) await store.clear(userId).catch((e: unknown) => console.warn(tag, e));
+        if (isFinalRefusal(error)) await store.clear(userId).catch((e: unknown) => log.warn(tag, e));
         throw error;
       }
       // A body left behind by a failed removal is answered with the stored record when it is sent again.
-      await store.clear(userId).catch((e: unknown) => console.warn(tag, 'could not remove the kept body:', e));
+      await store.clear(userId).catch((e: unknown) => log.warn(tag, 'could not remove the kept body:', e));
       return reply;
     },
   };

@@ -1,5 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { log } from './log';
+
 /**
  * A value that others can read and be told about: the one shape of every module store in the app.
  * `subscribe` gives back the function that removes the listener; a listener that throws is skipped,
@@ -25,7 +27,7 @@ export function createStore<T>(initial: T): Store<T> {
         try {
           listener(value);
         } catch (error) {
-          console.warn('A store listener failed:', error);
+          log.warn('A store listener failed:', error);
         }
       }
     },

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/lib/log';
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
@@ -31,7 +32,7 @@ export class AppErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error('SCREEN ERROR:', error, info.componentStack);
+    log.error('SCREEN ERROR:', error, info.componentStack);
   }
 
   private retry = () => {
@@ -57,7 +58,7 @@ function ErrorFallback({ onRetry }: { onRetry: () => void }) {
     try {
       router.replace(home);
     } catch (error) {
-      console.warn('Could not open the home screen:', error);
+      log.warn('Could not open the home screen:', error);
     }
     onRetry();
   };

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
@@ -215,7 +216,7 @@ export function AdminSidebarModal({ visible, onClose }: { visible: boolean; onCl
         style: 'destructive',
         onPress: () => {
           onClose();
-          logout().catch((error: unknown) => console.error('Sign out failed:', error));
+          logout().catch((error: unknown) => log.error('Sign out failed:', error));
         },
       },
     ]);

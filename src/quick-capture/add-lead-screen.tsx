@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COUNSELOR_TEAL, counselorApi, type EligibleCaller } from '@/counselor-api/service';
 import { failureMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { VectorIcon } from '@/ui/icons';
@@ -147,7 +148,7 @@ export function CounselorAddLeadScreen() {
             setCallers(list);
             if (chosenRef.current === null && list.length > 0) setCallerId(list[0].id);
           },
-          (failure: unknown) => console.warn('Could not load eligible callers:', failure),
+          (failure: unknown) => log.warn('Could not load eligible callers:', failure),
         )
         .finally(() => {
           if (mounted.current && ticket === loads.current) setLoadingCallers(false);

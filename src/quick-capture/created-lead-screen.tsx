@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '@/lib/log';
 import { SheetFrame } from '@/ui/sheet';
 import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { initialsOf, relativeDate } from '@/counselor-api/format';
@@ -215,7 +216,7 @@ export function CounselorCreatedLeadScreen() {
       if (await linking.canOpenURL(link)) await linking.openURL(link);
       else void showAlert('Dialer Unavailable', 'Cannot open dialer on this device.');
     } catch (failure) {
-      console.error('Error launching phone call:', failure);
+      log.error('Error launching phone call:', failure);
     }
   }, [lead]);
 
@@ -232,7 +233,7 @@ export function CounselorCreatedLeadScreen() {
         (reply) => {
           if (ticket === callerLoads.current) setCallers(Array.isArray(reply?.callers) ? reply.callers : []);
         },
-        (failure: unknown) => console.warn('Failed to load eligible callers:', failure),
+        (failure: unknown) => log.warn('Failed to load eligible callers:', failure),
       )
       .finally(() => {
         if (ticket === callerLoads.current) setCallersLoading(false);

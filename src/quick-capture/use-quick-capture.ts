@@ -9,6 +9,7 @@ import {
   type EligibleCaller,
 } from '@/counselor-api/service';
 import { failureMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
 import {
@@ -105,7 +106,7 @@ export function useQuickCapture() {
         if (!mounted.current || !found || typeof found !== 'object') return;
         setDuplicates((known) => ({ ...known, ...found }));
       },
-      (failure: unknown) => console.warn('Duplicate check failed:', failure),
+      (failure: unknown) => log.warn('Duplicate check failed:', failure),
     );
   }, []);
 
@@ -211,7 +212,7 @@ export function useQuickCapture() {
       if (active && mounted.current && item && item.uri) void onSharedRef.current(item);
     };
     getInitialShareIntent().then(handle, (failure: unknown) =>
-      console.warn('Could not check initial share intent:', failure),
+      log.warn('Could not check initial share intent:', failure),
     );
     const subscription = addShareIntentListener(handle);
     return () => {
@@ -350,7 +351,7 @@ export function useQuickCapture() {
             setCallers(list);
             if (latest.current.chosenCallerId === null && list.length > 0) setChosenCallerId(list[0].id);
           },
-          (failure: unknown) => console.warn('Could not load eligible callers for quick capture:', failure),
+          (failure: unknown) => log.warn('Could not load eligible callers for quick capture:', failure),
         )
         .finally(() => {
           if (mounted.current && ticket === callerLoads.current) setLoadingCallers(false);

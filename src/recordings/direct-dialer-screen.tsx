@@ -36,6 +36,7 @@ import {
 import type { CallDraft } from '@/calling/types';
 import { useLeads } from '@/leads/provider';
 import type { Lead } from '@/leads/records';
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { uploadDraftRecording } from '@/recordings/upload';
 import { useAuth } from '@/session/auth-provider';
@@ -192,7 +193,7 @@ export function DirectDialerScreen() {
         const list = await listCallDrafts(userId);
         if (front.current) setDrafts(list);
       } catch (error) {
-        if (quiet) console.warn('DIRECT DIALER: could not list call drafts:', error);
+        if (quiet) log.warn('DIRECT DIALER: could not list call drafts:', error);
         else void showAlert('Drafts unavailable', 'Could not read saved call drafts.');
       }
     },
@@ -261,7 +262,7 @@ export function DirectDialerScreen() {
       await discardCallDraft(draft);
       setDrafts((list) => list.filter((d) => d.id !== draft.id));
     } catch (error) {
-      console.warn('DIRECT DIALER: could not discard the draft:', error);
+      log.warn('DIRECT DIALER: could not discard the draft:', error);
     }
   };
 

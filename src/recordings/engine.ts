@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { log } from '@/lib/log';
 import { isRecord } from '@/lib/records';
 import { callstate } from '@/platform/callstate';
 import {
@@ -210,7 +211,7 @@ async function collectRecordingFiles(config: RecordingSyncConfig, sinceMs: numbe
     try {
       found.push(...(await scanMediaStoreCallRecordings(sinceMs, MEDIA_SCAN_LIMIT)));
     } catch (error) {
-      console.warn('RECORDING_SYNC: MediaStore/direct scan warning:', error);
+      log.warn('RECORDING_SYNC: MediaStore/direct scan warning:', error);
     }
   }
   if (config.folderUri) {
@@ -408,7 +409,7 @@ async function runSync(
         await takeServerCall(userId, record, directionOf(record), known);
       }
     } catch (error) {
-      console.warn('RECORDING_SYNC: server backfill skipped:', error);
+      log.warn('RECORDING_SYNC: server backfill skipped:', error);
     }
   }
 
@@ -437,7 +438,7 @@ async function runSync(
           }
           knownCalls.push(...listed);
         } catch (error) {
-          console.warn('RECORDING_SYNC: recent CRM calls unavailable; recording files left out:', error);
+          log.warn('RECORDING_SYNC: recent CRM calls unavailable; recording files left out:', error);
           scannedFiles = undefined;
         }
       }
@@ -453,7 +454,7 @@ async function runSync(
       for (const job of jobs) known.set(Number(job.callId), job);
       for (const record of incoming.syncedCalls) await takeServerCall(userId, record, 'INBOUND', known);
     } catch (error) {
-      console.warn('RECORDING_SYNC: incoming callback sync skipped:', error);
+      log.warn('RECORDING_SYNC: incoming callback sync skipped:', error);
     }
   }
 
@@ -884,7 +885,7 @@ function waitUntilNoCall(): void {
     }
     deferredRequest = null;
     processPendingRecordingSync(request).catch((error: unknown) =>
-      console.warn('RECORDING_SYNC: background retry note:', error),
+      log.warn('RECORDING_SYNC: background retry note:', error),
     );
   }, DEFERRED_RUN_CHECK_MS);
 }
@@ -910,7 +911,7 @@ function armDueRun(session: { userId: UserId; token: string }, jobs: readonly Re
     () => {
       dueTimer = null;
       processPendingRecordingSync({ ...session, manual: false, includeIncoming: false }).catch(
-        (error: unknown) => console.warn('RECORDING_SYNC: background retry note:', error),
+        (error: unknown) => log.warn('RECORDING_SYNC: background retry note:', error),
       );
     },
     Math.max(MIN_DUE_RUN_DELAY_MS, next - Date.now()),

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '@/lib/log';
 import { isRecord, onlyRecords } from '@/lib/records';
 import { useLeads } from '@/leads/provider';
 import { showAlert } from '@/platform/alerts';
@@ -292,7 +293,7 @@ export function EnquiriesScreen() {
           } as EnquiryCounts,
         };
       } catch (error) {
-        console.warn('ENQUIRIES: list fetch error:', error);
+        log.warn('ENQUIRIES: list fetch error:', error);
         throw error;
       }
     },

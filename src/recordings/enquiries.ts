@@ -1,4 +1,5 @@
 import { CRM_BASE_URL, apiRequest, apiUpload } from '@/api';
+import { log } from '@/lib/log';
 import { isRecord, onlyRecords } from '@/lib/records';
 import { fileSystem } from '@/platform/files';
 import type { MultipartPart } from '@/platform/recording-sync-upload';
@@ -70,7 +71,7 @@ export function publishEnquiryCounts(counts?: Partial<EnquiryCounts> | null): vo
     try {
       listener(currentCounts);
     } catch (error) {
-      console.warn('An enquiry counts listener failed:', error);
+      log.warn('An enquiry counts listener failed:', error);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { apiRequest } from '@/api';
+import { log } from '@/lib/log';
 import { isRecord, onlyRecords } from '@/lib/records';
 import {
   hasAllFilesAccess,
@@ -203,7 +204,7 @@ async function uploadEnquiryRecordings(
       claimed.add(makeFileFingerprint(file));
       uploaded += 1;
     } catch (error) {
-      console.warn(`ENQUIRY_SYNC: audio upload skipped for enquiry ${enquiry.id}:`, error);
+      log.warn(`ENQUIRY_SYNC: audio upload skipped for enquiry ${enquiry.id}:`, error);
     } finally {
       if (stagedPath) await safeDeleteStagedRecording(stagedPath);
     }

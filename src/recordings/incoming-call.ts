@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Lead } from '@/leads/records';
 import { isCallFlowScreenActive } from '@/leads/store';
+import { log } from '@/lib/log';
 import { callstate, type CallstateModule } from '@/platform/callstate';
 import {
   hasCallLogPermission,
@@ -210,7 +211,7 @@ export function useIncomingCallBanner(
         }
       });
     } catch (error) {
-      console.warn('Callstate listener could not be registered:', error);
+      log.warn('Callstate listener could not be registered:', error);
     }
 
     return () => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COURSES } from '@/calling/outcome-rules';
 import { useLeads } from '@/leads/provider';
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker';
@@ -210,7 +211,7 @@ export function IncomingEnquiryScreen() {
           addCallHistory(enquiryHistoryEntry(reply, body, enquiryOutcomeOf(body) ?? form.outcome));
         }
       } catch (error) {
-        console.warn('Refresh after enquiry creation error:', error);
+        log.warn('Refresh after enquiry creation error:', error);
       }
       const lead = reply?.lead;
       const saved = enquirySavedAlert(reply ?? {}, body.student_name);

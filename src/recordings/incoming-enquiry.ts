@@ -3,6 +3,7 @@ import { isValidDialNumber } from '@/lib/dial-number';
 import { newCallId } from '@/calling/drafts';
 import { isCourseCode, validCourse, validYear, type CourseCode } from '@/calling/outcome-rules';
 import type { CallHistoryEntry, CallRecord, LeadStatus } from '@/leads/records';
+import { log } from '@/lib/log';
 import { isFinalRefusal, pendingCreates } from '@/lib/pending-create';
 import { isRecord } from '@/lib/records';
 
@@ -279,7 +280,7 @@ export function createEnquirySubmissions(userId: number | null, makeId: () => st
         return pending;
       },
       (error: unknown) => {
-        console.warn('ENQUIRIES: could not read a kept enquiry:', error);
+        log.warn('ENQUIRIES: could not read a kept enquiry:', error);
         return pending;
       },
     );

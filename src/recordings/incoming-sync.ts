@@ -1,4 +1,5 @@
 import { API_BASE_URL, apiRequest } from '@/api';
+import { log } from '@/lib/log';
 import { isRecord } from '@/lib/records';
 import {
   hasCallLogPermission,
@@ -244,7 +245,7 @@ export async function syncIncomingCallsWithServer(options: IncomingSyncOptions):
         ),
       );
     } catch (error) {
-      console.warn('INCOMING_SYNC: CallLog scan warning:', error);
+      log.warn('INCOMING_SYNC: CallLog scan warning:', error);
     }
   } else if (options.scannedFiles && options.scannedFiles.length > 0) {
     keep(

@@ -1,3 +1,4 @@
+import { log } from '@/lib/log';
 import {
   isRecordingSyncNativeAvailable,
   requestAudioReadPermission,
@@ -116,7 +117,7 @@ export async function enqueueCallForRecordingSync(...args: [QueuedCall] | Queued
     try {
       await processPendingRecordingSync({ userId, token, manual: false });
     } catch (error) {
-      console.warn('RECORDING_SYNC: background retry note:', error);
+      log.warn('RECORDING_SYNC: background retry note:', error);
     }
   });
 }
@@ -140,7 +141,7 @@ export function scheduleIncomingCallSync({ userId, token, onSynced }: IncomingSy
       });
       if (result.incomingSynced > 0 || result.uploaded > 0) onSynced?.();
     } catch (error) {
-      console.warn('INCOMING_SYNC: background probe note:', error);
+      log.warn('INCOMING_SYNC: background probe note:', error);
     }
   });
 }

@@ -1,4 +1,5 @@
 import { API_BASE_URL } from '@/api';
+import { log } from '@/lib/log';
 import { isRecord } from '@/lib/records';
 import { storage } from '@/platform/storage';
 
@@ -49,6 +50,6 @@ export async function noteRecordingUploadRefusal(detail: string): Promise<void> 
   try {
     await storage.setItem(recordingUploadLimitKey(), JSON.stringify({ bytes, message: detail }));
   } catch (error) {
-    console.warn('RECORDING_UPLOAD: could not keep the size limit:', error);
+    log.warn('RECORDING_UPLOAD: could not keep the size limit:', error);
   }
 }

@@ -1,5 +1,6 @@
 import { apiUpload } from '@/api';
 import { patchCallDraft, readCallDraft, removeCallDraft } from '@/calling/drafts';
+import { log } from '@/lib/log';
 import { isRecord } from '@/lib/records';
 import { ANDROID_PACKAGE } from '@/platform/app-package';
 import { fileSystem } from '@/platform/files';
@@ -221,7 +222,7 @@ export async function uploadStagedRecordingFile(request: StagedUploadRequest): P
   if (request.originalFilename) {
     fields.push({ name: 'original_filename', value: request.originalFilename.slice(0, 255) });
   }
-  console.log('RECORDING_UPLOAD: uploading staged file for call', request.callId);
+  log.info('RECORDING_UPLOAD: uploading staged file for call', request.callId);
   const { status, body } = await postRecording(request.callId, file, fields, request.token);
   if (status < 200 || status > 299) throw await refusal(status, body);
   return confirmedUpload(body, request.callId, localSize, duration);
@@ -234,7 +235,7 @@ export async function safeDeleteStagedRecording(path: string | null | undefined)
     const info = await fileSystem.getInfo(file.uri);
     if (info.exists) await fileSystem.deleteFile(file.uri);
   } catch (error) {
-    console.warn('RECORDING_UPLOAD: staged cleanup skipped:', error);
+    log.warn('RECORDING_UPLOAD: staged cleanup skipped:', error);
   }
 }
 
@@ -296,7 +297,7 @@ export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
           const localSize = await presentSize(file, DRAFT_FILE_MISSING_MESSAGE);
           await refuseAboveLimit(localSize);
           const duration = Number(draft.durationSeconds ?? 0);
-          console.log('RECORDING_UPLOAD: uploading for call', draft.savedCallId);
+          log.info('RECORDING_UPLOAD: uploading for call', draft.savedCallId);
           const { status, body } = await postRecording(
             savedCallId,
             file,
@@ -313,7 +314,7 @@ export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
         const info = await fileSystem.getInfo(file.uri);
         if (info.exists) await fileSystem.deleteFile(file.uri);
         await drafts.removeCallDraft(userId, callId);
-        console.log('RECORDING_UPLOAD: confirmed and local file cleaned for call', draft.savedCallId);
+        log.info('RECORDING_UPLOAD: confirmed and local file cleaned for call', draft.savedCallId);
       } catch (error) {
         try {
           await drafts.patchCallDraft(userId, callId, {
@@ -321,7 +322,7 @@ export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
             recordingRefused: isFinalRecordingRefusal(error) ? true : undefined,
           });
         } catch (patchError) {
-          console.warn('RECORDING_UPLOAD: could not note the failure on the draft:', patchError);
+          log.warn('RECORDING_UPLOAD: could not note the failure on the draft:', patchError);
         }
         throw error;
       }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isDialerCallInProgress } from '@/calling/call-in-progress';
 import type { CallHistoryEntry } from '@/leads/records';
 import { isCallFlowScreenActive } from '@/leads/store';
+import { log } from '@/lib/log';
 import { appState, type AppStateSource } from '@/platform/app-state';
 import { callstate, type CallstateModule } from '@/platform/callstate';
 import {
@@ -227,7 +228,7 @@ export function useCallWatchers(
           endedAt: entry.calledAt,
           durationSeconds: Number(entry.durationSeconds) || 0,
         })
-        .catch((error: unknown) => console.warn('RECORDING_SYNC: enqueue skipped:', error));
+        .catch((error: unknown) => log.warn('RECORDING_SYNC: enqueue skipped:', error));
     }
   }, [active, userId, token, callHistory, svc]);
 

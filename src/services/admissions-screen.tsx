@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '@/lib/log';
 import { linking } from '@/platform/linking';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
@@ -292,7 +293,7 @@ export function AdmissionsScreen() {
         return await getCallerAdmissions(token ?? '', undefined, signal);
       } catch (error) {
         if (!signal.aborted) {
-          console.error('Failed to load admissions:', error);
+          log.error('Failed to load admissions:', error);
           void showAlert('Unable to load admissions', 'Check your connection and try again.');
         }
         throw error;

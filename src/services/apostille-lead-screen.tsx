@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { newCallId } from '@/lib/ids';
 import { resolveCall } from '@/calling/direct-dialer';
 import { failureMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { formatDateTime } from '@/ui/formats';
@@ -196,7 +197,7 @@ export function ApostilleLeadScreen() {
   restore.current ??=
     isNew && userId !== null
       ? pendingApostilleLeads.load(userId).catch((error: unknown) => {
-          console.warn('APOSTILLE: could not read a kept lead:', error);
+          log.warn('APOSTILLE: could not read a kept lead:', error);
           return null;
         })
       : Promise.resolve(null);

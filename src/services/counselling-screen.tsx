@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLeads } from '@/leads/provider';
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { CalendarPicker } from '@/ui/date-time-picker';
@@ -280,7 +281,7 @@ export function CounsellingScreen() {
           [{ text: 'OK', onPress: () => router.back() }],
         );
       } catch (error) {
-        console.error('Record counselling failed:', error);
+        log.error('Record counselling failed:', error);
         void showAlert('Recording Failed', counsellingFailureText(error));
         if (mayHaveBeenSaved(error)) {
           setVerify('pending');

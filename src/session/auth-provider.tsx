@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { watchSessionToken } from '@/api';
+import { log } from '@/lib/log';
 import { createSerialQueue } from '@/lib/serial';
 import type { GpsReading } from '@/api/types';
 import { showAlert } from '@/platform/alerts';
@@ -91,7 +92,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
           publish(stored, me);
         }
       } catch (error) {
-        console.error('Session restore failed:', error);
+        log.error('Session restore failed:', error);
         try {
           await session.logout({ preserveLocationQueue: true });
         } catch {
@@ -116,7 +117,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         try {
           await session.logout({ preserveLocationQueue: true });
         } catch (error) {
-          console.warn('Sign-out after the session ended failed:', error);
+          log.warn('Sign-out after the session ended failed:', error);
         }
         if (tokenRef.current === rejected) publish(null, null);
       })();

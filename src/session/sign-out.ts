@@ -1,4 +1,5 @@
 import { SESSION_ID_KEY, TOKEN_KEY, apiRequest, getStoredSessionId, getStoredToken } from '@/api';
+import { log } from '@/lib/log';
 import { secureStorage } from '@/platform/secure-store';
 
 /** How long the server's logout may take before the phone signs out without it. */
@@ -52,7 +53,7 @@ async function runPhase(phase: SignOutStep['phase'], options: Required<LogoutOpt
     try {
       await step.run(options);
     } catch (error) {
-      console.warn(`Sign-out step "${step.name}" failed:`, error);
+      log.warn(`Sign-out step "${step.name}" failed:`, error);
     }
   }
 }

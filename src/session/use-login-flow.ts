@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
@@ -65,7 +66,7 @@ export function useLoginFlow(homeRouteFor: HomeRouteFor) {
         }
         void showAlert('Almost there', verified?.detail);
       } catch (error) {
-        console.error('Login error:', error);
+        log.error('Login error:', error);
         showFailure('Login Failed', failureMessage(error, 'Unable to login. Please try again.'));
       }
     });
@@ -92,7 +93,7 @@ export function useLoginFlow(homeRouteFor: HomeRouteFor) {
         setChallenge(null);
         setRemark('');
       } catch (error) {
-        console.error('Login verification error:', error);
+        log.error('Login verification error:', error);
         showFailure(
           'Verification Failed',
           failureMessage(error, 'Unable to verify your photo. Please try again.'),

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '@/lib/errors';
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { speech, type SpeechRecognizer, type SpeechSubscription } from '@/platform/speech';
 
@@ -61,7 +62,7 @@ export async function requestMicrophonePermission(): Promise<boolean> {
     const answer = await speech.microphone.request(MIC_RATIONALE);
     return answer === 'granted';
   } catch (error) {
-    console.warn('Microphone permission check failed:', error);
+    log.warn('Microphone permission check failed:', error);
     return false;
   }
 }
@@ -183,7 +184,7 @@ export function useSpeechToText(options: SpeechToTextOptions = {}): SpeechToText
           removeSubscriptions();
           clearActiveIfSession(sessionId);
           const message = event?.message || 'Speech recognition error';
-          console.warn('Speech recognition error:', message);
+          log.warn('Speech recognition error:', message);
           optionsRef.current.onError?.(message);
         }),
         add('end', () => {

@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError, authenticatedSource } from '@/api';
+import { log } from '@/lib/log';
 import { isFinalRefusal } from '@/lib/pending-create';
 import { onlyRecords } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
@@ -242,7 +243,7 @@ export function MyWorkScreen() {
   restore.current ??=
     userId !== null
       ? pendingProjectReports.load(userId).catch((error: unknown) => {
-          console.warn('WORK REPORT: could not read a kept report:', error);
+          log.warn('WORK REPORT: could not read a kept report:', error);
           return null;
         })
       : Promise.resolve(null);
