@@ -9,7 +9,7 @@ import type {
   EnquiryScanRow,
   EnquiryStatus,
   EnquirySyncReply,
-} from '../../src/recordings/enquiry-types';
+} from '../../src/recordings/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
