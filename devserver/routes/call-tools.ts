@@ -2,7 +2,7 @@ import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import type { ServerState } from '../state';
 import type { CallResolution } from '../../src/calling/direct-dialer';
-import type { CallRecord } from '../../src/leads/records';
+import type { CallRecord } from '../../src/leads/types';
 import { ENQUIRY_OUTCOMES, enquiriesSlice } from './enquiries';
 import { findLead, leadsOf, leadsSlice, type ServerLead } from './leads';
 import { apostilleResolution } from './services';

@@ -2,7 +2,7 @@ import type { App, Ctx, Reply } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
 import { courseLabel } from '../../src/leads/courses';
-import type { CallRecord } from '../../src/leads/records';
+import type { CallRecord } from '../../src/leads/types';
 import { leadForEnquiry, recordRegisteredEnquiry } from './call-tools';
 import {
   LEAD_STATUS_CODES,
@@ -16,7 +16,7 @@ import {
 } from './leads';
 import { apostilleCallLead, recordApostilleCall } from './services';
 
-export type { CallRecord } from '../../src/leads/records';
+export type { CallRecord } from '../../src/leads/types';
 
 /** A call as it is recorded: every field of the wire record but the id, which the server gives. */
 export type NewCall = Omit<CallRecord, 'id'> & { id?: number };

@@ -1,7 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 
 import type { CallResolution } from '../../src/calling/direct-dialer';
-import type { CallRecord } from '../../src/leads/records';
+import type { CallRecord } from '../../src/leads/types';
 import { isCallerCapable } from '../../src/session/roles';
 import type {
   AdmissionRecord,

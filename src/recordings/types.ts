@@ -1,4 +1,4 @@
-import type { CallRecord } from '@/leads/records';
+import type { CallRecord } from '@/leads/types';
 
 // Wire records of the recording and enquiry endpoints, shared by the app and the contract server.
 
