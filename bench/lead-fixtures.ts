@@ -1,4 +1,4 @@
-import type { ApiLead, FollowUp } from '../src/leads/records';
+import type { ApiLead, FollowUp } from '../src/leads/types';
 
 const STATUSES = ['PENDING', 'PENDING', 'INTERESTED', 'BUSY', 'NO_ANSWER', 'CALL_BACK', 'WRONG_NUMBER'];
 

@@ -1,5 +1,5 @@
 import type { CallResolution } from '../../src/calling/direct-dialer';
-import type { CallRecord } from '../../src/leads/records';
+import type { CallRecord } from '../../src/leads/types';
 import { isCallerCapable } from '../../src/session/roles';
 import type { ApostilleCall, ApostilleLead } from '../../src/services/types';
 import type { App, Ctx } from '../app';

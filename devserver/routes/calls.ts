@@ -3,7 +3,7 @@ import { bodyRecord, fieldError, requireUser } from '../app';
 import { firstReply, rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type ServerState } from '../state';
 import { courseLabel } from '../../src/leads/courses';
-import type { CallRecord } from '../../src/leads/records';
+import type { CallRecord } from '../../src/leads/types';
 import { leadForEnquiry } from './call-tools';
 import { recordRegisteredEnquiry } from './enquiries';
 import {
@@ -19,7 +19,7 @@ import {
 } from './leads';
 import { apostilleCallLead, recordApostilleCall } from './apostille';
 
-export type { CallRecord } from '../../src/leads/records';
+export type { CallRecord } from '../../src/leads/types';
 
 /** A call as it is recorded: every field of the wire record but the id, which the server gives. */
 export type NewCall = Omit<CallRecord, 'id'> & { id?: number };

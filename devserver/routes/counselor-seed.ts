@@ -1,4 +1,4 @@
-import type { CounselorProgress } from '../../src/leads/records';
+import type { CounselorProgress } from '../../src/leads/types';
 import { SEEDED_USERS } from '../seed';
 
 /** The seeded counselors: the counselor, the dual caller-counselor and the head counselor. */

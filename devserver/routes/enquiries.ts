@@ -9,8 +9,8 @@ import type {
   EnquiryScanRow,
   EnquiryStatus,
   EnquirySyncReply,
-} from '../../src/recordings/enquiry-types';
-import type { CallRecord } from '../../src/leads/records';
+} from '../../src/recordings/types';
+import type { CallRecord } from '../../src/leads/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';

@@ -10,7 +10,7 @@ import type {
   CounselorProgress,
   FollowUp,
   InterestedDetails,
-} from '../../src/leads/records';
+} from '../../src/leads/types';
 
 /** One lead as the server keeps it: its owner (null while it waits in a queue) and its queue. */
 export interface ServerLead {

@@ -1,4 +1,4 @@
-import type { Notice, NoticeAttachment } from '../../src/notifications/notices-types';
+import type { Notice, NoticeAttachment } from '../../src/notifications/types';
 import type { App } from '../app';
 import { HttpError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';

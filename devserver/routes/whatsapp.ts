@@ -1,4 +1,4 @@
-import type { WhatsAppInitiateBody, WhatsAppTemplate } from '../../src/leads/whatsapp.types';
+import type { WhatsAppInitiateBody, WhatsAppTemplate } from '../../src/leads/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice } from '../state';

@@ -87,7 +87,7 @@ function open(
         return choice ? choice.text : null;
       },
     },
-    { userId: USER, direct: false, callId: CALL_ID, ...options },
+    { userId: USER, direct: false, draftId: CALL_ID, ...options },
   );
   controller.start();
   controller.setTarget(target);
@@ -685,7 +685,7 @@ describe('a call left by a dialer that was killed during it', () => {
     jest.isolateModules(() => {
       fresh = require('./drafts');
     });
-    return open(target, { callId: RESTARTED_ID }, fresh!);
+    return open(target, { draftId: RESTARTED_ID }, fresh!);
   }
 
   /**
@@ -705,11 +705,11 @@ describe('a call left by a dialer that was killed during it', () => {
       stopRecording: () => phone.stopRecording(),
     };
     const draftStore: DialerDrafts = {
-      getCachedCallDraft: (userId, callId) => drafts.getCachedCallDraft(userId, callId),
+      getCachedCallDraft: (userId, draftId) => drafts.getCachedCallDraft(userId, draftId),
       listCallDrafts: (userId) => drafts.listCallDrafts(userId),
       saveCallDraft: async (draft) => (dead ? undefined : drafts.saveCallDraft(draft)),
-      patchCallDraft: async (userId, callId, patch) =>
-        dead ? undefined : drafts.patchCallDraft(userId, callId, patch),
+      patchCallDraft: async (userId, draftId, patch) =>
+        dead ? undefined : drafts.patchCallDraft(userId, draftId, patch),
     };
     const h = open(target, {}, draftStore, callstate);
     return {
@@ -736,7 +736,7 @@ describe('a call left by a dialer that was killed during it', () => {
     await placedAndKilled(true);
     const h = restarted();
     await advance(0);
-    expect(h.controller.callId).toBe(CALL_ID);
+    expect(h.controller.draftId).toBe(CALL_ID);
     expect(h.controller.view.get()).toMatchObject({ inCall: true, connected: true, callState: 'OFFHOOK' });
     expect(isDialerCallInProgress()).toBe(true);
     await advance(8000);
@@ -801,7 +801,7 @@ describe('a call left by a dialer that was killed during it', () => {
     phone.setState('IDLE', { emit: false });
     const h = restarted(lead({ claimed: true }));
     await advance(0);
-    expect(h.controller.callId).toBe(CALL_ID);
+    expect(h.controller.draftId).toBe(CALL_ID);
     expect(h.controller.view.get()).toMatchObject({ inCall: false, paused: false, countdown: 3 });
     expect(storedDraft()).not.toHaveProperty('placedAt');
     await advance(3000);
@@ -820,7 +820,7 @@ describe('a call left by a dialer that was killed during it', () => {
     phone.answer();
     const again = restarted();
     await advance(0);
-    expect(again.controller.callId).toBe(RESTARTED_ID);
+    expect(again.controller.draftId).toBe(RESTARTED_ID);
   });
 
   it('takes up no draft that is not a call left under way for this target', async () => {
@@ -839,7 +839,7 @@ describe('a call left by a dialer that was killed during it', () => {
     phone.setState('OFFHOOK', { emit: false });
     const h = restarted();
     await advance(0);
-    expect(h.controller.callId).toBe(RESTARTED_ID);
+    expect(h.controller.draftId).toBe(RESTARTED_ID);
     expect(h.controller.view.get()).toMatchObject({ inCall: false, countdown: 3 });
     expect(simulatedDevice.storage.peek(drafts.callDraftKey(USER, RESTARTED_ID))).not.toBeNull();
   });

@@ -60,9 +60,9 @@ export interface DialerSessionControls {
 }
 
 export interface DialerDrafts {
-  getCachedCallDraft(userId: number, callId: string): CallDraft | null;
+  getCachedCallDraft(userId: number, draftId: string): CallDraft | null;
   saveCallDraft(draft: CallDraft): Promise<void>;
-  patchCallDraft(userId: number, callId: string, patch: CallDraftPatch): Promise<void>;
+  patchCallDraft(userId: number, draftId: string, patch: CallDraftPatch): Promise<void>;
   listCallDrafts(userId: number): Promise<CallDraft[]>;
 }
 
@@ -140,8 +140,8 @@ export interface DialerOptions {
   serviceCode?: string;
   /** The apostille lead whose screen placed the call, for its draft. */
   apostilleLeadId?: string;
-  /** A fixed call id (tests); a fresh one by default. */
-  callId?: string;
+  /** A fixed draft id (tests); a fresh call id by default. */
+  draftId?: string;
   /**
    * The countdown waits, paused, for the user's Resume: no call is placed that no tap in the app asked for
    * (a dialer that is the app's first screen, opened by a link or by loading its address).
@@ -335,13 +335,13 @@ export class DialerController {
     private readonly deps: DialerDeps,
     private readonly options: DialerOptions,
   ) {
-    this.id = options.callId ?? newCallId();
+    this.id = options.draftId ?? newCallId();
     this.recorder = deps.recorder ?? NO_FALLBACK_RECORDER;
     this.appStateNow = deps.appState.current();
   }
 
-  /** The call id of every attempt of this instance (a left call's own, once the instance follows it). */
-  get callId(): string {
+  /** The call draft's id, the same for every attempt (a left call's own, once the instance follows it). */
+  get draftId(): string {
     return this.id;
   }
 
@@ -399,7 +399,7 @@ export class DialerController {
     this.recorder.close((path) => {
       if (userId === null || this.isEnquiry) return;
       this.deps.drafts
-        .patchCallDraft(userId, this.callId, { recordingPath: path })
+        .patchCallDraft(userId, this.draftId, { recordingPath: path })
         .catch((error: unknown) => {
           log.warn('CALL_RECORDING: cleanup error:', error);
         });
@@ -528,7 +528,7 @@ export class DialerController {
 
   private baseDraft(target: DialerTarget, userId: number): CallDraft {
     const draft: CallDraft = {
-      id: this.callId,
+      id: this.draftId,
       userId,
       phone: target.phone,
       name: target.name,
@@ -641,7 +641,7 @@ export class DialerController {
     if (this.leftCalls === null) return false;
     if (this.leftCallChecked) return true;
     this.leftCallChecked = true;
-    const followed = new Set([...openDialers].filter((d) => d !== this).map((d) => d.callId));
+    const followed = new Set([...openDialers].filter((d) => d !== this).map((d) => d.draftId));
     const left = this.leftCalls
       .filter((d) => d.direct === this.options.direct && draftIsFor(d, target) && !followed.has(d.id))
       .sort((a, b) => (parsedTime(b.placedAt) ?? 0) - (parsedTime(a.placedAt) ?? 0))[0];
@@ -693,10 +693,10 @@ export class DialerController {
   /** The attempt's call was given up before it connected: its draft no longer holds a placed call. */
   private forgetPlacement(): void {
     const { userId } = this.options;
-    if (this.isEnquiry || userId === null || !this.deps.drafts.getCachedCallDraft(userId, this.callId))
+    if (this.isEnquiry || userId === null || !this.deps.drafts.getCachedCallDraft(userId, this.draftId))
       return;
     this.deps.drafts
-      .patchCallDraft(userId, this.callId, { placedAt: undefined })
+      .patchCallDraft(userId, this.draftId, { placedAt: undefined })
       .catch((error: unknown) => log.warn('DIALER: could not clear the placement in the draft:', error));
   }
 
@@ -772,11 +772,11 @@ export class DialerController {
         // The placement is on the phone's disk before the call goes out: a dialer opened after a restart
         // finds this call's draft and follows the call rather than placing another one.
         const placedAt = new Date(this.deps.clock.now()).toISOString();
-        if (!this.deps.drafts.getCachedCallDraft(userId, this.callId)) {
+        if (!this.deps.drafts.getCachedCallDraft(userId, this.draftId)) {
           await this.deps.drafts.saveCallDraft({ ...this.baseDraft(target, userId), placedAt });
         } else {
           await this.deps.drafts
-            .patchCallDraft(userId, this.callId, { placedAt })
+            .patchCallDraft(userId, this.draftId, { placedAt })
             .catch((error: unknown) =>
               log.warn('DIALER: could not record the placement in the draft:', error),
             );
@@ -843,7 +843,7 @@ export class DialerController {
       attempt.startMs = this.deps.clock.now();
       if (!this.isEnquiry && userId !== null) {
         const startedAt = new Date(attempt.startMs).toISOString();
-        this.deps.drafts.patchCallDraft(userId, this.callId, { startedAt }).catch((error: unknown) => {
+        this.deps.drafts.patchCallDraft(userId, this.draftId, { startedAt }).catch((error: unknown) => {
           log.warn('DIALER: could not record the call start in the draft:', error);
           void this.deps.showAlert(DIALER_TEXT.draftStorageTitle, DIALER_TEXT.draftStorageMessage);
         });
@@ -967,8 +967,8 @@ export class DialerController {
           durationSeconds: attempt.duration,
           recordingPath: attempt.recordingPath || undefined,
         };
-        if (this.deps.drafts.getCachedCallDraft(userId, this.callId)) {
-          this.deps.drafts.patchCallDraft(userId, this.callId, timing).catch((error: unknown) => {
+        if (this.deps.drafts.getCachedCallDraft(userId, this.draftId)) {
+          this.deps.drafts.patchCallDraft(userId, this.draftId, timing).catch((error: unknown) => {
             log.warn('DIALER: could not write the call timing into the draft:', error);
           });
         } else {
@@ -997,7 +997,7 @@ export class DialerController {
     }
     this.deps.replace('/call-outcome', {
       id: target?.id ?? '',
-      draft_id: this.callId,
+      draft_id: this.draftId,
       started_at: attempt.startMs === undefined ? '' : new Date(attempt.startMs).toISOString(),
       ended_at: new Date(attempt.endMs as number).toISOString(),
       duration_seconds: duration,

@@ -18,8 +18,8 @@ export function callDraftUserPrefix(userId: number, apiBase: string = API_BASE_U
   return `${CALL_DRAFT_KEY_PREFIX}${encodeURIComponent(apiBase)}:${userId}:`;
 }
 
-export function callDraftKey(userId: number, callId: string, apiBase: string = API_BASE_URL): string {
-  return `${callDraftUserPrefix(userId, apiBase)}${callId}`;
+export function callDraftKey(userId: number, draftId: string, apiBase: string = API_BASE_URL): string {
+  return `${callDraftUserPrefix(userId, apiBase)}${draftId}`;
 }
 
 // One memory cache and one write chain for the whole app process, shared by every screen.
@@ -39,8 +39,8 @@ function withoutAbsent(draft: Record<string, unknown>): CallDraft {
   return draft as unknown as CallDraft;
 }
 
-function merge(current: CallDraft, patch: CallDraftPatch, userId: number, callId: string): CallDraft {
-  return withoutAbsent({ ...current, ...patch, id: callId, userId });
+function merge(current: CallDraft, patch: CallDraftPatch, userId: number, draftId: string): CallDraft {
+  return withoutAbsent({ ...current, ...patch, id: draftId, userId });
 }
 
 function parseDraft(text: string): CallDraft {
@@ -48,13 +48,13 @@ function parseDraft(text: string): CallDraft {
 }
 
 /** The draft held in memory, or null; never touches storage. */
-export function getCachedCallDraft(userId: number, callId: string): CallDraft | null {
-  return cache.get(callDraftKey(userId, callId)) ?? null;
+export function getCachedCallDraft(userId: number, draftId: string): CallDraft | null {
+  return cache.get(callDraftKey(userId, draftId)) ?? null;
 }
 
 /** The draft from memory, else (after the writes queued so far) from storage; null when there is none. */
-export async function readCallDraft(userId: number, callId: string): Promise<CallDraft | null> {
-  const key = callDraftKey(userId, callId);
+export async function readCallDraft(userId: number, draftId: string): Promise<CallDraft | null> {
+  const key = callDraftKey(userId, draftId);
   const cached = cache.get(key);
   if (cached) return cached;
   await writes.idle();
@@ -80,11 +80,11 @@ export function saveCallDraft(draft: CallDraft): Promise<void> {
  * Lays a patch over a draft: at once in memory when the draft is cached, then in a queued step over the
  * draft as it is then (from memory, else from storage), written whole.
  */
-export function patchCallDraft(userId: number, callId: string, patch: CallDraftPatch): Promise<void> {
-  const key = callDraftKey(userId, callId);
+export function patchCallDraft(userId: number, draftId: string, patch: CallDraftPatch): Promise<void> {
+  const key = callDraftKey(userId, draftId);
   const before = removalCount(key);
   const cached = cache.get(key);
-  if (cached) cache.set(key, merge(cached, patch, userId, callId));
+  if (cached) cache.set(key, merge(cached, patch, userId, draftId));
   return writes.run(async () => {
     let current = cache.get(key) ?? null;
     if (!current) {
@@ -92,15 +92,15 @@ export function patchCallDraft(userId: number, callId: string, patch: CallDraftP
       current = text ? parseDraft(text) : null;
     }
     if (!current) throw new Error(CALL_DRAFT_MISSING_MESSAGE);
-    const next = merge(current, patch, userId, callId);
+    const next = merge(current, patch, userId, draftId);
     cacheUnlessRemoved(key, next, before);
     await storage.setItem(key, JSON.stringify(next));
   });
 }
 
 /** Drops the draft from memory at once and queues the removal of its stored entry. */
-export function removeCallDraft(userId: number, callId: string): Promise<void> {
-  const key = callDraftKey(userId, callId);
+export function removeCallDraft(userId: number, draftId: string): Promise<void> {
+  const key = callDraftKey(userId, draftId);
   cache.delete(key);
   removals.set(key, removalCount(key) + 1);
   return writes.run(() => storage.removeItem(key));

@@ -49,7 +49,7 @@ function open(switches: FallbackRecorderSwitches, options: { alwaysRecord?: bool
         alwaysRecord: options.alwaysRecord ?? false,
       }),
     },
-    { userId: USER, direct: false, callId: CALL_ID },
+    { userId: USER, direct: false, draftId: CALL_ID },
   );
   controller.start();
   controller.setTarget(lead);

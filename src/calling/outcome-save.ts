@@ -1,6 +1,7 @@
 import { ApiError, apiRequest } from '@/api';
 import { canOfferForward } from '@/counselor-api/service';
-import type { CallHistoryEntry, CallRecord, Lead, LeadStatus } from '@/leads/records';
+import type { CallHistoryEntry, Lead, LeadStatus } from '@/leads/records';
+import type { CallRecord } from '@/leads/types';
 import { log } from '@/lib/log';
 import { showAlert, type AlertChoice, type AlertOptions } from '@/platform/alerts';
 import type { User } from '@/session/types';

@@ -68,9 +68,25 @@ export interface CallDraft {
   recordingAttempts?: number;
   recordingQueuedAt?: string;
   recordingError?: string;
-  /** The server refused the recording for good: retrying cannot help, discarding is offered. */
+  /**
+   * The server refused the recording for good (or it is above the server's size limit): retrying cannot
+   * help, discarding is offered.
+   */
   recordingRefused?: boolean;
 }
+
+/** The fields of a draft that the upload of its built-in recording reads and writes. */
+export type CallDraftRecordingFields = Pick<
+  CallDraft,
+  | 'savedCallId'
+  | 'recordingPath'
+  | 'durationSeconds'
+  | 'recordingStatus'
+  | 'recordingAttempts'
+  | 'recordingQueuedAt'
+  | 'recordingError'
+  | 'recordingRefused'
+>;
 
 /** Fields to lay over a draft; a field given as `undefined` is removed. `id` and `userId` never change. */
 export type CallDraftPatch = { [K in keyof CallDraft]?: CallDraft[K] | undefined };

@@ -2,7 +2,7 @@ import { apiRequest, getStoredToken } from '@/api';
 
 import { completeFollowUp, loadFollowUps } from './follow-ups';
 import { encodePathSegment, nextPagePath, readPages } from './paging';
-import type { ApiAvailableLead, ApiLead, CallRecord, FollowUp } from './records';
+import type { ApiAvailableLead, ApiLead, CallRecord, FollowUp } from './types';
 
 export { encodePathSegment };
 

@@ -1,7 +1,8 @@
 import { firstGrapheme } from '@/ui/graphemes';
 
 import { followUpCategory, isDueFollowUp } from './follow-ups';
-import type { CallHistoryEntry, FollowUp, Lead } from './records';
+import type { CallHistoryEntry, Lead } from './records';
+import type { FollowUp } from './types';
 
 /** The home's view of one due follow-up. */
 export interface DashboardFollowUp {

@@ -14,7 +14,7 @@ import { BigButton, detailStyles } from './detail-parts';
 import { loadFollowUps } from './follow-ups';
 import { usePressGuard } from './press-guard';
 import { useLeads } from './provider';
-import type { FollowUp } from './records';
+import type { FollowUp } from './types';
 
 export const FOLLOW_UP_LOAD_ERROR = 'Could not load this follow-up. Please try again.';
 

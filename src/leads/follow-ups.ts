@@ -2,7 +2,7 @@ import { apiRequest } from '@/api';
 import { isRecord } from '@/lib/records';
 
 import { encodePathSegment, nextPagePath, readPages } from './paging';
-import type { FollowUp } from './records';
+import type { FollowUp } from './types';
 
 export const FOLLOW_UPS_PATH = '/mobile/follow-ups/';
 export const INVALID_FOLLOW_UP_PAGE = 'Invalid follow-up pagination URL';

@@ -1,4 +1,5 @@
-import { mapApiLead, type ApiLead, type FollowUp, type Lead, type LeadStatus } from './records';
+import { mapApiLead, type Lead, type LeadStatus } from './records';
+import type { ApiLead, FollowUp } from './types';
 
 /** A status the app set after a call, and when (milliseconds since the epoch). */
 export interface LocalStatusOverride {

@@ -3,7 +3,8 @@ import { SimulatedAppState } from '@/platform/simulated/app-state';
 import type { User } from '@/session/types';
 
 import type { LeadFetchers } from './api';
-import type { ApiAvailableLead, ApiLead, CallHistoryEntry, CallRecord, FollowUp } from './records';
+import type { CallHistoryEntry } from './records';
+import type { ApiAvailableLead, ApiLead, CallRecord, FollowUp } from './types';
 import {
   AVAILABLE_ERROR,
   MAX_STALE_PASSES,

@@ -13,15 +13,12 @@ import {
   mapApiAvailableLead,
   mapApiCall,
   mapApiLead,
-  type ApiAvailableLead,
-  type ApiLead,
   type AvailableLead,
   type CallHistoryEntry,
-  type CallRecord,
-  type FollowUp,
   type Lead,
   type LeadStatus,
 } from './records';
+import type { ApiAvailableLead, ApiLead, CallRecord, FollowUp } from './types';
 
 export const REFRESH_ERROR = 'Could not refresh. Check your connection and try again.';
 /** "Check your connection" only when the connection is what failed; otherwise what did. */

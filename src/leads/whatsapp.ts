@@ -3,19 +3,18 @@ import { log } from '@/lib/log';
 import { onlyRecords } from '@/lib/records';
 import { linking } from '@/platform/linking';
 
-import type {
-  WhatsAppHandoffResult,
-  WhatsAppInitiateBody,
-  WhatsAppTemplate,
-  WhatsAppTemplateBody,
-} from './whatsapp.types';
+import type { WhatsAppInitiateBody, WhatsAppTemplate, WhatsAppTemplateBody } from './types';
 
-export type {
-  WhatsAppHandoffResult,
-  WhatsAppInitiateBody,
-  WhatsAppTemplate,
-  WhatsAppTemplateBody,
-} from './whatsapp.types';
+export type { WhatsAppInitiateBody, WhatsAppTemplate, WhatsAppTemplateBody } from './types';
+
+/** The outcome of handing a message over to WhatsApp. */
+export interface WhatsAppHandoffResult {
+  success: boolean;
+  /** The click-to-chat web link was opened, or tried after the app link proved unusable. */
+  fallbackUsed: boolean;
+  /** Present only when `success` is false: a message fit to show. */
+  error?: string;
+}
 
 const TEMPLATES_PATH = '/mobile/whatsapp/templates/';
 /** How long a fetched template list answers list requests without a new fetch. */

@@ -11,7 +11,7 @@ import {
   openNoticeAttachment,
   safeAttachmentFilename,
 } from './attachment-viewer';
-import type { NoticeAttachment } from './notices-types';
+import type { NoticeAttachment } from './types';
 
 const dev = withDevServer();
 const files = simulatedDevice.files;

@@ -2,7 +2,7 @@ import { apiAuthHeaders, apiDownloadFile, authenticatedSource } from '@/api';
 import { fileSystem } from '@/platform/files';
 import { linking } from '@/platform/linking';
 
-import type { NoticeAttachment } from './notices-types';
+import type { NoticeAttachment } from './types';
 
 /**
  * Opens attachments that the server hands out only with the session token: each open downloads the file

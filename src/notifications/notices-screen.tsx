@@ -24,7 +24,7 @@ import {
   noticeTime,
   orderNotices,
 } from './notices-service';
-import type { Notice, NoticeAttachment } from './notices-types';
+import type { Notice, NoticeAttachment } from './types';
 
 const NO_MARKS: ReadonlySet<string> = new Set();
 

@@ -1,7 +1,7 @@
 import { apiRequest } from '@/api';
 import { onlyRecords, withRecordLists } from '@/lib/records';
 
-import type { Notice, NoticeAttachment } from './notices-types';
+import type { Notice, NoticeAttachment } from './types';
 
 /** The notices the server addresses to the signed-in user, in its order. */
 export async function listNotices(token: string, signal?: AbortSignal): Promise<Notice[]> {

@@ -1,4 +1,4 @@
-// The notification centre's wire records, shared with the contract server.
+// The wire records of the notification centre and of company notices, shared with the contract server.
 
 /** The notification types the router knows; any other code leads nowhere. */
 export type NotificationType =
@@ -53,4 +53,31 @@ export interface PushDeviceRegistration {
   expo_push_token: string;
   platform: 'android';
   device_name: string;
+}
+
+// ---- company notices ----
+
+/** A file attached to a notice, and the shape in which notice and chat attachments are opened. */
+export interface NoticeAttachment {
+  id: number;
+  /** As the uploader named the file; may be empty or carry folder parts. */
+  original_filename: string;
+  /** The announced MIME type, possibly with parameters after a ";". */
+  mime_type: string;
+  /** Bytes. */
+  file_size: number;
+}
+
+/** A company notice as the server lists it. */
+export interface Notice {
+  id: number;
+  title: string;
+  /** Who the notice is for, as the server words it. */
+  audience: string;
+  body: string;
+  attachments?: NoticeAttachment[];
+  /** The author as the server names them. */
+  created_by: string;
+  /** ISO-8601 instant. */
+  created_at: string;
 }

@@ -376,7 +376,7 @@ async function runSync(
   runGeneration: number,
 ): Promise<RecordingSyncRunResult> {
   const { userId, token, manual } = request;
-  const only = request.callIds ? new Set(request.callIds.map(Number)) : null;
+  const only = request.callIds ? new Set(request.callIds) : null;
   const say = (progressText: string) => publish({ progressText }, runGeneration);
   const result = emptyResult();
 
@@ -387,7 +387,7 @@ async function runSync(
   const permissions = readPermissions();
   const mediaAccess = permissions.allFilesAccessGranted || permissions.audioPermissionGranted;
   const known = new Map<number, RecordingSyncJob>();
-  for (const job of await listRecordingSyncJobs(userId)) known.set(Number(job.callId), job);
+  for (const job of await listRecordingSyncJobs(userId)) known.set(job.callId, job);
 
   // The server's recent calls, asked for at most once a run.
   let serverCalls: RecordingCallRecord[] | null = null;
@@ -433,7 +433,7 @@ async function runSync(
         try {
           const listed = (await recentServerCalls()).map(serverMatchCall).filter((c) => c !== null);
           for (const call of callsWithRecordingFiles(scannedFiles, listed, queuedCalls, claimed)) {
-            if (call.record.has_recording === true || known.has(Number(call.callId))) continue;
+            if (call.record.has_recording === true || known.has(call.callId)) continue;
             await takeServerCall(userId, call.record, directionOf(call.record), known);
           }
           knownCalls.push(...listed);
@@ -451,7 +451,7 @@ async function runSync(
         forceRescan: manual,
       });
       result.incomingSynced = incoming.createdCount;
-      for (const job of jobs) known.set(Number(job.callId), job);
+      for (const job of jobs) known.set(job.callId, job);
       for (const record of incoming.syncedCalls) await takeServerCall(userId, record, 'INBOUND', known);
     } catch (error) {
       log.warn('RECORDING_SYNC: incoming callback sync skipped:', error);
@@ -462,7 +462,7 @@ async function runSync(
   const startedMs = Date.now();
   const due = jobs.filter((job) => {
     if (job.status === 'uploaded') return false;
-    if (only) return only.has(Number(job.callId));
+    if (only) return only.has(job.callId);
     // a file the server refused for good, or a recording given up, waits for the user
     if (job.refused || job.discarded) return false;
     return (
@@ -725,8 +725,8 @@ const sameSession = (a: RecordingSyncRunRequest, b: RecordingSyncRunRequest) =>
 function covers(held: RecordingSyncRunRequest, asked: RecordingSyncRunRequest): boolean {
   if (!sameSession(held, asked)) return false;
   if (asked.callIds) {
-    const ids = held.callIds ? new Set(held.callIds.map(Number)) : null;
-    return !!ids && asked.callIds.every((id) => ids.has(Number(id)));
+    const ids = held.callIds ? new Set(held.callIds) : null;
+    return !!ids && asked.callIds.every((id) => ids.has(id));
   }
   if (held.callIds) return false;
   return (

@@ -12,10 +12,23 @@ import type {
   EnquiryOutcomeBody,
   EnquiryOutcomeResult,
   EnquiryStatus,
-} from './enquiry-types';
+} from './types';
 import { STAGED_FILE_MISSING_MESSAGE, UPLOAD_TIMEOUT_MS, localRecording } from './upload';
 
-export type * from './enquiry-types';
+export type {
+  EnquiryCallType,
+  EnquiryStatus,
+  EnquiryCounts,
+  EnquiryCall,
+  EnquiryCallHistoryItem,
+  EnquiryCallDetail,
+  EnquiryOutcomeBody,
+  EnquiryOutcomeResult,
+  EnquiryListReply,
+  EnquiryScanRow,
+  EnquirySyncRequestBody,
+  EnquirySyncReply,
+} from './types';
 
 /**
  * The client of the server's enquiry endpoints (calls from numbers that are not the caller's leads), the

@@ -14,7 +14,7 @@ import {
 } from '@/platform/recording-sync';
 
 import { readRecordingSyncConfig, type UserId } from './config';
-import type { EnquiryCall, EnquiryCounts, EnquiryScanRow, EnquirySyncReply } from './enquiry-types';
+import type { EnquiryCall, EnquiryCounts, EnquiryScanRow, EnquirySyncReply } from './types';
 import { enquiryCountsGeneration, publishEnquiryCountsFrom, uploadStagedEnquiryRecording } from './enquiries';
 import { normalizeIndianPhone10 } from './incoming-sync';
 import { findBestRecordingForCall, makeFileFingerprint } from './matching';

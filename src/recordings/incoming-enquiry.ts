@@ -2,7 +2,8 @@ import { ApiError, apiRequest } from '@/api';
 import { isValidDialNumber } from '@/lib/dial-number';
 import { newCallId } from '@/calling/drafts';
 import { isCourseCode, validCourse, validYear, type CourseCode } from '@/calling/outcome-rules';
-import type { CallHistoryEntry, CallRecord, LeadStatus } from '@/leads/records';
+import type { CallHistoryEntry, LeadStatus } from '@/leads/records';
+import type { CallRecord } from '@/leads/types';
 import { log } from '@/lib/log';
 import { isFinalRefusal, pendingCreates } from '@/lib/pending-create';
 import { isRecord } from '@/lib/records';
@@ -253,7 +254,9 @@ export function enquiryFormFromBody(body: IncomingEnquiryBody, base: EnquiryForm
     customCourse: body.preferred_course_custom ?? '',
     outcome: enquiryOutcomeOf(body) ?? base.outcome,
     admissionYear:
-      typeof body.expected_admission_year === 'number' ? String(body.expected_admission_year) : base.admissionYear,
+      typeof body.expected_admission_year === 'number'
+        ? String(body.expected_admission_year)
+        : base.admissionYear,
     notes: body.notes,
     followUpAt,
     datePicked: followUpAt !== null,

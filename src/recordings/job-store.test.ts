@@ -125,6 +125,17 @@ describe('recording sync job store', () => {
     expect(saved.claimedFingerprints).toEqual(['content://a|2000|1']);
   });
 
+  it('a stored call id written as text is the same call as its number', async () => {
+    store([{ ...job(1, 'waiting_file', 1), callId: '7' as unknown as number }]);
+    expect((await listRecordingSyncJobs(USER))[0].callId).toBe(7);
+    expect(await patchRecordingSyncJob(USER, 7, { status: 'staged' })).toMatchObject({ callId: 7 });
+    expect(await upsertRecordingSyncJob(USER, { callId: 7, leadName: 'Bravo' })).toMatchObject({
+      callId: 7,
+      status: 'staged',
+    });
+    expect(stored().jobs.map((j) => j.callId)).toEqual([7]);
+  });
+
   it('a patch for a call without a job answers nothing and claims nothing', async () => {
     store([job(1, 'waiting_file', 1)], ['old']);
     expect(await patchRecordingSyncJob(USER, 2, { status: 'staged' }, 'new')).toBeNull();

@@ -106,6 +106,12 @@ interface StoredQueue {
 // One chain for every user's queue: each upsert or patch starts after the previous one has settled.
 const writes = createSerialQueue();
 
+/** A stored job with its call id read as a number (a queue may hold it as text); other entries as stored. */
+function storedJob(job: unknown): RecordingSyncJob {
+  const stored = job as RecordingSyncJob;
+  return isRecord(job) && typeof job.callId === 'string' ? { ...stored, callId: Number(job.callId) } : stored;
+}
+
 /** Reads the stored record; a storage failure is thrown, unreadable content reads as an empty queue. */
 async function readQueue(userId: UserId): Promise<StoredQueue> {
   const text = await storage.getItem(recordingSyncQueueKey(userId));
@@ -118,7 +124,7 @@ async function readQueue(userId: UserId): Promise<StoredQueue> {
   }
   if (!isRecord(parsed)) return { jobs: [], claimedFingerprints: [] };
   return {
-    jobs: Array.isArray(parsed.jobs) ? (parsed.jobs as RecordingSyncJob[]) : [],
+    jobs: Array.isArray(parsed.jobs) ? (parsed.jobs as unknown[]).map(storedJob) : [],
     claimedFingerprints: Array.isArray(parsed.claimedFingerprints)
       ? (parsed.claimedFingerprints as unknown[]).filter((f): f is string => typeof f === 'string')
       : [],
@@ -152,7 +158,7 @@ async function writeQueue(userId: UserId, queue: StoredQueue): Promise<void> {
   await storage.setItem(recordingSyncQueueKey(userId), JSON.stringify(pruneRecordingQueue(queue)));
 }
 
-const sameCall = (job: RecordingSyncJob, callId: number) => Number(job.callId) === Number(callId);
+const sameCall = (job: RecordingSyncJob, callId: number) => job.callId === callId;
 
 export async function listRecordingSyncJobs(userId: UserId): Promise<RecordingSyncJob[]> {
   await writes.idle();
@@ -181,7 +187,7 @@ export function upsertRecordingSyncJob(
     if (index < 0) {
       const phone = call.phone ?? '';
       const job: RecordingSyncJob = {
-        callId: Number(call.callId),
+        callId: call.callId,
         userId,
         phone,
         leadName: call.leadName || phone,

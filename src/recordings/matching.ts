@@ -8,7 +8,7 @@ import type { RecordingCandidate } from '@/platform/recording-sync';
 /** A call to find a recording for. */
 export interface RecordingMatchCall {
   /** The server's call id (or an enquiry's id). */
-  callId: number | string;
+  callId: number;
   phone: string;
   leadName: string;
   /** ISO-8601. */
@@ -486,7 +486,7 @@ interface CallSpan {
   startedAt: string;
   endedAt: string | null | undefined;
   durationSeconds: number | null | undefined;
-  id: string;
+  id: number;
   start: number;
   end: number;
 }
@@ -501,7 +501,7 @@ function spanOf(call: RecordingMatchCall): CallSpan {
     startedAt: call.startedAt,
     endedAt: call.endedAt,
     durationSeconds: call.durationSeconds,
-    id: String(call.callId),
+    id: call.callId,
     start,
     end,
   };
@@ -519,7 +519,7 @@ function spansOf(calls: readonly RecordingMatchCall[]): CallSpan[] {
         span.startedAt === calls[i].startedAt &&
         span.endedAt === calls[i].endedAt &&
         span.durationSeconds === calls[i].durationSeconds &&
-        span.id === String(calls[i].callId),
+        span.id === calls[i].callId,
     )
   ) {
     return known;
@@ -535,7 +535,7 @@ function hasNeighbour(
   end: number,
   others: readonly RecordingMatchCall[],
 ) {
-  const id = String(call.callId);
+  const id = call.callId;
   // A neighbour whose start or given end does not parse does not count (NaN fails every comparison).
   return spansOf(others).some(
     (other) => other.id !== id && other.start <= end + 60 * SECOND && other.end >= start - 60 * SECOND,

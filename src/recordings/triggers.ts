@@ -281,7 +281,7 @@ export async function retryRecordingUpload({ userId, token, callId }: RecordingJ
     includeIncoming: false,
     callIds: [callId],
   });
-  const job = (await listRecordingSyncJobs(userId)).find((j) => Number(j.callId) === Number(callId));
+  const job = (await listRecordingSyncJobs(userId)).find((j) => j.callId === callId);
   if (job?.status === 'uploaded') return;
   throw new Error(job?.lastError || result.skippedReason || RETRY_FAILED_MESSAGE);
 }
@@ -293,7 +293,7 @@ export const RETRY_FAILED_MESSAGE = 'The recording could not be uploaded.';
  * (the call keeps no recording; a file can still be attached by hand). The server is not told.
  */
 export async function discardRecordingJob(userId: UserId, callId: number): Promise<void> {
-  const job = (await listRecordingSyncJobs(userId)).find((j) => Number(j.callId) === Number(callId));
+  const job = (await listRecordingSyncJobs(userId)).find((j) => j.callId === callId);
   if (!job || job.status === 'uploaded') return;
   await patchRecordingSyncJob(userId, callId, {
     status: 'unmatched',

@@ -1,4 +1,5 @@
 import { listCallDrafts, readCallDraft, saveCallDraft } from '@/calling/drafts';
+import type { CallDraftRecordingFields } from '@/calling/types';
 import { ANDROID_PACKAGE } from '@/platform/app-package';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
@@ -13,7 +14,6 @@ import {
   safeDeleteStagedRecording,
   uploadStagedRecordingFile,
   type RecordingDraftAccess,
-  type RecordingDraftFields,
   uploadDraftRecording,
 } from './upload';
 
@@ -319,7 +319,7 @@ describe('guarded delete', () => {
 describe('draft recording upload', () => {
   const FALLBACK = '/data/user/0/in.orlim.crm/no_backup/call-recordings/fallback_1.m4a';
 
-  function draftStore(initial: RecordingDraftFields | null) {
+  function draftStore(initial: CallDraftRecordingFields | null) {
     let draft = initial ? { ...initial } : null;
     const access: RecordingDraftAccess = {
       readCallDraft: async () => (draft ? { ...draft } : null),

@@ -1,6 +1,7 @@
 import { apiUpload } from '@/api';
 import { patchCallDraft, readCallDraft, removeCallDraft } from '@/calling/drafts';
 import { log } from '@/lib/log';
+import type { CallDraftRecordingFields } from '@/calling/types';
 import { isRecord } from '@/lib/records';
 import { ANDROID_PACKAGE } from '@/platform/app-package';
 import { fileSystem } from '@/platform/files';
@@ -241,22 +242,9 @@ export async function safeDeleteStagedRecording(path: string | null | undefined)
 
 /** The parts of the call-draft store that the draft upload reads and writes. */
 export interface RecordingDraftAccess {
-  readCallDraft(userId: number, callId: string): Promise<RecordingDraftFields | null>;
-  patchCallDraft(userId: number, callId: string, patch: Partial<RecordingDraftFields>): Promise<void>;
-  removeCallDraft(userId: number, callId: string): Promise<void>;
-}
-
-/** The draft fields a fallback recording's upload uses. */
-export interface RecordingDraftFields {
-  savedCallId?: number | string;
-  recordingPath?: string;
-  durationSeconds?: number;
-  recordingStatus?: 'pending' | 'uploaded';
-  recordingAttempts?: number;
-  recordingQueuedAt?: string;
-  recordingError?: string;
-  /** The server refused this recording for good (or it is above the server's size limit). */
-  recordingRefused?: boolean;
+  readCallDraft(userId: number, draftId: string): Promise<CallDraftRecordingFields | null>;
+  patchCallDraft(userId: number, draftId: string, patch: Partial<CallDraftRecordingFields>): Promise<void>;
+  removeCallDraft(userId: number, draftId: string): Promise<void>;
 }
 
 export const DRAFT_UPLOAD_RUNNING_MESSAGE = 'This recording is already uploading.';
@@ -274,20 +262,20 @@ function messageOf(error: unknown, fallback: string): string {
  */
 export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
   const running = new Set<string>();
-  return async function uploadDraftRecording(userId: number, callId: string, token: string): Promise<void> {
-    const key = `${userId}:${callId}`;
+  return async function uploadDraftRecording(userId: number, draftId: string, token: string): Promise<void> {
+    const key = `${userId}:${draftId}`;
     if (running.has(key)) throw new Error(DRAFT_UPLOAD_RUNNING_MESSAGE);
     running.add(key);
     try {
       try {
-        const draft = await drafts.readCallDraft(userId, callId);
+        const draft = await drafts.readCallDraft(userId, draftId);
         if (!draft || draft.savedCallId === undefined || draft.savedCallId === null || !draft.recordingPath) {
           throw new Error(DRAFT_WITHOUT_RECORDING_MESSAGE);
         }
         const file = localRecording(draft.recordingPath);
         const savedCallId = Number(draft.savedCallId);
         if (draft.recordingStatus !== 'uploaded') {
-          await drafts.patchCallDraft(userId, callId, {
+          await drafts.patchCallDraft(userId, draftId, {
             recordingStatus: 'pending',
             recordingAttempts: (draft.recordingAttempts ?? 0) + 1,
             recordingQueuedAt: draft.recordingQueuedAt || new Date().toISOString(),
@@ -306,18 +294,18 @@ export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
           );
           if (status < 200 || status > 299) throw await refusal(status, body);
           confirmedUpload(body, savedCallId, localSize, duration);
-          await drafts.patchCallDraft(userId, callId, {
+          await drafts.patchCallDraft(userId, draftId, {
             recordingStatus: 'uploaded',
             recordingError: undefined,
           });
         }
         const info = await fileSystem.getInfo(file.uri);
         if (info.exists) await fileSystem.deleteFile(file.uri);
-        await drafts.removeCallDraft(userId, callId);
+        await drafts.removeCallDraft(userId, draftId);
         log.info('RECORDING_UPLOAD: confirmed and local file cleaned for call', draft.savedCallId);
       } catch (error) {
         try {
-          await drafts.patchCallDraft(userId, callId, {
+          await drafts.patchCallDraft(userId, draftId, {
             recordingError: messageOf(error, 'Upload failed.'),
             recordingRefused: isFinalRecordingRefusal(error) ? true : undefined,
           });
@@ -336,5 +324,5 @@ export function createDraftRecordingUploader(drafts: RecordingDraftAccess) {
  * Uploads the fallback recording of a call draft whose outcome the server already saved; on success the
  * local file is deleted and the draft removed. Fails (after noting the message on the draft) otherwise.
  */
-export const uploadDraftRecording: (userId: number, callId: string, token: string) => Promise<void> =
+export const uploadDraftRecording: (userId: number, draftId: string, token: string) => Promise<void> =
   createDraftRecordingUploader({ readCallDraft, patchCallDraft, removeCallDraft });

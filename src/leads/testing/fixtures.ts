@@ -1,4 +1,4 @@
-import type { ApiAvailableLead, ApiLead, CallRecord, FollowUp } from '../records';
+import type { ApiAvailableLead, ApiLead, CallRecord, FollowUp } from '../types';
 
 /** A server lead with every field filled; `over` replaces any of them. */
 export function apiLead(over: Partial<ApiLead> = {}): ApiLead {

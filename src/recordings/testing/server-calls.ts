@@ -1,4 +1,4 @@
-import type { CallRecord } from '@/leads/records';
+import type { CallRecord } from '@/leads/types';
 import type { withDevServer } from '@/test-utils/devserver';
 
 import { recordCall } from '../../../devserver/routes/calls';
