@@ -1,6 +1,6 @@
 import { apiRequest } from '@/api';
-import { log } from '@/lib/log';
 import { isRecord } from '@/lib/records';
+import { log } from '@/lib/log';
 import { callstate } from '@/platform/callstate';
 import {
   checkFolderAccess,
@@ -10,7 +10,6 @@ import {
   isRecordingSyncNativeAvailable,
   scanMediaStoreCallRecordings,
   scanRecordingFolder,
-  stageRecordingFile,
   type RecordingCandidate,
 } from '@/platform/recording-sync';
 
@@ -30,7 +29,8 @@ import {
   type CallDirection,
   type RecordingSyncJob,
 } from './job-store';
-import { findBestRecordingForCall, type RecordingMatchCall } from './matching';
+import type { RecordingMatchCall } from './matching';
+import { isJobDue, messageOf, restagedSource, syncDueJob, toMatchCall, type RunJobs } from './run-jobs';
 import {
   getRecordingSyncSnapshot,
   initialRecordingSyncSnapshot,
@@ -39,10 +39,10 @@ import {
   type RecordingSyncSnapshot,
 } from './sync-store';
 import type { RecordingCallRecord } from './types';
-import { isFinalRecordingRefusal, safeDeleteStagedRecording, uploadStagedRecordingFile } from './upload';
-import { readRecordingUploadLimit } from './upload-limit';
+import { safeDeleteStagedRecording } from './upload';
 
 export { getRecordingSyncSnapshot, subscribeRecordingSync, type RecordingSyncSnapshot };
+export { NO_RECORDING_FOUND_MESSAGE, uploadBackoffMs } from './run-jobs';
 
 /**
  * The recording sync engine: finds each queued call's recording on the phone, matches, stages and uploads
@@ -78,8 +78,6 @@ export const MODULE_UNAVAILABLE_REASON = 'Android recording sync module unavaila
 export const ACTIVE_CALL_REASON = 'Active call in progress';
 export const AUTO_SYNC_DISABLED_REASON = 'Auto-sync disabled';
 export const PAUSED_FOR_CALL_REASON = 'Paused for active call';
-export const NO_RECORDING_FOUND_MESSAGE =
-  'No matching recording found on device yet. Ensure auto-record is ON in Phone Settings or attach manually.';
 export const FOLDER_ACCESS_EXPIRED_WARNING =
   'Recording folder access expired. Enable 1-Tap Auto-Sync or re-select folder.';
 export const FOLDER_UNREADABLE_WARNING = 'Unable to access selected folder.';
@@ -90,15 +88,6 @@ const DAY_MS = 86400000;
 const RECENT_CALLS_MS = 3 * DAY_MS;
 const MEDIA_SCAN_LIMIT = 160;
 const FOLDER_SCAN_LIMIT = 100;
-const RESCAN_DELAY_MS = 20000;
-const STAGING_RETRY_MS = 30000;
-const GIVE_UP_AFTER_SCANS = 5;
-const GIVE_UP_AFTER_END_MS = 180000;
-
-/** The wait after a failed upload: 15 s per attempt so far, at most 5 minutes. */
-export function uploadBackoffMs(attempts: number): number {
-  return Math.min(300000, 15000 * Math.max(1, attempts));
-}
 
 // ---- the call-busy check ----
 
@@ -197,10 +186,6 @@ interface FileCollection {
   warning: string;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-}
-
 /** The phone's recordings modified since `sinceMs`: the media index first, then a picked folder. */
 async function collectRecordingFiles(config: RecordingSyncConfig, sinceMs: number): Promise<FileCollection> {
   let detectedFolder = config.detectedFolderPath ?? null;
@@ -253,30 +238,6 @@ async function keepDetectedFolder(
 }
 
 // ---- one run ----
-
-function toMatchCall(job: RecordingSyncJob): RecordingMatchCall {
-  return {
-    callId: job.callId,
-    phone: job.phone,
-    leadName: job.leadName,
-    startedAt: job.startedAt,
-    endedAt: job.endedAt,
-    durationSeconds: job.durationSeconds,
-  };
-}
-
-/** A file to stage for a job: one the matching found, or the one a retried job was matched with before. */
-interface StageSource {
-  uri: string;
-  name: string;
-  size?: number;
-  durationMs?: number;
-  fingerprint: string;
-}
-
-function roundedSeconds(ms: number | undefined): number | null {
-  return typeof ms === 'number' && ms > 0 ? Math.max(1, Math.round(ms / 1000)) : null;
-}
 
 function emptyResult(skippedReason?: string): RecordingSyncRunResult {
   const result: RecordingSyncRunResult = {
@@ -371,25 +332,66 @@ function callRecordsOf(reply: unknown): RecordingCallRecord[] {
   return list.filter(isRecord) as unknown as RecordingCallRecord[];
 }
 
+/** What the phases of one run share. */
+interface SyncRun {
+  request: RecordingSyncRunRequest;
+  userId: UserId;
+  token: string;
+  manual: boolean;
+  /** Only these calls' jobs (a retry the user asked for), or null for every due job. */
+  only: ReadonlySet<number> | null;
+  runGeneration: number;
+  result: RecordingSyncRunResult;
+  /** The configuration as last read or stored by this run. */
+  config: RecordingSyncConfig;
+  /** The permissions as read at the run's start. */
+  permissions: Permissions;
+  mediaAccess: boolean;
+  /** The user's jobs by call id, kept up to date as the server's calls come into the queue. */
+  known: Map<number, RecordingSyncJob>;
+  /** The server's recent calls, asked for at most once a run. */
+  recentServerCalls: () => Promise<RecordingCallRecord[]>;
+  say: (progressText: string) => void;
+}
+
 async function runSync(
   request: RecordingSyncRunRequest,
   runGeneration: number,
 ): Promise<RecordingSyncRunResult> {
-  const { userId, token, manual } = request;
-  const only = request.callIds ? new Set(request.callIds) : null;
-  const say = (progressText: string) => publish({ progressText }, runGeneration);
-  const result = emptyResult();
+  const run = await beginRun(request, runGeneration);
+  if (!run) return emptyResult(AUTO_SYNC_DISABLED_REASON);
+  if (request.backfillFromServer && !run.only) await backfillFromServer(run);
+  const collected = await syncIncomingCallbacks(run);
 
-  let config = await readRecordingSyncConfig(userId);
-  if (!manual && !config.autoSyncEnabled) return emptyResult(AUTO_SYNC_DISABLED_REASON);
+  const jobs = await listRecordingSyncJobs(run.userId);
+  const rule = { only: run.only, manual: run.manual, now: Date.now() };
+  const due = jobs.filter((job) => isJobDue(job, rule));
+  if (due.length === 0) return finishWithNothingDue(run, jobs);
+
+  const { files, skippedReason } = await filesForDueJobs(run, due, collected);
+  if (skippedReason) return { ...run.result, skippedReason };
+  await syncDueJobs(run, due, files, jobs);
+  return finishRun(run);
+}
+
+/**
+ * The run's start: the configuration read (an automatic run with auto-sync off goes no further: null),
+ * `busy` published, the permissions and the queue read once.
+ */
+async function beginRun(request: RecordingSyncRunRequest, runGeneration: number): Promise<SyncRun | null> {
+  const { userId, token, manual } = request;
+  const only = request.callIds ? new Set(request.callIds.map(Number)) : null;
+  const say = (progressText: string) => publish({ progressText }, runGeneration);
+
+  const config = await readRecordingSyncConfig(userId);
+  if (!manual && !config.autoSyncEnabled) return null;
 
   publish({ busy: true, progressText: 'Scanning device call recordings...' }, runGeneration);
   const permissions = readPermissions();
   const mediaAccess = permissions.allFilesAccessGranted || permissions.audioPermissionGranted;
   const known = new Map<number, RecordingSyncJob>();
-  for (const job of await listRecordingSyncJobs(userId)) known.set(job.callId, job);
+  for (const job of await listRecordingSyncJobs(userId)) known.set(Number(job.callId), job);
 
-  // The server's recent calls, asked for at most once a run.
   let serverCalls: RecordingCallRecord[] | null = null;
   const recentServerCalls = async () => {
     if (serverCalls === null) {
@@ -398,313 +400,204 @@ async function runSync(
     return serverCalls;
   };
 
-  if (request.backfillFromServer && !only) {
-    say('Checking recent CRM calls...');
-    try {
-      const records = await recentServerCalls();
-      const since = Date.now() - RECENT_CALLS_MS;
-      for (const record of records) {
-        const started = Date.parse(record.started_at ?? '');
-        if (Number.isNaN(started) || started < since) continue;
-        await takeServerCall(userId, record, directionOf(record), known);
-      }
-    } catch (error) {
-      log.warn('RECORDING_SYNC: server backfill skipped:', error);
-    }
-  }
+  return {
+    request,
+    userId,
+    token,
+    manual,
+    only,
+    runGeneration,
+    result: emptyResult(),
+    config,
+    permissions,
+    mediaAccess,
+    known,
+    recentServerCalls,
+    say,
+  };
+}
 
+/** The server's calls of the last 3 days come into the queue, or are marked uploaded where it has them. */
+async function backfillFromServer(run: SyncRun): Promise<void> {
+  run.say('Checking recent CRM calls...');
+  try {
+    const records = await run.recentServerCalls();
+    const since = Date.now() - RECENT_CALLS_MS;
+    for (const record of records) {
+      const started = Date.parse(record.started_at ?? '');
+      if (Number.isNaN(started) || started < since) continue;
+      await takeServerCall(run.userId, record, directionOf(record), run.known);
+    }
+  } catch (error) {
+    log.warn('RECORDING_SYNC: server backfill skipped:', error);
+  }
+}
+
+/**
+ * Answered incoming calls of CRM leads are reported to the server and queued. Without the call log they
+ * are read from the phone's recordings, whose collection is given back for the file step to use again.
+ */
+async function syncIncomingCallbacks(run: SyncRun): Promise<FileCollection | null> {
+  const { userId, token, manual, permissions } = run;
+  const includeIncoming = !run.only && (manual || run.request.includeIncoming !== false);
+  if (
+    !includeIncoming ||
+    !(permissions.callLogPermissionGranted || run.mediaAccess || run.config.folderUri)
+  ) {
+    return null;
+  }
+  run.say('Checking incoming CRM callbacks...');
   let collected: FileCollection | null = null;
-  const includeIncoming = !only && (manual || request.includeIncoming !== false);
-  if (includeIncoming && (permissions.callLogPermissionGranted || mediaAccess || config.folderUri)) {
-    say('Checking incoming CRM callbacks...');
-    try {
-      const jobs = await listRecordingSyncJobs(userId);
-      const claimed = await getClaimedFingerprints(userId);
-      if (!permissions.callLogPermissionGranted) {
-        collected = await collectRecordingFiles(config, Date.now() - RECENT_CALLS_MS);
-        config = await keepDetectedFolder(userId, config, collected.detectedFolder);
-      }
-      let scannedFiles = collected?.files;
-      const queuedCalls = jobs.map(toMatchCall);
-      const knownCalls = [...queuedCalls];
-      if (scannedFiles && scannedFiles.length > 0) {
-        // A recording of a call the server already lists (one this phone's queue may have lost, after a
-        // reinstall or a sign-in elsewhere) belongs to that call: it is no incoming call of its own.
-        try {
-          const listed = (await recentServerCalls()).map(serverMatchCall).filter((c) => c !== null);
-          for (const call of callsWithRecordingFiles(scannedFiles, listed, queuedCalls, claimed)) {
-            if (call.record.has_recording === true || known.has(call.callId)) continue;
-            await takeServerCall(userId, call.record, directionOf(call.record), known);
-          }
-          knownCalls.push(...listed);
-        } catch (error) {
-          log.warn('RECORDING_SYNC: recent CRM calls unavailable; recording files left out:', error);
-          scannedFiles = undefined;
-        }
-      }
-      const incoming = await syncIncomingCallsWithServer({
-        userId,
-        token,
-        scannedFiles,
-        knownCalls,
-        claimedFingerprints: claimed,
-        forceRescan: manual,
-      });
-      result.incomingSynced = incoming.createdCount;
-      for (const job of jobs) known.set(job.callId, job);
-      for (const record of incoming.syncedCalls) await takeServerCall(userId, record, 'INBOUND', known);
-    } catch (error) {
-      log.warn('RECORDING_SYNC: incoming callback sync skipped:', error);
+  try {
+    const jobs = await listRecordingSyncJobs(userId);
+    const claimed = await getClaimedFingerprints(userId);
+    if (!permissions.callLogPermissionGranted) {
+      collected = await collectRecordingFiles(run.config, Date.now() - RECENT_CALLS_MS);
+      run.config = await keepDetectedFolder(userId, run.config, collected.detectedFolder);
     }
+    let scannedFiles = collected?.files;
+    const queuedCalls = jobs.map(toMatchCall);
+    const knownCalls = [...queuedCalls];
+    if (scannedFiles && scannedFiles.length > 0) {
+      const listed = await takeListedCallsOfRecordings(run, scannedFiles, queuedCalls, claimed);
+      if (listed) knownCalls.push(...listed);
+      else scannedFiles = undefined;
+    }
+    const incoming = await syncIncomingCallsWithServer({
+      userId,
+      token,
+      scannedFiles,
+      knownCalls,
+      claimedFingerprints: claimed,
+      forceRescan: manual,
+    });
+    run.result.incomingSynced = incoming.createdCount;
+    for (const job of jobs) run.known.set(Number(job.callId), job);
+    for (const record of incoming.syncedCalls) await takeServerCall(userId, record, 'INBOUND', run.known);
+  } catch (error) {
+    log.warn('RECORDING_SYNC: incoming callback sync skipped:', error);
   }
+  return collected;
+}
 
-  const jobs = await listRecordingSyncJobs(userId);
-  const startedMs = Date.now();
-  const due = jobs.filter((job) => {
-    if (job.status === 'uploaded') return false;
-    if (only) return only.has(job.callId);
-    // a file the server refused for good, or a recording given up, waits for the user
-    if (job.refused || job.discarded) return false;
-    return (
-      manual ||
-      (job.status !== 'unmatched' && (job.nextAttemptAt === undefined || job.nextAttemptAt <= startedMs))
-    );
-  });
+/**
+ * A recording of a call the server already lists (one this phone's queue may have lost, after a
+ * reinstall or a sign-in elsewhere) belongs to that call: it is no incoming call of its own. Such calls
+ * come into the queue; gives the server's listed calls, or null when they cannot be read (and then no
+ * recording may be taken for an incoming call).
+ */
+async function takeListedCallsOfRecordings(
+  run: SyncRun,
+  scannedFiles: readonly RecordingCandidate[],
+  queuedCalls: readonly RecordingMatchCall[],
+  claimed: ReadonlySet<string>,
+): Promise<RecordingMatchCall[] | null> {
+  try {
+    const listed = (await run.recentServerCalls()).map(serverMatchCall).filter((c) => c !== null);
+    for (const call of callsWithRecordingFiles(scannedFiles, listed, queuedCalls, claimed)) {
+      if (call.record.has_recording === true || run.known.has(Number(call.callId))) continue;
+      await takeServerCall(run.userId, call.record, directionOf(call.record), run.known);
+    }
+    return listed;
+  } catch (error) {
+    log.warn('RECORDING_SYNC: recent CRM calls unavailable; recording files left out:', error);
+    return null;
+  }
+}
+
+/** The end of a run with nothing due: a manual run stores that all is up to date. */
+async function finishWithNothingDue(
+  run: SyncRun,
+  jobs: readonly RecordingSyncJob[],
+): Promise<RecordingSyncRunResult> {
+  const { result } = run;
+  if (run.manual) {
+    run.config = await saveRecordingSyncConfig(run.userId, {
+      lastSyncAt: new Date().toISOString(),
+      lastSyncSummary:
+        result.incomingSynced > 0
+          ? `${result.incomingSynced} incoming callback(s) synced`
+          : 'All calls are up to date.',
+    });
+  }
+  publishRunEnd(run, jobs);
+  return result;
+}
+
+/**
+ * The phone's recordings for the due jobs that need a file, from shortly before the earliest of their
+ * calls; the incoming step's collection serves when it reaches back as far. `skippedReason` when no
+ * recording can be read at all and nothing staged waits.
+ */
+async function filesForDueJobs(
+  run: SyncRun,
+  due: readonly RecordingSyncJob[],
+  collected: FileCollection | null,
+): Promise<{ files: readonly RecordingCandidate[]; skippedReason?: string }> {
+  const restaging = run.only !== null;
   // A retry stages a job's file again from where it was found; other jobs without a copy need a scan.
-  const restagedFrom = (job: RecordingSyncJob) => (only && job.matchedSourceUri) || null;
-  if (due.length === 0) {
-    if (manual) {
-      config = await saveRecordingSyncConfig(userId, {
-        lastSyncAt: new Date().toISOString(),
-        lastSyncSummary:
-          result.incomingSynced > 0
-            ? `${result.incomingSynced} incoming callback(s) synced`
-            : 'All calls are up to date.',
-      });
-    }
-    publish(stateOf(permissions, config, jobs), runGeneration);
-    if (runGeneration === generation) armDueRun({ userId, token }, jobs);
-    return result;
+  if (!due.some((job) => !job.stagedPath && !restagedSource(job, restaging))) return { files: [] };
+  const starts = due.map((job) => Date.parse(job.startedAt)).filter((t) => !Number.isNaN(t));
+  const now = Date.now();
+  const from = Math.max(0, Math.min(now - DAY_MS, ...starts) - 600000);
+  let collection = collected;
+  if (!collection || from < now - RECENT_CALLS_MS) {
+    collection = await collectRecordingFiles(run.config, from);
+    run.config = await keepDetectedFolder(run.userId, run.config, collection.detectedFolder);
   }
-
-  let files: RecordingCandidate[] = [];
-  if (due.some((job) => !job.stagedPath && !restagedFrom(job))) {
-    const starts = due.map((job) => Date.parse(job.startedAt)).filter((t) => !Number.isNaN(t));
-    const now = Date.now();
-    const from = Math.max(0, Math.min(now - DAY_MS, ...starts) - 600000);
-    let collection = collected;
-    if (!collection || from < now - RECENT_CALLS_MS) {
-      collection = await collectRecordingFiles(config, from);
-      config = await keepDetectedFolder(userId, config, collection.detectedFolder);
-    }
-    // Nothing can be read at all (and nothing staged waits): say why, rather than count every call as missing.
-    if (collection.warning && collection.files.length === 0 && !due.some((job) => job.stagedPath)) {
-      return { ...result, skippedReason: collection.warning };
-    }
-    files = collection.files;
+  // Nothing can be read at all (and nothing staged waits): say why, rather than count every call as missing.
+  if (collection.warning && collection.files.length === 0 && !due.some((job) => job.stagedPath)) {
+    return { files: [], skippedReason: collection.warning };
   }
+  return { files: collection.files };
+}
 
-  const claimed = await getClaimedFingerprints(userId);
-  const otherCalls = jobs.map(toMatchCall);
-
+/** Each due job in turn, until the user signs out or (on an automatic run) a call starts. */
+async function syncDueJobs(
+  run: SyncRun,
+  due: readonly RecordingSyncJob[],
+  files: readonly RecordingCandidate[],
+  jobs: readonly RecordingSyncJob[],
+): Promise<void> {
+  const steps: RunJobs = {
+    userId: run.userId,
+    token: run.token,
+    manual: run.manual,
+    restaging: run.only !== null,
+    files,
+    claimed: await getClaimedFingerprints(run.userId),
+    otherCalls: jobs.map(toMatchCall),
+    say: run.say,
+  };
   for (let i = 0; i < due.length; i++) {
-    let job = due[i];
     const place = `${i + 1}`;
     // Signed out meanwhile: the old session's token must not be used for more uploads.
-    if (runGeneration !== generation) break;
-    if (!manual && isPhoneBusy()) {
-      result.skippedReason = PAUSED_FOR_CALL_REASON;
+    if (run.runGeneration !== generation) break;
+    if (!run.manual && isPhoneBusy()) {
+      run.result.skippedReason = PAUSED_FOR_CALL_REASON;
       break;
     }
-    say(`Syncing ${place} of ${due.length}...`);
-
-    if (!job.stagedPath) {
-      let source: StageSource;
-      const again = restagedFrom(job);
-      if (again) {
-        source = {
-          uri: again,
-          name: job.originalFilename ?? '',
-          size: job.matchedSourceSize,
-          fingerprint: job.matchedSourceFingerprint ?? '',
-        };
-      } else {
-        const match = findBestRecordingForCall(toMatchCall(job), files, claimed, otherCalls);
-        if (!match) {
-          const scanAttempts = job.scanAttempts + 1;
-          const endedMs = Date.parse(job.endedAt);
-          const callEnd = Number.isNaN(endedMs) ? Date.parse(job.startedAt) : endedMs;
-          const givesUp =
-            manual || (scanAttempts >= GIVE_UP_AFTER_SCANS && Date.now() - callEnd > GIVE_UP_AFTER_END_MS);
-          await patchRecordingSyncJob(
-            userId,
-            job.callId,
-            givesUp
-              ? {
-                  status: 'unmatched',
-                  scanAttempts,
-                  nextAttemptAt: undefined,
-                  lastError: NO_RECORDING_FOUND_MESSAGE,
-                }
-              : {
-                  status: 'waiting_file',
-                  scanAttempts,
-                  nextAttemptAt: Date.now() + RESCAN_DELAY_MS,
-                  lastError: undefined,
-                },
-          );
-          result.unmatched += 1;
-          continue;
-        }
-        source = { ...match.file, fingerprint: match.fingerprint };
-      }
-      const matchedFields = {
-        matchedSourceUri: source.uri,
-        matchedSourceFingerprint: source.fingerprint || undefined,
-        matchedSourceSize: Number(source.size) > 0 ? Number(source.size) : undefined,
-      };
-      // Larger than the server said it takes: not even copied, let alone sent.
-      const limit = await readRecordingUploadLimit();
-      if (limit && Number(source.size) > limit.bytes) {
-        claimed.add(source.fingerprint);
-        await patchRecordingSyncJob(
-          userId,
-          job.callId,
-          {
-            ...matchedFields,
-            status: 'error',
-            originalFilename: source.name || job.originalFilename,
-            refused: true,
-            nextAttemptAt: undefined,
-            lastError: limit.message,
-          },
-          source.fingerprint || undefined,
-        );
-        result.failed += 1;
-        continue;
-      }
-      const baseName = `${job.sourceType === 'MANUAL_ATTACH' ? 'manual' : 'call'}_${job.callId}`;
-      let staged;
-      try {
-        staged = await stageRecordingFile(source.uri, baseName);
-      } catch (error) {
-        await patchRecordingSyncJob(userId, job.callId, {
-          status: 'error',
-          attempts: job.attempts + 1,
-          nextAttemptAt: Date.now() + STAGING_RETRY_MS,
-          lastError: messageOf(error) || 'Failed to read audio file.',
-        });
-        result.failed += 1;
-        continue;
-      }
-      if (source.fingerprint) claimed.add(source.fingerprint);
-      if (staged.sha256) claimed.add(`sha256:${staged.sha256}`);
-      const stagedFields = {
-        ...matchedFields,
-        status: 'staged' as const,
-        originalFilename: staged.originalName || source.name || job.originalFilename,
-        stagedPath: staged.localPath,
-        stagedFileName: staged.fileName,
-        stagedMimeType: staged.mimeType,
-        stagedSize: staged.size,
-        stagedSha256: staged.sha256,
-        probedDurationSeconds:
-          roundedSeconds(staged.durationMs) ??
-          roundedSeconds(source.durationMs) ??
-          job.probedDurationSeconds ??
-          job.durationSeconds,
-        lastError: undefined,
-      };
-      const patched = await patchRecordingSyncJob(
-        userId,
-        job.callId,
-        stagedFields,
-        source.fingerprint || undefined,
-      );
-      job = patched ?? { ...job, ...stagedFields };
-    }
-
-    const stagedPath = job.stagedPath;
-    if (!stagedPath) continue;
-
-    const attempts = job.attempts + 1;
-    await patchRecordingSyncJob(userId, job.callId, { status: 'uploading', attempts, lastError: undefined });
-    say(`Uploading call #${job.callId} (${place}/${due.length})...`);
-    let failure: string | null = null;
-    let refusedForGood = false;
-    let sourceSha256: string | null = null;
-    try {
-      const confirmation = await uploadStagedRecordingFile({
-        callId: job.callId,
-        localPath: stagedPath,
-        durationSeconds: job.probedDurationSeconds ?? job.durationSeconds ?? 0,
-        token,
-        sourceType: job.sourceType || 'OEM_AUTO_SYNC',
-        originalFilename: job.originalFilename || job.stagedFileName,
-      });
-      sourceSha256 = confirmation.sourceSha256;
-    } catch (error) {
-      failure = messageOf(error) || 'Upload failed.';
-      refusedForGood = isFinalRecordingRefusal(error);
-    }
-    const serverHasIt =
-      failure === null || (failure.includes('HTTP 409') && failure.toLowerCase().includes('already has'));
-    if (serverHasIt) {
-      // The job is marked before the copy goes, so a crash in between leaves a job the server confirms again.
-      await patchRecordingSyncJob(
-        userId,
-        job.callId,
-        {
-          status: 'uploaded',
-          uploadedAt: new Date().toISOString(),
-          stagedPath: undefined,
-          lastError: undefined,
-          refused: undefined,
-        },
-        failure === null && sourceSha256 ? `sha256:${sourceSha256}` : undefined,
-      );
-      await safeDeleteStagedRecording(stagedPath);
-      if (failure === null) result.uploaded += 1;
-      else result.alreadyUploaded += 1;
-      continue;
-    }
-    const message = failure as string;
-    if (refusedForGood) {
-      // Sending the same bytes again cannot change the answer. The copy goes (the phone keeps the file it
-      // was made from, and a retry stages it again); the job waits for the user, with the server's words.
-      await patchRecordingSyncJob(userId, job.callId, {
-        status: 'error',
-        refused: true,
-        stagedPath: undefined,
-        nextAttemptAt: undefined,
-        lastError: message,
-      });
-      await safeDeleteStagedRecording(stagedPath);
-      result.failed += 1;
-      continue;
-    }
-    const nextAttemptAt = Date.now() + uploadBackoffMs(attempts);
-    const copyLost = message.toLowerCase().includes('missing or empty');
-    await patchRecordingSyncJob(
-      userId,
-      job.callId,
-      copyLost
-        ? { status: 'waiting_file', stagedPath: undefined, nextAttemptAt, lastError: message }
-        : { status: 'error', nextAttemptAt, lastError: message },
-    );
-    // an empty copy is no copy: it goes, and the job looks for its file again
-    if (copyLost) await safeDeleteStagedRecording(stagedPath);
-    result.failed += 1;
+    run.say(`Syncing ${place} of ${due.length}...`);
+    const outcome = await syncDueJob(steps, due[i], place, due.length);
+    if (outcome) run.result[outcome] += 1;
   }
+}
 
-  const finalJobs = await listRecordingSyncJobs(userId);
-  config = await saveRecordingSyncConfig(userId, {
+/** The run's summary stored and its end published. */
+async function finishRun(run: SyncRun): Promise<RecordingSyncRunResult> {
+  const finalJobs = await listRecordingSyncJobs(run.userId);
+  run.config = await saveRecordingSyncConfig(run.userId, {
     lastSyncAt: new Date().toISOString(),
-    lastSyncSummary: summaryOf(result),
+    lastSyncSummary: summaryOf(run.result),
   });
-  publish(stateOf(permissions, config, finalJobs), runGeneration);
-  if (runGeneration === generation) armDueRun({ userId, token }, finalJobs);
-  return result;
+  publishRunEnd(run, finalJobs);
+  return run.result;
+}
+
+/** Publishes the run's permissions, configuration and jobs, and arms a run for the next job due. */
+function publishRunEnd(run: SyncRun, jobs: readonly RecordingSyncJob[]): void {
+  publish(stateOf(run.permissions, run.config, jobs), run.runGeneration);
+  if (run.runGeneration === generation) armDueRun({ userId: run.userId, token: run.token }, jobs);
 }
 
 interface RunSlot {
@@ -725,8 +618,8 @@ const sameSession = (a: RecordingSyncRunRequest, b: RecordingSyncRunRequest) =>
 function covers(held: RecordingSyncRunRequest, asked: RecordingSyncRunRequest): boolean {
   if (!sameSession(held, asked)) return false;
   if (asked.callIds) {
-    const ids = held.callIds ? new Set(held.callIds) : null;
-    return !!ids && asked.callIds.every((id) => ids.has(id));
+    const ids = held.callIds ? new Set(held.callIds.map(Number)) : null;
+    return !!ids && asked.callIds.every((id) => ids.has(Number(id)));
   }
   if (held.callIds) return false;
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { failureMessage } from '@/lib/errors';
 import { useLeads } from '@/leads/provider';
@@ -6,32 +6,27 @@ import { useStore } from '@/lib/store';
 import { showAlert } from '@/platform/alerts';
 import { appState } from '@/platform/app-state';
 import {
-  checkFolderAccess,
-  diagnoseRecordingStorage,
   getDeviceRecordingProfile,
   getInitialSharedAudio,
   hasAllFilesAccess,
   hasAudioReadPermission,
   isRecordingSyncNativeAvailable,
   openAllFilesAccessSettings,
-  pickRecordingFolder,
-  scanMediaStoreCallRecordings,
-  scanRecordingFolder,
   type DeviceRecordingProfile,
   type RecordingCandidate,
   type SharedAudioFile,
-  type StorageDiagnostics,
 } from '@/platform/recording-sync';
 import { useAuth } from '@/session/auth-provider';
 
 import { buildBrandSetupGuide } from './brand-guides';
-import { saveRecordingSyncConfig, type RecordingSyncConfig } from './config';
+import { saveRecordingSyncConfig, type RecordingSyncConfig, type UserId } from './config';
 import {
   getRecordingSyncSnapshot,
   refreshRecordingSyncSnapshot,
   syncAllRecordingsNow,
   type RecordingSyncRunResult,
 } from './engine';
+import { scanPreview, usePreviewScans, useStorageDiagnostics } from './sync-device-actions';
 import { recordingSyncStore } from './sync-store';
 import { enableIncomingCallLogSync, enableZeroFolderAutoSync } from './triggers';
 
@@ -40,8 +35,7 @@ import { enableIncomingCallLogSync, enableZeroFolderAutoSync } from './triggers'
  * the engine, the sync configuration and the device bridge, and reports their answers in alerts.
  */
 
-export const PREVIEW_WINDOW_MS = 1209600000;
-export const PREVIEW_LIMIT = 15;
+export { PREVIEW_LIMIT, PREVIEW_WINDOW_MS } from './sync-device-actions';
 
 /** The lines of the "Recording Sync Complete" report, each only when its count is above zero. */
 export function syncReportLines(result: RecordingSyncRunResult): string[] {
@@ -75,14 +69,9 @@ export function storageAccessModeText(snapshot: {
   return snapshot.config.folderLabel ? `Custom Folder: ${snapshot.config.folderLabel}` : null;
 }
 
-async function scanPreview(): Promise<RecordingCandidate[]> {
-  try {
-    return await scanMediaStoreCallRecordings(Date.now() - PREVIEW_WINDOW_MS, PREVIEW_LIMIT);
-  } catch {
-    return [];
-  }
-}
+type SetState<T> = Dispatch<SetStateAction<T>>;
 
+/** The sync centre's state and actions, put together from the screen's parts below. */
 export function useRecordingSyncCentre() {
   const { user, token } = useAuth();
   const { refresh } = useLeads();
@@ -90,25 +79,92 @@ export function useRecordingSyncCentre() {
   const modulePresent = isRecordingSyncNativeAvailable();
 
   const snapshot = useStore(recordingSyncStore);
-  const [profile, setProfile] = useState<DeviceRecordingProfile | null>(null);
-  const [previewFiles, setPreviewFiles] = useState<RecordingCandidate[] | null>(null);
-  const [scanning, setScanning] = useState(false);
-  const [enabling, setEnabling] = useState(false);
-  const [tipsOpen, setTipsOpen] = useState(false);
   const [advancedOpen, setAdvancedOpen] = useState(false);
-  const [sharedFile, setSharedFile] = useState<SharedAudioFile | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [diagnostics, setDiagnostics] = useState<StorageDiagnostics | null>(null);
-  const [diagnosing, setDiagnosing] = useState(false);
-  const returningFromSettings = useRef(false);
-  const enablingRef = useRef(false);
-  const diagnosingRef = useRef(false);
-
-  const guide = useMemo(() => buildBrandSetupGuide(profile), [profile]);
 
   const refreshLeads = useCallback(() => {
     refresh().catch(() => {});
   }, [refresh]);
+
+  const loaded = useSyncCentreLoad(user, userId);
+  const { load, profile, guide, setPreviewFiles, setTipsOpen } = loaded;
+  const startBackgroundSync = useBackgroundSync(userId, token, refreshLeads);
+  const handleOpenAllFilesAccess = useAllFilesAccessRoundTrip(userId, load, startBackgroundSync);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await Promise.all([load(), refresh().catch(() => {})]);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [load, refresh]);
+
+  const { enabling, handleOneTapEnable } = useOneTapSetup(
+    userId,
+    setPreviewFiles,
+    setTipsOpen,
+    startBackgroundSync,
+  );
+  const { handleEnableIncoming, handleSyncAllNow } = useSyncsOnRequest(
+    userId,
+    token,
+    startBackgroundSync,
+    handleOneTapEnable,
+    refreshLeads,
+  );
+  const settings = useSyncSettings(userId);
+  const scans = usePreviewScans(userId, profile, guide, settings.saveAndRefresh, setPreviewFiles);
+  const { diagnostics, diagnosing, handleRunDiagnostics } = useStorageDiagnostics();
+
+  return {
+    userId,
+    token,
+    modulePresent,
+    snapshot,
+    profile,
+    guide,
+    previewFiles: loaded.previewFiles,
+    scanning: scans.scanning,
+    enabling,
+    tipsOpen: loaded.tipsOpen,
+    setTipsOpen,
+    advancedOpen,
+    setAdvancedOpen,
+    sharedFile: loaded.sharedFile,
+    setSharedFile: loaded.setSharedFile,
+    refreshing,
+    diagnostics,
+    diagnosing,
+    refreshLeads,
+    handleRefresh,
+    handleOneTapEnable,
+    handleOpenAllFilesAccess,
+    handleEnableIncoming,
+    handleSyncAllNow,
+    handleToggleAutoSync: settings.handleToggleAutoSync,
+    handleSelectCustomFolder: scans.handleSelectCustomFolder,
+    handleQuickScanTest: scans.handleQuickScanTest,
+    handleToggleFallbackRecorder: settings.handleToggleFallbackRecorder,
+    handleToggleFallbackSpeaker: settings.handleToggleFallbackSpeaker,
+    handleRunDiagnostics,
+  };
+}
+
+export type RecordingSyncCentre = ReturnType<typeof useRecordingSyncCentre>;
+
+/**
+ * The load, when the screen opens and whenever the signed-in user's record changes: the snapshot, the
+ * device profile (and so the guide), a pending shared file and the preview of detected recordings. It
+ * opens the tips where nothing can be found; it never closes them.
+ */
+function useSyncCentreLoad(user: ReturnType<typeof useAuth>['user'], userId: UserId | null) {
+  const [profile, setProfile] = useState<DeviceRecordingProfile | null>(null);
+  const [previewFiles, setPreviewFiles] = useState<RecordingCandidate[] | null>(null);
+  const [tipsOpen, setTipsOpen] = useState(false);
+  const [sharedFile, setSharedFile] = useState<SharedAudioFile | null>(null);
+
+  const guide = useMemo(() => buildBrandSetupGuide(profile), [profile]);
 
   const load = useCallback(async () => {
     if (userId === null) return;
@@ -144,7 +200,22 @@ export function useRecordingSyncCentre() {
     void load();
   }, [load, user]);
 
-  const startBackgroundSync = useCallback(
+  return {
+    load,
+    profile,
+    guide,
+    previewFiles,
+    setPreviewFiles,
+    tipsOpen,
+    setTipsOpen,
+    sharedFile,
+    setSharedFile,
+  };
+}
+
+/** A full sync started and not awaited; the leads follow when it ends, and `after` is told its result. */
+function useBackgroundSync(userId: UserId | null, token: string | null, refreshLeads: () => void) {
+  return useCallback(
     (after?: (result: RecordingSyncRunResult) => void) => {
       if (userId === null || !token) return;
       syncAllRecordingsNow({ userId, token })
@@ -156,8 +227,19 @@ export function useRecordingSyncCentre() {
     },
     [userId, token, refreshLeads],
   );
+}
 
-  // Back from the all-files access setting: load again, and sync when access is now held.
+/**
+ * The all-files access setting opened for the user, and the way back from it: load again, and sync when
+ * access is now held. Gives the action that opens the setting.
+ */
+function useAllFilesAccessRoundTrip(
+  userId: UserId | null,
+  load: () => Promise<void>,
+  startBackgroundSync: ReturnType<typeof useBackgroundSync>,
+) {
+  const returningFromSettings = useRef(false);
+
   useEffect(() => {
     if (!isRecordingSyncNativeAvailable() || userId === null) return undefined;
     return appState.subscribe((state) => {
@@ -178,16 +260,7 @@ export function useRecordingSyncCentre() {
     });
   }, [userId, load, startBackgroundSync]);
 
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await Promise.all([load(), refresh().catch(() => {})]);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [load, refresh]);
-
-  const handleOpenAllFilesAccess = useCallback(async () => {
+  return useCallback(async () => {
     if (!isRecordingSyncNativeAvailable()) return;
     returningFromSettings.current = true;
     const opened = await openAllFilesAccessSettings().catch(() => false);
@@ -199,6 +272,17 @@ export function useRecordingSyncCentre() {
       );
     }
   }, []);
+}
+
+/** The one-tap setup: audio access asked, recordings found and previewed, a first full sync started. */
+function useOneTapSetup(
+  userId: UserId | null,
+  setPreviewFiles: SetState<RecordingCandidate[] | null>,
+  setTipsOpen: SetState<boolean>,
+  startBackgroundSync: ReturnType<typeof useBackgroundSync>,
+) {
+  const [enabling, setEnabling] = useState(false);
+  const enablingRef = useRef(false);
 
   const handleOneTapEnable = useCallback(async () => {
     if (userId === null || !isRecordingSyncNativeAvailable() || enablingRef.current) return;
@@ -233,8 +317,19 @@ export function useRecordingSyncCentre() {
       enablingRef.current = false;
       setEnabling(false);
     }
-  }, [userId, startBackgroundSync]);
+  }, [userId, setPreviewFiles, setTipsOpen, startBackgroundSync]);
 
+  return { enabling, handleOneTapEnable };
+}
+
+/** The syncs the user asks for: incoming callbacks enabled, and "Sync All Recordings Now" with its report. */
+function useSyncsOnRequest(
+  userId: UserId | null,
+  token: string | null,
+  startBackgroundSync: ReturnType<typeof useBackgroundSync>,
+  handleOneTapEnable: () => Promise<void>,
+  refreshLeads: () => void,
+) {
   const handleEnableIncoming = useCallback(async () => {
     if (userId === null) return;
     const granted = await enableIncomingCallLogSync(userId).catch(() => false);
@@ -269,6 +364,11 @@ export function useRecordingSyncCentre() {
     }
   }, [userId, token, handleOneTapEnable, refreshLeads]);
 
+  return { handleEnableIncoming, handleSyncAllNow };
+}
+
+/** The switches of the sync configuration; each change is saved and the snapshot read again. */
+function useSyncSettings(userId: UserId | null) {
   const saveAndRefresh = useCallback(
     async (patch: Partial<RecordingSyncConfig>) => {
       if (userId === null) return false;
@@ -306,102 +406,5 @@ export function useRecordingSyncCentre() {
     [saveAndRefresh],
   );
 
-  const handleSelectCustomFolder = useCallback(async () => {
-    if (userId === null || !isRecordingSyncNativeAvailable()) return;
-    try {
-      const hint = profile?.suggestedRelativePaths?.[0] || guide.recommendedPath;
-      const picked = await pickRecordingFolder(hint);
-      if (!picked?.uri) return;
-      const label = picked.displayName || 'Custom Folder';
-      await saveAndRefresh({ folderUri: picked.uri, folderLabel: label });
-      setScanning(true);
-      try {
-        const files = await scanRecordingFolder(
-          picked.uri,
-          Date.now() - PREVIEW_WINDOW_MS,
-          PREVIEW_LIMIT,
-          true,
-        );
-        setPreviewFiles(files);
-        await showAlert(
-          'Custom Folder Connected',
-          `Connected "${label}"${files.length > 0 ? ` (${files.length} audio file(s) detected).` : '.'}`,
-        );
-      } finally {
-        setScanning(false);
-      }
-    } catch (error) {
-      await showAlert('Could Not Connect Folder', failureMessage(error, 'Try again.'));
-    }
-  }, [userId, profile, guide, saveAndRefresh]);
-
-  const handleQuickScanTest = useCallback(async () => {
-    if (!isRecordingSyncNativeAvailable()) return;
-    setScanning(true);
-    try {
-      const since = Date.now() - PREVIEW_WINDOW_MS;
-      let files: RecordingCandidate[] = [];
-      if (hasAllFilesAccess() || hasAudioReadPermission()) {
-        files = await scanMediaStoreCallRecordings(since, PREVIEW_LIMIT);
-      }
-      const folderUri = getRecordingSyncSnapshot().config.folderUri;
-      if (files.length === 0 && folderUri && (await checkFolderAccess(folderUri)).accessible) {
-        files = await scanRecordingFolder(folderUri, since, PREVIEW_LIMIT, true);
-      }
-      setPreviewFiles(files);
-    } catch (error) {
-      await showAlert('Scan Failed', failureMessage(error, 'Unable to scan recordings.'));
-    } finally {
-      setScanning(false);
-    }
-  }, []);
-
-  const handleRunDiagnostics = useCallback(async () => {
-    if (!isRecordingSyncNativeAvailable() || diagnosingRef.current) return;
-    diagnosingRef.current = true;
-    setDiagnosing(true);
-    try {
-      setDiagnostics(await diagnoseRecordingStorage());
-    } catch (error) {
-      await showAlert('Diagnostic Error', failureMessage(error, 'Unable to inspect storage.'));
-    } finally {
-      diagnosingRef.current = false;
-      setDiagnosing(false);
-    }
-  }, []);
-
-  return {
-    userId,
-    token,
-    modulePresent,
-    snapshot,
-    profile,
-    guide,
-    previewFiles,
-    scanning,
-    enabling,
-    tipsOpen,
-    setTipsOpen,
-    advancedOpen,
-    setAdvancedOpen,
-    sharedFile,
-    setSharedFile,
-    refreshing,
-    diagnostics,
-    diagnosing,
-    refreshLeads,
-    handleRefresh,
-    handleOneTapEnable,
-    handleOpenAllFilesAccess,
-    handleEnableIncoming,
-    handleSyncAllNow,
-    handleToggleAutoSync,
-    handleSelectCustomFolder,
-    handleQuickScanTest,
-    handleToggleFallbackRecorder,
-    handleToggleFallbackSpeaker,
-    handleRunDiagnostics,
-  };
+  return { saveAndRefresh, handleToggleAutoSync, handleToggleFallbackRecorder, handleToggleFallbackSpeaker };
 }
-
-export type RecordingSyncCentre = ReturnType<typeof useRecordingSyncCentre>;

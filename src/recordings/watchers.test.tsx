@@ -9,6 +9,7 @@ import type { RecordingSyncRunResult } from './engine';
 import { initialRecordingSyncSnapshot } from './sync-store';
 import {
   APP_CALL_WATCHER_SERVICES,
+  historyCallToQueue,
   resetCallWatcherKicks,
   useCallWatchers,
   type CallWatcherInputs,
@@ -267,6 +268,59 @@ describe('the auto-enqueue of new calls', () => {
     const { services, update } = watch({ callHistory: [entry('1')] });
     update({ userId: 2, token: 'tok-2', callHistory: [entry('7'), entry('8')] });
     expect(services.enqueueCallForRecordingSync).not.toHaveBeenCalled();
+  });
+
+  describe('what a new history entry is queued as', () => {
+    const iso = (ms: number) => new Date(ms).toISOString();
+
+    it.each<[string, Partial<CallHistoryEntry>, number, { startedAt: string; direction?: string } | null]>([
+      ['its own start', { startedAt: iso(T0 - 300000) }, T0, { startedAt: iso(T0 - 300000) }],
+      [
+        'without a start, its end less its length',
+        { startedAt: '', calledAt: iso(T0 - 60000), durationSeconds: 45 },
+        T0,
+        { startedAt: iso(T0 - 105000) },
+      ],
+      [
+        'without a start or a readable end, now less its length (and no age test)',
+        { startedAt: '', calledAt: 'soon', durationSeconds: 30 },
+        T0,
+        { startedAt: iso(T0 - 30000) },
+      ],
+      [
+        'never a start before time 0',
+        { startedAt: '', calledAt: '', durationSeconds: 60 },
+        5000,
+        { startedAt: iso(0) },
+      ],
+      [
+        'an incoming call keeps its direction',
+        { direction: 'INBOUND' },
+        T0,
+        { startedAt: '', direction: 'INBOUND' },
+      ],
+      ['ended 15 minutes ago to the millisecond', { calledAt: iso(T0 - 900000) }, T0, { startedAt: '' }],
+      ['ended a millisecond earlier', { calledAt: iso(T0 - 900001) }, T0, null],
+      ['a recorded call', { hasRecording: true }, T0, null],
+      ['an id of 0', { id: '0' }, T0, null],
+      ['a fractional id', { id: '12.5' }, T0, null],
+    ])('%s', (_name, over, now, expected) => {
+      const call = entry('9', over);
+      const queued = historyCallToQueue(call, now);
+      if (expected === null) {
+        expect(queued).toBeNull();
+        return;
+      }
+      expect(queued).toEqual({
+        callId: 9,
+        phone: call.phone,
+        leadName: call.leadName,
+        direction: expected.direction ?? 'OUTBOUND',
+        startedAt: expected.startedAt || call.startedAt,
+        endedAt: call.calledAt,
+        durationSeconds: call.durationSeconds,
+      });
+    });
   });
 });
 
