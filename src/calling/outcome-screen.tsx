@@ -7,13 +7,13 @@ import { setCallFlowScreenActive } from '@/leads/store';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker';
-import { AnimatedBackButton } from '@/ui/controls';
 import { firstGrapheme } from '@/ui/graphemes';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { formatDate, formatTime } from '@/ui/formats';
 import { userDisplayName } from '@/ui/user-name';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { InterestedCourseSteps } from './course-steps';
 import { useDialerSession } from './dialer-session';
@@ -108,15 +108,12 @@ function openCachedDraft(userId: number | undefined, draftId: string | undefined
   return { draft, needsSteps, unfreeze };
 }
 
-
 const screenStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     ...outcomeFormParts(colors),
     screen: { flex: 1, backgroundColor: colors.background },
     content: { padding: 18, paddingBottom: 48, gap: 14 },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    title: { fontSize: 22, fontWeight: '800', color: colors.text },
     row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     avatar: {
       width: 46,
@@ -465,12 +462,7 @@ export function CallOutcomeScreen() {
 
   return (
     <KeyboardAwareContainer style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <AnimatedBackButton onPress={leave} />
-        <Text style={styles.title} accessibilityRole="header">
-          Call Outcome
-        </Text>
-      </View>
+      <ScreenHeader title="Call Outcome" onBack={leave} flush />
 
       <View style={[styles.card, styles.row]}>
         <View style={styles.avatar}>

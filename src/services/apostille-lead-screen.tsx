@@ -21,6 +21,7 @@ import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille, type ApostilleForm } from './apostille';
 import {
@@ -35,7 +36,7 @@ import {
   saveApostille,
   type ApostilleFormState,
 } from './apostille-form';
-import { BackLink, apostilleStyles } from './apostille-leads-screen';
+import { apostilleStyles } from './apostille-leads-screen';
 import { apostilleAssignmentLine, apostilleConversionText, apostilleDocumentsLine } from './apostille-view';
 import type { ApostilleLead, ApostilleLeadPayload } from './types';
 
@@ -391,10 +392,7 @@ export function ApostilleLeadScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <KeyboardAwareContainer contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BackLink />
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
+        <ScreenHeader title={title} backLabel="Back" flush />
         {errorText ? (
           <Text style={styles.danger} accessibilityRole="alert" accessibilityLiveRegion="assertive">
             {errorText}

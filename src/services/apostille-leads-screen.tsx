@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille } from './apostille';
 import { apostilleAssignmentLine, apostilleConversionText, apostilleDocumentsLine } from './apostille-view';
@@ -21,9 +22,6 @@ export const apostilleStyles = (c: ThemeColors) =>
   StyleSheet.create({
     safe: { flex: 1, backgroundColor: c.background },
     content: { padding: 16, paddingBottom: 48, gap: 12 },
-    back: { alignSelf: 'flex-start', paddingVertical: 4 },
-    backText: { color: c.primary, fontSize: 15, fontWeight: '700' },
-    title: { fontSize: 24, fontWeight: '800', color: c.text },
     primaryButton: {
       backgroundColor: c.primary,
       borderRadius: 12,
@@ -76,17 +74,6 @@ export const apostilleStyles = (c: ThemeColors) =>
     center: { paddingVertical: 32, alignItems: 'center' },
   });
 
-/** A "Back" link at the top of an apostille screen. */
-export function BackLink() {
-  const router = useRouter();
-  const styles = useAppStyles(apostilleStyles);
-  return (
-    <Pressable accessibilityRole="link" onPress={() => router.back()} style={styles.back}>
-      <Text style={styles.backText}>Back</Text>
-    </Pressable>
-  );
-}
-
 function LeadRow({ lead, onPress }: { lead: ApostilleLead; onPress: () => void }) {
   const styles = useAppStyles(apostilleStyles);
   return (
@@ -135,10 +122,7 @@ export function ApostilleLeadsScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BackLink />
-        <Text style={styles.title} accessibilityRole="header">
-          Apostille Leads
-        </Text>
+        <ScreenHeader title="Apostille Leads" backLabel="Back" flush />
         <Pressable
           accessibilityRole="button"
           style={styles.primaryButton}
