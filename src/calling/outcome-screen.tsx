@@ -10,6 +10,7 @@ import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker'
 import { firstGrapheme } from '@/ui/graphemes';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { formatDate, formatTime } from '@/ui/formats';
 import { userDisplayName } from '@/ui/user-name';
@@ -140,7 +141,6 @@ const screenStyles = (colors: ThemeColors) =>
     checkOn: { backgroundColor: colors.primary },
     checkMark: { color: colors.onPrimary, fontWeight: '800' },
     label: { fontSize: 14, fontWeight: '600', color: colors.text },
-    chipOn: { borderColor: colors.primary, backgroundColor: colors.accentSoft },
     error: { fontSize: 14, color: colors.danger },
     meta: { fontSize: 13, color: colors.muted, fontWeight: '600' },
     frozen: {
@@ -509,18 +509,16 @@ export function CallOutcomeScreen() {
                   <Text style={styles.label}>Preferred Course *</Text>
                   <View style={styles.chips}>
                     {COURSES.map((c) => {
-                      const on = form.preferredCourse === c.code;
                       return (
-                        <Pressable
+                        <FilterChip
                           key={c.code}
+                          label={c.label}
+                          on={form.preferredCourse === c.code}
+                          look="soft"
                           accessibilityRole="radio"
-                          accessibilityState={{ selected: on, disabled: locked }}
                           disabled={locked}
                           onPress={() => edit({ ...form, preferredCourse: c.code })}
-                          style={[styles.chip, on && styles.chipOn]}
-                        >
-                          <Text style={styles.chipText}>{c.label}</Text>
-                        </Pressable>
+                        />
                       );
                     })}
                   </View>
