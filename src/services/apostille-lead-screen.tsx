@@ -21,6 +21,7 @@ import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { Button } from '@/ui/blocks';
 import { ScreenHeader } from '@/ui/screen-header';
 
 import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille, type ApostilleForm } from './apostille';
@@ -138,15 +139,16 @@ function LeadView({
         <Text style={own.linkText}>Edit enquiry</Text>
       </Pressable>
       {lead.can_call === true ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+        <Button
+          label="Call customer"
+          tone="primary"
+          size="large"
           disabled={busy}
+          busy={busy}
+          busyLabel="Checking access…"
+          spinner={false}
           onPress={onCall}
-          style={[styles.primaryButton, busy && styles.disabled]}
-        >
-          <Text style={styles.primaryText}>{busy ? 'Checking access…' : 'Call customer'}</Text>
-        </Pressable>
+        />
       ) : (
         <Text style={styles.muted}>An administrator must assign this lead before you can call.</Text>
       )}
@@ -377,15 +379,16 @@ export function ApostilleLeadScreen() {
           multiline
         />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
+      <Button
+        label={retained ? 'Retry Save' : 'Save Lead'}
+        tone="primary"
+        size="large"
         disabled={busy}
+        busy={busy}
+        busyLabel="Saving…"
+        spinner={false}
         onPress={onSave}
-        style={[styles.primaryButton, busy && styles.disabled]}
-      >
-        <Text style={styles.primaryText}>{busy ? 'Saving…' : retained ? 'Retry Save' : 'Save Lead'}</Text>
-      </Pressable>
+      />
     </>
   );
 

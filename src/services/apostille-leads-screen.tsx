@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
+import { Button } from '@/ui/blocks';
 import { ScreenHeader } from '@/ui/screen-header';
 
 import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille } from './apostille';
@@ -22,14 +23,6 @@ export const apostilleStyles = (c: ThemeColors) =>
   StyleSheet.create({
     safe: { flex: 1, backgroundColor: c.background },
     content: { padding: 16, paddingBottom: 48, gap: 12 },
-    primaryButton: {
-      backgroundColor: c.primary,
-      borderRadius: 12,
-      paddingVertical: 12,
-      alignItems: 'center',
-    },
-    primaryText: { color: c.onPrimary, fontWeight: '800', fontSize: 15 },
-    disabled: { opacity: 0.6 },
     search: {
       borderRadius: 12,
       borderWidth: 1,
@@ -64,13 +57,6 @@ export const apostilleStyles = (c: ThemeColors) =>
     danger: { color: c.danger, fontSize: 14 },
     empty: { color: c.muted, textAlign: 'center', paddingVertical: 24 },
     pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-    pagerButton: {
-      paddingVertical: 8,
-      paddingHorizontal: 14,
-      borderRadius: 10,
-      backgroundColor: c.accentSoft,
-    },
-    pagerText: { color: c.primary, fontWeight: '700' },
     center: { paddingVertical: 32, alignItems: 'center' },
   });
 
@@ -123,13 +109,12 @@ export function ApostilleLeadsScreen() {
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ScreenHeader title="Apostille Leads" backLabel="Back" flush />
-        <Pressable
-          accessibilityRole="button"
-          style={styles.primaryButton}
+        <Button
+          label="+ Add Apostille Lead"
+          tone="primary"
+          size="large"
           onPress={() => router.push('/apostille-lead?id=new')}
-        >
-          <Text style={styles.primaryText}>+ Add Apostille Lead</Text>
-        </Pressable>
+        />
         <TextInput
           accessibilityLabel="Search Apostille leads"
           placeholder="Search name, phone, country or document"
@@ -178,25 +163,21 @@ export function ApostilleLeadsScreen() {
             ))}
             {rows.length === 0 ? <Text style={styles.empty}>No Apostille leads found.</Text> : null}
             <View style={styles.pager}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: page <= 1 }}
+              <Button
+                label="Previous"
+                tone="accent"
+                size="compact"
                 disabled={page <= 1}
-                style={[styles.pagerButton, page <= 1 && styles.disabled]}
                 onPress={() => setPage((p) => Math.max(1, p - 1))}
-              >
-                <Text style={styles.pagerText}>Previous</Text>
-              </Pressable>
+              />
               <Text style={styles.line}>{`Page ${page}`}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !hasNext }}
+              <Button
+                label="Next"
+                tone="accent"
+                size="compact"
                 disabled={!hasNext}
-                style={[styles.pagerButton, !hasNext && styles.disabled]}
                 onPress={() => setPage((p) => p + 1)}
-              >
-                <Text style={styles.pagerText}>Next</Text>
-              </Pressable>
+              />
             </View>
           </>
         )}
