@@ -6,9 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/auth-provider';
 import { isAdminCapable } from '@/session/roles';
 import { Button } from '@/ui/blocks';
-import { AnimatedBackButton, CallerAvatar } from '@/ui/controls';
+import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { ScreenHeader } from '@/ui/screen-header';
 import { useEmployeeWorkspace } from '@/workspace/provider';
 
 import { profileDisplayName, profileRoleLabel } from './profile-rules';
@@ -29,15 +30,6 @@ const PALE_INDIGO = '#EEF2FF';
 const profileStyles = (c: ThemeColors) =>
   StyleSheet.create({
     safe: { flex: 1, backgroundColor: c.background },
-    topBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      paddingHorizontal: 16,
-      paddingVertical: 8,
-      gap: 12,
-    },
-    topTitle: { flex: 1, fontSize: 18, fontWeight: '800', color: c.text },
     pill: {
       paddingHorizontal: 12,
       paddingVertical: 7,
@@ -163,20 +155,19 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <View style={styles.topBar}>
-        <AnimatedBackButton />
-        <Text style={styles.topTitle} accessibilityRole="header">
-          My Profile
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Current theme is ${mode}. Tap to switch.`}
-          onPress={toggleTheme}
-          style={styles.pill}
-        >
-          <Text style={styles.pillText}>{dark ? `${MOON} Dark` : `${SUN} Light`}</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title="My Profile"
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Current theme is ${mode}. Tap to switch.`}
+            onPress={toggleTheme}
+            style={styles.pill}
+          >
+            <Text style={styles.pillText}>{dark ? `${MOON} Dark` : `${SUN} Light`}</Text>
+          </Pressable>
+        }
+      />
 
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.identity}>

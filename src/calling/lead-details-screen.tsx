@@ -27,6 +27,7 @@ import { firstGrapheme } from '@/ui/graphemes';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { findUnfinishedOutcomeDraft } from './drafts';
 import { ForwardCounselorModal } from './forward-counselor-modal';
@@ -199,12 +200,7 @@ export function LeadDetailsScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         {storeFailed}
         {fetchFailed}
-        <View style={styles.header}>
-          <AnimatedBackButton onPress={backToLeads} />
-          <Text style={styles.title} accessibilityRole="header">
-            Student Details
-          </Text>
-        </View>
+        <ScreenHeader title="Student Details" onBack={backToLeads} flush />
 
         <View style={[styles.card, styles.profile]}>
           <View style={styles.avatar}>

@@ -8,13 +8,14 @@ import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker';
-import { AnimatedBackButton } from '@/ui/controls';
 import { firstGrapheme } from '@/ui/graphemes';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { formatDate, formatTime } from '@/ui/formats';
 import { userDisplayName } from '@/ui/user-name';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { InterestedCourseSteps } from './course-steps';
 import { useDialerSession } from './dialer-session';
@@ -109,15 +110,12 @@ function openCachedDraft(userId: number | undefined, draftId: string | undefined
   return { draft, needsSteps, unfreeze };
 }
 
-
 const screenStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     ...outcomeFormParts(colors),
     screen: { flex: 1, backgroundColor: colors.background },
     content: { padding: 18, paddingBottom: 48, gap: 14 },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    title: { fontSize: 22, fontWeight: '800', color: colors.text },
     row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     avatar: {
       width: 46,
@@ -144,7 +142,6 @@ const screenStyles = (colors: ThemeColors) =>
     checkOn: { backgroundColor: colors.primary },
     checkMark: { color: colors.onPrimary, fontWeight: '800' },
     label: { fontSize: 14, fontWeight: '600', color: colors.text },
-    chipOn: { borderColor: colors.primary, backgroundColor: colors.accentSoft },
     error: { fontSize: 14, color: colors.danger },
     meta: { fontSize: 13, color: colors.muted, fontWeight: '600' },
     frozen: {
@@ -466,12 +463,7 @@ export function CallOutcomeScreen() {
 
   return (
     <KeyboardAwareContainer style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <AnimatedBackButton onPress={leave} />
-        <Text style={styles.title} accessibilityRole="header">
-          Call Outcome
-        </Text>
-      </View>
+      <ScreenHeader title="Call Outcome" onBack={leave} flush />
 
       <View style={[styles.card, styles.row]}>
         <View style={styles.avatar}>
@@ -518,18 +510,16 @@ export function CallOutcomeScreen() {
                   <Text style={styles.label}>Preferred Course *</Text>
                   <View style={styles.chips}>
                     {COURSES.map((c) => {
-                      const on = form.preferredCourse === c.code;
                       return (
-                        <Pressable
+                        <FilterChip
                           key={c.code}
+                          label={c.label}
+                          on={form.preferredCourse === c.code}
+                          look="soft"
                           accessibilityRole="radio"
-                          accessibilityState={{ selected: on, disabled: locked }}
                           disabled={locked}
                           onPress={() => edit({ ...form, preferredCourse: c.code })}
-                          style={[styles.chip, on && styles.chipOn]}
-                        >
-                          <Text style={styles.chipText}>{c.label}</Text>
-                        </Pressable>
+                        />
                       );
                     })}
                   </View>

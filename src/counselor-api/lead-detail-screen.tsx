@@ -13,15 +13,16 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/lib/log';
+import { AnimatedBackButton } from '@/ui/controls';
 import { SheetActions, SheetFrame } from '@/ui/sheet';
 import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { contactPresentation, contactTone, counselorSoftTeal, isCounselorDark } from './counselor-theme';
 import { formatContactTime, formatDuration, relativeDate } from './format';
@@ -194,17 +195,7 @@ export function CounselorLeadDetailScreen() {
           />
         }
       >
-        <View style={styles.header}>
-          <AnimatedBackButton />
-          <View style={styles.grow}>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-              {info.name}
-            </Text>
-            <Text style={styles.muted} numberOfLines={1}>
-              {forwardedLine}
-            </Text>
-          </View>
-        </View>
+        <ScreenHeader title={info.name} subtitle={forwardedLine} lines={1} flush />
 
         <View style={styles.card}>
           <View style={styles.rowBetween}>
@@ -716,9 +707,7 @@ const makeStyles = (colors: ThemeColors) =>
     notFoundEmoji: { fontSize: 40 },
     notFoundTitle: { fontSize: 20, fontWeight: '800', color: colors.text },
     content: { padding: 16, paddingBottom: 48, gap: 14 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     grow: { flex: 1, minWidth: 0 },
-    title: { fontSize: 22, fontWeight: '800', color: colors.text },
     muted: { fontSize: 13, color: colors.muted },
     label: { fontSize: 12, fontWeight: '700', color: colors.muted },
     value: { fontSize: 14, color: colors.text },

@@ -8,11 +8,11 @@ import { newCallId } from '@/lib/ids';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { counselorSoftTeal } from './counselor-theme';
 import { formatDuration } from './format';
@@ -194,17 +194,12 @@ export function CounselorNoteScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <KeyboardAwareContainer contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <AnimatedBackButton />
-          <View style={styles.grow}>
-            <Text style={styles.title} accessibilityRole="header">
-              {showing.callConsultation ? 'Call Consultation' : 'Add Counselling Note'}
-            </Text>
-            <Text style={styles.muted} numberOfLines={1}>
-              {showing.phone ? `${showing.leadName} • ${showing.phone}` : showing.leadName}
-            </Text>
-          </View>
-        </View>
+        <ScreenHeader
+          title={showing.callConsultation ? 'Call Consultation' : 'Add Counselling Note'}
+          subtitle={showing.phone ? `${showing.leadName} • ${showing.phone}` : showing.leadName}
+          lines={1}
+          flush
+        />
 
         {showing.callConsultation ? (
           <View style={[styles.callCard, { backgroundColor: counselorSoftTeal(colors) }]}>
@@ -261,9 +256,7 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     content: { padding: 16, paddingBottom: 48, gap: 14 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     grow: { flex: 1, minWidth: 0 },
-    title: { fontSize: 22, fontWeight: '800', color: colors.text },
     muted: { fontSize: 13, color: colors.muted },
     value: { fontSize: 14, color: colors.text },
     heading: { fontSize: 16, fontWeight: '800', color: colors.text },

@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton } from '@/ui/controls';
 import { firstGrapheme } from '@/ui/graphemes';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 import { formatDate } from '@/ui/formats';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { BigButton, detailStyles } from './detail-parts';
 import { loadFollowUps } from './follow-ups';
@@ -148,12 +148,7 @@ export function FollowUpDetailsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <AnimatedBackButton onPress={goBack} />
-          <Text style={styles.title} accessibilityRole="header">
-            Follow-up
-          </Text>
-        </View>
+        <ScreenHeader title="Follow-up" onBack={goBack} flush />
 
         <View style={[styles.card, styles.row]}>
           <View style={styles.avatar}>

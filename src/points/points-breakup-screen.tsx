@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
+import { FilterChip } from '@/ui/list-parts';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -333,18 +334,15 @@ function TimeframeTabs({
   return (
     <View style={styles.tabs}>
       {BREAKUP_TIMEFRAMES.map((t) => {
-        const on = t.key === timeframe;
         return (
-          <Pressable
+          <FilterChip
             key={t.key}
-            accessibilityRole="button"
+            label={t.label}
+            on={t.key === timeframe}
             accessibilityLabel={`Filter by ${t.label}`}
-            accessibilityState={{ selected: on }}
+            style={styles.tab}
             onPress={() => onChoose(t.key)}
-            style={[styles.tab, on && styles.tabOn]}
-          >
-            <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
-          </Pressable>
+          />
         );
       })}
     </View>
@@ -500,18 +498,7 @@ const makeStyles = (colors: ThemeColors) =>
     statLabel: { fontSize: 9, fontWeight: '800', letterSpacing: 0.3, color: colors.muted },
     statValue: { fontSize: 16, fontWeight: '800', color: colors.text },
     tabs: { flexDirection: 'row', gap: 6 },
-    tab: {
-      flex: 1,
-      paddingVertical: 8,
-      borderRadius: 10,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-      alignItems: 'center',
-    },
-    tabOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-    tabText: { fontSize: 12, fontWeight: '700', color: colors.secondary },
-    tabTextOn: { color: colors.onPrimary },
+    tab: { flex: 1 },
     sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
     sectionTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
     showAll: {

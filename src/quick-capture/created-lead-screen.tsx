@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -26,11 +26,11 @@ import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton } from '@/ui/controls';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { RadioMark, SectionCard, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import { dialLink, filterCallersByText } from './intake-rules';
@@ -43,16 +43,6 @@ function InfoLine({ label, value }: { label: string; value: string }) {
     <View style={own.info}>
       <Text style={own.infoLabel}>{label}</Text>
       <Text style={own.infoValue}>{value}</Text>
-    </View>
-  );
-}
-
-function Header({ children }: { children: ReactNode }) {
-  const own = useAppStyles(leadStyles);
-  return (
-    <View style={own.header}>
-      <AnimatedBackButton />
-      <View style={own.headerText}>{children}</View>
     </View>
   );
 }
@@ -285,9 +275,7 @@ export function CounselorCreatedLeadScreen() {
   if (detail.error || !lead) {
     return (
       <SafeAreaView style={styles.screen} edges={['top']}>
-        <Header>
-          <Text style={own.headerTitle}>Created Lead</Text>
-        </Header>
+        <ScreenHeader title="Created Lead" />
         <View style={own.failed}>
           <Text style={styles.title}>Lead Not Available</Text>
           <Text style={[styles.lead, own.center]}>
@@ -306,12 +294,7 @@ export function CounselorCreatedLeadScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <Header>
-        <Text style={styles.eyebrow}>COUNSELOR INTAKE</Text>
-        <Text style={own.headerTitle} numberOfLines={1}>
-          {lead.name}
-        </Text>
-      </Header>
+      <ScreenHeader title={lead.name} eyebrow="COUNSELOR INTAKE" eyebrowColor={COUNSELOR_TEAL} lines={1} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={
@@ -469,15 +452,6 @@ const leadStyles = (c: ThemeColors) =>
   StyleSheet.create({
     centered: { alignItems: 'center', justifyContent: 'center', gap: 12 },
     center: { textAlign: 'center' },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-    },
-    headerText: { flex: 1, minWidth: 0 },
-    headerTitle: { color: c.text, fontSize: 20, fontWeight: '800' },
     failed: { padding: 24, gap: 14, alignItems: 'center' },
     avatar: {
       width: 56,

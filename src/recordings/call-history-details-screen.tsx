@@ -25,6 +25,7 @@ import { useAuth } from '@/session/auth-provider';
 import { AnimatedBackButton } from '@/ui/controls';
 import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
+import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 const HISTORY_TAB = '/(tabs)/history';
@@ -42,17 +43,6 @@ export function callWhatsAppPath(callId: string): string {
 const styles = (c: ThemeColors) =>
   StyleSheet.create({
     content: { padding: 16, gap: 14, paddingBottom: 40 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    back: {
-      width: 42,
-      height: 42,
-      borderRadius: 21,
-      backgroundColor: c.surface,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    backText: { color: c.text, fontSize: 30, lineHeight: 32 },
-    title: { color: c.text, fontSize: 22, fontWeight: '800' },
     person: { alignItems: 'center', gap: 6 },
     name: { color: c.text, fontSize: 20, fontWeight: '800' },
     phone: { color: c.secondary },
@@ -176,12 +166,7 @@ export function CallHistoryDetailsScreen() {
   return (
     <SafeAreaView style={l.screen} edges={['top']}>
       <ScrollView contentContainerStyle={s.content}>
-        <View style={s.header}>
-          <Pressable style={s.back} accessibilityRole="button" accessibilityLabel="Back" onPress={toHistory}>
-            <Text style={s.backText}>‹</Text>
-          </Pressable>
-          <Text style={s.title}>Call Details</Text>
-        </View>
+        <ScreenHeader title="Call Details" onBack={toHistory} flush />
 
         <View style={[l.card, s.person]}>
           <InitialAvatar name={call.leadName} size={64} />

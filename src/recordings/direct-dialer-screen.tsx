@@ -40,10 +40,10 @@ import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { uploadDraftRecording } from '@/recordings/upload';
 import { useAuth } from '@/session/auth-provider';
-import { AnimatedBackButton } from '@/ui/controls';
 import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import {
   discardCallDraft,
@@ -55,10 +55,6 @@ import {
 const styles = (c: ThemeColors) =>
   StyleSheet.create({
     content: { padding: 16, gap: 14, paddingBottom: 40 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-    titles: { flex: 1 },
-    title: { color: c.text, fontSize: 22, fontWeight: '800' },
-    subtitle: { color: c.muted, fontSize: 13 },
     clear: { width: 56, alignItems: 'flex-end' },
     clearText: { color: c.primary, fontWeight: '700' },
     numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -273,20 +269,20 @@ export function DirectDialerScreen() {
   return (
     <SafeAreaView style={l.screen} edges={['top']}>
       <ScrollView contentContainerStyle={s.content} keyboardShouldPersistTaps="handled">
-        <View style={s.header}>
-          <AnimatedBackButton />
-          <View style={s.titles}>
-            <Text style={s.title}>Direct Dialer</Text>
-            <Text style={s.subtitle}>Keypad calling & assigned leads</Text>
-          </View>
-          <View style={s.clear}>
-            {text ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Clear number" onPress={clear}>
-                <Text style={s.clearText}>Clear</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
+        <ScreenHeader
+          title="Direct Dialer"
+          subtitle="Keypad calling & assigned leads"
+          flush
+          right={
+            <View style={s.clear}>
+              {text ? (
+                <Pressable accessibilityRole="button" accessibilityLabel="Clear number" onPress={clear}>
+                  <Text style={s.clearText}>Clear</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          }
+        />
 
         <View style={l.card}>
           <View style={s.numberRow}>

@@ -11,12 +11,12 @@ import { linking } from '@/platform/linking';
 import { stopNativeAudio } from '@/platform/recording-sync';
 import { useAuth } from '@/session/auth-provider';
 import { DateTimePicker } from '@/ui/date-time-picker';
-import { AnimatedBackButton } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useDataScreen } from '@/ui/use-data-screen';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import {
   formatEnquiryDuration,
@@ -60,14 +60,6 @@ const styles = (c: ThemeColors) =>
   StyleSheet.create({
     safe: { flex: 1, backgroundColor: c.background },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-    topBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-    },
-    topTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: c.text },
     pill: {
       fontSize: 12,
       fontWeight: '800',
@@ -374,10 +366,7 @@ export function EnquiryDetailsScreen() {
   if (!enquiry) {
     return (
       <SafeAreaView style={s.safe}>
-        <View style={s.topBar}>
-          <AnimatedBackButton />
-          <Text style={s.topTitle}>Enquiry Details</Text>
-        </View>
+        <ScreenHeader title="Enquiry Details" />
         <View style={s.centre}>
           <Text style={s.error}>{loadError ?? 'Enquiry call not found.'}</Text>
           <Pressable accessibilityRole="button" onPress={() => void load()} style={s.actionButton}>
@@ -395,11 +384,10 @@ export function EnquiryDetailsScreen() {
 
   return (
     <SafeAreaView style={s.safe} edges={['top']}>
-      <View style={s.topBar}>
-        <AnimatedBackButton />
-        <Text style={s.topTitle}>Enquiry Details</Text>
-        <Text style={[s.pill, statusTone]}>{enquiry.status_display}</Text>
-      </View>
+      <ScreenHeader
+        title="Enquiry Details"
+        right={<Text style={[s.pill, statusTone]}>{enquiry.status_display}</Text>}
+      />
       <KeyboardAwareContainer contentContainerStyle={s.content}>
         {afterCallNote ? (
           <View style={s.banner}>

@@ -9,13 +9,13 @@ import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker';
-import { AnimatedBackButton } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { FilterChip, listScreenStyles } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { formatDate, formatTime } from '@/ui/formats';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import {
   checkEnquiryForm,
@@ -39,10 +39,6 @@ import {
 const styles = (c: ThemeColors) =>
   StyleSheet.create({
     content: { padding: 16, gap: 14, paddingBottom: 48 },
-    header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    titles: { flex: 1 },
-    title: { color: c.text, fontSize: 22, fontWeight: '800' },
-    subtitle: { color: c.muted, fontSize: 13 },
     label: { color: c.secondary, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
     input: {
       borderWidth: 1,
@@ -237,13 +233,11 @@ export function IncomingEnquiryScreen() {
   return (
     <SafeAreaView style={l.screen} edges={['top']}>
       <KeyboardAwareContainer contentContainerStyle={s.content}>
-        <View style={s.header}>
-          <AnimatedBackButton />
-          <View style={s.titles}>
-            <Text style={s.title}>Add Incoming Enquiry</Text>
-            <Text style={s.subtitle}>Register direct call, WhatsApp, or lead enquiry</Text>
-          </View>
-        </View>
+        <ScreenHeader
+          title="Add Incoming Enquiry"
+          subtitle="Register direct call, WhatsApp, or lead enquiry"
+          flush
+        />
 
         <Card s={s}>
           <Text style={s.label}>{'Student Name *'.toUpperCase()}</Text>

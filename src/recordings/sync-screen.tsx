@@ -13,8 +13,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLeads } from '@/leads/provider';
 import { clearSharedAudio } from '@/platform/recording-sync';
-import { AnimatedBackButton } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { cardFrame, toneColours } from './recording-ui';
 import { SharedRecordingCard, SyncActivityCard, useAttachToCall } from './shared-audio-cards';
@@ -29,16 +29,6 @@ import {
 const screenStyles = (c: ThemeColors) =>
   StyleSheet.create({
     safe: { flex: 1, backgroundColor: c.background },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-    },
-    headerText: { flex: 1 },
-    title: { fontSize: 20, fontWeight: '800', color: c.text },
-    subtitle: { fontSize: 12, color: c.muted },
     content: { padding: 16, paddingBottom: 40, gap: 14 },
     card: cardFrame(c),
     warningCard: { borderColor: c.warning, backgroundColor: c.warningSoft },
@@ -243,17 +233,11 @@ export function RecordingSyncScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <View style={styles.header}>
-        <AnimatedBackButton />
-        <View style={styles.headerText}>
-          <Text style={styles.title} numberOfLines={1}>
-            Call Recording & Sync
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={1}>
-            Zero-folder auto-discovery • Instant background sync
-          </Text>
-        </View>
-      </View>
+      <ScreenHeader
+        title="Call Recording & Sync"
+        subtitle="Zero-folder auto-discovery • Instant background sync"
+        lines={1}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={

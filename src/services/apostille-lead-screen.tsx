@@ -22,6 +22,8 @@ import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { Button } from '@/ui/blocks';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille, type ApostilleForm } from './apostille';
 import {
@@ -36,7 +38,7 @@ import {
   saveApostille,
   type ApostilleFormState,
 } from './apostille-form';
-import { BackLink, apostilleStyles } from './apostille-leads-screen';
+import { apostilleStyles } from './apostille-leads-screen';
 import { apostilleAssignmentLine, apostilleConversionText, apostilleDocumentsLine } from './apostille-view';
 import type { ApostilleLead, ApostilleLeadPayload } from './types';
 
@@ -138,15 +140,16 @@ function LeadView({
         <Text style={own.linkText}>Edit enquiry</Text>
       </Pressable>
       {lead.can_call === true ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+        <Button
+          label="Call customer"
+          tone="primary"
+          size="large"
           disabled={busy}
+          busy={busy}
+          busyLabel="Checking access…"
+          spinner={false}
           onPress={onCall}
-          style={[styles.primaryButton, busy && styles.disabled]}
-        >
-          <Text style={styles.primaryText}>{busy ? 'Checking access…' : 'Call customer'}</Text>
-        </Pressable>
+        />
       ) : (
         <Text style={styles.muted}>An administrator must assign this lead before you can call.</Text>
       )}
@@ -377,25 +380,23 @@ export function ApostilleLeadScreen() {
           multiline
         />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
+      <Button
+        label={retained ? 'Retry Save' : 'Save Lead'}
+        tone="primary"
+        size="large"
         disabled={busy}
+        busy={busy}
+        busyLabel="Saving…"
+        spinner={false}
         onPress={onSave}
-        style={[styles.primaryButton, busy && styles.disabled]}
-      >
-        <Text style={styles.primaryText}>{busy ? 'Saving…' : retained ? 'Retry Save' : 'Save Lead'}</Text>
-      </Pressable>
+      />
     </>
   );
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <KeyboardAwareContainer contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BackLink />
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
+        <ScreenHeader title={title} backLabel="Back" flush />
         {errorText ? (
           <Text style={styles.danger} accessibilityRole="alert" accessibilityLiveRegion="assertive">
             {errorText}

@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
+import { Button } from '@/ui/blocks';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille } from './apostille';
 import { apostilleAssignmentLine, apostilleConversionText, apostilleDocumentsLine } from './apostille-view';
@@ -21,17 +23,6 @@ export const apostilleStyles = (c: ThemeColors) =>
   StyleSheet.create({
     safe: { flex: 1, backgroundColor: c.background },
     content: { padding: 16, paddingBottom: 48, gap: 12 },
-    back: { alignSelf: 'flex-start', paddingVertical: 4 },
-    backText: { color: c.primary, fontSize: 15, fontWeight: '700' },
-    title: { fontSize: 24, fontWeight: '800', color: c.text },
-    primaryButton: {
-      backgroundColor: c.primary,
-      borderRadius: 12,
-      paddingVertical: 12,
-      alignItems: 'center',
-    },
-    primaryText: { color: c.onPrimary, fontWeight: '800', fontSize: 15 },
-    disabled: { opacity: 0.6 },
     search: {
       borderRadius: 12,
       borderWidth: 1,
@@ -66,26 +57,8 @@ export const apostilleStyles = (c: ThemeColors) =>
     danger: { color: c.danger, fontSize: 14 },
     empty: { color: c.muted, textAlign: 'center', paddingVertical: 24 },
     pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-    pagerButton: {
-      paddingVertical: 8,
-      paddingHorizontal: 14,
-      borderRadius: 10,
-      backgroundColor: c.accentSoft,
-    },
-    pagerText: { color: c.primary, fontWeight: '700' },
     center: { paddingVertical: 32, alignItems: 'center' },
   });
-
-/** A "Back" link at the top of an apostille screen. */
-export function BackLink() {
-  const router = useRouter();
-  const styles = useAppStyles(apostilleStyles);
-  return (
-    <Pressable accessibilityRole="link" onPress={() => router.back()} style={styles.back}>
-      <Text style={styles.backText}>Back</Text>
-    </Pressable>
-  );
-}
 
 function LeadRow({ lead, onPress }: { lead: ApostilleLead; onPress: () => void }) {
   const styles = useAppStyles(apostilleStyles);
@@ -135,17 +108,13 @@ export function ApostilleLeadsScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BackLink />
-        <Text style={styles.title} accessibilityRole="header">
-          Apostille Leads
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.primaryButton}
+        <ScreenHeader title="Apostille Leads" backLabel="Back" flush />
+        <Button
+          label="+ Add Apostille Lead"
+          tone="primary"
+          size="large"
           onPress={() => router.push('/apostille-lead?id=new')}
-        >
-          <Text style={styles.primaryText}>+ Add Apostille Lead</Text>
-        </Pressable>
+        />
         <TextInput
           accessibilityLabel="Search Apostille leads"
           placeholder="Search name, phone, country or document"
@@ -194,25 +163,21 @@ export function ApostilleLeadsScreen() {
             ))}
             {rows.length === 0 ? <Text style={styles.empty}>No Apostille leads found.</Text> : null}
             <View style={styles.pager}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: page <= 1 }}
+              <Button
+                label="Previous"
+                tone="accent"
+                size="compact"
                 disabled={page <= 1}
-                style={[styles.pagerButton, page <= 1 && styles.disabled]}
                 onPress={() => setPage((p) => Math.max(1, p - 1))}
-              >
-                <Text style={styles.pagerText}>Previous</Text>
-              </Pressable>
+              />
               <Text style={styles.line}>{`Page ${page}`}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: !hasNext }}
+              <Button
+                label="Next"
+                tone="accent"
+                size="compact"
                 disabled={!hasNext}
-                style={[styles.pagerButton, !hasNext && styles.disabled]}
                 onPress={() => setPage((p) => p + 1)}
-              >
-                <Text style={styles.pagerText}>Next</Text>
-              </Pressable>
+              />
             </View>
           </>
         )}

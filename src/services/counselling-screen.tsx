@@ -19,6 +19,7 @@ import { CalendarPicker } from '@/ui/date-time-picker';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { formatDayMonthYear } from '@/ui/formats';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { FilterChip } from '@/ui/list-parts';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -47,18 +48,7 @@ const styles_ = (c: ThemeColors) =>
     safe: { flex: 1, backgroundColor: c.background },
     content: { padding: 16, paddingBottom: 48, gap: 12 },
     row: { flexDirection: 'row', gap: 10 },
-    option: {
-      flex: 1,
-      alignItems: 'center',
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-      paddingVertical: 12,
-    },
-    optionOn: { borderColor: c.primary, backgroundColor: c.accentSoft },
-    optionText: { color: c.text, fontWeight: '700' },
-    optionTextOn: { color: c.primary },
+    option: { flex: 1, paddingVertical: 12 },
     label: { fontSize: 14, fontWeight: '700', color: c.text },
     input: {
       borderRadius: 12,
@@ -71,17 +61,6 @@ const styles_ = (c: ThemeColors) =>
       fontSize: 15,
     },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: {
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-    },
-    chipOn: { backgroundColor: c.primary, borderColor: c.primary },
-    chipText: { color: c.text, fontWeight: '600', fontSize: 13 },
-    chipTextOn: { color: c.onPrimary },
     match: {
       borderRadius: 12,
       borderWidth: 1,
@@ -305,18 +284,16 @@ export function CounsellingScreen() {
                 ['visitor', 'New visitor'],
               ] as const
             ).map(([kind, label]) => {
-              const on = subject === kind;
               return (
-                <Pressable
+                <FilterChip
                   key={kind}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on, disabled: saving }}
+                  label={label}
+                  on={subject === kind}
+                  look="soft"
+                  style={styles.option}
                   disabled={saving}
                   onPress={() => chooseSubject(kind)}
-                  style={[styles.option, on && styles.optionOn]}
-                >
-                  <Text style={[styles.optionText, on && styles.optionTextOn]}>{label}</Text>
-                </Pressable>
+                />
               );
             })}
           </View>
@@ -350,21 +327,17 @@ export function CounsellingScreen() {
             <Text style={styles.label}>Source *</Text>
             <View style={styles.chips}>
               {COUNSELLING_SOURCES.map((chip) => {
-                const on = sourceChip === chip;
                 return (
-                  <Pressable
+                  <FilterChip
                     key={chip}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on, disabled: saving }}
+                    label={chip}
+                    on={sourceChip === chip}
                     disabled={saving}
                     onPress={() => {
                       setSourceChip(chip);
                       setVisitorSource(sourceForChip(chip, customSource));
                     }}
-                    style={[styles.chip, on && styles.chipOn]}
-                  >
-                    <Text style={[styles.chipText, on && styles.chipTextOn]}>{chip}</Text>
-                  </Pressable>
+                  />
                 );
               })}
             </View>
@@ -438,18 +411,16 @@ export function CounsellingScreen() {
         <Text style={styles.label}>Counselling type</Text>
         <View style={styles.row}>
           {TYPES.map((type) => {
-            const on = counsellingType === type.value;
             return (
-              <Pressable
+              <FilterChip
                 key={type.value}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on, disabled: saving }}
+                label={type.label}
+                on={counsellingType === type.value}
+                look="soft"
+                style={styles.option}
                 disabled={saving}
                 onPress={() => setCounsellingType(type.value)}
-                style={[styles.option, on && styles.optionOn]}
-              >
-                <Text style={[styles.optionText, on && styles.optionTextOn]}>{type.label}</Text>
-              </Pressable>
+              />
             );
           })}
         </View>

@@ -92,6 +92,8 @@ export interface ButtonProps {
   /** A running action: a small spinner shows (beside `busyLabel`, or in place of the label without one). */
   busy?: boolean;
   busyLabel?: string;
+  /** False: a running action shows no spinner, only its state (the label says it). Default true. */
+  spinner?: boolean;
   /** The opacity while disabled (0.6 unless given). */
   dimmedOpacity?: number;
   /** Something drawn before the label (an icon). */
@@ -112,6 +114,7 @@ export function Button({
   disabled = false,
   busy = false,
   busyLabel,
+  spinner = true,
   dimmedOpacity = 0.6,
   icon,
   style,
@@ -123,8 +126,9 @@ export function Button({
   const { fill, text } = toneColors(colors, tone);
   const textSize =
     size === 'compact' ? styles.compactText : size === 'large' ? styles.largeText : styles.buttonText;
+  const spinning = busy && spinner;
   const label_ = busy && busyLabel !== undefined ? busyLabel : label;
-  const spinnerOnly = busy && busyLabel === undefined;
+  const spinnerOnly = spinning && busyLabel === undefined;
   return (
     <Pressable
       testID={testID}
@@ -141,7 +145,7 @@ export function Button({
         disabled && { opacity: dimmedOpacity },
       ]}
     >
-      {busy ? (
+      {spinning ? (
         <ActivityIndicator
           size="small"
           color={tone === 'neutral' || tone === 'link' ? colors.accent : text}

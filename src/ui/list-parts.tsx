@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { firstGrapheme } from '@/ui/graphemes';
 import { useAppStyles, type ThemeColors } from './theme';
@@ -36,6 +36,7 @@ export const listScreenStyles = (c: ThemeColors) =>
       gap: 10,
     },
     chip: {
+      alignItems: 'center',
       borderRadius: 16,
       borderWidth: 1,
       borderColor: c.border,
@@ -45,6 +46,8 @@ export const listScreenStyles = (c: ThemeColors) =>
     chipOn: { backgroundColor: c.primary, borderColor: c.primary },
     chipText: { color: c.text, fontWeight: '600', fontSize: 13 },
     chipTextOn: { color: c.onPrimary },
+    chipSoftOn: { backgroundColor: c.accentSoft, borderColor: c.primary },
+    chipTextSoftOn: { color: c.primary },
     chipRow: { gap: 8, paddingRight: 16 },
     search: {
       flexDirection: 'row',
@@ -106,28 +109,43 @@ export function EmptyState({
   );
 }
 
-/** A selectable chip of a filter row. */
+export interface FilterChipProps {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Filled: the chosen chip in the primary colour; soft: a primary edge and text on the soft accent. */
+  look?: 'filled' | 'soft';
+  /** A chip of a choice in a form is a radio, one of a tab row a tab. */
+  accessibilityRole?: 'button' | 'radio' | 'tab';
+  accessibilityLabel?: string;
+  /** Layout only (a chip that shares its row equally). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A selectable chip of a filter or choice row. */
 export function FilterChip({
   label,
   on,
   onPress,
   disabled = false,
-}: {
-  label: string;
-  on: boolean;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
+  look = 'filled',
+  accessibilityRole = 'button',
+  accessibilityLabel,
+  style,
+}: FilterChipProps) {
   const s = useAppStyles(listScreenStyles);
+  const soft = look === 'soft';
   return (
     <Pressable
-      style={[s.chip, on && s.chipOn, disabled && { opacity: 0.6 }]}
-      accessibilityRole="button"
+      style={[s.chip, on && (soft ? s.chipSoftOn : s.chipOn), style, disabled && s.dimmed]}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: on, disabled }}
       disabled={disabled}
       onPress={onPress}
     >
-      <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
+      <Text style={[s.chipText, on && (soft ? s.chipTextSoftOn : s.chipTextOn)]}>{label}</Text>
     </Pressable>
   );
 }

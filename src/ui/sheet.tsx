@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Button } from '@/ui/blocks';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 const sheetStyles = (colors: ThemeColors) =>
@@ -20,11 +21,9 @@ const sheetStyles = (colors: ThemeColors) =>
       gap: 12,
     },
     bar: { flexDirection: 'row', gap: 10 },
-    button: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-    cancel: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
-    cancelText: { color: colors.text, fontWeight: '700' },
+    button: { flex: 1, minHeight: 46 },
+    cancel: { borderWidth: 1, borderColor: colors.border },
     primaryText: { color: '#FFFFFF', fontWeight: '800' },
-    dimmed: { opacity: 0.5 },
   });
 
 export interface SheetFrameProps {
@@ -66,6 +65,10 @@ export interface SheetActionsProps {
   busy: boolean;
   /** The main button's colour. */
   color: string;
+  /** While busy the main button shows a small spinner in place of its text. */
+  spinnerWhileBusy?: boolean;
+  /** The main button's opacity while disabled (0.5 unless given). */
+  dimmedOpacity?: number;
 }
 
 /** The two buttons at the foot of a sheet: a way out (disabled while busy) and the main action. */
@@ -78,29 +81,31 @@ export function SheetActions({
   primaryDisabled,
   busy,
   color,
+  spinnerWhileBusy = false,
+  dimmedOpacity = 0.5,
 }: SheetActionsProps) {
   const styles = useAppStyles(sheetStyles);
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+      <Button
+        label={cancelLabel}
         disabled={busy}
+        dimmedOpacity={1}
         onPress={onCancel}
         style={[styles.button, styles.cancel]}
-      >
-        <Text style={styles.cancelText}>{cancelLabel}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
+      />
+      <Button
+        label={primaryText}
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled: primaryDisabled, busy }}
         disabled={primaryDisabled}
+        tone="primary"
+        busy={busy}
+        spinner={spinnerWhileBusy}
+        dimmedOpacity={dimmedOpacity}
         onPress={onPrimary}
-        style={[styles.button, { backgroundColor: color }, primaryDisabled && styles.dimmed]}
-      >
-        <Text style={styles.primaryText}>{primaryText}</Text>
-      </Pressable>
+        style={[styles.button, { backgroundColor: color }]}
+        textStyle={styles.primaryText}
+      />
     </View>
   );
 }

@@ -15,9 +15,10 @@ import type { ActivityHistoryPreset } from '@/activity/api';
 import { HistoryBody, PresetPills, useActivityHistory } from '@/activity/history-section';
 import { useShift } from '@/activity/provider';
 import { useShiftActions } from '@/activity/use-shift-actions';
-import { Button } from '@/ui/blocks';
 import { AnimatedBackButton } from '@/ui/controls';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { ScreenHeader } from '@/ui/screen-header';
 
 import { CurrentShift } from './current-shift';
 
@@ -28,14 +29,6 @@ export { HISTORY_PRESETS } from '@/activity/history-section';
 const screenStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
-    topBar: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-    },
-    topTitles: { flex: 1 },
     title: { fontSize: 18, fontWeight: '800', color: colors.text },
     subtitle: { fontSize: 12, color: colors.muted },
     refresh: {
@@ -83,25 +76,24 @@ export default function ActivityScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.topBar}>
-        <AnimatedBackButton />
-        <View style={styles.topTitles}>
-          <Text style={styles.title}>Work Activity & Sessions</Text>
-          <Text style={styles.subtitle}>Daily tracking & shift history</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh activity"
-          onPress={() => void onPullToRefresh()}
-          style={styles.refresh}
-        >
-          {busyIndicator ? (
-            <ActivityIndicator size="small" color={colors.accent} />
-          ) : (
-            <Text style={styles.refreshGlyph}>🔄</Text>
-          )}
-        </Pressable>
-      </View>
+      <ScreenHeader
+        title="Work Activity & Sessions"
+        subtitle="Daily tracking & shift history"
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refresh activity"
+            onPress={() => void onPullToRefresh()}
+            style={styles.refresh}
+          >
+            {busyIndicator ? (
+              <ActivityIndicator size="small" color={colors.accent} />
+            ) : (
+              <Text style={styles.refreshGlyph}>🔄</Text>
+            )}
+          </Pressable>
+        }
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={

@@ -1,17 +1,9 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { SheetActions } from '@/ui/sheet';
 import { useAppStyles, useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
@@ -325,31 +317,18 @@ export function AttendanceRequestModal({
               style: [styles.input, styles.reason],
             })}
             {error ? <Text style={styles.error}>{error}</Text> : null}
-            <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: submitting }}
-                disabled={submitting}
-                onPress={onClose}
-                style={[styles.button, styles.cancel]}
-              >
-                <Text style={styles.cancelText}>Cancel</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Submit Request"
-                accessibilityState={{ disabled: submitting, busy: submitting }}
-                disabled={submitting}
-                onPress={handleSubmit}
-                style={[styles.button, styles.submit, submitting && styles.busy]}
-              >
-                {submitting ? (
-                  <ActivityIndicator size="small" color={colors.onPrimary} />
-                ) : (
-                  <Text style={styles.submitText}>Submit Request</Text>
-                )}
-              </Pressable>
-            </View>
+            <SheetActions
+              cancelLabel="Cancel"
+              onCancel={onClose}
+              primaryText="Submit Request"
+              accessibilityLabel="Submit Request"
+              onPrimary={handleSubmit}
+              primaryDisabled={submitting}
+              busy={submitting}
+              color={colors.primary}
+              spinnerWhileBusy
+              dimmedOpacity={0.6}
+            />
           </ScrollView>
         </View>
       </View>
@@ -408,11 +387,4 @@ const requestStyles = (colors: ThemeColors) =>
     },
     reason: { minHeight: 96 },
     error: { fontSize: 13, color: colors.danger },
-    buttons: { flexDirection: 'row', gap: 10 },
-    button: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-    cancel: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
-    cancelText: { color: colors.text, fontWeight: '700', fontSize: 14 },
-    submit: { backgroundColor: colors.primary },
-    submitText: { color: colors.onPrimary, fontWeight: '700', fontSize: 14 },
-    busy: { opacity: 0.6 },
   });

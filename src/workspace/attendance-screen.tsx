@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useActivity } from '@/activity/provider';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { FilterChip } from '@/ui/list-parts';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -442,17 +443,13 @@ export function AttendanceScreen() {
           </View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
             {[{ month: 'ALL', short_label: 'All Months' }, ...months].map((m) => {
-              const selected = effectiveMonth === m.month;
               return (
-                <Pressable
+                <FilterChip
                   key={m.month}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  label={m.short_label ?? ''}
+                  on={effectiveMonth === m.month}
                   onPress={() => setSelection(m.month ?? 'ALL')}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                >
-                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{m.short_label}</Text>
-                </Pressable>
+                />
               );
             })}
           </ScrollView>
@@ -523,17 +520,14 @@ export function AttendanceScreen() {
               ['photos', `📸 Photos (${photos.length})`],
             ] as const
           ).map(([value, label]) => (
-            <Pressable
+            <FilterChip
               key={value}
+              label={label}
+              on={section === value}
               accessibilityRole="tab"
-              accessibilityState={{ selected: section === value }}
+              style={styles.grow}
               onPress={() => setSection(value)}
-              style={[styles.chip, styles.grow, section === value && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, styles.center, section === value && styles.chipTextSelected]}>
-                {label}
-              </Text>
-            </Pressable>
+            />
           ))}
         </View>
 
@@ -545,15 +539,12 @@ export function AttendanceScreen() {
               contentContainerStyle={styles.pills}
             >
               {ATTENDANCE_FILTERS.map(({ value, label }) => (
-                <Pressable
+                <FilterChip
                   key={value}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: filter === value }}
+                  label={label}
+                  on={filter === value}
                   onPress={() => setFilter(value)}
-                  style={[styles.chip, filter === value && styles.chipSelected]}
-                >
-                  <Text style={[styles.chipText, filter === value && styles.chipTextSelected]}>{label}</Text>
-                </Pressable>
+                />
               ))}
             </ScrollView>
             {monthLoading ? (
@@ -698,17 +689,6 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: colors.primary,
     },
     pills: { gap: 8 },
-    chip: {
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-    chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-    chipText: { fontSize: 13, fontWeight: '600', color: colors.text },
-    chipTextSelected: { color: colors.onPrimary },
     tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     tile: {
       padding: 10,
