@@ -7,13 +7,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { chatMessagesOf, dropChatSockets, postChatMessage } from '../devserver/routes/chat';
-import { withJourney } from './harness';
+import { DISCLOSURE_SHOWN, withJourney } from './harness';
 
 const j = withJourney();
 
 function signedInPage(username: string) {
   return j.openAs(username, {
-    phoneStorage: { orlim_location_disclosure_v1: 'shown' },
+    phoneStorage: DISCLOSURE_SHOWN,
     dialogs: 'accept',
   });
 }
