@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { create, type ReactTestInstance } from 'react-test-renderer';
 
 import { simulatedDevice } from '@/platform/simulated/device';
+import { WAIT_TIMEOUT_MS } from '@/test-utils/wait';
 
 // Every test starts on a factory-fresh simulated phone.
 beforeEach(() => {
@@ -10,7 +11,7 @@ beforeEach(() => {
 });
 
 // Screens wait on real sockets to the contract server; give waitFor room on a loaded machine.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: WAIT_TIMEOUT_MS });
 
 // A drawn element in a failed expectation (`expect(queryByText(...)).toBeNull()` inside waitFor) is printed
 // by jest as a plain object: its fiber, and through it the whole drawn tree, about a second of CPU at every

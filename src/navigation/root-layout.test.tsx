@@ -91,7 +91,7 @@ describe('opening the app', () => {
   it('keeps the caller home on screen for a caller', async () => {
     await storeSession('caller');
     await renderApp('/');
-    expect(await screen.findByRole('button', { name: 'Open my profile' }, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Open my profile' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Leads' })).toBeTruthy();
   });
 });
@@ -151,7 +151,7 @@ describe('the per-user subtree', () => {
     await storeSession('caller');
 
     await renderApp('/activity');
-    await screen.findByText('probe of caller', {}, { timeout: 4000 });
+    await screen.findByText('probe of caller');
     await waitFor(() => expect(seen.dialer?.session.status).toBe('active'));
     expect(seen.dialer?.session.stats.callsAttempted).toBe(4);
     expect(await screen.findByText('Employee Review')).toBeTruthy();
@@ -191,7 +191,7 @@ describe('the attendance tab', () => {
   it('counts the user’s requests and files a new late arrival that then shows in the list', async () => {
     await storeSession('it');
     await renderApp('/employee/attendance');
-    const requestsTab = await screen.findByRole('tab', { name: '⏰ Requests (0)' }, { timeout: 4000 });
+    const requestsTab = await screen.findByRole('tab', { name: '⏰ Requests (0)' });
     fireEvent.press(requestsTab);
     fireEvent.press(screen.getByText('+ New Request'));
 

@@ -7,6 +7,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider } from '@/session/auth-provider';
 import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { AdminWebView } from './admin-web-view';
@@ -20,10 +21,10 @@ const web = simulatedDevice.webView;
 const ORIGIN = pageOriginOf(CRM_BASE_URL);
 
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-async function eventually(check: () => boolean, what: string, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
+async function eventually(check: () => boolean, what: string) {
+  const late = deadline();
   while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (late()) throw new Error(`timed out waiting for ${what}`);
     await pause(25);
   }
 }
@@ -51,7 +52,7 @@ function choose(text: string) {
 async function openPortal(path = '/admin', username = 'admin') {
   const { token } = storeSession(dev, username);
   const app = renderApp({ initialUrl: path, overrides: { profile: Here, notifications: Here } });
-  await screen.findByTestId('admin-web-view', {}, { timeout: 5000 });
+  await screen.findByTestId('admin-web-view');
   return { app, token };
 }
 
@@ -112,7 +113,7 @@ describe('AdminWebView', () => {
     web.holdLoads = true;
     renderView({ injectedJavaScript: 'window.extra = 1;' });
     jest.useRealTimers();
-    await screen.findByTestId('admin-web-view', {}, { timeout: 5000 });
+    await screen.findByTestId('admin-web-view');
     const frame = web.current();
     expect(frame.url).toBe(address(token, '/leave/?status=PENDING'));
     expect(screen.getByText('Loading Leave Requests...')).toBeTruthy();
@@ -134,7 +135,7 @@ describe('AdminWebView', () => {
     storeSession(dev, 'admin');
     renderView();
     jest.useRealTimers();
-    await screen.findByTestId('admin-web-view', {}, { timeout: 5000 });
+    await screen.findByTestId('admin-web-view');
     const frame = web.current();
     expect(frame.navigate(`${CRM_BASE_URL}/leave/12/`)).toBe(true);
     expect(frame.navigate(`${CRM_BASE_URL}/api/v1/mobile/me/`)).toBe(false);
@@ -151,7 +152,7 @@ describe('AdminWebView', () => {
     const onNavigationStateChange = jest.fn();
     renderView({ onNavigationStateChange });
     jest.useRealTimers();
-    await screen.findByTestId('admin-web-view', {}, { timeout: 5000 });
+    await screen.findByTestId('admin-web-view');
     const frame = web.current();
     act(() => frame.redirect(`${CRM_BASE_URL}/leave/?status=PENDING`));
     act(() => {
@@ -185,7 +186,7 @@ describe('AdminWebView', () => {
     const { token } = storeSession(dev, 'admin');
     renderView();
     jest.useRealTimers();
-    await screen.findByTestId('admin-web-view', {}, { timeout: 5000 });
+    await screen.findByTestId('admin-web-view');
     const first = web.current();
     act(() => first.navigate(`${CRM_BASE_URL}/leave/12/detail/`));
     act(() => first.fail());
@@ -217,7 +218,7 @@ describe('AdminWebView', () => {
       storeSession(dev, 'admin');
       renderView({ path });
       jest.useRealTimers();
-      await screen.findByRole('button', { name: 'Open navigation menu' }, { timeout: 5000 });
+      await screen.findByRole('button', { name: 'Open navigation menu' });
       expect(web.frames.size).toBe(0);
     },
   );
@@ -314,7 +315,7 @@ describe('the admin portal', () => {
     dev.fault({ path: '/mobile/session/', drop: true });
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     choose('Sign Out');
-    await eventually(() => !!screen.queryByText('Sign in to continue') || !!screen.queryByPlaceholderText('Enter username'), 'the sign-in screen', 8000);
+    await eventually(() => !!screen.queryByText('Sign in to continue') || !!screen.queryByPlaceholderText('Enter username'), 'the sign-in screen');
     expect(web.cookies.size).toBe(0);
     expect(web.clears).toEqual([ORIGIN]);
   });
