@@ -166,7 +166,14 @@ describe('DialerScreen', () => {
   it('shows "No Students Pending" without a pending lead, with a way home', async () => {
     const user = signedIn();
     for (const l of leadsOf(dev.server.state, user.id)) l.status = 'INTERESTED';
+    // the list's first load is held, so that what is shown after it is told from the frame before it starts
+    dev.fault({ method: 'GET', path: '/mobile/leads/', hold: 'first load', times: 1 });
     const app = renderDialerApp('/dialer');
+    await waitFor(() => expect(dev.server.state.heldCount('first load')).toBe(1));
+    await screen.findByLabelText('Loading students');
+    await act(async () => {
+      dev.server.state.releaseHeld('first load');
+    });
     await screen.findByText('No Students Pending');
     expect(screen.getByText('All students have already been processed.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
