@@ -142,7 +142,7 @@ describe('AdminWebView', () => {
     expect(frame.navigate('https://www.example.org/fees.pdf')).toBe(false);
     expect(frame.navigate('javascript:alert(1)')).toBe(false);
     expect(frame.navigate('https://ads.example.net/', { isTopFrame: false })).toBe(false);
-    await pause(20);
+    await eventually(() => simulatedDevice.linking.opened.length > 0, 'the browser');
     expect(simulatedDevice.linking.opened).toEqual([{ kind: 'url', url: 'https://www.example.org/fees.pdf' }]);
     expect(frame.url).toBe(`${CRM_BASE_URL}/leave/12/`);
   });
@@ -281,7 +281,7 @@ describe('the admin portal', () => {
     expect(screen.getByText('Rahul Verma')).toBeTruthy();
     expect(screen.getByText('ADMIN', { exact: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Lead Routing' }));
-    await pause(60);
+    // not at once (a loaded machine may take the whole delay before the next look, so none is timed here)
     expect(screen.queryByRole('header', { name: 'Lead Routing' })).toBeNull();
     await eventually(() => !!screen.queryByRole('header', { name: 'Lead Routing' }), 'the page');
     expect(screen.getByText('Distribution & capacity')).toBeTruthy();
