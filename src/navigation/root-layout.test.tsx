@@ -7,6 +7,7 @@ import { useDialerSession, type DialerSessionContextValue } from '@/calling/dial
 import { simulatedDevice } from '@/platform/simulated/device';
 import { useAuth, type AuthContextValue } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 import { useEmployeeWorkspace, type EmployeeWorkspace } from '@/workspace/provider';
 
 import { requirePeerReview } from '../../devserver/routes/points';
@@ -52,7 +53,7 @@ async function renderApp(initialUrl: string) {
 async function settle() {
   let quiet = 0;
   let seenRequests = -1;
-  for (let i = 0; i < 300 && (restoring() || quiet < 4); i++) {
+  for (const late = deadline(); (restoring() || quiet < 4) && !late(); ) {
     // Each step is its own act() so that React draws what the step brought.
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
     const count = dev.requests().length;
