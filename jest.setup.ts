@@ -43,6 +43,7 @@ function printedElement(this: ReactTestInstance): Printed | string {
     return '<element no longer drawn>';
   }
 }
+// The renderer does not export its element class; a throwaway render hands over its prototype.
 {
   let probe: ReturnType<typeof create> | undefined;
   act(() => {
