@@ -8,8 +8,18 @@ import { ensureWebBuild } from './web-build.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  console.log('e2e: no Chromium found (set CHROMIUM_PATH or put chromium on PATH); journeys not run.');
-  process.exit(process.env.CI ? 1 : 0);
+  // The journeys are part of the tests: without a browser they fail, they are never skipped.
+  const given = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is no executable file, and no chromium is on PATH.`
+    : 'No Chromium found: CHROMIUM_PATH is not set and no chromium is on PATH.';
+  console.error(
+    [
+      `e2e: ${given} The journeys did not run.`,
+      'Install Chromium (Debian or Ubuntu: sudo apt-get install chromium), or set CHROMIUM_PATH to a',
+      'Chromium or Chrome executable, e.g. CHROMIUM_PATH=/usr/bin/chromium npm run e2e',
+    ].join('\n'),
+  );
+  process.exit(1);
 }
 const asked = process.argv.slice(2);
 const missing = asked.filter((f) => !existsSync(f));

@@ -245,7 +245,7 @@ describe('ShiftStatusCard actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Start Shift' }));
     await waitFor(() => expect(screen.getByText('Starting...')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Starting...' })).toBeDisabled();
-    await waitFor(() => expect(screen.getByText('Active Work Session')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('Active Work Session')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Take a break' })).toBeEnabled();
   });
 

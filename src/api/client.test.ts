@@ -1,5 +1,6 @@
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 
 import {
   API_BASE_URL,
@@ -27,7 +28,7 @@ async function failure(p: Promise<unknown>): Promise<Error & { status?: number; 
 }
 
 async function waitForRequest(path: string) {
-  for (let i = 0; i < 200 && dev.requests(path).length === 0; i += 1) {
+  for (const late = deadline(); dev.requests(path).length === 0 && !late(); ) {
     await new Promise((r) => setTimeout(r, 5));
   }
 }

@@ -62,7 +62,7 @@ describe('DialerScreen', () => {
     expect(screen.getByText(lead.phone)).toBeTruthy();
     expect(screen.getByText('Next call starts in')).toBeTruthy();
 
-    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    await waitFor(() => expect(phone.calls).toHaveLength(1));
     expect(phone.calls[0].phoneNumber).toBe(lead.phone);
     await screen.findByText('Call in progress');
     expect(screen.getByText('Call did not start?')).toBeTruthy();
@@ -141,7 +141,7 @@ describe('DialerScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Stop Dialer' }));
     await screen.findByText(/^Screen \/direct-dialer/);
     await dialDirect('9000000002');
-    await screen.findByText('Call did not start?', {}, { timeout: 6000 });
+    await screen.findByText('Call did not start?');
     answer = 'Release & Return';
     fireEvent.press(screen.getByText('Call did not start?'));
     await screen.findByText(/^Screen \/direct-dialer/);
@@ -169,7 +169,14 @@ describe('DialerScreen', () => {
   it('shows "No Students Pending" without a pending lead, with a way home', async () => {
     const user = signedIn();
     for (const l of leadsOf(dev.server.state, user.id)) l.status = 'INTERESTED';
+    // the list's first load is held, so that what is shown after it is told from the frame before it starts
+    dev.fault({ method: 'GET', path: '/mobile/leads/', hold: 'first load', times: 1 });
     const app = renderDialerApp('/dialer');
+    await waitFor(() => expect(dev.server.state.heldCount('first load')).toBe(1));
+    await screen.findByLabelText('Loading students');
+    await act(async () => {
+      dev.server.state.releaseHeld('first load');
+    });
     await screen.findByText('No Students Pending');
     expect(screen.getByText('All students have already been processed.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
@@ -262,7 +269,7 @@ describe('a claim made while a full lead load is held open', () => {
     fireEvent.press(await screen.findByRole('button', { name: `Call ${target.name}` }));
     await screen.findByText('Automatic Dialer');
     await screen.findByText(target.name);
-    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    await waitFor(() => expect(phone.calls).toHaveLength(1));
     expect(phone.calls[0].phoneNumber).toBe(target.phone);
     act(() => phone.answer());
     await screen.findByText('OFFHOOK');

@@ -48,7 +48,7 @@ describe('LeadDetailsScreen from a notification', () => {
     expect(isDisabled('Record Call Outcome')).toBe(true);
     expect(dev.requests(`/mobile/leads/${lead.id}/`)).toHaveLength(1);
 
-    await screen.findByText(followUp.scheduled_at, {}, { timeout: 8000 });
+    await screen.findByText(followUp.scheduled_at);
     expect(screen.queryByText('Updating your lead list before calling. Tap to retry if needed.')).toBeNull();
     expect(isDisabled('📞 Call Student')).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: '📞 Call Student' }));

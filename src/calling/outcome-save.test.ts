@@ -153,7 +153,8 @@ describe('saving an outcome exactly once', () => {
     expect(h.alerts[0].message).toBe(
       'Request timed out. Please check your connection and try again. Your draft is kept for retry.',
     );
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // the request the app gave up on still lands at the server before the retry
+    await eventually(() => Boolean(callSavedFor(dev.server.state, draft.id)), 'the first call stored');
     if (first.status !== 'kept') return;
     const second = saved(await saveWith(first.draft, formFromDraft(first.draft), h.deps).result);
     expect(posted()[1]).toEqual(posted()[0]);

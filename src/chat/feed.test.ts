@@ -4,6 +4,7 @@ import { chatMessagesOf, postChatMessage } from '../../devserver/routes/chat';
 import { simulatedDevice } from '@/platform/simulated/device';
 import type { SimulatedSocket } from '@/platform/simulated/websocket';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 
 import { ChatChannelFeed } from './feed';
 import { getChatTicket, type ChatMessage } from './service';
@@ -15,7 +16,7 @@ const latest = () => device.websocket.latest() as SimulatedSocket;
 
 /** Lets real I/O (the contract server's replies) run while the clock may be fake. */
 async function until(condition: () => boolean, what = 'the condition') {
-  for (let i = 0; i < 200000 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (const late = deadline(); !condition() && !late(); ) await new Promise((resolve) => setImmediate(resolve));
   if (!condition()) throw new Error(`timed out waiting for ${what}`);
 }
 

@@ -39,7 +39,7 @@ function choose(text: string) {
 async function openFollowUp(query: string) {
   storeCallerSession(dev);
   const app = renderCallerApp(ROUTES, `/follow-up-details?${query}`);
-  await screen.findByText('Follow-up', {}, { timeout: 5000 });
+  await screen.findByText('Follow-up');
   return app;
 }
 
@@ -147,7 +147,7 @@ describe('FollowUpDetailsScreen opened by a direct link', () => {
   it('goes to the caller home from "Go Back" of a follow-up that is not found', async () => {
     storeCallerSession(dev);
     const app = renderCallerApp(ROUTES, '/follow-up-details?id=424242&followup_id=999999');
-    await screen.findByText('Pending follow-up not found', {}, { timeout: 5000 });
+    await screen.findByText('Pending follow-up not found');
     fireEvent.press(screen.getByRole('button', { name: 'Go Back' }));
     await waitFor(() => expect(app.getPathname()).toBe('/'));
   });

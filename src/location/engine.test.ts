@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { withDevServer } from '@/test-utils/devserver';
 
 import { locationSlice, storedPoints, trackingSession } from '../../devserver/routes/location';
@@ -717,7 +719,8 @@ describe('nothing is lost', () => {
       const at = Date.now();
       await app.engine.handleLocationUpdates(minuteFixes(3, at - 120000));
       expect(stored()?.points).toHaveLength(3);
-      await new Promise((r) => setTimeout(r, fault.delayMs ? 700 : 0));
+      // a late reply of the server still lands (the app gave up on it) before the next delivery
+      if (fault.delayMs) await waitFor(() => expect(storedPoints(dev.server.state, me.sessionId)).toHaveLength(3));
 
       // backed off: the next delivery only queues
       clock.advance(5000);

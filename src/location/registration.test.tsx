@@ -6,6 +6,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider, useAuth, type AuthContextValue } from '@/session/auth-provider';
 import { registerSignOutStep } from '@/session/sign-out';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 
 import { fakeOnly } from './__fixtures__/tracking';
 import * as engine from './engine';
@@ -55,12 +56,12 @@ function mount() {
 
 /** Polls on real timers (waitFor would step the fake ones). */
 async function until(check: () => void) {
-  for (let i = 0; ; i++) {
+  for (const late = deadline(); ; ) {
     try {
       check();
       return;
     } catch (error) {
-      if (i > 100) throw error;
+      if (late()) throw error;
       await act(() => new Promise((r) => setTimeout(r, 20)));
     }
   }

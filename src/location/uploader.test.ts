@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { withDevServer } from '@/test-utils/devserver';
 
 import { locationSlice, storedPoints } from '../../devserver/routes/location';
@@ -365,7 +367,9 @@ describe('nothing is lost on a bad connection', () => {
       // no answer (no network, or the 5000 ms abort) is "offline"; an HTTP failure is "error"
       expect(sync()).toBe(fault.status ? 'error' : 'offline');
       // a late reply of the server still lands (the app gave up on it) before the retry
-      await new Promise((r) => setTimeout(r, fault.delayMs ? 700 : 0));
+      if (fault.delayMs) {
+        await waitFor(() => expect(storedPoints(dev.server.state, me.sessionId)).toHaveLength(q.points.length));
+      }
       const sent = await app.uploader.flush(kept, me.token, true);
       expect(sent.points).toEqual([]);
       expect(storedQueue()?.points).toEqual([]);

@@ -8,6 +8,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { useAuth, type AuthContextValue } from '@/session/auth-provider';
 import { appRoutes } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 import { useEmployeeWorkspace, type EmployeeWorkspace } from '@/workspace/provider';
 
 import { requirePeerReview } from '../../devserver/routes/points';
@@ -53,7 +54,7 @@ async function renderApp(initialUrl: string) {
 async function settle() {
   let quiet = 0;
   let seenRequests = -1;
-  for (let i = 0; i < 300 && (restoring() || quiet < 4); i++) {
+  for (const late = deadline(); (restoring() || quiet < 4) && !late(); ) {
     // Each step is its own act() so that React draws what the step brought.
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
     const count = dev.requests().length;
@@ -92,7 +93,7 @@ describe('opening the app', () => {
   it('keeps the caller home on screen for a caller', async () => {
     await storeSession('caller');
     await renderApp('/');
-    expect(await screen.findByRole('button', { name: 'Open my profile' }, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Open my profile' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Leads' })).toBeTruthy();
   });
 });
@@ -152,7 +153,7 @@ describe('the per-user subtree', () => {
     await storeSession('caller');
 
     await renderApp('/activity');
-    await screen.findByText('probe of caller', {}, { timeout: 4000 });
+    await screen.findByText('probe of caller');
     await waitFor(() => expect(seen.dialer?.session.status).toBe('active'));
     expect(seen.dialer?.session.stats.callsAttempted).toBe(4);
     expect(await screen.findByText('Employee Review')).toBeTruthy();
@@ -192,7 +193,7 @@ describe('the attendance tab', () => {
   it('counts the user’s requests and files a new late arrival that then shows in the list', async () => {
     await storeSession('it');
     await renderApp('/employee/attendance');
-    const requestsTab = await screen.findByRole('tab', { name: '⏰ Requests (0)' }, { timeout: 4000 });
+    const requestsTab = await screen.findByRole('tab', { name: '⏰ Requests (0)' });
     fireEvent.press(requestsTab);
     fireEvent.press(screen.getByText('+ New Request'));
 

@@ -2,6 +2,7 @@ import { addNotice, noticesOf } from '../../devserver/routes/notices';
 import { API_BASE_URL } from '@/api';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 
 import {
   ATTACHMENT_MESSAGES,
@@ -322,10 +323,10 @@ describe('isViewableAttachmentType', () => {
   });
 });
 
-async function waitUntil(condition: () => boolean, timeoutMs = 5000) {
-  const until = Date.now() + timeoutMs;
+async function waitUntil(condition: () => boolean) {
+  const late = deadline();
   while (!condition()) {
-    if (Date.now() > until) throw new Error('timed out waiting');
+    if (late()) throw new Error('timed out waiting');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }

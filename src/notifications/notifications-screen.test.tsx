@@ -4,6 +4,7 @@ import { Alert, RefreshControl, Text } from 'react-native';
 
 import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 
 import { NOTIFICATIONS_PAGE_SIZE, notificationsOf, setUnreadCount } from '../../devserver/routes/notifications';
 import { notificationCenterChanged } from './centre';
@@ -30,14 +31,14 @@ afterEach(() => jest.restoreAllMocks());
  * Waits for an expectation, letting React draw between tries: each pause is its own act(), so that what
  * a reply brought is drawn before the next look.
  */
-async function eventually(check: () => void, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
+async function eventually(check: () => void) {
+  const late = deadline();
   for (;;) {
     try {
       check();
       return;
     } catch (error) {
-      if (Date.now() > end) throw error;
+      if (late()) throw error;
     }
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   }
@@ -61,7 +62,7 @@ async function openCentre(username = 'caller') {
 
 /** The target screen's text once it opened: its path and parameters. */
 async function openedTarget(): Promise<{ path: string; params: Record<string, string> }> {
-  const text = await screen.findByText(/^At /, {}, { timeout: 5000 });
+  const text = await screen.findByText(/^At /);
   const [, path, json] = /^At (\S+) (.*)$/.exec(String(text.props.children))!;
   return { path, params: JSON.parse(json) };
 }

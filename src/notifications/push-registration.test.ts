@@ -1,5 +1,6 @@
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 
 import { pushDevicesOf } from '../../devserver/routes/notifications';
 import { subscribeNotificationCenter } from './centre';
@@ -19,11 +20,11 @@ const DEVICES = '/mobile/push-devices/';
 
 /** Lets real sockets and promise chains move while the clock stands still. */
 async function until(condition: () => boolean, what = 'the condition') {
-  for (let i = 0; i < 400; i++) {
+  for (const late = deadline(); !late(); ) {
     if (condition()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error(`timed out waiting for ${what}`);
+  if (!condition()) throw new Error(`timed out waiting for ${what}`);
 }
 
 /** Many turns of real I/O, for checking that nothing more happens. */

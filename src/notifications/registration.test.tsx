@@ -6,6 +6,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { useAuth } from '@/session/auth-provider';
 import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 
 import { notificationsOf, pushDevicesOf } from '../../devserver/routes/notifications';
 
@@ -31,10 +32,10 @@ function SignOutScreen() {
 
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-async function eventually(check: () => boolean, what: string, timeoutMs = 8000) {
-  const end = Date.now() + timeoutMs;
+async function eventually(check: () => boolean, what: string) {
+  const late = deadline();
   while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (late()) throw new Error(`timed out waiting for ${what}`);
     await pause(25);
   }
 }
@@ -127,7 +128,7 @@ describe('PushNotificationRegistration', () => {
     });
     await pause(4000);
     expect(opened()).toBeNull();
-    await eventually(() => opened() !== null, 'the chat', 3000);
+    await eventually(() => opened() !== null, 'the chat');
     expect(opened()).toEqual({ path: '/chat', params: { channelId: '1', notificationId: id } });
   });
 

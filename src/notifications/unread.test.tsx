@@ -51,7 +51,7 @@ describe('useNotificationUnreadCount', () => {
 
     renderRouter({ _layout: Root, index: CountScreen, other: () => <Text>other</Text> }, { initialUrl: '/' });
     jest.useRealTimers();
-    expect(await screen.findByText('unread 5', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('unread 5')).toBeTruthy();
     expect(dev.requests(COUNT_PATH)[0].headers.authorization).toBe(`Token ${token}`);
 
     setServerCount(7);

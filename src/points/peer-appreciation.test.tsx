@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { pointsSlice, requirePeerReview, scoresGivenBy } from '../../devserver/routes/points';
@@ -30,13 +31,13 @@ const STATUS = '/points/peer-appreciation/status/';
 afterEach(() => jest.restoreAllMocks());
 
 /** Retries a check while the app's requests come and go, letting React draw between tries. */
-async function eventually(check: () => void, tries = 100) {
-  for (let i = 1; ; i++) {
+async function eventually(check: () => void) {
+  for (const late = deadline(); ; ) {
     try {
       check();
       return;
     } catch (error) {
-      if (i >= tries) throw error;
+      if (late()) throw error;
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     }
   }

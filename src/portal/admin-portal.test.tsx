@@ -7,6 +7,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider } from '@/session/auth-provider';
 import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { AdminWebView } from './admin-web-view';
@@ -21,10 +22,10 @@ const web = simulatedDevice.webView;
 const ORIGIN = pageOriginOf(CRM_BASE_URL);
 
 const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-async function eventually(check: () => boolean, what: string, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
+async function eventually(check: () => boolean, what: string) {
+  const late = deadline();
   while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (late()) throw new Error(`timed out waiting for ${what}`);
     await pause(25);
   }
 }
@@ -52,7 +53,7 @@ function choose(text: string) {
 async function openPortal(path = '/admin', username = 'admin') {
   const { token } = storeSession(dev, username);
   const app = renderApp({ initialUrl: path, overrides: { profile: Here, notifications: Here } });
-  await screen.findByTestId('admin-web-view', {}, { timeout: 5000 });
+  await screen.findByTestId('admin-web-view');
   return { app, token };
 }
 
@@ -113,7 +114,7 @@ describe('AdminWebView', () => {
     web.holdLoads = true;
     renderView({ injectedJavaScript: 'window.extra = 1;' });
     jest.useRealTimers();
-    await screen.findByTestId('admin-web-view', {}, { timeout: 5000 });
+    await screen.findByTestId('admin-web-view');
     const frame = web.current();
     expect(frame.url).toBe(address(token, '/leave/?status=PENDING'));
     expect(screen.getByText('Loading Leave Requests...')).toBeTruthy();
@@ -135,14 +136,14 @@ describe('AdminWebView', () => {
     storeSession(dev, 'admin');
     renderView();
     jest.useRealTimers();
-    await screen.findByTestId('admin-web-view', {}, { timeout: 5000 });
+    await screen.findByTestId('admin-web-view');
     const frame = web.current();
     expect(frame.navigate(`${CRM_BASE_URL}/leave/12/`)).toBe(true);
     expect(frame.navigate(`${CRM_BASE_URL}/api/v1/mobile/me/`)).toBe(false);
     expect(frame.navigate('https://www.example.org/fees.pdf')).toBe(false);
     expect(frame.navigate('javascript:alert(1)')).toBe(false);
     expect(frame.navigate('https://ads.example.net/', { isTopFrame: false })).toBe(false);
-    await pause(20);
+    await eventually(() => simulatedDevice.linking.opened.length > 0, 'the browser');
     expect(simulatedDevice.linking.opened).toEqual([{ kind: 'url', url: 'https://www.example.org/fees.pdf' }]);
     expect(frame.url).toBe(`${CRM_BASE_URL}/leave/12/`);
   });
@@ -152,7 +153,7 @@ describe('AdminWebView', () => {
     const onNavigationStateChange = jest.fn();
     renderView({ onNavigationStateChange });
     jest.useRealTimers();
-    await screen.findByTestId('admin-web-view', {}, { timeout: 5000 });
+    await screen.findByTestId('admin-web-view');
     const frame = web.current();
     act(() => frame.redirect(`${CRM_BASE_URL}/leave/?status=PENDING`));
     act(() => {
@@ -186,7 +187,7 @@ describe('AdminWebView', () => {
     const { token } = storeSession(dev, 'admin');
     renderView();
     jest.useRealTimers();
-    await screen.findByTestId('admin-web-view', {}, { timeout: 5000 });
+    await screen.findByTestId('admin-web-view');
     const first = web.current();
     act(() => first.navigate(`${CRM_BASE_URL}/leave/12/detail/`));
     act(() => first.fail());
@@ -218,7 +219,7 @@ describe('AdminWebView', () => {
       storeSession(dev, 'admin');
       renderView({ path });
       jest.useRealTimers();
-      await screen.findByRole('button', { name: 'Open navigation menu' }, { timeout: 5000 });
+      await screen.findByRole('button', { name: 'Open navigation menu' });
       expect(web.frames.size).toBe(0);
     },
   );
@@ -312,7 +313,7 @@ describe('the admin portal', () => {
     expect(screen.getByText('Rahul Verma')).toBeTruthy();
     expect(screen.getByText('ADMIN', { exact: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Lead Routing' }));
-    await pause(60);
+    // not at once (a loaded machine may take the whole delay before the next look, so none is timed here)
     expect(screen.queryByRole('header', { name: 'Lead Routing' })).toBeNull();
     await eventually(() => !!screen.queryByRole('header', { name: 'Lead Routing' }), 'the page');
     expect(screen.getByText('Distribution & capacity')).toBeTruthy();
@@ -346,7 +347,7 @@ describe('the admin portal', () => {
     dev.fault({ path: '/mobile/session/', drop: true });
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     choose('Sign Out');
-    await eventually(() => !!screen.queryByText('Sign in to continue') || !!screen.queryByPlaceholderText('Enter username'), 'the sign-in screen', 8000);
+    await eventually(() => !!screen.queryByText('Sign in to continue') || !!screen.queryByPlaceholderText('Enter username'), 'the sign-in screen');
     expect(web.cookies.size).toBe(0);
     expect(web.clears).toEqual([ORIGIN]);
   });

@@ -1,6 +1,7 @@
 import { simulatedDevice } from '@/platform/simulated/device';
 import { fakeOnly } from '@/location/__fixtures__/tracking';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 
 import { callsOf } from '../../devserver/routes/calls';
 import { leadsOf } from '../../devserver/routes/leads';
@@ -898,7 +899,7 @@ describe('nothing lost', () => {
     dev.fault({ path: '/calls/42/recording/', delayMs: 300, times: 1 });
     void first.engine.processPendingRecordingSync({ userId: USER, token, manual: false });
     let uploading = (await first.jobs.listRecordingSyncJobs(USER))[0];
-    for (let i = 0; i < 100 && uploading.status !== 'uploading'; i++) {
+    for (const late = deadline(); uploading.status !== 'uploading' && !late(); ) {
       await new Promise((r) => setTimeout(r, 5));
       uploading = (await first.jobs.listRecordingSyncJobs(USER))[0];
     }
@@ -906,7 +907,7 @@ describe('nothing lost', () => {
     const restarted = launchRecordingApp(first.device);
     // the dead process writes nothing more (both phones sit on one storage record under jest)
     first.device.storage.failOn('set', () => true, new Error('process killed'));
-    for (let i = 0; i < 100 && !recordingOf(dev.server.state, 42); i++)
+    for (const late = deadline(); !recordingOf(dev.server.state, 42) && !late(); )
       await new Promise((r) => setTimeout(r, 10));
     expect(restarted.device.files.exists(`file://${uploading.stagedPath}`)).toBe(true);
 

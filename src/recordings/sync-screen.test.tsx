@@ -5,6 +5,7 @@ import { callsOf } from '../../devserver/routes/calls';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 
 import { readRecordingSyncConfig, saveRecordingSyncConfig } from './config';
 import { getRecordingSyncSnapshot, resetRecordingSyncSnapshot } from './engine';
@@ -23,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // runs a test started finish before the next test's phone and server are set up
-  for (let i = 0; i < 200 && getRecordingSyncSnapshot().busy; i++) {
+  for (const late = deadline(); getRecordingSyncSnapshot().busy && !late(); ) {
     await act(() => new Promise((r) => setTimeout(r, 10)));
   }
   jest.restoreAllMocks();

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { ApiError, apiRequest } from '@/api';
 import { withDevServer } from '@/test-utils/devserver';
 
@@ -168,8 +170,8 @@ describe('saving against the contract server', () => {
       message: `Request timed out. Please check your connection and try again.${RETRY_SENTENCE}`,
     });
     if (first.ok) return;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(createdUnder(KEY)).toHaveLength(1);
+    // the request the app gave up on still lands at the server
+    await waitFor(() => expect(createdUnder(KEY)).toHaveLength(1));
 
     const retry = await saveApostille(filled(), first.retained, (body) => apostilleApi.save(token, body));
     expect(retry.ok).toBe(true);

@@ -8,6 +8,7 @@ import * as engine from '@/location/engine';
 import { locationSignOutStep } from '@/location/sign-out-step';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
+import { deadline } from '@/test-utils/wait';
 
 import { ApiError, apiRequest } from '@/api';
 import { recordAlerts } from '@/test-utils/shift';
@@ -87,7 +88,7 @@ function heartbeats(): boolean[] {
 
 /** Lets sockets and promises run while jest's clock stands still. */
 async function until(condition: () => boolean) {
-  for (let i = 0; i < 5000 && !condition(); i += 1) {
+  for (const late = deadline(); !condition() && !late(); ) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });

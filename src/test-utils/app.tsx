@@ -12,6 +12,7 @@ import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
 import { SEEDED_USERS } from '../../devserver/seed';
 
 import type { withDevServer } from './devserver';
+import { deadline } from './wait';
 
 type DevServer = ReturnType<typeof withDevServer>;
 
@@ -84,7 +85,7 @@ export function appRestoring(): boolean {
 export async function settleApp(dev: DevServer) {
   let quiet = 0;
   let seenRequests = -1;
-  for (let i = 0; i < 300 && (appRestoring() || quiet < 4); i++) {
+  for (const late = deadline(); (appRestoring() || quiet < 4) && !late(); ) {
     // Each step is its own act() so that React draws what the step brought.
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
     const count = dev.requests().length;

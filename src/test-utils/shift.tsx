@@ -9,6 +9,8 @@ import { AppThemeProvider } from '@/ui/theme';
 
 import { ActivityProvider } from '@/activity/provider';
 
+import { deadline } from './wait';
+
 /** Stores a signed-in session on the simulated phone, as a sign-in would have left it. */
 export function storeSession(session: { token: string; sessionId: string }) {
   simulatedDevice.secureStore.seed(TOKEN_KEY, session.token);
@@ -32,7 +34,7 @@ export function renderWithShift(ui: ReactNode) {
 
 /** Lets sockets and promises run (also while jest's clock stands still) until the condition holds. */
 export async function until(condition: () => boolean, what = 'condition') {
-  for (let i = 0; i < 5000 && !condition(); i += 1) {
+  for (const late = deadline(); !condition() && !late(); ) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
