@@ -190,7 +190,7 @@ describe('a restart during a connected call', () => {
     const lead = claimedWebsiteLead(user.id);
     const url = `/dialer?id=${lead.id}&isClaimed=1`;
     const first = renderDialerApp(url);
-    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    await waitFor(() => expect(phone.calls).toHaveLength(1));
     act(() => phone.answer());
     await screen.findByText('OFFHOOK');
     await waitFor(() => expect(posted(`/mobile/leads/${lead.id}/call-started/`)).toBe(1));
@@ -241,7 +241,7 @@ describe('a dialer that is the first screen of the app (a link, or its address l
 
     fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
     await screen.findByText('Next call starts in');
-    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    await waitFor(() => expect(phone.calls).toHaveLength(1));
     expect(phone.calls[0].phoneNumber).toBe(url ? '+19005550199' : lead.phone);
   });
 });
@@ -304,7 +304,7 @@ describe('a website lead of the Apostille service', () => {
       )!;
     fireEvent.press(await screen.findByRole('button', { name: `Call ${target.name}` }));
     await screen.findByText('Automatic Dialer');
-    await waitFor(() => expect(phone.calls).toHaveLength(1), { timeout: 6000 });
+    await waitFor(() => expect(phone.calls).toHaveLength(1));
     act(() => phone.answer());
     await screen.findByText('OFFHOOK');
     act(() => phone.hangUp());
@@ -313,7 +313,7 @@ describe('a website lead of the Apostille service', () => {
     answer = 'Continue';
     fireEvent.press(screen.getByRole('radio', { name: 'Not Interested' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save Outcome' }));
-    await waitFor(() => expect(app.getPathname()).toBe('/dialer'), { timeout: 6000 });
+    await waitFor(() => expect(app.getPathname()).toBe('/dialer'));
     await screen.findByText('Automatic Dialer');
     expect(screen.queryByText(/^Screen \/apostille-lead/)).toBeNull();
     const next = leadsOf(dev.server.state, target.ownerId!).find((l) => l.status === 'PENDING')!;

@@ -15,7 +15,6 @@ const device = simulatedDevice;
 const sockets = realSocketConnector();
 const feeds: ChatChannelFeed[] = [];
 
-jest.setTimeout(30000);
 
 beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -8,7 +8,6 @@ import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
-jest.setTimeout(20000);
 afterEach(() => jest.restoreAllMocks());
 
 const userId = (username: string) => dev.server.state.userByUsername(username)!.user.id;

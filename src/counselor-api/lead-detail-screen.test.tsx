@@ -268,7 +268,7 @@ describe('the tracked call on the detail screen', () => {
     expect(phone.calls).toHaveLength(1);
 
     act(() => router.back());
-    await waitFor(() => expect(screen.queryByText(/^Call in progress\./)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText(/^Call in progress\./)).toBeNull());
     act(() => router.push(`/counselor-lead?id=${MESSAGED_LEAD}`));
     await waitFor(() => expect(screen.getAllByText('Contact Status')).toHaveLength(1));
     fireEvent.press(button('Call Student'));

@@ -5,7 +5,6 @@ import { withDevServer } from '@/test-utils/devserver';
 import { renderCounselorApp } from './testing/app';
 
 const dev = withDevServer();
-jest.setTimeout(20000);
 afterEach(() => jest.restoreAllMocks());
 
 const openButtons = () => screen.queryAllByRole('button', { name: /^Open / });

@@ -760,5 +760,5 @@ describe('nothing is lost', () => {
     await app.engine.stopEmployeeLocation(true, true);
     expect(postsTo(dev, POINTS)).toHaveLength(100);
     expect(stored()?.points).toHaveLength(50);
-  }, 20000);
+  });
 });

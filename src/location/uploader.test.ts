@@ -75,7 +75,7 @@ describe('request', () => {
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).name).toBe('AbortError');
     expect(error).not.toHaveProperty('status');
-  }, 15000);
+  });
 });
 
 describe('flush: batches and pacing', () => {

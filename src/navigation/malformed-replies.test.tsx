@@ -14,7 +14,6 @@ import { serverToday } from '../../devserver/routes/projects';
 import { enquiriesOf } from '../../devserver/routes/enquiries';
 
 const dev = withDevServer();
-jest.setTimeout(20000);
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -14,7 +14,6 @@ import { useEmployeeWorkspace, type EmployeeWorkspace } from '@/workspace/provid
 import { requirePeerReview } from '../../devserver/routes/points';
 
 const dev = withDevServer();
-jest.setTimeout(15000);
 
 async function storeSession(username: string) {
   const { token, sessionId } = dev.signIn(username);

@@ -9,7 +9,6 @@ import { NOTIFICATIONS_PAGE_SIZE, notificationsOf } from '../../devserver/routes
 import { notificationRowLabel } from './notifications-screen';
 
 const dev = withDevServer();
-jest.setTimeout(20000);
 afterEach(() => jest.restoreAllMocks());
 
 const noticeCards = () =>

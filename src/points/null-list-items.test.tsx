@@ -7,7 +7,6 @@ import { requirePeerReview } from '../../devserver/routes/points';
 import { getCallerTalkTime, getMyPoints } from './service';
 
 const dev = withDevServer();
-jest.setTimeout(20000);
 afterEach(() => jest.restoreAllMocks());
 
 describe('points over replies whose lists hold nulls', () => {

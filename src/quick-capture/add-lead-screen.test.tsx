@@ -6,7 +6,6 @@ import { renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
-jest.setTimeout(30000);
 
 const CREATE = '/mobile/counselor/leads/create/';
 let alertSpy: jest.SpyInstance;

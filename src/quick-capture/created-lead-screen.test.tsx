@@ -6,7 +6,6 @@ import { renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
-jest.setTimeout(30000);
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {

@@ -6,7 +6,6 @@ import { renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
-jest.setTimeout(30000);
 
 const PICKED = 'file:///data/user/0/in.orlim.crm/cache/ImagePicker/picked.jpg';
 const DUPLICATES = '/mobile/counselor/leads/check-duplicates/';

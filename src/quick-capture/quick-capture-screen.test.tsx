@@ -8,7 +8,6 @@ import { renderApp, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
-jest.setTimeout(30000);
 
 const PICKED = 'file:///data/user/0/in.orlim.crm/cache/ImagePicker/picked.jpg';
 const BATCH = '/mobile/counselor/leads/batch-create/';

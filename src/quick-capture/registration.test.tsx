@@ -5,7 +5,6 @@ import { renderApp, seededUser, settleApp, storeSession } from '@/test-utils/app
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
-jest.setTimeout(20000);
 
 const quickCapture = () => simulatedDevice.quickCapture;
 const IMAGE = { uri: 'content://media/external/images/42', mimeType: 'image/png' };

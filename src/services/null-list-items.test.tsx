@@ -6,7 +6,6 @@ import { renderCallScreen } from '@/calling/testing/call-screens';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
-jest.setTimeout(20000);
 afterEach(() => jest.restoreAllMocks());
 
 const withCalls = () =>

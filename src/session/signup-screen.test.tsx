@@ -317,7 +317,8 @@ describe('enrolment photo', () => {
     renderSignup();
     await takePhoto();
     arrange();
-    fireEvent.press(screen.getByRole('button', { name: 'Retake photo' }));
+    // the photo is drawn once the camera's answer is read: wait for it, not for the camera to open
+    fireEvent.press(await screen.findByRole('button', { name: 'Retake photo' }));
     expect(await nextAlert()).toEqual({ title: 'Camera error', message, buttons: undefined });
     expect(preview()?.props.source).toEqual({ uri: 'data:image/jpeg;base64,Rk9UTy0x' });
   });
