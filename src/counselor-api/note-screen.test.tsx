@@ -207,6 +207,8 @@ describe('CounselorNoteScreen', () => {
         ]),
       ),
     );
+    // the phone has finished signing out before anyone else signs in on it
+    await screen.findByPlaceholderText('Enter username');
     const [kept] = await keptOnPhone();
     expect(kept).toMatchObject({ payload: { notes: 'Talked about hostels' } });
     expect(kept.refusal).toBeUndefined();
