@@ -3,7 +3,7 @@ import type { CallDraft } from '@/calling/types';
 import { simulatedDevice } from '@/platform/simulated/device';
 
 import { discardCallDraft, draftRowActions } from './call-draft-rows';
-import { DRAFT_FILE_MISSING_MESSAGE, UNEXPECTED_RECORDING_PATH_MESSAGE } from './upload';
+import { DRAFT_FILE_MISSING_MESSAGE, UNEXPECTED_RECORDING_PATH_MESSAGE } from '@/recordings/upload';
 
 const STAGED = '/data/user/0/in.orlim.crm/no_backup/call-recordings/call-1.m4a';
 const base: CallDraft = { id: 'c1', userId: 5, phone: '9876543210', name: 'Asha', direct: true };

@@ -29,8 +29,8 @@ import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { ScreenHeader } from '@/ui/screen-header';
 
-import { findUnfinishedOutcomeDraft } from './drafts';
-import { ForwardCounselorModal } from './forward-counselor-modal';
+import { findUnfinishedOutcomeDraft } from '@/calling/drafts';
+import { ForwardCounselorModal } from '@/calling/forward-counselor-modal';
 import {
   LEAD_GONE_MESSAGE,
   LEAD_MISSING_MESSAGE,

@@ -10,7 +10,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import type { Fault } from '../../devserver/state';
 import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
-import { saveCallDraft } from './drafts';
+import { saveCallDraft } from '@/calling/drafts';
 import { LeadDetailsScreen } from './lead-details-screen';
 
 const dev = withDevServer();

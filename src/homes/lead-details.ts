@@ -9,7 +9,7 @@ import type { Lead, LeadStatus } from '@/leads/records';
 import { getStatusLabel } from '@/leads/status';
 import type { ThemeColors, ThemeMode } from '@/ui/theme';
 
-import { RECORDED_OUTCOMES } from './call-history';
+import { RECORDED_OUTCOMES } from '@/calling/call-history';
 
 export const LEAD_GONE_MESSAGE = 'This lead is no longer assigned to you.';
 export const LEAD_LOAD_FAILED_MESSAGE = 'Could not load this lead. Check your connection and try again.';
