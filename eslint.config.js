@@ -31,7 +31,7 @@ const AREA_ORDER = [
   'chat',
   'workspace',
   'leads',
-  'counselor-api',
+  'counselor',
   'calling',
   'recordings',
   'quick-capture',

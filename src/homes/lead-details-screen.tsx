@@ -10,7 +10,7 @@ import {
   formatDuration,
   relativeDate,
   type CounselorLeadState,
-} from '@/counselor-api/service';
+} from '@/counselor/service';
 import { fetchLead } from '@/leads/api';
 import { courseLabel } from '@/leads/courses';
 import { BigButton, detailStyles } from '@/leads/detail-parts';

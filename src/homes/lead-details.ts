@@ -4,7 +4,7 @@ import {
   COUNSELOR_TEAL_SOFT_DARK,
   COUNSELOR_TEAL_SOFT_LIGHT,
   type CounselorLeadState,
-} from '@/counselor-api/service';
+} from '@/counselor/service';
 import type { Lead, LeadStatus } from '@/leads/records';
 import { getStatusLabel } from '@/leads/status';
 import type { ThemeColors, ThemeMode } from '@/ui/theme';

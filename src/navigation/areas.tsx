@@ -2,7 +2,7 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { ActivityProvider } from '@/activity/provider';
 import { DialerSessionProvider } from '@/calling/dialer-session';
-import { CounselorNoteOutboxRegistration } from '@/counselor-api/note-outbox-registration';
+import { CounselorNoteOutboxRegistration } from '@/counselor/note-outbox-registration';
 import { LeadProvider } from '@/leads/provider';
 import { locationSignOutStep } from '@/location/sign-out-step';
 import { EmployeeLocationRegistration } from '@/location/registration';
@@ -59,7 +59,7 @@ export const APP_AREAS: readonly AppArea[] = [
   { name: 'workspace', Provider: () => EmployeeWorkspaceProvider },
   { name: 'points', signedInOverlay: () => PeerAppreciationModal },
   {
-    name: 'counselor-api',
+    name: 'counselor',
     needs: isCounselorCapable,
     navigatorRegistration: () => [CounselorNoteOutboxRegistration],
   },
