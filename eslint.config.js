@@ -34,6 +34,7 @@ const AREA_ORDER = [
   'counselor',
   'calling',
   'recordings',
+  'enquiries',
   'quick-capture',
   'services',
   'account',

@@ -35,7 +35,7 @@ import {
   listEnquiryCalls,
   recordEnquiryCallbackAttempt,
   type EnquiryCounts,
-} from '@/recordings/enquiries';
+} from '@/enquiries/enquiries';
 import {
   ENQUIRY_DAYS,
   ENQUIRY_FILTERS,
@@ -52,7 +52,7 @@ import {
   type EnquiryDays,
   type EnquiryFilter,
 } from './enquiries-tab';
-import { syncDeviceEnquiryCalls } from '@/recordings/enquiry-sync';
+import { syncDeviceEnquiryCalls } from '@/enquiries/enquiry-sync';
 
 const styles = (c: ThemeColors) =>
   StyleSheet.create({

@@ -8,7 +8,7 @@ import { recordingOf, recordingsOf } from '../../devserver/routes/recordings';
 import { readRecordingSyncConfig, saveRecordingSyncConfig } from './config';
 import { getRecordingSyncSnapshot, registerCallFlowActivityChecker, subscribeRecordingSync } from './engine';
 import { listRecordingSyncJobs } from './job-store';
-import { recordingTriggerSignOutSteps } from './trigger-sign-out-steps';
+import { recordingTriggerSignOutSteps } from '@/enquiries/trigger-sign-out-steps';
 import {
   attachManualRecordingToCall,
   cancelScheduledSyncTimers,

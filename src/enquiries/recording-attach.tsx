@@ -11,8 +11,8 @@ import {
 } from '@/platform/recording-sync';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { cardFrame } from './recording-ui';
-import type { UserId } from './config';
+import { cardFrame } from '@/recordings/recording-ui';
+import type { UserId } from '@/recordings/config';
 import {
   formatAudioTimeMs,
   resolveEnquiryRecordingUrl,
@@ -20,14 +20,14 @@ import {
   type EnquiryCall,
 } from './enquiries';
 import { findLocalRecordingForEnquiry } from './enquiry-sync';
-import type { RecordingSourceType } from './job-store';
+import type { RecordingSourceType } from '@/recordings/job-store';
 import {
   SKIP_STEP_MS,
   playbackProgressPercent,
   startEnquiryPlayback,
   useRecordingPlayer,
-} from './recording-player';
-import { safeDeleteStagedRecording } from './upload';
+} from '@/enquiries/recording-player';
+import { safeDeleteStagedRecording } from '@/recordings/upload';
 
 /** An audio file on the phone that the card can play or attach. */
 export type EnquiryAudioFile = Pick<RecordingCandidate | SharedAudioFile, 'uri' | 'name'>;

@@ -11,8 +11,8 @@ import {
 } from '@/platform/recording-sync';
 
 import { syncDeviceEnquiryCalls } from './enquiry-sync';
-import { normalizeIndianPhone10 } from './incoming-sync';
-import { scheduleIncomingCallSync } from './triggers';
+import { normalizeIndianPhone10 } from '@/recordings/incoming-sync';
+import { scheduleIncomingCallSync } from '@/recordings/triggers';
 
 /**
  * Follows the phone's incoming calls and, once one has ended, decides what the incoming call banner shows:

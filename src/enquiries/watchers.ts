@@ -18,14 +18,14 @@ import {
   refreshRecordingSyncSnapshot,
   registerCallFlowActivityChecker,
   subscribeRecordingSyncRuns,
-} from './engine';
+} from '@/recordings/engine';
 import { syncDeviceEnquiryCalls } from './enquiry-sync';
 import {
   cancelScheduledSyncTimers,
   enqueueCallForRecordingSync,
   scheduleIncomingCallSync,
   type QueuedCall,
-} from './triggers';
+} from '@/recordings/triggers';
 
 /**
  * The call watchers: they notice what reaches the phone outside the app (calls answered or missed in the

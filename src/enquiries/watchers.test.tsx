@@ -5,8 +5,8 @@ import { setCallFlowScreenActive } from '@/leads/store';
 import { callRecord } from '@/leads/testing/fixtures';
 import { simulatedDevice } from '@/platform/simulated/device';
 
-import type { RecordingSyncRunResult } from './engine';
-import { initialRecordingSyncSnapshot } from './sync-store';
+import type { RecordingSyncRunResult } from '@/recordings/engine';
+import { initialRecordingSyncSnapshot } from '@/recordings/sync-store';
 import {
   APP_CALL_WATCHER_SERVICES,
   historyCallToQueue,

@@ -13,7 +13,7 @@ import type {
   EnquiryOutcomeResult,
   EnquiryStatus,
 } from './types';
-import { STAGED_FILE_MISSING_MESSAGE, UPLOAD_TIMEOUT_MS, localRecording } from './upload';
+import { STAGED_FILE_MISSING_MESSAGE, UPLOAD_TIMEOUT_MS, localRecording } from '@/recordings/upload';
 
 export type {
   EnquiryCallType,

@@ -47,7 +47,7 @@ import {
   historyRowTitle,
   type EnquiryOutcomeForm,
 } from './enquiry-details-rules';
-import { cardFrame, toneColours } from './recording-ui';
+import { cardFrame, toneColours } from '@/recordings/recording-ui';
 import { EnquiryRecordingCard, useEnquiryRecording } from './recording-attach';
 
 export { ENQUIRY_OUTCOMES } from './enquiry-details-rules';
