@@ -71,7 +71,8 @@ function onlyBelow(files, allowed, message) {
   };
 }
 
-const areaMessage = "An area imports no navigation, no home (src/homes), no route file and no other area's screens.";
+const areaMessage =
+  "An area imports no navigation, no home (src/homes), no route file and no other area's screens.";
 const orderMessage = (area) =>
   `src/${area} imports only the areas below it (${AREA_ORDER.slice(0, rankOf(area)).join(', ') || 'none'}): ` +
   'move what both need down to the lower area or to src/lib (the order is in eslint.config.js).';

@@ -12,20 +12,20 @@ import {
   type NativeSubscription,
   type SharedAudioFile,
 } from '@/platform/recording-sync';
-
 import {
   processPendingRecordingSync,
   refreshRecordingSyncSnapshot,
   registerCallFlowActivityChecker,
   subscribeRecordingSyncRuns,
 } from '@/recordings/engine';
-import { syncDeviceEnquiryCalls } from './enquiry-sync';
 import {
   cancelScheduledSyncTimers,
   enqueueCallForRecordingSync,
   scheduleIncomingCallSync,
   type QueuedCall,
 } from '@/recordings/triggers';
+
+import { syncDeviceEnquiryCalls } from './enquiry-sync';
 
 /**
  * The call watchers: they notice what reaches the phone outside the app (calls answered or missed in the
