@@ -7,17 +7,19 @@ const globals = require('globals');
 
 const orlim = require('./eslint-rules');
 
-// The layers, lowest first: screens/ → src/navigation → areas → src/ui → src/api, src/platform, src/lib.
-// Every folder of src/ that is not one of the named layers (nor the test helpers) is an area.
+// The layers, highest first: screens/ → src/navigation → src/homes → areas → src/ui → src/api, src/platform,
+// src/lib. src/homes holds the screens that compose several areas (a role's home and tabs, the screens
+// reached from them); it may import every area, and no area imports it. Every folder of src/ that is not one
+// of the named layers (nor the test helpers) is an area.
 const SRC = path.join(__dirname, 'src');
 const LEAVES = ['platform', 'lib', 'api'];
-const NOT_AREAS = new Set([...LEAVES, 'ui', 'navigation', 'test-utils']);
+const NOT_AREAS = new Set([...LEAVES, 'ui', 'homes', 'navigation', 'test-utils']);
 const AREAS = readdirSync(SRC, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !NOT_AREAS.has(entry.name))
   .map((entry) => entry.name);
 
 // The order of the areas, lowest first: an area imports only the areas before it (what two areas both need
-// lives in the lower one, or in src/lib; a screen composing several areas lives in the highest of them).
+// lives in the lower one, or in src/lib; a screen composing several areas lives in src/homes).
 // An area not listed here counts as above every listed one.
 const AREA_ORDER = [
   'session',
@@ -29,9 +31,10 @@ const AREA_ORDER = [
   'chat',
   'workspace',
   'leads',
-  'counselor-api',
+  'counselor',
   'calling',
   'recordings',
+  'enquiries',
   'quick-capture',
   'services',
   'account',
@@ -68,12 +71,14 @@ function onlyBelow(files, allowed, message) {
   };
 }
 
-const areaMessage = "An area imports no navigation, no route file and no other area's screens.";
+const areaMessage =
+  "An area imports no navigation, no home (src/homes), no route file and no other area's screens.";
 const orderMessage = (area) =>
   `src/${area} imports only the areas below it (${AREA_ORDER.slice(0, rankOf(area)).join(', ') || 'none'}): ` +
   'move what both need down to the lower area or to src/lib (the order is in eslint.config.js).';
 const areaZones = [
   { target: './src', from: './src/navigation', message: areaMessage },
+  { target: './src', from: './src/homes', message: areaMessage },
   { target: './src', from: './screens', message: areaMessage },
   // Screen components are files named *-screen.tsx; only their own area imports them.
   ...AREAS.map((area) => ({
@@ -132,6 +137,21 @@ module.exports = defineConfig([
     ignores: TEST_FILES,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...areaZones, ...areaOrderZones(area)] }] },
   })),
+  {
+    files: ['src/homes/**'],
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: './src/navigation', message: 'src/homes imports no navigation.' },
+            { target: './src', from: './screens', message: 'src/homes imports no route file.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/navigation/**'],
     ignores: TEST_FILES,

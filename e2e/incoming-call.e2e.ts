@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { SimulatedDevice } from '../src/platform/simulated/device';
-import type { EnquiryListReply } from '../src/recordings/types';
+import type { EnquiryListReply } from '../src/enquiries/types';
 import { withJourney } from './harness';
 
 const j = withJourney();

@@ -1,4 +1,4 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/workspace/activity-screen').default);
-export const ErrorBoundary = routeScreen(() => require('@/workspace/activity-screen').ErrorBoundary);
+export default routeScreen(() => require('@/homes/activity-screen').default);
+export const ErrorBoundary = routeScreen(() => require('@/homes/activity-screen').ErrorBoundary);

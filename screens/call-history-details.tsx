@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/recordings/call-history-details-screen').CallHistoryDetailsScreen);
+export default routeScreen(() => require('@/homes/call-history-details-screen').CallHistoryDetailsScreen);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/counselor-api/lead-detail-screen').CounselorLeadDetailScreen);
+export default routeScreen(() => require('@/counselor/lead-detail-screen').CounselorLeadDetailScreen);

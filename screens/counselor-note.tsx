@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/counselor-api/note-screen').CounselorNoteScreen);
+export default routeScreen(() => require('@/counselor/note-screen').CounselorNoteScreen);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/recordings/direct-dialer-screen').DirectDialerScreen);
+export default routeScreen(() => require('@/homes/direct-dialer-screen').DirectDialerScreen);

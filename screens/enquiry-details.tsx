@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/recordings/enquiry-details-screen').EnquiryDetailsScreen);
+export default routeScreen(() => require('@/enquiries/enquiry-details-screen').EnquiryDetailsScreen);

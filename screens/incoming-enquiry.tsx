@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/recordings/incoming-enquiry-screen').IncomingEnquiryScreen);
+export default routeScreen(() => require('@/enquiries/incoming-enquiry-screen').IncomingEnquiryScreen);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/calling/lead-details-screen').LeadDetailsScreen);
+export default routeScreen(() => require('@/homes/lead-details-screen').LeadDetailsScreen);

@@ -6,7 +6,7 @@ import type {
   CreatedLeadDetail,
   DuplicateCheckResult,
   EligibleCaller,
-} from '../../src/counselor-api/types';
+} from '../../src/counselor/types';
 import { isCallerCapable, isCounselorCapable } from '../../src/session/roles';
 import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError } from '../app';

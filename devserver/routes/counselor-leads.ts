@@ -9,7 +9,7 @@ import type {
   CounselorLead,
   CounselorLeadDetail,
   CounselorNote,
-} from '../../src/counselor-api/types';
+} from '../../src/counselor/types';
 import { isCounselorCapable } from '../../src/session/roles';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';

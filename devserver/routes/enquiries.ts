@@ -9,7 +9,7 @@ import type {
   EnquiryScanRow,
   EnquiryStatus,
   EnquirySyncReply,
-} from '../../src/recordings/types';
+} from '../../src/enquiries/types';
 import type { CallRecord } from '../../src/leads/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';

@@ -1,4 +1,4 @@
-import type { CounselorLeadState } from '../../src/counselor-api/types';
+import type { CounselorLeadState } from '../../src/counselor/types';
 import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import {

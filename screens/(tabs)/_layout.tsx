@@ -1,2 +1,4 @@
+import { routeScreen } from '@/navigation/route-screen';
+
 export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/group-layouts';
-export { TabsLayout as default } from '@/navigation/tabs-layout';
+export default routeScreen(() => require('@/homes/caller-tabs-layout').CallerTabsLayout);

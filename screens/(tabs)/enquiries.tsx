@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/recordings/enquiries-tab-screen').EnquiriesScreen);
+export default routeScreen(() => require('@/homes/enquiries-tab-screen').EnquiriesScreen);

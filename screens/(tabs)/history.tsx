@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/recordings/call-history-screen').HistoryScreen);
+export default routeScreen(() => require('@/homes/call-history-screen').HistoryScreen);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/recordings/caller-home-screen').HomeScreen);
+export default routeScreen(() => require('@/homes/caller-home-screen').HomeScreen);

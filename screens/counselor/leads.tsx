@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/counselor-api/leads-screen').CounselorLeadsScreen);
+export default routeScreen(() => require('@/counselor/leads-screen').CounselorLeadsScreen);

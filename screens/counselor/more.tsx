@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/counselor-api/counselor-more-screen').CounselorMoreScreen);
+export default routeScreen(() => require('@/counselor/counselor-more-screen').CounselorMoreScreen);

@@ -6,7 +6,7 @@ import {
   availabilityTone,
   counselorApi,
   type CounselorDirectoryEntry,
-} from '@/counselor-api/service';
+} from '@/counselor/service';
 import { useAuth } from '@/session/auth-provider';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 

@@ -1,5 +1,5 @@
 import { ApiError, apiRequest } from '@/api';
-import { canOfferForward } from '@/counselor-api/service';
+import { canOfferForward } from '@/counselor/service';
 import type { CallHistoryEntry, Lead, LeadStatus } from '@/leads/records';
 import type { CallRecord } from '@/leads/types';
 import { log } from '@/lib/log';

@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { leadsSlice } from '../../devserver/routes/leads';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { HomeScreen } from '@/recordings/caller-home-screen';
+import { HomeScreen } from '@/homes/caller-home-screen';
 import { FollowUpDetailsScreen } from './follow-up-details-screen';
 import { renderCallerApp, storeCallerSession } from './testing/caller-screens-app';
 

@@ -2,7 +2,9 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { ActivityProvider } from '@/activity/provider';
 import { DialerSessionProvider } from '@/calling/dialer-session';
-import { CounselorNoteOutboxRegistration } from '@/counselor-api/note-outbox-registration';
+import { CounselorNoteOutboxRegistration } from '@/counselor/note-outbox-registration';
+import { IncomingCallBanner, RecordingSyncRegistration } from '@/enquiries/registration';
+import { recordingTriggerSignOutSteps } from '@/enquiries/trigger-sign-out-steps';
 import { LeadProvider } from '@/leads/provider';
 import { locationSignOutStep } from '@/location/sign-out-step';
 import { EmployeeLocationRegistration } from '@/location/registration';
@@ -10,9 +12,7 @@ import { PushNotificationRegistration, notificationsSignOutStep } from '@/notifi
 import { PeerAppreciationModal } from '@/points/peer-appreciation';
 import { WebViewDataRegistration, webViewSignOutStep } from '@/portal/sign-out-step';
 import { QuickCaptureShareRegistration } from '@/quick-capture/registration';
-import { IncomingCallBanner, RecordingSyncRegistration } from '@/recordings/registration';
 import { recordingSyncSignOutStep } from '@/recordings/sign-out-step';
-import { recordingTriggerSignOutSteps } from '@/recordings/trigger-sign-out-steps';
 import { useAuth } from '@/session/auth-provider';
 import { isCallerCapable, isCounselorCapable } from '@/session/roles';
 import { registerSignOutStep, type SignOutStep } from '@/session/sign-out';
@@ -59,7 +59,7 @@ export const APP_AREAS: readonly AppArea[] = [
   { name: 'workspace', Provider: () => EmployeeWorkspaceProvider },
   { name: 'points', signedInOverlay: () => PeerAppreciationModal },
   {
-    name: 'counselor-api',
+    name: 'counselor',
     needs: isCounselorCapable,
     navigatorRegistration: () => [CounselorNoteOutboxRegistration],
   },
@@ -68,11 +68,12 @@ export const APP_AREAS: readonly AppArea[] = [
     needs: isCounselorCapable,
     navigatorRegistration: () => [QuickCaptureShareRegistration],
   },
+  { name: 'recordings', signOut: [recordingSyncSignOutStep] },
   {
-    name: 'recordings',
+    name: 'enquiries',
     needs: callerPastOnboarding,
     navigatorRegistration: () => [RecordingSyncRegistration, IncomingCallBanner],
-    signOut: [recordingSyncSignOutStep, ...recordingTriggerSignOutSteps],
+    signOut: recordingTriggerSignOutSteps,
   },
   {
     name: 'location',

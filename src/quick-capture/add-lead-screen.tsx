@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COUNSELOR_TEAL, counselorApi, type EligibleCaller } from '@/counselor-api/service';
+import { COUNSELOR_TEAL, counselorApi, type EligibleCaller } from '@/counselor/service';
 import { failureMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';

@@ -1,5 +1,5 @@
 import { leadsSlice } from '../../devserver/routes/leads';
-import { counselorApi, type BatchCreateBody } from '@/counselor-api/service';
+import { counselorApi, type BatchCreateBody } from '@/counselor/service';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { buildBatchBody } from './intake-rules';

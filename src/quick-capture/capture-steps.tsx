@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { COUNSELOR_TEAL, type DuplicateCheckResult } from '@/counselor-api/service';
+import { COUNSELOR_TEAL, type DuplicateCheckResult } from '@/counselor/service';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { formatPhoneDisplay, normalizeIndianMobile, type LeadCandidate } from './candidates';

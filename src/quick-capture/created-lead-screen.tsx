@@ -15,13 +15,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { log } from '@/lib/log';
 import { SheetFrame } from '@/ui/sheet';
 import { WhatsAppModal } from '@/leads/whatsapp-modal';
-import { initialsOf, relativeDate } from '@/counselor-api/format';
+import { initialsOf, relativeDate } from '@/counselor/format';
 import {
   COUNSELOR_TEAL,
   counselorApi,
   type CreatedLeadDetail,
   type EligibleCaller,
-} from '@/counselor-api/service';
+} from '@/counselor/service';
 import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { counselorSoftTeal, isCounselorDark } from '@/counselor-api/counselor-theme';
-import { COUNSELOR_TEAL } from '@/counselor-api/service';
+import { counselorSoftTeal, isCounselorDark } from '@/counselor/counselor-theme';
+import { COUNSELOR_TEAL } from '@/counselor/service';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 export const WARNING_ORANGE = '#ea580c';

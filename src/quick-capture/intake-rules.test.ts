@@ -1,4 +1,4 @@
-import type { EligibleCaller } from '@/counselor-api/service';
+import type { EligibleCaller } from '@/counselor/service';
 
 import type { LeadCandidate } from './candidates';
 import {

@@ -4,7 +4,7 @@ import type {
   CreateLeadBody,
   DuplicateCheckResult,
   EligibleCaller,
-} from '@/counselor-api/service';
+} from '@/counselor/service';
 import { COURSE_CODES, type CourseCode } from '@/leads/courses';
 
 import { normalizeIndianMobile, type LeadCandidate } from './candidates';

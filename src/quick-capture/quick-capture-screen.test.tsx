@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert, type AlertButton } from 'react-native';
 
 import { leadsSlice } from '../../devserver/routes/leads';
-import { counselorApi } from '@/counselor-api/service';
+import { counselorApi } from '@/counselor/service';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { renderApp, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COUNSELOR_TEAL } from '@/counselor-api/service';
+import { COUNSELOR_TEAL } from '@/counselor/service';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { CandidatesStep, CaptureStep } from './capture-steps';

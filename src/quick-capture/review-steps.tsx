@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { COUNSELOR_TEAL } from '@/counselor-api/service';
+import { COUNSELOR_TEAL } from '@/counselor/service';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { formatPhoneDisplay } from './candidates';

@@ -7,7 +7,7 @@ import {
   type BatchCreateResult,
   type DuplicateCheckResult,
   type EligibleCaller,
-} from '@/counselor-api/service';
+} from '@/counselor/service';
 import { failureMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';

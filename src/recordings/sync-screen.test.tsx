@@ -10,7 +10,7 @@ import { deadline } from '@/test-utils/wait';
 import { readRecordingSyncConfig, saveRecordingSyncConfig } from './config';
 import { getRecordingSyncSnapshot, resetRecordingSyncSnapshot } from './engine';
 import { listRecordingSyncJobs, patchRecordingSyncJob, upsertRecordingSyncJob } from './job-store';
-import { resetCallWatcherKicks } from './watchers';
+import { resetCallWatcherKicks } from '@/enquiries/watchers';
 
 const dev = withDevServer();
 const sim = () => simulatedDevice.recordingSync;

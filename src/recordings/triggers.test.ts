@@ -1,6 +1,7 @@
 import { isDialerCallInProgress } from '@/calling/call-in-progress';
 import { DialerController, systemClock } from '@/calling/dialer-controller';
 import * as drafts from '@/calling/drafts';
+import { recordingTriggerSignOutSteps } from '@/enquiries/trigger-sign-out-steps';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
@@ -8,7 +9,6 @@ import { recordingOf, recordingsOf } from '../../devserver/routes/recordings';
 import { readRecordingSyncConfig, saveRecordingSyncConfig } from './config';
 import { getRecordingSyncSnapshot, registerCallFlowActivityChecker, subscribeRecordingSync } from './engine';
 import { listRecordingSyncJobs } from './job-store';
-import { recordingTriggerSignOutSteps } from './trigger-sign-out-steps';
 import {
   attachManualRecordingToCall,
   cancelScheduledSyncTimers,

@@ -12,13 +12,13 @@ import {
   type CallLogEntry,
   type RecordingCandidate,
 } from '@/platform/recording-sync';
+import { readRecordingSyncConfig, type UserId } from '@/recordings/config';
+import { normalizeIndianPhone10 } from '@/recordings/incoming-sync';
+import { findBestRecordingForCall, makeFileFingerprint } from '@/recordings/matching';
+import { safeDeleteStagedRecording } from '@/recordings/upload';
 
-import { readRecordingSyncConfig, type UserId } from './config';
 import type { EnquiryCall, EnquiryCounts, EnquiryScanRow, EnquirySyncReply } from './types';
 import { enquiryCountsGeneration, publishEnquiryCountsFrom, uploadStagedEnquiryRecording } from './enquiries';
-import { normalizeIndianPhone10 } from './incoming-sync';
-import { findBestRecordingForCall, makeFileFingerprint } from './matching';
-import { safeDeleteStagedRecording } from './upload';
 
 /**
  * Sends the phone's incoming and missed calls to the server, which files those from numbers that are not

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { findUnfinishedOutcomeDraft } from '@/calling/drafts';
+import { ForwardCounselorModal } from '@/calling/forward-counselor-modal';
 import {
   COUNSELOR_TEAL,
   counselorApi,
@@ -10,7 +12,7 @@ import {
   formatDuration,
   relativeDate,
   type CounselorLeadState,
-} from '@/counselor-api/service';
+} from '@/counselor/service';
 import { fetchLead } from '@/leads/api';
 import { courseLabel } from '@/leads/courses';
 import { BigButton, detailStyles } from '@/leads/detail-parts';
@@ -29,8 +31,6 @@ import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { ScreenHeader } from '@/ui/screen-header';
 
-import { findUnfinishedOutcomeDraft } from './drafts';
-import { ForwardCounselorModal } from './forward-counselor-modal';
 import {
   LEAD_GONE_MESSAGE,
   LEAD_MISSING_MESSAGE,

@@ -7,7 +7,7 @@ import {
   UNEXPECTED_RECORDING_PATH_MESSAGE,
   isStagedRecordingPath,
   safeDeleteStagedRecording,
-} from './upload';
+} from '@/recordings/upload';
 
 // Failures after which a saved call's recording can never reach the server from this phone.
 const LASTING_RECORDING_FAILURES: readonly string[] = [

@@ -29,7 +29,7 @@ import {
   listEnquiryCalls,
   subscribeEnquiryCounts,
   type EnquiryCounts,
-} from '@/recordings/enquiries';
+} from '@/enquiries/enquiries';
 import { useAuth } from '@/session/auth-provider';
 import { CallerAvatar, avatarDisplayName } from '@/ui/controls';
 import { firstGrapheme } from '@/ui/graphemes';

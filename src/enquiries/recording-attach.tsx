@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import {
+  SKIP_STEP_MS,
+  playbackProgressPercent,
+  startEnquiryPlayback,
+  useRecordingPlayer,
+} from '@/enquiries/recording-player';
 import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
 import {
@@ -9,10 +15,12 @@ import {
   type RecordingCandidate,
   type SharedAudioFile,
 } from '@/platform/recording-sync';
+import type { UserId } from '@/recordings/config';
+import type { RecordingSourceType } from '@/recordings/job-store';
+import { cardFrame } from '@/recordings/recording-ui';
+import { safeDeleteStagedRecording } from '@/recordings/upload';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { cardFrame } from './recording-ui';
-import type { UserId } from './config';
 import {
   formatAudioTimeMs,
   resolveEnquiryRecordingUrl,
@@ -20,14 +28,6 @@ import {
   type EnquiryCall,
 } from './enquiries';
 import { findLocalRecordingForEnquiry } from './enquiry-sync';
-import type { RecordingSourceType } from './job-store';
-import {
-  SKIP_STEP_MS,
-  playbackProgressPercent,
-  startEnquiryPlayback,
-  useRecordingPlayer,
-} from './recording-player';
-import { safeDeleteStagedRecording } from './upload';
 
 /** An audio file on the phone that the card can play or attach. */
 export type EnquiryAudioFile = Pick<RecordingCandidate | SharedAudioFile, 'uri' | 'name'>;

@@ -4,12 +4,12 @@ import {
   COUNSELOR_TEAL_SOFT_DARK,
   COUNSELOR_TEAL_SOFT_LIGHT,
   type CounselorLeadState,
-} from '@/counselor-api/service';
+} from '@/counselor/service';
 import type { Lead, LeadStatus } from '@/leads/records';
 import { getStatusLabel } from '@/leads/status';
 import type { ThemeColors, ThemeMode } from '@/ui/theme';
 
-import { RECORDED_OUTCOMES } from './call-history';
+import { RECORDED_OUTCOMES } from '@/calling/call-history';
 
 export const LEAD_GONE_MESSAGE = 'This lead is no longer assigned to you.';
 export const LEAD_LOAD_FAILED_MESSAGE = 'Could not load this lead. Check your connection and try again.';

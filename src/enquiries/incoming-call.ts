@@ -9,10 +9,10 @@ import {
   isRecordingSyncNativeAvailable,
   scanAllRecentIncomingAndMissedCalls,
 } from '@/platform/recording-sync';
+import { normalizeIndianPhone10 } from '@/recordings/incoming-sync';
+import { scheduleIncomingCallSync } from '@/recordings/triggers';
 
 import { syncDeviceEnquiryCalls } from './enquiry-sync';
-import { normalizeIndianPhone10 } from './incoming-sync';
-import { scheduleIncomingCallSync } from './triggers';
 
 /**
  * Follows the phone's incoming calls and, once one has ended, decides what the incoming call banner shows:

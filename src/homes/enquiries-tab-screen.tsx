@@ -13,6 +13,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import {
+  EMPTY_ENQUIRY_COUNTS,
+  formatEnquiryDuration,
+  listEnquiryCalls,
+  recordEnquiryCallbackAttempt,
+  type EnquiryCounts,
+} from '@/enquiries/enquiries';
+import { syncDeviceEnquiryCalls } from '@/enquiries/enquiry-sync';
 import { log } from '@/lib/log';
 import { isRecord, onlyRecords } from '@/lib/records';
 import { useLeads } from '@/leads/provider';
@@ -30,13 +38,6 @@ import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import {
-  EMPTY_ENQUIRY_COUNTS,
-  formatEnquiryDuration,
-  listEnquiryCalls,
-  recordEnquiryCallbackAttempt,
-  type EnquiryCounts,
-} from './enquiries';
-import {
   ENQUIRY_DAYS,
   ENQUIRY_FILTERS,
   ENQUIRY_SEARCH_DELAY_MS,
@@ -52,7 +53,6 @@ import {
   type EnquiryDays,
   type EnquiryFilter,
 } from './enquiries-tab';
-import { syncDeviceEnquiryCalls } from './enquiry-sync';
 
 const styles = (c: ThemeColors) =>
   StyleSheet.create({

@@ -14,7 +14,7 @@ import { useAuth } from '@/session/auth-provider';
 import { Badge, Button, Card } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import { AttendanceRequestModal } from './attendance-request-modal';
+import { AttendanceRequestModal } from '@/workspace/attendance-request-modal';
 
 const currentStyles = (colors: ThemeColors) =>
   StyleSheet.create({

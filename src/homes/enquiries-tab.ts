@@ -1,6 +1,6 @@
 import type { ThemeColors } from '@/ui/theme';
 
-import type { EnquiryCounts, EnquiryFilters } from './enquiries';
+import type { EnquiryCounts, EnquiryFilters } from '@/enquiries/enquiries';
 
 /** The rules of the Enquiries tab: its filters and day ranges, the scan report and the card's texts. */
 

@@ -7,7 +7,7 @@ import { CallerTabBar, FLOATING_TAB_OPTIONS } from '@/ui/tab-bar';
 export { FLOATING_TAB_OPTIONS };
 
 /** The caller's tabs: Home, Leads, Enquiries, History, More. */
-export function TabsLayout() {
+export function CallerTabsLayout() {
   const { user } = useAuth();
   if (user && !isCallerCapable(user)) return <Redirect href="/employee" />;
   return (

@@ -12,20 +12,20 @@ import {
   type NativeSubscription,
   type SharedAudioFile,
 } from '@/platform/recording-sync';
-
 import {
   processPendingRecordingSync,
   refreshRecordingSyncSnapshot,
   registerCallFlowActivityChecker,
   subscribeRecordingSyncRuns,
-} from './engine';
-import { syncDeviceEnquiryCalls } from './enquiry-sync';
+} from '@/recordings/engine';
 import {
   cancelScheduledSyncTimers,
   enqueueCallForRecordingSync,
   scheduleIncomingCallSync,
   type QueuedCall,
-} from './triggers';
+} from '@/recordings/triggers';
+
+import { syncDeviceEnquiryCalls } from './enquiry-sync';
 
 /**
  * The call watchers: they notice what reaches the phone outside the app (calls answered or missed in the

@@ -9,6 +9,7 @@ import { useLeads } from '@/leads/provider';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { stopNativeAudio } from '@/platform/recording-sync';
+import { cardFrame, toneColours } from '@/recordings/recording-ui';
 import { useAuth } from '@/session/auth-provider';
 import { DateTimePicker } from '@/ui/date-time-picker';
 import { NoteInputWithVoice } from '@/ui/dictation';
@@ -47,7 +48,6 @@ import {
   historyRowTitle,
   type EnquiryOutcomeForm,
 } from './enquiry-details-rules';
-import { cardFrame, toneColours } from './recording-ui';
 import { EnquiryRecordingCard, useEnquiryRecording } from './recording-attach';
 
 export { ENQUIRY_OUTCOMES } from './enquiry-details-rules';

@@ -4,9 +4,9 @@ import { mapApiCall, type CallHistoryEntry } from '@/leads/records';
 import { setCallFlowScreenActive } from '@/leads/store';
 import { callRecord } from '@/leads/testing/fixtures';
 import { simulatedDevice } from '@/platform/simulated/device';
+import type { RecordingSyncRunResult } from '@/recordings/engine';
+import { initialRecordingSyncSnapshot } from '@/recordings/sync-store';
 
-import type { RecordingSyncRunResult } from './engine';
-import { initialRecordingSyncSnapshot } from './sync-store';
 import {
   APP_CALL_WATCHER_SERVICES,
   historyCallToQueue,

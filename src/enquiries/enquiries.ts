@@ -3,6 +3,7 @@ import { log } from '@/lib/log';
 import { isRecord, onlyRecords } from '@/lib/records';
 import { fileSystem } from '@/platform/files';
 import type { MultipartPart } from '@/platform/recording-sync-upload';
+import { STAGED_FILE_MISSING_MESSAGE, UPLOAD_TIMEOUT_MS, localRecording } from '@/recordings/upload';
 
 import type {
   EnquiryCall,
@@ -13,7 +14,6 @@ import type {
   EnquiryOutcomeResult,
   EnquiryStatus,
 } from './types';
-import { STAGED_FILE_MISSING_MESSAGE, UPLOAD_TIMEOUT_MS, localRecording } from './upload';
 
 export type {
   EnquiryCallType,

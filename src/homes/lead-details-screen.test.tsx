@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { apiRequest } from '@/api';
+import { saveCallDraft } from '@/calling/drafts';
 import { renderCallerApp, storeCallerSession } from '@/leads/testing/caller-screens-app';
 import { newCallId } from '@/lib/ids';
 import { withDevServer } from '@/test-utils/devserver';
@@ -10,7 +11,6 @@ import { withDevServer } from '@/test-utils/devserver';
 import type { Fault } from '../../devserver/state';
 import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { leadsOf, leadsSlice } from '../../devserver/routes/leads';
-import { saveCallDraft } from './drafts';
 import { LeadDetailsScreen } from './lead-details-screen';
 
 const dev = withDevServer();

@@ -1,7 +1,7 @@
+import { cancelScheduledSyncTimers } from '@/recordings/triggers';
 import type { SignOutStep } from '@/session/sign-out';
 
 import { resetEnquiryCounts } from './enquiries';
-import { cancelScheduledSyncTimers } from './triggers';
 
 /**
  * Signing out: delayed recording runs never go with the old token (cancelled before the logout and once

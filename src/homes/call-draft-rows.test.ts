@@ -1,9 +1,9 @@
 import { listCallDrafts, saveCallDraft } from '@/calling/drafts';
 import type { CallDraft } from '@/calling/types';
 import { simulatedDevice } from '@/platform/simulated/device';
+import { DRAFT_FILE_MISSING_MESSAGE, UNEXPECTED_RECORDING_PATH_MESSAGE } from '@/recordings/upload';
 
 import { discardCallDraft, draftRowActions } from './call-draft-rows';
-import { DRAFT_FILE_MISSING_MESSAGE, UNEXPECTED_RECORDING_PATH_MESSAGE } from './upload';
 
 const STAGED = '/data/user/0/in.orlim.crm/no_backup/call-recordings/call-1.m4a';
 const base: CallDraft = { id: 'c1', userId: 5, phone: '9876543210', name: 'Asha', direct: true };
