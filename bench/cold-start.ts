@@ -27,7 +27,7 @@ const OUT = {
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS ?? '15'));
 const CPU_THROTTLING = 4;
 export const COLD_START_GOAL = 1.3;
-export const MODULES_GOAL = 1.15;
+export const MODULES_GOAL = 1.0;
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',

@@ -7,6 +7,8 @@
 //
 // Leads (bench/leads.ts) and the chat thread (bench/chat.ts): see those files.
 //
+// `npm run bench -- cold-start` runs the cold start alone.
+//
 // Location queue: a full queue of 5000 points takes a batch of 50 fixes (`queueLocations`), and the engine
 // persists that queue. The baseline is the least any step of a delivery must pay for the stored record:
 // JSON.parse plus JSON.stringify of its text.
@@ -135,10 +137,11 @@ async function main() {
   await coldStart();
 }
 
-main()
-  .then(runLeadBenches)
-  .then(runChatBenches)
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+const run = process.argv.includes('cold-start')
+  ? coldStart()
+  : main().then(runLeadBenches).then(runChatBenches);
+
+run.catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
