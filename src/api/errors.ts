@@ -35,8 +35,8 @@ export class UnreadableReplyError extends Error {
 }
 
 /**
- * Whether a failed create was answered for good: the server refused it (a 4xx other than a time-out or an
- * ended session), so
+ * Whether a failed create was answered for good: the server refused it (a 4xx other than a time-out, an
+ * ended session or too many requests), so
  * nothing was stored and the next try may carry a new key and new content. Anything else (a time-out, a
  * 5xx, a dropped connection, a reply lost on the way) leaves it unknown whether the server stored it, and
  * the same key and the very same body must go again.
@@ -48,7 +48,9 @@ export function isRefusal(error: unknown): boolean {
     error.status < 500 &&
     error.status !== 408 &&
     // the session ended, not the request: the work waits for the user's next sign-in, with its key
-    error.status !== 401
+    error.status !== 401 &&
+    // too many requests: not handled yet, so nothing was refused
+    error.status !== 429
   );
 }
 

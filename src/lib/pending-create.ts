@@ -1,4 +1,4 @@
-import { API_BASE_URL, ApiError } from '@/api';
+import { API_BASE_URL, isRefusal } from '@/api';
 import { storage } from '@/platform/storage';
 
 import { log } from './log';
@@ -28,14 +28,8 @@ export const PENDING_CREATE_PART_CHARS = 1_000_000;
  * unknown whether the server stored it.
  */
 export function isFinalRefusal(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    error.status >= 400 &&
-    error.status < 500 &&
-    error.status !== 401 &&
-    error.status !== 408 &&
-    error.status !== 429
-  );
+  // the one rule of the REST client, so that every kept create and queue reads an answer alike
+  return isRefusal(error);
 }
 
 export interface PendingCreates<B> {
