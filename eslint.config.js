@@ -169,6 +169,17 @@ module.exports = defineConfig([
     plugins: { orlim },
     rules: { 'orlim/no-cycle': 'error' },
   },
+  // TypeScript already checks what an import names (tsc runs beside the lint); the import plugin's own
+  // checks of the same read every imported module again and were half the lint's time.
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
   // Route files only hand their screen to the router, through the route helper.
   {
     files: ['screens/**'],
