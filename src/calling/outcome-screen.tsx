@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLeads } from '@/leads/provider';
@@ -16,6 +16,7 @@ import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { formatDate, formatTime } from '@/ui/formats';
 import { userDisplayName } from '@/ui/user-name';
 import { ScreenHeader } from '@/ui/screen-header';
+import { useDraftAutosave } from '@/ui/use-draft-autosave';
 
 import { InterestedCourseSteps } from './course-steps';
 import { useDialerSession } from './dialer-session';
@@ -95,6 +96,9 @@ type Params = {
   ended_at?: string;
   duration_seconds?: string;
 };
+
+/** The form mirror waiting to be written, with the draft it was edited in. */
+type PendingEdits = { userId: number; id: string; patch: CallDraftPatch };
 
 const param = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) || undefined;
@@ -260,37 +264,18 @@ export function CallOutcomeScreen() {
   }, [initial]);
 
   // ---- autosave ----
-  const pendingPatch = useRef<CallDraftPatch | null>(null);
-  const autosaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const draftKey = useRef<{ userId: number; id: string } | null>(null);
-  useEffect(() => {
-    draftKey.current = draft ? { userId: draft.userId, id: draft.id } : null;
-  }, [draft]);
-
-  const cancelAutosave = useCallback(() => {
-    if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
-    autosaveTimer.current = null;
-    pendingPatch.current = null;
-  }, []);
-
-  const writePending = useCallback((onFailure: (error: unknown) => void) => {
-    const patch = pendingPatch.current;
-    const key = draftKey.current;
-    pendingPatch.current = null;
-    autosaveTimer.current = null;
-    if (!patch || !key) return;
-    patchCallDraft(key.userId, key.id, patch).catch(onFailure);
-  }, []);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
-      writePending((e) => log.warn('Outcome edits could not be written on leaving:', e));
-    };
-  }, [writePending]);
+  const autosave = useDraftAutosave<PendingEdits>({
+    delayMs: OUTCOME_AUTOSAVE_MS,
+    write: ({ userId, id, patch }) => patchCallDraft(userId, id, patch),
+    onError: (e, open) => {
+      if (!open) {
+        log.warn('Outcome edits could not be written on leaving:', e);
+        return;
+      }
+      log.warn('Outcome autosave failed:', e);
+      setError(AUTOSAVE_FAILED);
+    },
+  });
 
   const locked = draft ? formLocked(draft, { saving, savedCallId, courseStepsOpen }) : true;
 
@@ -298,16 +283,7 @@ export function CallOutcomeScreen() {
   const edit = (next: OutcomeForm) => {
     setForm(next);
     if (!draft || locked) return;
-    pendingPatch.current = autosavePatch(next);
-    if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
-    autosaveTimer.current = setTimeout(
-      () =>
-        writePending((e) => {
-          log.warn('Outcome autosave failed:', e);
-          if (mounted.current) setError(AUTOSAVE_FAILED);
-        }),
-      OUTCOME_AUTOSAVE_MS,
-    );
+    autosave.schedule({ userId: draft.userId, id: draft.id, patch: autosavePatch(next) });
   };
 
   // ---- opening the draft ----
@@ -389,7 +365,7 @@ export function CallOutcomeScreen() {
         savedCallId,
         inFlight,
         onStart: () => {
-          cancelAutosave();
+          autosave.cancel();
           setSaving(true);
           setError('');
         },
@@ -409,7 +385,10 @@ export function CallOutcomeScreen() {
     await showSavedOutcomeAlert(result, deps, nav, form.studentName);
   };
 
-  const leave = () => router.dismissTo('/direct-dialer');
+  const leave = () => {
+    autosave.flush();
+    router.dismissTo('/direct-dialer');
+  };
 
   if (!draft) {
     return (
