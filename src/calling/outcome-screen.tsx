@@ -12,6 +12,7 @@ import { firstGrapheme } from '@/ui/graphemes';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { FilterChip } from '@/ui/list-parts';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { formatDate, formatTime } from '@/ui/formats';
 import { userDisplayName } from '@/ui/user-name';
@@ -173,7 +174,7 @@ const screenStyles = (colors: ThemeColors) =>
     outcomeOn: { borderColor: colors.primary, backgroundColor: colors.accentSoft },
     outcomeIcon: { fontSize: 20 },
     outcomeLabel: { fontSize: 12, fontWeight: '600', color: colors.text, textAlign: 'center' },
-    link: { fontSize: 14, fontWeight: '700', color: colors.primary },
+    link: { alignSelf: 'flex-start', paddingHorizontal: 0 },
     required: { color: colors.danger },
     badge: {
       fontSize: 11,
@@ -186,18 +187,7 @@ const screenStyles = (colors: ThemeColors) =>
       overflow: 'hidden',
     },
     pickers: { flexDirection: 'row', gap: 10 },
-    picker: {
-      flex: 1,
-      minHeight: 46,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 8,
-    },
-    pickerText: { fontSize: 14, color: colors.text, fontWeight: '600' },
+    picker: { flex: 1 },
     saved: {
       fontSize: 14,
       fontWeight: '700',
@@ -207,17 +197,7 @@ const screenStyles = (colors: ThemeColors) =>
       borderRadius: 12,
     },
     hint: { fontSize: 13, color: colors.warning },
-    button: {
-      minHeight: 52,
-      borderRadius: 14,
-      backgroundColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    buttonOff: { opacity: 0.5 },
-    buttonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '800' },
-    secondary: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
-    secondaryText: { color: colors.text, fontSize: 16, fontWeight: '800' },
+    stretch: { alignSelf: 'stretch' },
   });
 
 /** Where a caller records what came of a finished call; every edit is kept in the call's draft. */
@@ -394,13 +374,7 @@ export function CallOutcomeScreen() {
     return (
       <View style={[styles.screen, styles.center]}>
         <Text style={error ? styles.error : styles.subtle}>{error || 'Loading call outcome...'}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={leave}
-          style={[styles.button, styles.secondary, { alignSelf: 'stretch' }]}
-        >
-          <Text style={styles.secondaryText}>Back to Dialer</Text>
-        </Pressable>
+        <Button label="Back to Dialer" size="large" onPress={leave} style={styles.stretch} />
       </View>
     );
   }
@@ -555,14 +529,14 @@ export function CallOutcomeScreen() {
             style={styles.cardTitle}
           >{`Interested: ${courseLabel(form.selectedCourse, form.customCourse)}`}</Text>
           <Text style={styles.subtle}>{`Expected admission: ${form.admissionYear || 'Select year'}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: locked }}
+          <Button
+            label="Edit course and year"
+            tone="link"
+            size="compact"
             disabled={locked}
             onPress={() => setCourseStepsOpen(true)}
-          >
-            <Text style={styles.link}>Edit course and year</Text>
-          </Pressable>
+            style={styles.link}
+          />
         </View>
       ) : null}
 
@@ -610,42 +584,32 @@ export function CallOutcomeScreen() {
               : 'Mandatory for callers — select date and time before saving'}
           </Text>
           {form.followUp && interested ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: locked }}
+            <Button
+              label="Remove follow-up"
+              tone="link"
+              size="compact"
               disabled={locked}
               onPress={() => edit(withoutFollowUp(form))}
-            >
-              <Text style={styles.link}>Remove follow-up</Text>
-            </Pressable>
+              style={styles.link}
+            />
           ) : null}
           <View style={styles.pickers}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: locked }}
+            <Button
+              label={
+                form.followUp && form.dateChosen ? `📅 ${formatDate(form.followUp)}` : 'Select follow-up date'
+              }
               disabled={locked}
               onPress={() => setDatePickerOpen(true)}
               style={styles.picker}
-            >
-              <Text style={styles.pickerText}>
-                {form.followUp && form.dateChosen
-                  ? `📅 ${formatDate(form.followUp)}`
-                  : 'Select follow-up date'}
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: locked }}
+            />
+            <Button
+              label={
+                form.followUp && form.timeChosen ? `🕐 ${formatTime(form.followUp)}` : 'Select follow-up time'
+              }
               disabled={locked}
               onPress={openTimePicker}
               style={styles.picker}
-            >
-              <Text style={styles.pickerText}>
-                {form.followUp && form.timeChosen
-                  ? `🕐 ${formatTime(form.followUp)}`
-                  : 'Select follow-up time'}
-              </Text>
-            </Pressable>
+            />
           </View>
           {form.followUp && form.dateChosen && form.timeChosen ? (
             <Text style={styles.subtle}>
@@ -663,25 +627,18 @@ export function CallOutcomeScreen() {
           Outcome saved successfully.
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !saveEnabled, busy: saving }}
+      <Button
+        label={savedCallId !== null ? 'Outcome Saved' : 'Save Outcome'}
+        busyLabel="Saving..."
+        busy={saving}
+        spinner={false}
+        tone="primary"
+        size="large"
         disabled={!saveEnabled}
         onPress={() => void save()}
-        style={[styles.button, !saveEnabled && styles.buttonOff]}
-      >
-        <Text style={styles.buttonText}>
-          {saving ? 'Saving...' : savedCallId !== null ? 'Outcome Saved' : 'Save Outcome'}
-        </Text>
-      </Pressable>
+      />
       {savedCallId !== null ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => finishOutcome(draft, deps, nav)}
-          style={[styles.button, styles.secondary]}
-        >
-          <Text style={styles.secondaryText}>Continue</Text>
-        </Pressable>
+        <Button label="Continue" size="large" onPress={() => finishOutcome(draft, deps, nav)} />
       ) : null}
 
       {datePickerOpen ? (
