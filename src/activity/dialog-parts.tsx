@@ -1,16 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureMessage } from '@/lib/errors';
+import { SheetActions } from '@/ui/sheet';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import type { Id } from './api';
@@ -109,22 +101,9 @@ export const dialogStyles = (colors: ThemeColors) =>
       gap: 10,
     },
     warningText: { fontSize: 13, lineHeight: 19, color: colors.text },
-    earlyButton: {
-      alignSelf: 'flex-start',
-      backgroundColor: colors.wavePurple,
-      borderRadius: 10,
-      paddingVertical: 8,
-      paddingHorizontal: 12,
-    },
-    earlyButtonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
-    buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
-    button: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-    cancel: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
-    cancelText: { color: colors.text, fontWeight: '700', fontSize: 14 },
-    confirm: { backgroundColor: colors.primary },
-    confirmDanger: { backgroundColor: colors.danger },
-    confirmText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-    busy: { opacity: 0.6 },
+    earlyButton: { alignSelf: 'flex-start', backgroundColor: colors.wavePurple },
+    earlyButtonText: { color: '#FFFFFF' },
+    buttons: { marginTop: 4 },
   });
 
 export type Styles = ReturnType<typeof dialogStyles>;
@@ -214,6 +193,7 @@ export function DialogFrame({
   children,
 }: FrameProps) {
   const styles = useAppStyles(dialogStyles);
+  const { colors } = useAppTheme();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
@@ -224,29 +204,18 @@ export function DialogFrame({
           <Text style={styles.explanation}>{explanation}</Text>
           {children}
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={onClose}
-              style={[styles.button, styles.cancel]}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+            <SheetActions
+              cancelLabel="Cancel"
+              onCancel={onClose}
+              primaryText={confirmLabel}
               accessibilityLabel={confirmLabel}
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={onConfirm}
-              style={[styles.button, danger ? styles.confirmDanger : styles.confirm, busy && styles.busy]}
-            >
-              {busy ? (
-                <ActivityIndicator size="small" color="#FFFFFF" />
-              ) : (
-                <Text style={styles.confirmText}>{confirmLabel}</Text>
-              )}
-            </Pressable>
+              onPrimary={onConfirm}
+              primaryDisabled={busy}
+              busy={busy}
+              color={danger ? colors.danger : colors.primary}
+              spinnerWhileBusy
+              dimmedOpacity={0.6}
+            />
           </View>
         </View>
       </View>

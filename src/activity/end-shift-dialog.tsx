@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { Button } from '@/ui/blocks';
 import { useAppStyles } from '@/ui/theme';
 
 import { DialogFrame, dialogStyles, ErrorLine, NoteField, useDialogInputs } from './dialog-parts';
@@ -88,9 +89,14 @@ export function EndShiftModal({
       {showWarning ? (
         <View style={styles.warning}>
           <Text style={styles.warningText}>{EARLY_END_WARNING}</Text>
-          <Pressable accessibilityRole="button" onPress={requestEarlyEnd} style={styles.earlyButton}>
-            <Text style={styles.earlyButtonText}>Request Early Shift-End Approval →</Text>
-          </Pressable>
+          <Button
+            label="Request Early Shift-End Approval →"
+            tone="primary"
+            size="compact"
+            onPress={requestEarlyEnd}
+            style={styles.earlyButton}
+            textStyle={styles.earlyButtonText}
+          />
         </View>
       ) : null}
     </DialogFrame>

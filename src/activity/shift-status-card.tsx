@@ -37,7 +37,7 @@ const cardStyles = (colors: ThemeColors) =>
     bannerText: { fontSize: 12, color: colors.danger, fontWeight: '600' },
     actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
     details: { marginLeft: 'auto', paddingHorizontal: 6 },
-    link: { fontSize: 13, fontWeight: '700', color: colors.primary },
+    link: { paddingHorizontal: 0 },
     body: { fontSize: 13, lineHeight: 19, color: colors.secondary },
     buttons: { flexDirection: 'row', gap: 10 },
     half: { flex: 1 },
@@ -124,9 +124,15 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
         <Text style={[styles.title, { flex: 1 }]}>
           {workflow ? 'No Active Session' : 'Attendance & Shift'}
         </Text>
-        <Pressable accessibilityRole="link" accessibilityLabel="View activity history" onPress={details}>
-          <Text style={styles.link}>History →</Text>
-        </Pressable>
+        <Button
+          label="History →"
+          accessibilityLabel="View activity history"
+          accessibilityRole="link"
+          tone="link"
+          size="compact"
+          style={styles.link}
+          onPress={details}
+        />
       </View>
       <Text style={styles.body}>
         {workflow

@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/ui/blocks';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { COURSES, validCourse, validYear } from './outcome-rules';
@@ -18,29 +20,15 @@ const stepStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     content: { padding: 20, paddingTop: 28, gap: 16 },
-    link: { fontSize: 15, fontWeight: '700', color: colors.primary },
+    back: { alignSelf: 'flex-start', paddingHorizontal: 0 },
     title: { fontSize: 24, fontWeight: '800', color: colors.text },
     stepLabel: { fontSize: 13, color: colors.muted, fontWeight: '600' },
     track: { height: 6, borderRadius: 3, backgroundColor: colors.surfaceMuted, overflow: 'hidden' },
     fill: { height: 6, borderRadius: 3, backgroundColor: colors.primary },
     heading: { fontSize: 18, fontWeight: '700', color: colors.text },
     grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-    choice: {
-      flexBasis: '47%',
-      flexGrow: 1,
-      minHeight: 52,
-      borderRadius: 14,
-      borderWidth: 1.5,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 10,
-    },
+    choice: { flexBasis: '47%', flexGrow: 1, minHeight: 52, justifyContent: 'center' },
     yearChoice: { flexBasis: '100%' },
-    chosen: { borderColor: colors.primary, backgroundColor: colors.accentSoft },
-    choiceText: { fontSize: 15, fontWeight: '600', color: colors.text },
-    chosenText: { color: colors.primary, fontWeight: '800' },
     input: {
       minHeight: 48,
       borderRadius: 12,
@@ -52,15 +40,7 @@ const stepStyles = (colors: ThemeColors) =>
       fontSize: 15,
     },
     hint: { fontSize: 13, color: colors.muted },
-    main: {
-      minHeight: 52,
-      borderRadius: 14,
-      backgroundColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    mainText: { color: colors.onPrimary, fontSize: 16, fontWeight: '800' },
-    cancel: { alignSelf: 'center', paddingVertical: 6 },
+    cancel: { alignSelf: 'center' },
   });
 
 /** The two steps in which a caller gives an Interested student's course and expected admission year. */
@@ -93,15 +73,15 @@ export function InterestedCourseSteps({
   };
 
   const choice = (label: string, selected: boolean, onPress: () => void, wide = false) => (
-    <Pressable
+    <FilterChip
       key={label}
+      label={label}
+      on={selected}
+      look="soft"
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.choice, wide && styles.yearChoice, selected && styles.chosen]}
-    >
-      <Text style={[styles.choiceText, selected && styles.chosenText]}>{label}</Text>
-    </Pressable>
+      style={[styles.choice, wide && styles.yearChoice]}
+    />
   );
 
   return (
@@ -111,9 +91,13 @@ export function InterestedCourseSteps({
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessibilityRole="button" onPress={() => (step === 2 ? setStep(1) : onCancel())}>
-          <Text style={styles.link}>Back</Text>
-        </Pressable>
+        <Button
+          label="Back"
+          tone="link"
+          size="compact"
+          onPress={() => (step === 2 ? setStep(1) : onCancel())}
+          style={styles.back}
+        />
         <Text style={styles.title}>Interested</Text>
         <Text style={styles.stepLabel}>{`Step ${step} of 2`}</Text>
         <View style={styles.track}>
@@ -181,18 +165,15 @@ export function InterestedCourseSteps({
             <Text style={styles.hint}>Any whole year from 1 to 9999 is supported.</Text>
           </>
         )}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canGoOn }}
+        <Button
+          label={step === 1 ? 'Continue to Year' : 'Use Course and Year'}
+          tone="primary"
+          size="large"
           disabled={!canGoOn}
+          dimmedOpacity={0.45}
           onPress={goOn}
-          style={[styles.main, { opacity: canGoOn ? 1 : 0.45 }]}
-        >
-          <Text style={styles.mainText}>{step === 1 ? 'Continue to Year' : 'Use Course and Year'}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
-          <Text style={styles.link}>Cancel</Text>
-        </Pressable>
+        />
+        <Button label="Cancel" tone="link" size="compact" onPress={onCancel} style={styles.cancel} />
       </ScrollView>
     </Modal>
   );

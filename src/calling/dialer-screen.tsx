@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setCallFlowScreenActive, useLeads } from '@/leads/provider';
@@ -10,6 +10,7 @@ import { appState } from '@/platform/app-state';
 import { callstate } from '@/platform/callstate';
 import { permissions } from '@/platform/permissions';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { ActionButton } from '@/ui/controls';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
@@ -49,22 +50,8 @@ const makeStyles = (colors: ThemeColors) =>
     icon: { fontSize: 44 },
     callState: { fontSize: 16, fontWeight: '700', color: colors.accent },
     row: { flexDirection: 'row', gap: 12, justifyContent: 'center', alignSelf: 'stretch' },
-    control: {
-      flex: 1,
-      paddingVertical: 14,
-      borderRadius: 12,
-      alignItems: 'center',
-      backgroundColor: colors.surfaceMuted,
-    },
-    controlText: { fontSize: 16, fontWeight: '700', color: colors.text },
-    stop: {
-      alignSelf: 'stretch',
-      paddingVertical: 14,
-      borderRadius: 12,
-      alignItems: 'center',
-      backgroundColor: colors.dangerSoft,
-    },
-    stopText: { fontSize: 16, fontWeight: '700', color: colors.danger },
+    control: { flex: 1 },
+    stop: { alignSelf: 'stretch' },
   });
 
 type Styles = ReturnType<typeof makeStyles>;
@@ -81,9 +68,13 @@ function Control({
   danger?: boolean;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={danger ? styles.stop : styles.control}>
-      <Text style={danger ? styles.stopText : styles.controlText}>{title}</Text>
-    </Pressable>
+    <Button
+      label={title}
+      tone={danger ? 'danger' : 'neutral'}
+      size="large"
+      onPress={onPress}
+      style={danger ? styles.stop : styles.control}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import { NativeModules, Text } from 'react-native';
 import { quiet, recordAlerts, storeSession } from '@/test-utils/shift';
 import { LeadProvider } from '@/leads/provider';
 import { isCallFlowScreenActive } from '@/leads/store';
+import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
@@ -122,6 +123,17 @@ describe('CallOutcomeScreen', () => {
     await waitFor(() => expect(screen.getByText('Screen /direct-dialer')).toBeTruthy());
     await quiet();
     expect(await readCallDraft(1, draft.id)).toMatchObject({ outcome: 'busy', notes: 'Rang out twice' });
+  });
+
+  it('writes the last edits at once when the app goes to the background', async () => {
+    const draft = await storedDraft();
+    renderOutcome(`/call-outcome?draft_id=${draft.id}`);
+    await waitFor(() => expect(outcomeButton('Busy')).toBeTruthy());
+    fireEvent.press(outcomeButton('Busy'));
+    fireEvent.changeText(notesField(), 'Asked to call after six');
+    expect((await readCallDraft(1, draft.id))?.notes).toBeUndefined();
+    act(() => simulatedDevice.appState.set('background'));
+    expect(await readCallDraft(1, draft.id)).toMatchObject({ outcome: 'busy', notes: 'Asked to call after six' });
   });
 
   it('reopens a frozen draft locked with its body, and Save sends that very body', async () => {

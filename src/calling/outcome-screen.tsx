@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLeads } from '@/leads/provider';
@@ -12,10 +12,12 @@ import { firstGrapheme } from '@/ui/graphemes';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { FilterChip } from '@/ui/list-parts';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { formatDate, formatTime } from '@/ui/formats';
 import { userDisplayName } from '@/ui/user-name';
 import { ScreenHeader } from '@/ui/screen-header';
+import { useDraftAutosave } from '@/ui/use-draft-autosave';
 
 import { InterestedCourseSteps } from './course-steps';
 import { useDialerSession } from './dialer-session';
@@ -96,6 +98,9 @@ type Params = {
   duration_seconds?: string;
 };
 
+/** The form mirror waiting to be written, with the draft it was edited in. */
+type PendingEdits = { userId: number; id: string; patch: CallDraftPatch };
+
 const param = (value: string | string[] | undefined) =>
   (Array.isArray(value) ? value[0] : value) || undefined;
 
@@ -169,7 +174,7 @@ const screenStyles = (colors: ThemeColors) =>
     outcomeOn: { borderColor: colors.primary, backgroundColor: colors.accentSoft },
     outcomeIcon: { fontSize: 20 },
     outcomeLabel: { fontSize: 12, fontWeight: '600', color: colors.text, textAlign: 'center' },
-    link: { fontSize: 14, fontWeight: '700', color: colors.primary },
+    link: { alignSelf: 'flex-start', paddingHorizontal: 0 },
     required: { color: colors.danger },
     badge: {
       fontSize: 11,
@@ -182,18 +187,7 @@ const screenStyles = (colors: ThemeColors) =>
       overflow: 'hidden',
     },
     pickers: { flexDirection: 'row', gap: 10 },
-    picker: {
-      flex: 1,
-      minHeight: 46,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 8,
-    },
-    pickerText: { fontSize: 14, color: colors.text, fontWeight: '600' },
+    picker: { flex: 1 },
     saved: {
       fontSize: 14,
       fontWeight: '700',
@@ -203,17 +197,7 @@ const screenStyles = (colors: ThemeColors) =>
       borderRadius: 12,
     },
     hint: { fontSize: 13, color: colors.warning },
-    button: {
-      minHeight: 52,
-      borderRadius: 14,
-      backgroundColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    buttonOff: { opacity: 0.5 },
-    buttonText: { color: colors.onPrimary, fontSize: 16, fontWeight: '800' },
-    secondary: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
-    secondaryText: { color: colors.text, fontSize: 16, fontWeight: '800' },
+    stretch: { alignSelf: 'stretch' },
   });
 
 /** Where a caller records what came of a finished call; every edit is kept in the call's draft. */
@@ -260,37 +244,18 @@ export function CallOutcomeScreen() {
   }, [initial]);
 
   // ---- autosave ----
-  const pendingPatch = useRef<CallDraftPatch | null>(null);
-  const autosaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const draftKey = useRef<{ userId: number; id: string } | null>(null);
-  useEffect(() => {
-    draftKey.current = draft ? { userId: draft.userId, id: draft.id } : null;
-  }, [draft]);
-
-  const cancelAutosave = useCallback(() => {
-    if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
-    autosaveTimer.current = null;
-    pendingPatch.current = null;
-  }, []);
-
-  const writePending = useCallback((onFailure: (error: unknown) => void) => {
-    const patch = pendingPatch.current;
-    const key = draftKey.current;
-    pendingPatch.current = null;
-    autosaveTimer.current = null;
-    if (!patch || !key) return;
-    patchCallDraft(key.userId, key.id, patch).catch(onFailure);
-  }, []);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
-      writePending((e) => log.warn('Outcome edits could not be written on leaving:', e));
-    };
-  }, [writePending]);
+  const autosave = useDraftAutosave<PendingEdits>({
+    delayMs: OUTCOME_AUTOSAVE_MS,
+    write: ({ userId, id, patch }) => patchCallDraft(userId, id, patch),
+    onError: (e, open) => {
+      if (!open) {
+        log.warn('Outcome edits could not be written on leaving:', e);
+        return;
+      }
+      log.warn('Outcome autosave failed:', e);
+      setError(AUTOSAVE_FAILED);
+    },
+  });
 
   const locked = draft ? formLocked(draft, { saving, savedCallId, courseStepsOpen }) : true;
 
@@ -298,16 +263,7 @@ export function CallOutcomeScreen() {
   const edit = (next: OutcomeForm) => {
     setForm(next);
     if (!draft || locked) return;
-    pendingPatch.current = autosavePatch(next);
-    if (autosaveTimer.current) clearTimeout(autosaveTimer.current);
-    autosaveTimer.current = setTimeout(
-      () =>
-        writePending((e) => {
-          log.warn('Outcome autosave failed:', e);
-          if (mounted.current) setError(AUTOSAVE_FAILED);
-        }),
-      OUTCOME_AUTOSAVE_MS,
-    );
+    autosave.schedule({ userId: draft.userId, id: draft.id, patch: autosavePatch(next) });
   };
 
   // ---- opening the draft ----
@@ -389,7 +345,7 @@ export function CallOutcomeScreen() {
         savedCallId,
         inFlight,
         onStart: () => {
-          cancelAutosave();
+          autosave.cancel();
           setSaving(true);
           setError('');
         },
@@ -409,19 +365,16 @@ export function CallOutcomeScreen() {
     await showSavedOutcomeAlert(result, deps, nav, form.studentName);
   };
 
-  const leave = () => router.dismissTo('/direct-dialer');
+  const leave = () => {
+    autosave.flush();
+    router.dismissTo('/direct-dialer');
+  };
 
   if (!draft) {
     return (
       <View style={[styles.screen, styles.center]}>
         <Text style={error ? styles.error : styles.subtle}>{error || 'Loading call outcome...'}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={leave}
-          style={[styles.button, styles.secondary, { alignSelf: 'stretch' }]}
-        >
-          <Text style={styles.secondaryText}>Back to Dialer</Text>
-        </Pressable>
+        <Button label="Back to Dialer" size="large" onPress={leave} style={styles.stretch} />
       </View>
     );
   }
@@ -576,14 +529,14 @@ export function CallOutcomeScreen() {
             style={styles.cardTitle}
           >{`Interested: ${courseLabel(form.selectedCourse, form.customCourse)}`}</Text>
           <Text style={styles.subtle}>{`Expected admission: ${form.admissionYear || 'Select year'}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: locked }}
+          <Button
+            label="Edit course and year"
+            tone="link"
+            size="compact"
             disabled={locked}
             onPress={() => setCourseStepsOpen(true)}
-          >
-            <Text style={styles.link}>Edit course and year</Text>
-          </Pressable>
+            style={styles.link}
+          />
         </View>
       ) : null}
 
@@ -631,42 +584,32 @@ export function CallOutcomeScreen() {
               : 'Mandatory for callers — select date and time before saving'}
           </Text>
           {form.followUp && interested ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: locked }}
+            <Button
+              label="Remove follow-up"
+              tone="link"
+              size="compact"
               disabled={locked}
               onPress={() => edit(withoutFollowUp(form))}
-            >
-              <Text style={styles.link}>Remove follow-up</Text>
-            </Pressable>
+              style={styles.link}
+            />
           ) : null}
           <View style={styles.pickers}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: locked }}
+            <Button
+              label={
+                form.followUp && form.dateChosen ? `📅 ${formatDate(form.followUp)}` : 'Select follow-up date'
+              }
               disabled={locked}
               onPress={() => setDatePickerOpen(true)}
               style={styles.picker}
-            >
-              <Text style={styles.pickerText}>
-                {form.followUp && form.dateChosen
-                  ? `📅 ${formatDate(form.followUp)}`
-                  : 'Select follow-up date'}
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: locked }}
+            />
+            <Button
+              label={
+                form.followUp && form.timeChosen ? `🕐 ${formatTime(form.followUp)}` : 'Select follow-up time'
+              }
               disabled={locked}
               onPress={openTimePicker}
               style={styles.picker}
-            >
-              <Text style={styles.pickerText}>
-                {form.followUp && form.timeChosen
-                  ? `🕐 ${formatTime(form.followUp)}`
-                  : 'Select follow-up time'}
-              </Text>
-            </Pressable>
+            />
           </View>
           {form.followUp && form.dateChosen && form.timeChosen ? (
             <Text style={styles.subtle}>
@@ -684,25 +627,18 @@ export function CallOutcomeScreen() {
           Outcome saved successfully.
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !saveEnabled, busy: saving }}
+      <Button
+        label={savedCallId !== null ? 'Outcome Saved' : 'Save Outcome'}
+        busyLabel="Saving..."
+        busy={saving}
+        spinner={false}
+        tone="primary"
+        size="large"
         disabled={!saveEnabled}
         onPress={() => void save()}
-        style={[styles.button, !saveEnabled && styles.buttonOff]}
-      >
-        <Text style={styles.buttonText}>
-          {saving ? 'Saving...' : savedCallId !== null ? 'Outcome Saved' : 'Save Outcome'}
-        </Text>
-      </Pressable>
+      />
       {savedCallId !== null ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => finishOutcome(draft, deps, nav)}
-          style={[styles.button, styles.secondary]}
-        >
-          <Text style={styles.secondaryText}>Continue</Text>
-        </Pressable>
+        <Button label="Continue" size="large" onPress={() => finishOutcome(draft, deps, nav)} />
       ) : null}
 
       {datePickerOpen ? (

@@ -2,7 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { ThemeColors } from '@/ui/theme';
 
-/** The pieces the outcome form and its cards share: a card, a row of chips and a text field. */
+/** The pieces the outcome form and its cards share: a card, the wrapping row its chips sit in and a text field. */
 export function outcomeFormParts(colors: ThemeColors) {
   return {
     card: {
@@ -14,15 +14,6 @@ export function outcomeFormParts(colors: ThemeColors) {
       backgroundColor: colors.surface,
     } satisfies ViewStyle,
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 } satisfies ViewStyle,
-    chip: {
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-    } satisfies ViewStyle,
-    chipText: { fontSize: 13, fontWeight: '600', color: colors.text } satisfies TextStyle,
     input: {
       minHeight: 46,
       borderRadius: 12,

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { NoteInputWithVoice } from '@/ui/dictation';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { renderWhatsAppTemplate } from './outcome-rules';
@@ -40,9 +42,8 @@ const editorStyles = (colors: ThemeColors) =>
     ...outcomeFormParts(colors),
     toggle: { fontSize: 15, fontWeight: '700', color: colors.success },
     intro: { fontSize: 13, color: colors.muted },
-    chipSelected: { borderColor: colors.success, backgroundColor: colors.successSoft },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
-    textButton: { fontSize: 13, fontWeight: '700', color: colors.primary },
+    textButton: { paddingHorizontal: 0 },
     disabledText: { opacity: 0.45 },
     editor: { gap: 8, paddingTop: 4 },
     heading: { fontSize: 14, fontWeight: '700', color: colors.text },
@@ -71,17 +72,33 @@ const editorStyles = (colors: ThemeColors) =>
     },
   });
 
-function TextAction({ label, onPress, off }: { label: string; onPress: () => void; off: boolean }) {
+function TextAction({
+  label,
+  onPress,
+  off,
+  busy,
+  busyLabel,
+}: {
+  label: string;
+  onPress: () => void;
+  off: boolean;
+  busy?: boolean;
+  busyLabel?: string;
+}) {
   const styles = useAppStyles(editorStyles);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: off }}
+    <Button
+      label={label}
+      tone="link"
+      size="compact"
       disabled={off}
+      dimmedOpacity={0.45}
+      busy={busy}
+      busyLabel={busyLabel}
+      spinner={false}
       onPress={onPress}
-    >
-      <Text style={[styles.textButton, off && styles.disabledText]}>{label}</Text>
-    </Pressable>
+      style={styles.textButton}
+    />
   );
 }
 
@@ -229,32 +246,23 @@ export function OutcomeWhatsAppEditor({
             Prepare a message now. After saving, choose Open WhatsApp and press Send there yourself.
           </Text>
           <View style={styles.chips}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled, selected: false }}
+            <FilterChip
+              label="Custom message"
+              on={false}
+              look="soft"
               disabled={disabled}
               onPress={() => onChange('', undefined)}
-              style={styles.chip}
-            >
-              <Text style={styles.chipText}>Custom message</Text>
-            </Pressable>
-            {templates.map((t) => {
-              const selected = t.id === templateId;
-              return (
-                <Pressable
-                  key={String(t.id)}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled, selected }}
-                  disabled={disabled}
-                  onPress={() => onChange(renderWhatsAppTemplate(t.message, values), t.id)}
-                  style={[styles.chip, selected && styles.chipSelected]}
-                >
-                  <Text style={styles.chipText}>
-                    {t.owner === null || t.owner === undefined ? `${t.title} (shared)` : t.title}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            />
+            {templates.map((t) => (
+              <FilterChip
+                key={String(t.id)}
+                label={t.owner === null || t.owner === undefined ? `${t.title} (shared)` : t.title}
+                on={t.id === templateId}
+                look="soft"
+                disabled={disabled}
+                onPress={() => onChange(renderWhatsAppTemplate(t.message, values), t.id)}
+              />
+            ))}
           </View>
           <NoteInputWithVoice
             value={message}
@@ -319,7 +327,9 @@ export function OutcomeWhatsAppEditor({
               </Text>
               <View style={styles.editorButtons}>
                 <TextAction
-                  label={busy ? 'Saving…' : 'Save template'}
+                  label="Save template"
+                  busy={busy}
+                  busyLabel="Saving…"
                   onPress={() => void saveTemplate()}
                   off={!canSaveTemplate}
                 />
