@@ -165,7 +165,14 @@ export function ChatThread({
     ) : history === 'failed' ? (
       <View style={styles.top}>
         <Text style={styles.muted}>Could not load earlier messages.</Text>
-        <Button label="Try again" tone="link" size="compact" hitSlop={8} onPress={onLoadOlder} style={styles.bare} />
+        <Button
+          label="Try again"
+          tone="link"
+          size="compact"
+          hitSlop={8}
+          onPress={onLoadOlder}
+          style={styles.bare}
+        />
       </View>
     ) : null;
 
@@ -244,5 +251,11 @@ const makeStyles = (c: ThemeColors) =>
       borderRadius: 12,
       backgroundColor: c.surfaceMuted,
     },
-    unseen: { position: 'absolute', bottom: 12, alignSelf: 'center', borderRadius: 18, paddingHorizontal: 14 },
+    unseen: {
+      position: 'absolute',
+      bottom: 12,
+      alignSelf: 'center',
+      borderRadius: 18,
+      paddingHorizontal: 14,
+    },
   });

@@ -209,7 +209,11 @@ export function ProjectsListScreen() {
                 <Text style={[styles.muted, styles.centerText]}>
                   You can create your own project to track work sessions and request completion review.
                 </Text>
-                <Button label="+ Create a Project" tone="primary" onPress={() => router.push('/projects/new')} />
+                <Button
+                  label="+ Create a Project"
+                  tone="primary"
+                  onPress={() => router.push('/projects/new')}
+                />
               </>
             ) : (
               <>
