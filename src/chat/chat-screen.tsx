@@ -20,7 +20,9 @@ import { showAlert } from '@/platform/alerts';
 import { documentPicker } from '@/platform/document-picker';
 import { imagePicker } from '@/platform/image-picker';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { AnimatedBackButton } from '@/ui/controls';
+import { FilterChip } from '@/ui/list-parts';
 import { appendDictatedText, useSpeechToText } from '@/ui/speech-to-text';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
@@ -372,38 +374,29 @@ export function ChatScreen() {
           </View>
         </View>
         {ended ? (
-          <Pressable
-            style={styles.reconnect}
-            onPress={() => feed.reconnect()}
-            accessibilityRole="button"
+          <Button
+            label="Reconnect"
             accessibilityLabel="Reconnect"
-          >
-            <Text style={styles.reconnectText}>Reconnect</Text>
-          </Pressable>
+            tone="accent"
+            size="compact"
+            onPress={() => feed.reconnect()}
+          />
         ) : null}
       </View>
 
       {channels.length > 1 ? (
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {channels.map((channel) => {
-              const on = channel.id === selectedId;
-              return (
-                <Pressable
-                  key={channel.id}
-                  style={[styles.chip, on ? styles.chipOn : null]}
-                  onPress={() => {
-                    if (channel.id !== selectedId) setSelected(channel);
-                  }}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                >
-                  <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>
-                    {`${channel.kind === 'GENERAL' ? '# ' : '◆ '}${channel.name}`}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {channels.map((channel) => (
+              <FilterChip
+                key={channel.id}
+                label={`${channel.kind === 'GENERAL' ? '# ' : '◆ '}${channel.name}`}
+                on={channel.id === selectedId}
+                onPress={() => {
+                  if (channel.id !== selectedId) setSelected(channel);
+                }}
+              />
+            ))}
           </ScrollView>
         </View>
       ) : null}
@@ -459,14 +452,16 @@ export function ChatScreen() {
               {reply.text || 'Attachment'}
             </Text>
           </View>
-          <Pressable
-            onPress={() => setReply(null)}
-            accessibilityRole="button"
+          <Button
+            label="✕"
             accessibilityLabel="Cancel reply"
+            tone="link"
+            size="compact"
             hitSlop={8}
-          >
-            <Text style={styles.close}>✕</Text>
-          </Pressable>
+            onPress={() => setReply(null)}
+            style={styles.bare}
+            textStyle={styles.close}
+          />
         </View>
       ) : null}
 
@@ -485,37 +480,39 @@ export function ChatScreen() {
             </Text>
             {pending.size ? <Text style={styles.muted}>{kilobytes(pending.size)}</Text> : null}
           </View>
-          <Pressable
-            onPress={() => setPending(null)}
-            accessibilityRole="button"
+          <Button
+            label="✕"
             accessibilityLabel="Remove attachment"
+            tone="link"
+            size="compact"
             hitSlop={8}
-          >
-            <Text style={styles.close}>✕</Text>
-          </Pressable>
+            onPress={() => setPending(null)}
+            style={styles.bare}
+            textStyle={styles.close}
+          />
         </View>
       ) : null}
 
       <View style={[styles.compose, { paddingBottom: bottomGap }]}>
-        <Pressable
-          style={styles.tool}
+        <Button
+          label="📎"
+          accessibilityLabel="Attach photo, video or document"
+          tone="link"
           onPress={() => {
             setEmojiShown(false);
             setSheetShown(true);
           }}
-          accessibilityRole="button"
-          accessibilityLabel="Attach photo, video or document"
-        >
-          <Text style={styles.toolText}>📎</Text>
-        </Pressable>
-        <Pressable
           style={styles.tool}
-          onPress={toggleEmoji}
-          accessibilityRole="button"
+          textStyle={styles.toolText}
+        />
+        <Button
+          label="😊"
           accessibilityLabel="Toggle emoji picker"
-        >
-          <Text style={styles.toolText}>😊</Text>
-        </Pressable>
+          tone="link"
+          onPress={toggleEmoji}
+          style={styles.tool}
+          textStyle={styles.toolText}
+        />
         <View style={styles.inputBox}>
           <TextInput
             style={styles.input}
@@ -536,20 +533,17 @@ export function ChatScreen() {
             <Text style={styles.micText}>{speech.isListening ? '🔴' : '\u{1F399}\u{FE0F}'}</Text>
           </Pressable>
         </View>
-        <Pressable
-          style={[styles.send, canSend ? null : styles.sendOff]}
-          onPress={() => void send()}
-          disabled={!canSend}
-          accessibilityRole="button"
+        <Button
+          label="➤"
           accessibilityLabel="Send message"
-          accessibilityState={{ disabled: !canSend, busy: guard.busy }}
-        >
-          {guard.busy ? (
-            <ActivityIndicator size="small" color={colors.onPrimary} />
-          ) : (
-            <Text style={styles.sendText}>➤</Text>
-          )}
-        </Pressable>
+          tone="primary"
+          busy={guard.busy}
+          disabled={!canSend}
+          dimmedOpacity={0.45}
+          onPress={() => void send()}
+          style={styles.send}
+          textStyle={styles.sendText}
+        />
       </View>
 
       {emojiShown ? (
@@ -559,15 +553,16 @@ export function ChatScreen() {
           keyboardShouldPersistTaps="handled"
         >
           {CHAT_EMOJI.map((emoji) => (
-            <Pressable
+            <Button
               key={emoji}
-              style={styles.emoji}
-              onPress={() => setInput((current) => current + emoji)}
-              accessibilityRole="button"
+              label={emoji}
               accessibilityLabel={emoji}
-            >
-              <Text style={styles.emojiText}>{emoji}</Text>
-            </Pressable>
+              tone="link"
+              size="compact"
+              onPress={() => setInput((current) => current + emoji)}
+              style={styles.emoji}
+              textStyle={styles.emojiText}
+            />
           ))}
         </ScrollView>
       ) : null}
@@ -596,9 +591,13 @@ export function ChatScreen() {
                 </View>
               </Pressable>
             ))}
-            <Pressable style={styles.cancel} onPress={() => setSheetShown(false)} accessibilityRole="button">
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
+            <Button
+              label="Cancel"
+              tone="link"
+              onPress={() => setSheetShown(false)}
+              style={styles.cancel}
+              textStyle={styles.cancelText}
+            />
           </Pressable>
         </Pressable>
       </Modal>
@@ -630,20 +629,7 @@ const makeStyles = (c: ThemeColors) =>
     statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
     dot: { width: 8, height: 8, borderRadius: 4 },
     status: { color: c.muted, fontSize: 12, flexShrink: 1 },
-    reconnect: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 7, backgroundColor: c.accentSoft },
-    reconnectText: { color: c.primary, fontWeight: '700', fontSize: 12 },
     chips: { gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
-    chip: {
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-    },
-    chipOn: { backgroundColor: c.primary, borderColor: c.primary },
-    chipText: { color: c.text, fontWeight: '600', fontSize: 13 },
-    chipTextOn: { color: c.onPrimary },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
     muted: { color: c.muted, fontSize: 12 },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 48 },
@@ -663,7 +649,8 @@ const makeStyles = (c: ThemeColors) =>
     },
     bannerBar: { width: 3, alignSelf: 'stretch', borderRadius: 2 },
     bannerTitle: { fontSize: 12, fontWeight: '800' },
-    close: { color: c.muted, fontSize: 16, fontWeight: '700', paddingHorizontal: 4 },
+    close: { color: c.muted, fontSize: 16, paddingHorizontal: 4 },
+    bare: { paddingVertical: 0, paddingHorizontal: 0 },
     pendingPreview: { width: 40, height: 40, borderRadius: 8 },
     pendingIcon: { alignItems: 'center', justifyContent: 'center', backgroundColor: c.surfaceMuted },
     cardIcon: { fontSize: 20 },
@@ -678,7 +665,7 @@ const makeStyles = (c: ThemeColors) =>
       borderTopColor: c.border,
       backgroundColor: c.surface,
     },
-    tool: { width: 38, height: 42, alignItems: 'center', justifyContent: 'center' },
+    tool: { width: 38, height: 42, minHeight: 42, paddingHorizontal: 0 },
     toolText: { fontSize: 20 },
     inputBox: {
       flex: 1,
@@ -701,19 +688,11 @@ const makeStyles = (c: ThemeColors) =>
     },
     micOn: { backgroundColor: c.dangerSoft },
     micText: { fontSize: 16 },
-    send: {
-      width: 42,
-      height: 42,
-      borderRadius: 21,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.primary,
-    },
-    sendOff: { opacity: 0.45 },
-    sendText: { color: c.onPrimary, fontSize: 18 },
+    send: { width: 42, height: 42, minHeight: 42, borderRadius: 21, paddingHorizontal: 0 },
+    sendText: { fontSize: 18, fontWeight: '400' },
     tray: { maxHeight: 180, backgroundColor: c.surface },
     trayContent: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
-    emoji: { width: '12.5%', alignItems: 'center', paddingVertical: 8 },
+    emoji: { width: '12.5%', paddingVertical: 8, paddingHorizontal: 0 },
     emojiText: { fontSize: 24 },
     backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
     sheet: {
@@ -727,6 +706,6 @@ const makeStyles = (c: ThemeColors) =>
     entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
     entryIcon: { fontSize: 24 },
     entryLabel: { color: c.text, fontWeight: '700' },
-    cancel: { alignItems: 'center', paddingVertical: 12, marginTop: 4 },
-    cancelText: { color: c.danger, fontWeight: '700' },
+    cancel: { marginTop: 4 },
+    cancelText: { color: c.danger },
   });

@@ -11,7 +11,6 @@ import {
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -20,6 +19,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import type { ChatGap, ChatHistory } from './feed';
@@ -165,9 +165,14 @@ export function ChatThread({
     ) : history === 'failed' ? (
       <View style={styles.top}>
         <Text style={styles.muted}>Could not load earlier messages.</Text>
-        <Pressable onPress={onLoadOlder} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.link}>Try again</Text>
-        </Pressable>
+        <Button
+          label="Try again"
+          tone="link"
+          size="compact"
+          hitSlop={8}
+          onPress={onLoadOlder}
+          style={styles.bare}
+        />
       </View>
     ) : null;
 
@@ -195,16 +200,14 @@ export function ChatThread({
         ListEmptyComponent={empty}
       />
       {unseen > 0 ? (
-        <Pressable
-          style={styles.unseen}
-          onPress={scrollToNewest}
-          accessibilityRole="button"
+        <Button
+          label={`↓ ${unseen === 1 ? '1 new message' : `${unseen} new messages`}`}
           accessibilityLabel="Show new messages"
-        >
-          <Text style={styles.unseenText}>
-            {`↓ ${unseen === 1 ? '1 new message' : `${unseen} new messages`}`}
-          </Text>
-        </Pressable>
+          tone="primary"
+          size="compact"
+          onPress={scrollToNewest}
+          style={styles.unseen}
+        />
       ) : null}
     </View>
   );
@@ -219,9 +222,14 @@ function GapRow({ gap, onLoad }: { gap: ChatGap; onLoad(beforeId: number): void 
       {gap.loading ? (
         <ActivityIndicator color={colors.primary} accessibilityLabel="Loading missed messages" />
       ) : (
-        <Pressable onPress={() => onLoad(gap.beforeId)} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.link}>Load missed messages</Text>
-        </Pressable>
+        <Button
+          label="Load missed messages"
+          tone="link"
+          size="compact"
+          hitSlop={8}
+          onPress={() => onLoad(gap.beforeId)}
+          style={styles.bare}
+        />
       )}
     </View>
   );
@@ -234,7 +242,7 @@ const makeStyles = (c: ThemeColors) =>
     threadContent: { paddingHorizontal: 12, paddingTop: 12, flexGrow: 1 },
     top: { alignItems: 'center', gap: 6, paddingVertical: 12 },
     muted: { color: c.muted, fontSize: 12, textAlign: 'center' },
-    link: { color: c.primary, fontWeight: '700', fontSize: 13 },
+    bare: { paddingVertical: 0, paddingHorizontal: 0 },
     gap: {
       alignItems: 'center',
       gap: 6,
@@ -249,8 +257,5 @@ const makeStyles = (c: ThemeColors) =>
       alignSelf: 'center',
       borderRadius: 18,
       paddingHorizontal: 14,
-      paddingVertical: 8,
-      backgroundColor: c.primary,
     },
-    unseenText: { color: c.onPrimary, fontWeight: '700', fontSize: 13 },
   });

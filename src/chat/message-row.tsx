@@ -5,6 +5,7 @@ import { failureMessage } from '@/lib/errors';
 import { ATTACHMENT_KIND_LABELS, attachmentKind, kilobytes } from '@/notifications/notices-service';
 import { showAlert } from '@/platform/alerts';
 import { AuthImage } from '@/ui/auth-image';
+import { Button } from '@/ui/blocks';
 import { formatTime } from '@/ui/formats';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
@@ -180,14 +181,16 @@ export const ChatMessageRow = memo(function ChatMessageRow({
             />
           ))}
           <View style={styles.bottom}>
-            <Pressable
-              onPress={() => onReply(replyTargetFor(message))}
-              accessibilityRole="button"
+            <Button
+              label="↩"
               accessibilityLabel="Reply to this message"
+              tone="link"
+              size="compact"
               hitSlop={8}
-            >
-              <Text style={[styles.meta, own ? styles.metaOwn : null]}>↩</Text>
-            </Pressable>
+              onPress={() => onReply(replyTargetFor(message))}
+              style={styles.bare}
+              textStyle={[styles.meta, own ? styles.metaOwn : null]}
+            />
             <Text style={[styles.meta, own ? styles.metaOwn : null]}>{formatTime(message.created_at)}</Text>
             {own ? <Text style={[styles.meta, styles.metaOwn]}>✓✓</Text> : null}
           </View>
@@ -343,7 +346,8 @@ const makeStyles = (c: ThemeColors) =>
     body: { color: c.text, fontSize: 15, lineHeight: 21 },
     textOwn: { color: c.onPrimary },
     bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
-    meta: { color: c.muted, fontSize: 11 },
+    meta: { color: c.muted, fontSize: 11, fontWeight: '400' },
+    bare: { paddingVertical: 0, paddingHorizontal: 0 },
     metaOwn: { color: c.onPrimary, opacity: 0.85 },
     image: { width: 220, height: 160, borderRadius: 12, overflow: 'hidden', backgroundColor: c.surfaceMuted },
     imageFill: { width: 220, height: 160 },

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '@/ui/blocks';
 import { toValidDate } from '@/ui/formats';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -82,20 +83,14 @@ export function NotificationsScreen() {
 
   const footer =
     list.nextPage === null ? null : (
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label="Load more"
         accessibilityLabel="Load more"
-        accessibilityState={{ disabled: anyLoad, busy: list.moreLoading }}
         disabled={anyLoad}
+        busy={list.moreLoading}
         onPress={list.loadMore}
-        style={[styles.loadMore, anyLoad && styles.dimmed]}
-      >
-        {list.moreLoading ? (
-          <ActivityIndicator color={colors.accent} />
-        ) : (
-          <Text style={styles.loadMoreText}>Load more</Text>
-        )}
-      </Pressable>
+        style={styles.loadMore}
+      />
     );
 
   return (
@@ -110,22 +105,19 @@ export function NotificationsScreen() {
       />
       <View style={styles.intro}>
         <Text style={styles.subtitle}>Lead, follow-up, shift, work report, chat and notice updates</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: markAllDisabled }}
+        <Button
+          label="Mark all as read"
+          tone="primary"
+          size="compact"
           disabled={markAllDisabled}
           onPress={list.markAll}
-          style={[styles.markAll, markAllDisabled && styles.dimmed]}
-        >
-          <Text style={styles.markAllText}>Mark all as read</Text>
-        </Pressable>
+          style={styles.markAll}
+        />
       </View>
       {list.error ? (
         <View style={styles.errorBox}>
           <Text style={styles.errorText}>{list.error}</Text>
-          <Pressable accessibilityRole="button" onPress={list.reload} style={styles.retry}>
-            <Text style={styles.retryText}>Retry</Text>
-          </Pressable>
+          <Button label="Retry" tone="link" size="compact" onPress={list.reload} style={styles.retry} />
         </View>
       ) : null}
       <FlatList
@@ -156,15 +148,7 @@ const makeStyles = (c: ThemeColors) =>
     screen: { flex: 1, backgroundColor: c.background },
     intro: { paddingHorizontal: 16, paddingBottom: 8, gap: 10 },
     subtitle: { fontSize: 13, color: c.muted },
-    markAll: {
-      alignSelf: 'flex-start',
-      paddingHorizontal: 14,
-      paddingVertical: 8,
-      borderRadius: 10,
-      backgroundColor: c.primary,
-    },
-    markAllText: { color: c.onPrimary, fontWeight: '700', fontSize: 13 },
-    dimmed: { opacity: 0.5 },
+    markAll: { alignSelf: 'flex-start' },
     errorBox: {
       marginHorizontal: 16,
       marginBottom: 8,
@@ -174,8 +158,7 @@ const makeStyles = (c: ThemeColors) =>
       gap: 8,
     },
     errorText: { color: c.danger, fontSize: 13 },
-    retry: { alignSelf: 'flex-start' },
-    retryText: { color: c.primary, fontWeight: '700' },
+    retry: { alignSelf: 'flex-start', paddingHorizontal: 0 },
     content: { paddingHorizontal: 16, paddingBottom: 40, gap: 10, flexGrow: 1 },
     row: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 14, borderWidth: 1 },
     rowUnread: { backgroundColor: c.accentSoft, borderColor: c.accent },
@@ -200,14 +183,5 @@ const makeStyles = (c: ThemeColors) =>
     empty: { alignItems: 'center', marginTop: 64, gap: 8 },
     emptyTitle: { fontSize: 16, fontWeight: '700', color: c.text },
     emptyText: { fontSize: 13, color: c.muted },
-    loadMore: {
-      alignItems: 'center',
-      justifyContent: 'center',
-      minHeight: 44,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-    },
-    loadMoreText: { color: c.primary, fontWeight: '700' },
+    loadMore: { borderWidth: 1, borderColor: c.border },
   });

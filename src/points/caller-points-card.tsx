@@ -6,6 +6,8 @@ import { failureMessage } from '@/lib/errors';
 import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
 import { isCallerCapable } from '@/session/roles';
+import { Button } from '@/ui/blocks';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { pointsTotal } from './breakup-rules';
@@ -154,37 +156,35 @@ export function PointsCard({ token }: { token: string }) {
     <View style={styles.card} accessibilityLabel="My points">
       <View style={styles.header}>
         <Text style={styles.title}>My Points</Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Breakup ›"
           accessibilityLabel="View points breakup"
+          tone="accent"
+          size="compact"
           onPress={() => router.push('/points-breakup')}
           style={styles.pill}
-        >
-          <Text style={styles.pillText}>Breakup ›</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+          textStyle={styles.pillText}
+        />
+        <Button
+          label="Performance ›"
           accessibilityLabel="View calling performance"
+          tone="accent"
+          size="compact"
           onPress={() => router.push('/performance')}
           style={styles.pill}
-        >
-          <Text style={styles.pillText}>Performance ›</Text>
-        </Pressable>
+          textStyle={styles.pillText}
+        />
         <View style={styles.grow} />
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Refresh"
           accessibilityLabel="Refresh points"
-          accessibilityState={{ disabled: busy, busy }}
+          tone="link"
+          size="compact"
+          busy={busy}
           disabled={busy}
           onPress={refreshNow}
           style={styles.refresh}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={colors.accent} />
-          ) : (
-            <Text style={styles.refreshText}>Refresh</Text>
-          )}
-        </Pressable>
+        />
       </View>
 
       {summary ? (
@@ -224,21 +224,15 @@ export function PointsCard({ token }: { token: string }) {
           <Text style={styles.chartTitle}>Caller progress</Text>
           <Text style={styles.muted}>Net points distribution across active callers in the selected range.</Text>
           <View style={styles.row}>
-            {PROGRESS_TIMEFRAMES.map((t) => {
-              const on = t.key === timeframe;
-              return (
-                <Pressable
-                  key={t.key}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Filter by ${t.label}`}
-                  accessibilityState={{ selected: on }}
-                  onPress={() => setTimeframe(t.key)}
-                  style={[styles.filter, on && styles.filterOn]}
-                >
-                  <Text style={[styles.filterText, on && styles.filterTextOn]}>{t.label}</Text>
-                </Pressable>
-              );
-            })}
+            {PROGRESS_TIMEFRAMES.map((t) => (
+              <FilterChip
+                key={t.key}
+                label={t.label}
+                on={t.key === timeframe}
+                accessibilityLabel={`Filter by ${t.label}`}
+                onPress={() => setTimeframe(t.key)}
+              />
+            ))}
           </View>
           {progressLoading && !shownProgress ? (
             <View style={styles.chartLoading}>
@@ -284,15 +278,15 @@ const makeStyles = (colors: ThemeColors) =>
     title: { fontSize: 16, fontWeight: '700', color: colors.text },
     grow: { flex: 1 },
     row: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
-    pill: {
-      paddingHorizontal: 10,
-      paddingVertical: 5,
-      borderRadius: 999,
-      backgroundColor: colors.accentSoft,
+    pill: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 999 },
+    pillText: { fontSize: 12 },
+    refresh: {
+      minWidth: 56,
+      minHeight: 24,
+      paddingVertical: 0,
+      paddingHorizontal: 0,
+      justifyContent: 'flex-end',
     },
-    pillText: { color: colors.accent, fontWeight: '700', fontSize: 12 },
-    refresh: { minWidth: 56, minHeight: 24, alignItems: 'flex-end', justifyContent: 'center' },
-    refreshText: { color: colors.primary, fontWeight: '700', fontSize: 13 },
     totals: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -314,16 +308,6 @@ const makeStyles = (colors: ThemeColors) =>
     chart: { gap: 8 },
     chartTitle: { fontSize: 14, fontWeight: '800', color: colors.text },
     muted: { fontSize: 12, color: colors.muted },
-    filter: {
-      paddingHorizontal: 12,
-      paddingVertical: 6,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    filterOn: { backgroundColor: colors.primary, borderColor: colors.primary },
-    filterText: { fontSize: 12, fontWeight: '700', color: colors.secondary },
-    filterTextOn: { color: colors.onPrimary },
     chartLoading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
     error: { fontSize: 12, color: colors.danger },
   });

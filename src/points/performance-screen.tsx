@@ -108,20 +108,15 @@ export function PerformanceScreen() {
         title="Calling Performance"
         subtitle={subtitle}
         right={
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="🔄"
             accessibilityLabel="Refresh calling performance"
-            accessibilityState={{ disabled: busy, busy }}
+            busy={busy}
             disabled={busy}
             onPress={() => void s.reload()}
             style={styles.refresh}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={colors.accent} />
-            ) : (
-              <Text style={styles.glyph}>🔄</Text>
-            )}
-          </Pressable>
+            textStyle={styles.glyph}
+          />
         }
       />
       <ScrollView
@@ -157,26 +152,24 @@ export function PerformanceScreen() {
             <View style={styles.customRow}>
               <View style={styles.grow}>
                 <Text style={styles.customLabel}>FROM</Text>
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  label={formatCustomDate(customStart)}
                   accessibilityLabel="Select custom start date"
                   onPress={() => setPicker('start')}
                   style={styles.dateButton}
-                >
-                  <Text style={styles.dateText}>{formatCustomDate(customStart)}</Text>
-                </Pressable>
+                  textStyle={styles.dateText}
+                />
               </View>
               <Text style={styles.to}>to</Text>
               <View style={styles.grow}>
                 <Text style={styles.customLabel}>TO</Text>
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  label={formatCustomDate(customEnd)}
                   accessibilityLabel="Select custom end date"
                   onPress={() => setPicker('end')}
                   style={styles.dateButton}
-                >
-                  <Text style={styles.dateText}>{formatCustomDate(customEnd)}</Text>
-                </Pressable>
+                  textStyle={styles.dateText}
+                />
               </View>
             </View>
             {validation ? <Text style={styles.error}>{validation}</Text> : null}
@@ -351,13 +344,16 @@ export function PerformanceScreen() {
               <Text style={styles.guideLine}>
                 • Date boundaries are evaluated in your local shift timezone.
               </Text>
-              <Pressable
-                accessibilityRole="link"
+              <Button
+                label="View Points Ledger & Breakup →"
                 accessibilityLabel="View points ledger breakup"
+                accessibilityRole="link"
+                tone="link"
+                size="compact"
                 onPress={() => router.push('/points-breakup')}
-              >
-                <Text style={styles.link}>View Points Ledger & Breakup →</Text>
-              </Pressable>
+                style={styles.link}
+                textStyle={styles.linkText}
+              />
             </View>
           </>
         ) : null}
@@ -409,10 +405,10 @@ const makeStyles = (colors: ThemeColors) =>
     refresh: {
       width: 42,
       height: 42,
+      minHeight: 42,
       borderRadius: 21,
+      paddingHorizontal: 0,
       backgroundColor: colors.surface,
-      alignItems: 'center',
-      justifyContent: 'center',
     },
     glyph: { fontSize: 18 },
     content: { paddingHorizontal: 16, paddingBottom: 48, gap: 12 },
@@ -444,15 +440,8 @@ const makeStyles = (colors: ThemeColors) =>
       color: colors.muted,
       marginBottom: 4,
     },
-    dateButton: {
-      paddingVertical: 10,
-      paddingHorizontal: 12,
-      borderRadius: 10,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surfaceMuted,
-    },
-    dateText: { fontSize: 14, fontWeight: '600', color: colors.text },
+    dateButton: { borderRadius: 10, borderWidth: 1, borderColor: colors.border },
+    dateText: { fontWeight: '600' },
     to: { fontSize: 13, color: colors.muted, paddingBottom: 12 },
     error: { fontSize: 13, color: colors.danger },
     loading: { alignItems: 'center', gap: 12, paddingVertical: 48 },
@@ -499,5 +488,6 @@ const makeStyles = (colors: ThemeColors) =>
     guide: { gap: 6, padding: 14, borderRadius: 16, backgroundColor: colors.accentSoft },
     guideLine: { fontSize: 13, color: colors.secondary },
     bold: { fontWeight: '800', color: colors.text },
-    link: { fontSize: 13, fontWeight: '800', color: colors.primary, marginTop: 4 },
+    link: { alignSelf: 'flex-start', paddingHorizontal: 0, marginTop: 4 },
+    linkText: { fontWeight: '800' },
   });

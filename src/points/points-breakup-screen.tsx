@@ -94,20 +94,16 @@ export function PointsBreakupScreen() {
       title="Points Breakup"
       subtitle="Performance & Reward Breakdown"
       right={
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="↻"
           accessibilityLabel="Refresh points breakup"
-          accessibilityState={{ disabled: busy, busy }}
+          tone="link"
+          busy={busy}
           disabled={busy}
           onPress={refreshAll}
           style={styles.refresh}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={colors.primary} />
-          ) : (
-            <Text style={styles.refreshGlyph}>↻</Text>
-          )}
-        </Pressable>
+          textStyle={styles.refreshGlyph}
+        />
       }
     />
   );
@@ -228,9 +224,14 @@ export function PointsBreakupScreen() {
           <Text style={styles.muted}>How many points you gained for each task</Text>
         </View>
         {event !== null ? (
-          <Pressable accessibilityRole="button" onPress={() => chooseEvent(null)} style={styles.showAll}>
-            <Text style={styles.showAllText}>Show All ✕</Text>
-          </Pressable>
+          <Button
+            label="Show All ✕"
+            tone="accent"
+            size="compact"
+            onPress={() => chooseEvent(null)}
+            style={styles.showAll}
+            textStyle={styles.showAllText}
+          />
         ) : (
           <Text style={styles.muted}>{taskCount(figures.items.length)}</Text>
         )}
@@ -446,12 +447,12 @@ const makeStyles = (colors: ThemeColors) =>
     refresh: {
       width: 42,
       height: 42,
+      minHeight: 42,
       borderRadius: 21,
+      paddingHorizontal: 0,
       backgroundColor: colors.surface,
-      alignItems: 'center',
-      justifyContent: 'center',
     },
-    refreshGlyph: { fontSize: 20, color: colors.primary, fontWeight: '700' },
+    refreshGlyph: { fontSize: 20 },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
     errorTitle: { fontSize: 17, fontWeight: '800', color: colors.text },
     errorText: { fontSize: 14, color: colors.danger, textAlign: 'center' },
@@ -501,13 +502,8 @@ const makeStyles = (colors: ThemeColors) =>
     tab: { flex: 1 },
     sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
     sectionTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
-    showAll: {
-      paddingHorizontal: 10,
-      paddingVertical: 6,
-      borderRadius: 999,
-      backgroundColor: colors.accentSoft,
-    },
-    showAllText: { fontSize: 12, fontWeight: '700', color: colors.primary },
+    showAll: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 999 },
+    showAllText: { fontSize: 12 },
     muted: { fontSize: 12, color: colors.muted },
     emptyCard: {
       alignItems: 'center',

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Button } from '@/ui/blocks';
 import { VectorIcon } from '@/ui/icons';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { AdminWebView, type AdminWebViewHandle } from './admin-web-view';
 
@@ -22,7 +22,6 @@ true;`;
 /** Company notices, with "New" opening the page's own compose dialog. */
 export function AdminNoticesScreen() {
   const page = useRef<AdminWebViewHandle>(null);
-  const styles = useAppStyles(makeStyles);
   return (
     <AdminWebView
       ref={page}
@@ -30,30 +29,23 @@ export function AdminNoticesScreen() {
       title="Notices"
       subtitle="Broadcasts & Announcements"
       rightAction={
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="New"
           accessibilityLabel="Post new notice"
+          tone="primary"
+          size="compact"
+          icon={<VectorIcon name="plus" color="#FFFFFF" size={16} />}
           onPress={() => page.current?.injectJavaScript(OPEN_NOTICE_COMPOSER_SCRIPT)}
           style={styles.newButton}
-        >
-          <VectorIcon name="plus" color="#FFFFFF" size={16} />
-          <Text style={styles.newText}>New</Text>
-        </Pressable>
+          textStyle={styles.newText}
+        />
       }
     />
   );
 }
 
-const makeStyles = (c: ThemeColors) =>
-  StyleSheet.create({
-    newButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 4,
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-      borderRadius: 18,
-      backgroundColor: c.primary,
-    },
-    newText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
-  });
+// A pill: the label stays white on the primary fill.
+const styles = StyleSheet.create({
+  newButton: { gap: 4, paddingVertical: 7, borderRadius: 18 },
+  newText: { color: '#FFFFFF' },
+});

@@ -6,6 +6,7 @@ import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
+import { Button } from '@/ui/blocks';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -285,10 +286,15 @@ export function AdminSidebarModal({ visible, onClose }: { visible: boolean; onCl
                 </View>
               </View>
             ))}
-            <Pressable accessibilityRole="button" onPress={signOut} style={styles.signOut}>
-              <VectorIcon name="log-out" color="#DC2626" size={18} />
-              <Text style={styles.signOutText}>Sign Out</Text>
-            </Pressable>
+            <Button
+              label="Sign Out"
+              tone="danger"
+              size="large"
+              icon={<VectorIcon name="log-out" color="#DC2626" size={18} />}
+              onPress={signOut}
+              style={styles.signOut}
+              textStyle={styles.signOutText}
+            />
           </ScrollView>
         </SafeAreaView>
         <Pressable
@@ -360,14 +366,6 @@ const makeStyles = (c: ThemeColors) =>
     badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 5 },
     badgeText: { fontSize: 9, fontWeight: '800', color: '#FFFFFF' },
     entrySubtitle: { fontSize: 12, color: c.muted },
-    signOut: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-      paddingVertical: 13,
-      borderRadius: 12,
-      backgroundColor: '#FEE2E2',
-    },
-    signOutText: { color: '#DC2626', fontWeight: '700', fontSize: 15 },
+    signOut: { gap: 8, backgroundColor: '#FEE2E2' },
+    signOutText: { color: '#DC2626' },
   });

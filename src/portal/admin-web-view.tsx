@@ -6,6 +6,7 @@ import { CRM_BASE_URL } from '@/api';
 import { linking } from '@/platform/linking';
 import { webView, type WebViewNavigationState, type WebViewSurfaceHandle } from '@/platform/web-view';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { VectorIcon } from '@/ui/icons';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
@@ -207,9 +208,13 @@ export function AdminWebView({
           <View style={[styles.centred, styles.fill, { backgroundColor: pageColors.background }]}>
             <Text style={styles.problemTitle}>Failed to load content</Text>
             <Text style={styles.problemText}>Check your internet connection and try again.</Text>
-            <Pressable accessibilityRole="button" onPress={refresh} style={styles.retry}>
-              <Text style={styles.retryText}>Retry</Text>
-            </Pressable>
+            <Button
+              label="Retry"
+              tone="primary"
+              onPress={refresh}
+              style={styles.retry}
+              textStyle={styles.retryText}
+            />
           </View>
         ) : (
           <webView.Surface
@@ -274,6 +279,6 @@ const makeStyles = (c: ThemeColors) =>
     loadingText: { color: c.muted, fontSize: 14 },
     problemTitle: { fontSize: 17, fontWeight: '700', color: c.text, textAlign: 'center' },
     problemText: { fontSize: 14, color: c.muted, textAlign: 'center' },
-    retry: { marginTop: 8, paddingHorizontal: 22, paddingVertical: 10, borderRadius: 10, backgroundColor: c.primary },
-    retryText: { color: '#FFFFFF', fontWeight: '700' },
+    retry: { marginTop: 8, paddingHorizontal: 22 },
+    retryText: { color: '#FFFFFF' },
   });

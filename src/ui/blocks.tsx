@@ -6,6 +6,7 @@ import {
   Text,
   View,
   type AccessibilityRole,
+  type PressableProps,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -101,6 +102,8 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** How far beyond its edges a press still counts: for a small glyph button among text. */
+  hitSlop?: PressableProps['hitSlop'];
 }
 
 /** A themed button: one pressable with its label, tone, size and the disabled and busy states. */
@@ -120,6 +123,7 @@ export function Button({
   style,
   textStyle,
   testID,
+  hitSlop,
 }: ButtonProps) {
   const styles = useAppStyles(blockStyles);
   const { colors } = useAppTheme();
@@ -137,6 +141,7 @@ export function Button({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={hitSlop}
       style={[
         styles.button,
         styles[size],

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useActivity } from '@/activity/provider';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { FilterChip } from '@/ui/list-parts';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -317,16 +318,18 @@ export function AttendanceScreen() {
           </View>
         ) : null}
         {request.status === 'PENDING' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+          <Button
+            label="Cancel this request"
+            busyLabel="Cancelling..."
+            tone="link"
+            size="compact"
+            busy={busy}
+            spinner={false}
             disabled={busy}
             onPress={() => askCancel(request)}
-          >
-            <Text style={[styles.link, { color: colors.danger }]}>
-              {busy ? 'Cancelling...' : 'Cancel this request'}
-            </Text>
-          </Pressable>
+            style={styles.link}
+            textStyle={{ color: colors.danger }}
+          />
         ) : null}
       </View>
     );
@@ -343,44 +346,35 @@ export function AttendanceScreen() {
       <Text style={styles.cardTitle}>{title}</Text>
       <Text style={[styles.muted, styles.center]}>{text}</Text>
       {action ? (
-        <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.primaryButton}>
-          <Text style={styles.primaryText}>{action.label}</Text>
-        </Pressable>
+        <Button label={action.label} tone="primary" onPress={action.onPress} />
       ) : null}
     </View>
   );
 
   const shiftButton = live ? (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label="Manage Shift"
+      tone="primary"
       onPress={() => router.push('/activity')}
-      style={[styles.primaryButton, !stacked && styles.grow]}
-    >
-      <Text style={styles.primaryText}>Manage Shift</Text>
-    </Pressable>
+      style={!stacked && styles.grow}
+    />
   ) : today.completed ? (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label="Shift Timeline"
+      tone="primary"
       onPress={() => router.push('/activity')}
-      style={[styles.primaryButton, !stacked && styles.grow]}
-    >
-      <Text style={styles.primaryText}>Shift Timeline</Text>
-    </Pressable>
+      style={!stacked && styles.grow}
+    />
   ) : (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label="Start Shift"
       accessibilityLabel="Start Shift"
-      accessibilityState={{ disabled: activity.mutating, busy: activity.mutating }}
+      tone="primary"
+      busy={activity.mutating}
       disabled={activity.mutating}
       onPress={() => void startShift()}
-      style={[styles.primaryButton, !stacked && styles.grow]}
-    >
-      {activity.mutating ? (
-        <ActivityIndicator size="small" color={colors.onPrimary} />
-      ) : (
-        <Text style={styles.primaryText}>Start Shift</Text>
-      )}
-    </Pressable>
+      style={!stacked && styles.grow}
+    />
   );
 
   return (
@@ -424,13 +418,12 @@ export function AttendanceScreen() {
           ) : null}
           <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
             {shiftButton}
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Shift Request"
+              tone="link"
               onPress={() => setFormOpen(true)}
               style={[styles.outlineButton, !stacked && styles.grow]}
-            >
-              <Text style={styles.outlineText}>Shift Request</Text>
-            </Pressable>
+            />
           </View>
         </View>
 
@@ -566,13 +559,7 @@ export function AttendanceScreen() {
           <>
             <View style={styles.rowBetween}>
               <Text style={styles.cardTitle}>Late & Early Requests</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setFormOpen(true)}
-                style={styles.smallButton}
-              >
-                <Text style={styles.primaryText}>+ New Request</Text>
-              </Pressable>
+              <Button label="+ New Request" tone="primary" size="compact" onPress={() => setFormOpen(true)} />
             </View>
             {requests.length > 0
               ? requests.map(requestCard)
@@ -663,31 +650,7 @@ const makeStyles = (colors: ThemeColors) =>
     value: { fontSize: 15, fontWeight: '700', color: colors.text },
     buttons: { flexDirection: 'row', gap: 10 },
     buttonsStacked: { flexDirection: 'column' },
-    primaryButton: {
-      minHeight: 44,
-      borderRadius: 12,
-      backgroundColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 14,
-    },
-    primaryText: { color: colors.onPrimary, fontWeight: '700', fontSize: 14 },
-    outlineButton: {
-      minHeight: 44,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 14,
-    },
-    outlineText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
-    smallButton: {
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      borderRadius: 10,
-      backgroundColor: colors.primary,
-    },
+    outlineButton: { borderWidth: 1, borderColor: colors.primary },
     pills: { gap: 8 },
     tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     tile: {
@@ -707,7 +670,7 @@ const makeStyles = (colors: ThemeColors) =>
     italic: { fontStyle: 'italic' },
     shaded: { backgroundColor: colors.surfaceMuted, padding: 10, borderRadius: 10, overflow: 'hidden' },
     muted: { fontSize: 13, color: colors.muted },
-    link: { fontSize: 13, fontWeight: '700' },
+    link: { alignSelf: 'flex-start', paddingHorizontal: 0 },
     empty: { alignItems: 'center', paddingVertical: 24 },
     emptyIcon: { fontSize: 28 },
   });

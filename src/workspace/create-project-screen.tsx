@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
@@ -181,14 +182,15 @@ export function CreateProjectScreen() {
               <Text>📅</Text>
             </Pressable>
             {dueDate ? (
-              <Pressable
-                accessibilityRole="button"
+              <Button
+                label="Clear"
                 accessibilityLabel="Clear Date"
+                tone="link"
+                size="compact"
                 disabled={submitting}
                 onPress={() => setDueDate(null)}
-              >
-                <Text style={{ color: colors.danger, fontWeight: '700' }}>Clear</Text>
-              </Pressable>
+                textStyle={{ color: colors.danger }}
+              />
             ) : null}
           </View>
           {picking ? (
@@ -202,20 +204,16 @@ export function CreateProjectScreen() {
             />
           ) : null}
 
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Create Project"
             accessibilityLabel="Create Project"
-            accessibilityState={{ disabled: submitting, busy: submitting }}
+            tone="primary"
+            size="large"
+            busy={submitting}
             disabled={submitting}
             onPress={submit}
-            style={[shared.primary, styles.submit, submitting && { opacity: 0.6 }]}
-          >
-            {submitting ? (
-              <ActivityIndicator size="small" color={colors.onPrimary} />
-            ) : (
-              <Text style={shared.primaryText}>Create Project</Text>
-            )}
-          </Pressable>
+            style={styles.submit}
+          />
         </View>
       </KeyboardAwareContainer>
     </SafeAreaView>
@@ -247,5 +245,5 @@ const makeStyles = (colors: ThemeColors) =>
     },
     pillText: { fontSize: 13, color: colors.muted },
     dateButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    submit: { minHeight: 48, marginTop: 6 },
+    submit: { marginTop: 6 },
   });

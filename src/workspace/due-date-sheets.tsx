@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Modal,
   Pressable,
   ScrollView,
@@ -11,7 +10,10 @@ import {
 } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
+import { Button } from '@/ui/blocks';
 import { isoDate } from '@/ui/controls';
+import { FilterChip } from '@/ui/list-parts';
+import { SheetActions } from '@/ui/sheet';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
@@ -110,14 +112,16 @@ function Sheet({
                 {project.title}
               </Text>
             </View>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="✕"
               accessibilityLabel={closeLabel}
+              tone="link"
+              size="compact"
               disabled={busy}
               onPress={close}
-            >
-              <Text style={styles.title}>✕</Text>
-            </Pressable>
+              style={styles.close}
+              textStyle={styles.title}
+            />
           </View>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {children}
@@ -135,57 +139,6 @@ function useOpening(visible: boolean, key: string, reset: () => void) {
     setShownFor(opening);
     if (opening !== null) reset();
   }
-}
-
-function Footer({
-  busy,
-  cancelText,
-  submitText,
-  submitLabel,
-  onCancel,
-  onSubmit,
-  danger,
-}: {
-  busy: boolean;
-  cancelText: string;
-  submitText: string;
-  submitLabel?: string;
-  onCancel: () => void;
-  onSubmit: () => void;
-  danger?: boolean;
-}) {
-  const styles = useAppStyles(makeStyles);
-  const { colors } = useAppTheme();
-  return (
-    <View style={styles.footer}>
-      <Pressable
-        accessibilityRole="button"
-        disabled={busy}
-        onPress={onCancel}
-        style={[styles.button, styles.secondary]}
-      >
-        <Text style={styles.secondaryText}>{cancelText}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={submitLabel ?? submitText}
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={onSubmit}
-        style={[
-          styles.button,
-          { backgroundColor: danger ? colors.danger : colors.primary },
-          busy && styles.dimmed,
-        ]}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.onPrimary} />
-        ) : (
-          <Text style={styles.primaryText}>{submitText}</Text>
-        )}
-      </Pressable>
-    </View>
-  );
 }
 
 /** The sheet with which a user asks for a later due date (or sees and cancels the pending request). */
@@ -326,14 +279,17 @@ export function RequestDueDateExtensionModal({
           ) : null}
         </View>
         {error ? <Text style={[styles.error, { color: colors.danger }]}>{error}</Text> : null}
-        <Footer
-          busy={busy}
-          cancelText="Close"
-          submitText="Cancel Request"
-          submitLabel="Cancel pending extension request"
+        <SheetActions
+          cancelLabel="Close"
           onCancel={onClose}
-          onSubmit={handleCancelPending}
-          danger
+          primaryText="Cancel Request"
+          accessibilityLabel="Cancel pending extension request"
+          onPrimary={handleCancelPending}
+          primaryDisabled={busy}
+          busy={busy}
+          color={colors.danger}
+          spinnerWhileBusy
+          dimmedOpacity={0.6}
         />
       </Sheet>
     );
@@ -386,22 +342,18 @@ export function RequestDueDateExtensionModal({
       <View style={styles.chips}>
         {REQUEST_CHIPS.map((chip) => {
           const value = requestChipDate(base, chip.days, minimum);
-          const selected = value === requested;
           return (
-            <Pressable
+            <FilterChip
               key={chip.label}
-              accessibilityRole="button"
+              label={chip.label}
+              on={value === requested}
               accessibilityLabel={`Extend due date by ${chip.label}`}
-              accessibilityState={{ selected, disabled: busy }}
               disabled={busy}
               onPress={() => {
                 setRequested(value);
                 setError('');
               }}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{chip.label}</Text>
-            </Pressable>
+            />
           );
         })}
       </View>
@@ -427,13 +379,17 @@ export function RequestDueDateExtensionModal({
         style={styles.input}
       />
       {error ? <Text style={[styles.error, { color: colors.danger }]}>{`⚠️ ${error}`}</Text> : null}
-      <Footer
-        busy={busy}
-        cancelText="Cancel"
-        submitText="Send Request"
-        submitLabel="Submit due date extension request"
+      <SheetActions
+        cancelLabel="Cancel"
         onCancel={onClose}
-        onSubmit={() => void handleSubmit()}
+        primaryText="Send Request"
+        accessibilityLabel="Submit due date extension request"
+        onPrimary={() => void handleSubmit()}
+        primaryDisabled={busy}
+        busy={busy}
+        color={colors.primary}
+        spinnerWhileBusy
+        dimmedOpacity={0.6}
       />
     </Sheet>
   );
@@ -631,14 +587,12 @@ export function AdminDueDateModal({
           ) : null}
           <View style={styles.chips}>
             {REVIEWER_CHIPS.map((chip) => (
-              <Pressable
+              <FilterChip
                 key={chip.label}
-                accessibilityRole="button"
+                label={chip.label}
+                on={false}
                 onPress={() => setChosen(addDaysToIsoDate(base, chip.days))}
-                style={styles.chip}
-              >
-                <Text style={styles.chipText}>{chip.label}</Text>
-              </Pressable>
+              />
             ))}
           </View>
         </>
@@ -660,13 +614,16 @@ export function AdminDueDateModal({
         style={styles.input}
       />
       {error ? <Text style={[styles.error, { color: colors.danger }]}>{`⚠️ ${error}`}</Text> : null}
-      <Footer
-        busy={busy}
-        cancelText="Cancel"
-        submitText={submitText}
+      <SheetActions
+        cancelLabel="Cancel"
         onCancel={onClose}
-        onSubmit={() => void handleSubmit()}
-        danger={sheetMode === 'REVIEW' && decision === 'REJECT'}
+        primaryText={submitText}
+        onPrimary={() => void handleSubmit()}
+        primaryDisabled={busy}
+        busy={busy}
+        color={sheetMode === 'REVIEW' && decision === 'REJECT' ? colors.danger : colors.primary}
+        spinnerWhileBusy
+        dimmedOpacity={0.6}
       />
     </Sheet>
   );
@@ -693,6 +650,7 @@ const makeStyles = (colors: ThemeColors) =>
     },
     grow: { flex: 1 },
     title: { fontSize: 18, fontWeight: '800', color: colors.text },
+    close: { paddingVertical: 0, paddingHorizontal: 0 },
     heading: { fontSize: 15, fontWeight: '700', color: colors.text },
     content: { paddingHorizontal: 16, paddingBottom: 28, gap: 12 },
     summary: { flexDirection: 'row', gap: 10 },
@@ -715,17 +673,6 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: colors.background,
     },
     chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
-    chip: {
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-    },
-    chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-    chipText: { fontSize: 13, fontWeight: '600', color: colors.text },
-    chipTextSelected: { color: colors.onPrimary },
     input: {
       minHeight: 84,
       borderRadius: 12,
@@ -739,10 +686,4 @@ const makeStyles = (colors: ThemeColors) =>
     error: { fontSize: 13, padding: 10, borderRadius: 10, overflow: 'hidden' },
     decisions: { gap: 8 },
     decision: { padding: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.border },
-    footer: { flexDirection: 'row', gap: 10, marginTop: 6 },
-    button: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-    secondary: { backgroundColor: colors.surfaceMuted, borderWidth: 1, borderColor: colors.border },
-    secondaryText: { fontWeight: '700', color: colors.text },
-    primaryText: { fontWeight: '700', color: colors.onPrimary },
-    dimmed: { opacity: 0.6 },
   });

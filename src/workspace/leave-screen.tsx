@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
+import { Button } from '@/ui/blocks';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { ActionButton, DateField, FormInput, isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
@@ -129,15 +130,14 @@ export function LeaveScreen() {
                     <Text style={[styles.muted, styles.italic]}>{`\u201C${leave.review_note}\u201D`}</Text>
                   ) : null}
                   {leave.status === 'PENDING' ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityState={{ disabled: busy }}
+                    <Button
+                      label="Cancel request"
+                      tone="danger"
+                      size="compact"
                       disabled={busy}
                       onPress={() => cancel(leave.id)}
-                      style={[styles.cancel, busy && styles.dimmed]}
-                    >
-                      <Text style={[styles.cancelText, { color: colors.danger }]}>Cancel request</Text>
-                    </Pressable>
+                      style={styles.cancel}
+                    />
                   ) : null}
                 </View>
               );
@@ -200,13 +200,5 @@ const makeStyles = (colors: ThemeColors) =>
     text: { fontSize: 14, color: colors.text },
     muted: { fontSize: 13, color: colors.muted },
     italic: { fontStyle: 'italic' },
-    cancel: {
-      alignSelf: 'flex-start',
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      borderRadius: 10,
-      backgroundColor: colors.dangerSoft,
-    },
-    cancelText: { fontWeight: '700', fontSize: 13 },
-    dimmed: { opacity: 0.5 },
+    cancel: { alignSelf: 'flex-start' },
   });

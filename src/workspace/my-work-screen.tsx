@@ -20,6 +20,7 @@ import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { AuthImage } from '@/ui/auth-image';
 import { ActionButton, FormInput, isoDate } from '@/ui/controls';
@@ -501,14 +502,14 @@ export function MyWorkScreen() {
             My work
           </Text>
           {projectWise ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Manage Projects ›"
               accessibilityLabel="Manage Projects"
+              tone="accent"
+              size="compact"
               onPress={() => router.push('/projects')}
               style={styles.manage}
-            >
-              <Text style={styles.manageText}>Manage Projects ›</Text>
-            </Pressable>
+            />
           ) : null}
         </View>
         {error ? (
@@ -547,16 +548,14 @@ export function MyWorkScreen() {
                 onOpenDatePicker={() => setDateEntry(index)}
               />
             ))}
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="+ Add Another Project"
               accessibilityLabel="Add another project work entry"
-              accessibilityState={{ disabled: entriesLocked }}
+              tone="link"
               disabled={entriesLocked}
               onPress={addProjectEntry}
-              style={[styles.outline, entriesLocked && styles.dimmed]}
-            >
-              <Text style={styles.outlineText}>+ Add Another Project</Text>
-            </Pressable>
+              style={styles.outline}
+            />
             {unansweredReport ? (
               <Text style={styles.unanswered} accessibilityRole="alert">
                 {REPORT_UNANSWERED_NOTE}
@@ -598,53 +597,49 @@ export function MyWorkScreen() {
                   />
                 </View>
                 {links.length > 1 ? (
-                  <Pressable
-                    accessibilityRole="button"
+                  <Button
+                    label={`Remove Link ${i + 1}`}
                     accessibilityLabel={`Remove Link ${i + 1}`}
-                    accessibilityState={{ disabled }}
+                    tone="danger"
                     disabled={disabled}
                     onPress={() => setLinks((list) => list.filter((_, j) => j !== i))}
-                    style={[styles.removeLink, disabled && styles.dimmed]}
-                  >
-                    <Text style={{ color: colors.danger, fontWeight: '700' }}>{`Remove Link ${i + 1}`}</Text>
-                  </Pressable>
+                  />
                 ) : null}
               </View>
             ))}
             {links.length < MAX_LINKS ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled }}
+              <Button
+                label="+ Add Another Link"
+                tone="link"
                 disabled={disabled}
                 onPress={() => setLinks((list) => [...list, ''])}
-                style={[styles.outline, disabled && styles.dimmed]}
-              >
-                <Text style={styles.outlineText}>+ Add Another Link</Text>
-              </Pressable>
+                style={styles.outline}
+              />
             ) : null}
             <Text style={styles.label}>Work photo (optional)</Text>
             {photo ? (
               <View style={styles.rowWrap}>
                 <Image source={{ uri: photo }} style={styles.preview} />
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  label="Remove photo"
+                  tone="link"
                   disabled={picking || disabled}
                   onPress={() => setPhoto(null)}
                   style={styles.outline}
-                >
-                  <Text style={styles.outlineText}>Remove photo</Text>
-                </Pressable>
+                />
               </View>
             ) : (
-              <Pressable
-                accessibilityRole="button"
+              <Button
+                label="Add photo"
+                busyLabel="Opening…"
                 accessibilityLabel="Add photo"
+                tone="link"
+                busy={picking}
+                spinner={false}
                 disabled={picking || disabled}
                 onPress={() => void pickPhoto()}
                 style={styles.outline}
-              >
-                <Text style={styles.outlineText}>{picking ? 'Opening…' : 'Add photo'}</Text>
-              </Pressable>
+              />
             )}
             <ActionButton
               title={saving ? 'Submitting report...' : "Save today's report"}
@@ -693,24 +688,8 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: colors.surface,
       gap: 10,
     },
-    manage: {
-      paddingHorizontal: 12,
-      paddingVertical: 6,
-      borderRadius: 999,
-      backgroundColor: colors.accentSoft,
-    },
-    manageText: { color: colors.primary, fontWeight: '700', fontSize: 13 },
-    outline: {
-      minHeight: 42,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 12,
-    },
-    outlineText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
-    dimmed: { opacity: 0.5 },
+    manage: { paddingVertical: 6, borderRadius: 999 },
+    outline: { borderWidth: 1, borderColor: colors.primary },
     unanswered: {
       color: colors.warning,
       backgroundColor: colors.warningSoft,
@@ -720,7 +699,6 @@ const makeStyles = (colors: ThemeColors) =>
       fontWeight: '600',
     },
     linkRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-    removeLink: { padding: 12, borderRadius: 10, backgroundColor: colors.dangerSoft },
     preview: { width: 64, height: 64, borderRadius: 10 },
     entryRow: {
       gap: 4,

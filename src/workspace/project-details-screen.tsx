@@ -2,7 +2,6 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { ScreenHeader } from '@/ui/screen-header';
@@ -80,15 +80,15 @@ export function ProjectDetailsScreen() {
       style={shared.header}
       right={
         refresh ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="🔄"
             accessibilityLabel="Refresh Project"
-            accessibilityState={{ disabled: detail.loading || busy }}
+            tone="link"
+            size="compact"
             disabled={detail.loading || busy}
             onPress={() => void reload()}
-          >
-            <Text style={styles.refresh}>🔄</Text>
-          </Pressable>
+            textStyle={styles.refresh}
+          />
         ) : null
       }
     />
@@ -112,9 +112,7 @@ export function ProjectDetailsScreen() {
         <View style={shared.center}>
           <Text style={[shared.cardTitle, { color: colors.danger }]}>Project Not Found</Text>
           <Text style={[shared.muted, shared.centerText]}>{error || NOT_FOUND}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void reload()} style={shared.primary}>
-            <Text style={shared.primaryText}>Retry</Text>
-          </Pressable>
+          <Button label="Retry" tone="primary" onPress={() => void reload()} />
         </View>
       </SafeAreaView>
     );
@@ -231,20 +229,16 @@ export function ProjectDetailsScreen() {
     tone = colors.primary,
     spinner = false,
   ) => (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={label}
       accessibilityLabel={a11y}
-      accessibilityState={{ disabled: busy }}
+      tone="link"
+      busy={spinner && busy}
       disabled={busy}
       onPress={onPress}
-      style={[styles.action, { borderColor: tone }, busy && styles.dimmed]}
-    >
-      {spinner && busy ? (
-        <ActivityIndicator size="small" color={tone} />
-      ) : (
-        <Text style={[styles.actionText, { color: tone }]}>{label}</Text>
-      )}
-    </Pressable>
+      style={[styles.action, { borderColor: tone }]}
+      textStyle={{ color: tone }}
+    />
   );
 
   let lifecycle;
@@ -534,17 +528,7 @@ const makeStyles = (colors: ThemeColors) =>
     small: { fontSize: 11, fontWeight: '700', color: colors.muted, letterSpacing: 0.4 },
     caps: { textTransform: 'uppercase' },
     box: { padding: 12, borderRadius: 12, gap: 6 },
-    action: {
-      minHeight: 44,
-      paddingHorizontal: 14,
-      borderRadius: 12,
-      borderWidth: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.surface,
-    },
-    actionText: { fontWeight: '700', fontSize: 14 },
-    dimmed: { opacity: 0.6 },
+    action: { borderWidth: 1, backgroundColor: colors.surface },
     history: { gap: 8 },
     historyRow: {
       gap: 3,

@@ -3,7 +3,9 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View 
 
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
+import { Button } from '@/ui/blocks';
 import { DateField, FormInput } from '@/ui/controls';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { noonOfDay } from '@/ui/calendar-day';
@@ -135,15 +137,16 @@ export function ProjectWorkEntryCard({
           </Text>
         </View>
         {totalEntries > 1 ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="✕ Remove"
             accessibilityLabel={`Remove project ${n}`}
+            tone="link"
+            size="compact"
             disabled={disabled}
             onPress={onRemove}
             style={styles.remove}
-          >
-            <Text style={[styles.removeText, { color: colors.danger }]}>✕ Remove</Text>
-          </Pressable>
+            textStyle={{ color: colors.danger }}
+          />
         ) : null}
       </View>
 
@@ -151,16 +154,15 @@ export function ProjectWorkEntryCard({
         <View style={styles.rowBetween}>
           <Text style={styles.label}>Project Name *</Text>
           {accessibleProjects.length > 0 ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label={entry.projectId !== null ? 'Change Project ▾' : 'Select Project ▾'}
               accessibilityLabel="Choose from assigned projects"
+              tone="link"
+              size="compact"
               disabled={disabled}
               onPress={() => setPickerOpen(true)}
-            >
-              <Text style={styles.linkText}>
-                {entry.projectId !== null ? 'Change Project ▾' : 'Select Project ▾'}
-              </Text>
-            </Pressable>
+              style={styles.bare}
+            />
           ) : null}
         </View>
         <TextInput
@@ -190,19 +192,17 @@ export function ProjectWorkEntryCard({
           {numberField('Minutes', entry.minutes, 'minutes')}
           <View style={styles.presets}>
             {PRESETS.map((preset) => (
-              <Pressable
+              <FilterChip
                 key={preset.label}
-                accessibilityRole="button"
+                label={preset.label}
+                on={false}
                 accessibilityLabel={`Set ${preset.label}`}
                 disabled={disabled}
                 onPress={() => {
                   onUpdate('hours', preset.hours);
                   onUpdate('minutes', preset.minutes);
                 }}
-                style={styles.chip}
-              >
-                <Text style={styles.chipText}>{preset.label}</Text>
-              </Pressable>
+              />
             ))}
           </View>
         </View>
@@ -218,24 +218,18 @@ export function ProjectWorkEntryCard({
       <View style={styles.field}>
         <Text style={styles.label}>Project Status *</Text>
         <View style={styles.presets}>
-          {PROJECT_WORK_STATUSES.map((status) => {
-            const selected = entry.status === status;
-            return (
-              <Pressable
-                key={status}
-                accessibilityRole="button"
-                accessibilityState={{ selected, disabled }}
-                disabled={disabled}
-                onPress={() => {
-                  onUpdate('status', status);
-                  if (status === 'Completed') onUpdate('expectedCompletionDate', '');
-                }}
-                style={[styles.chip, selected && styles.chipSelected]}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{status}</Text>
-              </Pressable>
-            );
-          })}
+          {PROJECT_WORK_STATUSES.map((status) => (
+            <FilterChip
+              key={status}
+              label={status}
+              on={entry.status === status}
+              disabled={disabled}
+              onPress={() => {
+                onUpdate('status', status);
+                if (status === 'Completed') onUpdate('expectedCompletionDate', '');
+              }}
+            />
+          ))}
         </View>
       </View>
 
@@ -275,38 +269,40 @@ export function ProjectWorkEntryCard({
               </Text>
               <Text style={styles.small}>{`Attached to Project ${n}`}</Text>
               <View style={styles.presets}>
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  label="Replace"
+                  busyLabel="Opening…"
                   accessibilityLabel={`Replace photo for project ${n}`}
+                  size="compact"
+                  busy={picking}
+                  spinner={false}
                   disabled={disabled || picking}
                   onPress={() => void handlePickPhoto()}
-                  style={styles.chip}
-                >
-                  <Text style={styles.chipText}>{picking ? 'Opening…' : 'Replace'}</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
+                />
+                <Button
+                  label="Remove"
                   accessibilityLabel={`Remove photo for project ${n}`}
+                  tone="danger"
+                  size="compact"
                   disabled={disabled}
                   onPress={handleRemovePhoto}
-                  style={styles.chip}
-                >
-                  <Text style={[styles.chipText, { color: colors.danger }]}>Remove</Text>
-                </Pressable>
+                />
               </View>
             </View>
           </View>
         ) : (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Add Photo / Screenshot"
+            busyLabel="Opening gallery…"
             accessibilityLabel={`Add photo for project ${n}`}
+            tone="link"
+            icon={<Text style={styles.icon}>📷</Text>}
+            busy={picking}
+            spinner={false}
             disabled={disabled || picking}
             onPress={() => void handlePickPhoto()}
-            style={[styles.addPhoto, disabled && styles.dimmed]}
-          >
-            <Text style={styles.icon}>📷</Text>
-            <Text style={styles.chipText}>{picking ? 'Opening gallery…' : 'Add Photo / Screenshot'}</Text>
-          </Pressable>
+            style={styles.addPhoto}
+          />
         )}
       </View>
 
@@ -320,13 +316,15 @@ export function ProjectWorkEntryCard({
           <View style={styles.sheet}>
             <View style={styles.rowBetween}>
               <Text style={styles.title}>Select an Accessible Project</Text>
-              <Pressable
-                accessibilityRole="button"
+              <Button
+                label="✕"
                 accessibilityLabel="Close project picker"
+                tone="link"
+                size="compact"
                 onPress={() => setPickerOpen(false)}
-              >
-                <Text style={styles.title}>✕</Text>
-              </Pressable>
+                style={styles.bare}
+                textStyle={styles.title}
+              />
             </View>
             <ScrollView contentContainerStyle={styles.options}>
               {accessibleProjects.map((project) => {
@@ -358,9 +356,7 @@ export function ProjectWorkEntryCard({
                 );
               })}
             </ScrollView>
-            <Pressable accessibilityRole="button" onPress={() => setPickerOpen(false)} style={styles.done}>
-              <Text style={styles.doneText}>Done</Text>
-            </Pressable>
+            <Button label="Done" tone="primary" onPress={() => setPickerOpen(false)} />
           </View>
         </View>
       </Modal>
@@ -394,11 +390,10 @@ const makeStyles = (colors: ThemeColors) =>
     title: { fontSize: 15, fontWeight: '800', color: colors.text },
     small: { fontSize: 12, color: colors.muted },
     remove: { paddingHorizontal: 8, paddingVertical: 4 },
-    removeText: { fontWeight: '700', fontSize: 13 },
+    bare: { paddingHorizontal: 0, paddingVertical: 0 },
     field: { gap: 6 },
     rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
     label: { fontSize: 14, fontWeight: '600', color: colors.text },
-    linkText: { fontSize: 13, fontWeight: '700', color: colors.primary },
     input: {
       minHeight: 46,
       borderRadius: 12,
@@ -435,33 +430,12 @@ const makeStyles = (colors: ThemeColors) =>
     },
     colon: { fontSize: 20, fontWeight: '800', color: colors.text, paddingBottom: 8 },
     presets: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
-    chip: {
-      paddingHorizontal: 10,
-      paddingVertical: 6,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-    },
-    chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-    chipText: { fontSize: 13, fontWeight: '600', color: colors.text },
-    chipTextSelected: { color: colors.onPrimary },
     photoRow: { flexDirection: 'row', gap: 10, alignItems: 'center' },
     thumb: { width: 60, height: 60, borderRadius: 10 },
     text: { fontSize: 14, color: colors.text },
     bold: { fontWeight: '800' },
-    addPhoto: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      padding: 12,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderStyle: 'dashed',
-      borderColor: colors.border,
-    },
+    addPhoto: { gap: 8, borderWidth: 1, borderStyle: 'dashed', borderColor: colors.border },
     icon: { fontSize: 18 },
-    dimmed: { opacity: 0.5 },
     sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
     sheet: {
       maxHeight: '75%',
@@ -481,12 +455,4 @@ const makeStyles = (colors: ThemeColors) =>
       borderColor: colors.border,
     },
     optionSelected: { borderColor: colors.primary, backgroundColor: colors.accentSoft },
-    done: {
-      minHeight: 46,
-      borderRadius: 12,
-      backgroundColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    doneText: { color: colors.onPrimary, fontWeight: '700' },
   });

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onlyRecords } from '@/lib/records';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -182,9 +183,7 @@ export function ProjectsListScreen() {
       <View style={styles.center}>
         <Text style={[styles.cardTitle, { color: colors.danger }]}>Could not load projects</Text>
         <Text style={styles.muted}>{error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void list.reload()} style={styles.primary}>
-          <Text style={styles.primaryText}>Retry</Text>
-        </Pressable>
+        <Button label="Retry" tone="primary" onPress={() => void list.reload()} />
       </View>
     );
   } else {
@@ -210,13 +209,11 @@ export function ProjectsListScreen() {
                 <Text style={[styles.muted, styles.centerText]}>
                   You can create your own project to track work sessions and request completion review.
                 </Text>
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  label="+ Create a Project"
+                  tone="primary"
                   onPress={() => router.push('/projects/new')}
-                  style={styles.primary}
-                >
-                  <Text style={styles.primaryText}>+ Create a Project</Text>
-                </Pressable>
+                />
               </>
             ) : (
               <>
@@ -241,14 +238,13 @@ export function ProjectsListScreen() {
         }
         style={styles.header}
         right={
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="+ New"
             accessibilityLabel="Create Project"
+            tone="primary"
+            size="compact"
             onPress={() => router.push('/projects/new')}
-            style={styles.primary}
-          >
-            <Text style={styles.primaryText}>+ New</Text>
-          </Pressable>
+          />
         }
       />
       <View>
@@ -312,15 +308,6 @@ export const makeProjectStyles = (colors: ThemeColors) =>
     muted: { fontSize: 13, color: colors.muted },
     text: { fontSize: 14, color: colors.text },
     due: { marginLeft: 'auto', fontSize: 12, color: colors.muted },
-    primary: {
-      paddingHorizontal: 14,
-      paddingVertical: 9,
-      borderRadius: 12,
-      backgroundColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    primaryText: { color: colors.onPrimary, fontWeight: '700', fontSize: 14 },
     center: { alignItems: 'center', justifyContent: 'center', gap: 10, padding: 32 },
     centerText: { textAlign: 'center' },
     icon: { fontSize: 36 },
