@@ -82,6 +82,8 @@ export interface ButtonProps {
   /** The visible text. */
   label: string;
   onPress?: () => void;
+  /** A second action on a long press (a shortcut beside the tap's own action). */
+  onLongPress?: () => void;
   tone?: ButtonTone;
   size?: ButtonSize;
   /** What screen readers announce; the visible text when absent. */
@@ -107,6 +109,7 @@ export interface ButtonProps {
 export function Button({
   label,
   onPress,
+  onLongPress,
   tone = 'neutral',
   size = 'regular',
   accessibilityLabel,
@@ -137,6 +140,7 @@ export function Button({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
+      onLongPress={onLongPress}
       style={[
         styles.button,
         styles[size],
