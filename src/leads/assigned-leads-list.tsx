@@ -100,18 +100,16 @@ export const makeListStyles = (colors: ThemeColors) =>
 
 type ListStyles = ReturnType<typeof makeListStyles>;
 
-/** The coloured pill of a lead's status. */
-function StatusPill({
-  lead,
-  mode,
-  colors,
-  styles,
-}: {
+/** What the parts of a lead row draw from: the lead, and the theme's mode, colours and list styles. */
+interface LeadPartProps {
   lead: Lead;
   mode: ThemeMode;
   colors: ThemeColors;
   styles: ListStyles;
-}) {
+}
+
+/** The coloured pill of a lead's status. */
+function StatusPill({ lead, mode, colors, styles }: LeadPartProps) {
   const colour = getStatusColor(lead.status, mode);
   const background = lead.status === 'pending' ? colors.warningSoft : `${colour}18`;
   return (
@@ -121,17 +119,7 @@ function StatusPill({
   );
 }
 
-function CounselorLine({
-  lead,
-  mode,
-  colors,
-  styles,
-}: {
-  lead: Lead;
-  mode: ThemeMode;
-  colors: ThemeColors;
-  styles: ListStyles;
-}) {
+function CounselorLine({ lead, mode, colors, styles }: LeadPartProps) {
   const summary = counselorSummary(lead);
   if (!summary) return null;
   const tone = COUNSELOR_TONES[summary.tone];
