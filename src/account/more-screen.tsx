@@ -1,7 +1,3 @@
-import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { useDialerSession } from '@/calling/dialer-session';
 import { NotificationIcon, unreadBadge, useNotificationUnreadCount } from '@/notifications/unread';
 import { useStore } from '@/lib/store';
@@ -10,10 +6,10 @@ import { canUseApostille } from '@/services/apostille';
 import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
 import { useSignOut } from '@/session/use-sign-out';
+import { AccountMenu, type AccountMenuEntry } from '@/ui/account-menu';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon } from '@/ui/icons';
-import { MenuEntry } from '@/ui/menu-entry';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useAppTheme } from '@/ui/theme';
 import { userDisplayName } from '@/ui/user-name';
 
 /** The name on the profile card: the trimmed name, else the username, else "Caller". */
@@ -35,7 +31,7 @@ export function recordingSyncLine(snapshot: { syncReady: boolean; pendingCount: 
     : 'Auto-sync active • Tap to sync manually';
 }
 
-const FIXED_ENTRIES: readonly { title: string; line: string; route: string; icon: string }[] = [
+const FIXED_ENTRIES: readonly AccountMenuEntry[] = [
   {
     title: 'Calling Performance',
     line: 'Calls, talk-time duration and daily trends',
@@ -59,44 +55,11 @@ const FIXED_ENTRIES: readonly { title: string; line: string; route: string; icon
   { title: 'Settings', line: 'Appearance and app preferences', route: '/settings', icon: 'S' },
 ];
 
-const moreStyles = (c: ThemeColors) =>
-  StyleSheet.create({
-    safe: { flex: 1, backgroundColor: c.background },
-    content: { padding: 16, paddingBottom: 120, gap: 10 },
-    title: { fontSize: 26, fontWeight: '800', color: c.text, letterSpacing: -0.3 },
-    subtitle: { fontSize: 14, color: c.muted, marginBottom: 6 },
-    profileCard: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 14,
-      padding: 16,
-      borderRadius: 16,
-      backgroundColor: c.accentSoft,
-      borderWidth: 1,
-      borderColor: c.border,
-    },
-    profileText: { flex: 1 },
-    profileName: { fontSize: 17, fontWeight: '700', color: c.text },
-    profileRole: { fontSize: 13, color: c.muted, marginTop: 2 },
-    chevron: { fontSize: 22, color: c.muted },
-    group: {
-      fontSize: 12,
-      fontWeight: '700',
-      color: c.muted,
-      letterSpacing: 1,
-      marginTop: 12,
-      marginBottom: 2,
-    },
-    logoutTitle: { color: c.danger },
-  });
-
 /** The caller's account menu: profile, the other screens, two live badges and sign-out. */
 export function MoreScreen() {
-  const router = useRouter();
   const { user, photo } = useAuth();
   const { stopSession } = useDialerSession();
   const { colors } = useAppTheme();
-  const styles = useAppStyles(moreStyles);
   const unread = useNotificationUnreadCount();
   const sync = useStore(recordingSyncStore);
   const { signingOut, signOut } = useSignOut({
@@ -106,75 +69,53 @@ export function MoreScreen() {
     before: stopSession,
   });
 
+  const entries: AccountMenuEntry[] = [
+    {
+      icon: <NotificationIcon color={colors.accent} size={23} />,
+      title: 'Notifications',
+      line: 'Your lead assignment updates',
+      label: `Notifications, ${unread} unread`,
+      badge: unread > 0 ? unreadBadge(unread) : undefined,
+      darkens: false,
+      route: '/notifications',
+    },
+    {
+      icon: '🎙\uFE0F',
+      title: 'Call Recording & Sync',
+      line: recordingSyncLine(sync),
+      badge: sync.pendingCount > 0 ? String(sync.pendingCount) : undefined,
+      route: '/recording-sync',
+    },
+    ...(canUseApostille(user)
+      ? [
+          {
+            icon: 'A',
+            title: 'Apostille Leads',
+            line: 'Document enquiries, calls and follow-ups',
+            darkens: false,
+            route: '/apostille-leads',
+          },
+        ]
+      : []),
+    ...FIXED_ENTRIES,
+  ];
+
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
-          More
-        </Text>
-        <Text style={styles.subtitle}>Your account and app preferences.</Text>
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open my profile"
-          onPress={() => router.push('/profile')}
-          style={styles.profileCard}
-        >
-          <CallerAvatar size={56} user={user} photo={photo} />
-          <View style={styles.profileText}>
-            <Text style={styles.profileName}>{moreDisplayName(user)}</Text>
-            <Text style={styles.profileRole}>{moreRoleLabel(user)}</Text>
-          </View>
-          <Text style={styles.chevron}>›</Text>
-        </Pressable>
-
-        <Text style={styles.group}>ACCOUNT</Text>
-
-        <MenuEntry
-          icon={<NotificationIcon color={colors.accent} size={23} />}
-          title="Notifications"
-          line="Your lead assignment updates"
-          label={`Notifications, ${unread} unread`}
-          badge={unread > 0 ? unreadBadge(unread) : undefined}
-          darkens={false}
-          onPress={() => router.push('/notifications')}
-        />
-        <MenuEntry
-          icon={'🎙\uFE0F'}
-          title="Call Recording & Sync"
-          line={recordingSyncLine(sync)}
-          badge={sync.pendingCount > 0 ? String(sync.pendingCount) : undefined}
-          onPress={() => router.push('/recording-sync')}
-        />
-        {canUseApostille(user) ? (
-          <MenuEntry
-            icon="A"
-            title="Apostille Leads"
-            line="Document enquiries, calls and follow-ups"
-            darkens={false}
-            onPress={() => router.push('/apostille-leads')}
-          />
-        ) : null}
-        {FIXED_ENTRIES.map((entry) => (
-          <MenuEntry
-            key={entry.route}
-            icon={entry.icon}
-            title={entry.title}
-            line={entry.line}
-            onPress={() => router.push(entry.route as never)}
-          />
-        ))}
-        <MenuEntry
-          icon={<VectorIcon name="log-out" color={colors.danger} size={22} />}
-          title={signingOut ? 'Logging out...' : 'Logout'}
-          titleStyle={styles.logoutTitle}
-          line="Attendance check-out and sign out"
-          disabled={signingOut}
-          busy={signingOut}
-          onPress={() => void signOut()}
-        />
-      </ScrollView>
-    </SafeAreaView>
+    <AccountMenu
+      profile={{
+        avatar: <CallerAvatar size={56} user={user} photo={photo} />,
+        name: moreDisplayName(user),
+        role: moreRoleLabel(user),
+      }}
+      group="ACCOUNT"
+      entries={entries}
+      signOut={{
+        icon: <VectorIcon name="log-out" color={colors.danger} size={22} />,
+        line: 'Attendance check-out and sign out',
+        signingOut,
+        onPress: () => void signOut(),
+      }}
+    />
   );
 }
 

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { maskPhoneNumber } from '@/ui/mask';
@@ -156,6 +157,7 @@ export function createCounselorStyles(colors: ThemeColors) {
     rowLine: { fontSize: 13, color: colors.muted },
     rowBottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     rowDate: { fontSize: 11, color: colors.muted },
+    grow: { flex: 1 },
     pill: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
     pillText: { fontSize: 10, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.4 },
     pillPending: { backgroundColor: amber.background, borderColor: amber.border },
@@ -222,41 +224,79 @@ interface RowProps<L> {
   onPress: () => void;
 }
 
+type PillStyle = 'pillPending' | 'pillContacted' | 'pillMessaged' | 'pillCreated';
+type PillTextStyle = 'pillPendingText' | 'pillContactedText' | 'pillMessagedText' | 'pillCreatedText';
+
+/**
+ * The frame both counselor lead rows share: the pressable row, the initials avatar, the name with its pill
+ * at the right, and the row's own lines under them.
+ */
+function LeadRowFrame({
+  name,
+  pill,
+  pillStyle,
+  pillTextStyle,
+  styles,
+  onPress,
+  children,
+}: {
+  name: string;
+  pill: string;
+  pillStyle: PillStyle;
+  pillTextStyle: PillTextStyle;
+  styles: CounselorStyles;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${name}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{initialsOf(name)}</Text>
+      </View>
+      <View style={styles.rowBody}>
+        <View style={styles.rowTop}>
+          <Text style={styles.rowName} numberOfLines={1}>
+            {name}
+          </Text>
+          <View style={[styles.pill, styles[pillStyle]]}>
+            <Text style={[styles.pillText, styles[pillTextStyle]]}>{pill}</Text>
+          </View>
+        </View>
+        {children}
+      </View>
+    </Pressable>
+  );
+}
+
 /** One lead a caller forwarded to the counselor: avatar, name and contact pill, course, two meta lines. */
 export function CounselorLeadRow({ lead, styles, onPress }: RowProps<CounselorLead>) {
   const { label, tone } = contactPresentation(lead.counselor_contact_status);
   const [pill, pillText, meta] = PILL[tone];
   const [first, second] = forwardedRowMeta(lead);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${lead.name}`}
+    <LeadRowFrame
+      name={lead.name}
+      pill={label}
+      pillStyle={pill}
+      pillTextStyle={pillText}
+      styles={styles}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{initialsOf(lead.name)}</Text>
-      </View>
-      <View style={styles.rowBody}>
-        <View style={styles.rowTop}>
-          <Text style={styles.rowName} numberOfLines={1}>
-            {lead.name}
-          </Text>
-          <View style={[styles.pill, styles[pill]]}>
-            <Text style={[styles.pillText, styles[pillText]]}>{label}</Text>
-          </View>
-        </View>
-        <Text style={styles.rowLine} numberOfLines={1}>
-          {courseLine(lead)}
-        </Text>
-        <Text style={styles[meta]} numberOfLines={1}>
-          {first}
-        </Text>
-        <Text style={styles.rowLine} numberOfLines={1}>
-          {second}
-        </Text>
-      </View>
-    </Pressable>
+      <Text style={styles.rowLine} numberOfLines={1}>
+        {courseLine(lead)}
+      </Text>
+      <Text style={styles[meta]} numberOfLines={1}>
+        {first}
+      </Text>
+      <Text style={styles.rowLine} numberOfLines={1}>
+        {second}
+      </Text>
+    </LeadRowFrame>
   );
 }
 
@@ -268,39 +308,26 @@ export function createdRowLine(lead: Pick<CreatedLead, 'phone' | 'course_label' 
 /** One lead the counselor created for a caller: avatar, name and status pill, phone line, caller tag and date. */
 export function CounselorCreatedLeadRow({ lead, styles, onPress }: RowProps<CreatedLead>) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${lead.name}`}
+    <LeadRowFrame
+      name={lead.name}
+      pill={lead.status_display || lead.status}
+      pillStyle="pillCreated"
+      pillTextStyle="pillCreatedText"
+      styles={styles}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{initialsOf(lead.name)}</Text>
-      </View>
-      <View style={styles.rowBody}>
-        <View style={styles.rowTop}>
-          <Text style={styles.rowName} numberOfLines={1}>
-            {lead.name}
+      <Text style={styles.rowLine} numberOfLines={1}>
+        {createdRowLine(lead)}
+      </Text>
+      <View style={styles.rowBottom}>
+        <View style={styles.callerTag}>
+          <Text style={styles.callerTagText} numberOfLines={1}>
+            {lead.assigned_caller_name ? `Assigned: ${lead.assigned_caller_name}` : 'Unassigned'}
           </Text>
-          <View style={[styles.pill, styles.pillCreated]}>
-            <Text style={[styles.pillText, styles.pillCreatedText]}>
-              {lead.status_display || lead.status}
-            </Text>
-          </View>
         </View>
-        <Text style={styles.rowLine} numberOfLines={1}>
-          {createdRowLine(lead)}
-        </Text>
-        <View style={styles.rowBottom}>
-          <View style={styles.callerTag}>
-            <Text style={styles.callerTagText} numberOfLines={1}>
-              {lead.assigned_caller_name ? `Assigned: ${lead.assigned_caller_name}` : 'Unassigned'}
-            </Text>
-          </View>
-          <View style={{ flex: 1 }} />
-          <Text style={styles.rowDate}>{relativeDate(lead.created_at)}</Text>
-        </View>
+        <View style={styles.grow} />
+        <Text style={styles.rowDate}>{relativeDate(lead.created_at)}</Text>
       </View>
-    </Pressable>
+    </LeadRowFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/lib/errors';
@@ -8,6 +8,7 @@ import { newCallId } from '@/lib/ids';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -235,18 +236,18 @@ export function CounselorNoteScreen() {
             progress. Other counselors and unassigned callers cannot see them.
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label={saved ? 'Saved' : 'Save Consultation Note'}
+          busyLabel="Saving..."
           accessibilityLabel="Save Consultation Note"
-          accessibilityState={{ disabled: !canSave, busy: guard.busy }}
           disabled={!canSave}
+          busy={guard.busy}
+          spinner={false}
+          dimmedOpacity={0.5}
           onPress={() => void save()}
-          style={[styles.save, !canSave && styles.half]}
-        >
-          <Text style={styles.saveText}>
-            {guard.busy ? 'Saving...' : saved ? 'Saved' : 'Save Consultation Note'}
-          </Text>
-        </Pressable>
+          style={styles.save}
+          textStyle={styles.saveText}
+        />
       </KeyboardAwareContainer>
     </SafeAreaView>
   );
@@ -281,13 +282,6 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: colors.surfaceMuted,
       padding: 12,
     },
-    save: {
-      minHeight: 50,
-      borderRadius: 14,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: COUNSELOR_TEAL,
-    },
-    half: { opacity: 0.5 },
+    save: { minHeight: 50, borderRadius: 14, backgroundColor: COUNSELOR_TEAL },
     saveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
   });

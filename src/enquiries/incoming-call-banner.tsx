@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { SheetActions } from '@/ui/sheet';
+import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { formatBannerDuration, type IncomingCallBannerInfo } from './incoming-call';
 
@@ -16,6 +17,7 @@ export interface IncomingCallBannerCardProps {
 /** The card over the current screen after an incoming call: a lead's callback, or an enquiry call. */
 export function IncomingCallBannerCard({ info, onClose, onOpen }: IncomingCallBannerCardProps) {
   const styles = useAppStyles(makeStyles);
+  const { colors } = useAppTheme();
   if (!info) return null;
   const isLead = !!info.leadId;
   const missed = info.callType === 'MISSED';
@@ -51,12 +53,15 @@ export function IncomingCallBannerCard({ info, onClose, onOpen }: IncomingCallBa
               : 'Added to your Enquiry Calls to listen, call back, or save outcome.'}
           </Text>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onClose} style={styles.secondary}>
-              <Text style={styles.secondaryText}>{isLead ? 'Done' : 'Later'}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={open} style={styles.primary}>
-              <Text style={styles.primaryText}>{isLead ? 'View Lead' : 'Open Enquiries'}</Text>
-            </Pressable>
+            <SheetActions
+              cancelLabel={isLead ? 'Done' : 'Later'}
+              onCancel={onClose}
+              primaryText={isLead ? 'View Lead' : 'Open Enquiries'}
+              onPrimary={open}
+              primaryDisabled={false}
+              busy={false}
+              color={colors.primary}
+            />
           </View>
         </View>
       </View>
@@ -91,19 +96,5 @@ const makeStyles = (colors: ThemeColors) =>
     line: { fontSize: 15, color: colors.text, lineHeight: 21 },
     highlight: { fontWeight: '700', color: colors.primary },
     note: { fontSize: 13, color: colors.muted, marginTop: 8 },
-    buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 18 },
-    secondary: {
-      paddingVertical: 10,
-      paddingHorizontal: 16,
-      borderRadius: 10,
-      backgroundColor: colors.surfaceMuted,
-    },
-    secondaryText: { color: colors.secondary, fontWeight: '600' },
-    primary: {
-      paddingVertical: 10,
-      paddingHorizontal: 16,
-      borderRadius: 10,
-      backgroundColor: colors.primary,
-    },
-    primaryText: { color: colors.onPrimary, fontWeight: '700' },
+    buttons: { marginTop: 18 },
   });

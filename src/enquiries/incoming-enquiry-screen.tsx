@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COURSES } from '@/calling/outcome-rules';
@@ -8,6 +8,7 @@ import { useLeads } from '@/leads/provider';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
@@ -68,26 +69,8 @@ const styles = (c: ThemeColors) =>
     followTitle: { color: c.text, fontWeight: '800', flex: 1 },
     required: { color: c.danger, fontWeight: '700' },
     optional: { color: c.muted },
-    clear: { color: c.primary, fontWeight: '700' },
     pickRow: { flexDirection: 'row', gap: 10 },
-    pick: {
-      flex: 1,
-      alignItems: 'center',
-      borderRadius: 12,
-      backgroundColor: c.surfaceMuted,
-      paddingVertical: 10,
-    },
-    pickText: { color: c.text, fontWeight: '700' },
-    submit: {
-      flexDirection: 'row',
-      justifyContent: 'center',
-      alignItems: 'center',
-      gap: 8,
-      borderRadius: 14,
-      backgroundColor: c.primary,
-      paddingVertical: 14,
-    },
-    submitText: { color: c.onPrimary, fontWeight: '800', fontSize: 15 },
+    pick: { flex: 1 },
     unanswered: {
       color: c.warning,
       backgroundColor: c.warningSoft,
@@ -96,7 +79,6 @@ const styles = (c: ThemeColors) =>
       fontSize: 13,
       fontWeight: '600',
     },
-    dimmed: { opacity: 0.6 },
   });
 
 type Styles = ReturnType<typeof styles>;
@@ -348,39 +330,28 @@ export function IncomingEnquiryScreen() {
               )}
             </Text>
             {form.followUpAt ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: locked }}
+              <Button
+                label="Clear"
+                tone="link"
+                size="compact"
                 disabled={locked}
                 onPress={() => setForm(withoutFollowUp)}
-              >
-                <Text style={s.clear}>Clear</Text>
-              </Pressable>
+              />
             ) : null}
           </View>
           <View style={s.pickRow}>
-            <Pressable
-              style={s.pick}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: locked }}
+            <Button
+              label={form.datePicked && form.followUpAt ? followUpDateText(form.followUpAt) : 'Pick Date'}
               disabled={locked}
               onPress={() => setPicker('date')}
-            >
-              <Text style={s.pickText}>
-                {form.datePicked && form.followUpAt ? followUpDateText(form.followUpAt) : 'Pick Date'}
-              </Text>
-            </Pressable>
-            <Pressable
               style={s.pick}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: locked }}
+            />
+            <Button
+              label={form.timePicked && form.followUpAt ? followUpTimeText(form.followUpAt) : 'Pick Time'}
               disabled={locked}
               onPress={openTimePicker}
-            >
-              <Text style={s.pickText}>
-                {form.timePicked && form.followUpAt ? followUpTimeText(form.followUpAt) : 'Pick Time'}
-              </Text>
-            </Pressable>
+              style={s.pick}
+            />
           </View>
         </Card>
 
@@ -401,17 +372,16 @@ export function IncomingEnquiryScreen() {
           </Text>
         ) : null}
 
-        <Pressable
-          style={[s.submit, submitting && s.dimmed]}
-          accessibilityRole="button"
+        <Button
+          label="Register Enquiry & Save Lead"
+          busyLabel="Register Enquiry & Save Lead"
+          tone="primary"
+          size="large"
           accessibilityLabel="Register Enquiry & Save Lead"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
           disabled={submitting}
+          busy={submitting}
           onPress={handleSubmit}
-        >
-          {submitting ? <ActivityIndicator color={colors.onPrimary} /> : null}
-          <Text style={s.submitText}>Register Enquiry & Save Lead</Text>
-        </Pressable>
+        />
       </KeyboardAwareContainer>
 
       {picker === 'date' ? (

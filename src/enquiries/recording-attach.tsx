@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   SKIP_STEP_MS,
@@ -19,6 +19,7 @@ import type { UserId } from '@/recordings/config';
 import type { RecordingSourceType } from '@/recordings/job-store';
 import { cardFrame } from '@/recordings/recording-ui';
 import { safeDeleteStagedRecording } from '@/recordings/upload';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import {
@@ -153,26 +154,14 @@ const cardStyles = (c: ThemeColors) =>
     title: { fontSize: 16, fontWeight: '800', color: c.text },
     tag: { fontSize: 12, fontWeight: '700' },
     controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
-    skip: { fontSize: 15, fontWeight: '800', color: c.primary, padding: 8 },
-    play: {
-      width: 56,
-      height: 56,
-      borderRadius: 28,
-      backgroundColor: c.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    playGlyph: { fontSize: 22, color: c.onPrimary },
+    play: { width: 56, height: 56, borderRadius: 28 },
+    playGlyph: { fontSize: 22 },
     track: { height: 8, borderRadius: 4, backgroundColor: c.surfaceMuted, overflow: 'hidden' },
     fill: { height: 8, backgroundColor: c.primary },
     time: { fontSize: 12, color: c.muted },
     text: { fontSize: 13, lineHeight: 19, color: c.muted },
-    button: { flex: 1, padding: 12, borderRadius: 12, backgroundColor: c.accentSoft, alignItems: 'center' },
-    buttonText: { fontSize: 14, fontWeight: '700', color: c.primary },
-    upload: { padding: 12, borderRadius: 12, backgroundColor: c.primary, alignItems: 'center' },
-    uploadText: { fontSize: 14, fontWeight: '800', color: c.onPrimary },
+    button: { flex: 1 },
     error: { fontSize: 13, color: c.danger },
-    disabled: { opacity: 0.5 },
   });
 
 /** "🎙️ Call Recording": the enquiry's recording, played or attached. */
@@ -207,38 +196,33 @@ export function EnquiryRecordingCard({
       {showPlayer ? (
         <>
           <View style={styles.controls}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !playback.active }}
+            <Button
+              label="-10s"
+              tone="link"
+              size="compact"
               disabled={!playback.active}
+              dimmedOpacity={0.5}
               onPress={() => void player.skip(-SKIP_STEP_MS)}
-              style={!playback.active && styles.disabled}
-            >
-              <Text style={styles.skip}>-10s</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+            />
+            <Button
+              label={playback.playing ? '⏸' : '▶'}
+              tone="primary"
               accessibilityLabel={playback.playing ? 'Pause recording' : 'Play recording'}
-              accessibilityState={{ disabled: starting, busy: starting }}
               disabled={starting}
+              busy={starting}
+              dimmedOpacity={1}
               onPress={() => void state.togglePlay()}
               style={styles.play}
-            >
-              {starting ? (
-                <ActivityIndicator size="small" color={colors.onPrimary} />
-              ) : (
-                <Text style={styles.playGlyph}>{playback.playing ? '⏸' : '▶'}</Text>
-              )}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !playback.active }}
+              textStyle={styles.playGlyph}
+            />
+            <Button
+              label="+10s"
+              tone="link"
+              size="compact"
               disabled={!playback.active}
+              dimmedOpacity={0.5}
               onPress={() => void player.skip(SKIP_STEP_MS)}
-              style={!playback.active && styles.disabled}
-            >
-              <Text style={styles.skip}>+10s</Text>
-            </Pressable>
+            />
           </View>
           <Pressable
             accessibilityLabel="Recording progress"
@@ -253,17 +237,16 @@ export function EnquiryRecordingCard({
             <Text style={styles.time}>{duration}</Text>
           </View>
           {!enquiry.has_recording && found ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: attaching }}
+            <Button
+              label="☁ Upload Recording to CRM"
+              busyLabel="Uploading recording..."
+              tone="primary"
               disabled={attaching}
+              busy={attaching}
+              spinner={false}
+              dimmedOpacity={0.5}
               onPress={() => void state.attachStep(found, 'OEM_AUTO_SYNC')}
-              style={[styles.upload, attaching && styles.disabled]}
-            >
-              <Text style={styles.uploadText}>
-                {attaching ? 'Uploading recording...' : '☁ Upload Recording to CRM'}
-              </Text>
-            </Pressable>
+            />
           ) : null}
         </>
       ) : (
@@ -274,24 +257,25 @@ export function EnquiryRecordingCard({
               : 'Missed calls have no incoming audio. Call back above, then save the outcome below.'}
           </Text>
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: attaching }}
+            <Button
+              label="🔍 Auto-Find Audio"
+              busyLabel="Searching..."
+              tone="accent"
               disabled={attaching}
+              busy={attaching}
+              spinner={false}
+              dimmedOpacity={0.5}
               onPress={() => void state.autoFind()}
-              style={[styles.button, attaching && styles.disabled]}
-            >
-              <Text style={styles.buttonText}>{attaching ? 'Searching...' : '🔍 Auto-Find Audio'}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: attaching }}
+              style={styles.button}
+            />
+            <Button
+              label="📎 Attach Audio"
+              tone="accent"
               disabled={attaching}
+              dimmedOpacity={0.5}
               onPress={() => void state.attachPicked()}
-              style={[styles.button, attaching && styles.disabled]}
-            >
-              <Text style={styles.buttonText}>📎 Attach Audio</Text>
-            </Pressable>
+              style={styles.button}
+            />
           </View>
         </>
       )}

@@ -1,14 +1,6 @@
 import { useFocusEffect, type ErrorBoundaryProps } from 'expo-router';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ActivityHistoryPreset } from '@/activity/api';
@@ -17,7 +9,7 @@ import { useShift } from '@/activity/provider';
 import { useShiftActions } from '@/activity/use-shift-actions';
 import { AnimatedBackButton } from '@/ui/controls';
 import { Button } from '@/ui/blocks';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useAppStyles, type ThemeColors } from '@/ui/theme';
 import { ScreenHeader } from '@/ui/screen-header';
 
 import { CurrentShift } from './current-shift';
@@ -33,11 +25,10 @@ const screenStyles = (colors: ThemeColors) =>
     subtitle: { fontSize: 12, color: colors.muted },
     refresh: {
       width: 42,
-      height: 42,
+      minHeight: 42,
       borderRadius: 21,
+      paddingHorizontal: 0,
       backgroundColor: colors.surface,
-      alignItems: 'center',
-      justifyContent: 'center',
     },
     refreshGlyph: { fontSize: 18 },
     content: { padding: 16, gap: 14, paddingBottom: 48 },
@@ -50,7 +41,6 @@ const screenStyles = (colors: ThemeColors) =>
 /** The signed-in user's current shift with its actions, and the shift history of a chosen period. */
 export default function ActivityScreen() {
   const styles = useAppStyles(screenStyles);
-  const { colors } = useAppTheme();
   const { refreshing, refreshCurrent } = useShift();
   const [preset, setPreset] = useState<ActivityHistoryPreset>('today');
   // The history loads itself on focus and for every period chosen; the current shift comes with it.
@@ -80,18 +70,15 @@ export default function ActivityScreen() {
         title="Work Activity & Sessions"
         subtitle="Daily tracking & shift history"
         right={
-          <Pressable
-            accessibilityRole="button"
+          // it stays pressable while the spinner shows
+          <Button
+            label="🔄"
             accessibilityLabel="Refresh activity"
+            busy={busyIndicator}
             onPress={() => void onPullToRefresh()}
             style={styles.refresh}
-          >
-            {busyIndicator ? (
-              <ActivityIndicator size="small" color={colors.accent} />
-            ) : (
-              <Text style={styles.refreshGlyph}>🔄</Text>
-            )}
-          </Pressable>
+            textStyle={styles.refreshGlyph}
+          />
         }
       />
       <ScrollView

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiRequest } from '@/api';
@@ -22,6 +22,7 @@ import { showAlert } from '@/platform/alerts';
 import { isRecordingSyncNativeAvailable, pickAudioFile } from '@/platform/recording-sync';
 import { attachManualRecordingToCall } from '@/recordings/triggers';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { AnimatedBackButton } from '@/ui/controls';
 import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
@@ -57,25 +58,8 @@ const styles = (c: ThemeColors) =>
     muted: { color: c.muted },
     link: { color: c.primary, fontWeight: '700' },
     buttons: { flexDirection: 'row', gap: 10 },
-    button: {
-      flex: 1,
-      flexDirection: 'row',
-      justifyContent: 'center',
-      gap: 6,
-      borderRadius: 12,
-      paddingVertical: 10,
-      backgroundColor: c.accentSoft,
-    },
-    buttonText: { color: c.primary, fontWeight: '700' },
-    call: {
-      flexDirection: 'row',
-      justifyContent: 'center',
-      gap: 8,
-      borderRadius: 14,
-      paddingVertical: 14,
-      backgroundColor: c.success,
-    },
-    callText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
+    button: { flex: 1 },
+    callIcon: { fontSize: 15 },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
     emptyIcon: { fontSize: 36 },
   });
@@ -236,38 +220,35 @@ export function CallHistoryDetailsScreen() {
               <Text style={s.muted}>No recording uploaded for this call yet.</Text>
               {isRecordingSyncNativeAvailable() ? (
                 <View style={s.buttons}>
-                  <Pressable
-                    style={[s.button, uploading && { opacity: 0.6 }]}
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: uploading, busy: uploading }}
+                  <Button
+                    label="📎 Attach Audio"
+                    busyLabel="📎 Attach Audio"
+                    tone="accent"
                     disabled={uploading}
+                    busy={uploading}
                     onPress={() => void attach()}
-                  >
-                    {uploading ? <ActivityIndicator size="small" color={colors.primary} /> : null}
-                    <Text style={s.buttonText}>📎 Attach Audio</Text>
-                  </Pressable>
-                  <Pressable
                     style={s.button}
-                    accessibilityRole="button"
+                  />
+                  <Button
+                    label="🔄 Sync Center"
+                    tone="accent"
                     onPress={() => router.push('/recording-sync')}
-                  >
-                    <Text style={s.buttonText}>🔄 Sync Center</Text>
-                  </Pressable>
+                    style={s.button}
+                  />
                 </View>
               ) : null}
             </>
           )}
         </View>
 
-        <Pressable
-          style={s.call}
-          accessibilityRole="button"
+        <Button
+          label="Call Student"
+          icon={<Text style={s.callIcon}>📞</Text>}
+          tone="success"
+          size="large"
           accessibilityLabel="Call Student"
           onPress={handleCallStudent}
-        >
-          <Text style={s.callText}>📞</Text>
-          <Text style={s.callText}>Call Student</Text>
-        </Pressable>
+        />
       </ScrollView>
     </SafeAreaView>
   );

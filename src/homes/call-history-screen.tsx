@@ -1,15 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -34,6 +25,7 @@ import { isRecordingSyncNativeAvailable } from '@/platform/recording-sync';
 import { getRecordingSyncSnapshot, subscribeRecordingSync, syncAllRecordingsNow } from '@/recordings/engine';
 import { enableZeroFolderAutoSync } from '@/recordings/triggers';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { EmptyState, FilterChip, InitialAvatar, listScreenStyles, TAB_BAR_ROOM } from '@/ui/list-parts';
 import { maskPhoneNumber } from '@/ui/mask';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
@@ -43,16 +35,7 @@ const styles = (c: ThemeColors) =>
   StyleSheet.create({
     head: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
     directions: { flexDirection: 'row', gap: 8 },
-    direction: {
-      flex: 1,
-      alignItems: 'center',
-      borderRadius: 10,
-      paddingVertical: 8,
-      backgroundColor: c.surfaceMuted,
-    },
-    on: { backgroundColor: c.primary },
-    chipText: { color: c.text, fontWeight: '600', fontSize: 13 },
-    onText: { color: c.onPrimary },
+    direction: { flex: 1 },
     summary: {
       flexDirection: 'row',
       borderRadius: 14,
@@ -193,32 +176,24 @@ export function HistoryScreen() {
             <Text style={l.subtitle}>{historySubtitle(callHistory.length)}</Text>
           </View>
           {syncAvailable ? (
-            <Pressable
-              style={[l.headerButton, snapshot.busy && { opacity: 0.6 }]}
-              accessibilityRole="button"
+            <Button
+              label={`🔄 Sync${snapshot.pendingCount > 0 ? ` (${snapshot.pendingCount})` : ''}`}
+              tone="accent"
+              size="compact"
               accessibilityLabel="Sync Call Recordings"
-              accessibilityState={{ disabled: snapshot.busy, busy: snapshot.busy }}
               disabled={snapshot.busy}
+              busy={snapshot.busy}
               onPress={() => void handleQuickSyncRecordings()}
               onLongPress={() => router.push('/recording-sync')}
-            >
-              {snapshot.busy ? (
-                <ActivityIndicator size="small" color={colors.primary} />
-              ) : (
-                <Text style={l.headerButtonText}>
-                  {`🔄 Sync${snapshot.pendingCount > 0 ? ` (${snapshot.pendingCount})` : ''}`}
-                </Text>
-              )}
-            </Pressable>
+            />
           ) : null}
-          <Pressable
-            style={l.headerButton}
-            accessibilityRole="button"
+          <Button
+            label="+ Enquiry"
+            tone="accent"
+            size="compact"
             accessibilityLabel="Add Incoming Enquiry"
             onPress={() => router.push('/incoming-enquiry')}
-          >
-            <Text style={l.headerButtonText}>+ Enquiry</Text>
-          </Pressable>
+          />
         </View>
         <View style={l.search}>
           <Text>🔎</Text>
@@ -233,15 +208,13 @@ export function HistoryScreen() {
         </View>
         <View style={s.directions}>
           {HISTORY_DIRECTION_FILTERS.map((filter) => (
-            <Pressable
+            <FilterChip
               key={filter.code}
-              style={[s.direction, direction === filter.code && s.on]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: direction === filter.code }}
+              label={filter.label}
+              on={direction === filter.code}
               onPress={() => setDirection(filter.code)}
-            >
-              <Text style={[s.chipText, direction === filter.code && s.onText]}>{filter.label}</Text>
-            </Pressable>
+              style={s.direction}
+            />
           ))}
         </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={l.chipRow}>

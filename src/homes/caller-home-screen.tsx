@@ -31,6 +31,7 @@ import {
   type EnquiryCounts,
 } from '@/enquiries/enquiries';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { CallerAvatar, avatarDisplayName } from '@/ui/controls';
 import { firstGrapheme } from '@/ui/graphemes';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
@@ -187,9 +188,13 @@ export function HomeScreen() {
           Quick Actions
         </Text>
         <View style={styles.row}>
-          <Pressable accessibilityRole="button" onPress={startDialer} style={styles.startDialer}>
-            <Text style={styles.startDialerText}>Start Dialer</Text>
-          </Pressable>
+          <Button
+            label="Start Dialer"
+            tone="primary"
+            size="large"
+            onPress={startDialer}
+            style={styles.startDialer}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Direct dialer keypad"
@@ -296,9 +301,13 @@ export function HomeScreen() {
             </Text>
             <Text style={styles.muted}>Your latest calls</Text>
           </View>
-          <Pressable accessibilityRole="link" onPress={() => router.push('/(tabs)/history')}>
-            <Text style={styles.link}>View All</Text>
-          </Pressable>
+          <Button
+            label="View All"
+            tone="link"
+            size="compact"
+            accessibilityRole="link"
+            onPress={() => router.push('/(tabs)/history')}
+          />
         </View>
         {recent.length === 0 ? (
           <View style={[styles.card, styles.empty]}>
@@ -476,16 +485,7 @@ const makeStyles = (colors: ThemeColors) =>
     cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
     icon: { fontSize: 22 },
     chevron: { fontSize: 22, color: colors.muted },
-    link: { fontSize: 14, fontWeight: '700', color: colors.primary },
-    startDialer: {
-      flex: 1,
-      height: 56,
-      borderRadius: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.primary,
-    },
-    startDialerText: { fontSize: 17, fontWeight: '800', color: colors.onPrimary },
+    startDialer: { flex: 1, minHeight: 56, borderRadius: 16 },
     keypad: {
       width: 56,
       height: 56,

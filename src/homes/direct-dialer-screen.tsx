@@ -1,7 +1,6 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -40,6 +39,7 @@ import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { uploadDraftRecording } from '@/recordings/upload';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -56,10 +56,10 @@ const styles = (c: ThemeColors) =>
   StyleSheet.create({
     content: { padding: 16, gap: 14, paddingBottom: 40 },
     clear: { width: 56, alignItems: 'flex-end' },
-    clearText: { color: c.primary, fontWeight: '700' },
+    // a text button whose label lines up with the text beside it
+    flush: { paddingHorizontal: 0 },
     numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     number: { flex: 1, color: c.text, fontSize: 26, fontWeight: '700', paddingVertical: 6 },
-    backspace: { paddingHorizontal: 10, paddingVertical: 6 },
     backspaceText: { color: c.secondary, fontSize: 22 },
     pill: {
       flexDirection: 'row',
@@ -94,23 +94,8 @@ const styles = (c: ThemeColors) =>
     },
     keyText: { color: c.text, fontSize: 26, fontWeight: '600' },
     keyLetters: { color: c.muted, fontSize: 10, letterSpacing: 1 },
-    enquiry: {
-      alignSelf: 'center',
-      paddingHorizontal: 14,
-      paddingVertical: 10,
-      borderRadius: 12,
-      backgroundColor: c.accentSoft,
-    },
-    enquiryText: { color: c.primary, fontWeight: '700' },
-    call: {
-      alignSelf: 'center',
-      width: 72,
-      height: 72,
-      borderRadius: 36,
-      backgroundColor: c.success,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    centred: { alignSelf: 'center' },
+    call: { alignSelf: 'center', width: 72, height: 72, borderRadius: 36 },
     callText: { fontSize: 28 },
     sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     sectionTitle: { color: c.text, fontSize: 17, fontWeight: '800' },
@@ -127,8 +112,7 @@ const styles = (c: ThemeColors) =>
     draftDetail: { color: c.muted, fontSize: 12 },
     draftError: { color: c.danger, fontSize: 12 },
     draftActions: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
-    action: { color: c.primary, fontWeight: '700', paddingVertical: 4 },
-    danger: { color: c.danger, fontWeight: '700', paddingVertical: 4 },
+    danger: { color: c.danger },
     leadRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
     leadText: { flex: 1 },
     leadName: { color: c.text, fontWeight: '700' },
@@ -276,9 +260,14 @@ export function DirectDialerScreen() {
           right={
             <View style={s.clear}>
               {text ? (
-                <Pressable accessibilityRole="button" accessibilityLabel="Clear number" onPress={clear}>
-                  <Text style={s.clearText}>Clear</Text>
-                </Pressable>
+                <Button
+                  label="Clear"
+                  tone="link"
+                  size="compact"
+                  accessibilityLabel="Clear number"
+                  onPress={clear}
+                  style={s.flush}
+                />
               ) : null}
             </View>
           }
@@ -299,15 +288,15 @@ export function DirectDialerScreen() {
               onChangeText={typed}
             />
             {text ? (
-              <Pressable
-                style={s.backspace}
-                accessibilityRole="button"
+              <Button
+                label="⌫"
+                tone="link"
+                size="compact"
                 accessibilityLabel="Backspace"
                 onPress={backspace}
                 onLongPress={clear}
-              >
-                <Text style={s.backspaceText}>⌫</Text>
-              </Pressable>
+                textStyle={s.backspaceText}
+              />
             ) : null}
           </View>
           {matched ? (
@@ -348,24 +337,25 @@ export function DirectDialerScreen() {
           ))}
         </View>
 
-        <Pressable
-          style={s.enquiry}
-          accessibilityRole="button"
+        <Button
+          label="📥 Add Incoming Enquiry"
+          tone="accent"
+          size="compact"
           onPress={() => router.push({ pathname: '/incoming-enquiry', params: enquiryParamsFor(text) })}
-        >
-          <Text style={s.enquiryText}>📥 Add Incoming Enquiry</Text>
-        </Pressable>
+          style={s.centred}
+        />
 
-        <Pressable
-          style={[s.call, callDisabled && s.dimmed]}
-          accessibilityRole="button"
+        <Button
+          label="📞"
+          tone="success"
           accessibilityLabel="Call"
-          accessibilityState={{ disabled: callDisabled, busy }}
           disabled={callDisabled}
+          busy={busy}
+          dimmedOpacity={0.5}
           onPress={() => void call()}
-        >
-          {busy ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={s.callText}>📞</Text>}
-        </Pressable>
+          style={s.call}
+          textStyle={s.callText}
+        />
 
         {drafts.length > 0 ? (
           <View style={l.card}>
@@ -383,29 +373,36 @@ export function DirectDialerScreen() {
                   {row.failure ? <Text style={s.draftError}>{row.failure}</Text> : null}
                   <View style={s.draftActions}>
                     {row.canContinue ? (
-                      <Pressable
-                        accessibilityRole="button"
+                      <Button
+                        label="Continue"
+                        tone="link"
+                        size="compact"
                         onPress={() =>
                           router.push({ pathname: '/call-outcome', params: { draft_id: draft.id } })
                         }
-                      >
-                        <Text style={s.action}>Continue</Text>
-                      </Pressable>
+                        style={s.flush}
+                      />
                     ) : null}
                     {row.canRetry ? (
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityState={{ disabled: busy }}
+                      <Button
+                        label="Retry recording / cleanup"
+                        tone="link"
+                        size="compact"
                         disabled={busy}
+                        dimmedOpacity={0.5}
                         onPress={() => void retryRecording(draft)}
-                      >
-                        <Text style={[s.action, busy && s.dimmed]}>Retry recording / cleanup</Text>
-                      </Pressable>
+                        style={s.flush}
+                      />
                     ) : null}
                     {row.canDiscard ? (
-                      <Pressable accessibilityRole="button" onPress={() => void discard(draft)}>
-                        <Text style={s.danger}>Discard</Text>
-                      </Pressable>
+                      <Button
+                        label="Discard"
+                        tone="link"
+                        size="compact"
+                        onPress={() => void discard(draft)}
+                        style={s.flush}
+                        textStyle={s.danger}
+                      />
                     ) : null}
                   </View>
                 </View>

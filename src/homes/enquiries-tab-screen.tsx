@@ -32,6 +32,7 @@ import {
   requestCallLogPermission,
 } from '@/platform/recording-sync';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { EmptyState, FilterChip, listScreenStyles, TAB_BAR_ROOM } from '@/ui/list-parts';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -68,14 +69,7 @@ const styles = (c: ThemeColors) =>
       gap: 6,
     },
     cardTitle: { color: c.text, fontWeight: '800' },
-    allow: {
-      alignSelf: 'flex-start',
-      borderRadius: 10,
-      backgroundColor: c.primary,
-      paddingHorizontal: 14,
-      paddingVertical: 7,
-    },
-    allowText: { color: c.onPrimary, fontWeight: '700' },
+    allow: { alignSelf: 'flex-start' },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -98,15 +92,6 @@ const styles = (c: ThemeColors) =>
     tileCount: { fontSize: 18, fontWeight: '800' },
     tileLabel: { color: c.muted, fontSize: 11 },
     pills: { flexDirection: 'row', gap: 8 },
-    day: {
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: 'transparent',
-      paddingHorizontal: 10,
-      paddingVertical: 4,
-    },
-    dayOn: { borderColor: c.primary },
-    dayText: { color: c.secondary, fontWeight: '600', fontSize: 12 },
     list: { padding: 16, gap: 10, paddingBottom: TAB_BAR_ROOM },
     loading: { alignItems: 'center', gap: 8, padding: 32 },
     enquiry: {
@@ -143,8 +128,8 @@ const styles = (c: ThemeColors) =>
     },
     notes: { color: c.text, fontSize: 13 },
     actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    call: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 7 },
     callText: { fontWeight: '800' },
+    callTextLight: { color: c.primary },
     open: { color: c.primary, fontWeight: '700' },
   });
 
@@ -238,17 +223,14 @@ function EnquiryCard({
         {callLabel === null ? (
           <View />
         ) : (
-          <Pressable
-            style={[s.call, { backgroundColor: received ? colors.accentSoft : colors.primary }]}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: dialing }}
+          <Button
+            label={callLabel}
+            tone={received ? 'accent' : 'primary'}
+            size="compact"
             disabled={dialing}
             onPress={onCall}
-          >
-            <Text style={[s.callText, { color: received ? colors.primary : colors.onPrimary }]}>
-              {callLabel}
-            </Text>
-          </Pressable>
+            textStyle={[s.callText, received && s.callTextLight]}
+          />
         )}
         <Text style={s.open}>{enquiry.has_recording ? 'Listen & Outcome ›' : 'Open Details ›'}</Text>
       </View>
@@ -422,27 +404,21 @@ export function EnquiriesScreen() {
           <Text style={l.title}>Enquiry Calls</Text>
           <Text style={s.subtitle}>New incoming & missed numbers (existing CRM leads stay in Leads)</Text>
         </View>
-        <Pressable
-          style={l.headerButton}
-          accessibilityRole="button"
+        <Button
+          label="+ Add"
+          tone="accent"
+          size="compact"
           accessibilityLabel="Add manual incoming enquiry"
           onPress={() => router.push('/incoming-enquiry')}
-        >
-          <Text style={l.headerButtonText}>+ Add</Text>
-        </Pressable>
-        <Pressable
-          style={[l.headerButton, scanning && { opacity: 0.6 }]}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: scanning, busy: scanning }}
+        />
+        <Button
+          label="🔄 Scan"
+          tone="accent"
+          size="compact"
           disabled={scanning}
+          busy={scanning}
           onPress={() => void scan(true)}
-        >
-          {scanning ? (
-            <ActivityIndicator size="small" color={colors.primary} />
-          ) : (
-            <Text style={l.headerButtonText}>🔄 Scan</Text>
-          )}
-        </Pressable>
+        />
       </View>
       {!permitted ? (
         <View style={s.card}>
@@ -451,21 +427,25 @@ export function EnquiriesScreen() {
             Allow Call Log access to separate existing CRM leads and list new incoming & missed enquiry calls
             here.
           </Text>
-          <Pressable style={s.allow} accessibilityRole="button" onPress={() => void scan(true)}>
-            <Text style={s.allowText}>Allow</Text>
-          </Pressable>
+          <Button
+            label="Allow"
+            tone="primary"
+            size="compact"
+            onPress={() => void scan(true)}
+            style={s.allow}
+          />
         </View>
       ) : null}
       {scanMessage ? (
         <View style={s.banner}>
           <Text style={s.bannerText}>{scanMessage}</Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="✕"
+            tone="link"
+            size="compact"
             accessibilityLabel="Close scan message"
             onPress={() => setScanMessage(null)}
-          >
-            <Text style={s.bannerText}>✕</Text>
-          </Pressable>
+          />
         </View>
       ) : null}
       <View style={s.tiles}>
@@ -496,13 +476,13 @@ export function EnquiriesScreen() {
           returnKeyType="search"
         />
         {searchText ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="✕"
+            tone="link"
+            size="compact"
             accessibilityLabel="Clear search"
             onPress={() => setSearchText('')}
-          >
-            <Text style={l.muted}>✕</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={l.chipRow}>
@@ -517,15 +497,13 @@ export function EnquiriesScreen() {
       </ScrollView>
       <View style={s.pills}>
         {ENQUIRY_DAYS.map((range) => (
-          <Pressable
+          <FilterChip
             key={range.days}
-            style={[s.day, days === range.days && s.dayOn]}
-            accessibilityRole="button"
-            accessibilityState={{ selected: days === range.days }}
+            label={range.label}
+            look="soft"
+            on={days === range.days}
             onPress={() => setDays(range.days)}
-          >
-            <Text style={s.dayText}>{range.label}</Text>
-          </Pressable>
+          />
         ))}
       </View>
     </View>
@@ -560,9 +538,13 @@ export function EnquiriesScreen() {
                 title="No enquiry calls here"
                 text="Tap “🔄 Scan” above to check your phone for recent incoming & missed calls outside CRM leads."
               >
-                <Pressable style={s.allow} accessibilityRole="button" onPress={() => void scan(true)}>
-                  <Text style={s.allowText}>🔄 Scan Recent Calls</Text>
-                </Pressable>
+                <Button
+                  label="🔄 Scan Recent Calls"
+                  tone="primary"
+                  size="compact"
+                  onPress={() => void scan(true)}
+                  style={s.allow}
+                />
               </EmptyState>
             )
           }

@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { avatarInitial } from '@/ui/controls';
+import { FilterChip } from '@/ui/list-parts';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
 
@@ -40,17 +41,6 @@ export const makeListStyles = (colors: ThemeColors) =>
       fontSize: 15,
     },
     chips: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
-    chip: {
-      paddingHorizontal: 12,
-      paddingVertical: 6,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-    chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-    chipText: { color: colors.secondary, fontSize: 13, fontWeight: '600' },
-    chipTextSelected: { color: colors.onPrimary },
     summary: {
       flexDirection: 'row',
       marginHorizontal: 16,
@@ -110,18 +100,16 @@ export const makeListStyles = (colors: ThemeColors) =>
 
 type ListStyles = ReturnType<typeof makeListStyles>;
 
-/** The coloured pill of a lead's status. */
-function StatusPill({
-  lead,
-  mode,
-  colors,
-  styles,
-}: {
+/** What the parts of a lead row draw from: the lead, and the theme's mode, colours and list styles. */
+interface LeadPartProps {
   lead: Lead;
   mode: ThemeMode;
   colors: ThemeColors;
   styles: ListStyles;
-}) {
+}
+
+/** The coloured pill of a lead's status. */
+function StatusPill({ lead, mode, colors, styles }: LeadPartProps) {
   const colour = getStatusColor(lead.status, mode);
   const background = lead.status === 'pending' ? colors.warningSoft : `${colour}18`;
   return (
@@ -131,17 +119,7 @@ function StatusPill({
   );
 }
 
-function CounselorLine({
-  lead,
-  mode,
-  colors,
-  styles,
-}: {
-  lead: Lead;
-  mode: ThemeMode;
-  colors: ThemeColors;
-  styles: ListStyles;
-}) {
+function CounselorLine({ lead, mode, colors, styles }: LeadPartProps) {
   const summary = counselorSummary(lead);
   if (!summary) return null;
   const tone = COUNSELOR_TONES[summary.tone];
@@ -314,17 +292,12 @@ export function AssignedLeadsList({
           {LEAD_FILTER_CHIPS.map((chip) => {
             const selected = chip.id === chipId;
             return (
-              <Pressable
+              <FilterChip
                 key={chip.id}
-                style={[styles.chip, selected && styles.chipSelected]}
+                label={`${chip.label} (${counts[chip.id]})`}
+                on={selected}
                 onPress={() => setChipId(chip.id)}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
-                  {`${chip.label} (${counts[chip.id]})`}
-                </Text>
-              </Pressable>
+              />
             );
           })}
         </ScrollView>

@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/ui/blocks';
 import { avatarInitial } from '@/ui/controls';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -35,27 +36,9 @@ const makeCardStyles = (colors: ThemeColors) =>
       fontWeight: '600',
     },
     statusBadge: { backgroundColor: colors.successSoft, color: colors.success },
-    call: {
-      flexDirection: 'row',
-      justifyContent: 'center',
-      alignItems: 'center',
-      gap: 8,
-      paddingVertical: 10,
-      borderRadius: 10,
-      backgroundColor: colors.primary,
-    },
-    callDisabled: { opacity: 0.5 },
-    callText: { color: colors.onPrimary, fontWeight: '700', fontSize: 15 },
     loading: { alignItems: 'center', marginTop: 60, gap: 12 },
     errorTitle: { color: colors.danger, fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: 40 },
-    retry: {
-      alignSelf: 'center',
-      marginTop: 14,
-      paddingHorizontal: 22,
-      paddingVertical: 10,
-      borderRadius: 10,
-      backgroundColor: colors.primary,
-    },
+    retry: { alignSelf: 'center', marginTop: 14, paddingHorizontal: 22 },
   });
 
 interface PoolCardProps {
@@ -68,7 +51,6 @@ interface PoolCardProps {
 const PoolCard = memo(function PoolCard({ lead, claimingId, onCall }: PoolCardProps) {
   const styles = useAppStyles(makeListStyles);
   const card = useAppStyles(makeCardStyles);
-  const { colors } = useAppTheme();
   const age = lead.createdAt ? poolLeadAge(lead.createdAt) : '';
   const serviceName = lead.service ? lead.service.name || lead.service.code : '';
   const busy = claimingId === lead.id;
@@ -102,17 +84,16 @@ const PoolCard = memo(function PoolCard({ lead, claimingId, onCall }: PoolCardPr
           {lead.statusDisplay || 'Available'}
         </Text>
       </View>
-      <Pressable
-        style={[card.call, disabled && card.callDisabled]}
-        disabled={disabled}
-        onPress={() => onCall(lead)}
-        accessibilityRole="button"
+      <Button
+        label="Call"
+        busyLabel="Claiming..."
+        tone="primary"
         accessibilityLabel={busy ? 'Claiming...' : `Call ${lead.name || 'lead'}`}
-        accessibilityState={{ disabled, busy }}
-      >
-        {busy ? <ActivityIndicator size="small" color={colors.onPrimary} /> : null}
-        <Text style={card.callText}>{busy ? 'Claiming...' : 'Call'}</Text>
-      </Pressable>
+        disabled={disabled}
+        busy={busy}
+        dimmedOpacity={0.5}
+        onPress={() => onCall(lead)}
+      />
     </View>
   );
 });
@@ -167,9 +148,7 @@ export function AvailableLeadsList(props: AvailableLeadsListProps) {
       <View>
         <Text style={card.errorTitle}>Unable to load leads</Text>
         <Text style={styles.emptyText}>{error}</Text>
-        <Pressable style={card.retry} onPress={onRetry} accessibilityRole="button">
-          <Text style={card.callText}>Retry</Text>
-        </Pressable>
+        <Button label="Retry" tone="primary" onPress={onRetry} style={card.retry} />
       </View>
     );
   } else if (pool.length === 0) {

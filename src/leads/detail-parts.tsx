@@ -1,6 +1,10 @@
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { Button } from '@/ui/blocks';
+import type { ThemeColors } from '@/ui/theme';
+
+/** How far a disabled action of the detail pages is dimmed. */
+export const DETAIL_DIMMED = 0.45;
 
 /** The styles the lead and follow-up pages share. */
 export const detailStyles = (colors: ThemeColors) =>
@@ -35,9 +39,7 @@ export const detailStyles = (colors: ThemeColors) =>
     muted: { fontSize: 13, color: colors.muted },
     icon: { fontSize: 20 },
     bigIcon: { fontSize: 40 },
-    button: { paddingVertical: 15, borderRadius: 14, alignItems: 'center', backgroundColor: colors.primary },
-    buttonText: { color: colors.onPrimary, fontWeight: '800', fontSize: 16 },
-    disabled: { opacity: 0.45 },
+    disabled: { opacity: DETAIL_DIMMED },
   });
 
 export interface BigButtonProps {
@@ -47,18 +49,17 @@ export interface BigButtonProps {
   style?: ViewStyle;
 }
 
-/** A full-width action button of the detail pages; dimmed and inert while disabled. */
+/** The main action of a detail page: the large primary button, dimmed like the page's other disabled actions. */
 export function BigButton({ title, onPress, disabled = false, style }: BigButtonProps) {
-  const styles = useAppStyles(detailStyles);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+    <Button
+      label={title}
+      tone="primary"
+      size="large"
       disabled={disabled}
+      dimmedOpacity={DETAIL_DIMMED}
       onPress={onPress}
-      style={[styles.button, style, disabled && styles.disabled]}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
+      style={style}
+    />
   );
 }

@@ -1,16 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { firstGrapheme } from '@/ui/graphemes';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 import { formatDate } from '@/ui/formats';
 import { ScreenHeader } from '@/ui/screen-header';
 
-import { BigButton, detailStyles } from './detail-parts';
+import { DETAIL_DIMMED, detailStyles } from './detail-parts';
 import { loadFollowUps } from './follow-ups';
 import { usePressGuard } from './press-guard';
 import { useLeads } from './provider';
@@ -102,9 +103,7 @@ export function FollowUpDetailsScreen() {
         <Text style={styles.title}>
           {loading ? 'Loading follow-up...' : error || 'Pending follow-up not found'}
         </Text>
-        <Pressable accessibilityRole="button" onPress={goBack} style={styles.secondary}>
-          <Text style={styles.secondaryText}>Go Back</Text>
-        </Pressable>
+        <Button label="Go Back" onPress={goBack} style={styles.secondary} />
       </SafeAreaView>
     );
   }
@@ -182,12 +181,24 @@ export function FollowUpDetailsScreen() {
           </View>
         ) : null}
 
-        <BigButton title="📞 Call Student" disabled={!callable} onPress={callStudent} />
-        <BigButton
-          title={saving ? 'Saving...' : '✓ Mark Follow-up Complete'}
+        <Button
+          label="📞 Call Student"
+          tone="primary"
+          size="large"
+          disabled={!callable}
+          dimmedOpacity={DETAIL_DIMMED}
+          onPress={callStudent}
+        />
+        <Button
+          label="✓ Mark Follow-up Complete"
+          busyLabel="Saving..."
+          tone="success"
+          size="large"
           disabled={completeDisabled}
+          busy={saving}
+          spinner={false}
+          dimmedOpacity={DETAIL_DIMMED}
           onPress={confirmComplete}
-          style={styles.complete}
         />
       </ScrollView>
     </SafeAreaView>
@@ -204,12 +215,5 @@ const makeStyles = (colors: ThemeColors) =>
       backgroundColor: colors.accentSoft,
     },
     badgeText: { fontSize: 12, fontWeight: '700', color: colors.accent },
-    complete: { backgroundColor: colors.success },
-    secondary: {
-      paddingVertical: 12,
-      paddingHorizontal: 24,
-      borderRadius: 12,
-      backgroundColor: colors.surface,
-    },
-    secondaryText: { color: colors.text, fontWeight: '700' },
+    secondary: { paddingHorizontal: 24 },
   });

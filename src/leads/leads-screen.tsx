@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiError } from '@/api';
 import { isNotifiedLeadAvailable } from '@/notifications/router';
 import { showAlert } from '@/platform/alerts';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { AssignedLeadsList, useAssignedListView } from './assigned-leads-list';
@@ -22,13 +23,6 @@ const makeStyles = (colors: ThemeColors) =>
     titles: { flex: 1 },
     title: { color: colors.text, fontSize: 24, fontWeight: '800' },
     subtitle: { color: colors.muted, fontSize: 13 },
-    enquiry: {
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      borderRadius: 10,
-      backgroundColor: colors.accentSoft,
-    },
-    enquiryText: { color: colors.primary, fontWeight: '700' },
     countBadge: {
       minWidth: 36,
       height: 36,
@@ -183,14 +177,13 @@ export function LeadsScreen() {
             {onAvailable ? 'Website leads ready to claim' : 'Your assigned students'}
           </Text>
         </View>
-        <Pressable
-          style={styles.enquiry}
-          onPress={() => router.push('/incoming-enquiry')}
-          accessibilityRole="button"
+        <Button
+          label="+ Enquiry"
+          tone="accent"
+          size="compact"
           accessibilityLabel="Add Incoming Enquiry"
-        >
-          <Text style={styles.enquiryText}>+ Enquiry</Text>
-        </Pressable>
+          onPress={() => router.push('/incoming-enquiry')}
+        />
         <View style={styles.countBadge}>
           <Text style={styles.countText}>{count}</Text>
         </View>

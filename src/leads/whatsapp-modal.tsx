@@ -4,7 +4,9 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { NoteInputWithVoice } from '@/ui/dictation';
+import { FilterChip } from '@/ui/list-parts';
 import { SheetActions, SheetFrame } from '@/ui/sheet';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { userDisplayName } from '@/ui/user-name';
@@ -76,7 +78,7 @@ const modalStyles = (colors: ThemeColors) =>
     headerText: { flex: 1, gap: 2 },
     title: { fontSize: 19, fontWeight: '800', color: colors.text },
     subtitle: { fontSize: 13, color: colors.muted },
-    close: { fontSize: 20, color: colors.muted, paddingHorizontal: 6 },
+    close: { fontSize: 20, color: colors.muted },
     info: {
       flexDirection: 'row',
       gap: 12,
@@ -89,16 +91,6 @@ const modalStyles = (colors: ThemeColors) =>
     infoValue: { fontSize: 15, color: colors.text, fontWeight: '700' },
     heading: { fontSize: 14, fontWeight: '700', color: colors.text },
     chips: { gap: 8, paddingVertical: 2 },
-    chip: {
-      paddingHorizontal: 14,
-      paddingVertical: 8,
-      borderRadius: 18,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-    },
-    chipSelected: { borderColor: colors.success, backgroundColor: colors.successSoft },
-    chipText: { fontSize: 13, color: colors.text, fontWeight: '600' },
     note: { fontSize: 12, color: colors.muted },
     unfilled: {
       fontSize: 13,
@@ -263,15 +255,7 @@ export function WhatsAppModal({
   };
 
   const chip = (key: string, label: string, selected: boolean, onPress: () => void) => (
-    <Pressable
-      key={key}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      <Text style={styles.chipText}>{label}</Text>
-    </Pressable>
+    <FilterChip key={key} label={label} on={selected} onPress={onPress} />
   );
 
   return (
@@ -287,9 +271,14 @@ export function WhatsAppModal({
             <Text style={styles.title}>WhatsApp Student</Text>
             <Text style={styles.subtitle}>Prefilled manual message handoff</Text>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
-            <Text style={styles.close}>✕</Text>
-          </Pressable>
+          <Button
+            label="✕"
+            tone="link"
+            size="compact"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            textStyle={styles.close}
+          />
         </View>
         <View style={styles.info}>
           <View style={styles.infoColumn}>

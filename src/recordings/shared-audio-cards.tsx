@@ -10,6 +10,7 @@ import {
   pickAudioFile,
   type SharedAudioFile,
 } from '@/platform/recording-sync';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { cardFrame, toneColours } from './recording-ui';
@@ -137,8 +138,7 @@ const cardStyles = (c: ThemeColors) =>
     link: { fontSize: 13, fontWeight: '700', color: c.primary },
     muted: { fontSize: 13, color: c.muted },
     text: { fontSize: 13, color: c.text },
-    best: { padding: 12, borderRadius: 12, backgroundColor: c.primary, alignItems: 'center' },
-    bestText: { color: c.onPrimary, fontWeight: '800', fontSize: 14, textAlign: 'center' },
+    centred: { textAlign: 'center', flexShrink: 1 },
     callRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -161,15 +161,8 @@ const cardStyles = (c: ThemeColors) =>
       fontWeight: '800',
     },
     error: { fontSize: 12, color: c.danger },
-    dangerLink: { fontSize: 13, fontWeight: '700', color: c.danger },
     jobActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-    attachButton: {
-      alignSelf: 'flex-end',
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      borderRadius: 10,
-      backgroundColor: c.accentSoft,
-    },
+    attachButton: { alignSelf: 'flex-end' },
     disabled: { opacity: 0.5 },
   });
 
@@ -201,24 +194,20 @@ export function SharedRecordingCard({
     <View style={[styles.card, styles.sharedCard]}>
       <View style={styles.row}>
         <Text style={styles.title}>📎 Shared Recording Ready</Text>
-        <Pressable accessibilityRole="button" onPress={onDismiss}>
-          <Text style={styles.link}>Dismiss</Text>
-        </Pressable>
+        <Button label="Dismiss" tone="link" size="compact" onPress={onDismiss} />
       </View>
       <Text style={styles.text}>
         {file.size > 0 ? `${file.name} (${formatRecordingSize(file.size)})` : file.name}
       </Text>
       {best && bestRef ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label={`★ 1-Tap Upload to Best Match: ${best.leadName} (${best.phone})`}
+          tone="primary"
           disabled={busy || attachingCallId === bestRef.callId}
+          dimmedOpacity={0.5}
           onPress={() => onAttach(bestRef, file)}
-          style={[styles.best, (busy || attachingCallId === bestRef.callId) && styles.disabled]}
-        >
-          <Text
-            style={styles.bestText}
-          >{`★ 1-Tap Upload to Best Match: ${best.leadName} (${best.phone})`}</Text>
-        </Pressable>
+          textStyle={styles.centred}
+        />
       ) : null}
       <Text style={styles.muted}>Or pick any recent call to upload to CRM:</Text>
       {candidates.slice(0, SHARED_AUDIO_ROWS).map((entry) => {
@@ -301,43 +290,41 @@ function JobCard({
       {refused && (onRetry || onDiscard) ? (
         <View style={styles.jobActions}>
           {onDiscard ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Discard"
+              tone="danger"
+              size="compact"
               accessibilityLabel={`Discard the recording of call ${job.callId}`}
               disabled={disabled}
+              dimmedOpacity={0.5}
               onPress={onDiscard}
-              style={[styles.attachButton, disabled && styles.disabled]}
-            >
-              <Text style={styles.dangerLink}>Discard</Text>
-            </Pressable>
+            />
           ) : null}
           {onRetry ? (
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="↻ Retry Upload"
+              tone="accent"
+              size="compact"
               accessibilityLabel={`Retry the upload of call ${job.callId}`}
               disabled={disabled}
+              dimmedOpacity={0.5}
               onPress={onRetry}
-              style={[styles.attachButton, disabled && styles.disabled]}
-            >
-              <Text style={styles.link}>↻ Retry Upload</Text>
-            </Pressable>
+            />
           ) : null}
         </View>
       ) : null}
       {job.status !== 'uploaded' ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="📎 Attach Audio File"
+          tone="accent"
+          size="compact"
           accessibilityLabel={`Attach audio file to call ${job.callId}`}
           disabled={disabled}
+          busy={attaching}
+          dimmedOpacity={0.5}
           onPress={onAttach}
-          style={[styles.attachButton, disabled && styles.disabled]}
-        >
-          {attaching ? (
-            <ActivityIndicator size="small" color={colors.primary} />
-          ) : (
-            <Text style={styles.link}>📎 Attach Audio File</Text>
-          )}
-        </Pressable>
+          style={styles.attachButton}
+        />
       ) : null}
     </View>
   );

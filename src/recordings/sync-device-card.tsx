@@ -7,6 +7,7 @@ import {
   type RecordingCandidate,
   type StorageDiagnostics,
 } from '@/platform/recording-sync';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { cardFrame } from './recording-ui';
@@ -37,28 +38,28 @@ const styles = (c: ThemeColors) =>
       fontSize: 12,
       overflow: 'hidden',
     },
-    primaryButton: { padding: 12, borderRadius: 12, backgroundColor: c.primary, alignItems: 'center' },
-    primaryText: { color: c.onPrimary, fontWeight: '800', fontSize: 14, textAlign: 'center' },
-    button: { padding: 12, borderRadius: 12, backgroundColor: c.surfaceMuted, alignItems: 'center', flex: 1 },
-    buttonText: { color: c.text, fontWeight: '700', fontSize: 13, textAlign: 'center' },
+    tool: { paddingVertical: 10 },
+    centred: { textAlign: 'center', flexShrink: 1 },
     pair: { flexDirection: 'row', gap: 8 },
     box: { padding: 12, borderRadius: 12, backgroundColor: c.surfaceMuted, gap: 6 },
     boxLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6, color: c.muted },
     boxTitle: { fontSize: 14, fontWeight: '800', color: c.text },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
     fileName: { fontSize: 13, fontWeight: '600', color: c.text },
-    disabled: { opacity: 0.5 },
+    disclosure: { justifyContent: 'flex-start', paddingHorizontal: 0 },
+    disclosureText: { flexShrink: 1 },
   });
 
 function startNative(call: () => Promise<void>) {
   void call().catch(() => {});
 }
 
-function Button({
+/** A tool of the card: a full-width button whose long label wraps centred. */
+function Tool({
   title,
   onPress,
-  disabled,
-  primary,
+  disabled = false,
+  primary = false,
 }: {
   title: string;
   onPress: () => void;
@@ -67,15 +68,15 @@ function Button({
 }) {
   const s = useAppStyles(styles);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+    <Button
+      label={title}
+      tone={primary ? 'primary' : 'neutral'}
       disabled={disabled}
+      dimmedOpacity={0.5}
       onPress={onPress}
-      style={[primary ? s.primaryButton : s.button, disabled && s.disabled]}
-    >
-      <Text style={primary ? s.primaryText : s.buttonText}>{title}</Text>
-    </Pressable>
+      style={s.tool}
+      textStyle={s.centred}
+    />
   );
 }
 
@@ -99,35 +100,39 @@ function GuideBody({
         </View>
       ))}
       {guide.needsAllFilesAccess ? (
-        <Button
+        <Tool
           primary
           title="🔓 Grant All Files Access (Fixes Poco / Hidden Folders)"
           onPress={onGrantAllFiles}
         />
       ) : null}
       {guide.recommendFolderPicker ? (
-        <Button title={`📁 Select ${guide.recommendedPath} Folder`} onPress={onSelectFolder} />
+        <Tool title={`📁 Select ${guide.recommendedPath} Folder`} onPress={onSelectFolder} />
       ) : null}
-      <Button title="📞 Open Phone Call Settings" onPress={() => startNative(openCallRecordingSettings)} />
+      <Tool title="📞 Open Phone Call Settings" onPress={() => startNative(openCallRecordingSettings)} />
       {guide.needsODialerInstall ? (
-        <Button
+        <Tool
           title="📲 Install Official ODialer (ColorOS)"
           onPress={() => startNative(() => openPlayStoreApp(ODIALER_PACKAGE))}
         />
       ) : null}
       {guide.needsDefaultDialerSwitch ? (
-        <Button
+        <Tool
           title="⚙️ Open Default Phone App Settings"
           onPress={() => startNative(openDefaultDialerSettings)}
         />
       ) : null}
       {guide.suggestThirdPartyRecorders ? (
         <View style={s.pair}>
-          <Button title="📲 Cube ACR" onPress={() => startNative(() => openPlayStoreApp(CUBE_ACR_PACKAGE))} />
-          <Button
-            title="📲 ACR Phone"
-            onPress={() => startNative(() => openPlayStoreApp(ACR_PHONE_PACKAGE))}
-          />
+          <View style={s.grow}>
+            <Tool title="📲 Cube ACR" onPress={() => startNative(() => openPlayStoreApp(CUBE_ACR_PACKAGE))} />
+          </View>
+          <View style={s.grow}>
+            <Tool
+              title="📲 ACR Phone"
+              onPress={() => startNative(() => openPlayStoreApp(ACR_PHONE_PACKAGE))}
+            />
+          </View>
         </View>
       ) : null}
     </View>
@@ -186,9 +191,16 @@ function PreviewBox({
     <View style={s.box}>
       <View style={s.row}>
         <Text style={s.boxTitle}>{`Detected on device (${list.length})`}</Text>
-        <Pressable accessibilityRole="button" disabled={scanning} onPress={onScan}>
-          <Text style={s.link}>{scanning ? 'Scanning…' : '🔍 Refresh Scan'}</Text>
-        </Pressable>
+        <Button
+          label="🔍 Refresh Scan"
+          busyLabel="Scanning…"
+          tone="link"
+          size="compact"
+          disabled={scanning}
+          busy={scanning}
+          spinner={false}
+          onPress={onScan}
+        />
       </View>
       {list.length === 0 ? (
         <Text style={s.muted}>
@@ -262,13 +274,18 @@ export function DeviceHelperCard(props: DeviceHelperCardProps) {
       {props.ready ? (
         <PreviewBox files={props.previewFiles} scanning={props.scanning} onScan={props.onQuickScan} />
       ) : null}
-      <Pressable accessibilityRole="button" onPress={props.onToggleAdvanced}>
-        <Text style={s.link}>
-          {props.advancedOpen
+      <Button
+        label={
+          props.advancedOpen
             ? '▾ Hide Fallback Recorder, Custom Folder & Storage Diagnostics'
-            : '▸ Advanced: Built-In Fallback Recorder, Custom Folder & Diagnostics'}
-        </Text>
-      </Pressable>
+            : '▸ Advanced: Built-In Fallback Recorder, Custom Folder & Diagnostics'
+        }
+        tone="link"
+        size="compact"
+        onPress={props.onToggleAdvanced}
+        style={s.disclosure}
+        textStyle={s.disclosureText}
+      />
       {showFallback ? (
         <View style={s.box}>
           <Text style={s.boxLabel}>BUILT-IN FALLBACK (FOR ONEPLUS ANDROID 15 / GOOGLE PHONE)</Text>
@@ -305,12 +322,12 @@ export function DeviceHelperCard(props: DeviceHelperCardProps) {
       ) : null}
       {props.advancedOpen ? (
         <>
-          <Button
+          <Tool
             title={`📁 ${config.folderUri ? `Change Folder (${config.folderLabel})` : 'Choose Custom Folder'}`}
             disabled={!props.modulePresent}
             onPress={props.onSelectFolder}
           />
-          <Button
+          <Tool
             title={props.diagnosing ? 'Inspecting device storage…' : '🩺 Run Live Storage Diagnostics'}
             disabled={!props.modulePresent || props.diagnosing}
             onPress={props.onRunDiagnostics}

@@ -1,18 +1,10 @@
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLeads } from '@/leads/provider';
 import { clearSharedAudio } from '@/platform/recording-sync';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { ScreenHeader } from '@/ui/screen-header';
 
@@ -46,10 +38,6 @@ const screenStyles = (c: ThemeColors) =>
       borderRadius: 999,
       overflow: 'hidden',
     },
-    primaryButton: { padding: 14, borderRadius: 12, backgroundColor: c.primary, alignItems: 'center' },
-    primaryText: { color: c.onPrimary, fontWeight: '800', fontSize: 15 },
-    smallButton: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, backgroundColor: c.primary },
-    smallButtonText: { color: c.onPrimary, fontWeight: '800', fontSize: 13 },
     box: { padding: 12, borderRadius: 12, backgroundColor: c.surfaceMuted, gap: 6 },
     warnBox: { backgroundColor: c.warningSoft },
     boxLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 0.6, color: c.muted },
@@ -65,7 +53,6 @@ const screenStyles = (c: ThemeColors) =>
       backgroundColor: c.accentSoft,
     },
     caption: { fontSize: 12, color: c.muted, textAlign: 'center' },
-    disabled: { opacity: 0.5 },
   });
 
 function StatusCard({ centre }: { centre: RecordingSyncCentre }) {
@@ -95,20 +82,16 @@ function StatusCard({ centre }: { centre: RecordingSyncCentre }) {
             No folder selection needed! Tap once to allow audio access — Orlim automatically finds call
             recordings on Samsung, Oppo, Realme, OnePlus, Xiaomi, Redmi, Poco, Vivo, and more.
           </Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="⚡ Enable 1-Tap Auto-Sync"
+            tone="primary"
+            size="large"
             accessibilityLabel="⚡ Enable 1-Tap Auto-Sync"
-            accessibilityState={{ disabled: enableDisabled, busy: centre.enabling }}
             disabled={enableDisabled}
+            busy={centre.enabling}
+            dimmedOpacity={0.5}
             onPress={() => void centre.handleOneTapEnable()}
-            style={[styles.primaryButton, enableDisabled && styles.disabled]}
-          >
-            {centre.enabling ? (
-              <ActivityIndicator color={colors.onPrimary} />
-            ) : (
-              <Text style={styles.primaryText}>⚡ Enable 1-Tap Auto-Sync</Text>
-            )}
-          </Pressable>
+          />
         </>
       ) : (
         <>
@@ -128,13 +111,12 @@ function StatusCard({ centre }: { centre: RecordingSyncCentre }) {
                   Grant “All Files Access” so Orlim can fetch recordings inside MIUI/sound_recorder/call_rec
                   and other .nomedia folders automatically.
                 </Text>
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  label="Grant"
+                  tone="primary"
+                  size="compact"
                   onPress={() => void centre.handleOpenAllFilesAccess()}
-                  style={styles.smallButton}
-                >
-                  <Text style={styles.smallButtonText}>Grant</Text>
-                </Pressable>
+                />
               </View>
             </View>
           ) : null}
@@ -149,13 +131,12 @@ function StatusCard({ centre }: { centre: RecordingSyncCentre }) {
                 <Text style={[styles.text, styles.grow]}>
                   Optional: Allow Call Log access for 100% instant incoming callback detection
                 </Text>
-                <Pressable
-                  accessibilityRole="button"
+                <Button
+                  label="Enable"
+                  tone="primary"
+                  size="compact"
                   onPress={() => void centre.handleEnableIncoming()}
-                  style={styles.smallButton}
-                >
-                  <Text style={styles.smallButtonText}>Enable</Text>
-                </Pressable>
+                />
               </View>
             )}
           </View>
@@ -179,20 +160,16 @@ function StatusCard({ centre }: { centre: RecordingSyncCentre }) {
               <Text style={[styles.text, styles.grow]}>{snapshot.progressText}</Text>
             </View>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="🔄 Sync All Recordings Now"
+            tone="primary"
+            size="large"
             accessibilityLabel="🔄 Sync All Recordings Now"
-            accessibilityState={{ disabled: syncDisabled, busy: snapshot.busy }}
             disabled={syncDisabled}
+            busy={snapshot.busy}
+            dimmedOpacity={0.5}
             onPress={() => void centre.handleSyncAllNow()}
-            style={[styles.primaryButton, syncDisabled && styles.disabled]}
-          >
-            {snapshot.busy ? (
-              <ActivityIndicator color={colors.onPrimary} />
-            ) : (
-              <Text style={styles.primaryText}>🔄 Sync All Recordings Now</Text>
-            )}
-          </Pressable>
+          />
           {config.lastSyncAt ? (
             <Text style={styles.caption}>
               {`Last sync: ${formatSyncDateTime(config.lastSyncAt)}${config.lastSyncSummary ? ` • ${config.lastSyncSummary}` : ''}`}

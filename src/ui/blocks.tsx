@@ -83,6 +83,8 @@ export interface ButtonProps {
   /** The visible text. */
   label: string;
   onPress?: () => void;
+  /** A second action on a long press (a shortcut beside the tap's own action). */
+  onLongPress?: () => void;
   tone?: ButtonTone;
   size?: ButtonSize;
   /** What screen readers announce; the visible text when absent. */
@@ -110,6 +112,7 @@ export interface ButtonProps {
 export function Button({
   label,
   onPress,
+  onLongPress,
   tone = 'neutral',
   size = 'regular',
   accessibilityLabel,
@@ -142,6 +145,7 @@ export function Button({
       disabled={disabled}
       onPress={onPress}
       hitSlop={hitSlop}
+      onLongPress={onLongPress}
       style={[
         styles.button,
         styles[size],

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from './blocks';
 import type { DateTimePickerEvent, DateTimePickerProps } from './date-time-picker';
 import { formatDate, formatTime } from './formats';
 import { useAppStyles, type ThemeColors } from './theme';
@@ -125,22 +126,19 @@ export function DateTimePicker({
     <View style={styles.panel}>
       <View style={styles.row}>
         {input}
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="OK"
+          tone="primary"
+          size="compact"
           accessibilityLabel={`Use this ${noun}`}
           onPress={() => take(field.current?.value ?? '', true)}
-          style={[styles.button, styles.primary]}
-        >
-          <Text style={styles.primaryText}>OK</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        />
+        <Button
+          label="Cancel"
+          size="compact"
           accessibilityLabel={`Close the ${noun} picker`}
           onPress={() => answer({ type: 'dismissed' })}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Cancel</Text>
-        </Pressable>
+        />
       </View>
       {problem ? (
         <Text style={styles.problem} accessibilityRole="alert">
@@ -158,15 +156,5 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     panel: { gap: 6, paddingVertical: 6 },
     row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-    button: {
-      paddingHorizontal: 14,
-      paddingVertical: 8,
-      borderRadius: 8,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    buttonText: { color: colors.text, fontWeight: '600' },
-    primary: { backgroundColor: colors.accent, borderColor: colors.accent },
-    primaryText: { color: colors.onPrimary, fontWeight: '700' },
     problem: { color: colors.danger, fontSize: 13 },
   });

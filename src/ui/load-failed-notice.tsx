@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Button } from '@/ui/blocks';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 export interface LoadFailedNoticeProps {
@@ -23,16 +24,17 @@ export function LoadFailedNotice({ message, onRetry, busy = false, style }: Load
       <Text style={s.text} numberOfLines={1}>
         {`⚠️ ${message}`}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label="Retry"
+        tone="link"
+        size="compact"
         accessibilityLabel="Retry"
-        accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
+        busy={busy}
+        spinner={false}
+        dimmedOpacity={0.5}
         onPress={onRetry}
-        hitSlop={8}
-      >
-        <Text style={[s.retry, busy && s.busy]}>Retry</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -44,11 +46,9 @@ const makeStyles = (c: ThemeColors) =>
       alignItems: 'center',
       gap: 10,
       borderRadius: 10,
-      paddingVertical: 8,
-      paddingHorizontal: 12,
+      paddingVertical: 2,
+      paddingLeft: 12,
       backgroundColor: c.warningSoft,
     },
     text: { flex: 1, minWidth: 0, fontSize: 13, fontWeight: '600', color: c.warning },
-    retry: { fontSize: 13, fontWeight: '800', color: c.primary },
-    busy: { opacity: 0.5 },
   });
