@@ -109,6 +109,7 @@ export function FormInput({
     value,
     onChangeText,
     accessibilityLabel: accessibilityLabel ?? label,
+    accessibilityState: { disabled: !editable },
     placeholder,
     placeholderTextColor: colors.placeholder,
     autoCapitalize,
