@@ -30,8 +30,7 @@ async function open(id: string | null) {
   return app;
 }
 
-const confirmButton = () =>
-  screen.getByRole('button', { name: /^(Reassign to (?!another)|Confirm Reassignment)/ });
+const confirmButton = () => screen.getByRole('button', { name: /^(Reassign to (?!another)|Confirm Reassignment)/ });
 
 describe('created-lead detail', () => {
   it('shows the lead, its caller, details and assignment history', async () => {
