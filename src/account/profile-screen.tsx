@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth-provider';
 import { isAdminCapable } from '@/session/roles';
-import { Button } from '@/ui/blocks';
+import { Button, Section } from '@/ui/blocks';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -30,15 +30,7 @@ const PALE_INDIGO = '#EEF2FF';
 const profileStyles = (c: ThemeColors) =>
   StyleSheet.create({
     safe: { flex: 1, backgroundColor: c.background },
-    pill: {
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-      borderRadius: 999,
-      backgroundColor: c.surfaceMuted,
-      borderWidth: 1,
-      borderColor: c.border,
-    },
-    pillText: { fontSize: 13, fontWeight: '700', color: c.text },
+    pill: { borderRadius: 999, borderWidth: 1, borderColor: c.border, paddingVertical: 7 },
     content: { padding: 16, paddingBottom: 48, gap: 12 },
     identity: {
       alignItems: 'center',
@@ -69,7 +61,7 @@ const profileStyles = (c: ThemeColors) =>
     rolePillText: { fontSize: 12, fontWeight: '800', color: c.primary, letterSpacing: 0.6 },
     photoActions: { flexDirection: 'row', gap: 10, marginTop: 6 },
     photoButton: { minHeight: 40, paddingHorizontal: 14 },
-    section: { fontSize: 12, fontWeight: '700', color: c.muted, letterSpacing: 1, marginTop: 10 },
+    section: { marginTop: 10 },
     card: {
       borderRadius: 16,
       backgroundColor: c.surface,
@@ -147,10 +139,9 @@ export function ProfileScreen() {
   const roleLabel = profileRoleLabel(user, workspace);
 
   const section = (title: string, children: ReactNode) => (
-    <>
-      <Text style={styles.section}>{title}</Text>
+    <Section title={title} look="caps" framed={false} style={styles.section}>
       <View style={styles.card}>{children}</View>
-    </>
+    </Section>
   );
 
   return (
@@ -158,14 +149,13 @@ export function ProfileScreen() {
       <ScreenHeader
         title="My Profile"
         right={
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label={dark ? `${MOON} Dark` : `${SUN} Light`}
             accessibilityLabel={`Current theme is ${mode}. Tap to switch.`}
+            size="compact"
             onPress={toggleTheme}
             style={styles.pill}
-          >
-            <Text style={styles.pillText}>{dark ? `${MOON} Dark` : `${SUN} Light`}</Text>
-          </Pressable>
+          />
         }
       />
 
@@ -323,19 +313,20 @@ export function ProfileScreen() {
           </>,
         )}
 
-        <Text style={styles.section}>SESSION</Text>
-        <Button
-          label="Check Out & Sign Out"
-          accessibilityLabel="Sign out of account"
-          tone="danger"
-          size="large"
-          icon={<Text style={styles.rowEmoji}>🚪</Text>}
-          busy={signingOut}
-          disabled={photoBusy || signingOut}
-          dimmedOpacity={0.5}
-          style={styles.signOut}
-          onPress={confirmSignOut}
-        />
+        <Section title="SESSION" look="caps" framed={false} style={styles.section}>
+          <Button
+            label="Check Out & Sign Out"
+            accessibilityLabel="Sign out of account"
+            tone="danger"
+            size="large"
+            icon={<Text style={styles.rowEmoji}>🚪</Text>}
+            busy={signingOut}
+            disabled={photoBusy || signingOut}
+            dimmedOpacity={0.5}
+            style={styles.signOut}
+            onPress={confirmSignOut}
+          />
+        </Section>
       </ScrollView>
     </SafeAreaView>
   );

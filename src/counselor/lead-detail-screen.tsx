@@ -1,8 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/lib/log';
+import { Button, Card, DetailRow, Section } from '@/ui/blocks';
 import { AnimatedBackButton } from '@/ui/controls';
 import { SheetActions, SheetFrame } from '@/ui/sheet';
 import { WhatsAppModal } from '@/leads/whatsapp-modal';
@@ -120,7 +120,7 @@ export function CounselorLeadDetailScreen() {
         <Text style={styles.notFoundEmoji}>⚠️</Text>
         <Text style={styles.notFoundTitle}>Lead Not Found</Text>
         <Text style={styles.muted}>{s.error || DETAIL_NOT_FOUND}</Text>
-        {keptNotes.length > 0 ? <View style={[styles.card, styles.keptAlone]}>{keptEntries}</View> : null}
+        {keptNotes.length > 0 ? <Card style={styles.keptAlone}>{keptEntries}</Card> : null}
         <AnimatedBackButton />
       </SafeAreaView>
     );
@@ -197,7 +197,7 @@ export function CounselorLeadDetailScreen() {
       >
         <ScreenHeader title={info.name} subtitle={forwardedLine} lines={1} flush />
 
-        <View style={styles.card}>
+        <Card>
           <View style={styles.rowBetween}>
             <View style={styles.gapSmall}>
               <Text style={styles.label}>Contact Status</Text>
@@ -225,21 +225,16 @@ export function CounselorLeadDetailScreen() {
           <View style={styles.divider} />
           {summary.contacted ? (
             <>
-              <Field styles={styles} label="Last call" value={formatContactTime(summary.lastContactedAt)} />
-              <Field
-                styles={styles}
+              <DetailRow label="Last call" value={formatContactTime(summary.lastContactedAt)} />
+              <DetailRow
                 label="Call duration"
                 value={summary.lastCallDuration === null ? '–' : formatDuration(summary.lastCallDuration)}
               />
             </>
           ) : summary.messaged ? (
             <>
-              <Field
-                styles={styles}
-                label="Last messaged"
-                value={formatContactTime(summary.lastContactedAt)}
-              />
-              <Field styles={styles} label="Intake Mode" value="Next Year / WhatsApp" valueColor={INDIGO} />
+              <DetailRow label="Last messaged" value={formatContactTime(summary.lastContactedAt)} />
+              <DetailRow label="Intake Mode" value="Next Year / WhatsApp" valueColor={INDIGO} />
             </>
           ) : (
             <>
@@ -249,9 +244,9 @@ export function CounselorLeadDetailScreen() {
               </Text>
             </>
           )}
-        </View>
+        </Card>
 
-        <View style={styles.card}>
+        <Card>
           <View style={styles.rowBetween}>
             <View style={[styles.grow, styles.gapSmall]}>
               <Text style={styles.cardTitle}>{info.name}</Text>
@@ -273,9 +268,9 @@ export function CounselorLeadDetailScreen() {
             <GridCell styles={styles} label="Lead Source" value={info.source || 'Direct'} />
             {info.service ? <GridCell styles={styles} label="Service" value={info.service} /> : null}
           </View>
-        </View>
+        </Card>
 
-        <View style={[styles.card, { backgroundColor: soft, borderColor: COUNSELOR_TEAL }]}>
+        <Card borderColor={COUNSELOR_TEAL} style={{ backgroundColor: soft }}>
           <View style={styles.rowBetween}>
             <Text style={styles.eyebrow}>INTERESTED COURSE & YEAR</Text>
             <Tag styles={styles} text="Read Only" />
@@ -293,15 +288,11 @@ export function CounselorLeadDetailScreen() {
           <Text style={styles.muted}>
             {`Assigned caller: ${detail.caller?.name || 'Unassigned'} • Outcome points and caller ownership are preserved.`}
           </Text>
-        </View>
+        </Card>
 
-        <View style={styles.card}>
-          <View style={styles.rowBetween}>
-            <Text style={styles.cardTitle}>Caller & Lead Notes</Text>
-            <Tag styles={styles} text="Read Only" />
-          </View>
+        <Section title="Caller & Lead Notes" right={<Tag styles={styles} text="Read Only" />}>
           <Text style={styles.value}>{info.notes || 'No general notes recorded on this lead.'}</Text>
-        </View>
+        </Section>
 
         <View style={styles.actions}>
           <ActionTile
@@ -365,7 +356,10 @@ export function CounselorLeadDetailScreen() {
           />
         </View>
 
-        <Section styles={styles} title="My Consultation Notes" tag="Shared with Caller" soft={soft}>
+        <Section
+          title="My Consultation Notes"
+          right={<Tag styles={styles} text="Shared with Caller" background={soft} />}
+        >
           {keptEntries}
           {detail.counselor_notes?.length ? (
             detail.counselor_notes.map((note) => (
@@ -389,7 +383,7 @@ export function CounselorLeadDetailScreen() {
           ) : null}
         </Section>
 
-        <Section styles={styles} title="Admission Requests">
+        <Section title="Admission Requests">
           {detail.admission_requests?.length ? (
             detail.admission_requests.map((request) => (
               <AdmissionEntry key={request.id} styles={styles} request={request} />
@@ -399,7 +393,7 @@ export function CounselorLeadDetailScreen() {
           )}
         </Section>
 
-        <Section styles={styles} title="Caller History">
+        <Section title="Caller History">
           {detail.calls?.length ? (
             detail.calls.map((c) => (
               <View key={c.id} style={styles.entry}>
@@ -419,7 +413,7 @@ export function CounselorLeadDetailScreen() {
         </Section>
 
         {detail.counsellings?.length ? (
-          <Section styles={styles} title="Counselling Records">
+          <Section title="Counselling Records">
             {detail.counsellings.map((c) => (
               <View key={c.id} style={styles.entry}>
                 <View style={styles.rowBetween}>
@@ -522,27 +516,6 @@ function interestTemplateValues(interest: CounselorLeadDetail['interested']) {
 
 type Styles = ReturnType<typeof makeStyles>;
 
-function Field({
-  styles,
-  label,
-  value,
-  valueColor,
-}: {
-  styles: Styles;
-  label: string;
-  value: string;
-  valueColor?: string;
-}) {
-  return (
-    <View style={styles.rowBetween}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, valueColor ? { color: valueColor, fontWeight: '700' } : null]}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 function GridCell({ styles, label, value }: { styles: Styles; label: string; value: string }) {
   return (
     <View style={styles.gridCell}>
@@ -556,32 +529,6 @@ function Tag({ styles, text, background }: { styles: Styles; text: string; backg
   return (
     <View style={[styles.tag, background ? { backgroundColor: background } : null]}>
       <Text style={[styles.tagText, background ? { color: COUNSELOR_TEAL } : null]}>{text}</Text>
-    </View>
-  );
-}
-
-function Section({
-  styles,
-  title,
-  tag,
-  soft,
-  children,
-}: {
-  styles: Styles;
-  title: string;
-  tag?: string;
-  soft?: string;
-  children: ReactNode;
-}) {
-  return (
-    <View style={styles.card}>
-      <View style={styles.rowBetween}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
-          {title}
-        </Text>
-        {tag ? <Tag styles={styles} text={tag} background={soft} /> : null}
-      </View>
-      {children}
     </View>
   );
 }
@@ -618,14 +565,14 @@ function KeptNoteEntry({
           <Text
             style={[styles.muted, { color: badge.text }]}
           >{`The server did not save this note: ${refused.message}`}</Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Discard"
             accessibilityLabel="Discard note not saved"
+            size="compact"
             onPress={onDiscard}
-            style={({ pressed }) => [styles.discard, pressed && styles.pressed]}
-          >
-            <Text style={[styles.discardText, { color: badge.text }]}>Discard</Text>
-          </Pressable>
+            style={styles.discard}
+            textStyle={{ color: badge.text }}
+          />
         </>
       ) : (
         <Text style={styles.muted}>{KEPT_NOTE_WAITING}</Text>
@@ -660,6 +607,7 @@ function AdmissionEntry({ styles, request }: { styles: Styles; request: Admissio
   );
 }
 
+/** A filled action button of the detail: an emoji and a text. A busy one is dimmed and still takes presses. */
 function ActionTile({
   styles,
   emoji,
@@ -680,21 +628,17 @@ function ActionTile({
   busy?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={text}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: dimmed, busy }}
-      onPress={dimmed ? undefined : onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { backgroundColor: color },
-        (dimmed || busy) && styles.dimmed,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={styles.actionText}>{emoji}</Text>
-      <Text style={styles.actionText}>{text}</Text>
-    </Pressable>
+      icon={<Text style={styles.actionText}>{emoji}</Text>}
+      disabled={dimmed}
+      busy={busy}
+      spinner={false}
+      onPress={onPress}
+      style={[styles.action, { backgroundColor: color }, busy && styles.dimmed]}
+      textStyle={styles.actionText}
+    />
   );
 }
 
@@ -711,14 +655,6 @@ const makeStyles = (colors: ThemeColors) =>
     muted: { fontSize: 13, color: colors.muted },
     label: { fontSize: 12, fontWeight: '700', color: colors.muted },
     value: { fontSize: 14, color: colors.text },
-    card: {
-      backgroundColor: colors.surface,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: colors.border,
-      padding: 14,
-      gap: 8,
-    },
     cardTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
     rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
     rowStart: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -741,19 +677,9 @@ const makeStyles = (colors: ThemeColors) =>
     tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: colors.surfaceMuted },
     tagText: { fontSize: 11, fontWeight: '700', color: colors.muted },
     actions: { flexDirection: 'row', gap: 10 },
-    action: {
-      flex: 1,
-      flexDirection: 'row',
-      gap: 6,
-      minHeight: 48,
-      borderRadius: 14,
-      alignItems: 'center',
-      justifyContent: 'center',
-      padding: 10,
-    },
+    action: { flex: 1, minHeight: 48, borderRadius: 14, padding: 10 },
     actionText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
     dimmed: { opacity: 0.6 },
-    pressed: { opacity: 0.85 },
     entry: {
       gap: 4,
       paddingVertical: 6,
@@ -763,13 +689,11 @@ const makeStyles = (colors: ThemeColors) =>
     entryTitle: { fontSize: 14, fontWeight: '700', color: colors.text },
     discard: {
       alignSelf: 'flex-start',
-      borderRadius: 10,
+      backgroundColor: 'transparent',
       borderWidth: 1,
       borderColor: colors.border,
-      paddingHorizontal: 12,
       paddingVertical: 6,
     },
-    discardText: { fontSize: 13, fontWeight: '800' },
     sheetTitle: { fontSize: 19, fontWeight: '800', color: colors.text },
     sheetInput: {
       minHeight: 96,

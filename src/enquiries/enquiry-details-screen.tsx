@@ -11,9 +11,12 @@ import { linking } from '@/platform/linking';
 import { stopNativeAudio } from '@/platform/recording-sync';
 import { cardFrame, toneColours } from '@/recordings/recording-ui';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
+import { FormInput } from '@/ui/controls';
 import { DateTimePicker } from '@/ui/date-time-picker';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -104,22 +107,10 @@ const styles = (c: ThemeColors) =>
     },
     leadText: { flex: 1, fontSize: 13, fontWeight: '700', color: c.primary },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-    actionButton: {
-      flex: 1,
-      padding: 14,
-      borderRadius: 12,
-      backgroundColor: c.primary,
-      alignItems: 'center',
-    },
-    actionText: { fontSize: 14, fontWeight: '800', color: c.onPrimary },
-    secondaryButton: {
-      flex: 1,
-      padding: 14,
-      borderRadius: 12,
-      backgroundColor: c.successSoft,
-      alignItems: 'center',
-    },
-    secondaryText: { fontSize: 14, fontWeight: '800', color: c.success },
+    action: { flex: 1 },
+    whatsApp: { flex: 1, backgroundColor: c.successSoft },
+    whatsAppText: { color: c.success },
+    close: { minHeight: 0, paddingHorizontal: 0 },
     cardTitle: { fontSize: 16, fontWeight: '800', color: c.text },
     label: { fontSize: 13, fontWeight: '700', color: c.text },
     input: {
@@ -132,58 +123,14 @@ const styles = (c: ThemeColors) =>
       backgroundColor: c.background,
     },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: {
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-    },
-    chipOn: { backgroundColor: c.primary, borderColor: c.primary },
-    chipText: { fontSize: 13, color: c.text },
-    chipTextOn: { color: c.onPrimary, fontWeight: '700' },
     muted: { fontSize: 12, color: c.muted },
     grow: { flex: 1 },
-    saveButton: {
-      flexDirection: 'row',
-      justifyContent: 'center',
-      gap: 8,
-      padding: 16,
-      borderRadius: 14,
-      backgroundColor: c.primary,
-      alignItems: 'center',
-    },
-    saveText: { fontSize: 16, fontWeight: '800', color: c.onPrimary },
-    ignoreButton: {
-      padding: 12,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: c.border,
-      alignItems: 'center',
-    },
-    ignoreText: { fontSize: 13, fontWeight: '700', color: c.muted },
+    ignoreButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: c.border },
+    ignoreText: { flexShrink: 1, color: c.muted },
     historyRow: { padding: 12, borderRadius: 12, borderWidth: 1, borderColor: c.border, gap: 4 },
     historyCurrent: { borderColor: c.primary },
     error: { fontSize: 14, color: c.danger, textAlign: 'center' },
-    disabled: { opacity: 0.5 },
   });
-
-function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
-  const s = useAppStyles(styles);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
-      onPress={onPress}
-      style={[s.chip, on && s.chipOn]}
-    >
-      <Text style={[s.chipText, on && s.chipTextOn]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** One enquiry call: call back, WhatsApp, its recording, and its outcome. */
 export function EnquiryDetailsScreen() {
@@ -369,9 +316,7 @@ export function EnquiryDetailsScreen() {
         <ScreenHeader title="Enquiry Details" />
         <View style={s.centre}>
           <Text style={s.error}>{loadError ?? 'Enquiry call not found.'}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void load()} style={s.actionButton}>
-            <Text style={s.actionText}>Retry</Text>
-          </Pressable>
+          <Button label="Retry" tone="primary" onPress={() => void load()} />
         </View>
       </SafeAreaView>
     );
@@ -392,13 +337,15 @@ export function EnquiryDetailsScreen() {
         {afterCallNote ? (
           <View style={s.banner}>
             <Text style={s.bannerText}>{`✅ ${afterCallNote}`}</Text>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="✕"
+              tone="link"
+              size="compact"
               accessibilityLabel="Dismiss"
               onPress={() => setClosedNote(noteKey)}
-            >
-              <Text style={s.bannerText}>✕</Text>
-            </Pressable>
+              style={s.close}
+              textStyle={s.bannerText}
+            />
           </View>
         ) : null}
         <MainCard
@@ -469,12 +416,13 @@ function MainCard({
         </Pressable>
       ) : null}
       <View style={s.row}>
-        <Pressable accessibilityRole="button" onPress={onCallback} style={s.actionButton}>
-          <Text style={s.actionText}>{callbackButtonLabel(enquiry.callback_attempts)}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={onWhatsApp} style={s.secondaryButton}>
-          <Text style={s.secondaryText}>💬 WhatsApp</Text>
-        </Pressable>
+        <Button
+          label={callbackButtonLabel(enquiry.callback_attempts)}
+          tone="primary"
+          onPress={onCallback}
+          style={s.action}
+        />
+        <Button label="💬 WhatsApp" onPress={onWhatsApp} style={s.whatsApp} textStyle={s.whatsAppText} />
       </View>
     </View>
   );
@@ -512,7 +460,7 @@ function ScheduleSection({ form, setForm }: { form: EnquiryOutcomeForm; setForm:
       </Text>
       <View style={s.chips}>
         {CALLBACK_PRESETS.map((preset) => (
-          <Chip
+          <FilterChip
             key={preset}
             label={preset}
             on={false}
@@ -521,24 +469,25 @@ function ScheduleSection({ form, setForm }: { form: EnquiryOutcomeForm; setForm:
         ))}
       </View>
       <View style={s.row}>
-        <Chip
+        <FilterChip
           label={`📅 ${at ? at.toLocaleDateString() : 'Pick Date'}`}
           on={false}
           onPress={() => openPicker('date')}
         />
-        <Chip
+        <FilterChip
           label={`🕒 ${at ? at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' }) : 'Pick Time'}`}
           on={false}
           onPress={() => openPicker('time')}
         />
         {at ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="✕"
+            tone="link"
+            size="compact"
             accessibilityLabel="Clear callback time"
             onPress={() => setForm((f) => ({ ...f, callbackAt: null }))}
-          >
-            <Text style={s.label}>✕</Text>
-          </Pressable>
+            textStyle={s.label}
+          />
         ) : null}
       </View>
       {picker ? (
@@ -579,18 +528,17 @@ function OutcomeCard({
   return (
     <View style={s.card}>
       <Text style={s.cardTitle}>📝 Outcome & Notes</Text>
-      <Text style={s.label}>Student / Contact Name</Text>
-      <TextInput
-        style={s.input}
+      <FormInput
+        label="Student / Contact Name"
         value={form.contactName}
         onChangeText={(contactName) => setForm((f) => ({ ...f, contactName }))}
         placeholder="Enter student / caller name (optional)"
-        placeholderTextColor={colors.placeholder}
+        autoCapitalize="sentences"
       />
       <Text style={s.label}>Select Call Outcome *</Text>
       <View style={s.chips}>
         {ENQUIRY_OUTCOMES.map((option) => (
-          <Chip
+          <FilterChip
             key={option.code}
             label={`${option.icon} ${option.label}`}
             on={form.outcome === option.code}
@@ -619,7 +567,7 @@ function OutcomeCard({
           <Text style={s.label}>{interested ? 'Preferred Course *' : 'Preferred Course (Optional)'}</Text>
           <View style={s.chips}>
             {COURSES.map((course) => (
-              <Chip
+              <FilterChip
                 key={course.code}
                 label={course.label}
                 on={form.course === course.code}
@@ -638,9 +586,8 @@ function OutcomeCard({
           ) : null}
           {interested ? (
             <>
-              <Text style={s.label}>Expected Admission Year *</Text>
-              <TextInput
-                style={s.input}
+              <FormInput
+                label="Expected Admission Year *"
                 accessibilityLabel="Expected Admission Year"
                 value={form.yearText}
                 keyboardType="number-pad"
@@ -649,7 +596,6 @@ function OutcomeCard({
                   setForm((f) => ({ ...f, yearText: text.replace(/\D/g, '').slice(0, 4) }))
                 }
                 placeholder="e.g. 2026"
-                placeholderTextColor={colors.placeholder}
               />
             </>
           ) : null}
@@ -664,32 +610,33 @@ function OutcomeCard({
         multiline
         numberOfLines={4}
       />
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        label="💾 Save Outcome"
         accessibilityLabel="💾 Save Outcome"
-        accessibilityState={{ disabled: !saveEnabled, busy: saving }}
+        tone="primary"
+        size="large"
         disabled={!saveEnabled}
+        busy={saving}
+        busyLabel="💾 Save Outcome"
+        dimmedOpacity={0.5}
         onPress={onSave}
-        style={[s.saveButton, !saveEnabled && s.disabled]}
-      >
-        {saving ? <ActivityIndicator size="small" color={colors.onPrimary} /> : null}
-        <Text style={s.saveText}>💾 Save Outcome</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: statusUpdating }}
+      />
+      <Button
+        label={
+          enquiry.status === 'IGNORED'
+            ? '↩ Restore to Active Enquiries'
+            : '🚫 Not an Enquiry (Ignore Personal / Spam)'
+        }
+        size="compact"
         disabled={statusUpdating}
+        busy={statusUpdating}
+        busyLabel="Updating..."
+        spinner={false}
+        dimmedOpacity={1}
         onPress={onIgnoreToggle}
         style={s.ignoreButton}
-      >
-        <Text style={s.ignoreText}>
-          {statusUpdating
-            ? 'Updating...'
-            : enquiry.status === 'IGNORED'
-              ? '↩ Restore to Active Enquiries'
-              : '🚫 Not an Enquiry (Ignore Personal / Spam)'}
-        </Text>
-      </Pressable>
+        textStyle={s.ignoreText}
+      />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { isRecord } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Button, Section } from '@/ui/blocks';
 import { AnimatedBackButton } from '@/ui/controls';
 import { firstGrapheme } from '@/ui/graphemes';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
@@ -137,9 +138,7 @@ export function LeadDetailsScreen() {
         <Text style={styles.muted} accessibilityRole="alert">
           {loadError}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => void leadFetch.reload()}>
-          <Text style={styles.link}>Retry</Text>
-        </Pressable>
+        <Button label="Retry" tone="link" textStyle={styles.link} onPress={() => void leadFetch.reload()} />
         <AnimatedBackButton onPress={backToLeads} />
       </SafeAreaView>
     );
@@ -169,9 +168,12 @@ export function LeadDetailsScreen() {
         <Text style={styles.title}>Student not found</Text>
         <Text style={styles.muted}>{loadError ?? LEAD_MISSING_MESSAGE}</Text>
         {loadError ? (
-          <Pressable accessibilityRole="button" onPress={() => void leadFetch.reload()}>
-            <Text style={styles.link}>Try again</Text>
-          </Pressable>
+          <Button
+            label="Try again"
+            tone="link"
+            textStyle={styles.link}
+            onPress={() => void leadFetch.reload()}
+          />
         ) : null}
         <AnimatedBackButton onPress={backToLeads} />
       </SafeAreaView>
@@ -214,7 +216,7 @@ export function LeadDetailsScreen() {
           </View>
         </View>
 
-        <Section title="Contact Information">
+        <Section framed={false} title="Contact Information">
           <View style={[styles.card, styles.row]}>
             <Text style={styles.icon}>📞</Text>
             <Text style={styles.label}>Phone</Text>
@@ -222,7 +224,7 @@ export function LeadDetailsScreen() {
           </View>
         </Section>
 
-        <Section title="Notes">
+        <Section framed={false} title="Notes">
           <View style={styles.card}>
             <Text style={styles.value}>
               {`Preferred course: ${courseLabel(lead.preferredCourse, lead.preferredCourseCustom)}`}
@@ -238,7 +240,7 @@ export function LeadDetailsScreen() {
 
         {hasCounsellingProgress(counselor) ? <CounsellingProgress state={counselor} lead={lead} /> : null}
 
-        <Section title="Follow-up">
+        <Section framed={false} title="Follow-up">
           <View style={[styles.card, styles.row]}>
             <Text style={styles.icon}>📅</Text>
             <View style={styles.flex}>
@@ -249,15 +251,12 @@ export function LeadDetailsScreen() {
         </Section>
 
         {!canCall ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Updating your lead list before calling. Tap to retry if needed."
             onPress={() => void refreshAfterServerChange()}
             style={styles.hint}
-          >
-            <Text style={styles.hintText}>
-              Updating your lead list before calling. Tap to retry if needed.
-            </Text>
-          </Pressable>
+            textStyle={styles.hintText}
+          />
         ) : null}
 
         <BigButton title="📞 Call Student" disabled={!canCall} onPress={callStudent} />
@@ -304,18 +303,6 @@ export function LeadDetailsScreen() {
         }}
       />
     </SafeAreaView>
-  );
-}
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  const styles = useAppStyles(makeStyles);
-  return (
-    <View style={styles.section}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
   );
 }
 
@@ -367,7 +354,7 @@ function CounsellingProgress({ state, lead }: { state: CounselorLeadState; lead:
         ? colors.danger
         : colors.warning;
   return (
-    <Section title="Counselling Progress & Notes">
+    <Section framed={false} title="Counselling Progress & Notes">
       <View style={[styles.card, { borderColor: COUNSELOR_TEAL }]}>
         <View style={styles.row}>
           <View style={styles.fit}>
@@ -481,8 +468,6 @@ const makeStyles = (colors: ThemeColors) =>
       marginTop: 4,
     },
     badgeText: { fontSize: 12, fontWeight: '700' },
-    section: { gap: 8 },
-    sectionTitle: { fontSize: 16, fontWeight: '800', color: colors.text },
     link: { fontSize: 15, fontWeight: '700', color: colors.primary },
     chevron: { fontSize: 22, color: colors.muted },
     eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1, color: COUNSELOR_TEAL },
@@ -497,5 +482,5 @@ const makeStyles = (colors: ThemeColors) =>
     divider: { height: 1, backgroundColor: colors.border },
     note: { gap: 4, paddingVertical: 6 },
     hint: { padding: 12, borderRadius: 12, backgroundColor: colors.warningSoft },
-    hintText: { color: colors.warning, fontWeight: '600', fontSize: 13 },
+    hintText: { flexShrink: 1, color: colors.warning, fontWeight: '600', fontSize: 13 },
   });

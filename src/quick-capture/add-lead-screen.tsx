@@ -1,15 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COUNSELOR_TEAL, counselorApi, type EligibleCaller } from '@/counselor/service';
@@ -17,21 +8,16 @@ import { failureMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Section } from '@/ui/blocks';
+import { FormInput } from '@/ui/controls';
 import { VectorIcon } from '@/ui/icons';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { FilterChip } from '@/ui/list-parts';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
-import {
-  Chip,
-  ErrorBox,
-  RadioMark,
-  SectionCard,
-  TealButton,
-  intakeStyles,
-  useIntakeColors,
-} from './intake-parts';
+import { ErrorBox, RadioMark, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import {
   EMPTY_ADD_LEAD_FORM,
   INTAKE_COURSES,
@@ -45,53 +31,14 @@ import {
   type AddLeadForm,
 } from './intake-rules';
 
-function Field({
-  label,
-  required = false,
-  value,
-  onChangeText,
-  placeholder,
-  accessibilityLabel,
-  keyboardType,
-  maxLength,
-  multiline = false,
-  autoCapitalize,
-}: {
-  label: string;
-  required?: boolean;
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  accessibilityLabel?: string;
-  keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
-  multiline?: boolean;
-  autoCapitalize?: 'none' | 'sentences';
-}) {
-  const styles = useAppStyles(intakeStyles);
-  const own = useAppStyles(addLeadStyles);
-  const { colors } = useIntakeColors();
+/** The plain-text fields of the form keep the keyboard's automatic capitals. */
+const PROSE = { autoCapitalize: 'sentences' } as const;
+
+/** A course or NEET chip: chosen, a teal edge and text on the soft teal. */
+function IntakeChip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+  const { soft } = useIntakeColors();
   return (
-    <View style={own.field}>
-      <Text style={styles.label}>
-        {label}
-        {required ? <Text style={styles.required}>*</Text> : null}
-      </Text>
-      <TextInput
-        style={[styles.input, multiline ? own.multiline : null]}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
-        accessibilityLabel={accessibilityLabel ?? label}
-        keyboardType={keyboardType}
-        maxLength={maxLength}
-        multiline={multiline}
-        numberOfLines={multiline ? 3 : undefined}
-        autoCapitalize={autoCapitalize}
-        textAlignVertical={multiline ? 'top' : undefined}
-      />
-    </View>
+    <FilterChip label={label} on={on} look="soft" color={COUNSELOR_TEAL} softFill={soft} onPress={onPress} />
   );
 }
 
@@ -248,8 +195,9 @@ export function CounselorAddLeadScreen() {
           </Pressable>
         </View>
 
-        <SectionCard heading="STUDENT CONTACT DETAILS">
-          <Field
+        <Section title="STUDENT CONTACT DETAILS" look="caps">
+          <FormInput
+            {...PROSE}
             label="Phone Number "
             required
             value={form.phone}
@@ -258,7 +206,8 @@ export function CounselorAddLeadScreen() {
             accessibilityLabel="Student phone number"
             keyboardType="phone-pad"
           />
-          <Field
+          <FormInput
+            {...PROSE}
             label="Student Name (Optional)"
             value={form.name}
             onChangeText={(text) => set('name', text)}
@@ -266,9 +215,9 @@ export function CounselorAddLeadScreen() {
             accessibilityLabel="Student full name"
             maxLength={100}
           />
-        </SectionCard>
+        </Section>
 
-        <SectionCard>
+        <Section>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Toggle other details section"
@@ -295,16 +244,17 @@ export function CounselorAddLeadScreen() {
                 contentContainerStyle={own.chipRow}
               >
                 {INTAKE_COURSES.map((course) => (
-                  <Chip
+                  <IntakeChip
                     key={course.code}
                     label={course.label}
-                    selected={form.course === course.code}
+                    on={form.course === course.code}
                     onPress={() => set('course', form.course === course.code ? null : course.code)}
                   />
                 ))}
               </ScrollView>
               {form.course === 'OTHERS' ? (
-                <Field
+                <FormInput
+                  {...PROSE}
                   label="Custom Course Name "
                   required
                   value={form.customCourse}
@@ -315,36 +265,43 @@ export function CounselorAddLeadScreen() {
                 />
               ) : null}
               <Pair>
-                <Field
+                <FormInput
                   label="Email Address"
                   value={form.email}
                   onChangeText={(text) => set('email', text)}
                   placeholder="e.g. rahul@example.com"
                   keyboardType="email-address"
-                  autoCapitalize="none"
+                  style={own.half}
                 />
-                <Field
+                <FormInput
+                  {...PROSE}
+                  style={own.half}
                   label="Location / City"
                   value={form.location}
                   onChangeText={(text) => set('location', text)}
                   placeholder="e.g. Pune, Delhi"
                 />
               </Pair>
-              <Field
+              <FormInput
+                {...PROSE}
                 label="Current College / School"
                 value={form.college}
                 onChangeText={(text) => set('college', text)}
                 placeholder="e.g. Delhi Public School"
               />
               <Pair>
-                <Field
+                <FormInput
+                  {...PROSE}
+                  style={own.half}
                   label="PCB Percentage (%)"
                   value={form.pcb}
                   onChangeText={(text) => set('pcb', text)}
                   placeholder="e.g. 78.50"
                   keyboardType="decimal-pad"
                 />
-                <Field
+                <FormInput
+                  {...PROSE}
+                  style={own.half}
                   label="Preferred Intake"
                   value={form.intake}
                   onChangeText={(text) => set('intake', text)}
@@ -354,33 +311,36 @@ export function CounselorAddLeadScreen() {
               <Text style={styles.label}>NEET Status</Text>
               <View style={own.chipWrap}>
                 {NEET_STATUSES.map((status) => (
-                  <Chip
+                  <IntakeChip
                     key={status}
                     label={status}
-                    selected={form.neet === status}
+                    on={form.neet === status}
                     onPress={() => set('neet', form.neet === status ? null : status)}
                   />
                 ))}
               </View>
-              <Field
+              <FormInput
+                {...PROSE}
                 label="Lead Source"
                 value={form.source}
                 onChangeText={(text) => set('source', text)}
                 placeholder="e.g. Counselor App, Direct Walk-in, Referral"
               />
-              <Field
+              <FormInput
+                {...PROSE}
                 label="Notes & Remarks"
                 value={form.notes}
                 onChangeText={(text) => set('notes', text)}
                 placeholder="Enter any notes, background, or student preferences for the caller..."
-                multiline
+                rows={3}
               />
             </View>
           ) : null}
-        </SectionCard>
+        </Section>
 
-        <SectionCard
-          heading={
+        <Section
+          look="caps"
+          title={
             <>
               ASSIGN TO CALLER <Text style={styles.required}>*</Text>
             </>
@@ -429,7 +389,7 @@ export function CounselorAddLeadScreen() {
               );
             })
           )}
-        </SectionCard>
+        </Section>
       </KeyboardAwareContainer>
       <View style={styles.bottomBar}>
         <TealButton
@@ -461,8 +421,7 @@ const addLeadStyles = (c: ThemeColors) =>
     },
     methodIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
     activeDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COUNSELOR_TEAL },
-    field: { gap: 6, flex: 1 },
-    multiline: { minHeight: 84 },
+    half: { flex: 1 },
     pair: { flexDirection: 'row', gap: 10 },
     details: { gap: 12 },
     chipRow: { gap: 8 },

@@ -1,13 +1,13 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COUNSELOR_TEAL, type DuplicateCheckResult } from '@/counselor/service';
+import { Section } from '@/ui/blocks';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { formatPhoneDisplay, normalizeIndianMobile, type LeadCandidate } from './candidates';
 import {
   ErrorBox,
   ReviewNameBadge,
-  SectionCard,
   TealButton,
   TextLink,
   WARNING_ORANGE,
@@ -88,10 +88,10 @@ export function CaptureStep({ capture }: { capture: QuickCapture }) {
               </Text>
             </View>
           </View>
-          <SectionCard heading="ENTER NUMBER MANUALLY">
+          <Section title="ENTER NUMBER MANUALLY" look="caps">
             <Text style={styles.cardText}>Type or paste an Indian mobile number (+91 or 10 digits).</Text>
             <ManualNumberField capture={capture} placeholder="e.g. 9876543210" />
-          </SectionCard>
+          </Section>
         </>
       )}
     </>
@@ -223,7 +223,7 @@ export function CandidatesStep({ capture }: { capture: QuickCapture }) {
         </View>
       ) : null}
       {count === 0 ? (
-        <SectionCard style={own.empty}>
+        <Section style={own.empty}>
           <Text style={own.emoji}>🔍</Text>
           <Text style={styles.strong}>No Valid Phone Numbers Found</Text>
           <Text style={[styles.muted, own.center]}>
@@ -231,7 +231,7 @@ export function CandidatesStep({ capture }: { capture: QuickCapture }) {
             manually or try another screenshot.
           </Text>
           <TealButton label="Upload Another Screenshot" onPress={() => void capture.pickImage()} />
-        </SectionCard>
+        </Section>
       ) : (
         <>
           <View style={styles.row}>
@@ -247,9 +247,9 @@ export function CandidatesStep({ capture }: { capture: QuickCapture }) {
           ))}
         </>
       )}
-      <SectionCard heading="ADD ANOTHER NUMBER">
+      <Section title="ADD ANOTHER NUMBER" look="caps">
         <ManualNumberField capture={capture} placeholder="Enter phone number" />
-      </SectionCard>
+      </Section>
     </>
   );
 }

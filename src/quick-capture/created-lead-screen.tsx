@@ -13,7 +13,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/lib/log';
-import { SheetFrame } from '@/ui/sheet';
+import { Button, DetailRow, Section } from '@/ui/blocks';
+import { SheetActions, SheetFrame } from '@/ui/sheet';
 import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { initialsOf, relativeDate } from '@/counselor/format';
 import {
@@ -32,20 +33,10 @@ import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { ScreenHeader } from '@/ui/screen-header';
 
-import { RadioMark, SectionCard, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
+import { RadioMark, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import { dialLink, filterCallersByText } from './intake-rules';
 
 const shown = (value: string | null | undefined) => (value ? value : '—');
-
-function InfoLine({ label, value }: { label: string; value: string }) {
-  const own = useAppStyles(leadStyles);
-  return (
-    <View style={own.info}>
-      <Text style={own.infoLabel}>{label}</Text>
-      <Text style={own.infoValue}>{value}</Text>
-    </View>
-  );
-}
 
 function ReassignSheet({
   lead,
@@ -87,15 +78,18 @@ function ReassignSheet({
           <Text style={styles.title}>Reassign Lead</Text>
           <Text style={styles.muted}>Select an eligible caller to take over this student lead.</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="✕"
+          tone="link"
+          size="compact"
           accessibilityLabel="Close"
-          onPress={close}
           disabled={busy}
+          dimmedOpacity={1}
           hitSlop={8}
-        >
-          <Text style={own.close}>✕</Text>
-        </Pressable>
+          onPress={close}
+          style={own.close}
+          textStyle={own.closeText}
+        />
       </View>
       {callers.length > 5 ? (
         <TextInput
@@ -150,25 +144,17 @@ function ReassignSheet({
           })
         )}
       </ScrollView>
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={close}
-          style={[own.cancel, styles.grow]}
-        >
-          <Text style={own.cancelText}>Cancel</Text>
-        </Pressable>
-        <TealButton
-          style={styles.grow}
-          label={chosen ? `Reassign to ${chosen.name}` : 'Confirm Reassignment'}
-          accessibilityLabel={chosen ? `Reassign to ${chosen.name}` : 'Confirm Reassignment'}
-          disabled={confirmDisabled}
-          busy={busy}
-          onPress={onConfirm}
-        />
-      </View>
+      <SheetActions
+        cancelLabel="Cancel"
+        onCancel={close}
+        primaryText={chosen ? `Reassign to ${chosen.name}` : 'Confirm Reassignment'}
+        accessibilityLabel={chosen ? `Reassign to ${chosen.name}` : 'Confirm Reassignment'}
+        onPrimary={onConfirm}
+        primaryDisabled={confirmDisabled}
+        busy={busy}
+        spinnerWhileBusy
+        color={COUNSELOR_TEAL}
+      />
     </SheetFrame>
   );
 }
@@ -306,7 +292,7 @@ export function CounselorCreatedLeadScreen() {
           />
         }
       >
-        <SectionCard>
+        <Section>
           <View style={styles.row}>
             <View style={own.avatar}>
               <Text style={own.avatarText}>{initialsOf(lead.name)}</Text>
@@ -320,38 +306,37 @@ export function CounselorCreatedLeadScreen() {
             </View>
           </View>
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Call Student"
               accessibilityLabel={`Call ${lead.name}`}
+              icon={<Text style={own.actionText}>📞</Text>}
               onPress={() => void handleCallStudent()}
               style={[own.action, own.call]}
-            >
-              <Text style={own.actionText}>📞</Text>
-              <Text style={own.actionText}>Call Student</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+              textStyle={own.actionText}
+            />
+            <Button
+              label="WhatsApp"
               accessibilityLabel={`Send WhatsApp to ${lead.name}`}
+              icon={<Text style={[own.actionText, { color: whatsapp.text }]}>💬</Text>}
               onPress={() => setWhatsAppOpen(true)}
               style={[own.action, { backgroundColor: whatsapp.background, borderColor: '#10B981' }]}
-            >
-              <Text style={[own.actionText, { color: whatsapp.text }]}>💬</Text>
-              <Text style={[own.actionText, { color: whatsapp.text }]}>WhatsApp</Text>
-            </Pressable>
+              textStyle={[own.actionText, { color: whatsapp.text }]}
+            />
           </View>
-        </SectionCard>
+        </Section>
 
-        <SectionCard
-          heading="CURRENT ASSIGNED CALLER"
+        <Section
+          look="caps"
+          title="CURRENT ASSIGNED CALLER"
           right={
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Reassign"
               accessibilityLabel="Reassign to another caller"
+              size="compact"
               onPress={openReassignModal}
               style={own.reassign}
-            >
-              <Text style={own.reassignText}>Reassign</Text>
-            </Pressable>
+              textStyle={own.reassignText}
+            />
           }
         >
           <Text style={styles.strong}>{lead.assigned_caller_name || 'No caller assigned'}</Text>
@@ -361,13 +346,13 @@ export function CounselorCreatedLeadScreen() {
           {lead.assigned_at ? (
             <Text style={styles.muted}>{`Assigned on: ${relativeDate(lead.assigned_at)}`}</Text>
           ) : null}
-        </SectionCard>
+        </Section>
 
-        <SectionCard heading="ACADEMIC INFORMATION">
-          <InfoLine label="COURSE" value={lead.course_label || 'Not specified'} />
-          <InfoLine label="COLLEGE / SCHOOL" value={shown(lead.college)} />
-          <InfoLine label="NEET STATUS" value={shown(lead.neet_status)} />
-          <InfoLine
+        <Section title="ACADEMIC INFORMATION" look="caps">
+          <DetailRow label="COURSE" value={lead.course_label || 'Not specified'} />
+          <DetailRow label="COLLEGE / SCHOOL" value={shown(lead.college)} />
+          <DetailRow label="NEET STATUS" value={shown(lead.neet_status)} />
+          <DetailRow
             label="PCB PERCENTAGE"
             value={
               lead.pcb_percentage !== null && lead.pcb_percentage !== undefined
@@ -375,25 +360,25 @@ export function CounselorCreatedLeadScreen() {
                 : '—'
             }
           />
-          <InfoLine label="PREFERRED INTAKE" value={shown(lead.preferred_intake)} />
-        </SectionCard>
+          <DetailRow label="PREFERRED INTAKE" value={shown(lead.preferred_intake)} />
+        </Section>
 
-        <SectionCard heading="LEAD DETAILS">
-          <InfoLine label="LOCATION" value={shown(lead.location)} />
-          <InfoLine label="EMAIL" value={shown(lead.email)} />
-          <InfoLine label="SOURCE" value={shown(lead.source)} />
-          <InfoLine label="CAMPAIGN" value={shown(lead.campaign)} />
-          <InfoLine label="SERVICE" value={shown(lead.service)} />
-          <InfoLine label="CREATED AT" value={relativeDate(lead.created_at)} />
-        </SectionCard>
+        <Section title="LEAD DETAILS" look="caps">
+          <DetailRow label="LOCATION" value={shown(lead.location)} />
+          <DetailRow label="EMAIL" value={shown(lead.email)} />
+          <DetailRow label="SOURCE" value={shown(lead.source)} />
+          <DetailRow label="CAMPAIGN" value={shown(lead.campaign)} />
+          <DetailRow label="SERVICE" value={shown(lead.service)} />
+          <DetailRow label="CREATED AT" value={relativeDate(lead.created_at)} />
+        </Section>
 
         {lead.notes ? (
-          <SectionCard heading="NOTES & REMARKS">
+          <Section title="NOTES & REMARKS" look="caps">
             <Text style={styles.cardText}>{lead.notes}</Text>
-          </SectionCard>
+          </Section>
         ) : null}
 
-        <SectionCard heading="ASSIGNMENT HISTORY">
+        <Section title="ASSIGNMENT HISTORY" look="caps">
           {history.length === 0 ? (
             <Text style={[styles.muted, own.italic]}>No assignment history recorded.</Text>
           ) : (
@@ -417,7 +402,7 @@ export function CounselorCreatedLeadScreen() {
               </View>
             ))
           )}
-        </SectionCard>
+        </Section>
       </ScrollView>
 
       {sheetOpen ? (
@@ -472,35 +457,23 @@ const leadStyles = (c: ThemeColors) =>
       backgroundColor: COUNSELOR_TEAL,
     },
     pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
-    action: {
-      flex: 1,
-      flexDirection: 'row',
-      gap: 6,
-      minHeight: 44,
-      borderRadius: 12,
-      borderWidth: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    action: { flex: 1, borderWidth: 1 },
     call: { backgroundColor: COUNSELOR_TEAL, borderColor: COUNSELOR_TEAL },
     actionText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
     reassign: {
-      borderRadius: 10,
+      backgroundColor: 'transparent',
       borderWidth: 1,
       borderColor: COUNSELOR_TEAL,
-      paddingHorizontal: 12,
       paddingVertical: 6,
     },
-    reassignText: { color: COUNSELOR_TEAL, fontWeight: '800', fontSize: 13 },
-    info: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-    infoLabel: { color: c.muted, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
-    infoValue: { color: c.text, fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
+    reassignText: { color: COUNSELOR_TEAL, fontWeight: '800' },
     italic: { fontStyle: 'italic' },
     entry: { flexDirection: 'row', gap: 10 },
     dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: COUNSELOR_TEAL, marginTop: 5 },
     when: { color: c.muted, fontSize: 12 },
     sheet: { maxHeight: '85%', gap: 12 },
-    close: { color: c.muted, fontSize: 20, fontWeight: '700' },
+    close: { paddingHorizontal: 0, paddingVertical: 0 },
+    closeText: { color: c.muted, fontSize: 20, fontWeight: '700' },
     sheetList: { maxHeight: 360 },
     caller: {
       flexDirection: 'row',
@@ -521,13 +494,4 @@ const leadStyles = (c: ThemeColors) =>
       paddingVertical: 3,
     },
     badgeText: { color: c.secondary, fontSize: 11, fontWeight: '800' },
-    cancel: {
-      minHeight: 48,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: c.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    cancelText: { color: c.text, fontSize: 15, fontWeight: '700' },
   });

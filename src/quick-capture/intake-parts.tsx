@@ -1,17 +1,8 @@
-import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { counselorSoftTeal, isCounselorDark } from '@/counselor/counselor-theme';
 import { COUNSELOR_TEAL } from '@/counselor/service';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 export const WARNING_ORANGE = '#ea580c';
@@ -50,7 +41,6 @@ export const intakeStyles = (c: ThemeColors) =>
       padding: 16,
       gap: 10,
     },
-    cardHeading: { color: c.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
     cardText: { color: c.secondary, fontSize: 13, lineHeight: 19 },
     label: { color: c.text, fontSize: 13, fontWeight: '700' },
     input: {
@@ -80,28 +70,10 @@ export const intakeStyles = (c: ThemeColors) =>
 
 const partStyles = (c: ThemeColors) =>
   StyleSheet.create({
-    button: {
-      minHeight: 48,
-      borderRadius: 12,
-      paddingHorizontal: 16,
-      alignItems: 'center',
-      justifyContent: 'center',
-      flexDirection: 'row',
-      gap: 8,
-      backgroundColor: COUNSELOR_TEAL,
-    },
-    buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
-    dimmed: { opacity: 0.5 },
+    button: { backgroundColor: COUNSELOR_TEAL },
+    buttonText: { color: '#FFFFFF' },
+    linkFrame: { paddingVertical: 0, paddingHorizontal: 0, borderRadius: 0 },
     link: { color: COUNSELOR_TEAL, fontSize: 13, fontWeight: '700' },
-    chip: {
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: c.border,
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-      backgroundColor: c.surface,
-    },
-    chipText: { color: c.text, fontSize: 13, fontWeight: '600' },
     badge: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -148,9 +120,9 @@ export interface TealButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The counselor screens' main button: teal, dimmed and inert while disabled, a white spinner while busy. */
+/** The counselor screens' main button: the kit's large button in teal, dimmed and inert while disabled or busy. */
 export function TealButton({
-  label,
+  label = '',
   onPress,
   disabled = false,
   busy = false,
@@ -159,19 +131,20 @@ export function TealButton({
   style,
 }: TealButtonProps) {
   const styles = useAppStyles(partStyles);
-  const inert = disabled || busy;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={label}
+      tone="primary"
+      size="large"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inert, busy }}
-      disabled={inert}
+      disabled={disabled || busy}
+      busy={busy}
+      busyLabel={busyLabel}
+      dimmedOpacity={0.5}
       onPress={onPress}
-      style={[styles.button, inert ? styles.dimmed : null, style]}
-    >
-      {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
-      {busy && !busyLabel ? null : <Text style={styles.buttonText}>{busy ? busyLabel : label}</Text>}
-    </Pressable>
+      style={[styles.button, style]}
+      textStyle={styles.buttonText}
+    />
   );
 }
 
@@ -193,44 +166,19 @@ export function TextLink({
 }) {
   const styles = useAppStyles(partStyles);
   return (
-    <Pressable
+    <Button
+      label={label}
+      tone="link"
+      size="compact"
       accessibilityRole="link"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      dimmedOpacity={0.5}
       hitSlop={8}
-    >
-      <Text style={[styles.link, color ? { color } : null, disabled ? styles.dimmed : null, style]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** A choice chip; the chosen one is filled teal with white text. */
-export function Chip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const styles = useAppStyles(partStyles);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
       onPress={onPress}
-      style={[
-        styles.chip,
-        selected ? { backgroundColor: COUNSELOR_TEAL, borderColor: COUNSELOR_TEAL } : null,
-      ]}
-    >
-      <Text style={[styles.chipText, selected ? { color: '#FFFFFF' } : null]}>{label}</Text>
-    </Pressable>
+      style={styles.linkFrame}
+      textStyle={[styles.link, color ? { color } : null, style]}
+    />
   );
 }
 
@@ -255,32 +203,6 @@ export function ErrorBox({ text }: { text: string }) {
       style={[styles.errorBox, { backgroundColor: errorBox.background, borderColor: errorBox.border }]}
     >
       <Text style={[styles.errorText, { color: errorBox.text }]}>{text}</Text>
-    </View>
-  );
-}
-
-/** A card with a heading in small capitals. */
-export function SectionCard({
-  heading,
-  right,
-  children,
-  style,
-}: {
-  heading?: ReactNode;
-  right?: ReactNode;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const styles = useAppStyles(intakeStyles);
-  return (
-    <View style={[styles.card, style]}>
-      {heading !== undefined || right ? (
-        <View style={styles.row}>
-          <Text style={[styles.cardHeading, styles.grow]}>{heading}</Text>
-          {right}
-        </View>
-      ) : null}
-      {children}
     </View>
   );
 }

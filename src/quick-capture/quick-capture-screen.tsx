@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COUNSELOR_TEAL } from '@/counselor/service';
+import { Button } from '@/ui/blocks';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { CandidatesStep, CaptureStep } from './capture-steps';
@@ -25,9 +26,17 @@ export function QuickCaptureScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={own.topBar}>
-        <Pressable accessibilityRole="button" onPress={capture.back} hitSlop={8} style={own.side}>
-          <Text style={own.back}>← Back</Text>
-        </Pressable>
+        <View style={own.side}>
+          <Button
+            label="← Back"
+            tone="link"
+            size="compact"
+            hitSlop={8}
+            onPress={capture.back}
+            style={own.back}
+            textStyle={own.backText}
+          />
+        </View>
         <Text style={own.topTitle} accessibilityRole="header">
           Quick Capture
         </Text>
@@ -74,6 +83,7 @@ const screenStyles = (c: ThemeColors) =>
       backgroundColor: c.surface,
     },
     side: { width: 72 },
-    back: { color: COUNSELOR_TEAL, fontSize: 15, fontWeight: '700' },
+    back: { alignSelf: 'flex-start', paddingHorizontal: 0, paddingVertical: 0 },
+    backText: { color: COUNSELOR_TEAL, fontSize: 15, fontWeight: '700' },
     topTitle: { flex: 1, textAlign: 'center', color: c.text, fontSize: 17, fontWeight: '800' },
   });

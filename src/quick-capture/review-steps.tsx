@@ -1,15 +1,16 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COUNSELOR_TEAL } from '@/counselor/service';
+import { Button, Section } from '@/ui/blocks';
+import { FormInput } from '@/ui/controls';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { formatPhoneDisplay } from './candidates';
 import {
-  Chip,
   ReviewNameBadge,
   RadioMark,
   REMOVE_RED,
-  SectionCard,
   SUCCESS_GREEN,
   TealButton,
   TextLink,
@@ -138,35 +139,32 @@ export function ReviewStep({ capture }: { capture: QuickCapture }) {
         </Text>
         <Text style={styles.lead}>{reviewSubtitle(count)}</Text>
       </View>
-      <SectionCard heading="PREFERRED COURSE (OPTIONAL)">
+      <Section title="PREFERRED COURSE (OPTIONAL)" look="caps">
         <Text style={styles.cardText}>Applies to all leads created in this quick capture.</Text>
         <View style={own.chips}>
           {INTAKE_COURSES.map((course) => (
-            <Chip
+            <FilterChip
               key={course.code}
               label={course.label}
-              selected={capture.course === course.code}
+              on={capture.course === course.code}
+              color={COUNSELOR_TEAL}
               onPress={() => capture.toggleCourse(course.code)}
             />
           ))}
         </View>
         {capture.course === 'OTHERS' ? (
-          <View style={own.field}>
-            <Text style={styles.label}>
-              Custom Course Name <Text style={styles.required}>*</Text>
-            </Text>
-            <TextInput
-              style={styles.input}
-              value={capture.customCourse}
-              onChangeText={capture.setCustomCourse}
-              placeholder="e.g. B.Sc Agriculture"
-              placeholderTextColor={colors.placeholder}
-              accessibilityLabel="Custom Course Name"
-            />
-          </View>
+          <FormInput
+            label="Custom Course Name "
+            required
+            accessibilityLabel="Custom Course Name"
+            value={capture.customCourse}
+            onChangeText={capture.setCustomCourse}
+            placeholder="e.g. B.Sc Agriculture"
+            autoCapitalize="sentences"
+          />
         ) : null}
-      </SectionCard>
-      <SectionCard heading="ASSIGNMENT">
+      </Section>
+      <Section title="ASSIGNMENT" look="caps">
         <Radio
           label="Assign to an active caller"
           subtitle="Leads will immediately appear on caller dashboard"
@@ -180,8 +178,8 @@ export function ReviewStep({ capture }: { capture: QuickCapture }) {
           onPress={() => capture.chooseAssign(false)}
         />
         {capture.assign ? <CallerChooser capture={capture} /> : null}
-      </SectionCard>
-      <SectionCard heading={`SELECTED LEADS (${count})`}>
+      </Section>
+      <Section title={`SELECTED LEADS (${count})`} look="caps">
         <Text style={styles.cardText}>Add optional student names below:</Text>
         {capture.reviewRows.map((row, index) => (
           <View key={row.phone} style={own.reviewRow}>
@@ -207,7 +205,7 @@ export function ReviewStep({ capture }: { capture: QuickCapture }) {
             />
           </View>
         ))}
-      </SectionCard>
+      </Section>
     </>
   );
 }
@@ -224,7 +222,7 @@ export function ResultsStep({ capture }: { capture: QuickCapture }) {
   const assignedTo = capture.assign ? capture.chosenCaller : null;
   return (
     <>
-      <SectionCard style={own.summary}>
+      <Section style={own.summary}>
         <Text style={own.summaryEmoji}>{failed !== 0 ? '⚠️' : '🎉'}</Text>
         <Text style={styles.title} accessibilityRole="header">
           {createdTitle(created)}
@@ -239,8 +237,8 @@ export function ResultsStep({ capture }: { capture: QuickCapture }) {
             {`${failed} entry was skipped due to duplication or validation error.`}
           </Text>
         ) : null}
-      </SectionCard>
-      <SectionCard heading="CREATION DETAILS">
+      </Section>
+      <Section title="CREATION DETAILS" look="caps">
         {entries.map((entry, index) => (
           <View key={`${entry.phone}-${index}`} style={styles.row}>
             <Text style={[own.mark, { color: entry.success ? SUCCESS_GREEN : REMOVE_RED }]}>
@@ -256,11 +254,15 @@ export function ResultsStep({ capture }: { capture: QuickCapture }) {
             )}
           </View>
         ))}
-      </SectionCard>
+      </Section>
       <TealButton label="View My Created Leads ↗" onPress={capture.openCreatedLeads} />
-      <Pressable accessibilityRole="button" onPress={capture.startAgain} style={own.secondary}>
-        <Text style={own.secondaryText}>Capture Another Screenshot</Text>
-      </Pressable>
+      <Button
+        label="Capture Another Screenshot"
+        size="large"
+        onPress={capture.startAgain}
+        style={own.secondary}
+        textStyle={own.secondaryText}
+      />
     </>
   );
 }
@@ -269,7 +271,6 @@ const reviewStyles = (c: ThemeColors) =>
   StyleSheet.create({
     intro: { gap: 6 },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    field: { gap: 6 },
     option: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -300,13 +301,6 @@ const reviewStyles = (c: ThemeColors) =>
     skipped: { color: WARNING_ORANGE, fontSize: 13, fontWeight: '700' },
     mark: { fontSize: 16, fontWeight: '900', width: 18 },
     failure: { color: REMOVE_RED, fontSize: 13, fontWeight: '600' },
-    secondary: {
-      minHeight: 48,
-      borderRadius: 12,
-      borderWidth: 1.5,
-      borderColor: COUNSELOR_TEAL,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    secondaryText: { color: COUNSELOR_TEAL, fontSize: 15, fontWeight: '800' },
+    secondary: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: COUNSELOR_TEAL },
+    secondaryText: { color: COUNSELOR_TEAL },
   });

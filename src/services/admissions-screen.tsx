@@ -16,7 +16,9 @@ import { log } from '@/lib/log';
 import { linking } from '@/platform/linking';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
 import { formatDate } from '@/ui/formats';
+import { EmptyState, FilterChip } from '@/ui/list-parts';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -61,17 +63,6 @@ const makeStyles = (c: ThemeColors) =>
     tileValue: { fontSize: 22, fontWeight: '800', color: c.text },
     tileLabel: { fontSize: 12, color: c.muted, fontWeight: '600' },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: {
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-    },
-    chipOn: { backgroundColor: c.primary, borderColor: c.primary },
-    chipText: { color: c.text, fontWeight: '600', fontSize: 13 },
-    chipTextOn: { color: c.onPrimary },
     search: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -102,14 +93,7 @@ const makeStyles = (c: ThemeColors) =>
     pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
     pillText: { fontSize: 11, fontWeight: '800' },
     phone: { fontSize: 13, color: c.muted },
-    call: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      backgroundColor: c.successSoft,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    call: { width: 40, height: 40, borderRadius: 20, paddingHorizontal: 0, backgroundColor: c.successSoft },
     badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
     meta: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 6 },
     metaText: { fontSize: 13, color: c.secondary },
@@ -117,10 +101,6 @@ const makeStyles = (c: ThemeColors) =>
     footer: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
     footerText: { flexShrink: 1, fontSize: 12, color: c.muted },
     link: { fontSize: 12, color: c.primary, fontWeight: '700' },
-    empty: { alignItems: 'center', padding: 32, gap: 6 },
-    emptyIcon: { fontSize: 34 },
-    emptyTitle: { color: c.text, fontSize: 17, fontWeight: '800' },
-    emptyText: { color: c.muted, textAlign: 'center' },
   });
 
 type Styles = ReturnType<typeof makeStyles>;
@@ -152,29 +132,6 @@ function Tile({
       <Text style={styles.tileValue}>{value}</Text>
       <Text style={styles.tileLabel}>{label}</Text>
     </View>
-  );
-}
-
-function Chip({
-  styles,
-  label,
-  on,
-  onPress,
-}: {
-  styles: Styles;
-  label: string;
-  on: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
-      onPress={onPress}
-      style={[styles.chip, on && styles.chipOn]}
-    >
-      <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -246,14 +203,13 @@ function AdmissionCard({ record, styles }: { record: AdmissionRecord; styles: St
           <Text style={styles.phone}>{view.phone || 'No phone'}</Text>
         </View>
         {view.phone ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="📞"
             accessibilityLabel={`Call ${view.name}`}
-            onPress={() => void dial(view.phone)}
+            size="compact"
             style={styles.call}
-          >
-            <Text>📞</Text>
-          </Pressable>
+            onPress={() => void dial(view.phone)}
+          />
         ) : null}
       </View>
       <View style={styles.badges}>
@@ -323,20 +279,13 @@ export function AdmissionsScreen() {
         <Tile styles={styles} icon="⚡" label="Today" value={summary.today} />
       </View>
       <View style={styles.chips}>
-        <Chip
-          styles={styles}
-          label={`All (${counts.all})`}
-          on={type === 'all'}
-          onPress={() => setType('all')}
-        />
-        <Chip
-          styles={styles}
+        <FilterChip label={`All (${counts.all})`} on={type === 'all'} onPress={() => setType('all')} />
+        <FilterChip
           label={`💻 Online Leads (${counts.leads})`}
           on={type === 'LEAD'}
           onPress={() => setType('LEAD')}
         />
-        <Chip
-          styles={styles}
+        <FilterChip
           label={`🚶 Walk-ins (${counts.walkIns})`}
           on={type === 'WALK_IN'}
           onPress={() => setType('WALK_IN')}
@@ -344,9 +293,8 @@ export function AdmissionsScreen() {
       </View>
       <View style={styles.chips}>
         {PERIODS.map((p) => (
-          <Chip
+          <FilterChip
             key={p.value}
-            styles={styles}
             label={p.label}
             on={period === p.value}
             onPress={() => setPeriod(p.value)}
@@ -379,11 +327,11 @@ export function AdmissionsScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={
           data.loading ? null : (
-            <View style={styles.empty}>
-              <Text style={styles.emptyIcon}>🎓</Text>
-              <Text style={styles.emptyTitle}>No Admissions Found</Text>
-              <Text style={styles.emptyText}>{emptyAdmissionsText({ type, period, search })}</Text>
-            </View>
+            <EmptyState
+              icon="🎓"
+              title="No Admissions Found"
+              text={emptyAdmissionsText({ type, period, search })}
+            />
           )
         }
         contentContainerStyle={styles.content}

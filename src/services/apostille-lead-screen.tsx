@@ -1,14 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { newCallId } from '@/lib/ids';
@@ -17,8 +9,10 @@ import { failureMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { FormInput } from '@/ui/controls';
 import { formatDateTime } from '@/ui/formats';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
@@ -46,62 +40,12 @@ const formStyles = (c: ThemeColors) =>
   StyleSheet.create({
     field: { gap: 6 },
     label: { fontSize: 14, fontWeight: '600', color: c.text },
-    input: {
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      color: c.text,
-      fontSize: 15,
-    },
-    multiline: { minHeight: 88, textAlignVertical: 'top' },
     locked: { opacity: 0.6 },
-    chipOn: { borderColor: c.accent, backgroundColor: c.accentSoft },
-    link: { alignSelf: 'flex-start', paddingVertical: 6 },
-    linkText: { color: c.primary, fontWeight: '700', fontSize: 15 },
+    link: { alignSelf: 'flex-start', paddingHorizontal: 0 },
     heading: { fontSize: 17, fontWeight: '800', color: c.text, marginTop: 8 },
   });
 
 const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
-
-function TextField({
-  label,
-  accessibilityLabel,
-  value,
-  onChangeText,
-  editable,
-  keyboardType,
-  multiline,
-}: {
-  label: string;
-  accessibilityLabel?: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  editable: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
-}) {
-  const styles = useAppStyles(formStyles);
-  const { colors } = useAppTheme();
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ disabled: !editable }}
-        value={value}
-        onChangeText={onChangeText}
-        editable={editable}
-        keyboardType={keyboardType}
-        multiline={multiline}
-        placeholderTextColor={colors.placeholder}
-        style={[styles.input, multiline && styles.multiline, !editable && styles.locked]}
-      />
-    </View>
-  );
-}
 
 function LeadView({
   lead,
@@ -130,15 +74,14 @@ function LeadView({
         <Text style={styles.muted}>{apostilleAssignmentLine(lead)}</Text>
         <Text style={styles.line}>{`Call notes: ${lead.notes || '—'}`}</Text>
       </View>
-      <Pressable
+      <Button
+        label="Edit enquiry"
+        tone="link"
         accessibilityRole="link"
-        accessibilityState={{ disabled: busy }}
         disabled={busy}
         onPress={onEdit}
-        style={[own.link, busy && own.locked]}
-      >
-        <Text style={own.linkText}>Edit enquiry</Text>
-      </Pressable>
+        style={own.link}
+      />
       {lead.can_call === true ? (
         <Button
           label="Call customer"
@@ -309,35 +252,28 @@ export function ApostilleLeadScreen() {
   const errorText = saveError || (detail.loading || loadErrorHidden ? '' : (detail.error ?? ''));
   const { form, documentsText, conversion } = state;
 
+  const text = (name: 'name' | 'phone' | 'country' | 'document_name' | 'notes' | 'reason') => ({
+    value: form[name],
+    onChangeText: setField(name),
+    editable: !locked,
+    autoCapitalize: 'sentences' as const,
+    style: locked && own.locked,
+  });
+
   const formView = (
     <>
-      <TextField label="Name *" value={form.name} onChangeText={setField('name')} editable={!locked} />
-      <TextField
-        label="Phone Number *"
-        value={form.phone}
-        onChangeText={setField('phone')}
-        editable={!locked}
-        keyboardType="phone-pad"
-      />
-      <TextField
-        label="Country Name *"
-        value={form.country}
-        onChangeText={setField('country')}
-        editable={!locked}
-      />
-      <TextField
-        label="Document Name *"
-        value={form.document_name}
-        onChangeText={setField('document_name')}
-        editable={!locked}
-      />
-      <TextField
+      <FormInput label="Name *" {...text('name')} />
+      <FormInput label="Phone Number *" {...text('phone')} keyboardType="phone-pad" />
+      <FormInput label="Country Name *" {...text('country')} />
+      <FormInput label="Document Name *" {...text('document_name')} />
+      <FormInput
         label="Number Of Documents *"
         accessibilityLabel="Number Of Documents"
         value={documentsText}
-        onChangeText={(text) => setState((s) => ({ ...s, documentsText: text }))}
+        onChangeText={(value) => setState((s) => ({ ...s, documentsText: value }))}
         editable={!locked}
         keyboardType="number-pad"
+        style={locked && own.locked}
       />
       <View style={own.field}>
         <Text style={own.label}>Conversion *</Text>
@@ -345,41 +281,20 @@ export function ApostilleLeadScreen() {
           {[
             { label: 'Yes', value: true },
             { label: 'No', value: false },
-          ].map((chip) => {
-            const on = conversion === chip.value;
-            return (
-              <Pressable
-                key={chip.label}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on, disabled: locked }}
-                disabled={locked}
-                onPress={() => setState((s) => chooseConversion(s, chip.value))}
-                style={[styles.chip, on && own.chipOn, locked && own.locked]}
-              >
-                <Text style={[styles.chipText, on && styles.chipTextOn]}>{chip.label}</Text>
-              </Pressable>
-            );
-          })}
+          ].map((chip) => (
+            <FilterChip
+              key={chip.label}
+              label={chip.label}
+              on={conversion === chip.value}
+              look="soft"
+              disabled={locked}
+              onPress={() => setState((s) => chooseConversion(s, chip.value))}
+            />
+          ))}
         </View>
       </View>
-      {conversion === true ? (
-        <TextField
-          label="Notes"
-          value={form.notes}
-          onChangeText={setField('notes')}
-          editable={!locked}
-          multiline
-        />
-      ) : null}
-      {conversion === false ? (
-        <TextField
-          label="Reason *"
-          value={form.reason}
-          onChangeText={setField('reason')}
-          editable={!locked}
-          multiline
-        />
-      ) : null}
+      {conversion === true ? <FormInput label="Notes" {...text('notes')} rows={4} /> : null}
+      {conversion === false ? <FormInput label="Reason *" {...text('reason')} rows={4} /> : null}
       <Button
         label={retained ? 'Retry Save' : 'Save Lead'}
         tone="primary"

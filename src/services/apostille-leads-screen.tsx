@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth-provider';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { Button } from '@/ui/blocks';
@@ -33,16 +34,6 @@ export const apostilleStyles = (c: ThemeColors) =>
       color: c.text,
     },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: {
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-    },
-    chipText: { color: c.text, fontWeight: '600', fontSize: 13 },
-    chipTextOn: { color: c.accent },
     card: {
       backgroundColor: c.surface,
       borderRadius: 16,
@@ -128,23 +119,17 @@ export function ApostilleLeadsScreen() {
           style={styles.search}
         />
         <View style={styles.chips}>
-          {FILTERS.map((chip) => {
-            const on = chip.value === filter;
-            return (
-              <Pressable
-                key={chip.label}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                style={styles.chip}
-                onPress={() => {
-                  setFilter(chip.value);
-                  setPage(1);
-                }}
-              >
-                <Text style={[styles.chipText, on && styles.chipTextOn]}>{chip.label}</Text>
-              </Pressable>
-            );
-          })}
+          {FILTERS.map((chip) => (
+            <FilterChip
+              key={chip.label}
+              label={chip.label}
+              on={chip.value === filter}
+              onPress={() => {
+                setFilter(chip.value);
+                setPage(1);
+              }}
+            />
+          ))}
         </View>
         {list.loading ? (
           <View style={styles.center}>

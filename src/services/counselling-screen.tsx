@@ -1,20 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLeads } from '@/leads/provider';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
+import { Button } from '@/ui/blocks';
+import { FormInput } from '@/ui/controls';
 import { CalendarPicker } from '@/ui/date-time-picker';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { formatDayMonthYear } from '@/ui/formats';
@@ -105,19 +99,9 @@ const styles_ = (c: ThemeColors) =>
       paddingHorizontal: 12,
       paddingVertical: 12,
     },
-    save: {
-      flexDirection: 'row',
-      gap: 8,
-      justifyContent: 'center',
-      alignItems: 'center',
-      backgroundColor: c.primary,
-      borderRadius: 12,
-      paddingVertical: 14,
-    },
-    saveText: { color: c.onPrimary, fontWeight: '800', fontSize: 15 },
-    dimmed: { opacity: 0.6 },
     warning: { color: c.warning, fontSize: 13 },
-    retry: { color: c.danger, fontSize: 14, paddingVertical: 8 },
+    retry: { alignSelf: 'flex-start', paddingHorizontal: 0 },
+    retryText: { color: c.danger, fontSize: 14, fontWeight: '400' },
   });
 
 const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) ?? '';
@@ -126,22 +110,6 @@ const TYPES: readonly { label: string; value: CounsellingType }[] = [
   { label: 'Walk-in', value: 'WALK_IN' },
   { label: 'Google Meet', value: 'GOOGLE_MEET' },
 ];
-
-function Field({ label, ...input }: { label: string } & TextInputProps) {
-  const styles = useAppStyles(styles_);
-  const { colors } = useAppTheme();
-  return (
-    <View style={{ gap: 6 }}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={colors.placeholder}
-        style={styles.input}
-        {...input}
-      />
-    </View>
-  );
-}
 
 function HistoryCard({ record, showName }: { record: CounsellingRecord; showName: boolean }) {
   const styles = useAppStyles(styles_);
@@ -301,14 +269,15 @@ export function CounsellingScreen() {
 
         {subject === 'visitor' ? (
           <>
-            <Field
+            <FormInput
               label="Visitor name *"
               value={visitorName}
               onChangeText={setVisitorName}
               maxLength={200}
+              autoCapitalize="sentences"
               placeholder="Full name"
             />
-            <Field
+            <FormInput
               label="Phone number *"
               value={visitorPhone}
               onChangeText={setVisitorPhone}
@@ -316,12 +285,11 @@ export function CounsellingScreen() {
               keyboardType="phone-pad"
               placeholder="Phone number"
             />
-            <Field
+            <FormInput
               label="Email (optional)"
               value={visitorEmail}
               onChangeText={setVisitorEmail}
               keyboardType="email-address"
-              autoCapitalize="none"
               placeholder="Email address"
             />
             <Text style={styles.label}>Source *</Text>
@@ -360,15 +328,11 @@ export function CounsellingScreen() {
 
         {subject === 'lead' && !hasRouteLead ? (
           <>
-            <Text style={styles.label}>Select student</Text>
-            <TextInput
-              accessibilityLabel="Select student"
+            <FormInput
+              label="Select student"
               value={search}
               onChangeText={setSearch}
               placeholder="Search your leads by name or phone"
-              placeholderTextColor={colors.placeholder}
-              autoCapitalize="none"
-              style={styles.input}
             />
             {matches.map((lead) => {
               const on = lead.id === selectedLeadId;
@@ -424,16 +388,18 @@ export function CounsellingScreen() {
             );
           })}
         </View>
-        <Field
+        <FormInput
           label="College / Institution"
           value={college}
           onChangeText={setCollege}
+          autoCapitalize="sentences"
           placeholder="e.g. University of Delhi"
         />
-        <Field
+        <FormInput
           label="Course / Program of Interest"
           value={course}
           onChangeText={setCourse}
+          autoCapitalize="sentences"
           placeholder="e.g. MBBS, MD, MBA"
         />
         <Text style={styles.label}>Counselling Date</Text>
@@ -467,17 +433,16 @@ export function CounsellingScreen() {
           placeholder="Details of student interaction, document verification, queries answered, candidate interest level (tap mic to speak)…"
         />
         {verify !== null ? <Text style={styles.warning}>{MAY_BE_SAVED_NOTE}</Text> : null}
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Save Counselling 📋"
           accessibilityLabel="Save Counselling 📋"
-          accessibilityState={{ disabled: saveBlocked, busy: saving }}
+          tone="primary"
+          size="large"
           disabled={saveBlocked}
+          busy={saving}
+          busyLabel="Save Counselling 📋"
           onPress={onSave}
-          style={[styles.save, saveBlocked && styles.dimmed]}
-        >
-          {saving ? <ActivityIndicator color={colors.onPrimary} /> : null}
-          <Text style={styles.saveText}>Save Counselling 📋</Text>
-        </Pressable>
+        />
 
         <Text style={styles.heading} accessibilityRole="header">
           Previous Counselling Sessions
@@ -485,9 +450,14 @@ export function CounsellingScreen() {
         {history.loading ? (
           <ActivityIndicator color={colors.accent} />
         ) : history.error ? (
-          <Pressable accessibilityRole="button" onPress={() => void history.reload()}>
-            <Text style={styles.retry}>Could not load records. Tap to retry.</Text>
-          </Pressable>
+          <Button
+            label="Could not load records. Tap to retry."
+            tone="link"
+            size="compact"
+            style={styles.retry}
+            textStyle={styles.retryText}
+            onPress={() => void history.reload()}
+          />
         ) : records.length === 0 ? (
           <Text style={styles.muted}>No counselling sessions recorded yet.</Text>
         ) : (

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 // The pieces that the sign-in and sign-up screens share: the mark, the styles, the buttons and the consent row.
@@ -28,17 +29,7 @@ export const authScreenStyles = (colors: ThemeColors) =>
     title: { fontSize: 30, fontWeight: '800', color: colors.text, textAlign: 'center', letterSpacing: -0.4 },
     subtitle: { fontSize: 15, color: colors.muted, textAlign: 'center', marginTop: 4, marginBottom: 24 },
     label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6, marginTop: 12 },
-    input: {
-      minHeight: 48,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-      color: colors.text,
-      fontSize: 15,
-      paddingHorizontal: 14,
-      paddingVertical: 12,
-    },
+    field: { marginTop: 12 },
     heading: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 6 },
     help: { fontSize: 14, lineHeight: 20, color: colors.muted, marginBottom: 12 },
     reviewNote: { fontSize: 14, lineHeight: 20, color: colors.danger, marginBottom: 12 },
@@ -63,33 +54,9 @@ export const authScreenStyles = (colors: ThemeColors) =>
     counter: { fontSize: 12, color: colors.muted },
     consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 12 },
     consentText: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.text },
-    button: {
-      marginTop: 20,
-      minHeight: 50,
-      borderRadius: 12,
-      backgroundColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 13,
-    },
-    buttonBusy: { opacity: 0.7 },
-    buttonText: { color: colors.onPrimary, fontSize: 15, fontWeight: '700' },
-    outlineButton: {
-      marginTop: 12,
-      minHeight: 46,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 11,
-    },
-    outlineButtonText: { color: colors.primary, fontSize: 15, fontWeight: '700' },
-    disabled: { opacity: 0.5 },
+    button: { marginTop: 20, minHeight: 50 },
+    outlineButton: { marginTop: 12, minHeight: 46, borderWidth: 1, borderColor: colors.primary },
     link: { marginTop: 18, alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 8 },
-    linkText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
     preview: { width: 96, height: 96, borderRadius: 12, alignSelf: 'center', marginVertical: 8 },
   });
 
@@ -104,18 +71,18 @@ export function AuthMainButton({
   onPress: () => void;
 }) {
   const styles = useAppStyles(authScreenStyles);
-  const { colors } = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Button
+      label={title}
       accessibilityLabel={title}
-      accessibilityState={{ disabled: busy, busy }}
+      tone="primary"
+      size="large"
       disabled={busy}
+      busy={busy}
+      dimmedOpacity={0.7}
       onPress={onPress}
-      style={[styles.button, busy && styles.buttonBusy]}
-    >
-      {busy ? <ActivityIndicator color={colors.onPrimary} /> : <Text style={styles.buttonText}>{title}</Text>}
-    </Pressable>
+      style={styles.button}
+    />
   );
 }
 
@@ -151,14 +118,15 @@ export function ConsentRow({
 export function AuthLink({ title, busy, onPress }: { title: string; busy: boolean; onPress: () => void }) {
   const styles = useAppStyles(authScreenStyles);
   return (
-    <Pressable
+    <Button
+      label={title}
+      tone="link"
+      size="compact"
       accessibilityRole="link"
-      accessibilityState={{ disabled: busy }}
       disabled={busy}
+      dimmedOpacity={0.5}
       onPress={onPress}
-      style={[styles.link, busy && styles.disabled]}
-    >
-      <Text style={styles.linkText}>{title}</Text>
-    </Pressable>
+      style={styles.link}
+    />
   );
 }

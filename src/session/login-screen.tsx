@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FormInput } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
-import { PasswordInput } from '@/ui/password-input';
-import { useAppStyles, useAppTheme } from '@/ui/theme';
+import { useAppStyles } from '@/ui/theme';
 
 import { AuthLink, AuthMainButton, ConsentRow, OrlimMark, authScreenStyles } from './auth-form';
 import { REMARK_MAX_LENGTH, greetingFor } from './login-rules';
@@ -33,16 +33,9 @@ export interface LoginScreenProps {
 
 export function LoginScreen({ homeRouteFor = defaultHomeRouteFor }: LoginScreenProps) {
   const router = useRouter();
-  const { colors, mode } = useAppTheme();
   const styles = useAppStyles(authScreenStyles);
   const flow = useLoginFlow(homeRouteFor);
   const { busy, challenge, remark } = flow;
-
-  const fieldLooks = {
-    placeholderTextColor: colors.placeholder,
-    keyboardAppearance: mode,
-    editable: !busy,
-  } as const;
 
   const now = new Date();
 
@@ -57,28 +50,25 @@ export function LoginScreen({ homeRouteFor = defaultHomeRouteFor }: LoginScreenP
 
         {challenge === null ? (
           <View>
-            <Text style={styles.label}>Username</Text>
-            <TextInput
-              {...fieldLooks}
-              accessibilityLabel="Username"
-              style={styles.input}
+            <FormInput
+              label="Username"
               value={flow.username}
               onChangeText={flow.setUsername}
               placeholder="Enter username"
-              autoCapitalize="none"
               autoCorrect={false}
               textContentType="username"
+              editable={!busy}
+              style={styles.field}
             />
-            <Text style={styles.label}>Password</Text>
-            <PasswordInput
-              {...fieldLooks}
-              accessibilityLabel="Password"
-              style={styles.input}
+            <FormInput
+              label="Password"
               value={flow.password}
               onChangeText={flow.setPassword}
               placeholder="Enter password"
-              autoCapitalize="none"
+              secureTextEntry
               textContentType="password"
+              editable={!busy}
+              style={styles.field}
             />
             <AuthMainButton title="Login" busy={busy} onPress={() => void flow.handleLogin()} />
             <AuthLink title="New employee? Sign up" busy={busy} onPress={() => router.push('/signup')} />

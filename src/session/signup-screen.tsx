@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { Image, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
+import { Button } from '@/ui/blocks';
+import { FormInput } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
-import { PasswordInput } from '@/ui/password-input';
-import { useAppStyles, useAppTheme } from '@/ui/theme';
+import { useAppStyles } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { AuthLink, AuthMainButton, ConsentRow, OrlimMark, authScreenStyles } from './auth-form';
@@ -23,6 +24,45 @@ export interface SignupForm {
   email: string;
   phone: string;
 }
+
+const EMPTY_FORM: SignupForm = {
+  username: '',
+  password: '',
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+};
+
+/** One field of the form: what it edits, its label and placeholder, and its keyboard. */
+interface SignupField {
+  key: keyof SignupForm;
+  label: string;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** A secret: a password field with its show and hide button. */
+  secure?: boolean;
+  /** Plain text keeps the keyboard's automatic capitals; the others have none. */
+  plain?: boolean;
+  /** False: no auto-correction. */
+  autoCorrect?: boolean;
+}
+
+/** The fields, in the order shown. */
+const SIGNUP_FIELDS: readonly SignupField[] = [
+  { key: 'username', label: 'Username', placeholder: 'Choose a username', autoCorrect: false },
+  { key: 'password', label: 'Password', placeholder: 'Choose a password', secure: true },
+  { key: 'firstName', label: 'First name', placeholder: 'First name', plain: true },
+  { key: 'lastName', label: 'Last name (optional)', placeholder: 'Last name', plain: true },
+  {
+    key: 'email',
+    label: 'Email',
+    placeholder: 'name@example.com',
+    keyboardType: 'email-address',
+    autoCorrect: false,
+  },
+  { key: 'phone', label: 'Phone', placeholder: '+15551234567', keyboardType: 'phone-pad' },
+];
 
 /** The registration body: texts trimmed (the password as typed), an empty last name left out. */
 export function buildSignupRequest(form: SignupForm, photo: string): SignupRequest {
@@ -58,15 +98,9 @@ export function signupProblem(form: SignupForm, photo: string | null, consent: b
 
 export function SignupScreen() {
   const router = useRouter();
-  const { colors, mode } = useAppTheme();
   const styles = useAppStyles(authScreenStyles);
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
+  const [form, setForm] = useState<SignupForm>(EMPTY_FORM);
   const [consent, setConsent] = useState(false);
   const [photo, setPhoto] = useState<string | null>(null);
   const guard = useSubmitGuard();
@@ -82,7 +116,6 @@ export function SignupScreen() {
   };
 
   const submit = async () => {
-    const form: SignupForm = { username, password, firstName, lastName, email, phone };
     const problem = signupProblem(form, photo, consent);
     if (problem || !photo) {
       void showAlert('Signup', problem ?? 'Please capture your enrollment photo.');
@@ -100,13 +133,6 @@ export function SignupScreen() {
     });
   };
 
-  const fieldLooks = {
-    placeholderTextColor: colors.placeholder,
-    keyboardAppearance: mode,
-    editable: !busy,
-    style: styles.input,
-  } as const;
-
   return (
     <SafeAreaView style={styles.safe}>
       <KeyboardAwareContainer style={styles.scroll} contentContainerStyle={styles.content}>
@@ -116,61 +142,21 @@ export function SignupScreen() {
         <Text style={styles.title}>Orlim</Text>
         <Text style={styles.subtitle}>Employee Signup</Text>
 
-        <Text style={styles.label}>Username</Text>
-        <TextInput
-          {...fieldLooks}
-          accessibilityLabel="Username"
-          value={username}
-          onChangeText={setUsername}
-          placeholder="Choose a username"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <Text style={styles.label}>Password</Text>
-        <PasswordInput
-          {...fieldLooks}
-          accessibilityLabel="Password"
-          value={password}
-          onChangeText={setPassword}
-          placeholder="Choose a password"
-          autoCapitalize="none"
-        />
-        <Text style={styles.label}>First name</Text>
-        <TextInput
-          {...fieldLooks}
-          accessibilityLabel="First name"
-          value={firstName}
-          onChangeText={setFirstName}
-          placeholder="First name"
-        />
-        <Text style={styles.label}>Last name (optional)</Text>
-        <TextInput
-          {...fieldLooks}
-          accessibilityLabel="Last name (optional)"
-          value={lastName}
-          onChangeText={setLastName}
-          placeholder="Last name"
-        />
-        <Text style={styles.label}>Email</Text>
-        <TextInput
-          {...fieldLooks}
-          accessibilityLabel="Email"
-          value={email}
-          onChangeText={setEmail}
-          placeholder="name@example.com"
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-        />
-        <Text style={styles.label}>Phone</Text>
-        <TextInput
-          {...fieldLooks}
-          accessibilityLabel="Phone"
-          value={phone}
-          onChangeText={setPhone}
-          placeholder="+15551234567"
-          keyboardType="phone-pad"
-        />
+        {SIGNUP_FIELDS.map((field) => (
+          <FormInput
+            key={field.key}
+            label={field.label}
+            value={form[field.key]}
+            onChangeText={(text) => setForm((f) => ({ ...f, [field.key]: text }))}
+            placeholder={field.placeholder}
+            keyboardType={field.keyboardType}
+            secureTextEntry={field.secure}
+            autoCapitalize={field.plain ? 'sentences' : 'none'}
+            autoCorrect={field.autoCorrect}
+            editable={!busy}
+            style={styles.field}
+          />
+        ))}
 
         <Text style={styles.label}>Enrollment photo</Text>
         <Text style={styles.help}>
@@ -185,15 +171,15 @@ export function SignupScreen() {
             style={styles.preview}
           />
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+        <Button
+          label={photo ? 'Retake photo' : 'Take photo'}
+          tone="link"
+          size="large"
           disabled={busy}
+          dimmedOpacity={0.5}
           onPress={() => void takePhoto()}
-          style={[styles.outlineButton, busy && styles.disabled]}
-        >
-          <Text style={styles.outlineButtonText}>{photo ? 'Retake photo' : 'Take photo'}</Text>
-        </Pressable>
+          style={styles.outlineButton}
+        />
 
         <ConsentRow value={consent} onValueChange={setConsent} disabled={busy} />
 

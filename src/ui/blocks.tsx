@@ -104,7 +104,7 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
-  /** How far beyond its edges a press still counts: for a small glyph button among text. */
+  /** How far beyond its edges a press still counts: a small glyph button or text link. */
   hitSlop?: PressableProps['hitSlop'];
 }
 
@@ -236,6 +236,87 @@ export function Tile({ label, value, renderValue, color, style }: TileProps) {
     <View style={[styles.tile, style]}>
       <Text style={styles.tileLabel}>{label}</Text>
       {renderValue ? renderValue(valueStyle) : <Text style={valueStyle}>{value}</Text>}
+    </View>
+  );
+}
+
+// A section and a details row: their own styles, beside the blocks above.
+const sectionStyles = (c: ThemeColors) =>
+  StyleSheet.create({
+    sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    sectionTitle: { flex: 1, fontSize: 16, fontWeight: '800', color: c.text },
+    sectionCaps: { flex: 1, fontSize: 12, fontWeight: '800', color: c.muted, letterSpacing: 0.8 },
+    sectionPlain: { gap: 8 },
+    detailRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+    detailLabel: { fontSize: 12, fontWeight: '700', color: c.muted },
+    detailValue: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: c.text, textAlign: 'right' },
+  });
+
+export interface SectionProps {
+  /** The heading; with `look` "caps" a small muted caption (write it in capitals). */
+  title?: ReactNode;
+  look?: 'title' | 'caps';
+  /** Drawn at the heading's right end: a tag, a spinner, a small button. */
+  right?: ReactNode;
+  /** True (default): the section is one card; false: a plain column whose children draw their own cards. */
+  framed?: boolean;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A titled block of a screen: the heading (a header for screen readers), then its content. */
+export function Section({
+  title,
+  look = 'title',
+  right,
+  framed = true,
+  children,
+  style,
+  testID,
+}: SectionProps) {
+  const styles = useAppStyles(sectionStyles);
+  const head =
+    title !== undefined || right ? (
+      <View style={styles.sectionHead}>
+        <Text style={look === 'caps' ? styles.sectionCaps : styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {right}
+      </View>
+    ) : null;
+  if (!framed) {
+    return (
+      <View testID={testID} style={[styles.sectionPlain, style]}>
+        {head}
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Card testID={testID} style={style}>
+      {head}
+      {children}
+    </Card>
+  );
+}
+
+export interface DetailRowProps {
+  label: string;
+  value: string;
+  /** The value's colour (the theme's text unless given). */
+  valueColor?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  valueStyle?: StyleProp<TextStyle>;
+}
+
+/** One line of a details card: a small label at the left, its value at the right. */
+export function DetailRow({ label, value, valueColor, labelStyle, valueStyle }: DetailRowProps) {
+  const styles = useAppStyles(sectionStyles);
+  return (
+    <View style={styles.detailRow}>
+      <Text style={[styles.detailLabel, labelStyle]}>{label}</Text>
+      <Text style={[styles.detailValue, valueColor ? { color: valueColor } : null, valueStyle]}>{value}</Text>
     </View>
   );
 }

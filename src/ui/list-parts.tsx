@@ -121,6 +121,10 @@ export interface FilterChipProps {
   accessibilityLabel?: string;
   /** Layout only (a chip that shares its row equally). */
   style?: StyleProp<ViewStyle>;
+  /** The chosen chip's colour in place of the primary: its fill (filled) or its edge and text (soft). */
+  color?: string;
+  /** The soft look's fill while chosen (the soft accent unless given). */
+  softFill?: string;
 }
 
 /** A selectable chip of a filter or choice row. */
@@ -133,19 +137,32 @@ export function FilterChip({
   accessibilityRole = 'button',
   accessibilityLabel,
   style,
+  color,
+  softFill,
 }: FilterChipProps) {
   const s = useAppStyles(listScreenStyles);
   const soft = look === 'soft';
+  const tint =
+    on && color !== undefined ? { borderColor: color, ...(soft ? {} : { backgroundColor: color }) } : null;
+  const fill = on && soft && softFill !== undefined ? { backgroundColor: softFill } : null;
   return (
     <Pressable
-      style={[s.chip, on && (soft ? s.chipSoftOn : s.chipOn), style, disabled && s.dimmed]}
+      style={[s.chip, on && (soft ? s.chipSoftOn : s.chipOn), tint, fill, style, disabled && s.dimmed]}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: on, disabled }}
       disabled={disabled}
       onPress={onPress}
     >
-      <Text style={[s.chipText, on && (soft ? s.chipTextSoftOn : s.chipTextOn)]}>{label}</Text>
+      <Text
+        style={[
+          s.chipText,
+          on && (soft ? s.chipTextSoftOn : s.chipTextOn),
+          on && soft && color !== undefined ? { color } : null,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -119,6 +119,56 @@ describe('FormInput', () => {
   });
 });
 
+describe('FormInput as a text, password or plain multi-line field', () => {
+  it('marks a required field, names it by its own label and passes the keyboard settings on', async () => {
+    render(
+      themed(
+        <FormInput
+          label="Phone Number "
+          required
+          accessibilityLabel="Student phone"
+          value=""
+          onChangeText={() => {}}
+          keyboardType="phone-pad"
+          maxLength={15}
+          autoCapitalize="sentences"
+          testID="phone"
+        />,
+      ),
+    );
+    const input = await screen.findByLabelText('Student phone');
+    expect(input.props).toMatchObject({
+      keyboardType: 'phone-pad',
+      maxLength: 15,
+      autoCapitalize: 'sentences',
+      testID: 'phone',
+    });
+    const mark = screen.getByText('*');
+    expect(flat(mark.props.style).color).toBe(lightColors.danger);
+    expect(screen.getByText('Phone Number *')).toBeTruthy();
+  });
+
+  it('draws a secret as a password field whose button shows and hides it', async () => {
+    render(themed(<FormInput label="Password" value="s3cret" onChangeText={() => {}} secureTextEntry />));
+    const input = await screen.findByLabelText('Password');
+    expect(input.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  });
+
+  it('with rows is a plain multi-line box without dictation, locked when not editable', async () => {
+    render(
+      themed(
+        <FormInput label="Notes" value="" onChangeText={() => {}} multiline rows={3} editable={false} />,
+      ),
+    );
+    const input = await screen.findByLabelText('Notes');
+    expect(input.props).toMatchObject({ multiline: true, numberOfLines: 3, editable: false });
+    expect(screen.queryByRole('button', { name: 'Start voice dictation' })).toBeNull();
+  });
+});
+
 describe('DateField', () => {
   it('shows "Select date" in the placeholder colour without a value', async () => {
     render(themed(<DateField label="From" value={null} onPress={() => {}} />));

@@ -1,0 +1,97 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Button, DetailRow, Section } from './blocks';
+import { FilterChip } from './list-parts';
+import { AppThemeProvider, lightColors } from './theme';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+const themed = (children: React.ReactNode) => <AppThemeProvider>{children}</AppThemeProvider>;
+
+describe('Section', () => {
+  it.each([
+    ['a card', true],
+    ['a plain column', false],
+  ])('as %s announces its title as a header and shows what sits beside it', async (_look, framed) => {
+    render(
+      themed(
+        <Section title="Caller History" right={<Text>Read Only</Text>} framed={framed} testID="section">
+          <Text>No previous calls recorded.</Text>
+        </Section>,
+      ),
+    );
+    expect(await screen.findByRole('header', { name: 'Caller History' })).toBeTruthy();
+    expect(screen.getByText('Read Only')).toBeTruthy();
+    expect(screen.getByText('No previous calls recorded.')).toBeTruthy();
+    const frame = flat(screen.getByTestId('section').props.style);
+    expect(frame.borderWidth).toBe(framed ? 1 : undefined);
+  });
+
+  it('draws a caps caption muted and leaves the heading out when there is none', async () => {
+    render(
+      themed(
+        <>
+          <Section title="STUDENT CONTACT DETAILS" look="caps">
+            <Text>body</Text>
+          </Section>
+          <Section testID="bare">
+            <Text>only</Text>
+          </Section>
+        </>,
+      ),
+    );
+    const caption = await screen.findByRole('header', { name: 'STUDENT CONTACT DETAILS' });
+    expect(flat(caption.props.style).color).toBe(lightColors.muted);
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+  });
+});
+
+describe('DetailRow', () => {
+  it('shows the label and the value, the value in its colour when given', async () => {
+    render(themed(<DetailRow label="Intake Mode" value="Next Year / WhatsApp" valueColor="#6366F1" />));
+    expect(await screen.findByText('Intake Mode')).toBeTruthy();
+    expect(flat(screen.getByText('Next Year / WhatsApp').props.style).color).toBe('#6366F1');
+  });
+});
+
+describe('FilterChip in a colour of its own', () => {
+  it.each([
+    ['filled', { backgroundColor: '#0F766E', borderColor: '#0F766E' }, lightColors.onPrimary],
+    ['soft', { backgroundColor: '#CCFBF1', borderColor: '#0F766E' }, '#0F766E'],
+  ] as const)(
+    '%s: the chosen chip takes the colour, the others keep the plain look',
+    async (look, frame, text) => {
+      const onPress = jest.fn();
+      render(
+        themed(
+          <>
+            <FilterChip label="MBBS" on look={look} color="#0F766E" softFill="#CCFBF1" onPress={onPress} />
+            <FilterChip
+              label="BDS"
+              on={false}
+              look={look}
+              color="#0F766E"
+              softFill="#CCFBF1"
+              onPress={onPress}
+            />
+          </>,
+        ),
+      );
+      const chosen = await screen.findByRole('button', { name: 'MBBS' });
+      expect(chosen.props.accessibilityState).toMatchObject({ selected: true });
+      expect(flat(chosen.props.style)).toMatchObject(frame);
+      expect(flat(screen.getByText('MBBS').props.style).color).toBe(text);
+      const other = screen.getByRole('button', { name: 'BDS' });
+      expect(flat(other.props.style).borderColor).toBe(lightColors.border);
+      fireEvent.press(other);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('Button', () => {
+  it('passes its hit slop on to the pressable', async () => {
+    render(themed(<Button label="Edit" tone="link" hitSlop={8} onPress={() => {}} />));
+    expect((await screen.findByRole('button', { name: 'Edit' })).props.hitSlop).toBe(8);
+  });
+});
