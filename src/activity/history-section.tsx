@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useAuth } from '@/session/auth-provider';
 import { Badge, Card, Tile } from '@/ui/blocks';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
@@ -68,17 +69,6 @@ const historyStyles = (colors: ThemeColors) =>
     centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
     tiles: { flexDirection: 'row', gap: 8 },
     presets: { gap: 8, paddingVertical: 2 },
-    preset: {
-      borderRadius: 18,
-      paddingVertical: 8,
-      paddingHorizontal: 14,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-    presetSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-    presetText: { fontSize: 13, fontWeight: '600', color: colors.text },
-    presetTextSelected: { color: '#FFFFFF', fontWeight: '700' },
     summaryHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     countPill: { paddingVertical: 3, paddingHorizontal: 8 },
     countPillText: { fontSize: 12, fontWeight: '700', letterSpacing: 0 },
@@ -106,20 +96,16 @@ export function PresetPills({
   const styles = useAppStyles(historyStyles);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.presets}>
-      {HISTORY_PRESETS.map((p) => {
-        const selected = p.value === preset;
-        return (
-          <Pressable
-            key={p.value}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(p.value)}
-            style={[styles.preset, selected && styles.presetSelected]}
-          >
-            <Text style={[styles.presetText, selected && styles.presetTextSelected]}>{p.label}</Text>
-          </Pressable>
-        );
-      })}
+      {HISTORY_PRESETS.map((p) => (
+        <FilterChip
+          key={p.value}
+          label={p.label}
+          accessibilityRole="tab"
+          on={p.value === preset}
+          selectedBold
+          onPress={() => onSelect(p.value)}
+        />
+      ))}
     </ScrollView>
   );
 }

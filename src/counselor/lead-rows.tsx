@@ -5,7 +5,6 @@ import { maskPhoneNumber } from '@/ui/mask';
 import type { ThemeColors } from '@/ui/theme';
 
 import {
-  activeFilterTone,
   contactLineColor,
   contactPresentation,
   contactTone,
@@ -25,10 +24,6 @@ export function createCounselorStyles(colors: ThemeColors) {
   const amber = contactTone('amber', colors);
   const green = contactTone('green', colors);
   const indigo = contactTone('indigo', colors);
-  const filter = (name: string) => {
-    const t = activeFilterTone(name, colors);
-    return { backgroundColor: t.background, borderColor: t.border };
-  };
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     content: { padding: 16, paddingBottom: 140, gap: 14 },
@@ -99,10 +94,7 @@ export function createCounselorStyles(colors: ThemeColors) {
       padding: 4,
       gap: 4,
     },
-    sectionTab: { flex: 1, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-    sectionTabActive: { backgroundColor: COUNSELOR_TEAL },
-    sectionTabText: { fontSize: 13, fontWeight: '700', color: colors.muted },
-    sectionTabTextActive: { color: '#FFFFFF' },
+    sectionTab: { flex: 1 },
     search: {
       borderRadius: 12,
       borderWidth: 1,
@@ -114,20 +106,6 @@ export function createCounselorStyles(colors: ThemeColors) {
       fontSize: 15,
     },
     filterRow: { gap: 8, paddingRight: 16 },
-    filterPill: {
-      borderRadius: 18,
-      borderWidth: 1,
-      paddingHorizontal: 12,
-      paddingVertical: 7,
-      backgroundColor: colors.surface,
-      borderColor: colors.border,
-    },
-    filterPillActiveAll: filter('ALL'),
-    filterPillActivePending: filter('PENDING'),
-    filterPillActiveContacted: filter('CONTACTED'),
-    filterPillActiveByMessage: filter('CONTACTED_BY_MESSAGE'),
-    filterPillText: { fontSize: 13, fontWeight: '700', color: colors.muted },
-    filterPillTextActive: { color: '#FFFFFF' },
     errorText: { color: colors.danger, fontSize: 14 },
     emptyText: { color: colors.muted, textAlign: 'center', paddingVertical: 24, fontSize: 14 },
     // rows

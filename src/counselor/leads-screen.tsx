@@ -1,14 +1,16 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/lib/errors';
 import { useAuth } from '@/session/auth-provider';
+import { FilterChip } from '@/ui/list-parts';
 import { useRevealInRow } from '@/ui/reveal-in-row';
 import { useAppStyles, useAppTheme } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
+import { activeFilterTone } from './counselor-theme';
 import {
   CREATED_LOAD_FAILED,
   FORWARDED_LOAD_FAILED,
@@ -26,16 +28,9 @@ import {
   CounselorCreatedLeadRow,
   CounselorLeadRow,
   createCounselorStyles,
-  type CounselorStyles,
 } from './lead-rows';
 import { COUNSELOR_TEAL, counselorApi } from './service';
 import type { CounselorLead, CreatedLead } from './types';
-
-const ACTIVE_PILL_STYLE: Record<string, keyof CounselorStyles> = {
-  PENDING: 'filterPillActivePending',
-  CONTACTED: 'filterPillActiveContacted',
-  CONTACTED_BY_MESSAGE: 'filterPillActiveByMessage',
-};
 
 /** The "Leads" tab: leads forwarded to the counselor (with filters) and leads the counselor created. */
 export function CounselorLeadsScreen() {
@@ -150,17 +145,23 @@ export function CounselorLeadsScreen() {
           </Text>
         </View>
         <View style={styles.sectionRow}>
-          <SectionTab
-            styles={styles}
+          <FilterChip
             label={`Forwarded to me ${forwarded.data ? `(${forwarded.data.length})` : ''}`}
-            active={section === 'FORWARDED'}
+            look="segment"
+            accessibilityRole="tab"
+            color={COUNSELOR_TEAL}
+            on={section === 'FORWARDED'}
             onPress={() => chooseSection('FORWARDED')}
+            style={styles.sectionTab}
           />
-          <SectionTab
-            styles={styles}
+          <FilterChip
             label={`Created by me ${created.data ? `(${created.data.length})` : ''}`}
-            active={section === 'CREATED'}
+            look="segment"
+            accessibilityRole="tab"
+            color={COUNSELOR_TEAL}
+            on={section === 'CREATED'}
             onPress={() => chooseSection('CREATED')}
+            style={styles.sectionTab}
           />
         </View>
         <TextInput
@@ -182,25 +183,20 @@ export function CounselorLeadsScreen() {
             keyboardShouldPersistTaps="handled"
           >
             {visiblePills(counts, filter).map((pill) => {
-              const active = pill.filter === filter;
+              const tone = activeFilterTone(pill.filter, colors);
               return (
-                <Pressable
+                <FilterChip
                   key={pill.filter}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: active }}
+                  label={pill.text(counts)}
                   accessibilityLabel={pill.label(counts)}
+                  on={pill.filter === filter}
+                  color={tone.background}
+                  selectedBorderColor={tone.border}
+                  unselectedFill={colors.surface}
+                  unselectedTextColor={colors.muted}
                   onPress={() => chooseFilter(pill.filter)}
                   onLayout={pillRow.itemLayout(pill.filter)}
-                  style={[
-                    styles.filterPill,
-                    active &&
-                      styles[(ACTIVE_PILL_STYLE[pill.filter] ?? 'filterPillActiveAll') as 'filterPill'],
-                  ]}
-                >
-                  <Text style={[styles.filterPillText, active && styles.filterPillTextActive]}>
-                    {pill.text(counts)}
-                  </Text>
-                </Pressable>
+                />
               );
             })}
           </ScrollView>
@@ -239,28 +235,5 @@ export function CounselorLeadsScreen() {
         )}
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-function SectionTab({
-  styles,
-  label,
-  active,
-  onPress,
-}: {
-  styles: CounselorStyles;
-  label: string;
-  active: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[styles.sectionTab, active && styles.sectionTabActive]}
-    >
-      <Text style={[styles.sectionTabText, active && styles.sectionTabTextActive]}>{label}</Text>
-    </Pressable>
   );
 }

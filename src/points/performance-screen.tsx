@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { CalendarPicker } from '@/ui/date-time-picker';
+import { FilterChip } from '@/ui/list-parts';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -130,21 +130,16 @@ export function PerformanceScreen() {
         }
       >
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
-          {PERFORMANCE_TIMEFRAMES.map((t) => {
-            const on = t.key === preset;
-            return (
-              <Pressable
-                key={t.key}
-                accessibilityRole="button"
-                accessibilityLabel={`Filter by ${t.label}`}
-                accessibilityState={{ selected: on }}
-                onPress={() => setPreset(t.key)}
-                style={[styles.pill, on && styles.pillOn]}
-              >
-                <Text style={[styles.pillText, on && styles.pillTextOn]}>{t.label}</Text>
-              </Pressable>
-            );
-          })}
+          {PERFORMANCE_TIMEFRAMES.map((t) => (
+            <FilterChip
+              key={t.key}
+              label={t.label}
+              accessibilityLabel={`Filter by ${t.label}`}
+              on={t.key === preset}
+              color={colors.accent}
+              onPress={() => setPreset(t.key)}
+            />
+          ))}
         </ScrollView>
 
         {preset === 'custom' ? (
@@ -413,17 +408,6 @@ const makeStyles = (colors: ThemeColors) =>
     glyph: { fontSize: 18 },
     content: { paddingHorizontal: 16, paddingBottom: 48, gap: 12 },
     pills: { gap: 8, paddingVertical: 2 },
-    pill: {
-      paddingHorizontal: 14,
-      paddingVertical: 8,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-    },
-    pillOn: { backgroundColor: colors.accent, borderColor: colors.accent },
-    pillText: { fontSize: 13, fontWeight: '700', color: colors.secondary },
-    pillTextOn: { color: colors.onPrimary },
     customBox: {
       gap: 8,
       padding: 12,

@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NotificationIcon } from '@/notifications/unread';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { AdminWebView } from './admin-web-view';
@@ -75,20 +76,17 @@ export function AdminTasksScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <View style={styles.segments} accessibilityRole="tablist">
-        {APPROVAL_SEGMENTS.map((s) => {
-          const active = s.key === selected;
-          return (
-            <Pressable
-              key={s.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              onPress={() => setSelected(s.key)}
-              style={[styles.segment, active && { backgroundColor: colors.primary }]}
-            >
-              <Text style={[styles.segmentText, { color: active ? '#FFFFFF' : colors.muted }]}>{s.label}</Text>
-            </Pressable>
-          );
-        })}
+        {APPROVAL_SEGMENTS.map((s) => (
+          <FilterChip
+            key={s.key}
+            label={s.label}
+            look="segment"
+            accessibilityRole="tab"
+            on={s.key === selected}
+            onPress={() => setSelected(s.key)}
+            style={styles.segment}
+          />
+        ))}
       </View>
       <AdminWebView
         key={segment.key}
@@ -122,8 +120,7 @@ const makeStyles = (c: ThemeColors) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.border,
     },
-    segment: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 10 },
-    segmentText: { fontSize: 13, fontWeight: '700' },
+    segment: { flex: 1 },
     bell: {
       width: 36,
       height: 36,

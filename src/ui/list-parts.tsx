@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { firstGrapheme } from '@/ui/graphemes';
 import { useAppStyles, type ThemeColors } from './theme';
@@ -8,8 +16,8 @@ import { useAppStyles, type ThemeColors } from './theme';
 export const TAB_BAR_ROOM = 120;
 
 /**
- * The pieces that the caller's list and details screens share: the screen and its title block, the small
- * header buttons, cards, chips, the search box and the empty state.
+ * The pieces that the caller's list and details screens share: the screen and its title block, cards,
+ * chips, the search box and the empty state.
  */
 export const listScreenStyles = (c: ThemeColors) =>
   StyleSheet.create({
@@ -18,15 +26,6 @@ export const listScreenStyles = (c: ThemeColors) =>
     titles: { flex: 1 },
     title: { color: c.text, fontSize: 24, fontWeight: '800' },
     subtitle: { color: c.muted, fontSize: 13 },
-    headerButton: {
-      borderRadius: 10,
-      paddingHorizontal: 10,
-      paddingVertical: 8,
-      backgroundColor: c.accentSoft,
-      minWidth: 48,
-      alignItems: 'center',
-    },
-    headerButtonText: { color: c.primary, fontWeight: '700' },
     card: {
       backgroundColor: c.surface,
       borderRadius: 18,
@@ -48,6 +47,9 @@ export const listScreenStyles = (c: ThemeColors) =>
     chipTextOn: { color: c.onPrimary },
     chipSoftOn: { backgroundColor: c.accentSoft, borderColor: c.primary },
     chipTextSoftOn: { color: c.primary },
+    chipTextBold: { fontWeight: '700' },
+    segment: { borderWidth: 0, borderRadius: 10, paddingVertical: 9 },
+    segmentText: { color: c.muted, fontWeight: '700' },
     chipRow: { gap: 8, paddingRight: 16 },
     search: {
       flexDirection: 'row',
@@ -114,17 +116,30 @@ export interface FilterChipProps {
   on: boolean;
   onPress: () => void;
   disabled?: boolean;
-  /** Filled: the chosen chip in the primary colour; soft: a primary edge and text on the soft accent. */
-  look?: 'filled' | 'soft';
+  /**
+   * Filled: the chosen chip in the primary colour; soft: a primary edge and text on the soft accent;
+   * segment: a borderless part of a segmented bar, unfilled with muted text until it is chosen, then filled.
+   */
+  look?: 'filled' | 'soft' | 'segment';
   /** A chip of a choice in a form is a radio, one of a tab row a tab. */
   accessibilityRole?: 'button' | 'radio' | 'tab';
   accessibilityLabel?: string;
   /** Layout only (a chip that shares its row equally). */
   style?: StyleProp<ViewStyle>;
-  /** The chosen chip's colour in place of the primary: its fill (filled) or its edge and text (soft). */
+  /** The chosen chip's colour in place of the primary: its fill (filled, segment) or its edge and text (soft). */
   color?: string;
   /** The soft look's fill while chosen (the soft accent unless given). */
   softFill?: string;
+  /** The chosen chip's edge where it is not its `color` (a dark fill inside a bright edge). */
+  selectedBorderColor?: string;
+  /** The chosen chip's label in bold. */
+  selectedBold?: boolean;
+  /** The label's colour while not chosen (the theme's text unless given; muted in a segment). */
+  unselectedTextColor?: string;
+  /** The fill while not chosen (none unless given). */
+  unselectedFill?: string;
+  /** Measures the chip in its row (a row that scrolls the chosen chip into view). */
+  onLayout?: PressableProps['onLayout'];
 }
 
 /** A selectable chip of a filter or choice row. */
@@ -139,26 +154,49 @@ export function FilterChip({
   style,
   color,
   softFill,
+  selectedBorderColor,
+  selectedBold = false,
+  unselectedTextColor,
+  unselectedFill,
+  onLayout,
 }: FilterChipProps) {
   const s = useAppStyles(listScreenStyles);
   const soft = look === 'soft';
+  const segment = look === 'segment';
   const tint =
     on && color !== undefined ? { borderColor: color, ...(soft ? {} : { backgroundColor: color }) } : null;
   const fill = on && soft && softFill !== undefined ? { backgroundColor: softFill } : null;
+  const edge = on && selectedBorderColor !== undefined ? { borderColor: selectedBorderColor } : null;
+  const offFill = !on && unselectedFill !== undefined ? { backgroundColor: unselectedFill } : null;
+  const offText = !on && unselectedTextColor !== undefined ? { color: unselectedTextColor } : null;
   return (
     <Pressable
-      style={[s.chip, on && (soft ? s.chipSoftOn : s.chipOn), tint, fill, style, disabled && s.dimmed]}
+      style={[
+        s.chip,
+        segment && s.segment,
+        on && (soft ? s.chipSoftOn : s.chipOn),
+        tint,
+        fill,
+        edge,
+        offFill,
+        style,
+        disabled && s.dimmed,
+      ]}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: on, disabled }}
       disabled={disabled}
       onPress={onPress}
+      onLayout={onLayout}
     >
       <Text
         style={[
           s.chipText,
+          segment && s.segmentText,
           on && (soft ? s.chipTextSoftOn : s.chipTextOn),
           on && soft && color !== undefined ? { color } : null,
+          on && selectedBold && s.chipTextBold,
+          offText,
         ]}
       >
         {label}

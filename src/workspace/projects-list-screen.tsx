@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { onlyRecords } from '@/lib/records';
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
+import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -249,22 +250,17 @@ export function ProjectsListScreen() {
       />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {TABS.map(({ key, label }) => {
-            const selected = key === tab;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                onPress={() => setTab(key)}
-                style={[styles.tab, selected && { backgroundColor: colors.primary }]}
-              >
-                <Text style={[styles.tabText, selected && { color: colors.onPrimary, fontWeight: '800' }]}>
-                  {key === 'EXT_PENDING' && extensions > 0 ? `${label} (${extensions})` : label}
-                </Text>
-              </Pressable>
-            );
-          })}
+          {TABS.map(({ key, label }) => (
+            <FilterChip
+              key={key}
+              label={key === 'EXT_PENDING' && extensions > 0 ? `${label} (${extensions})` : label}
+              accessibilityRole="tab"
+              on={key === tab}
+              selectedBold
+              unselectedTextColor={colors.muted}
+              onPress={() => setTab(key)}
+            />
+          ))}
         </ScrollView>
       </View>
       {body}
@@ -313,13 +309,6 @@ export const makeProjectStyles = (colors: ThemeColors) =>
     icon: { fontSize: 36 },
     list: { padding: 16, paddingBottom: 60, gap: 12 },
     tabs: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
-    tab: {
-      paddingHorizontal: 14,
-      paddingVertical: 8,
-      borderRadius: 999,
-      backgroundColor: colors.surfaceMuted,
-    },
-    tabText: { fontSize: 13, color: colors.muted, fontWeight: '600' },
   });
 
 const makeStyles = makeProjectStyles;
