@@ -20,7 +20,7 @@ import { showAlert } from '@/platform/alerts';
 import { documentPicker } from '@/platform/document-picker';
 import { imagePicker } from '@/platform/image-picker';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
+import { Button, IconButton } from '@/ui/blocks';
 import { AnimatedBackButton } from '@/ui/controls';
 import { FilterChip } from '@/ui/list-parts';
 import { appendDictatedText, useSpeechToText } from '@/ui/speech-to-text';
@@ -524,14 +524,15 @@ export function ChatScreen() {
             keyboardAppearance={mode === 'dark' ? 'dark' : 'light'}
             multiline
           />
-          <Pressable
-            style={[styles.mic, speech.isListening ? styles.micOn : null]}
-            onPress={() => void speech.toggle()}
-            accessibilityRole="button"
+          <IconButton
             accessibilityLabel={speech.isListening ? 'Stop recording voice' : 'Dictate message'}
+            size={36}
+            tone={speech.isListening ? 'danger' : 'plain'}
+            onPress={() => void speech.toggle()}
+            style={styles.mic}
           >
-            <Text style={styles.micText}>{speech.isListening ? '🔴' : '\u{1F399}\u{FE0F}'}</Text>
-          </Pressable>
+            {speech.isListening ? '🔴' : '\u{1F399}\u{FE0F}'}
+          </IconButton>
         </View>
         <Button
           label="➤"
@@ -678,16 +679,7 @@ const makeStyles = (c: ThemeColors) =>
       paddingLeft: 12,
     },
     input: { flex: 1, color: c.text, fontSize: 15, minHeight: 40, maxHeight: 120, paddingVertical: 9 },
-    mic: {
-      width: 36,
-      height: 36,
-      margin: 2,
-      borderRadius: 18,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    micOn: { backgroundColor: c.dangerSoft },
-    micText: { fontSize: 16 },
+    mic: { margin: 2 },
     send: { width: 42, height: 42, minHeight: 42, borderRadius: 21, paddingHorizontal: 0 },
     sendText: { fontSize: 18, fontWeight: '400' },
     tray: { maxHeight: 180, backgroundColor: c.surface },

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet } from 'react-native';
 
+import { IconButton } from '@/ui/blocks';
 import { CallerAvatar } from '@/ui/controls';
 
 import { AdminWebView } from './admin-web-view';
@@ -14,17 +14,10 @@ export function AdminOverviewScreen() {
       title="Overview"
       subtitle="Live CRM Dashboard & Pipeline"
       rightAction={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open profile"
-          onPress={() => router.push('/profile')}
-          style={styles.avatar}
-        >
+        <IconButton accessibilityLabel="Open profile" size={34} onPress={() => router.push('/profile')}>
           <CallerAvatar size={34} />
-        </Pressable>
+        </IconButton>
       }
     />
   );
 }
-
-const styles = StyleSheet.create({ avatar: { borderRadius: 17 } });

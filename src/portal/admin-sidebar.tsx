@@ -6,7 +6,7 @@ import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
-import { Button } from '@/ui/blocks';
+import { Button, IconButton } from '@/ui/blocks';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -241,14 +241,9 @@ export function AdminSidebarModal({ visible, onClose }: { visible: boolean; onCl
                 <Text style={styles.roleText}>{sidebarRoleLabel(user?.role)}</Text>
               </View>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close sidebar menu"
-              onPress={onClose}
-              style={styles.close}
-            >
+            <IconButton accessibilityLabel="Close sidebar menu" size={34} tone="neutral" onPress={onClose}>
               <VectorIcon name="close" color={colors.text} size={18} />
-            </Pressable>
+            </IconButton>
           </View>
           <ScrollView contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
             {ADMIN_SIDEBAR_SECTIONS.map((section) => (
@@ -337,14 +332,6 @@ const makeStyles = (c: ThemeColors) =>
       backgroundColor: 'rgba(79, 70, 229, 0.12)',
     },
     roleText: { fontSize: 11, fontWeight: '700', color: '#4F46E5' },
-    close: {
-      width: 34,
-      height: 34,
-      borderRadius: 17,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.surfaceMuted,
-    },
     list: { padding: 16, gap: 18, paddingBottom: 32 },
     section: { gap: 8 },
     sectionTitle: { fontSize: 11, fontWeight: '700', color: c.muted, letterSpacing: 1.2 },

@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NotificationIcon } from '@/notifications/unread';
+import { IconButton } from '@/ui/blocks';
 import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
@@ -95,14 +96,14 @@ export function AdminTasksScreen() {
         subtitle={segment.subtitle}
         safeAreaEdges={[]}
         rightAction={
-          <Pressable
-            accessibilityRole="button"
+          <IconButton
             accessibilityLabel="Open notification center"
+            size={36}
+            tone="neutral"
             onPress={() => router.push('/notifications')}
-            style={styles.bell}
           >
             <NotificationIcon color={colors.primary} size={20} />
-          </Pressable>
+          </IconButton>
         }
       />
     </SafeAreaView>
@@ -121,12 +122,4 @@ const makeStyles = (c: ThemeColors) =>
       borderBottomColor: c.border,
     },
     segment: { flex: 1 },
-    bell: {
-      width: 36,
-      height: 36,
-      borderRadius: 18,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.surfaceMuted,
-    },
   });

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { CRM_BASE_URL } from '@/api';
 import { linking } from '@/platform/linking';
 import { webView, type WebViewNavigationState, type WebViewSurfaceHandle } from '@/platform/web-view';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
+import { Button, IconButton } from '@/ui/blocks';
 import { VectorIcon } from '@/ui/icons';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
@@ -160,23 +160,17 @@ export function AdminWebView({
     <SafeAreaView edges={safeAreaEdges} style={[styles.screen, { backgroundColor: pageColors.background }]}>
       <View style={styles.header}>
         {backShown ? (
-          <Pressable
-            accessibilityRole="button"
+          <IconButton
             accessibilityLabel="Go back"
+            size={38}
             onPress={() => (pageBack ? pageBackAction() : onBackPress?.())}
-            style={styles.iconButton}
           >
             <VectorIcon name="chevron-left" color={colors.text} size={22} />
-          </Pressable>
+          </IconButton>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open navigation menu"
-          onPress={() => setSidebarOpen(true)}
-          style={styles.iconButton}
-        >
+        <IconButton accessibilityLabel="Open navigation menu" size={38} onPress={() => setSidebarOpen(true)}>
           <VectorIcon name="menu" color={colors.text} size={22} />
-        </Pressable>
+        </IconButton>
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {title}
@@ -189,14 +183,9 @@ export function AdminWebView({
         </View>
         <View style={styles.right}>
           {rightAction}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Refresh content"
-            onPress={refresh}
-            style={styles.refresh}
-          >
+          <IconButton accessibilityLabel="Refresh content" size={36} tone="neutral" onPress={refresh}>
             <VectorIcon name="refresh" color={colors.text} size={18} />
-          </Pressable>
+          </IconButton>
         </View>
       </View>
       <View style={styles.page}>
@@ -261,19 +250,10 @@ const makeStyles = (c: ThemeColors) =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: c.border,
     },
-    iconButton: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center', borderRadius: 19 },
     titles: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
     title: { fontSize: 17, fontWeight: '800', color: c.text },
     subtitle: { fontSize: 12, color: c.muted, marginTop: 1 },
     right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    refresh: {
-      width: 36,
-      height: 36,
-      borderRadius: 18,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: c.surfaceMuted,
-    },
     page: { flex: 1 },
     loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 12 },
     loadingText: { color: c.muted, fontSize: 14 },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Button, DetailRow, Section } from './blocks';
+import { Button, DetailRow, IconButton, Section } from './blocks';
 import { FilterChip } from './list-parts';
 import { AppThemeProvider, lightColors } from './theme';
 
@@ -143,5 +143,45 @@ describe('Button', () => {
   it('passes its hit slop on to the pressable', async () => {
     render(themed(<Button label="Edit" tone="link" hitSlop={8} onPress={() => {}} />));
     expect((await screen.findByRole('button', { name: 'Edit' })).props.hitSlop).toBe(8);
+  });
+});
+
+describe('IconButton', () => {
+  it('is announced by its label alone and draws a text icon as a glyph in its round fill', async () => {
+    const onPress = jest.fn();
+    render(
+      themed(
+        <IconButton accessibilityLabel="Refresh content" size={36} tone="neutral" onPress={onPress}>
+          ↻
+        </IconButton>,
+      ),
+    );
+    const button = await screen.findByRole('button', { name: 'Refresh content' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: false });
+    expect(flat(button.props.style)).toMatchObject({
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: lightColors.surfaceMuted,
+    });
+    expect(flat(screen.getByText('↻').props.style)).toMatchObject({ fontSize: 16, color: lightColors.text });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses presses while disabled and says so', async () => {
+    const onPress = jest.fn();
+    render(
+      themed(
+        <IconButton accessibilityLabel="Open notification center" disabled onPress={onPress}>
+          <Text>bell</Text>
+        </IconButton>,
+      ),
+    );
+    const button = await screen.findByRole('button', { name: 'Open notification center' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(flat(button.props.style).opacity).toBe(0.6);
   });
 });

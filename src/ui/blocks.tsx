@@ -15,8 +15,9 @@ import {
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 /**
- * The app's small building blocks: a themed button, a card, a badge (a pill with an optional dot) and a
- * metric tile. Screens compose these instead of hand-rolling pressables and repeating card styles.
+ * The app's small building blocks: a themed button, a round icon button, a card, a badge (a pill with an
+ * optional dot) and a metric tile. Screens compose these instead of hand-rolling pressables and repeating
+ * card styles.
  */
 
 /** How a button is drawn: its fill and its text colour. */
@@ -55,6 +56,8 @@ const blockStyles = (c: ThemeColors) =>
     buttonText: { fontSize: 14, fontWeight: '700' },
     compactText: { fontSize: 13, fontWeight: '700' },
     largeText: { fontSize: 15, fontWeight: '800' },
+    iconButton: { alignItems: 'center', justifyContent: 'center' },
+    iconDimmed: { opacity: 0.6 },
     card: {
       backgroundColor: c.surface,
       borderRadius: 18,
@@ -163,6 +166,85 @@ export function Button({
         icon
       )}
       {spinnerOnly ? null : <Text style={[textSize, { color: text }, textStyle]}>{label_}</Text>}
+    </Pressable>
+  );
+}
+
+/** How an icon button is filled: not at all, the muted surface, the surface, or the soft danger colour. */
+export type IconButtonTone = 'plain' | 'neutral' | 'surface' | 'danger';
+
+function iconFill(c: ThemeColors, tone: IconButtonTone): string {
+  switch (tone) {
+    case 'neutral':
+      return c.surfaceMuted;
+    case 'surface':
+      return c.surface;
+    case 'danger':
+      return c.dangerSoft;
+    default:
+      return 'transparent';
+  }
+}
+
+export interface IconButtonProps {
+  /** What screen readers announce: the button shows no words of its own. */
+  accessibilityLabel: string;
+  /** The icon; a text is drawn as a glyph in the theme's text colour. */
+  children: ReactNode;
+  onPress?: () => void;
+  /** The round button's edge length (40 unless given). */
+  size?: number;
+  tone?: IconButtonTone;
+  /** Refuses presses and dims the button. */
+  disabled?: boolean;
+  /** How far beyond its edges a press still counts. */
+  hitSlop?: PressableProps['hitSlop'];
+  style?: StyleProp<ViewStyle>;
+  /** Drawn over `style` while a finger is down (a press that shrinks or fades the button). */
+  pressedStyle?: StyleProp<ViewStyle>;
+  /** The glyph's style, when the icon is a text. */
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A round button that shows only an icon or a glyph; its label is for screen readers. */
+export function IconButton({
+  accessibilityLabel,
+  children,
+  onPress,
+  size = 40,
+  tone = 'plain',
+  disabled = false,
+  hitSlop,
+  style,
+  pressedStyle,
+  textStyle,
+  testID,
+}: IconButtonProps) {
+  const styles = useAppStyles(blockStyles);
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={hitSlop}
+      style={({ pressed }) => [
+        styles.iconButton,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: iconFill(colors, tone) },
+        style,
+        pressed && pressedStyle,
+        disabled && styles.iconDimmed,
+      ]}
+    >
+      {typeof children === 'string' ? (
+        <Text style={[{ fontSize: Math.round(size * 0.45), color: colors.text }, textStyle]}>{children}</Text>
+      ) : (
+        children
+      )}
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { IconButton } from '@/ui/blocks';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { makeStyles } from './styles';
@@ -30,14 +31,6 @@ export function ActionButton({ title, onPress, busy = false }: ActionButtonProps
 
 const backButtonStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    circle: {
-      width: 42,
-      height: 42,
-      borderRadius: 21,
-      backgroundColor: colors.surface,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     pressed: { transform: [{ scale: 0.88 }], opacity: 0.7 },
     glyph: {
       fontSize: 32,
@@ -59,13 +52,16 @@ export function AnimatedBackButton({ style, onPress, children }: AnimatedBackBut
   const styles = useAppStyles(backButtonStyles);
   const router = useRouter();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <IconButton
       accessibilityLabel="Back"
+      size={42}
+      tone="surface"
       onPress={() => (onPress ? onPress() : router.back())}
-      style={({ pressed }) => [styles.circle, style, pressed && styles.pressed]}
+      style={style}
+      pressedStyle={styles.pressed}
+      textStyle={styles.glyph}
     >
-      {children ?? <Text style={styles.glyph}>‹</Text>}
-    </Pressable>
+      {children ?? '‹'}
+    </IconButton>
   );
 }
