@@ -15,7 +15,7 @@ import {
 } from '@/counselor/service';
 import { fetchLead } from '@/leads/api';
 import { courseLabel } from '@/leads/courses';
-import { BigButton, detailStyles } from '@/leads/detail-parts';
+import { DETAIL_DIMMED, detailStyles } from '@/leads/detail-parts';
 import { usePressGuard } from '@/leads/press-guard';
 import { useLeads } from '@/leads/provider';
 import { mapApiLead, type Lead } from '@/leads/records';
@@ -259,7 +259,14 @@ export function LeadDetailsScreen() {
           />
         ) : null}
 
-        <BigButton title="📞 Call Student" disabled={!canCall} onPress={callStudent} />
+        <Button
+          label="📞 Call Student"
+          tone="primary"
+          size="large"
+          disabled={!canCall}
+          dimmedOpacity={DETAIL_DIMMED}
+          onPress={callStudent}
+        />
         <ActionRow title="Record Call Outcome" disabled={!canCall} onPress={() => void recordOutcome()} />
         <ActionRow
           icon="📋"

@@ -1,6 +1,5 @@
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Button } from '@/ui/blocks';
 import type { ThemeColors } from '@/ui/theme';
 
 /** How far a disabled action of the detail pages is dimmed. */
@@ -41,25 +40,3 @@ export const detailStyles = (colors: ThemeColors) =>
     bigIcon: { fontSize: 40 },
     disabled: { opacity: DETAIL_DIMMED },
   });
-
-export interface BigButtonProps {
-  title: string;
-  onPress: () => void;
-  disabled?: boolean;
-  style?: ViewStyle;
-}
-
-/** The main action of a detail page: the large primary button, dimmed like the page's other disabled actions. */
-export function BigButton({ title, onPress, disabled = false, style }: BigButtonProps) {
-  return (
-    <Button
-      label={title}
-      tone="primary"
-      size="large"
-      disabled={disabled}
-      dimmedOpacity={DETAIL_DIMMED}
-      onPress={onPress}
-      style={style}
-    />
-  );
-}
