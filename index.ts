@@ -1,4 +1,4 @@
 // The app's entry. Background location tasks are defined before anything else loads, so that a headless
 // launch by the location service (which draws no screen) still finds them.
 import './src/location/tasks-definition';
-import 'expo-router/entry';
+import './src/navigation/app-entry';
