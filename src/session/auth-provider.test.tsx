@@ -15,6 +15,7 @@ import { recordAlerts } from '@/test-utils/shift';
 import {
   AuthProvider,
   HEARTBEAT_INTERVAL_MS,
+  beginStoredTokenRead,
   SESSION_ENDED_MESSAGE,
   SESSION_ENDED_TITLE,
   profilePhotoKey,
@@ -192,6 +193,63 @@ describe('start-up restore', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     secure.failOn('get', TOKEN_KEY, new Error('Keystore locked'), true);
     renderProvider();
+    await waitFor(() => expect(shown().loading).toBe(false));
+    expect(console.error).toHaveBeenCalledWith('Session restore failed:', new Error('Keystore locked'));
+    expect(shown().user).toBeNull();
+  });
+});
+
+describe('a restore whose token read the app began before the first drawing', () => {
+  /** Counts the token reads; `hold` keeps each read from ending until `release` is called. */
+  function watchTokenReads({ hold = false } = {}) {
+    const read = secure.getItem.bind(secure);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const reads = jest.spyOn(secure, 'getItem').mockImplementation(async (key) => {
+      if (hold) await released;
+      return read(key);
+    });
+    const tokenReads = () => reads.mock.calls.filter(([key]) => key === TOKEN_KEY).length;
+    return { tokenReads, release };
+  }
+
+  it('draws the signed-out state at once when the read has found no token, and asks nothing', async () => {
+    const { tokenReads } = watchTokenReads();
+    await beginStoredTokenRead();
+    renderProvider();
+    expect(shown()).toMatchObject({ loading: false, user: null });
+    await quiet();
+    expect(tokenReads()).toBe(1);
+    expect(dev.requests()).toEqual([]);
+  });
+
+  it('restores with the token it read, without reading it again', async () => {
+    const { token } = storedSession('counselor');
+    const { tokenReads } = watchTokenReads();
+    await beginStoredTokenRead();
+    renderProvider();
+    expect(shown()).toMatchObject({ loading: true, user: null });
+    await waitFor(() => expect(shown()).toMatchObject({ loading: false, user: 'counselor' }));
+    expect(auth.token).toBe(token);
+    expect(tokenReads()).toBe(1);
+  });
+
+  it('waits for a read still under way as for its own', async () => {
+    const { tokenReads, release } = watchTokenReads({ hold: true });
+    void beginStoredTokenRead();
+    renderProvider();
+    expect(shown()).toMatchObject({ loading: true, user: null });
+    release();
+    await waitFor(() => expect(shown()).toMatchObject({ loading: false, user: null }));
+    expect(tokenReads()).toBe(1);
+  });
+
+  it('takes a failed read as a failed restore', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    secure.failOn('get', TOKEN_KEY, new Error('Keystore locked'), true);
+    await beginStoredTokenRead();
+    renderProvider();
+    expect(shown().loading).toBe(true);
     await waitFor(() => expect(shown().loading).toBe(false));
     expect(console.error).toHaveBeenCalledWith('Session restore failed:', new Error('Keystore locked'));
     expect(shown().user).toBeNull();

@@ -11,6 +11,7 @@ import {
 
 import { watchSessionToken } from '@/api';
 import { log } from '@/lib/log';
+import { readHandedOver, type ReadAhead } from '@/lib/read-ahead';
 import { createSerialQueue } from '@/lib/serial';
 import type { GpsReading } from '@/api/types';
 import { showAlert } from '@/platform/alerts';
@@ -56,6 +57,21 @@ export function profilePhotoKey(userId: number): string {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
+/**
+ * The start-up restore's read of the stored token, which the app's entry begins once the theme's mode has
+ * been read; the provider takes it at its first drawing instead of reading again. A read that has already
+ * found no token has ended the restore, so that the first drawing shows the signed-out app.
+ */
+const storedTokenRead = readHandedOver(() => session.getStoredToken());
+
+/** Begins the restore's read of the stored token for the provider's first drawing. */
+export const beginStoredTokenRead = storedTokenRead.begin;
+
+const foundNoToken = (read: ReadAhead<string | null> | null) => {
+  const ended = read?.outcome();
+  return !!ended && ended.ok && !ended.value;
+};
+
 interface PhotoEntry {
   userId: number;
   photo: string | null;
@@ -64,14 +80,16 @@ interface PhotoEntry {
 export function AuthProvider({ children }: { children?: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [token, setToken] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [handedTokenRead] = useState(storedTokenRead.take);
+  const [loading, setLoading] = useState(() => !foundNoToken(handedTokenRead));
   const [photoEntry, setPhotoEntry] = useState<PhotoEntry | null>(null);
 
   // What is held right now, for actions that compare against it after an await.
   const userRef = useRef<User | null>(null);
   const tokenRef = useRef<string | null>(null);
   const signingOut = useRef(false);
-  const restoreStarted = useRef(false);
+  // a restore whose read found no token before the first drawing has ended already
+  const restoreStarted = useRef(!loading);
 
   const publish = useCallback((nextToken: string | null, nextUser: User | null) => {
     tokenRef.current = nextToken;
@@ -86,7 +104,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
     restoreStarted.current = true;
     void (async () => {
       try {
-        const stored = await session.getStoredToken();
+        const stored = await (handedTokenRead?.promise ?? session.getStoredToken());
         if (stored) {
           const me = await session.getCurrentUser(stored);
           publish(stored, me);
@@ -103,7 +121,7 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
         setLoading(false);
       }
     })();
-  }, [publish]);
+  }, [publish, handedTokenRead]);
 
   // The server dropped the session (it restarted, or the token was revoked or expired): end it here as a
   // refused restore does. What the user had not sent yet stays on the phone for their next sign-in.

@@ -5,6 +5,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 
 import {
   AppThemeProvider,
+  beginStoredModeRead,
   darkColors,
   lightColors,
   parseStoredThemeMode,
@@ -74,6 +75,67 @@ describe('theme', () => {
     expect(state()).toBe(`light|loading|${lightColors.background}`);
     expect(applied).not.toHaveBeenCalled();
     await waitFor(() => expect(state()).toBe(`light|ready|${lightColors.background}`));
+  });
+
+  describe('with the stored mode read before the first drawing', () => {
+    /** Counts the mode reads; `hold` keeps each read from ending until `release` is called. */
+    function watchModeReads({ hold = false } = {}) {
+      const read = stored.getItem.bind(stored);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const reads = jest.spyOn(stored, 'getItem').mockImplementation(async (key) => {
+        if (hold) await released;
+        return read(key);
+      });
+      return {
+        modeReads: () => reads.mock.calls.filter(([key]) => key === THEME_STORAGE_KEY).length,
+        release,
+      };
+    }
+
+    const renderProbe = () =>
+      render(
+        <AppThemeProvider>
+          <Probe />
+        </AppThemeProvider>,
+      );
+
+    it.each([
+      ['the stored mode', 'dark', false],
+      ['light mode when the read failed', 'light', true],
+    ] as const)('is ready at its first drawing with %s, without reading again', async (_l, mode, fails) => {
+      stored.seed(THEME_STORAGE_KEY, 'dark');
+      if (fails) stored.failOn('get', THEME_STORAGE_KEY, new Error('Storage failure'), true);
+      const { modeReads } = watchModeReads();
+      const applied = jest.spyOn(Appearance, 'setColorScheme');
+      await beginStoredModeRead();
+      renderProbe();
+      const colours = mode === 'dark' ? darkColors : lightColors;
+      expect(state()).toBe(`${mode}|ready|${colours.background}`);
+      await waitFor(() => expect(applied.mock.calls.map((c) => c[0])).toEqual([mode]));
+      expect(modeReads()).toBe(1);
+    });
+
+    it('waits for a read still under way as for its own', async () => {
+      stored.seed(THEME_STORAGE_KEY, 'dark');
+      const { modeReads, release } = watchModeReads({ hold: true });
+      void beginStoredModeRead();
+      renderProbe();
+      expect(state()).toBe(`light|loading|${lightColors.background}`);
+      await act(async () => release());
+      await waitFor(() => expect(state()).toBe(`dark|ready|${darkColors.background}`));
+      expect(modeReads()).toBe(1);
+    });
+
+    it('is taken by one provider only: the next one reads the mode as it is then', async () => {
+      await beginStoredModeRead();
+      const first = renderProbe();
+      expect(state()).toContain('light|ready|');
+      first.unmount();
+      stored.seed(THEME_STORAGE_KEY, 'dark');
+      await renderReady();
+      expect(state()).toContain('dark|ready|');
+    });
   });
 
   it('applies the mode to the platform colour scheme once ready and on every toggle', async () => {

@@ -12,6 +12,7 @@ import { Appearance } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 
+import { readHandedOver, type ReadAhead } from '@/lib/read-ahead';
 import { createSerialQueue, type SerialQueue } from '@/lib/serial';
 import { storage } from '@/platform/storage';
 
@@ -132,19 +133,45 @@ const AppThemeContext = createContext<AppThemeContextValue | null>(null);
 
 const MISSING_PROVIDER = 'useAppTheme requires AppThemeProvider';
 
+const readStoredMode = () => storage.getItem(THEME_STORAGE_KEY);
+
+/**
+ * The stored mode's read, which the app's entry begins before anything is drawn; the provider takes it at
+ * its first drawing instead of reading again, so that a read already ended draws the tree in that drawing.
+ */
+const storedModeRead = readHandedOver(readStoredMode);
+
+/** Begins the stored mode's read for the provider's first drawing; settles when the read has ended. */
+export const beginStoredModeRead = storedModeRead.begin;
+
+interface ThemeState {
+  mode: ThemeMode;
+  ready: boolean;
+}
+
+/** The state a read gives: its mode once it has ended (light when it failed), else not ready yet. */
+function themeOfRead(read: ReadAhead<string | null> | null): ThemeState {
+  const ended = read?.outcome();
+  if (!ended) return { mode: 'light', ready: false };
+  return { mode: ended.ok ? parseStoredThemeMode(ended.value) : 'light', ready: true };
+}
+
 export function AppThemeProvider({ children }: { children?: ReactNode }) {
-  // Mode and readiness change together when the stored mode arrives, so they are one piece of state.
-  const [{ mode, ready }, setTheme] = useState<{ mode: ThemeMode; ready: boolean }>({
-    mode: 'light',
-    ready: false,
+  // the read handed over at the first drawing, and the state it gave then
+  const [handed] = useState(() => {
+    const read = storedModeRead.take();
+    return { read, first: themeOfRead(read) };
   });
-  const modeRef = useRef<ThemeMode>('light');
+  // Mode and readiness change together when the stored mode arrives, so they are one piece of state.
+  const [{ mode, ready }, setTheme] = useState<ThemeState>(handed.first);
+  const modeRef = useRef<ThemeMode>(mode);
   const writes = useRef<SerialQueue | null>(null);
   if (writes.current === null) writes.current = createSerialQueue();
 
   useEffect(() => {
+    if (handed.first.ready) return undefined;
     let alive = true;
-    storage.getItem(THEME_STORAGE_KEY).then(
+    (handed.read?.promise ?? readStoredMode()).then(
       (stored) => {
         if (!alive) return;
         const next = parseStoredThemeMode(stored);
@@ -158,7 +185,7 @@ export function AppThemeProvider({ children }: { children?: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [handed]);
 
   useEffect(() => {
     if (ready) applyColorScheme(mode);
