@@ -9,7 +9,8 @@ import { locationNoticeShown, renderApp, settleApp, storeSession } from '@/test-
 import { withDevServer } from '@/test-utils/devserver';
 import { darkColors, lightColors } from '@/ui/theme';
 
-import { counselorMoreName, counselorTealSoft } from './counselor-more-screen';
+import { counselorSoftTeal } from './counselor-theme';
+import { counselorMoreName } from './counselor-more-screen';
 import { COUNSELOR_TEAL_SOFT_DARK, COUNSELOR_TEAL_SOFT_LIGHT } from './service';
 
 const dev = withDevServer();
@@ -43,8 +44,8 @@ describe('counselor profile name and tint', () => {
     expect(counselorMoreName({ id: 2, role: 'COUNSELOR', ...user })).toBe(name);
   });
   it('takes the dark teal on the dark background only', () => {
-    expect(counselorTealSoft(darkColors)).toBe(COUNSELOR_TEAL_SOFT_DARK);
-    expect(counselorTealSoft(lightColors)).toBe(COUNSELOR_TEAL_SOFT_LIGHT);
+    expect(counselorSoftTeal(darkColors)).toBe(COUNSELOR_TEAL_SOFT_DARK);
+    expect(counselorSoftTeal(lightColors)).toBe(COUNSELOR_TEAL_SOFT_LIGHT);
   });
 });
 

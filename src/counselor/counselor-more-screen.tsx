@@ -16,9 +16,6 @@ export function counselorMoreName(user: User | null | undefined): string {
   return userDisplayName(user, 'Counselor');
 }
 
-/** The soft teal of the theme: the dark tint on the dark background, else the light one. */
-export const counselorTealSoft = counselorSoftTeal;
-
 const ENTRIES: readonly { title: string; line: string; icon: VectorIconName; route: string }[] = [
   {
     title: 'Work Activity & Sessions',
