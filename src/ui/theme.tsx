@@ -100,6 +100,53 @@ export const darkColors: ThemeColors = Object.freeze({
   shadow: '#000000',
 });
 
+/**
+ * Text colours that stay readable where a token drawn on its pair would not (4.5:1 or more): the kit's
+ * tones draw their words in these. The tokens above keep their values; these only go with them.
+ */
+export interface ReadableColors {
+  /** Text of the accent tone and of soft chosen chips, on `accentSoft`. */
+  accentText: string;
+  /** A text link or a borderless button, on `surface` or `background`. */
+  linkText: string;
+  /** Text on a `success` fill. */
+  onSuccess: string;
+  /** Text on a `danger` fill. */
+  onDanger: string;
+  /** `danger` text on `dangerSoft`. */
+  dangerText: string;
+  /** Captions on `background` or `surfaceMuted`. */
+  mutedText: string;
+}
+
+export const lightReadableColors: ReadableColors = Object.freeze({
+  accentText: '#0055DD',
+  linkText: '#0062FF',
+  onSuccess: '#0A1128',
+  onDanger: '#FFFFFF',
+  dangerText: '#BE123C',
+  mutedText: '#5B6B80',
+});
+
+export const darkReadableColors: ReadableColors = Object.freeze({
+  accentText: '#38BDF8',
+  linkText: '#5C9DFF',
+  onSuccess: '#0A1128',
+  onDanger: '#0A1128',
+  dangerText: '#FB7185',
+  mutedText: '#8190AC',
+});
+
+const readableByTable = new Map<ThemeColors, ReadableColors>([
+  [lightColors, lightReadableColors],
+  [darkColors, darkReadableColors],
+]);
+
+/** The readable text colours that go with a colour table (the light ones for a table of one's own). */
+export function readableFor(colors: ThemeColors): ReadableColors {
+  return readableByTable.get(colors) ?? lightReadableColors;
+}
+
 export const themeColors: Readonly<Record<ThemeMode, ThemeColors>> = Object.freeze({
   light: lightColors,
   dark: darkColors,
