@@ -8,7 +8,11 @@ import { lightColors } from './theme';
 describe('Card', () => {
   it.each([
     ['the theme edge', {}, { borderColor: lightColors.border, borderWidth: 1 }],
-    ['an edge of its own', { borderColor: '#0F766E', borderWidth: 2 }, { borderColor: '#0F766E', borderWidth: 2 }],
+    [
+      'an edge of its own',
+      { borderColor: '#0F766E', borderWidth: 2 },
+      { borderColor: '#0F766E', borderWidth: 2 },
+    ],
   ])('draws its content on the surface with %s', async (_edge, props, edge) => {
     render(
       themed(

@@ -57,7 +57,8 @@ function kitPairs(c: ThemeColors): Drawn[] {
     for (const ground of under(fill)) pairs.push([`Button ${tone}`, text, ground, 13, '700']);
   }
   for (const tone of ICON_BUTTON_TONES) {
-    for (const ground of under(iconButtonFill(c, tone))) pairs.push([`IconButton ${tone}`, c.text, ground, 14]);
+    for (const ground of under(iconButtonFill(c, tone)))
+      pairs.push([`IconButton ${tone}`, c.text, ground, 14]);
   }
   const form = makeStyles(c);
   pairs.push(['ActionButton', form.buttonText.color, form.button.backgroundColor, 14]);

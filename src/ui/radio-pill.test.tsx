@@ -119,4 +119,28 @@ describe('RadioPill', () => {
     expect(dot.length).toBeGreaterThan(0);
     expect(flat(dot[0].props.style).backgroundColor).toBe('#0F766E');
   });
+
+  it.each([
+    ['before the label', false],
+    ['at the far end', true],
+  ])('draws its mark %s', async (_where, markAtEnd) => {
+    render(
+      themed(
+        <RadioPill
+          label="Calling"
+          detail="Outbound calls"
+          checked
+          mark
+          markAtEnd={markAtEnd}
+          onPress={() => {}}
+        />,
+      ),
+    );
+    const row = await screen.findByRole('radio', { name: 'Calling' });
+    const parts = row.children.map((part) => (typeof part === 'string' ? undefined : flat(part.props.style)));
+    const ring = parts.findIndex((style) => style?.width === 20 && style.borderRadius === 10);
+    const words = parts.findIndex((style) => style?.gap === 2);
+    expect(ring).toBeGreaterThanOrEqual(0);
+    expect(ring > words).toBe(markAtEnd);
+  });
 });

@@ -26,6 +26,7 @@ export const radioPillStyles = (c: ThemeColors) =>
     box: { borderRadius: 12, padding: 12 },
     checked: { backgroundColor: c.accentSoft, borderColor: c.primary },
     texts: { flexShrink: 1, gap: 2 },
+    grow: { flex: 1 },
     label: { fontSize: 13, fontWeight: '600', color: c.text },
     labelChecked: { color: readableFor(c).accentText, fontWeight: '800' },
     detail: { fontSize: 12, color: readableFor(c).mutedText },
@@ -60,8 +61,10 @@ export interface RadioPillProps {
   /** The label's colour and the fill while not chosen (the theme's text on the background unless given). */
   uncheckedTextColor?: string;
   uncheckedFill?: string;
-  /** A round radio mark before the label: a ring, with a dot once chosen. */
+  /** A round radio mark: a ring, with a dot once chosen; before the label unless `markAtEnd`. */
   mark?: boolean;
+  /** The mark at the row's far end, after the label and what follows it. */
+  markAtEnd?: boolean;
   /** A second, smaller line under the label. */
   detail?: string;
   /** Drawn after the label (a tag). */
@@ -88,6 +91,7 @@ export function RadioPill({
   uncheckedTextColor,
   uncheckedFill,
   mark = false,
+  markAtEnd = false,
   detail,
   children,
   style,
@@ -108,6 +112,11 @@ export function RadioPill({
     ? [s.labelChecked, color !== undefined && { color }, checkedTextStyle]
     : uncheckedTextColor !== undefined && { color: uncheckedTextColor };
   const markColor = checked ? (edge ?? s.checked.borderColor) : undefined;
+  const ring = (
+    <View style={[s.mark, markColor !== undefined && { borderColor: markColor }]}>
+      {checked ? <View style={[s.markDot, { backgroundColor: markColor }]} /> : null}
+    </View>
+  );
   return (
     <Pressable
       testID={testID}
@@ -118,16 +127,13 @@ export function RadioPill({
       onPress={onPress}
       style={[s.pill, shape === 'box' ? s.box : s.round, frame, style, disabled && s.dimmed]}
     >
-      {mark ? (
-        <View style={[s.mark, markColor !== undefined && { borderColor: markColor }]}>
-          {checked ? <View style={[s.markDot, { backgroundColor: markColor }]} /> : null}
-        </View>
-      ) : null}
-      <View style={s.texts}>
+      {mark && !markAtEnd ? ring : null}
+      <View style={[s.texts, markAtEnd && s.grow]}>
         <Text style={[s.label, textStyle, words]}>{label}</Text>
         {detail ? <Text style={s.detail}>{detail}</Text> : null}
       </View>
       {children}
+      {mark && markAtEnd ? ring : null}
     </Pressable>
   );
 }

@@ -43,7 +43,10 @@ export function Section({
     title !== undefined || right ? (
       <View style={styles.sectionHead}>
         <Text
-          style={[caps ? styles.sectionCaps : styles.sectionTitle, caps && !framed && styles.sectionCapsPlain]}
+          style={[
+            caps ? styles.sectionCaps : styles.sectionTitle,
+            caps && !framed && styles.sectionCapsPlain,
+          ]}
           accessibilityRole="header"
         >
           {title}

@@ -7,17 +7,9 @@ import { withDevServer } from '@/test-utils/devserver';
 import { flat, themed } from '@/ui/testing/kit';
 import { lightColors } from '@/ui/theme';
 
-import {
-  CallerAvatar,
-  DateField,
-  FormInput,
-  avatarDisplayName,
-  avatarInitial,
-  isoDate,
-} from '.';
+import { CallerAvatar, DateField, FormInput, avatarDisplayName, avatarInitial, isoDate } from '.';
 
 const dev = withDevServer();
-
 
 describe('isoDate', () => {
   /** 5 March 2025, 23:30 local time on a phone west of UTC, where it is already 6 March in UTC. */
