@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from './blocks';
+import { Button } from './button';
 import type { DateTimePickerEvent, DateTimePickerProps } from './date-time-picker';
 import { formatDate, formatTime } from './formats';
 import { useAppStyles, type ThemeColors } from './theme';

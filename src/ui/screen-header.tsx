@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AnimatedBackButton } from '@/ui/controls';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { AnimatedBackButton } from '@/ui/animated-back-button';
+import { readableFor, useAppStyles, type ThemeColors } from '@/ui/theme';
 
 export interface ScreenHeaderProps {
   title: string;
   subtitle?: string | null;
-  /** A small capitalised line over the title (the area's name), in `eyebrowColor` (the accent unless given). */
+  /** A small capitalised line over the title (the area's name), in `eyebrowColor` (the accent's text unless given). */
   eyebrow?: string;
   eyebrowColor?: string;
   /** The back button's action; the router's back when not given. */
@@ -42,7 +42,7 @@ export function ScreenHeader({
   flush = false,
   style,
 }: ScreenHeaderProps) {
-  const styles = useAppStyles(makeStyles);
+  const styles = useAppStyles(screenHeaderStyles);
   return (
     <View style={[styles.header, flush && styles.flush, style]}>
       {hideBack ? null : backLabel === undefined ? (
@@ -74,7 +74,8 @@ export function ScreenHeader({
   );
 }
 
-const makeStyles = (colors: ThemeColors) =>
+/** A header's styles; it sits on the screen's background. */
+export const screenHeaderStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     header: {
       flexDirection: 'row',
@@ -86,8 +87,8 @@ const makeStyles = (colors: ThemeColors) =>
     flush: { paddingHorizontal: 0, paddingVertical: 0 },
     grow: { flex: 1, minWidth: 0 },
     worded: { width: 'auto', paddingHorizontal: 14 },
-    backLabel: { fontSize: 15, fontWeight: '700', color: colors.primary },
-    eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: colors.accent },
+    backLabel: { fontSize: 15, fontWeight: '700', color: readableFor(colors).linkText },
+    eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: readableFor(colors).accentText },
     title: { fontSize: 22, fontWeight: '800', color: colors.text },
-    subtitle: { fontSize: 13, color: colors.muted, marginTop: 2 },
+    subtitle: { fontSize: 13, color: readableFor(colors).mutedText, marginTop: 2 },
   });

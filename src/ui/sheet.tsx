@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/button';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 const sheetStyles = (colors: ThemeColors) =>
@@ -23,7 +23,7 @@ const sheetStyles = (colors: ThemeColors) =>
     bar: { flexDirection: 'row', gap: 10 },
     button: { flex: 1, minHeight: 46 },
     cancel: { borderWidth: 1, borderColor: colors.border },
-    primaryText: { color: '#FFFFFF', fontWeight: '800' },
+    primaryText: { color: colors.onPrimary, fontWeight: '800' },
   });
 
 export interface SheetFrameProps {

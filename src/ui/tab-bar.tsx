@@ -5,6 +5,9 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View, type ImageSourcePro
 import { VectorIcon } from '@/ui/icons';
 import { useAppTheme } from '@/ui/theme';
 
+/** The room a scrolling tab screen leaves under its last row for the floating tab bar. */
+export const TAB_BAR_ROOM = 120;
+
 export const DEFAULT_TAB_ACCENT = '#005DF2';
 export const DEFAULT_TAB_INACTIVE_TINT = '#B8D3FF';
 

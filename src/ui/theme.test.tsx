@@ -7,11 +7,16 @@ import {
   AppThemeProvider,
   beginStoredModeRead,
   darkColors,
+  darkReadableColors,
   lightColors,
+  lightReadableColors,
+  palette,
   parseStoredThemeMode,
+  readableFor,
   THEME_STORAGE_KEY,
   useAppStyles,
   useAppTheme,
+  withAlpha,
   type ThemeColors,
 } from './theme';
 
@@ -237,5 +242,28 @@ describe('theme', () => {
     }
     expect(lightColors.waveCyan).toBe(lightColors.accent);
     expect(darkColors.waveCyan).toBe(darkColors.accent);
+  });
+});
+
+describe('the colours beside the tokens', () => {
+  it('hands each table its readable text colours, and the light ones to a table of its own', () => {
+    expect(readableFor(lightColors)).toBe(lightReadableColors);
+    expect(readableFor(darkColors)).toBe(darkReadableColors);
+    expect(readableFor({ ...darkColors })).toBe(lightReadableColors);
+    expect(Object.keys(darkReadableColors)).toEqual(Object.keys(lightReadableColors));
+  });
+
+  it('holds the fixed colours as six-digit colours, each once', () => {
+    const values = Object.values(palette);
+    for (const value of values) expect(value).toMatch(/^#[0-9A-F]{6}$/);
+    expect(new Set(values).size).toBe(values.length);
+  });
+
+  it.each([
+    ['#000000', 0.5, 'rgba(0,0,0,0.5)'],
+    ['#5B5CE2', 0.12, 'rgba(91,92,226,0.12)'],
+    ['#FFFFFF', 0.16, 'rgba(255,255,255,0.16)'],
+  ])('writes %s at %d as %s', (hex, opacity, rgba) => {
+    expect(withAlpha(hex, opacity)).toBe(rgba);
   });
 });

@@ -1,32 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
-import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
-import { StyleSheet, Text, View } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider } from '@/session/auth-provider';
 import { TOKEN_KEY } from '@/session/service';
 import { withDevServer } from '@/test-utils/devserver';
-import { AppThemeProvider, lightColors } from '@/ui/theme';
+import { flat, themed } from '@/ui/testing/kit';
+import { lightColors } from '@/ui/theme';
 
-import {
-  ActionButton,
-  AnimatedBackButton,
-  CallerAvatar,
-  DateField,
-  FormInput,
-  avatarDisplayName,
-  avatarInitial,
-  isoDate,
-} from '.';
+import { CallerAvatar, DateField, FormInput, avatarDisplayName, avatarInitial, isoDate } from '.';
 
 const dev = withDevServer();
-
-const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
-
-function themed(children: React.ReactNode) {
-  return <AppThemeProvider>{children}</AppThemeProvider>;
-}
 
 describe('isoDate', () => {
   /** 5 March 2025, 23:30 local time on a phone west of UTC, where it is already 6 March in UTC. */
@@ -59,21 +42,6 @@ describe('isoDate', () => {
     [new Date(2025, 0, 1, 0, 0, 1), '2025-01-01'],
   ])('formats %s as %s with the month and day zero-padded', (date, expected) => {
     expect(isoDate(date)).toBe(expected);
-  });
-});
-
-describe('ActionButton', () => {
-  it.each([
-    [true, 0, 0.6],
-    [false, 1, 1],
-    [undefined, 1, 1],
-  ])('with busy %s calls onPress %i times and is drawn at opacity %d', async (busy, calls, opacity) => {
-    const onPress = jest.fn();
-    render(themed(<ActionButton title="Save" onPress={onPress} busy={busy} />));
-    const button = await screen.findByRole('button', { name: 'Save' });
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(calls);
-    expect(flat(button.props.style).opacity).toBe(opacity);
   });
 });
 
@@ -251,36 +219,5 @@ describe('CallerAvatar', () => {
     fireEvent(photo, 'error');
     await waitFor(() => expect(screen.queryByTestId('caller-avatar-photo')).toBeNull());
     expect(screen.getByText('P')).toBeTruthy();
-  });
-});
-
-describe('AnimatedBackButton', () => {
-  it('shows its children instead of the glyph and calls its own onPress', async () => {
-    const onPress = jest.fn();
-    render(
-      themed(
-        <AnimatedBackButton onPress={onPress}>
-          <Text>Close</Text>
-        </AnimatedBackButton>,
-      ),
-    );
-    fireEvent.press(await screen.findByText('Close'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('‹')).toBeNull();
-  });
-
-  it('goes back one step without onPress', async () => {
-    const app = renderRouter(
-      {
-        _layout: () => themed(<Stack screenOptions={{ headerShown: false }} />),
-        index: () => <View testID="first" />,
-        second: () => <AnimatedBackButton />,
-      },
-      { initialUrl: '/' },
-    );
-    await routerScreen.findByTestId('first');
-    act(() => router.push('/second'));
-    fireEvent.press(await routerScreen.findByText('‹'));
-    await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
 });

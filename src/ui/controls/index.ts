@@ -1,9 +1,5 @@
-export {
-  ActionButton,
-  AnimatedBackButton,
-  type ActionButtonProps,
-  type AnimatedBackButtonProps,
-} from './buttons';
+export { ActionButton, type ActionButtonProps } from '../action-button';
+export { AnimatedBackButton, type AnimatedBackButtonProps } from '../animated-back-button';
 export {
   CallerAvatar,
   SignedInAvatarContext,
