@@ -7,12 +7,15 @@ const globals = require('globals');
 
 const orlim = require('./eslint-rules');
 
-// The layers, highest first: screens/ → src/navigation → src/homes → areas → src/ui → src/api, src/platform,
-// src/lib. src/homes holds the screens that compose several areas (a role's home and tabs, the screens
-// reached from them); it may import every area, and no area imports it. Every folder of src/ that is not one
-// of the named layers (nor the test helpers) is an area.
+// The layers, highest first: screens/ → src/navigation → src/homes → areas → src/ui → src/core → src/api →
+// src/platform, src/lib. src/homes holds the screens that compose several areas (a role's home and tabs, the
+// screens reached from them); it may import every area, and no area imports it. src/core holds what several
+// areas build on the REST client and the phone (pending creates, the GPS fix); src/api is the REST client;
+// src/platform (the device) and src/lib (the log, stores, plain helpers) import nothing of the app. Every
+// folder of src/ that is not one of the named layers (nor the test helpers) is an area.
 const SRC = path.join(__dirname, 'src');
-const LEAVES = ['platform', 'lib', 'api'];
+const BOTTOM = ['platform', 'lib'];
+const LEAVES = [...BOTTOM, 'api', 'core'];
 const NOT_AREAS = new Set([...LEAVES, 'ui', 'homes', 'navigation', 'test-utils']);
 const AREAS = readdirSync(SRC, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !NOT_AREAS.has(entry.name))
@@ -126,10 +129,22 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   // Layers import downward only.
+  ...BOTTOM.map((dir) =>
+    onlyBelow(
+      [`src/${dir}/**`],
+      [dir],
+      `src/${dir} is the bottom layer: it imports nothing of the app outside src/${dir}.`,
+    ),
+  ),
   onlyBelow(
-    LEAVES.map((dir) => `src/${dir}/**`),
-    LEAVES,
-    'src/platform, src/lib and src/api are the bottom layer: they import no area, ui, navigation or route file.',
+    ['src/api/**'],
+    [...BOTTOM, 'api'],
+    'src/api (the REST client) imports only src/platform and src/lib.',
+  ),
+  onlyBelow(
+    ['src/core/**'],
+    [...BOTTOM, 'api', 'core'],
+    'src/core imports only src/api, src/platform and src/lib: no area, ui, navigation or route file.',
   ),
   onlyBelow(['src/ui/**'], [...LEAVES, 'ui'], 'src/ui imports no area, navigation or route file.'),
   ...AREAS.map((area) => ({

@@ -1,5 +1,5 @@
 import { failureMessage } from '@/lib/errors';
-import { openLocationSettings } from '@/lib/gps';
+import { openLocationSettings } from '@/core/gps';
 import { showAlert, type AlertChoice } from '@/platform/alerts';
 
 import { isShiftLocationProblem } from './markers';

@@ -11,7 +11,7 @@ import {
 
 import { log } from '@/lib/log';
 import { dropWhileRunning } from '@/lib/store';
-import { getCurrentCoords, type GpsReading } from '@/lib/gps';
+import { getCurrentCoords, type GpsReading } from '@/core/gps';
 import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
 

@@ -1,7 +1,7 @@
 import { log } from '@/lib/log';
 import { fileSystem, type DownloadResult } from '@/platform/files';
 import { abortError } from '@/platform/http';
-import { multipartUploader, type MultipartPart, type MultipartReply } from '@/platform/recording-sync-upload';
+import { multipartUploader, type MultipartPart, type MultipartReply } from '@/platform/multipart-upload';
 
 import { API_BASE_URL, apiBaseProblem } from './config';
 import { ApiError, UnreadableReplyError, extractErrorMessage } from './errors';

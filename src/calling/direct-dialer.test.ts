@@ -1,12 +1,7 @@
 import type { Lead } from '@/leads/records';
 
 import { isValidDialNumber } from '@/lib/dial-number';
-import {
-  assignedLeadRows,
-  directDialerParams,
-  matchedLead,
-  resolutionBody,
-} from './direct-dialer';
+import { assignedLeadRows, directDialerParams, matchedLead, resolutionBody } from './direct-dialer';
 
 const lead = (id: string, name: string, phone: string) => ({ id, name, phone, status: 'pending' }) as Lead;
 const LEADS = [

@@ -2,7 +2,7 @@ import { API_BASE_URL, ApiError, apiAuthHeaders, apiRequest, apiUpload, authenti
 import { onlyRecords, withRecordLists } from '@/lib/records';
 import { openAuthenticatedAttachment } from '@/notifications/attachment-viewer';
 import { fileSystem } from '@/platform/files';
-import type { MultipartPart } from '@/platform/recording-sync-upload';
+import type { MultipartPart } from '@/platform/multipart-upload';
 import { graphemePrefix } from '@/ui/graphemes';
 
 import type { ChatAttachment, ChatChannel, ChatMessage, ChatTicket } from './types';

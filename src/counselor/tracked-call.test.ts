@@ -263,6 +263,48 @@ describe('a tracked call', () => {
     expect(p.callstate.calls).toHaveLength(2);
   });
 
+  it.each([
+    ['by its event', (p: ReturnType<typeof phone>) => p.callstate.hangUp()],
+    [
+      'on the return to the foreground',
+      (p: ReturnType<typeof phone>) => {
+        p.appState.set('background');
+        p.callstate.setState('IDLE', { emit: false });
+        p.appState.set('active');
+      },
+    ],
+  ])(
+    'lets "Call Student" place a new call at once when the phone reported idle %s after a call that never started',
+    async (_how, reportIdle) => {
+      const p = phone();
+      await p.tracker.start();
+      reportIdle(p);
+      later(1000);
+      await p.tracker.start();
+      expect(p.alerts).toEqual([]);
+      expect(p.callstate.calls).toHaveLength(2);
+      // the new call is the one followed: its end opens one note, with its own start
+      later(1000);
+      p.callstate.answer();
+      wait(UNSTARTED_CALL_GRACE_MS);
+      later(4000);
+      p.callstate.hangUp();
+      expect(p.notes).toEqual([
+        expect.objectContaining({ started_at: '2026-03-02T10:00:02.000Z', duration_seconds: '7' }),
+      ]);
+    },
+  );
+
+  it('still waits after a reported idle while the phone is off-hook without having said so', async () => {
+    const p = phone();
+    await p.tracker.start();
+    p.callstate.setState('IDLE');
+    p.callstate.setState('OFFHOOK', { emit: false });
+    await p.tracker.start();
+    expect(p.alerts).toEqual([ownWait]);
+    expect(p.callstate.calls).toHaveLength(1);
+  });
+
   it("lets another lead's Call Student end a call that never started and whose IDLE was missed", async () => {
     const p = phone();
     await p.tracker.start();

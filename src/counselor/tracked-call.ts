@@ -66,7 +66,8 @@ export function callWaitMessage(own: boolean, lead: TrackedCallLead | null): str
 
 /**
  * How long after placing a call a second "Call Student" is ignored even though the phone has not reported
- * the call yet (the off-hook event may lag the dialer's launch).
+ * the call yet (the off-hook event may lag the dialer's launch). It ends early once the phone reports idle
+ * after the placement: the phone has answered for the call, and its state decides from then on.
  */
 export const PLACING_GRACE_MS = 5000;
 
@@ -99,6 +100,8 @@ export class TrackedCall {
   private attached = false;
   private placing = false;
   private placedAt = 0;
+  /** The phone reported idle (by its event or on the return to the foreground) since the call was placed. */
+  private idleSincePlaced = false;
   /** Runs from an IDLE before the first off-hook; the call never started unless the phone is off-hook by then. */
   private grace: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: (() => void)[] = [];
@@ -212,6 +215,7 @@ export class TrackedCall {
         finished: false,
       };
       this.placedAt = this.now();
+      this.idleSincePlaced = false;
       if (!this.listening()) this.listen();
       try {
         this.deps.callstate.startMonitoring();
@@ -314,11 +318,14 @@ export class TrackedCall {
     }
   }
 
-  /** A call placed but not under way is still being connected: only a phone that is idle after the grace says otherwise. */
+  /**
+   * A call placed but not under way is still being connected, for the placing grace or until the phone
+   * reports idle; after that, only a phone that is not idle keeps it under way.
+   */
   private callStillUnderWay(): boolean {
     if (!this.f.armed || this.f.finished) return false;
     if (this.f.offHookSeen) return true;
-    if (this.now() - this.placedAt < PLACING_GRACE_MS) return true;
+    if (!this.idleSincePlaced && this.now() - this.placedAt < PLACING_GRACE_MS) return true;
     try {
       return this.deps.callstate.getCurrentState() !== 'IDLE';
     } catch {
@@ -333,6 +340,7 @@ export class TrackedCall {
    */
   private scheduleUnstartedIdle(): void {
     if (!this.f.armed || this.f.offHookSeen || this.f.finished) return;
+    this.idleSincePlaced = true;
     this.cancelGrace();
     this.grace = setTimeout(() => {
       this.grace = null;

@@ -2,7 +2,7 @@ import { CRM_BASE_URL, apiRequest, apiUpload } from '@/api';
 import { log } from '@/lib/log';
 import { isRecord, onlyRecords } from '@/lib/records';
 import { fileSystem } from '@/platform/files';
-import type { MultipartPart } from '@/platform/recording-sync-upload';
+import type { MultipartPart } from '@/platform/multipart-upload';
 import { STAGED_FILE_MISSING_MESSAGE, UPLOAD_TIMEOUT_MS, localRecording } from '@/recordings/upload';
 
 import type {

@@ -5,7 +5,7 @@ import { isCourseCode, validCourse, validYear, type CourseCode } from '@/calling
 import type { CallHistoryEntry, LeadStatus } from '@/leads/records';
 import type { CallRecord } from '@/leads/types';
 import { log } from '@/lib/log';
-import { isFinalRefusal, pendingCreates } from '@/lib/pending-create';
+import { isFinalRefusal, pendingCreates } from '@/core/pending-create';
 import { isRecord } from '@/lib/records';
 
 /** The incoming enquiry form's rules: its values, checks, the body it posts and the key that body carries. */

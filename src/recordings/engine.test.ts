@@ -132,7 +132,7 @@ describe('gates', () => {
     expect(getRecordingSyncSnapshot().busy).toBe(false);
     expect(await pending).toMatchObject({ skippedReason: 'Auto-sync disabled', uploaded: 0 });
     expect(getRecordingSyncSnapshot()).toMatchObject({ busy: false, progressText: null });
-    expect(await syncAllRecordingsNow({ userId: USER, token })).toMatchObject({ uploaded: 1 });
+    expect(await syncAllRecordingsNow(USER, token)).toMatchObject({ uploaded: 1 });
   });
 
   it('a second automatic run while one is under way answers the first run’s result', async () => {
@@ -153,8 +153,8 @@ describe('gates', () => {
     advance(5000);
     const release = sim().holdNextStaging();
     const first = run({ includeIncoming: false });
-    const full = syncAllRecordingsNow({ userId: USER, token });
-    const again = syncAllRecordingsNow({ userId: USER, token });
+    const full = syncAllRecordingsNow(USER, token);
+    const again = syncAllRecordingsNow(USER, token);
     expect(full).not.toBe(first);
     expect(again).toBe(full);
     release();

@@ -7,7 +7,6 @@ import {
   hasAllFilesAccess,
   hasAudioReadPermission,
   hasCallLogPermission,
-  isRecordingSyncNativeAvailable,
   scanMediaStoreCallRecordings,
   scanRecordingFolder,
   type RecordingCandidate,
@@ -24,13 +23,19 @@ import {
   getClaimedFingerprints,
   listRecordingSyncJobs,
   patchRecordingSyncJob,
-  isActiveRecordingJob,
   upsertRecordingSyncJob,
   type CallDirection,
   type RecordingSyncJob,
 } from './job-store';
 import type { RecordingMatchCall } from './matching';
 import { isJobDue, messageOf, restagedSource, syncDueJob, toMatchCall, type RunJobs } from './run-jobs';
+import {
+  PAUSED_FOR_CALL_REASON,
+  createRunQueue,
+  emptyResult,
+  type RecordingSyncRunRequest,
+  type RecordingSyncRunResult,
+} from './run-queue';
 import {
   getRecordingSyncSnapshot,
   initialRecordingSyncSnapshot,
@@ -43,41 +48,23 @@ import { safeDeleteStagedRecording } from './upload';
 
 export { getRecordingSyncSnapshot, subscribeRecordingSync, type RecordingSyncSnapshot };
 export { NO_RECORDING_FOUND_MESSAGE, uploadBackoffMs } from './run-jobs';
+export {
+  ACTIVE_CALL_REASON,
+  DEFERRED_RUN_CHECK_MS,
+  MODULE_UNAVAILABLE_REASON,
+  PAUSED_FOR_CALL_REASON,
+  nextRecordingJobDueAt,
+  type RecordingSyncRunRequest,
+  type RecordingSyncRunResult,
+} from './run-queue';
 
 /**
  * The recording sync engine: finds each queued call's recording on the phone, matches, stages and uploads
- * it, and records the outcome on the job. One run at a time; automatic runs stay off the phone while a
- * call is going on or a call screen of the app is open.
+ * it, and records the outcome on the job. One run at a time (the queue in run-queue.ts); automatic runs
+ * stay off the phone while a call is going on or a call screen of the app is open.
  */
 
-export interface RecordingSyncRunRequest {
-  userId: UserId;
-  token: string;
-  /** A run the user asked for. */
-  manual: boolean;
-  backfillFromServer?: boolean;
-  /** Default true; a manual run always includes incoming calls. */
-  includeIncoming?: boolean;
-  /**
-   * Only these calls' jobs, whatever their state (a retry the user asked for on one job): files already
-   * matched to them are staged again from their source, and nothing else is looked at.
-   */
-  callIds?: readonly number[];
-}
-
-export interface RecordingSyncRunResult {
-  uploaded: number;
-  alreadyUploaded: number;
-  unmatched: number;
-  failed: number;
-  incomingSynced: number;
-  skippedReason?: string;
-}
-
-export const MODULE_UNAVAILABLE_REASON = 'Android recording sync module unavailable';
-export const ACTIVE_CALL_REASON = 'Active call in progress';
 export const AUTO_SYNC_DISABLED_REASON = 'Auto-sync disabled';
-export const PAUSED_FOR_CALL_REASON = 'Paused for active call';
 export const FOLDER_ACCESS_EXPIRED_WARNING =
   'Recording folder access expired. Enable 1-Tap Auto-Sync or re-select folder.';
 export const FOLDER_UNREADABLE_WARNING = 'Unable to access selected folder.';
@@ -238,18 +225,6 @@ async function keepDetectedFolder(
 }
 
 // ---- one run ----
-
-function emptyResult(skippedReason?: string): RecordingSyncRunResult {
-  const result: RecordingSyncRunResult = {
-    uploaded: 0,
-    alreadyUploaded: 0,
-    unmatched: 0,
-    failed: 0,
-    incomingSynced: 0,
-  };
-  if (skippedReason) result.skippedReason = skippedReason;
-  return result;
-}
 
 function summaryOf(result: RecordingSyncRunResult): string {
   const parts: string[] = [];
@@ -597,59 +572,10 @@ async function finishRun(run: SyncRun): Promise<RecordingSyncRunResult> {
 /** Publishes the run's permissions, configuration and jobs, and arms a run for the next job due. */
 function publishRunEnd(run: SyncRun, jobs: readonly RecordingSyncJob[]): void {
   publish(stateOf(run.permissions, run.config, jobs), run.runGeneration);
-  if (run.runGeneration === generation) armDueRun({ userId: run.userId, token: run.token }, jobs);
+  if (run.runGeneration === generation) queue.armDueRun({ userId: run.userId, token: run.token }, jobs);
 }
 
-interface RunSlot {
-  request: RecordingSyncRunRequest;
-  promise: Promise<RecordingSyncRunResult>;
-}
-
-let running: RunSlot | null = null;
-// Requests that the run under way does not cover, in the order they run after it.
-let waiting: RunSlot[] = [];
-
-const includesIncoming = (r: RecordingSyncRunRequest) =>
-  !r.callIds && (r.manual || r.includeIncoming !== false);
-const sameSession = (a: RecordingSyncRunRequest, b: RecordingSyncRunRequest) =>
-  a.userId === b.userId && a.token === b.token;
-
-/** Whether a run made for `held` does everything `asked` wants (so `asked` may share its result). */
-function covers(held: RecordingSyncRunRequest, asked: RecordingSyncRunRequest): boolean {
-  if (!sameSession(held, asked)) return false;
-  if (asked.callIds) {
-    const ids = held.callIds ? new Set(held.callIds.map(Number)) : null;
-    return !!ids && asked.callIds.every((id) => ids.has(Number(id)));
-  }
-  if (held.callIds) return false;
-  return (
-    (held.manual || !asked.manual) &&
-    (!!held.backfillFromServer || !asked.backfillFromServer) &&
-    (includesIncoming(held) || !includesIncoming(asked))
-  );
-}
-
-/** One request that does what both do, or null when they cannot be one run. */
-function widen(a: RecordingSyncRunRequest, b: RecordingSyncRunRequest): RecordingSyncRunRequest | null {
-  if (!sameSession(a, b) || !a.callIds !== !b.callIds) return null;
-  if (a.callIds && b.callIds) {
-    return {
-      ...b,
-      manual: true,
-      includeIncoming: false,
-      callIds: [...new Set([...a.callIds, ...b.callIds])],
-    };
-  }
-  return {
-    userId: b.userId,
-    token: b.token,
-    manual: a.manual || b.manual,
-    backfillFromServer: !!a.backfillFromServer || !!b.backfillFromServer,
-    includeIncoming: includesIncoming(a) || includesIncoming(b),
-  };
-}
-
-const runListeners = new Set<(result: RecordingSyncRunResult) => void>();
+const queue = createRunQueue({ run: runSync, isPhoneBusy, generation: () => generation });
 
 /**
  * Listens to the end of every run that brought something to the server (recordings uploaded or found
@@ -657,184 +583,25 @@ const runListeners = new Set<(result: RecordingSyncRunResult) => void>();
  * function that stops listening; a listener's exception is swallowed.
  */
 export function subscribeRecordingSyncRuns(listener: (result: RecordingSyncRunResult) => void): () => void {
-  runListeners.add(listener);
-  return () => {
-    runListeners.delete(listener);
-  };
-}
-
-function tellRunListeners(result: RecordingSyncRunResult): void {
-  if (result.uploaded + result.alreadyUploaded + result.incomingSynced === 0) return;
-  for (const listener of [...runListeners]) {
-    try {
-      listener(result);
-    } catch {
-      // one listener's failure is no one else's
-    }
-  }
-}
-
-function startRun(request: RecordingSyncRunRequest): Promise<RecordingSyncRunResult> {
-  const runGeneration = generation;
-  const run = (async () => {
-    try {
-      return await runSync(request, runGeneration);
-    } finally {
-      updateRecordingSyncSnapshot({ busy: false, progressText: null });
-    }
-  })();
-  const slot: RunSlot = { request, promise: run };
-  running = slot;
-  const free = () => {
-    if (running === slot) running = null;
-  };
-  run.then((result) => {
-    free();
-    if (runGeneration !== generation) return;
-    tellRunListeners(result);
-    if (result.skippedReason === PAUSED_FOR_CALL_REASON) deferRun(request);
-  }, free);
-  return run;
-}
-
-/**
- * A request the run under way does not cover (a full sync while an automatic run goes, a retry of one
- * job) is not swallowed by it: it runs once more afterwards, with its own flags, and its caller gets that
- * run's result. Requests waiting meanwhile join one another where one run can serve them.
- */
-function runAfterCurrent(request: RecordingSyncRunRequest): Promise<RecordingSyncRunResult> {
-  for (const slot of waiting) {
-    if (covers(slot.request, request)) return slot.promise;
-    const merged = widen(slot.request, request);
-    if (merged) {
-      slot.request = merged;
-      return slot.promise;
-    }
-  }
-  const before = waiting.at(-1)?.promise ?? running?.promise ?? Promise.resolve(emptyResult());
-  const queuedGeneration = generation;
-  const slot = { request } as RunSlot;
-  slot.promise = before
-    .catch(() => undefined)
-    .then(() => {
-      waiting = waiting.filter((w) => w !== slot);
-      // signed out meanwhile: the old session's request is dropped
-      if (queuedGeneration !== generation) return emptyResult();
-      return processPendingRecordingSync(slot.request);
-    });
-  waiting.push(slot);
-  return slot.promise;
+  return queue.subscribeRuns(listener);
 }
 
 export function processPendingRecordingSync(
   request: RecordingSyncRunRequest,
 ): Promise<RecordingSyncRunResult> {
-  if (!isRecordingSyncNativeAvailable()) return Promise.resolve(emptyResult(MODULE_UNAVAILABLE_REASON));
-  if (!request.manual && isPhoneBusy()) {
-    deferRun(request);
-    return Promise.resolve(emptyResult(ACTIVE_CALL_REASON));
-  }
-  if (running) return covers(running.request, request) ? running.promise : runAfterCurrent(request);
-  return startRun(request);
-}
-
-// ---- runs that come later ----
-
-/** How often a run held back by a call looks whether the call is over (ms). */
-export const DEFERRED_RUN_CHECK_MS = 1000;
-/** The least wait before a run for jobs that are already due (ms). */
-const MIN_DUE_RUN_DELAY_MS = 1000;
-
-let deferredRequest: RecordingSyncRunRequest | null = null;
-let deferredTimer: ReturnType<typeof setTimeout> | null = null;
-let dueTimer: ReturnType<typeof setTimeout> | null = null;
-
-/**
- * An automatic run held back (or paused) by a call is not dropped: it runs as soon as no call is in
- * progress. Several held-back runs of one session become one, with every flag any of them asked for.
- */
-function deferRun(request: RecordingSyncRunRequest): void {
-  const held = deferredRequest;
-  deferredRequest =
-    held && held.userId === request.userId && held.token === request.token
-      ? {
-          ...request,
-          manual: false,
-          backfillFromServer: !!held.backfillFromServer || !!request.backfillFromServer,
-          includeIncoming: held.includeIncoming !== false || request.includeIncoming !== false,
-        }
-      : { ...request, manual: false };
-  if (deferredTimer === null) waitUntilNoCall();
-}
-
-function waitUntilNoCall(): void {
-  deferredTimer = setTimeout(() => {
-    deferredTimer = null;
-    const request = deferredRequest;
-    if (!request) return;
-    if (isPhoneBusy()) {
-      waitUntilNoCall();
-      return;
-    }
-    deferredRequest = null;
-    processPendingRecordingSync(request).catch((error: unknown) =>
-      log.warn('RECORDING_SYNC: background retry note:', error),
-    );
-  }, DEFERRED_RUN_CHECK_MS);
-}
-
-/** When the earliest job an automatic run would take next becomes due (ms), or null when none will. */
-export function nextRecordingJobDueAt(jobs: readonly RecordingSyncJob[], now = Date.now()): number | null {
-  let next: number | null = null;
-  for (const job of jobs) {
-    if (!isActiveRecordingJob(job) || job.refused || job.discarded) continue;
-    const at = typeof job.nextAttemptAt === 'number' ? job.nextAttemptAt : now;
-    if (next === null || at < next) next = at;
-  }
-  return next;
-}
-
-/** One automatic run at the moment the next job becomes due, for the session of the run that ended. */
-function armDueRun(session: { userId: UserId; token: string }, jobs: readonly RecordingSyncJob[]): void {
-  if (dueTimer !== null) clearTimeout(dueTimer);
-  dueTimer = null;
-  const next = nextRecordingJobDueAt(jobs);
-  if (next === null) return;
-  dueTimer = setTimeout(
-    () => {
-      dueTimer = null;
-      processPendingRecordingSync({ ...session, manual: false, includeIncoming: false }).catch(
-        (error: unknown) => log.warn('RECORDING_SYNC: background retry note:', error),
-      );
-    },
-    Math.max(MIN_DUE_RUN_DELAY_MS, next - Date.now()),
-  );
+  return queue.process(request);
 }
 
 /** Drops the runs held back for a call and the run waiting for the next due job (sign-out, unmount). */
 export function cancelPendingRecordingRuns(): void {
-  if (deferredTimer !== null) clearTimeout(deferredTimer);
-  if (dueTimer !== null) clearTimeout(dueTimer);
-  deferredTimer = null;
-  dueTimer = null;
-  deferredRequest = null;
+  queue.cancelPending();
 }
 
 /** A run the user asked for: with the server's recent calls and the incoming calls. */
-export function syncAllRecordingsNow(request: {
-  userId: UserId;
-  token: string;
-}): Promise<RecordingSyncRunResult>;
-export function syncAllRecordingsNow(userId: UserId, token: string): Promise<RecordingSyncRunResult>;
-export function syncAllRecordingsNow(
-  request: { userId: UserId; token: string } | UserId,
-  token?: string,
-): Promise<RecordingSyncRunResult> {
-  const { userId, token: sessionToken } =
-    typeof request === 'object' ? request : { userId: request, token: token ?? '' };
+export function syncAllRecordingsNow(userId: UserId, token: string): Promise<RecordingSyncRunResult> {
   return processPendingRecordingSync({
     userId,
-    token: sessionToken,
+    token,
     manual: true,
     backfillFromServer: true,
     includeIncoming: true,

@@ -218,7 +218,7 @@ function useBackgroundSync(userId: UserId | null, token: string | null, refreshL
   return useCallback(
     (after?: (result: RecordingSyncRunResult) => void) => {
       if (userId === null || !token) return;
-      syncAllRecordingsNow({ userId, token })
+      syncAllRecordingsNow(userId, token)
         .then((result) => {
           refreshLeads();
           after?.(result);
@@ -348,7 +348,7 @@ function useSyncsOnRequest(
       return;
     }
     try {
-      const result = await syncAllRecordingsNow({ userId, token });
+      const result = await syncAllRecordingsNow(userId, token);
       refreshLeads();
       if (result.skippedReason) {
         await showAlert('Sync Notice', result.skippedReason);

@@ -6,7 +6,7 @@ import { isRecord } from '@/lib/records';
 import { ANDROID_PACKAGE } from '@/platform/app-package';
 import { fileSystem } from '@/platform/files';
 import { RECORDING_AUDIO_TYPES } from '@/platform/recording-sync';
-import type { MultipartPart } from '@/platform/recording-sync-upload';
+import type { MultipartPart } from '@/platform/multipart-upload';
 
 import type { RecordingSourceType } from './job-store';
 import type { UploadConfirmationWire } from './types';

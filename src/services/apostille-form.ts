@@ -1,4 +1,4 @@
-import { isFinalRefusal, pendingCreates } from '@/lib/pending-create';
+import { isFinalRefusal, pendingCreates } from '@/core/pending-create';
 import { isRecord } from '@/lib/records';
 
 import { apostillePayload, type ApostilleForm } from './apostille';

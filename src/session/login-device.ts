@@ -1,5 +1,5 @@
 import type { GpsReading } from '@/api/types';
-import { getCurrentCoords, openLocationSettings } from '@/lib/gps';
+import { getCurrentCoords, openLocationSettings } from '@/core/gps';
 import { showAlert } from '@/platform/alerts';
 import { camera } from '@/platform/camera';
 

@@ -1,4 +1,4 @@
-import type { GpsReading } from '@/lib/gps';
+import type { GpsReading } from '@/core/gps';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 

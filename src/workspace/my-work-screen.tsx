@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError, authenticatedSource } from '@/api';
 import { log } from '@/lib/log';
-import { isFinalRefusal } from '@/lib/pending-create';
+import { isFinalRefusal } from '@/core/pending-create';
 import { onlyRecords } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';

@@ -1,4 +1,4 @@
-import { pendingCreates } from '@/lib/pending-create';
+import { pendingCreates } from '@/core/pending-create';
 import { isRecord } from '@/lib/records';
 
 import type { ProjectWorkEntry } from './projects';

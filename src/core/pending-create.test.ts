@@ -1,7 +1,7 @@
+import { isRecord } from '@/lib/records';
 import { simulatedDevice } from '@/platform/simulated/device';
 
 import { PENDING_CREATE_PART_CHARS, pendingCreates } from './pending-create';
-import { isRecord } from './records';
 
 interface Body {
   client_event_id: string;

@@ -5,9 +5,9 @@ import { chooseBinding } from './runtime';
 import { simulatedDevice } from './simulated-device';
 
 /**
- * Multipart uploads of local files (call recordings). The phone's HTTP client takes the file system's own
- * file objects as parts; the simulated phone (web preview, tests) reads the bytes from its file system and
- * sends them as a Blob.
+ * Multipart uploads of local files (call recordings, chat attachments, enquiry recordings): the door under
+ * `apiUpload`. The phone's HTTP client takes the file system's own file objects as parts; the simulated
+ * phone (web preview, tests) reads the bytes from its file system and sends them as a Blob.
  */
 export type MultipartPart =
   | { name: string; value: string }

@@ -1,9 +1,8 @@
 import { API_BASE_URL, isRefusal } from '@/api';
+import { log } from '@/lib/log';
+import { isRecord } from '@/lib/records';
+import { createSerialQueue } from '@/lib/serial';
 import { storage } from '@/platform/storage';
-
-import { log } from './log';
-import { isRecord } from './records';
-import { createSerialQueue } from './serial';
 
 /**
  * Creates whose answer has not come yet, kept on the phone. A form that posts a create under an
