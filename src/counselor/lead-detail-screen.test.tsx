@@ -246,10 +246,9 @@ describe('the tracked call on the detail screen', () => {
     expect(searchParams().leadId).toBe(String(PENDING_LEAD));
   });
 
-  it('ends a call that never went off-hook once the phone stays idle; another lead waits for it, saying why', async () => {
+  it('lets another lead call at once after a call that never went off-hook, once the phone reported idle', async () => {
     await openLead(PENDING_LEAD);
     const phone = simulatedDevice.callstate;
-    const pending = findLead(dev.server.state, PENDING_LEAD)!;
     fireEvent.press(button('Call Student'));
     await waitFor(() => expect(phone.calls).toHaveLength(1));
     // rejected before it was ever off-hook
@@ -259,22 +258,13 @@ describe('the tracked call on the detail screen', () => {
     act(() => router.push(`/counselor-lead?id=${MESSAGED_LEAD}`));
     await waitFor(() => expect(screen.getAllByText('Contact Status')).toHaveLength(1));
     fireEvent.press(button('Call Student'));
-    expect(alerts.map((a) => [a.title, a.message])).toEqual([
-      [
-        'Call in progress',
-        `A call to ${pending.name} is still under way. End it before calling another student.`,
-      ],
-    ]);
-    expect(phone.calls).toHaveLength(1);
-
-    act(() => router.back());
-    await waitFor(() => expect(screen.queryByText(/^Call in progress\./)).toBeNull());
-    act(() => router.push(`/counselor-lead?id=${MESSAGED_LEAD}`));
-    await waitFor(() => expect(screen.getAllByText('Contact Status')).toHaveLength(1));
-    fireEvent.press(button('Call Student'));
     await waitFor(() => expect(phone.calls).toHaveLength(2));
     expect(phone.calls[1].phoneNumber).toBe(findLead(dev.server.state, MESSAGED_LEAD)!.phone);
-    expect(alerts).toHaveLength(1);
+    expect(alerts).toEqual([]);
+
+    // the call that never started is over on its own lead too
+    act(() => router.back());
+    await waitFor(() => expect(screen.queryByText(/^Call in progress\./)).toBeNull());
   });
 
   it('dials nothing for a lead phone that is a service code', async () => {
