@@ -74,7 +74,7 @@ describe('route files', () => {
     expect(lint(layout, 'screens/admin/_layout.tsx')).toEqual([]);
     expect(
       lint(
-        "export { EmployeeTabsLayout as default } from '@/workspace/employee-tabs-layout';",
+        "export { EmployeeTabsLayout as default } from '@/homes/employee-tabs-layout';",
         'screens/employee/_layout.tsx',
       ),
     ).not.toEqual([]);

@@ -1,4 +1,4 @@
 import { routeScreen } from '@/navigation/route-screen';
 
 export { TAB_GROUP_SETTINGS as unstable_settings } from '@/navigation/group-layouts';
-export default routeScreen(() => require('@/counselor/tabs-layout').CounselorTabsLayout);
+export default routeScreen(() => require('@/homes/counselor-tabs-layout').CounselorTabsLayout);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/counselor/dashboard-screen').CounselorDashboardScreen);
+export default routeScreen(() => require('@/homes/counselor-dashboard-screen').CounselorDashboardScreen);

@@ -1,3 +1,3 @@
 import { routeScreen } from '@/navigation/route-screen';
 
-export default routeScreen(() => require('@/workspace/employee-home-screen').EmployeeHomeScreen);
+export default routeScreen(() => require('@/homes/employee-home-screen').EmployeeHomeScreen);

@@ -1,8 +1,7 @@
 import { Tabs } from 'expo-router';
 
+import { COUNSELOR_TEAL } from '@/counselor/service';
 import { CallerTabBar, FLOATING_TAB_OPTIONS } from '@/ui/tab-bar';
-
-import { COUNSELOR_TEAL } from './service';
 
 /** The tint of the counselor bar's tabs that are not selected. */
 export const COUNSELOR_INACTIVE_TINT = '#A7E3DA';

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { SEEDED_USERS } from '../../devserver/seed';
 import { withDevServer } from '@/test-utils/devserver';
+import { renderWorkspaceApp, storeSession } from '@/workspace/testing/app';
 
 import {
   EmployeeHomeScreen,
@@ -11,7 +12,6 @@ import {
   projectsCardSubtitle,
 } from './employee-home-screen';
 import { EmployeeTabsLayout } from './employee-tabs-layout';
-import { renderWorkspaceApp, storeSession } from './testing/app';
 
 const dev = withDevServer();
 

@@ -3,16 +3,20 @@ import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActivityStatusWidget } from '@/activity/shift-status-card';
+import { DASHBOARD_TILES, counselorFirstName, greetingFor } from '@/counselor/dashboard';
+import {
+  createCounselorStyles,
+  CounselorLeadRow,
+  relativeDate,
+  type CounselorStyles,
+} from '@/counselor/lead-rows';
+import { useKeptNotes } from '@/counselor/note-outbox';
+import { COUNSELOR_TEAL, counselorApi } from '@/counselor/service';
+import type { CounselorDashboard } from '@/counselor/types';
 import { useAuth } from '@/session/auth-provider';
 import { VectorIcon } from '@/ui/icons';
 import { useAppStyles } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
-
-import { DASHBOARD_TILES, counselorFirstName, greetingFor } from './dashboard';
-import { createCounselorStyles, CounselorLeadRow, relativeDate, type CounselorStyles } from './lead-rows';
-import { useKeptNotes } from './note-outbox';
-import { COUNSELOR_TEAL, counselorApi } from './service';
-import type { CounselorDashboard } from './types';
 
 export const DASHBOARD_LOAD_FAILED = 'Could not load your dashboard.';
 

@@ -10,8 +10,7 @@ import { isCallerCapable, isCounselorCapable, isDualRole, isProjectWorker } from
 import type { User } from '@/session/types';
 import { CallerAvatar } from '@/ui/controls';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-
-import { useEmployeeWorkspace } from './provider';
+import { useEmployeeWorkspace } from '@/workspace/provider';
 
 export interface EmployeeTool {
   icon: string;

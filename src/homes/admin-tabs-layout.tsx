@@ -1,10 +1,9 @@
 import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
+import { ADMIN_INACTIVE, ADMIN_PRIMARY } from '@/portal/admin-colors';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { CallerTabBar, FLOATING_TAB_OPTIONS } from '@/ui/tab-bar';
-
-import { ADMIN_INACTIVE, ADMIN_PRIMARY } from './admin-colors';
 
 export { ADMIN_INACTIVE, ADMIN_PRIMARY };
 

@@ -2,8 +2,7 @@ import { Tabs, useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { CallerTabBar } from '@/ui/tab-bar';
-
-import { useEmployeeWorkspace } from './provider';
+import { useEmployeeWorkspace } from '@/workspace/provider';
 
 // No headers; the floating bar lies over the bottom of the screens on a transparent, borderless background.
 const TAB_OPTIONS = {
