@@ -8,11 +8,14 @@ const globals = require('globals');
 const orlim = require('./eslint-rules');
 
 // The layers, highest first: screens/ → src/navigation → src/homes → areas → src/ui → src/core → src/api →
-// src/platform, src/lib. src/homes holds the screens that compose several areas (a role's home and tabs, the
-// screens reached from them); it may import every area, and no area imports it. src/core holds what several
-// areas build on the REST client and the phone (pending creates, the GPS fix); src/api is the REST client;
-// src/platform (the device) and src/lib (the log, stores, plain helpers) import nothing of the app. Every
-// folder of src/ that is not one of the named layers (nor the test helpers) is an area.
+// src/platform, src/lib. src/homes holds the screens that compose several areas: every role's home and tab
+// layout, and the screens reached from a home that draw several areas. It may import every area, and no area
+// imports it. Two rules keep composing there: only src/homes builds a tab layout (orlim/tab-layout), and an
+// area's screens and cards (*-screen.tsx, *-card.tsx) are drawn only by their own area and src/homes, so no
+// area's screen shows another area's screen or card. src/core holds what several areas build on the REST
+// client and the phone (pending creates, the GPS fix); src/api is the REST client; src/platform (the device)
+// and src/lib (the log, stores, plain helpers) import nothing of the app. Every folder of src/ that is not
+// one of the named layers (nor the test helpers) is an area.
 const SRC = path.join(__dirname, 'src');
 const BOTTOM = ['platform', 'lib'];
 const LEAVES = [...BOTTOM, 'api', 'core'];
@@ -75,7 +78,8 @@ function onlyBelow(files, allowed, message) {
 }
 
 const areaMessage =
-  "An area imports no navigation, no home (src/homes), no route file and no other area's screens.";
+  "An area imports no navigation, no home (src/homes), no route file and no other area's screens or cards: " +
+  'a screen that composes several areas lives in src/homes.';
 const orderMessage = (area) =>
   `src/${area} imports only the areas below it (${AREA_ORDER.slice(0, rankOf(area)).join(', ') || 'none'}): ` +
   'move what both need down to the lower area or to src/lib (the order is in eslint.config.js).';
@@ -83,10 +87,11 @@ const areaZones = [
   { target: './src', from: './src/navigation', message: areaMessage },
   { target: './src', from: './src/homes', message: areaMessage },
   { target: './src', from: './screens', message: areaMessage },
-  // Screen components are files named *-screen.tsx; only their own area imports them.
+  // Screen components are files named *-screen.tsx, the pieces a screen shows of its area *-card.tsx; only
+  // their own area (and src/homes) imports them.
   ...AREAS.map((area) => ({
     target: `./src/${area}`,
-    from: [`./src/!(${area})/**/*-screen.tsx`],
+    from: [`./src/!(${area})/**/*-screen.tsx`, `./src/!(${area})/**/*-card.tsx`],
     message: areaMessage,
   })),
 ];
@@ -176,6 +181,13 @@ module.exports = defineConfig([
         { zones: [{ target: './src', from: './screens', message: 'src/navigation imports no route file.' }] },
       ],
     },
+  },
+  // A tab layout (a role's tabs) lives in src/homes.
+  {
+    files: ['src/**'],
+    ignores: [...TEST_FILES, 'src/homes/**'],
+    plugins: { orlim },
+    rules: { 'orlim/tab-layout': 'error' },
   },
   // No import cycles, type imports included (orlim/no-cycle builds the import graph once per run, where
   // import/no-cycle walks it again from every import and took half the lint's time).

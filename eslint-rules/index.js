@@ -2,7 +2,13 @@
 const filenameCase = require('./filename-case');
 const noCycle = require('./no-cycle');
 const routeFile = require('./route-file');
+const tabLayout = require('./tab-layout');
 
 module.exports = {
-  rules: { 'filename-case': filenameCase, 'no-cycle': noCycle, 'route-file': routeFile },
+  rules: {
+    'filename-case': filenameCase,
+    'no-cycle': noCycle,
+    'route-file': routeFile,
+    'tab-layout': tabLayout,
+  },
 };
