@@ -191,7 +191,6 @@ export function CallsChart({ trend, selected, onSelect }: ChartProps) {
 /** Talk time per day in green, the selected day darker. */
 export function TalkTimeChart({ trend, selected, onSelect }: ChartProps) {
   const styles = useAppStyles(makeStyles);
-  const { colors } = useAppTheme();
   const bars = talkBars(trend);
   const x = (CHART_COLUMN_WIDTH - TALK_BAR_WIDTH) / 2;
   return (
