@@ -163,7 +163,7 @@ describe('counselor add lead', () => {
     expect(consoleError).toHaveBeenCalledWith('API ERROR:', 400, {
       phone: ['A lead with this phone number already exists.'],
     });
-    expect(dev.requests(CREATE).map((r) => r.body.phone)).toEqual(['919876580517']);
+    expect(dev.requests(CREATE).map((r) => r.body)).toMatchObject([{ phone: '919876580517' }]);
     expect(phoneField().props.value).toBe('+91 98765-80517');
   });
 

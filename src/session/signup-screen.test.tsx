@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
@@ -23,13 +23,19 @@ function Layout() {
 }
 
 function LoginStandIn() {
-  return <Text>Login screen</Text>;
+  const router = useRouter();
+  return (
+    <>
+      <Text>Login screen</Text>
+      <Text onPress={() => router.push('/signup')}>Sign up</Text>
+    </>
+  );
 }
 
-function renderSignup() {
+function renderSignup(initialUrl = '/signup') {
   const rendered = renderRouter(
     { _layout: Layout, signup: SignupScreen, login: LoginStandIn },
-    { initialUrl: '/signup' },
+    { initialUrl },
   );
   // The router's test renderer switches to fake timers; this screen talks to a real server.
   jest.useRealTimers();
@@ -39,6 +45,14 @@ function renderSignup() {
 
 let view: ReturnType<typeof renderRouter> | null = null;
 const pathname = () => view?.getPathname();
+/** The names of the routes on the stack of the layout, bottom first. */
+function stackRoutes() {
+  let state = view?.getRouterState();
+  while (state?.routes.length === 1 && state.routes[0].name === '__root') {
+    state = state.routes[0].state as typeof state;
+  }
+  return state?.routes.map((r) => r.name);
+}
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -256,6 +270,50 @@ describe('registration', () => {
     fireEvent.press(await screen.findByText('Already have an account? Log in'));
     await screen.findByText('Login screen');
     expect(pathname()).toBe('/login');
+  });
+
+  it.each([
+    ['"Already have an account? Log in"', false],
+    ['the confirmation of a submitted registration', true],
+  ])('%s goes back to the sign-in screen it was opened from, not to a second one', async (_label, register) => {
+    renderSignup('/login');
+    fireEvent.press(await screen.findByText('Sign up'));
+    await screen.findByText('Create account');
+    if (register) {
+      await fill(complete);
+      await takePhoto();
+      agree();
+      submit();
+      (await nextAlert()).buttons?.[0].onPress?.();
+    } else {
+      fireEvent.press(screen.getByText('Already have an account? Log in'));
+    }
+    await screen.findByText('Login screen');
+    expect(pathname()).toBe('/login');
+    expect(stackRoutes()).toEqual(['login']);
+  });
+});
+
+describe('the consent row', () => {
+  const consent = () => screen.getByRole('switch', { name: 'Photo consent' });
+  const sentence = 'I consent to using my photo for attendance verification.';
+
+  it('toggles from its sentence as from its switch, and not while the form is sending', async () => {
+    dev.fault({ path: '/mobile/signup/', delayMs: 400, times: 1 });
+    renderSignup();
+    fireEvent.press(await screen.findByText(sentence));
+    expect(consent().props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByText(sentence));
+    expect(consent().props.accessibilityState.checked).toBe(false);
+    fireEvent.press(screen.getByText(sentence));
+
+    await fill(complete);
+    await takePhoto();
+    submit();
+    fireEvent.press(screen.getByText(sentence));
+    expect(consent().props.accessibilityState.checked).toBe(true);
+    await nextAlert();
+    expect(signups()).toHaveLength(1);
   });
 });
 
