@@ -1,6 +1,6 @@
 // The native web view binding hands the app's settings to react-native-webview (mocked here with a view
 // that keeps what it was handed) and maps its events back.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking } from 'react-native';
 
@@ -114,22 +114,30 @@ describe('the native web view binding', () => {
     jest.useFakeTimers();
     const host = render(<nativeWebView.DataHost />);
     let cleared = false;
-    const done = nativeWebView.clearData('https://crm.example').then(() => (cleared = true));
-    await jest.advanceTimersByTimeAsync(0);
+    // The request and the timers' turns redraw the host: each is its own act().
+    let done: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      done = nativeWebView.clearData('https://crm.example').then(() => (cleared = true));
+      await jest.advanceTimersByTimeAsync(0);
+    });
     host.rerender(<nativeWebView.DataHost />);
     const props = mockSeen.at(-1)!.props;
     expect(props).toMatchObject({ incognito: true, source: { baseUrl: 'https://crm.example' } });
     expect(String((props.source as { html: string }).html)).toContain('localStorage.clear()');
-    (props.onLoadEnd as () => void)();
-    await jest.advanceTimersByTimeAsync(300);
+    await act(async () => {
+      (props.onLoadEnd as () => void)();
+      await jest.advanceTimersByTimeAsync(300);
+    });
     await done;
     expect(cleared).toBe(true);
 
     // A view that never loads does not hold the sign-out up.
     let second = false;
-    const late = nativeWebView.clearData('https://crm.example').then(() => (second = true));
-    await jest.advanceTimersByTimeAsync(4000);
-    await late;
+    await act(async () => {
+      const late = nativeWebView.clearData('https://crm.example').then(() => (second = true));
+      await jest.advanceTimersByTimeAsync(4000);
+      await late;
+    });
     expect(second).toBe(true);
     jest.useRealTimers();
   });

@@ -1,12 +1,12 @@
 import { Stack, useRouter } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
-import { AppThemeProvider } from '@/ui/theme';
+import { AppThemeProvider, beginStoredModeRead } from '@/ui/theme';
 
-import { AuthProvider } from './auth-provider';
+import { AuthProvider, beginStoredTokenRead } from './auth-provider';
 import { beginLogin } from './service';
 import { SignupScreen } from './signup-screen';
 
@@ -32,7 +32,10 @@ function LoginStandIn() {
   );
 }
 
-function renderSignup(initialUrl = '/signup') {
+async function renderSignup(initialUrl = '/signup') {
+  // As at the app's start, the stored theme and token are read before the first drawing.
+  await beginStoredModeRead();
+  await beginStoredTokenRead();
   const rendered = renderRouter(
     { _layout: Layout, signup: SignupScreen, login: LoginStandIn },
     { initialUrl },
@@ -159,7 +162,7 @@ describe('checks before sending, in order', () => {
       'Please agree to using your photo for attendance verification.',
     ],
   ])('%s', async (_case, values, extra, message) => {
-    renderSignup();
+    await renderSignup();
     await fill(values);
     if (extra.photo) await takePhoto();
     if (extra.consent) agree();
@@ -172,7 +175,7 @@ describe('checks before sending, in order', () => {
 describe('registration', () => {
   it('sends the trimmed form with the photo, confirms it and the new account can sign in', async () => {
     simulatedDevice.camera.nextPhoto('UEhPVE8tT05F');
-    renderSignup();
+    await renderSignup();
     await fill({
       username: ' asha ',
       password: '   ',
@@ -205,7 +208,7 @@ describe('registration', () => {
     // The form keeps its contents until the user confirms.
     expect(screen.getByPlaceholderText('Choose a username').props.value).toBe(' asha ');
     expect(alert.buttons?.map((b) => b.text)).toEqual(['OK']);
-    alert.buttons?.[0].onPress?.();
+    act(() => alert.buttons?.[0].onPress?.());
     await screen.findByText('Login screen');
     expect(pathname()).toBe('/login');
 
@@ -213,7 +216,7 @@ describe('registration', () => {
   });
 
   it('sends a last name when one is given', async () => {
-    renderSignup();
+    await renderSignup();
     await fill({ ...complete, last: ' Rao ' });
     await takePhoto();
     agree();
@@ -232,7 +235,7 @@ describe('registration', () => {
   ])('%s shows the server message and keeps the form', async (_case, fault, message) => {
     if (fault) dev.fault({ path: '/mobile/signup/', ...fault });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    renderSignup();
+    await renderSignup();
     await fill({ ...complete, username: 'caller' });
     await takePhoto();
     agree();
@@ -250,7 +253,7 @@ describe('registration', () => {
 
   it('disables the form while sending', async () => {
     dev.fault({ path: '/mobile/signup/', delayMs: 400, times: 1 });
-    renderSignup();
+    await renderSignup();
     await fill(complete);
     await takePhoto();
     agree();
@@ -266,7 +269,7 @@ describe('registration', () => {
   });
 
   it('"Already have an account? Log in" replaces the screen with the sign-in screen', async () => {
-    renderSignup();
+    await renderSignup();
     fireEvent.press(await screen.findByText('Already have an account? Log in'));
     await screen.findByText('Login screen');
     expect(pathname()).toBe('/login');
@@ -276,7 +279,7 @@ describe('registration', () => {
     ['"Already have an account? Log in"', false],
     ['the confirmation of a submitted registration', true],
   ])('%s goes back to the sign-in screen it was opened from, not to a second one', async (_label, register) => {
-    renderSignup('/login');
+    await renderSignup('/login');
     fireEvent.press(await screen.findByText('Sign up'));
     await screen.findByText('Create account');
     if (register) {
@@ -284,7 +287,8 @@ describe('registration', () => {
       await takePhoto();
       agree();
       submit();
-      (await nextAlert()).buttons?.[0].onPress?.();
+      const confirmed = await nextAlert();
+      act(() => confirmed.buttons?.[0].onPress?.());
     } else {
       fireEvent.press(screen.getByText('Already have an account? Log in'));
     }
@@ -300,7 +304,7 @@ describe('the consent row', () => {
 
   it('toggles from its sentence as from its switch, and not while the form is sending', async () => {
     dev.fault({ path: '/mobile/signup/', delayMs: 400, times: 1 });
-    renderSignup();
+    await renderSignup();
     fireEvent.press(await screen.findByText(sentence));
     expect(consent().props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByText(sentence));
@@ -323,7 +327,7 @@ describe('enrolment photo', () => {
   it('a second photo replaces the first in the preview and in the request', async () => {
     simulatedDevice.camera.nextPhoto('Rk9UTy0x');
     simulatedDevice.camera.nextPhoto('Rk9UTy0y');
-    renderSignup();
+    await renderSignup();
     await fill(complete);
     expect(preview()).toBeNull();
     expect(screen.getByRole('button', { name: 'Take photo' })).toBeTruthy();
@@ -342,7 +346,7 @@ describe('enrolment photo', () => {
   it('cancelling the camera keeps the earlier photo', async () => {
     simulatedDevice.camera.nextPhoto('Rk9UTy0x');
     simulatedDevice.camera.cancelNext();
-    renderSignup();
+    await renderSignup();
     await takePhoto();
     await takePhoto();
     expect(preview()?.props.source).toEqual({ uri: 'data:image/jpeg;base64,Rk9UTy0x' });
@@ -372,7 +376,7 @@ describe('enrolment photo', () => {
     ],
   ])('%s shows "Camera error" and keeps the photo held', async (_case, arrange, message) => {
     simulatedDevice.camera.nextPhoto('Rk9UTy0x');
-    renderSignup();
+    await renderSignup();
     await takePhoto();
     arrange();
     // the photo is drawn once the camera's answer is read: wait for it, not for the camera to open
