@@ -16,6 +16,15 @@ import { useAppStyles, type ThemeColors } from './theme';
 export const TAB_BAR_ROOM = 120;
 
 /**
+ * A status pill in a row beside a lead's name: it never gives way and wraps within this share of the row,
+ * so however long its status, the name and phone beside it keep the rest.
+ */
+export const PILL_BESIDE_NAME: ViewStyle = { maxWidth: '40%', flexShrink: 0 };
+
+/** The lines a status pill beside a name wraps onto before it is cut. */
+export const PILL_BESIDE_NAME_LINES = 3;
+
+/**
  * The pieces that the caller's list and details screens share: the screen and its title block, cards,
  * chips, the search box and the empty state.
  */
