@@ -8,7 +8,7 @@ import { dialerSessionKey } from '@/calling/dialer-session';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { updateRecordingSyncSnapshot } from '@/recordings/sync-store';
 import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
-import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test-utils/app';
+import { locationNoticeShown, renderApp, seededUser, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { MoreScreen, moreDisplayName, moreRoleLabel, recordingSyncLine } from './more-screen';
@@ -53,6 +53,8 @@ async function openMore(username = 'caller') {
     : renderApp({ initialUrl: '/more', standIns: ACCOUNT_STAND_INS });
   await screen.findByRole('header', { name: 'More' });
   await screen.findByText('Your account and app preferences.');
+  // The start's reads (the shift, its categories, the unread count, the peer review) land before a test acts.
+  await settleApp(dev);
   return app;
 }
 

@@ -7,7 +7,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { pickedPicture } from '@/platform/simulated/image-picker';
 import { profilePhotoKey } from '@/session/auth-provider';
 import { TOKEN_KEY } from '@/session/service';
-import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test-utils/app';
+import { locationNoticeShown, renderApp, seededUser, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { useEmployeeWorkspace, type EmployeeWorkspace } from '@/workspace/provider';
 
@@ -54,6 +54,8 @@ async function openProfile(username = 'caller') {
     overrides: { 'employee/index': WorkspaceProbe },
   });
   await screen.findByText('ACCOUNT INFORMATION');
+  // The start's reads (the shift, its categories, the peer review) land before a test acts.
+  await settleApp(dev);
   return app;
 }
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
-import { renderApp, storeSession } from '@/test-utils/app';
+import { renderApp, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { resetUpdateStoreForTests } from '@/update/service';
 
@@ -28,6 +28,8 @@ async function openSettings() {
   await screen.findByText('Home screen');
   act(() => router.push('/settings'));
   await screen.findByText('Personalize and manage your Orlim app.');
+  // The start's reads (the shift, its categories, the peer review) land before a test acts.
+  await settleApp(dev);
   return app;
 }
 

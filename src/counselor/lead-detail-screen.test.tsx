@@ -240,7 +240,8 @@ describe('the tracked call on the detail screen', () => {
     act(() => phone.answer());
     act(() => router.replace('/counselor'));
     await screen.findByText('Counselor Dashboard');
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // the dashboard's reads land while the call goes on
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     act(() => phone.hangUp());
     await screen.findByText('Call Consultation');
     expect(searchParams().leadId).toBe(String(PENDING_LEAD));

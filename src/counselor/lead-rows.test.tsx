@@ -138,3 +138,38 @@ describe('rows', () => {
     expect(screen.getByRole('button', { name: 'Open Riya' })).toBeTruthy();
   });
 });
+
+// Both counselor rows draw the name and its pill in one frame; only a created lead's status can be long.
+describe('a long status beside the name', () => {
+  const LONG = 'Admission done by other consultancy';
+  const created: CreatedLead = {
+    id: 4,
+    name: 'Meera Krishnamurthy',
+    phone: '9876543210',
+    status: 'ADMISSION_DONE_BY_OTHER_CONSULTANCY',
+    status_display: LONG,
+    course_label: 'MBBS',
+    location: 'Pune',
+    assigned_caller_name: 'Caller',
+    created_at: 'never',
+  };
+
+  it('wraps within its share of the line and leaves the name its room', () => {
+    render(
+      <CounselorCreatedLeadRow
+        lead={created}
+        styles={createCounselorStyles(lightColors)}
+        onPress={() => {}}
+      />,
+    );
+    const pill = screen.getByText(LONG);
+    // the pill never gives way and is held to a share of the line: the name takes the rest
+    const box = flat(pill.parent!.parent!) as { maxWidth?: string; flexShrink?: number };
+    expect(parseFloat(box.maxWidth ?? '100')).toBeLessThanOrEqual(40);
+    expect(box.flexShrink ?? 0).toBe(0);
+    expect(pill.props.numberOfLines).toBeGreaterThan(1);
+    const name = screen.getByText(created.name);
+    expect(name.props.numberOfLines).toBe(1);
+    expect(flat(name)).toMatchObject({ flex: 1 });
+  });
+});

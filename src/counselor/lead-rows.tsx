@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PILL_BESIDE_NAME, PILL_BESIDE_NAME_LINES } from '@/ui/list-parts';
 import { maskPhoneNumber } from '@/ui/mask';
 import type { ThemeColors } from '@/ui/theme';
 
@@ -136,8 +137,14 @@ export function createCounselorStyles(colors: ThemeColors) {
     rowBottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     rowDate: { fontSize: 11, color: colors.muted },
     grow: { flex: 1 },
-    pill: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
-    pillText: { fontSize: 10, fontWeight: '800', textTransform: 'uppercase', letterSpacing: 0.4 },
+    pill: { ...PILL_BESIDE_NAME, borderRadius: 10, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
+    pillText: {
+      fontSize: 10,
+      fontWeight: '800',
+      textTransform: 'uppercase',
+      letterSpacing: 0.4,
+      textAlign: 'center',
+    },
     pillPending: { backgroundColor: amber.background, borderColor: amber.border },
     pillPendingText: { color: amber.text },
     pillContacted: { backgroundColor: green.background, borderColor: green.border },
@@ -242,7 +249,9 @@ function LeadRowFrame({
             {name}
           </Text>
           <View style={[styles.pill, styles[pillStyle]]}>
-            <Text style={[styles.pillText, styles[pillTextStyle]]}>{pill}</Text>
+            <Text style={[styles.pillText, styles[pillTextStyle]]} numberOfLines={PILL_BESIDE_NAME_LINES}>
+              {pill}
+            </Text>
           </View>
         </View>
         {children}

@@ -26,7 +26,15 @@ import { getRecordingSyncSnapshot, subscribeRecordingSync, syncAllRecordingsNow 
 import { enableZeroFolderAutoSync } from '@/recordings/triggers';
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
-import { EmptyState, FilterChip, InitialAvatar, listScreenStyles, TAB_BAR_ROOM } from '@/ui/list-parts';
+import {
+  EmptyState,
+  FilterChip,
+  InitialAvatar,
+  listScreenStyles,
+  PILL_BESIDE_NAME,
+  PILL_BESIDE_NAME_LINES,
+  TAB_BAR_ROOM,
+} from '@/ui/list-parts';
 import { maskPhoneNumber } from '@/ui/mask';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
@@ -61,8 +69,8 @@ const styles = (c: ThemeColors) =>
     name: { color: c.text, fontWeight: '800' },
     phone: { color: c.secondary, fontSize: 13 },
     meta: { color: c.muted, fontSize: 12 },
-    badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-    badgeText: { fontSize: 11, fontWeight: '800' },
+    badge: { ...PILL_BESIDE_NAME, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+    badgeText: { fontSize: 11, fontWeight: '800', textAlign: 'center' },
     chevron: { color: c.muted, fontSize: 22 },
     box: { borderRadius: 10, backgroundColor: c.surfaceMuted, padding: 10, gap: 2 },
     boxTitle: { color: c.secondary, fontSize: 12, fontWeight: '700' },
@@ -83,11 +91,15 @@ function HistoryCard({ entry, s, onPress }: { entry: CallHistoryEntry; s: Styles
           <Text style={s.name} numberOfLines={1}>
             {entry.leadName}
           </Text>
-          <Text style={s.phone}>{maskPhoneNumber(entry.phone)}</Text>
+          <Text style={s.phone} numberOfLines={1}>
+            {maskPhoneNumber(entry.phone)}
+          </Text>
           <Text style={s.meta}>{historyMetaLine(entry)}</Text>
         </View>
         <View style={[s.badge, badge.fill ? { backgroundColor: badge.fill } : null]}>
-          <Text style={[s.badgeText, { color: badge.text }]}>{historyOutcomeLabel(entry.outcome)}</Text>
+          <Text style={[s.badgeText, { color: badge.text }]} numberOfLines={PILL_BESIDE_NAME_LINES}>
+            {historyOutcomeLabel(entry.outcome)}
+          </Text>
         </View>
         <Text style={s.chevron}>›</Text>
       </View>

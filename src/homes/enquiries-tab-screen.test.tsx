@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { answeringAlerts, renderCallScreen, standInParams } from '@/calling/testing/call-screens';
+import { StyleSheet } from 'react-native';
+
 import { simulatedDevice } from '@/platform/simulated/device';
+import { lightColors } from '@/ui/theme';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
@@ -29,6 +32,14 @@ describe('EnquiriesScreen', () => {
     fireEvent.press(chip('Missed'));
     await waitFor(() => expect(listRequests()).toContain('?call_type=MISSED&days=7'));
     await waitFor(() => expect(screen.queryAllByText('↙ Received')).toHaveLength(0));
+    // The chosen summary tile is outlined and tinted in its own colour.
+    let tile = screen.getByText('Missed').parent;
+    while (tile && tile.props.accessibilityRole !== 'button') tile = tile.parent;
+    expect(tile?.props.accessibilityState).toEqual({ selected: true });
+    expect(StyleSheet.flatten(tile?.props.style)).toMatchObject({
+      borderColor: lightColors.danger,
+      backgroundColor: lightColors.dangerSoft,
+    });
     expect(screen.getAllByText('📵 Missed').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     await waitFor(() => expect(listRequests()).toContain('?call_type=MISSED&days=1'));

@@ -140,11 +140,13 @@ const TILES: readonly {
   label: string;
   count: keyof EnquiryCounts;
   tone: keyof ThemeColors;
+  /** The chosen tile's fill: the soft shade of its colour. */
+  tint: keyof ThemeColors;
 }[] = [
-  { filter: 'OPEN', label: 'Pending', count: 'open', tone: 'warning' },
-  { filter: 'RECEIVED', label: 'Received', count: 'received', tone: 'success' },
-  { filter: 'MISSED', label: 'Missed', count: 'missed', tone: 'danger' },
-  { filter: 'RESOLVED', label: 'Saved', count: 'resolved', tone: 'primary' },
+  { filter: 'OPEN', label: 'Pending', count: 'open', tone: 'warning', tint: 'warningSoft' },
+  { filter: 'RECEIVED', label: 'Received', count: 'received', tone: 'success', tint: 'successSoft' },
+  { filter: 'MISSED', label: 'Missed', count: 'missed', tone: 'danger', tint: 'dangerSoft' },
+  { filter: 'RESOLVED', label: 'Saved', count: 'resolved', tone: 'primary', tint: 'accentSoft' },
 ];
 
 function EnquiryCard({
@@ -455,7 +457,7 @@ export function EnquiriesScreen() {
           return (
             <Pressable
               key={tile.filter}
-              style={[s.tile, on && { borderColor: tone, backgroundColor: colors.surfaceMuted }]}
+              style={[s.tile, on && { borderColor: tone, backgroundColor: colors[tile.tint] }]}
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
               onPress={() => setFilter(tile.filter)}

@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { avatarInitial } from '@/ui/controls';
-import { FilterChip } from '@/ui/list-parts';
+import { FilterChip, PILL_BESIDE_NAME, PILL_BESIDE_NAME_LINES } from '@/ui/list-parts';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
 
@@ -91,8 +91,8 @@ export const makeListStyles = (colors: ThemeColors) =>
       fontWeight: '600',
     },
     counselorDetail: { maxWidth: '100%', color: colors.muted, fontSize: 11 },
-    pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
-    pillText: { fontSize: 12, fontWeight: '700' },
+    pill: { ...PILL_BESIDE_NAME, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+    pillText: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
     arrow: { color: colors.muted, fontSize: 20 },
     emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: 40 },
     emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center', marginTop: 6 },
@@ -114,7 +114,9 @@ function StatusPill({ lead, mode, colors, styles }: LeadPartProps) {
   const background = lead.status === 'pending' ? colors.warningSoft : `${colour}18`;
   return (
     <View style={[styles.pill, { backgroundColor: background }]}>
-      <Text style={[styles.pillText, { color: colour }]}>{getStatusLabel(lead.status)}</Text>
+      <Text style={[styles.pillText, { color: colour }]} numberOfLines={PILL_BESIDE_NAME_LINES}>
+        {getStatusLabel(lead.status)}
+      </Text>
     </View>
   );
 }
@@ -158,7 +160,9 @@ export const LeadRow = memo(function LeadRow({ lead, onOpen }: LeadRowProps) {
         <Text style={styles.name} numberOfLines={1}>
           {lead.name}
         </Text>
-        <Text style={styles.phone}>{maskPhoneNumber(lead.phone)}</Text>
+        <Text style={styles.phone} numberOfLines={1}>
+          {maskPhoneNumber(lead.phone)}
+        </Text>
         <CounselorLine lead={lead} mode={mode} colors={colors} styles={styles} />
       </View>
       <StatusPill lead={lead} mode={mode} colors={colors} styles={styles} />

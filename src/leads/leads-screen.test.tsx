@@ -93,6 +93,8 @@ describe('Assigned tab', () => {
     fireEvent.press(screen.getByRole('tab', { name: /Available/ }));
     await screen.findByText('Website leads ready to claim');
     fireEvent.press(screen.getByRole('tab', { name: /Assigned/ }));
+    // the list drawn again lays itself out in its next frame
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
     expect(screen.getByPlaceholderText('Search name or phone number').props.value).toBe('a');
     expect(

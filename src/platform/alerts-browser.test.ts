@@ -74,6 +74,28 @@ describe('askInBrowser', () => {
     expect(b.asked.map((a) => a.kind)).toEqual([kind]);
   });
 
+  it.each([
+    [
+      'names the alert buttons behind OK and Cancel',
+      [{ text: 'Continue', style: 'cancel' as const }, { text: 'View Lead' }],
+      'Outcome saved\n\nSaved.\n\nOK: View Lead · Cancel: Continue',
+    ],
+    [
+      'names them whichever comes first',
+      [{ text: 'Continue' }, { text: 'Not now', style: 'cancel' as const }],
+      'Outcome saved\n\nSaved.\n\nOK: Continue · Cancel: Not now',
+    ],
+    [
+      'adds nothing when the buttons are OK and Cancel themselves',
+      [cancel, { text: 'OK' }],
+      'Outcome saved\n\nSaved.',
+    ],
+  ])('a confirm box %s', (_label, buttons, text) => {
+    const b = browser({ confirm: false });
+    expect(askInBrowser('Outcome saved', 'Saved.', buttons, b.dialogs)?.style).toBe('cancel');
+    expect(b.asked).toEqual([{ kind: 'confirm', text }]);
+  });
+
   it('lists every button by number and starts on the one a confirm box would take', () => {
     const b = browser();
     askInBrowser('Lead Created', 'Saved.', [cancel, another, dashboard], b.dialogs);

@@ -16,10 +16,17 @@ export const PROMPT_RETRY = 'That is not one of the numbers.';
 /** How often a prompt asks before an answer that is no button counts as Cancel. */
 export const PROMPT_TRIES = 5;
 
+/** The confirm box's own buttons say OK and Cancel: its last line says which button of the alert each is. */
+function confirmLegend(ok: string, cancel: string): string {
+  if (ok.trim().toLowerCase() === 'ok' && cancel.trim().toLowerCase() === 'cancel') return '';
+  return `\n\nOK: ${ok} · Cancel: ${cancel}`;
+}
+
 /**
  * Asks with the browser's dialogs, so that every button of an alert can be chosen in the web preview:
  * - one button: an alert box, which gives that button;
- * - two buttons of which one is cancel-style: a confirm box, OK the other button, Cancel the cancel-style one;
+ * - two buttons of which one is cancel-style: a confirm box, OK the other button, Cancel the cancel-style one,
+ *   whose last line names them ("OK: View Lead · Cancel: Continue") unless they are OK and Cancel themselves;
  * - any other choice: a prompt box that lists the buttons by number and starts on the one OK would take in a
  *   confirm box (the first that is not cancel-style), which an empty answer takes too; the number (or a
  *   button's text) chooses, Cancel gives the cancel-style button, or no choice when there is none; any other
@@ -40,7 +47,9 @@ export function askInBrowser<T extends BrowserChoice>(
   const cancels = buttons.filter((b) => b.style === 'cancel');
   const cancel = cancels[0];
   const accept = buttons.find((b) => b.style !== 'cancel') ?? buttons[0];
-  if (buttons.length === 2 && cancels.length === 1) return dialogs.confirm(text) ? accept : cancel;
+  if (buttons.length === 2 && cancels.length === 1) {
+    return dialogs.confirm(`${text}${confirmLegend(accept.text, cancel.text)}`) ? accept : cancel;
+  }
 
   const list = buttons.map((b, i) => `${i + 1}. ${b.text}`).join('\n');
   const initial = String(buttons.indexOf(accept) + 1);

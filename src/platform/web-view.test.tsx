@@ -1,10 +1,10 @@
 // The native web view binding hands the app's settings to react-native-webview (mocked here with a view
 // that keeps what it was handed) and maps its events back.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking } from 'react-native';
 
-import { nativeWebView, type WebViewSurfaceHandle } from './web-view';
+import { nativeWebView, requestIsTopFrame, type WebViewSurfaceHandle } from './web-view';
 
 const mockSeen: { props: Record<string, unknown> }[] = [];
 const mockHandle = { reload: jest.fn(), injectJavaScript: jest.fn() };
@@ -60,6 +60,29 @@ describe('the native web view binding', () => {
     expect(mockHandle.injectJavaScript).toHaveBeenCalledWith('1;');
   });
 
+  it.each<[string, object, string, boolean]>([
+    // what react-native-webview 13 sends on Android: no frame on its usual path, a fixed true on its fallback
+    ['Android, no frame given', { url: 'https://x/' }, 'android', false],
+    ['Android, its fallback', { url: 'https://x/', isTopFrame: true }, 'android', false],
+    ['another platform, the top frame', { url: 'https://x/', isTopFrame: true }, 'ios', true],
+    ['another platform, an inner frame', { url: 'https://x/', isTopFrame: false }, 'ios', false],
+    ['another platform, no frame given', { url: 'https://x/' }, 'ios', false],
+  ])('takes a navigation as the top frame only when the platform says so: %s', (_label, request, os, top) => {
+    expect(requestIsTopFrame(request, os)).toBe(top);
+  });
+
+  it('hands the app a navigation on this phone as a frame\'s, whatever the module sends', () => {
+    const onShouldStartLoad = jest.fn(() => true);
+    render(<nativeWebView.Surface uri="https://crm.orlim.example/" onShouldStartLoad={onShouldStartLoad} />);
+    const shouldStart = mockSeen.at(-1)!.props.onShouldStartLoadWithRequest as (r: object) => boolean;
+    shouldStart({ url: 'https://evil.test/', loading: true, title: '', canGoBack: false, lockIdentifier: 7 });
+    shouldStart({ url: 'https://evil.test/', navigationType: 'other', isTopFrame: true });
+    expect(onShouldStartLoad.mock.calls).toEqual([
+      [{ url: 'https://evil.test/', isTopFrame: false }],
+      [{ url: 'https://evil.test/', isTopFrame: false }],
+    ]);
+  });
+
   it.each([
     'tel:+919876543210',
     'mailto:admin@orlim.example',
@@ -79,9 +102,9 @@ describe('the native web view binding', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     createOnShouldStartLoadWithRequest(loadRequest, props.originWhitelist, props.onShouldStartLoadWithRequest)({
-      nativeEvent: { url, isTopFrame: true, lockIdentifier: 7 },
+      nativeEvent: { url, loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 7 },
     });
-    expect(onShouldStartLoad).toHaveBeenCalledWith({ url, isTopFrame: true });
+    expect(onShouldStartLoad).toHaveBeenCalledWith({ url, isTopFrame: false });
     expect(loadRequest).toHaveBeenCalledWith(false, url, 7);
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
@@ -91,22 +114,30 @@ describe('the native web view binding', () => {
     jest.useFakeTimers();
     const host = render(<nativeWebView.DataHost />);
     let cleared = false;
-    const done = nativeWebView.clearData('https://crm.example').then(() => (cleared = true));
-    await jest.advanceTimersByTimeAsync(0);
+    // The request and the timers' turns redraw the host: each is its own act().
+    let done: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      done = nativeWebView.clearData('https://crm.example').then(() => (cleared = true));
+      await jest.advanceTimersByTimeAsync(0);
+    });
     host.rerender(<nativeWebView.DataHost />);
     const props = mockSeen.at(-1)!.props;
     expect(props).toMatchObject({ incognito: true, source: { baseUrl: 'https://crm.example' } });
     expect(String((props.source as { html: string }).html)).toContain('localStorage.clear()');
-    (props.onLoadEnd as () => void)();
-    await jest.advanceTimersByTimeAsync(300);
+    await act(async () => {
+      (props.onLoadEnd as () => void)();
+      await jest.advanceTimersByTimeAsync(300);
+    });
     await done;
     expect(cleared).toBe(true);
 
     // A view that never loads does not hold the sign-out up.
     let second = false;
-    const late = nativeWebView.clearData('https://crm.example').then(() => (second = true));
-    await jest.advanceTimersByTimeAsync(4000);
-    await late;
+    await act(async () => {
+      const late = nativeWebView.clearData('https://crm.example').then(() => (second = true));
+      await jest.advanceTimersByTimeAsync(4000);
+      await late;
+    });
     expect(second).toBe(true);
     jest.useRealTimers();
   });

@@ -1,5 +1,5 @@
 import { createElement, useImperativeHandle, useRef, useSyncExternalStore, type ComponentProps, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type WebViewComponent from 'react-native-webview';
 
 import { chooseBinding } from './runtime';
@@ -22,6 +22,16 @@ function LoadedWebView(props: ComponentProps<WebViewModule['WebView']> & { ref?:
 }
 
 const EVERY_ORIGIN = ['*'];
+
+/**
+ * Whether a navigation react-native-webview asks about is the page's own (its top frame). Only a platform
+ * that reports it is believed: on Android the module asks about the navigations of every frame of the page
+ * without saying which (its usual path sends no `isTopFrame` at all, its fallback a fixed true), so there
+ * each counts as a frame's, and another host is refused instead of being opened in the browser.
+ */
+export function requestIsTopFrame(request: { isTopFrame?: unknown }, os: string = Platform.OS): boolean {
+  return os !== 'android' && request.isTopFrame === true;
+}
 
 function NativeSurface({ ref, uri, style, injectedJavaScript, pullToRefresh, testID, ...on }: WebViewSurfaceProps) {
   const view = useRef<WebViewComponent>(null);
@@ -47,7 +57,7 @@ function NativeSurface({ ref, uri, style, injectedJavaScript, pullToRefresh, tes
       allowsBackForwardNavigationGestures
       injectedJavaScript={injectedJavaScript}
       onShouldStartLoadWithRequest={(request) =>
-        on.onShouldStartLoad({ url: request.url, isTopFrame: request.isTopFrame !== false })
+        on.onShouldStartLoad({ url: request.url, isTopFrame: requestIsTopFrame(request) })
       }
       onNavigationStateChange={(event) =>
         on.onNavigationStateChange?.({

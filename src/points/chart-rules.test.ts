@@ -1,4 +1,12 @@
-import { callsBars, progressBarHeight, progressTimeframeLabel, talkBarLabel, talkBars } from './chart-rules';
+import {
+  callsBars,
+  chartRevealOffset,
+  chartTrailingRoom,
+  progressBarHeight,
+  progressTimeframeLabel,
+  talkBarLabel,
+  talkBars,
+} from './chart-rules';
 import { reviewPercent, scoreTrack } from './peer-appreciation';
 
 describe('a caller progress bar', () => {
@@ -69,5 +77,34 @@ describe('the peer review progress', () => {
     const track = scoreTrack(score);
     expect(track.fill).toBeCloseTo(fill, 1);
     expect(track.marker).toBeCloseTo(marker, 1);
+  });
+});
+
+describe("a chart's sideways track", () => {
+  // columns 44 wide, 58 from start to start: seven of them are 392 wide
+  it.each([
+    ['seven in a view of 300', 7, 300, 24],
+    ['seven in a view of 331', 7, 331, 55],
+    ['a view that ends on a column start', 7, 276, 0],
+    ['seven that fit', 7, 392, 0],
+    ['an unmeasured view', 7, 0, 0],
+    ['no days', 0, 300, 0],
+  ])('%s leaves %p after the last column', (_label, count, width, room) => {
+    expect(chartTrailingRoom(count, width)).toBe(room);
+    // scrolled to its end, such a track begins on a column's start
+    const end = Math.max(0, 7 * 58 - 14 + room - width);
+    if (count === 7 && width > 0) expect(end % 58).toBe(0);
+  });
+
+  it.each([
+    ['the last day past the right edge', 6, { offset: 0, width: 300 }, 116],
+    ['the last day past the right edge of a wider view', 6, { offset: 0, width: 331 }, 116],
+    ['a day in view', 3, { offset: 116, width: 300 }, null],
+    ['a day past the left edge', 1, { offset: 116, width: 300 }, 58],
+    ['a day cut at the left edge', 2, { offset: 130, width: 300 }, 116],
+    ['an unmeasured view', 6, { offset: 0, width: 0 }, null],
+    ['no chosen day', -1, { offset: 0, width: 300 }, null],
+  ])('%s scrolls to %p', (_label, index, view, offset) => {
+    expect(chartRevealOffset(index, view)).toBe(offset);
   });
 });

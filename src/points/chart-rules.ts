@@ -102,3 +102,40 @@ export function talkBarLabel(seconds: number | null | undefined): string {
   if (s >= 3600) return `${Math.round(s / 3600)}h`;
   return `${Math.round(s / 60)}m`;
 }
+
+// ---- the charts' sideways track ----
+
+/** From the start of one chart column to the start of the next. */
+export const CHART_COLUMN_PITCH = CHART_COLUMN_WIDTH + CHART_COLUMN_GAP;
+
+/** The width of `count` chart columns side by side. */
+export function chartTrackWidth(count: number): number {
+  return count > 0 ? count * CHART_COLUMN_PITCH - CHART_COLUMN_GAP : 0;
+}
+
+/**
+ * The room after the last column that lets a track wider than its view, scrolled to its end, begin on a
+ * whole column instead of a sliver of one; none while the view is unmeasured or every column fits.
+ */
+export function chartTrailingRoom(count: number, viewWidth: number): number {
+  const overflow = chartTrackWidth(count) - viewWidth;
+  if (viewWidth <= 0 || overflow <= 0) return 0;
+  const rest = overflow % CHART_COLUMN_PITCH;
+  return rest === 0 ? 0 : CHART_COLUMN_PITCH - rest;
+}
+
+/**
+ * The scroll offset that shows column `index` whole with the view beginning on a column's start, or null
+ * when it is wholly in view already (or the view is unmeasured).
+ */
+export function chartRevealOffset(
+  index: number,
+  view: { offset: number; width: number },
+): number | null {
+  if (view.width <= 0 || index < 0) return null;
+  const start = index * CHART_COLUMN_PITCH;
+  const end = start + CHART_COLUMN_WIDTH;
+  if (start >= view.offset && end <= view.offset + view.width) return null;
+  if (start < view.offset || end - start > view.width) return start;
+  return Math.ceil((end - view.width) / CHART_COLUMN_PITCH) * CHART_COLUMN_PITCH;
+}

@@ -1,12 +1,22 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useRevealInRow } from '@/ui/reveal-in-row';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import {
   CALLS_BAR_WIDTH,
   CHART_COLUMN_GAP,
+  CHART_COLUMN_PITCH,
   CHART_COLUMN_WIDTH,
   CHART_SLOT_HEIGHT,
   TALK_BAR_WIDTH,
@@ -14,6 +24,8 @@ import {
   TALK_LABEL_COLOR,
   TALK_SELECTED_COLOR,
   callsBars,
+  chartRevealOffset,
+  chartTrailingRoom,
   talkBarLabel,
   talkBars,
 } from './chart-rules';
@@ -39,7 +51,6 @@ function Column({
   dayStyle,
   accessibilityLabel,
   onPress,
-  onLayout,
   children,
 }: {
   label: string;
@@ -48,8 +59,7 @@ function Column({
   dayStyle: object;
   accessibilityLabel: string;
   onPress: () => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   const styles = useAppStyles(makeStyles);
   return (
@@ -57,7 +67,6 @@ function Column({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      onLayout={onLayout}
       style={styles.column}
     >
       <Text numberOfLines={1} style={[styles.figure, figureStyle]}>
@@ -71,21 +80,72 @@ function Column({
   );
 }
 
+/**
+ * The sideways track of a chart's columns. Its scroll bar stays shown, it comes to rest on a column's start,
+ * and it opens with the chosen day in view: a week wider than the card begins on a whole day, not a sliver.
+ */
+function ChartTrack({
+  trend,
+  selected,
+  children,
+}: {
+  trend: readonly TalkTimeDay[];
+  selected: string | null;
+  children: ReactNode;
+}) {
+  const styles = useAppStyles(makeStyles);
+  const { colors } = useAppTheme();
+  const ref = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const placed = useRef(false);
+  const [viewWidth, setViewWidth] = useState(0);
+  const index = selected === null ? -1 : trend.findIndex((day) => day.date === selected);
+
+  const reveal = useCallback(() => {
+    const target = chartRevealOffset(index, { offset: offset.current, width: viewWidth });
+    if (target === null) return;
+    offset.current = target;
+    // the first placing happens before the chart is seen; later ones slide
+    ref.current?.scrollTo({ x: target, animated: placed.current });
+    placed.current = true;
+  }, [index, viewWidth]);
+
+  useEffect(reveal, [reveal]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setViewWidth(event.nativeEvent.layout.width);
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.x;
+  }, []);
+
+  return (
+    <ScrollView
+      ref={ref}
+      horizontal
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      showsHorizontalScrollIndicator
+      persistentScrollbar
+      snapToInterval={CHART_COLUMN_PITCH}
+      decelerationRate="fast"
+      contentContainerStyle={[styles.track, { paddingRight: chartTrailingRoom(trend.length, viewWidth) }]}
+    >
+      <View style={[styles.baseline, { backgroundColor: colors.border }]} />
+      {children}
+    </ScrollView>
+  );
+}
+
 /** Calls per day: the total bar with the connected calls drawn inside it from the bottom. */
 export function CallsChart({ trend, selected, onSelect }: ChartProps) {
   const styles = useAppStyles(makeStyles);
   const { colors } = useAppTheme();
   const bars = callsBars(trend);
   const x = (CHART_COLUMN_WIDTH - CALLS_BAR_WIDTH) / 2;
-  const track = useRevealInRow(selected);
   return (
-    <ScrollView
-      {...track.rowProps}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.track}
-    >
-      <View style={[styles.baseline, { backgroundColor: colors.border }]} />
+    <ChartTrack trend={trend} selected={selected}>
       {trend.map((day, i) => {
         const on = day.date === selected;
         const { total, connected } = bars[i];
@@ -98,7 +158,6 @@ export function CallsChart({ trend, selected, onSelect }: ChartProps) {
             dayStyle={on ? styles.callsOn : styles.plainDay}
             accessibilityLabel={`${day.display_date}: ${num(day.total_calls)} calls, ${num(day.connected_calls)} connected`}
             onPress={() => onSelect(day)}
-            onLayout={track.itemLayout(day.date)}
           >
             <Svg width={CHART_COLUMN_WIDTH} height={CHART_SLOT_HEIGHT}>
               <Rect
@@ -125,25 +184,17 @@ export function CallsChart({ trend, selected, onSelect }: ChartProps) {
           </Column>
         );
       })}
-    </ScrollView>
+    </ChartTrack>
   );
 }
 
 /** Talk time per day in green, the selected day darker. */
 export function TalkTimeChart({ trend, selected, onSelect }: ChartProps) {
   const styles = useAppStyles(makeStyles);
-  const { colors } = useAppTheme();
   const bars = talkBars(trend);
   const x = (CHART_COLUMN_WIDTH - TALK_BAR_WIDTH) / 2;
-  const track = useRevealInRow(selected);
   return (
-    <ScrollView
-      {...track.rowProps}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.track}
-    >
-      <View style={[styles.baseline, { backgroundColor: colors.border }]} />
+    <ChartTrack trend={trend} selected={selected}>
       {trend.map((day, i) => {
         const on = day.date === selected;
         const h = bars[i];
@@ -156,7 +207,6 @@ export function TalkTimeChart({ trend, selected, onSelect }: ChartProps) {
             dayStyle={on ? styles.talkOn : styles.plainDay}
             accessibilityLabel={`${day.display_date}: ${day.formatted_talk_time} talk time`}
             onPress={() => onSelect(day)}
-            onLayout={track.itemLayout(day.date)}
           >
             <Svg width={CHART_COLUMN_WIDTH} height={CHART_SLOT_HEIGHT}>
               {h > 0 ? (
@@ -173,13 +223,13 @@ export function TalkTimeChart({ trend, selected, onSelect }: ChartProps) {
           </Column>
         );
       })}
-    </ScrollView>
+    </ChartTrack>
   );
 }
 
 const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    track: { gap: CHART_COLUMN_GAP, paddingVertical: TRACK_PADDING },
+    track: { gap: CHART_COLUMN_GAP, paddingVertical: TRACK_PADDING, paddingBottom: 10 },
     baseline: {
       position: 'absolute',
       left: 0,

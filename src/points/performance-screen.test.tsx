@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { withDevServer } from '@/test-utils/devserver';
 import { quiet, until } from '@/test-utils/shift';
@@ -67,13 +67,10 @@ describe('calling performance', () => {
     expect(screen.getByText(`${last.formatted_talk_time} connected talk time`)).toBeTruthy();
   });
 
-  it('scrolls each chart to its chosen day, the last, when the day lies past the right edge', async () => {
+  it('opens each chart on its chosen day, the last, beginning on a whole day and showing that it scrolls', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await open();
     await until(() => shown('Daily Talk Time'), 'the charts');
-    const layout = (x: number, width: number) => ({
-      nativeEvent: { layout: { x, y: 0, width, height: 180 } },
-    });
     const charts = screen
       .UNSAFE_getAllByType(ScrollView)
       .filter(
@@ -82,12 +79,13 @@ describe('calling performance', () => {
     expect(charts).toHaveLength(2);
     for (const chart of charts) {
       scrollTo.mockClear();
-      const columns = within(chart).getAllByRole('button');
-      expect(columns).toHaveLength(7);
-      // columns 44 wide and 14 apart in a track 300 wide: the seventh starts at 348
-      columns.forEach((column, i) => fireEvent(column, 'layout', layout(i * 58, 44)));
-      fireEvent(chart, 'layout', layout(0, 300));
-      expect(scrollTo.mock.calls).toEqual([[{ x: 348 + 44 + 12 - 300, animated: false }]]);
+      expect(within(chart).getAllByRole('button')).toHaveLength(7);
+      expect(chart.props.showsHorizontalScrollIndicator).toBe(true);
+      // seven columns 44 wide and 14 apart (392) in a view 300 wide: the track gets room to end on the
+      // third column's start (116), so the view shows days 3 to 7 whole
+      fireEvent(chart, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 180 } } });
+      expect(scrollTo.mock.calls).toEqual([[{ x: 116, animated: false }]]);
+      expect(StyleSheet.flatten(chart.props.contentContainerStyle).paddingRight).toBe(116 + 300 - 392);
     }
   });
 

@@ -48,10 +48,18 @@ export function webViewLoadDecision(url: string, crmBase: string, isTopFrame = t
   if (target.origin !== crm.origin) return isTopFrame ? 'external' : 'refuse';
   const basePath = crm.path.replace(/\/+$/, '');
   if (target.path === `${basePath}${WEBVIEW_BRIDGE_PATH}`) return 'load';
-  // The server reads "/API/" and "/%61pi/" as its API too, and the browser a backslash as a slash.
-  const decoded = decodedOnce(url);
-  if (decoded === null || decoded.replace(/\\/g, '/').toLowerCase().includes('/api/')) return 'refuse';
-  return 'load';
+  return reachesApi(target.path) ? 'refuse' : 'load';
+}
+
+/**
+ * Whether a path (up to its query) leads into the server's API: "/api/" or a final "/api" in it, however
+ * spelt ("/API/", "/%61pi/", a backslash, which the browser reads as a slash), or escapes the server could
+ * not read. A query is the page's business: "/leads/?from=/api/v1/" is a page of the CRM.
+ */
+function reachesApi(path: string): boolean {
+  const decoded = decodedOnce(path);
+  if (decoded === null) return true;
+  return [path, decoded].some((p) => `${p.replace(/\\/g, '/').toLowerCase()}/`.includes('/api/'));
 }
 
 /** `text` with its percent escapes decoded once, as the server reads it; null when they do not decode. */
@@ -71,15 +79,21 @@ export function pageOriginOf(crmBase: string): string {
 }
 
 /**
- * A CRM page path the admin screens may open: relative to the CRM base, never another host. The bridge
- * decodes it and the browser then reads a backslash as a slash (and drops tabs and line breaks), so
- * "/\evil.example/" or "/%2F%2Fevil.example/" would lead off the CRM: such paths are refused, as written
- * and decoded.
+ * A CRM page path the admin screens may open: relative to the CRM base, never another host, never the
+ * server's API. The bridge decodes it and the browser then reads a backslash as a slash (and drops tabs and
+ * line breaks), so "/\evil.example/" or "/%2F%2Fevil.example/" would lead off the CRM: such paths are
+ * refused, as written and decoded. The bridge's redirect to it is not asked about where the web view is a
+ * frame (the web preview), so an API path ("/api/v1/…", "/%61pi/") is refused here too.
  */
 export function isCrmPagePath(path: unknown): path is string {
   if (typeof path !== 'string') return false;
   const decoded = decodedOnce(path);
-  return decoded !== null && [path, decoded].every(isPlainRootPath);
+  return decoded !== null && [path, decoded].every(isPlainRootPath) && !reachesApi(pathUpToQuery(path));
+}
+
+/** `path` up to its query or fragment. */
+function pathUpToQuery(path: string): string {
+  return path.replace(/[?#].*$/s, '');
 }
 
 function isPlainRootPath(path: string): boolean {

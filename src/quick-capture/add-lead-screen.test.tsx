@@ -72,8 +72,9 @@ describe('counselor add lead', () => {
 
     await waitFor(() => expect(lastAlert().title).toBe('Lead Created & Assigned!'));
     expect(lastAlert().message).toBe('Student "Student" (9123456780) has been assigned to Priya Sharma.');
+    // Sent as typed, the country code kept; the server holds the lead under its ten digits.
     expect(dev.requests(CREATE).map((r) => r.body)).toEqual([
-      { phone: '9123456780', assigned_caller_id: 1, source: 'Counselor App' },
+      { phone: '919123456780', assigned_caller_id: 1, source: 'Counselor App' },
     ]);
     const held = leadsSlice.get(dev.server.state).leads.filter((l) => l.phone === '9123456780');
     expect(held.map((l) => l.ownerId)).toEqual([1]);
@@ -135,7 +136,7 @@ describe('counselor add lead', () => {
     await waitFor(() => expect(lastAlert().title).toBe('Lead Created & Assigned!'));
     expect(dev.requests(CREATE)[0].body).toEqual({
       name: 'Rahul Sharma',
-      phone: '7000012345',
+      phone: '917000012345',
       assigned_caller_id: 3,
       location: 'Pune',
       preferred_course: 'OTHERS',
@@ -155,14 +156,15 @@ describe('counselor add lead', () => {
   it('shows the server refusal and keeps the form', async () => {
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     await open();
-    // Ananya Chopra's number is already a lead.
-    fireEvent.changeText(phoneField(), '98765 80517');
+    // Ananya Chopra's number is already a lead: typed with the country code, it is found all the same.
+    fireEvent.changeText(phoneField(), '+91 98765-80517');
     fireEvent.press(submitButton());
     await screen.findByText('A lead with this phone number already exists.');
     expect(consoleError).toHaveBeenCalledWith('API ERROR:', 400, {
       phone: ['A lead with this phone number already exists.'],
     });
-    expect(phoneField().props.value).toBe('98765 80517');
+    expect(dev.requests(CREATE).map((r) => r.body)).toMatchObject([{ phone: '919876580517' }]);
+    expect(phoneField().props.value).toBe('+91 98765-80517');
   });
 
   it('searches callers by name, username or stored phone once more than five are listed', async () => {

@@ -204,9 +204,9 @@ describe('add-lead form', () => {
   const form = (change: Partial<AddLeadForm>): AddLeadForm => ({ ...EMPTY_ADD_LEAD_FORM, ...change });
 
   it.each<[string, string, string]>([
-    ['a number with the country code, blanks and a hyphen', '+91 98765-43210', '9876543210'],
-    ['a number in brackets', '+91 (98765) 43210', '9876543210'],
-    ['twelve digits beginning 91', '919876543210', '9876543210'],
+    ['a number with the country code, blanks and a hyphen', '+91 98765-43210', '919876543210'],
+    ['a number in brackets', '+91 (98765) 43210', '919876543210'],
+    ['twelve digits beginning 91', '919876543210', '919876543210'],
     ['ten digits', '9876543210', '9876543210'],
     ['a foreign number', '+44 20 7946 0958', '442079460958'],
     ['a trunk 0', '0 98765 43210', '09876543210'],

@@ -7,7 +7,7 @@ import type {
 } from '@/counselor/service';
 import { COURSE_CODES, type CourseCode } from '@/leads/courses';
 
-import { normalizeIndianMobile, type LeadCandidate } from './candidates';
+import type { LeadCandidate } from './candidates';
 
 const INTAKE_LABELS: Readonly<Record<CourseCode, string>> = {
   MBBS: 'MBBS',
@@ -189,9 +189,12 @@ export function acceptPhoneText(previous: string, next: string): { text: string;
   return digits > MAX_PHONE_DIGITS ? { text: previous, refused: true } : { text: next, refused: false };
 }
 
-/** The number sent for a typed phone: the ten-digit Indian mobile when it is one, else its digits. */
+/**
+ * The number sent for a typed phone: its digits as typed, a country code or trunk 0 kept (the server
+ * matches a number in any of its forms, so "+91 98765-43210" finds the lead held as 9876543210).
+ */
 export function phoneToSend(phone: string): string {
-  return normalizeIndianMobile(phone) ?? phone.replace(/\D/g, '');
+  return phone.replace(/\D/g, '');
 }
 
 /** The first failing check of submitting, or null. */

@@ -109,7 +109,13 @@ export function ConsentRow({
         disabled={disabled}
         trackColor={{ false: colors.border, true: colors.primary }}
       />
-      <Text style={styles.consentText}>I consent to using my photo for attendance verification.</Text>
+      <Text
+        style={styles.consentText}
+        onPress={disabled ? undefined : () => onValueChange(!value)}
+        suppressHighlighting
+      >
+        I consent to using my photo for attendance verification.
+      </Text>
     </View>
   );
 }

@@ -1,12 +1,12 @@
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Stack, useRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
-import { AppThemeProvider } from '@/ui/theme';
+import { AppThemeProvider, beginStoredModeRead } from '@/ui/theme';
 
-import { AuthProvider } from './auth-provider';
+import { AuthProvider, beginStoredTokenRead } from './auth-provider';
 import { beginLogin } from './service';
 import { SignupScreen } from './signup-screen';
 
@@ -23,13 +23,22 @@ function Layout() {
 }
 
 function LoginStandIn() {
-  return <Text>Login screen</Text>;
+  const router = useRouter();
+  return (
+    <>
+      <Text>Login screen</Text>
+      <Text onPress={() => router.push('/signup')}>Sign up</Text>
+    </>
+  );
 }
 
-function renderSignup() {
+async function renderSignup(initialUrl = '/signup') {
+  // As at the app's start, the stored theme and token are read before the first drawing.
+  await beginStoredModeRead();
+  await beginStoredTokenRead();
   const rendered = renderRouter(
     { _layout: Layout, signup: SignupScreen, login: LoginStandIn },
-    { initialUrl: '/signup' },
+    { initialUrl },
   );
   // The router's test renderer switches to fake timers; this screen talks to a real server.
   jest.useRealTimers();
@@ -39,6 +48,14 @@ function renderSignup() {
 
 let view: ReturnType<typeof renderRouter> | null = null;
 const pathname = () => view?.getPathname();
+/** The names of the routes on the stack of the layout, bottom first. */
+function stackRoutes() {
+  let state = view?.getRouterState();
+  while (state?.routes.length === 1 && state.routes[0].name === '__root') {
+    state = state.routes[0].state as typeof state;
+  }
+  return state?.routes.map((r) => r.name);
+}
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -145,7 +162,7 @@ describe('checks before sending, in order', () => {
       'Please agree to using your photo for attendance verification.',
     ],
   ])('%s', async (_case, values, extra, message) => {
-    renderSignup();
+    await renderSignup();
     await fill(values);
     if (extra.photo) await takePhoto();
     if (extra.consent) agree();
@@ -158,7 +175,7 @@ describe('checks before sending, in order', () => {
 describe('registration', () => {
   it('sends the trimmed form with the photo, confirms it and the new account can sign in', async () => {
     simulatedDevice.camera.nextPhoto('UEhPVE8tT05F');
-    renderSignup();
+    await renderSignup();
     await fill({
       username: ' asha ',
       password: '   ',
@@ -191,7 +208,7 @@ describe('registration', () => {
     // The form keeps its contents until the user confirms.
     expect(screen.getByPlaceholderText('Choose a username').props.value).toBe(' asha ');
     expect(alert.buttons?.map((b) => b.text)).toEqual(['OK']);
-    alert.buttons?.[0].onPress?.();
+    act(() => alert.buttons?.[0].onPress?.());
     await screen.findByText('Login screen');
     expect(pathname()).toBe('/login');
 
@@ -199,7 +216,7 @@ describe('registration', () => {
   });
 
   it('sends a last name when one is given', async () => {
-    renderSignup();
+    await renderSignup();
     await fill({ ...complete, last: ' Rao ' });
     await takePhoto();
     agree();
@@ -218,7 +235,7 @@ describe('registration', () => {
   ])('%s shows the server message and keeps the form', async (_case, fault, message) => {
     if (fault) dev.fault({ path: '/mobile/signup/', ...fault });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    renderSignup();
+    await renderSignup();
     await fill({ ...complete, username: 'caller' });
     await takePhoto();
     agree();
@@ -236,7 +253,7 @@ describe('registration', () => {
 
   it('disables the form while sending', async () => {
     dev.fault({ path: '/mobile/signup/', delayMs: 400, times: 1 });
-    renderSignup();
+    await renderSignup();
     await fill(complete);
     await takePhoto();
     agree();
@@ -252,10 +269,55 @@ describe('registration', () => {
   });
 
   it('"Already have an account? Log in" replaces the screen with the sign-in screen', async () => {
-    renderSignup();
+    await renderSignup();
     fireEvent.press(await screen.findByText('Already have an account? Log in'));
     await screen.findByText('Login screen');
     expect(pathname()).toBe('/login');
+  });
+
+  it.each([
+    ['"Already have an account? Log in"', false],
+    ['the confirmation of a submitted registration', true],
+  ])('%s goes back to the sign-in screen it was opened from, not to a second one', async (_label, register) => {
+    await renderSignup('/login');
+    fireEvent.press(await screen.findByText('Sign up'));
+    await screen.findByText('Create account');
+    if (register) {
+      await fill(complete);
+      await takePhoto();
+      agree();
+      submit();
+      const confirmed = await nextAlert();
+      act(() => confirmed.buttons?.[0].onPress?.());
+    } else {
+      fireEvent.press(screen.getByText('Already have an account? Log in'));
+    }
+    await screen.findByText('Login screen');
+    expect(pathname()).toBe('/login');
+    expect(stackRoutes()).toEqual(['login']);
+  });
+});
+
+describe('the consent row', () => {
+  const consent = () => screen.getByRole('switch', { name: 'Photo consent' });
+  const sentence = 'I consent to using my photo for attendance verification.';
+
+  it('toggles from its sentence as from its switch, and not while the form is sending', async () => {
+    dev.fault({ path: '/mobile/signup/', delayMs: 400, times: 1 });
+    await renderSignup();
+    fireEvent.press(await screen.findByText(sentence));
+    expect(consent().props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByText(sentence));
+    expect(consent().props.accessibilityState.checked).toBe(false);
+    fireEvent.press(screen.getByText(sentence));
+
+    await fill(complete);
+    await takePhoto();
+    submit();
+    fireEvent.press(screen.getByText(sentence));
+    expect(consent().props.accessibilityState.checked).toBe(true);
+    await nextAlert();
+    expect(signups()).toHaveLength(1);
   });
 });
 
@@ -265,7 +327,7 @@ describe('enrolment photo', () => {
   it('a second photo replaces the first in the preview and in the request', async () => {
     simulatedDevice.camera.nextPhoto('Rk9UTy0x');
     simulatedDevice.camera.nextPhoto('Rk9UTy0y');
-    renderSignup();
+    await renderSignup();
     await fill(complete);
     expect(preview()).toBeNull();
     expect(screen.getByRole('button', { name: 'Take photo' })).toBeTruthy();
@@ -284,7 +346,7 @@ describe('enrolment photo', () => {
   it('cancelling the camera keeps the earlier photo', async () => {
     simulatedDevice.camera.nextPhoto('Rk9UTy0x');
     simulatedDevice.camera.cancelNext();
-    renderSignup();
+    await renderSignup();
     await takePhoto();
     await takePhoto();
     expect(preview()?.props.source).toEqual({ uri: 'data:image/jpeg;base64,Rk9UTy0x' });
@@ -314,7 +376,7 @@ describe('enrolment photo', () => {
     ],
   ])('%s shows "Camera error" and keeps the photo held', async (_case, arrange, message) => {
     simulatedDevice.camera.nextPhoto('Rk9UTy0x');
-    renderSignup();
+    await renderSignup();
     await takePhoto();
     arrange();
     // the photo is drawn once the camera's answer is read: wait for it, not for the camera to open

@@ -105,6 +105,9 @@ export function SignupScreen() {
   const [photo, setPhoto] = useState<string | null>(null);
   const guard = useSubmitGuard();
   const busy = guard.busy;
+  // Back to the sign-in screen this one was opened from, or in its place when there is none below: never
+  // a second sign-in screen on the stack.
+  const backToSignIn = () => router.dismissTo('/login');
 
   const takePhoto = async () => {
     try {
@@ -125,7 +128,7 @@ export function SignupScreen() {
       try {
         const reply = await signup(buildSignupRequest(form, photo));
         void showAlert('Registration submitted', reply?.detail, [
-          { text: 'OK', onPress: () => router.replace('/login') },
+          { text: 'OK', onPress: backToSignIn },
         ]);
       } catch (error) {
         void showAlert('Signup Failed', failureMessage(error, 'Unable to sign up. Please try again.'));
@@ -187,7 +190,7 @@ export function SignupScreen() {
         <AuthLink
           title="Already have an account? Log in"
           busy={busy}
-          onPress={() => router.replace('/login')}
+          onPress={backToSignIn}
         />
       </KeyboardAwareContainer>
     </SafeAreaView>

@@ -36,7 +36,7 @@ export {
   type IconButtonTone,
 } from './icon-button';
 export { InitialAvatar } from './initial-avatar';
-export { listScreenStyles } from './list-screen-styles';
+export { listScreenStyles, PILL_BESIDE_NAME, PILL_BESIDE_NAME_LINES } from './list-screen-styles';
 export { LoadFailedNotice, type LoadFailedNoticeProps } from './load-failed-notice';
 export { RadioPill, type RadioPillProps } from './radio-pill';
 export { ScreenHeader, type ScreenHeaderProps } from './screen-header';

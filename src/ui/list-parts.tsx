@@ -3,5 +3,5 @@
 export { EmptyState } from './empty-state';
 export { FilterChip, type FilterChipProps } from './filter-chip';
 export { InitialAvatar } from './initial-avatar';
-export { listScreenStyles } from './list-screen-styles';
+export { listScreenStyles, PILL_BESIDE_NAME, PILL_BESIDE_NAME_LINES } from './list-screen-styles';
 export { TAB_BAR_ROOM } from './tab-bar';

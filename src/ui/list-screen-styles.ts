@@ -1,6 +1,15 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { ThemeColors } from '@/ui/theme';
+
+/**
+ * A status pill in a row beside a lead's name: it never gives way and wraps within this share of the row,
+ * so however long its status, the name and phone beside it keep the rest.
+ */
+export const PILL_BESIDE_NAME: ViewStyle = { maxWidth: '40%', flexShrink: 0 };
+
+/** The lines a status pill beside a name wraps onto before it is cut. */
+export const PILL_BESIDE_NAME_LINES = 3;
 
 /** The styles that list and details screens share: the screen and its title block, cards and the search box. */
 export const listScreenStyles = (c: ThemeColors) =>
