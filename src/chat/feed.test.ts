@@ -244,6 +244,7 @@ describe('ChatChannelFeed', () => {
       messages: [],
       connected: false,
       ended: false,
+      missed: null,
       history: 'idle',
       gaps: [],
     });
