@@ -7,7 +7,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { deadline } from '@/test-utils/wait';
 
 import { ChatChannelFeed } from './feed';
-import { getChatTicket, type ChatMessage } from './service';
+import { getChatTicket, sendMessage, type ChatMessage } from './service';
 
 const dev = withDevServer();
 const device = simulatedDevice;
@@ -16,7 +16,8 @@ const latest = () => device.websocket.latest() as SimulatedSocket;
 
 /** Lets real I/O (the contract server's replies) run while the clock may be fake. */
 async function until(condition: () => boolean, what = 'the condition') {
-  for (const late = deadline(); !condition() && !late(); ) await new Promise((resolve) => setImmediate(resolve));
+  for (const late = deadline(); !condition() && !late(); )
+    await new Promise((resolve) => setImmediate(resolve));
   if (!condition()) throw new Error(`timed out waiting for ${what}`);
 }
 
@@ -207,6 +208,29 @@ describe('ChatChannelFeed', () => {
     latest().send(afterReconnect);
     await until(() => feed.getSnapshot().messages.some((m) => m.id === whileAway.id), 'the catch-up load');
     latest().send(whileAway);
+    expect(idsOf(feed.getSnapshot().messages)).toEqual(idsOf(chatMessagesOf(dev.server.state, 1)));
+    feed.stop();
+  });
+
+  it("shows a colleague's message whose frame came late above this phone's later send, and keeps it so", async () => {
+    const { token } = dev.signIn('caller');
+    const feed = new ChatChannelFeed();
+    feed.start(token, 1);
+    await until(() => sockets().length === 1 && feed.getSnapshot().messages.length > 0);
+    latest().accept();
+    const theirs = postChatMessage(dev.server.state, 1, 4, 'Posted first');
+    const mine = await sendMessage(token, 1, 'Sent 300 ms later');
+    feed.merge(mine, 1);
+    latest().send(theirs);
+    const order = () => idsOf(feed.getSnapshot().messages).slice(-2);
+    expect(order()).toEqual([theirs.id, mine.id]);
+    const reads = () => dev.requests('/mobile/chat/channels/1/messages/').filter((r) => r.method === 'GET');
+    const before = reads().length;
+    device.appState.set('background');
+    device.appState.set('active');
+    await until(() => reads().length === before + 1, 'the reload');
+    await until(() => !feed.getSnapshot().missed);
+    expect(order()).toEqual([theirs.id, mine.id]);
     expect(idsOf(feed.getSnapshot().messages)).toEqual(idsOf(chatMessagesOf(dev.server.state, 1)));
     feed.stop();
   });
