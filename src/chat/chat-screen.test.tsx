@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { chatChannelsOf, chatMessagesOf, postChatMessage } from '../../devserver/routes/chat';
 import { simulatedDevice } from '@/platform/simulated/device';
 import type { SimulatedSocket } from '@/platform/simulated/websocket';
-import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
+import { drawPendingRows, locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
@@ -43,6 +43,8 @@ async function goLive(channel = 1) {
 }
 
 describe('ChatScreen', () => {
+  afterEach(drawPendingRows);
+
   it('opens the first channel live, with chips for every channel, and shows frames as they come', async () => {
     await openChat();
     expect(screen.getByText('# General')).toBeTruthy();

@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 
 import { chatMessagesOf } from '../../devserver/routes/chat';
 import { simulatedDevice } from '@/platform/simulated/device';
-import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
+import { drawPendingRows, locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { ChatOutbox, chatOutbox } from './outbox';
@@ -65,6 +65,8 @@ async function attach(name: string) {
 }
 
 describe('a chat send that did not say it arrived', () => {
+  afterEach(drawPendingRows);
+
   it.each([
     ['a text', false],
     ['a file', true],
