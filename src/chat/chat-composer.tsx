@@ -2,11 +2,10 @@ import type { Dispatch, SetStateAction } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { kilobytes } from '@/notifications/notices-service';
-import { Button, IconButton } from '@/ui/blocks';
+import { Button, IconButton } from '@/ui/kit';
 import { appendDictatedText, useSpeechToText } from '@/ui/speech-to-text';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 
-import { CHAT_SHEET_BACKDROP } from './chat-theme';
 import { senderColor } from './message-rules';
 import type { ReplyTarget } from './service';
 import { PICK_ENTRIES, type ChatAttachments } from './use-chat-attachments';
@@ -305,7 +304,7 @@ const makeStyles = (c: ThemeColors) =>
     trayContent: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
     emoji: { width: '12.5%', paddingVertical: 8, paddingHorizontal: 0 },
     emojiText: { fontSize: 24 },
-    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: CHAT_SHEET_BACKDROP },
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: withAlpha(palette.black, 0.45) },
     sheet: {
       backgroundColor: c.surface,
       borderTopLeftRadius: 20,

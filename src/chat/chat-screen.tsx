@@ -6,14 +6,10 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
-import { AnimatedBackButton } from '@/ui/controls';
-import { FilterChip } from '@/ui/list-parts';
-import { LoadFailedNotice } from '@/ui/load-failed-notice';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { AnimatedBackButton, Button, FilterChip, LoadFailedNotice } from '@/ui/kit';
+import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { ChatComposer } from './chat-composer';
-import { CHAT_CONNECTING_COLOR, CHAT_LIVE_COLOR } from './chat-theme';
 import { ChatThread, type ChatThreadHandle } from './chat-thread';
 import { useChatChannelFeed } from './feed';
 import { useChatAttachmentOpener } from './message-row';
@@ -196,10 +192,10 @@ export function ChatScreen() {
   const status = !selected
     ? null
     : connected
-      ? { color: CHAT_LIVE_COLOR, text: 'Live Chat' }
+      ? { color: palette.emerald500, text: 'Live Chat' }
       : ended
-        ? { color: CHAT_CONNECTING_COLOR, text: 'Disconnected' }
-        : { color: CHAT_CONNECTING_COLOR, text: 'Connecting...' };
+        ? { color: palette.amber500, text: 'Disconnected' }
+        : { color: palette.amber500, text: 'Connecting...' };
   const bottomGap = keyboardHeight > 0 ? keyboardHeight + 8 : Math.max(12, insets.bottom);
 
   return (

@@ -19,7 +19,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import type { ChatGap, ChatHistory, ChatMissed } from './feed';

@@ -5,11 +5,9 @@ import { failureMessage } from '@/lib/errors';
 import { ATTACHMENT_KIND_LABELS, attachmentKind, kilobytes } from '@/notifications/notices-service';
 import { showAlert } from '@/platform/alerts';
 import { AuthImage } from '@/ui/auth-image';
-import { Button } from '@/ui/blocks';
 import { formatTime } from '@/ui/formats';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-
-import { CHAT_OPENING_VEIL, CHAT_OWN_TINT } from './chat-theme';
+import { Button } from '@/ui/kit';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 
 import {
   dayLabel,
@@ -116,7 +114,6 @@ export const ChatMessageRow = memo(function ChatMessageRow({
   onPreviewRetry,
 }: ChatMessageRowProps) {
   const styles = useAppStyles(makeStyles);
-  const { colors } = useAppTheme();
   const own = userId !== null && userId !== undefined && message.sender_id === userId;
   const newDay = startsNewDay(message, previous);
   const grouped = !afterGap && isGrouped(message, previous);
@@ -153,10 +150,10 @@ export const ChatMessageRow = memo(function ChatMessageRow({
           ) : null}
           {isQuote ? (
             <View style={[styles.quote, own ? styles.quoteOwn : null]} testID={`chat-quote-${message.id}`}>
-              <View style={[styles.quoteBar, { backgroundColor: own ? colors.onPrimary : senderColor(sender) }]} />
+              <View style={[styles.quoteBar, { backgroundColor: own ? palette.white : senderColor(sender) }]} />
               <View style={styles.quoteText}>
                 <Text
-                  style={[styles.quoteSender, { color: own ? colors.onPrimary : senderColor(sender) }]}
+                  style={[styles.quoteSender, { color: own ? palette.white : senderColor(sender) }]}
                   numberOfLines={1}
                 >
                   {sender}
@@ -281,7 +278,7 @@ function MessageAttachment({
         />
         {opening ? (
           <View style={styles.veil}>
-            <ActivityIndicator color={colors.onPrimary} />
+            <ActivityIndicator color={palette.white} />
           </View>
         ) : null}
       </Pressable>
@@ -328,7 +325,7 @@ const makeStyles = (c: ThemeColors) =>
     rowGrouped: { marginTop: 3 },
     avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
     avatarSpace: { width: 32, height: 32 },
-    avatarText: { color: c.onPrimary, fontWeight: '800' },
+    avatarText: { color: palette.white, fontWeight: '800' },
     bubble: { flexShrink: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
     bubbleOwn: { backgroundColor: c.primary, borderBottomRightRadius: 4 },
     bubbleOther: {
@@ -345,7 +342,7 @@ const makeStyles = (c: ThemeColors) =>
       padding: 6,
       backgroundColor: c.surfaceMuted,
     },
-    quoteOwn: { backgroundColor: CHAT_OWN_TINT },
+    quoteOwn: { backgroundColor: withAlpha(palette.white, 0.16) },
     quoteBar: { width: 3, borderRadius: 2 },
     quoteText: { flexShrink: 1 },
     quoteSender: { fontSize: 12, fontWeight: '800' },
@@ -364,7 +361,7 @@ const makeStyles = (c: ThemeColors) =>
       left: 0,
       right: 0,
       bottom: 0,
-      backgroundColor: CHAT_OPENING_VEIL,
+      backgroundColor: withAlpha(palette.black, 0.4),
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -386,7 +383,7 @@ const makeStyles = (c: ThemeColors) =>
       backgroundColor: c.surfaceMuted,
       minWidth: 200,
     },
-    cardOwn: { backgroundColor: CHAT_OWN_TINT },
+    cardOwn: { backgroundColor: withAlpha(palette.white, 0.16) },
     cardIcon: { fontSize: 22 },
     grow: { flexShrink: 1, flexGrow: 1 },
     cardName: { color: c.text, fontWeight: '700', fontSize: 13 },
