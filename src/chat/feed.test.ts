@@ -235,6 +235,38 @@ describe('ChatChannelFeed', () => {
     feed.stop();
   });
 
+  it('marks a first load that failed and reads it again by itself, 2000 then 3000 ms later, telling once', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { token } = dev.signIn('caller');
+    const path = '/mobile/chat/channels/1/messages/';
+    const reads = () => dev.requests(path).length;
+    dev.fault({ path, status: 502, json: { detail: 'Bad gateway' }, times: 2 });
+    const feed = new ChatChannelFeed();
+    feed.start(token, 1);
+    await until(() => feed.getSnapshot().missed !== null, 'the mark');
+    expect(feed.getSnapshot()).toMatchObject({ messages: [], missed: { afterId: null, loading: false } });
+
+    // the first retry fails quietly; the next one waits half as long again
+    jest.advanceTimersByTime(1999);
+    expect(reads()).toBe(1);
+    jest.advanceTimersByTime(1);
+    await until(() => reads() === 2 && feed.getSnapshot().missed?.loading === false, 'the first retry');
+    jest.advanceTimersByTime(2999);
+    expect(reads()).toBe(2);
+    jest.advanceTimersByTime(1);
+    await until(() => feed.getSnapshot().missed === null, 'the second retry');
+    expect(idsOf(feed.getSnapshot().messages)).toEqual(idsOf(chatMessagesOf(dev.server.state, 1)));
+    expect(alert.mock.calls).toEqual([['Chat', 'Bad gateway']]);
+
+    // read once: no retry is left running
+    jest.advanceTimersByTime(60000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reads()).toBe(3);
+    feed.stop();
+  });
+
   it('shows the load failure and keeps nothing of a stopped start', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
