@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { chatChannelsOf, chatMessagesOf, postChatMessage } from '../../devserver/routes/chat';
 import { simulatedDevice } from '@/platform/simulated/device';
 import type { SimulatedSocket } from '@/platform/simulated/websocket';
-import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
+import { drawPendingRows, locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
@@ -22,6 +22,8 @@ const liveSocket = () => device.websocket.live().at(-1) as SimulatedSocket;
 const alertTitles = () => alerts.mock.calls.map((call) => call[0]);
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
 const input = () => screen.getByPlaceholderText(/^Message/);
+const messageReads = () =>
+  dev.requests('/mobile/chat/channels/1/messages/').filter((r) => r.method === 'GET').length;
 
 async function openChat(url = '/chat', username = 'caller') {
   storeSession(dev, username);
@@ -41,6 +43,8 @@ async function goLive(channel = 1) {
 }
 
 describe('ChatScreen', () => {
+  afterEach(drawPendingRows);
+
   it('opens the first channel live, with chips for every channel, and shows frames as they come', async () => {
     await openChat();
     expect(screen.getByText('# General')).toBeTruthy();
@@ -217,6 +221,68 @@ describe('ChatScreen', () => {
     fireEvent.press(screen.getByText('# General'));
     expect(await screen.findByText('The plan', { exact: true }, { timeout: 10000 })).toBeTruthy();
     expect(input().props.value).toBe('');
+  });
+
+  it.each([
+    ['a sign-in page', { status: 200, html: '<!doctype html><h1>Sign in to the network</h1>' }],
+    ['an empty body', { status: 200, text: '' }],
+  ])(
+    'shows a channel list answered with %s as a failure with Retry, never as no chats',
+    async (_case, fault) => {
+      dev.fault({ method: 'GET', path: '/mobile/chat/channels/', times: 1, ...fault });
+      storeSession(dev, 'caller');
+      locationNoticeShown();
+      renderApp({ initialUrl: '/chat' });
+      const notice = await screen.findByTestId('load-failed-notice', {}, { timeout: 10000 });
+      expect(within(notice).getByText(/^⚠️ The server sent a reply the app could not read\./)).toBeTruthy();
+      expect(screen.queryByText('No chats yet')).toBeNull();
+      expect(screen.queryByText('No messages yet')).toBeNull();
+      expect(screen.queryByText('No channel selected')).toBeNull();
+      fireEvent.press(within(notice).getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('See you there 👍', {}, { timeout: 10000 })).toBeTruthy();
+      expect(screen.queryByTestId('load-failed-notice')).toBeNull();
+      expect(screen.getByText('# General')).toBeTruthy();
+    },
+  );
+
+  it('marks the newest messages a failed catch-up could not read, then reads them on request', async () => {
+    await openChat();
+    await goLive();
+    // the catch-up of this first open has reached the server: the fault below is for the next one
+    await waitFor(() => expect(messageReads()).toBe(2));
+    const shownLast = chatMessagesOf(dev.server.state, 1).at(-1)!;
+    // the socket drops; a colleague writes; the catch-up at the next open fails
+    act(() => liveSocket().drop(1006));
+    const away = postChatMessage(dev.server.state, 1, userId('admin'), 'Written while away');
+    dev.fault({
+      method: 'GET',
+      path: '/mobile/chat/channels/1/messages/',
+      status: 502,
+      json: { detail: 'Bad gateway' },
+      times: 1,
+    });
+    await goLive();
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    const missed = await screen.findByTestId('chat-missed', {}, { timeout: 10000 });
+    expect(within(missed).getByText('Some messages from while you were away are not shown.')).toBeTruthy();
+    expect(screen.queryByText('Written while away')).toBeNull();
+    // a live message lands under the mark and starts afresh: its name and avatar show
+    const live = postChatMessage(dev.server.state, 1, userId('admin'), 'Live again');
+    act(() => liveSocket().send(live));
+    await screen.findByText('Live again');
+    expect(screen.getByTestId(`chat-avatar-${live.id}`)).toBeTruthy();
+    const rows = screen.getAllByTestId(/^(chat-message-\d+|chat-missed)$/).map((row) => row.props.testID);
+    expect(rows.slice(0, 3)).toEqual([
+      `chat-message-${live.id}`,
+      'chat-missed',
+      `chat-message-${shownLast.id}`,
+    ]);
+
+    fireEvent.press(within(missed).getByRole('button', { name: 'Load missed messages' }));
+    expect(await screen.findByText('Written while away', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('chat-missed')).toBeNull();
+    expect(screen.getByTestId(`chat-message-${away.id}`)).toBeTruthy();
+    expect(alerts.mock.calls.filter(([title]) => title === 'Chat')).toEqual([['Chat', 'Bad gateway']]);
   });
 
   it('says a chat is unavailable and still shows one the user can see', async () => {

@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
 
 import { renderWithTheme } from '@/ui/testing/render';
 
@@ -51,12 +51,39 @@ const scrollTo = (y: number, height = 2000) =>
     },
   });
 
+// The list batches its row updates on a timer, and the thread follows on the next frame: both run here,
+// inside act, when a test asks (and after each test), not at some later moment outside it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 describe('threadItems', () => {
   it('lists the thread newest first, each gap above the message it came before', () => {
     const gap: ChatGap = { beforeId: 3, loading: false };
     expect(threadItems(thread(4), [gap]).map((item) => item.key)).toEqual(['m4', 'm3', 'g3', 'm2', 'm1']);
     const [newest] = threadItems(thread(4), []);
     expect(newest).toMatchObject({ kind: 'message', message: { id: 4 }, previous: { id: 3 } });
+  });
+
+  it('puts the missed mark below the message it came after, or above all when it came after none', () => {
+    const keys = (afterId: number | null) =>
+      threadItems(thread(4), [], { afterId, loading: false }).map((item) => item.key);
+    expect(keys(2)).toEqual(['m4', 'm3', 'missed', 'm2', 'm1']);
+    expect(keys(null)).toEqual(['m4', 'm3', 'm2', 'm1', 'missed']);
+    expect(threadItems([], [], { afterId: null, loading: false }).map((item) => item.key)).toEqual([
+      'missed',
+    ]);
+  });
+
+  it('starts the first message under a mark afresh, not grouped with the one above the mark', () => {
+    const oneSender = thread(4).map((m) => ({ ...m, sender_id: 7, sender_name: 'Rahul' }));
+    const afterGap = (items: ReturnType<typeof threadItems>) =>
+      items.flatMap((item) => (item.kind === 'message' && item.afterGap ? [item.message.id] : []));
+    expect(afterGap(threadItems(oneSender, [{ beforeId: 3, loading: false }]))).toEqual([3]);
+    expect(afterGap(threadItems(oneSender, [], { afterId: 2, loading: false }))).toEqual([3]);
+    expect(afterGap(threadItems(oneSender, []))).toEqual([]);
   });
 });
 
@@ -90,6 +117,57 @@ describe('ChatThread', () => {
     expect(screen.getByText('↓ 1 new message')).toBeTruthy();
     scrollTo(0);
     expect(screen.queryByRole('button', { name: 'Show new messages' })).toBeNull();
+  });
+
+  it('follows a reader a few points above the newest message, and counts for one further up from what they saw', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const first = thread(30);
+    const view = await renderWithTheme(<ChatThread {...props({ messages: first })} />);
+    for (const y of [10, 47]) {
+      scrollTo(y);
+      act(() => jest.runOnlyPendingTimers());
+      scrolls.mockClear();
+      const shown = [...first, ...thread(1, 31 + y)];
+      view.rerender(<ChatThread {...props({ messages: shown })} />);
+      // the list kept the view in place: the reader is now a row further up
+      scrollTo(y + 64);
+      act(() => jest.runOnlyPendingTimers());
+      expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: true });
+      expect(screen.queryByRole('button', { name: 'Show new messages' })).toBeNull();
+      view.rerender(<ChatThread {...props({ messages: first })} />);
+    }
+
+    scrollTo(0);
+    scrollTo(300);
+    act(() => jest.runOnlyPendingTimers());
+    scrolls.mockClear();
+    view.rerender(<ChatThread {...props({ messages: [...first, ...thread(2, 31)] })} />);
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.getByText('↓ 2 new messages')).toBeTruthy();
+    expect(scrolls).not.toHaveBeenCalled();
+  });
+
+  it('shows the first message under a gap with its name and avatar', async () => {
+    const oneSender = thread(4).map((m) => ({ ...m, sender_id: 7, sender_name: 'Rahul' }));
+    await renderWithTheme(
+      <ChatThread {...props({ messages: oneSender, gaps: [{ beforeId: 3, loading: false }] })} />,
+    );
+    expect(screen.getByTestId('chat-avatar-3')).toBeTruthy();
+    expect(screen.queryByTestId('chat-avatar-4')).toBeNull();
+  });
+
+  it('marks newest messages not read yet in place of an empty thread, with a way to read them', async () => {
+    const onLoadMissed = jest.fn();
+    const view = await renderWithTheme(
+      <ChatThread {...props({ missed: { afterId: null, loading: false }, onLoadMissed })} />,
+    );
+    expect(screen.queryByText('No messages yet')).toBeNull();
+    const missed = within(screen.getByTestId('chat-missed'));
+    expect(missed.getByText('Could not load the messages.')).toBeTruthy();
+    fireEvent.press(missed.getByRole('button', { name: 'Load missed messages' }));
+    expect(onLoadMissed).toHaveBeenCalledTimes(1);
+    view.rerender(<ChatThread {...props({ missed: { afterId: null, loading: true }, onLoadMissed })} />);
+    expect(screen.getByLabelText('Loading missed messages')).toBeTruthy();
   });
 
   it.each<[ChatHistory, boolean, boolean]>([

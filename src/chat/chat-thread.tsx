@@ -19,10 +19,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-import type { ChatGap, ChatHistory } from './feed';
+import type { ChatGap, ChatHistory, ChatMissed } from './feed';
 import { ChatMessageRow } from './message-row';
 import type { ReplyTarget } from './service';
 import type { ChatAttachment, ChatMessage } from './types';
@@ -30,21 +30,46 @@ import type { ChatAttachment, ChatMessage } from './types';
 /** Within this many points of the newest message the user is taken to be reading it. */
 export const AT_NEWEST_PX = 48;
 
-/** One row of the thread, newest first: a message, or the mark of messages a catch-up could not read. */
+/**
+ * One row of the thread, newest first: a message, the mark of messages a catch-up could not read, or the
+ * mark of newest messages not read yet. A message right under a mark (`afterGap`) starts afresh: it is not
+ * grouped with the one above the mark.
+ */
 export type ThreadItem =
-  | { kind: 'message'; key: string; message: ChatMessage; previous: ChatMessage | undefined }
-  | { kind: 'gap'; key: string; gap: ChatGap };
+  | { kind: 'message'; key: string; message: ChatMessage; previous: ChatMessage | undefined; afterGap: boolean }
+  | { kind: 'gap'; key: string; gap: ChatGap }
+  | { kind: 'missed'; key: string; missed: ChatMissed };
 
-/** The thread's rows, newest first (the list draws them from the bottom up), each gap above its message. */
-export function threadItems(messages: readonly ChatMessage[], gaps: readonly ChatGap[]): ThreadItem[] {
+/**
+ * The thread's rows, newest first (the list draws them from the bottom up): each gap above its message,
+ * the missed mark below the message it came after (above every message when it came after none).
+ */
+export function threadItems(
+  messages: readonly ChatMessage[],
+  gaps: readonly ChatGap[],
+  missed: ChatMissed | null = null,
+): ThreadItem[] {
   const gapAt = new Map(gaps.map((g) => [g.beforeId, g]));
   const items: ThreadItem[] = [];
+  let below: Extract<ThreadItem, { kind: 'message' }> | null = null;
+  let missedPlaced = missed === null;
+  const mark = (item: ThreadItem) => {
+    if (below) below.afterGap = true;
+    below = null;
+    items.push(item);
+  };
   for (let i = messages.length - 1; i >= 0; i -= 1) {
     const message = messages[i];
-    items.push({ kind: 'message', key: `m${message.id}`, message, previous: messages[i - 1] });
+    if (!missedPlaced && missed && message.id === missed.afterId) {
+      mark({ kind: 'missed', key: 'missed', missed });
+      missedPlaced = true;
+    }
+    below = { kind: 'message', key: `m${message.id}`, message, previous: messages[i - 1], afterGap: false };
+    items.push(below);
     const gap = gapAt.get(message.id);
-    if (gap) items.push({ kind: 'gap', key: `g${gap.beforeId}`, gap });
+    if (gap) mark({ kind: 'gap', key: `g${gap.beforeId}`, gap });
   }
+  if (!missedPlaced && missed) mark({ kind: 'missed', key: 'missed', missed });
   return items;
 }
 
@@ -63,6 +88,8 @@ export interface ChatThreadProps {
   ref?: Ref<ChatThreadHandle>;
   messages: readonly ChatMessage[];
   gaps: readonly ChatGap[];
+  /** The newest messages could not be read yet (a catch-up failed): marked where they are missing. */
+  missed?: ChatMissed | null;
   history: ChatHistory;
   userId: number | null | undefined;
   token: string | null | undefined;
@@ -74,6 +101,7 @@ export interface ChatThreadProps {
   onPreviewRetry(attachmentId: number): void;
   onLoadOlder(): void;
   onLoadGap(beforeId: number): void;
+  onLoadMissed?(): void;
   /** Shown while there is no message. */
   empty: ReactElement;
 }
@@ -88,6 +116,7 @@ export function ChatThread({
   ref,
   messages,
   gaps,
+  missed = null,
   history,
   userId,
   token,
@@ -99,41 +128,60 @@ export function ChatThread({
   onPreviewRetry,
   onLoadOlder,
   onLoadGap,
+  onLoadMissed = noop,
   empty,
 }: ChatThreadProps) {
   const styles = useAppStyles(makeStyles);
   const { colors } = useAppTheme();
   const listRef = useRef<FlatList<ThreadItem>>(null);
-  const items = useMemo(() => threadItems(messages, gaps), [messages, gaps]);
+  const items = useMemo(() => threadItems(messages, gaps, missed), [messages, gaps, missed]);
   const newestId = messages.length > 0 ? messages[messages.length - 1].id : null;
   const newest = useRef(newestId);
-  useEffect(() => {
-    newest.current = newestId;
-  }, [newestId]);
-  // The newest message when the user scrolled away from it (null while they are there): what came
-  // after it is counted for them, not scrolled to.
+  // Whether the user is at the newest message (within `AT_NEWEST_PX` at their last scroll), and the
+  // newest message shown to them while they were: what came after it is counted once they scroll away.
+  const following = useRef(true);
+  const followedTo = useRef(newestId);
+  // The newest message the user had seen when they scrolled away (null while they are at the newest).
   const [readTo, setReadTo] = useState<number | null>(null);
   const unseen = readTo === null ? 0 : countAfter(messages, readTo);
 
   const scrollToNewest = useCallback(() => {
+    following.current = true;
+    followedTo.current = newest.current;
     setReadTo(null);
     requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
   }, []);
   useImperativeHandle(ref, () => ({ scrollToNewest }), [scrollToNewest]);
 
+  // A new newest message while the user is at the newest: they are taken to it, whatever the platform
+  // did to keep the view in place meanwhile. Away from it, it is counted for them instead.
+  useEffect(() => {
+    newest.current = newestId;
+    if (!following.current) return;
+    followedTo.current = newestId;
+    if (newestId !== null) {
+      requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }));
+    }
+  }, [newestId]);
+
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const near = event.nativeEvent.contentOffset.y <= AT_NEWEST_PX;
-    setReadTo((current) => (near ? null : (current ?? newest.current)));
+    following.current = near;
+    if (near) followedTo.current = newest.current;
+    setReadTo((current) => (near ? null : (current ?? followedTo.current)));
   }, []);
 
   const renderItem: ListRenderItem<ThreadItem> = useCallback(
     ({ item }) =>
       item.kind === 'gap' ? (
         <GapRow gap={item.gap} onLoad={onLoadGap} />
+      ) : item.kind === 'missed' ? (
+        <MissedRow missed={item.missed} onLoad={onLoadMissed} />
       ) : (
         <ChatMessageRow
           message={item.message}
           previous={item.previous}
+          afterGap={item.afterGap}
           userId={userId}
           token={token}
           openingId={openingId}
@@ -154,6 +202,7 @@ export function ChatThread({
       onPreviewFailed,
       onPreviewRetry,
       onLoadGap,
+      onLoadMissed,
     ],
   );
 
@@ -194,8 +243,8 @@ export function ChatThread({
         onEndReached={onLoadOlder}
         onEndReachedThreshold={0.5}
         // Where the platform can, messages that come above a user who scrolled away leave the view where
-        // it is; near the newest one it keeps to it.
-        maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: AT_NEWEST_PX }}
+        // it is; a user at the newest one is taken down to new ones by the thread itself (above).
+        maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
         ListFooterComponent={top}
         ListEmptyComponent={empty}
       />
@@ -213,13 +262,50 @@ export function ChatThread({
   );
 }
 
+const noop = () => {};
+
+const MISSED_TEXT = 'Some messages from while you were away are not shown.';
+
 function GapRow({ gap, onLoad }: { gap: ChatGap; onLoad(beforeId: number): void }) {
+  return (
+    <HoleRow
+      testID={`chat-gap-${gap.beforeId}`}
+      text={MISSED_TEXT}
+      loading={gap.loading}
+      onLoad={() => onLoad(gap.beforeId)}
+    />
+  );
+}
+
+/** The newest messages not read yet: before any was read, the thread says it could not load them. */
+function MissedRow({ missed, onLoad }: { missed: ChatMissed; onLoad(): void }) {
+  return (
+    <HoleRow
+      testID="chat-missed"
+      text={missed.afterId === null ? 'Could not load the messages.' : MISSED_TEXT}
+      loading={missed.loading}
+      onLoad={onLoad}
+    />
+  );
+}
+
+function HoleRow({
+  testID,
+  text,
+  loading,
+  onLoad,
+}: {
+  testID: string;
+  text: string;
+  loading: boolean;
+  onLoad(): void;
+}) {
   const styles = useAppStyles(makeStyles);
   const { colors } = useAppTheme();
   return (
-    <View style={styles.gap} testID={`chat-gap-${gap.beforeId}`}>
-      <Text style={styles.muted}>Some messages from while you were away are not shown.</Text>
-      {gap.loading ? (
+    <View style={styles.gap} testID={testID}>
+      <Text style={styles.muted}>{text}</Text>
+      {loading ? (
         <ActivityIndicator color={colors.primary} accessibilityLabel="Loading missed messages" />
       ) : (
         <Button
@@ -227,7 +313,7 @@ function GapRow({ gap, onLoad }: { gap: ChatGap; onLoad(beforeId: number): void 
           tone="link"
           size="compact"
           hitSlop={8}
-          onPress={() => onLoad(gap.beforeId)}
+          onPress={onLoad}
           style={styles.bare}
         />
       )}

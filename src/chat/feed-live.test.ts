@@ -7,6 +7,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { realSocketConnector, waitUntil } from '@/test-utils/real-socket';
 import { withDevServer } from '@/test-utils/devserver';
 
+import { threadItems } from './chat-thread';
 import { CATCH_UP_PAGES, ChatChannelFeed } from './feed';
 import { getChatTicket, listMessages, sendMessage, type ChatMessage } from './service';
 
@@ -143,6 +144,39 @@ describe('the chat feed on the server socket, with two colleagues', () => {
     await priya.feed.loadGap(gap.beforeId);
     expect(priya.feed.getSnapshot().gaps).toEqual([]);
     expect(priya.shown()).toEqual(serverIds(1));
+  });
+
+  it('marks the hole a failed catch-up leaves below what it held, and fills it by itself, telling once', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const priya = await phone('caller');
+    const heldNewest = priya.shown().at(-1)!;
+    // Her socket is cut while tickets are refused; Rahul writes meanwhile.
+    dev.fault({ method: 'POST', path: '/mobile/chat/channels/1/ticket/', status: 503, json: {} });
+    dropChatSockets(dev.server.state, 1, { userId: priya.id });
+    await waitUntil(() => !priya.feed.getSnapshot().connected, 'Priya offline');
+    const away = postMany(1, 'admin', 7, 'While away');
+    // The tickets come back; the catch-up's newest page fails, twice.
+    dev.server.state.faults = [];
+    dev.fault({ method: 'GET', path: messagesPath(1), status: 502, json: { detail: 'Bad gateway' }, times: 2 });
+    await waitUntil(() => priya.feed.getSnapshot().connected, 'Priya back after a retry', 20000);
+    await waitUntil(() => priya.feed.getSnapshot().missed !== null, 'the hole marked');
+    expect(priya.feed.getSnapshot().missed).toMatchObject({ afterId: heldNewest });
+
+    // A live message lands below the mark; the thread draws the mark between it and what was held.
+    const live = postChatMessage(dev.server.state, 1, userId('admin'), 'Live after the outage');
+    await waitUntil(() => priya.shown().includes(live.id), 'the live frame');
+    const { messages, gaps, missed } = priya.feed.getSnapshot();
+    const rows = threadItems(messages, gaps, missed);
+    const at = rows.findIndex((row) => row.kind === 'missed');
+    expect(rows[at - 1]).toMatchObject({ kind: 'message', message: { id: live.id }, afterGap: true });
+    expect(rows[at + 1]).toMatchObject({ kind: 'message', message: { id: heldNewest } });
+    expect(priya.shown()).not.toContain(away[0].id);
+
+    // The retries read it in (the first fails again, quietly), and the mark goes.
+    await waitUntil(() => priya.feed.getSnapshot().missed === null, 'the hole filled', 20000);
+    expect(priya.shown()).toEqual(serverIds(1));
+    expect(priya.feed.getSnapshot().gaps).toEqual([]);
+    expect(alert.mock.calls.filter(([title]) => title === 'Chat')).toEqual([['Chat', 'Bad gateway']]);
   });
 
   it('reads earlier pages one at a time until the first message, and a reload keeps them', async () => {

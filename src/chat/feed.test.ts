@@ -7,7 +7,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { deadline } from '@/test-utils/wait';
 
 import { ChatChannelFeed } from './feed';
-import { getChatTicket, type ChatMessage } from './service';
+import { getChatTicket, sendMessage, type ChatMessage } from './service';
 
 const dev = withDevServer();
 const device = simulatedDevice;
@@ -16,7 +16,8 @@ const latest = () => device.websocket.latest() as SimulatedSocket;
 
 /** Lets real I/O (the contract server's replies) run while the clock may be fake. */
 async function until(condition: () => boolean, what = 'the condition') {
-  for (const late = deadline(); !condition() && !late(); ) await new Promise((resolve) => setImmediate(resolve));
+  for (const late = deadline(); !condition() && !late(); )
+    await new Promise((resolve) => setImmediate(resolve));
   if (!condition()) throw new Error(`timed out waiting for ${what}`);
 }
 
@@ -211,6 +212,61 @@ describe('ChatChannelFeed', () => {
     feed.stop();
   });
 
+  it("shows a colleague's message whose frame came late above this phone's later send, and keeps it so", async () => {
+    const { token } = dev.signIn('caller');
+    const feed = new ChatChannelFeed();
+    feed.start(token, 1);
+    await until(() => sockets().length === 1 && feed.getSnapshot().messages.length > 0);
+    latest().accept();
+    const theirs = postChatMessage(dev.server.state, 1, 4, 'Posted first');
+    const mine = await sendMessage(token, 1, 'Sent 300 ms later');
+    feed.merge(mine, 1);
+    latest().send(theirs);
+    const order = () => idsOf(feed.getSnapshot().messages).slice(-2);
+    expect(order()).toEqual([theirs.id, mine.id]);
+    const reads = () => dev.requests('/mobile/chat/channels/1/messages/').filter((r) => r.method === 'GET');
+    const before = reads().length;
+    device.appState.set('background');
+    device.appState.set('active');
+    await until(() => reads().length === before + 1, 'the reload');
+    await until(() => !feed.getSnapshot().missed);
+    expect(order()).toEqual([theirs.id, mine.id]);
+    expect(idsOf(feed.getSnapshot().messages)).toEqual(idsOf(chatMessagesOf(dev.server.state, 1)));
+    feed.stop();
+  });
+
+  it('marks a first load that failed and reads it again by itself, 2000 then 3000 ms later, telling once', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { token } = dev.signIn('caller');
+    const path = '/mobile/chat/channels/1/messages/';
+    const reads = () => dev.requests(path).length;
+    dev.fault({ path, status: 502, json: { detail: 'Bad gateway' }, times: 2 });
+    const feed = new ChatChannelFeed();
+    feed.start(token, 1);
+    await until(() => feed.getSnapshot().missed !== null, 'the mark');
+    expect(feed.getSnapshot()).toMatchObject({ messages: [], missed: { afterId: null, loading: false } });
+
+    // the first retry fails quietly; the next one waits half as long again
+    jest.advanceTimersByTime(1999);
+    expect(reads()).toBe(1);
+    jest.advanceTimersByTime(1);
+    await until(() => reads() === 2 && feed.getSnapshot().missed?.loading === false, 'the first retry');
+    jest.advanceTimersByTime(2999);
+    expect(reads()).toBe(2);
+    jest.advanceTimersByTime(1);
+    await until(() => feed.getSnapshot().missed === null, 'the second retry');
+    expect(idsOf(feed.getSnapshot().messages)).toEqual(idsOf(chatMessagesOf(dev.server.state, 1)));
+    expect(alert.mock.calls).toEqual([['Chat', 'Bad gateway']]);
+
+    // read once: no retry is left running
+    jest.advanceTimersByTime(60000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reads()).toBe(3);
+    feed.stop();
+  });
+
   it('shows the load failure and keeps nothing of a stopped start', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -244,6 +300,7 @@ describe('ChatChannelFeed', () => {
       messages: [],
       connected: false,
       ended: false,
+      missed: null,
       history: 'idle',
       gaps: [],
     });

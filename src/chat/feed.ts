@@ -39,6 +39,15 @@ export interface ChatGap {
   loading: boolean;
 }
 
+/**
+ * A catch-up of the newest messages that could not run: what came after `afterId` (the newest message the
+ * thread held then; null when it held none) may be missing until a retry reads it.
+ */
+export interface ChatMissed {
+  afterId: number | null;
+  loading: boolean;
+}
+
 export interface ChatFeedState {
   /** The selected channel's messages, oldest first. */
   messages: readonly ChatMessage[];
@@ -51,6 +60,8 @@ export interface ChatFeedState {
   ended: boolean;
   history: ChatHistory;
   gaps: readonly ChatGap[];
+  /** The newest messages could not be read: retried by itself, with a growing wait, while the feed runs. */
+  missed: ChatMissed | null;
 }
 
 /** What the feed talks to; tests may wrap these to watch them. */
@@ -87,10 +98,27 @@ interface Start {
   catchingUp: boolean;
   /** Another catch-up was asked for while one ran: it runs once more when that one ends. */
   catchUpAgain: boolean;
+  /**
+   * What the thread held when a catch-up first failed: every retry reads back to these, not to what came
+   * over the socket since, which lies after the hole.
+   */
+  missedHeld: ReadonlySet<number> | null;
+  /** The wait before the next catch-up retry, and its timer. */
+  catchUpDelay: number;
+  catchUpRetry: ReturnType<typeof setTimeout> | null;
+  /** The failure of this outage was told once; the retries fail quietly. */
+  missedTold: boolean;
   stopListening: () => void;
 }
 
-const EMPTY: ChatFeedState = { messages: [], connected: false, ended: false, history: 'idle', gaps: [] };
+const EMPTY: ChatFeedState = {
+  messages: [],
+  connected: false,
+  ended: false,
+  history: 'idle',
+  gaps: [],
+  missed: null,
+};
 
 const oldestId = (messages: readonly ChatMessage[]) =>
   messages.reduce((min, m) => (m.id < min ? m.id : min), Number.POSITIVE_INFINITY);
@@ -104,7 +132,9 @@ const oldestId = (messages: readonly ChatMessage[]) =>
  * Nothing shown is ever taken away: every load merges by id into the list. Each time the socket opens and
  * each time the app comes back, a catch-up reads the newest page and the pages before it until it meets a
  * message the thread already had (at most `CATCH_UP_PAGES`); what it could not reach is marked as a gap
- * that `loadGap` reads on request. `loadOlder` reads the page before the oldest message shown.
+ * that `loadGap` reads on request. A catch-up whose newest page fails leaves `missed` set where the hole
+ * is and runs again by itself, 2000 ms later and half as long again each time, until it reads the page.
+ * `loadOlder` reads the page before the oldest message shown.
  */
 export class ChatChannelFeed {
   private generation = 0;
@@ -152,6 +182,10 @@ export class ChatChannelFeed {
       seen: new Set(),
       catchingUp: false,
       catchUpAgain: false,
+      missedHeld: null,
+      catchUpDelay: CHAT_RETRY_FIRST_MS,
+      catchUpRetry: null,
+      missedTold: false,
       stopListening: () => {},
     };
     this.current = start;
@@ -171,7 +205,16 @@ export class ChatChannelFeed {
     this.generation += 1;
     start.loads.abort();
     start.stopListening();
+    if (start.catchUpRetry) clearTimeout(start.catchUpRetry);
+    start.catchUpRetry = null;
     this.cleanUp(start);
+  }
+
+  /** Reads the newest messages now when a catch-up could not run (the user asked for them). */
+  retryMissed(): void {
+    const start = this.current;
+    if (!start?.alive || !this.state.missed || this.state.missed.loading) return;
+    void this.catchUp(start);
   }
 
   /** Loads again and connects now unless the socket is open (the app became active, or the user asked). */
@@ -286,19 +329,30 @@ export class ChatChannelFeed {
   /**
    * Reads the newest page, then the pages before it until one holds a message the thread had when this
    * began; after `CATCH_UP_PAGES` pages (or a failed one) the rest is marked as a gap. An empty thread
-   * needs the newest page only.
+   * needs the newest page only. When the newest page cannot be read, the hole is marked after the newest
+   * message held and the catch-up is tried again after a growing wait; only the first failure is told.
    */
   private async readUntilHeld(start: Start) {
-    const held = new Set(start.seen);
+    if (start.catchUpRetry) {
+      clearTimeout(start.catchUpRetry);
+      start.catchUpRetry = null;
+    }
+    const held = start.missedHeld ?? new Set(start.seen);
+    const missed = this.state.missed;
+    if (missed) this.set({ missed: { ...missed, loading: true } });
     let page: ChatMessage[];
     try {
       page = await this.deps.listMessages(start.token, start.channelId, { signal: start.loads.signal });
     } catch (error) {
-      if (start.alive) this.deps.alert('Chat', failureMessage(error, 'Unable to load messages.'));
+      if (start.alive) this.missCatchUp(start, held, error);
       return;
     }
     if (!start.alive) return;
+    start.missedHeld = null;
+    start.missedTold = false;
+    start.catchUpDelay = CHAT_RETRY_FIRST_MS;
     this.take(start, page);
+    this.set({ missed: null });
     if (held.size === 0) return;
     for (let pages = 1; page.length > 0 && !page.some((m) => held.has(m.id)); pages += 1) {
       const before = oldestId(page);
@@ -318,6 +372,24 @@ export class ChatChannelFeed {
       if (!start.alive) return;
       this.take(start, page);
     }
+  }
+
+  /** Marks the hole a failed catch-up leaves and arms its retry. */
+  private missCatchUp(start: Start, held: ReadonlySet<number>, error: unknown) {
+    start.missedHeld = held;
+    let afterId: number | null = null;
+    for (const id of held) if (afterId === null || id > afterId) afterId = id;
+    this.set({ missed: { afterId, loading: false } });
+    if (!start.missedTold) {
+      start.missedTold = true;
+      this.deps.alert('Chat', failureMessage(error, 'Unable to load messages.'));
+    }
+    const wait = start.catchUpDelay;
+    start.catchUpDelay = Math.min(start.catchUpDelay * 1.5, CHAT_RETRY_MAX_MS);
+    start.catchUpRetry = setTimeout(() => {
+      start.catchUpRetry = null;
+      if (start.alive) void this.catchUp(start);
+    }, wait);
   }
 
   private markGap(beforeId: number) {

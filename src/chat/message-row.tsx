@@ -5,9 +5,9 @@ import { failureMessage } from '@/lib/errors';
 import { ATTACHMENT_KIND_LABELS, attachmentKind, kilobytes } from '@/notifications/notices-service';
 import { showAlert } from '@/platform/alerts';
 import { AuthImage } from '@/ui/auth-image';
-import { Button } from '@/ui/blocks';
 import { formatTime } from '@/ui/formats';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { Button } from '@/ui/kit';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 
 import {
   dayLabel,
@@ -19,8 +19,8 @@ import {
 } from './message-rules';
 import {
   chatAttachmentImageSource,
+  messageQuote,
   openChatAttachment,
-  parseReplyQuote,
   replyTargetFor,
   type ReplyTarget,
 } from './service';
@@ -84,6 +84,8 @@ export function useChatAttachmentOpener(token: string | null | undefined): ChatA
 export interface ChatMessageRowProps {
   message: ChatMessage;
   previous: ChatMessage | undefined;
+  /** The row comes right under a mark of missing messages: it is not grouped with the one above the mark. */
+  afterGap?: boolean;
   /** The signed-in user's id. */
   userId: number | null | undefined;
   token: string | null | undefined;
@@ -101,6 +103,7 @@ export interface ChatMessageRowProps {
 export const ChatMessageRow = memo(function ChatMessageRow({
   message,
   previous,
+  afterGap = false,
   userId,
   token,
   openingId,
@@ -113,10 +116,10 @@ export const ChatMessageRow = memo(function ChatMessageRow({
   const styles = useAppStyles(makeStyles);
   const own = userId !== null && userId !== undefined && message.sender_id === userId;
   const newDay = startsNewDay(message, previous);
-  const grouped = isGrouped(message, previous);
+  const grouped = !afterGap && isGrouped(message, previous);
   const name = message.sender_name || UNNAMED_SENDER;
   const nameColor = senderColor(name);
-  const { isQuote, sender, quoted, body } = parseReplyQuote(message.text);
+  const { isQuote, sender, quoted, body } = messageQuote(message);
   const attachments = message.attachments ?? [];
   const locked = openingId !== null;
 
@@ -147,10 +150,10 @@ export const ChatMessageRow = memo(function ChatMessageRow({
           ) : null}
           {isQuote ? (
             <View style={[styles.quote, own ? styles.quoteOwn : null]} testID={`chat-quote-${message.id}`}>
-              <View style={[styles.quoteBar, { backgroundColor: own ? '#FFFFFF' : senderColor(sender) }]} />
+              <View style={[styles.quoteBar, { backgroundColor: own ? palette.white : senderColor(sender) }]} />
               <View style={styles.quoteText}>
                 <Text
-                  style={[styles.quoteSender, { color: own ? '#FFFFFF' : senderColor(sender) }]}
+                  style={[styles.quoteSender, { color: own ? palette.white : senderColor(sender) }]}
                   numberOfLines={1}
                 >
                   {sender}
@@ -222,6 +225,7 @@ function MessageAttachment({
   onRetry(id: number): void;
 }) {
   const styles = useAppStyles(makeStyles);
+  const { colors } = useAppTheme();
   const kind = attachmentKind(attachment.mime_type);
   let source: { uri: string; headers: { Authorization: string } } | null = null;
   if (kind === 'image' && token) {
@@ -249,7 +253,7 @@ function MessageAttachment({
         <Text style={[styles.cardMeta, own ? styles.metaOwn : null]}>
           {undrawable ? 'Image unavailable. Tap to open.' : 'Image unavailable. Tap to retry.'}
         </Text>
-        {opening ? <ActivityIndicator size="small" color={own ? '#FFFFFF' : undefined} /> : null}
+        {opening ? <ActivityIndicator size="small" color={own ? colors.onPrimary : undefined} /> : null}
       </Pressable>
     );
   }
@@ -274,7 +278,7 @@ function MessageAttachment({
         />
         {opening ? (
           <View style={styles.veil}>
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={palette.white} />
           </View>
         ) : null}
       </Pressable>
@@ -302,7 +306,7 @@ function MessageAttachment({
         </Text>
       </View>
       {opening ? (
-        <ActivityIndicator size="small" color={own ? '#FFFFFF' : undefined} />
+        <ActivityIndicator size="small" color={own ? colors.onPrimary : undefined} />
       ) : (
         <Text style={[styles.cardArrow, own ? styles.textOwn : null]}>↗</Text>
       )}
@@ -321,7 +325,7 @@ const makeStyles = (c: ThemeColors) =>
     rowGrouped: { marginTop: 3 },
     avatar: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
     avatarSpace: { width: 32, height: 32 },
-    avatarText: { color: '#FFFFFF', fontWeight: '800' },
+    avatarText: { color: palette.white, fontWeight: '800' },
     bubble: { flexShrink: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 6 },
     bubbleOwn: { backgroundColor: c.primary, borderBottomRightRadius: 4 },
     bubbleOther: {
@@ -338,7 +342,7 @@ const makeStyles = (c: ThemeColors) =>
       padding: 6,
       backgroundColor: c.surfaceMuted,
     },
-    quoteOwn: { backgroundColor: 'rgba(255,255,255,0.16)' },
+    quoteOwn: { backgroundColor: withAlpha(palette.white, 0.16) },
     quoteBar: { width: 3, borderRadius: 2 },
     quoteText: { flexShrink: 1 },
     quoteSender: { fontSize: 12, fontWeight: '800' },
@@ -357,7 +361,7 @@ const makeStyles = (c: ThemeColors) =>
       left: 0,
       right: 0,
       bottom: 0,
-      backgroundColor: 'rgba(0,0,0,0.4)',
+      backgroundColor: withAlpha(palette.black, 0.4),
       alignItems: 'center',
       justifyContent: 'center',
     },
@@ -379,7 +383,7 @@ const makeStyles = (c: ThemeColors) =>
       backgroundColor: c.surfaceMuted,
       minWidth: 200,
     },
-    cardOwn: { backgroundColor: 'rgba(255,255,255,0.16)' },
+    cardOwn: { backgroundColor: withAlpha(palette.white, 0.16) },
     cardIcon: { fontSize: 22 },
     grow: { flexShrink: 1, flexGrow: 1 },
     cardName: { color: c.text, fontWeight: '700', fontSize: 13 },

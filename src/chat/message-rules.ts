@@ -1,15 +1,17 @@
+import { palette } from '@/ui/theme';
+
 import type { ChatMessage } from './types';
 
 /** The eight name colours of the chat, in their order. */
 export const CHAT_SENDER_COLORS = [
-  '#005DF2',
-  '#0D9488',
-  '#7C3AED',
-  '#DB2777',
-  '#EA580C',
-  '#2563EB',
-  '#059669',
-  '#D97706',
+  palette.tabBlue,
+  palette.teal600,
+  palette.violet600,
+  palette.pink600,
+  palette.orange600,
+  palette.blue600,
+  palette.emerald600,
+  palette.amber600,
 ] as const;
 
 /**

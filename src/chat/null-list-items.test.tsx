@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { chatMessagesOf, postChatMessage } from '../../devserver/routes/chat';
 import { simulatedDevice } from '@/platform/simulated/device';
 import type { SimulatedSocket } from '@/platform/simulated/websocket';
-import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
+import { drawPendingRows, locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
@@ -15,6 +15,8 @@ const liveSocket = () => simulatedDevice.websocket.live().at(-1) as SimulatedSoc
 const row = async (id: number) => within(await screen.findByTestId(`chat-message-${id}`));
 
 describe('team chat over replies and frames whose lists hold nulls', () => {
+  afterEach(drawPendingRows);
+
   it('lists the channels and messages with their files, and takes frames and sent replies', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -25,6 +25,8 @@ export interface ChatSend {
   /** The messages the thread showed when the send began: none of them is this send. */
   shownIds: ReadonlySet<number>;
   signal?: AbortSignal;
+  /** The upload's time limit, when not the chat's own (`CHAT_UPLOAD_TIMEOUT_MS`). */
+  uploadTimeoutMs?: number;
 }
 
 export type ChatSendOutcome =
@@ -79,6 +81,7 @@ export async function sendChat(send: ChatSend, deps: ChatSendDeps = defaultDeps)
     const message = send.attachment
       ? await deps.sendMessageWithAttachment(send.token, send.channelId, send.text, send.attachment, {
           signal: send.signal,
+          timeoutMs: send.uploadTimeoutMs,
         })
       : await deps.sendMessage(send.token, send.channelId, send.text);
     return { kind: 'sent', message };

@@ -11,6 +11,7 @@ import {
   listChannels,
   listMessages,
   mergeMessage,
+  messageQuote,
   mergeMessageLists,
   openChatAttachment,
   parseReplyQuote,
@@ -253,6 +254,43 @@ describe('reply quotes', () => {
   });
 });
 
+describe('messageQuote', () => {
+  const file = [{ id: 3, original_name: 'plan.pdf', mime_type: 'application/pdf', file_size: 1 }];
+  const message = (text: string, attachments?: ChatMessage['attachments']): ChatMessage => ({
+    id: 9,
+    sender_id: 2,
+    sender_name: 'Arjun Mehta',
+    text,
+    created_at: '2025-01-01T10:00:00Z',
+    attachments,
+  });
+
+  it.each<
+    [string, ChatMessage['attachments'], { isQuote: boolean; sender: string; quoted: string; body: string }]
+  >([
+    // a reply with a file and no text: the upload trimmed the blank line away
+    ['> @Ops: morning update', file, { isQuote: true, sender: 'Ops', quoted: 'morning update', body: '' }],
+    ['> @Ops: two\nlines', file, { isQuote: true, sender: 'Ops', quoted: 'two\nlines', body: '' }],
+    [
+      '> @Ops: morning update',
+      undefined,
+      { isQuote: false, sender: '', quoted: '', body: '> @Ops: morning update' },
+    ],
+    [
+      '> @Ops morning update',
+      file,
+      { isQuote: false, sender: '', quoted: '', body: '> @Ops morning update' },
+    ],
+    ['> @Ops: hi\n\nThanks', file, { isQuote: true, sender: 'Ops', quoted: 'hi', body: 'Thanks' }],
+  ])('reads %j (files: %j)', (text, attachments, parsed) => {
+    expect(messageQuote(message(text, attachments))).toEqual(parsed);
+  });
+
+  it('quotes such a reply as its file, never as its raw quote line', () => {
+    expect(replyTargetFor(message('> @Ops: morning update', file)).text).toBe('Attachment');
+  });
+});
+
 describe('merging', () => {
   const at = (id: number, minute: number): ChatMessage => ({
     id,
@@ -266,6 +304,14 @@ describe('merging', () => {
     const list = [at(1, 0), at(2, 1)];
     expect(mergeMessage(list, at(3, 2)).map((m) => m.id)).toEqual([1, 2, 3]);
     expect(mergeMessage(list, { ...at(2, 1), text: 'again' })).toBe(list);
+  });
+
+  it("puts a frame that comes after this phone's later send before it, in the server's order", () => {
+    // 2 is a colleague's, stored first; 3 is this phone's send, whose reply came before 2's frame.
+    const list = [at(1, 0), at(3, 2)];
+    expect(mergeMessage(list, at(2, 1)).map((m) => m.id)).toEqual([1, 2, 3]);
+    // the same instant: by id
+    expect(mergeMessage([at(1, 0), at(3, 1)], at(2, 1)).map((m) => m.id)).toEqual([1, 2, 3]);
   });
 
   it('brings in messages missed while away, once each and in time order', () => {

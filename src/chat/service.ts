@@ -237,6 +237,20 @@ export function parseReplyQuote(text: string | null | undefined): ParsedReply {
   return { isQuote: false, sender: '', quoted: '', body: whole };
 }
 
+const BARE_QUOTE = /^> @([^:\n]*):([\s\S]*)$/;
+
+/**
+ * The quote and body of a message as the thread shows it. A reply sent with a file and no text of its own
+ * reaches the server as its quote alone (the upload trims the blank line after it away): with a file, such
+ * a text is still the quote, with an empty body.
+ */
+export function messageQuote(message: Pick<ChatMessage, 'text' | 'attachments'>): ParsedReply {
+  const parsed = parseReplyQuote(message.text);
+  if (parsed.isQuote || (message.attachments?.length ?? 0) === 0) return parsed;
+  const bare = BARE_QUOTE.exec(message.text ?? '');
+  return bare ? { isQuote: true, sender: bare[1].trim(), quoted: bare[2].trim(), body: '' } : parsed;
+}
+
 /**
  * A reply's text: the quote line of the target, a blank line, then the reply itself. The quote holds at
  * most 80 code units of the target's text and ends between two characters, never inside an emoji.
@@ -248,7 +262,7 @@ export function encodeReplyQuote(target: ReplyTarget, text: string): string {
 
 /** The reply target of a message, as its reply button sets it. */
 export function replyTargetFor(message: ChatMessage): ReplyTarget {
-  const { body } = parseReplyQuote(message.text);
+  const { body } = messageQuote(message);
   return {
     id: message.id,
     sender_name: message.sender_name || 'User',
@@ -258,20 +272,31 @@ export function replyTargetFor(message: ChatMessage): ReplyTarget {
 
 // ---- merging ----
 
-/** Appends a message unless one with its id is already in the list (then the list is returned unchanged). */
-export function mergeMessage(list: readonly ChatMessage[], message: ChatMessage): readonly ChatMessage[] {
-  if (list.some((m) => m.id === message.id)) return list;
-  return [...list, message];
-}
-
 function timeOf(message: ChatMessage): number {
   const t = Date.parse(message.created_at);
   return Number.isFinite(t) ? t : Number.MAX_SAFE_INTEGER;
 }
 
+/** The server's order: by the time it stored them; messages of the same instant by id, which follows it. */
+function serverOrder(a: ChatMessage, b: ChatMessage): number {
+  return timeOf(a) - timeOf(b) || a.id - b.id;
+}
+
+/**
+ * Adds a message unless one with its id is already in the list (then the list is returned unchanged), at
+ * its place in the server's order: the end for a new one, but a frame that comes late (a slow socket, after
+ * this phone's own later send) goes before the messages stored after it.
+ */
+export function mergeMessage(list: readonly ChatMessage[], message: ChatMessage): readonly ChatMessage[] {
+  if (list.some((m) => m.id === message.id)) return list;
+  let at = list.length;
+  while (at > 0 && serverOrder(list[at - 1], message) > 0) at -= 1;
+  return [...list.slice(0, at), message, ...list.slice(at)];
+}
+
 /**
  * Brings in a loaded page: messages not yet shown join the list once each, none is taken away, and the
- * list stays in time order (a message sent while away, or an earlier page, lands before those shown).
+ * list stays in the server's order (a message sent while away, or an earlier page, lands before those shown).
  */
 export function mergeMessageLists(
   list: readonly ChatMessage[],
@@ -280,6 +305,5 @@ export function mergeMessageLists(
   const known = new Set(list.map((m) => m.id));
   const missing = loaded.filter((m) => !known.has(m.id));
   if (missing.length === 0) return list;
-  // Messages of the same instant keep the server's order, which their ids follow.
-  return [...list, ...missing].sort((a, b) => timeOf(a) - timeOf(b) || a.id - b.id);
+  return [...list, ...missing].sort(serverOrder);
 }

@@ -94,6 +94,15 @@ export async function settleApp(dev: DevServer) {
   }
 }
 
+/**
+ * Lets a list draw, inside act(), the rows it still had to draw: it draws them in batches 50 ms apart, and a
+ * batch that falls due between a test's end and its cleanup is an update outside act() (React warns). Call
+ * it from an `afterEach` inside a `describe` block: those run before the testing library's cleanup.
+ */
+export function drawPendingRows(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+}
+
 /** Stores a signed-in session of a seeded account, as a restart of the app would find it. */
 export function storeSession(dev: DevServer, username: string) {
   const session = dev.signIn(username);
