@@ -105,12 +105,14 @@ describe('HomeScreen', () => {
 });
 
 describe('HomeScreen when the lead store could not load', () => {
-  it('says so in one line above the zero counts, and Retry loads them', async () => {
+  it('says so with Retry in place of counts it does not have, and Retry loads them', async () => {
     dev.fault({ method: 'GET', path: '/mobile/leads/', status: 503, json: { detail: 'Down.' }, times: 1 });
     storeCallerSession(dev);
     renderCallerApp(ROUTES, '/');
     await screen.findByText('⚠️ Could not refresh. Down.');
-    expect(screen.getByText('0 leads across your batches')).toBeTruthy();
+    expect(screen.queryByText('0 leads across your batches')).toBeNull();
+    expect(screen.queryByText("Today's Calls")).toBeNull();
+    expect(screen.queryByText('No recent activity')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText(`${leadsOf(dev.server.state, caller().id).length} leads across your batches`);
     expect(screen.queryByText('⚠️ Could not refresh. Down.')).toBeNull();

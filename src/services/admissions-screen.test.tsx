@@ -90,21 +90,16 @@ describe('AdmissionsScreen', () => {
     );
   });
 
-  it('keeps what was shown when a reload fails, and says so', async () => {
+  it.each([
+    ['a server error', { status: 502, json: { detail: 'Bad gateway' } }, 'Bad gateway'],
+    ['a dropped connection', { drop: true }, 'Check your connection and try again.'],
+  ])('keeps what was shown when a reload fails (%s), and says what failed', async (_kind, fault, said) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await openAdmissions();
-    dev.fault({ method: 'GET', path: PATH, status: 502, json: { detail: 'Bad gateway' }, times: 1 });
+    dev.fault({ method: 'GET', path: PATH, times: 1, ...fault });
     fireEvent(screen.UNSAFE_getByProps({ refreshing: false }), 'refresh');
-    await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Unable to load admissions',
-        'Check your connection and try again.',
-      ),
-    );
-    expect(error).toHaveBeenCalledWith(
-      'Failed to load admissions:',
-      expect.objectContaining({ status: 502 }),
-    );
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Unable to load admissions', said));
+    expect(error).toHaveBeenCalledWith('Failed to load admissions:', expect.anything());
     expect(screen.getByText(`All (${mine().length})`)).toBeTruthy();
     expect(cardNames()).toBe(mine().length);
   });
