@@ -2,7 +2,13 @@
 const filenameCase = require('./filename-case');
 const noCycle = require('./no-cycle');
 const routeFile = require('./route-file');
+const screenDates = require('./screen-dates');
 
 module.exports = {
-  rules: { 'filename-case': filenameCase, 'no-cycle': noCycle, 'route-file': routeFile },
+  rules: {
+    'filename-case': filenameCase,
+    'no-cycle': noCycle,
+    'route-file': routeFile,
+    'screen-dates': screenDates,
+  },
 };

@@ -37,7 +37,7 @@ import { firstGrapheme } from '@/ui/graphemes';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { formatDate, formatTime } from '@/ui/formats';
+import { formatDate, formatDeviceDateTime, formatTime } from '@/ui/formats';
 
 export { getGreeting } from '@/leads/caller-home';
 
@@ -74,8 +74,7 @@ function followUpWhen(iso: string): string {
 
 function callTime(iso: string | null | undefined): string {
   if (typeof iso !== 'string' || iso.trim() === '') return '';
-  const at = new Date(iso);
-  return Number.isFinite(at.getTime()) ? at.toLocaleString() : '';
+  return formatDeviceDateTime(iso);
 }
 
 /** The caller's landing screen: identity, counters, the lead pie, quick actions, follow-ups and recent calls. */

@@ -17,6 +17,7 @@ import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { FilterChip } from '@/ui/list-parts';
+import { formatDeviceDate, formatDeviceDateTime } from '@/ui/formats';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -309,7 +310,7 @@ export function AttendanceScreen() {
           <View>
             <Text style={styles.muted}>
               {`Reviewed by ${request.reviewed_by_name}${
-                request.reviewed_at ? ` on ${new Date(request.reviewed_at).toLocaleDateString()}` : ''
+                request.reviewed_at ? ` on ${formatDeviceDate(request.reviewed_at)}` : ''
               }`}
             </Text>
             {request.review_notes ? (
@@ -592,7 +593,7 @@ export function AttendanceScreen() {
                         {photo.status}
                       </Text>
                     </View>
-                    <Text style={styles.muted}>{new Date(photo.created_at).toLocaleString()}</Text>
+                    <Text style={styles.muted}>{formatDeviceDateTime(photo.created_at)}</Text>
                     {photo.review_note ? (
                       <Text style={[styles.text, styles.shaded]}>{photo.review_note}</Text>
                     ) : null}
