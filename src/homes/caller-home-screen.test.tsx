@@ -50,6 +50,22 @@ describe('HomeScreen', () => {
     expect(screen.getAllByText(/^📅 Overdue$/)).toHaveLength(2);
   });
 
+  it('keeps apart the figures of different sources: leads worked over all time, calls made today', async () => {
+    await openHome();
+    const leads = leadsOf(dev.server.state, caller().id);
+    const worked = leads.filter((l) => l.status !== 'PENDING').length;
+    const header = screen.getByText(/ calls completed$/).props.children as string;
+    const [, today, total] = /^(\d+) \/ (\d+) calls completed$/.exec(header)!;
+    // one source each: the stat and the progress show the same count of today's calls
+    expect(screen.getByLabelText(`Today's Calls: ${today}`)).toBeTruthy();
+    expect(Number(total)).toBe(leads.length);
+    // "Completed" counts leads, as the pie does: with its Pending they make up every lead
+    expect(screen.getByLabelText(`Completed: ${worked}, of ${leads.length} leads, all time`)).toBeTruthy();
+    expect(screen.getByText(`Pending: ${leads.length - worked}`)).toBeTruthy();
+    expect(worked).not.toBe(Number(today));
+    expect(screen.getByText(/^Today's calls, repeat calls included, against all your leads/)).toBeTruthy();
+  });
+
   it('opens one dialer on the next pending lead for two quick presses and starts a fresh session', async () => {
     const app = await openHome();
     const start = screen.getByText('Start Dialer');

@@ -190,7 +190,8 @@ export function HomeScreen() {
           <>
             <View style={styles.row}>
               <Stat value={todaysCalls} label="Today's Calls" />
-              <Stat value={completed} label="Completed" hint={`of ${leads.length} leads`} />
+              {/* leads worked, not calls: the pie's Pending is the rest of the same leads */}
+              <Stat value={completed} label="Completed" hint={`of ${leads.length} leads, all time`} />
               <Stat value={due.length} label="Follow-ups" />
             </View>
 
@@ -268,7 +269,7 @@ export function HomeScreen() {
                   : `${progress.remaining} students remaining`}
               </Text>
               <Text style={styles.small}>
-                {"Today's calls, repeat calls included, against all your leads"}
+                {"Today's calls, repeat calls included, against all your leads (not their statuses)"}
               </Text>
             </View>
 
@@ -386,7 +387,11 @@ export function HomeScreen() {
 function Stat({ value, label, hint }: { value: number; label: string; hint?: string }) {
   const styles = useAppStyles(makeStyles);
   return (
-    <View style={[styles.card, styles.stat]}>
+    <View
+      accessible
+      accessibilityLabel={[`${label}: ${value}`, hint].filter(Boolean).join(', ')}
+      style={[styles.card, styles.stat]}
+    >
       <Text style={styles.bigNumber}>{value}</Text>
       <Text style={styles.small}>{label}</Text>
       {hint ? <Text style={styles.small}>{hint}</Text> : null}

@@ -130,8 +130,15 @@ describe('a screen that fails to draw', () => {
 describe('a read whose reply is not JSON', () => {
   // Each case: who is signed in, where the app opens, the request whose reply is unreadable, and what an
   // empty answer would have shown instead of the failure (counts, zeros, empty-state texts).
-  const cases: [string, string, string, string, RegExp[]][] = [
-    ['the attendance tab', 'it', '/employee/attendance', '/mobile/employee/', [/No Matching Days/]],
+  // A case may open a tab first, and name its own failure text (else the unreadable reply's).
+  const cases: [string, string, string, string, RegExp[], { tab?: string; said?: RegExp }?][] = [
+    [
+      'the attendance tab',
+      'it',
+      '/employee/attendance',
+      '/mobile/employee/',
+      [/No Matching Days/, /% Present$/, /\(0\)$/, /^Unexcused days$/],
+    ],
     ['the leave tab', 'it', '/employee/leave', '/mobile/employee/', [/No upcoming holidays scheduled/]],
     [
       'My work',
@@ -147,12 +154,22 @@ describe('a read whose reply is not JSON', () => {
     ['the Leads tab', 'caller', '/leads', '/mobile/leads/', [/No students assigned/, /\(0\)$/, /^0$/]],
     ['the direct dialer', 'caller', '/direct-dialer', '/mobile/leads/', [/No assigned leads match/]],
     [
+      'the Available tab',
+      'caller',
+      '/leads',
+      '/mobile/leads/available/',
+      [/No website leads available/],
+      { tab: 'Available', said: /^Could not load available leads/ },
+    ],
+    [
       'the caller home',
       'caller',
       '/',
       '/mobile/leads/',
       [
         /leads across your batches/,
+        /^Today's Calls$/,
+        /^Completed$/,
         /calls completed/,
         /students remaining|All students completed/,
         /^No follow-ups/,
@@ -182,21 +199,22 @@ describe('a read whose reply is not JSON', () => {
     ['a web page', { html: '<html><body>Sign in to the Wi-Fi</body></html>' }],
     ['an empty body', {}],
   ];
-  const table = cases.flatMap(([label, ...rest]) =>
-    replies.map(([reply, body]) => [label, reply, ...rest, body] as const),
+  const table = cases.flatMap(([label, user, url, path, empties, extra]) =>
+    replies.map(([reply, body]) => [label, reply, user, url, path, empties, body, extra ?? {}] as const),
   );
   const unreadable = new RegExp(UNREADABLE_REPLY_MESSAGE.slice(0, 30));
 
   it.each(table)(
     '%s, answered by %s, shows a failed load with Retry and nothing made up, and loads on Retry',
-    async (_l, _r, user, url, path, empties, body) => {
+    async (_l, _r, user, url, path, empties, body, { tab, said = unreadable }) => {
       quietConsole();
       storeSession(dev, user);
       locationNoticeShown();
       dev.fault({ method: 'GET', path, status: 200, ...body });
       renderApp({ initialUrl: url });
       await settleApp(dev);
-      await waitFor(() => expect(screen.getAllByText(unreadable).length).toBeGreaterThan(0));
+      if (tab) fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await waitFor(() => expect(screen.getAllByText(said).length).toBeGreaterThan(0));
       for (const empty of empties) expect(screen.queryAllByText(empty)).toEqual([]);
       expect(screen.queryAllByText(/check your connection/i)).toEqual([]);
 
@@ -205,7 +223,7 @@ describe('a read whose reply is not JSON', () => {
       fireEvent.press(screen.getAllByText(/^(Retry|Try Again)$/i)[0]);
       await waitFor(() => expect(dev.requests(path).length).toBeGreaterThan(asked));
       await settleApp(dev);
-      await waitFor(() => expect(screen.queryAllByText(unreadable)).toEqual([]));
+      await waitFor(() => expect(screen.queryAllByText(said)).toEqual([]));
     },
   );
 });
