@@ -232,6 +232,25 @@ describe('LeadDetailsScreen from the store', () => {
     expect(screen.getByText(/^Screen \/call-outcome/).props.children).toContain('"draft_id":"waiting"');
   });
 
+  it('names no counselor the server did not name, never "With null"', async () => {
+    const { lead } = leadWithFollowUp();
+    storeCallerSession(dev);
+    const counselor = dev.server.state.userByUsername('counselor')!.user;
+    counselorsSlice.get(dev.server.state).assignments.set(String(lead.id), {
+      counselor_id: counselor.id,
+      counselor_name: null as never,
+      forwarded_at: new Date().toISOString(),
+      forwarded_by: caller().id,
+    });
+    renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
+    await screen.findByRole('button', { name: 'Change Counselor' });
+    await waitFor(() =>
+      expect(dev.requests(`/mobile/leads/${lead.id}/counselor/`).length).toBeGreaterThan(0),
+    );
+    expect(screen.queryAllByText(/^With /)).toEqual([]);
+    expect(screen.queryAllByText(/null/)).toEqual([]);
+  });
+
   it('offers to change the counselor of a forwarded lead and names who has it', async () => {
     const { lead } = leadWithFollowUp();
     storeCallerSession(dev);

@@ -70,6 +70,21 @@ describe('AdmissionsScreen', () => {
     await waitFor(() => expect(standInParams('lead-details')).toEqual({ id: String(first.lead_id) }));
   });
 
+  it('leaves out the admission date the server did not send, never writing "null"', async () => {
+    const records = mine()
+      .slice(0, 3)
+      .map(({ ownerId: _owner, ...wire }, i) => ({
+        ...wire,
+        admission_date: [null, '', wire.admission_date][i],
+      }));
+    const summary = { total: 3, today: 0, this_week: 0, this_month: 0 };
+    dev.fault({ method: 'GET', path: PATH, status: 200, json: { admissions: records, summary } });
+    renderCallScreen(dev, '/admissions', ['lead-details']);
+    await screen.findByText('All (3)');
+    expect(screen.getAllByText(/^📅 Admitted: /)).toHaveLength(1);
+    expect(screen.queryAllByText(/null/)).toEqual([]);
+  });
+
   it("dials a candidate's phone, and says so when the phone cannot", async () => {
     await openAdmissions();
     const walkIn = mine().find((a) => a.walk_in_phone)!;

@@ -116,7 +116,8 @@ function admissionsLoadFailure(error: unknown): string {
 
 /** "05 Mar 2025" for the admission's own calendar date (never shifted by the time zone). */
 function admittedOn(value: string | null | undefined): string {
-  if (typeof value !== 'string' || value.trim() === '') return 'Date not recorded';
+  // no date is no date, never "null"
+  if (typeof value !== 'string' || value.trim() === '') return '';
   const day = admissionDay(value);
   if (!day) return value;
   const [y, m, d] = day.split('-').map(Number);
@@ -177,6 +178,7 @@ function AdmissionCard({ record, styles }: { record: AdmissionRecord; styles: St
   const { colors } = useAppTheme();
   const view = admissionCardView(record);
   const fee = formatFee(record.fees);
+  const admitted = admittedOn(record.admission_date);
   const warning = { color: colors.warning, background: colors.warningSoft };
   const accent = { color: colors.accent, background: colors.accentSoft };
   const success = { color: colors.success, background: colors.successSoft };
@@ -228,7 +230,7 @@ function AdmissionCard({ record, styles }: { record: AdmissionRecord; styles: St
         {record.course ? <Pill styles={styles} text={`🎓 ${record.course}`} {...accent} /> : null}
       </View>
       <View style={styles.meta}>
-        <Text style={styles.metaText}>{`📅 Admitted: ${admittedOn(record.admission_date)}`}</Text>
+        {admitted ? <Text style={styles.metaText}>{`📅 Admitted: ${admitted}`}</Text> : null}
         {fee ? <Text style={[styles.metaText, { color: colors.success }]}>{`💰 ₹${fee}`}</Text> : null}
       </View>
       {record.notes ? (
