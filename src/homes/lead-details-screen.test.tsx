@@ -232,13 +232,14 @@ describe('LeadDetailsScreen from the store', () => {
     expect(screen.getByText(/^Screen \/call-outcome/).props.children).toContain('"draft_id":"waiting"');
   });
 
-  it('names no counselor the server did not name, never "With null"', async () => {
+  /** Opens a lead the server holds as forwarded to the counselor, under the given counselor name. */
+  async function openForwardedLead(name: (counselorName: string) => string | null) {
     const { lead } = leadWithFollowUp();
     storeCallerSession(dev);
     const counselor = dev.server.state.userByUsername('counselor')!.user;
     counselorsSlice.get(dev.server.state).assignments.set(String(lead.id), {
       counselor_id: counselor.id,
-      counselor_name: null as never,
+      counselor_name: name(counselor.name) as string,
       forwarded_at: new Date().toISOString(),
       forwarded_by: caller().id,
     });
@@ -247,27 +248,19 @@ describe('LeadDetailsScreen from the store', () => {
     await waitFor(() =>
       expect(dev.requests(`/mobile/leads/${lead.id}/counselor/`).length).toBeGreaterThan(0),
     );
+    return counselor;
+  }
+
+  it('names no counselor the server did not name, never "With null"', async () => {
+    await openForwardedLead(() => null);
     expect(screen.queryAllByText(/^With /)).toEqual([]);
     expect(screen.queryAllByText(/null/)).toEqual([]);
   });
 
   it('offers to change the counselor of a forwarded lead and names who has it', async () => {
-    const { lead } = leadWithFollowUp();
-    storeCallerSession(dev);
-    const counselor = dev.server.state.userByUsername('counselor')!.user;
-    counselorsSlice.get(dev.server.state).assignments.set(String(lead.id), {
-      counselor_id: counselor.id,
-      counselor_name: counselor.name,
-      forwarded_at: new Date().toISOString(),
-      forwarded_by: caller().id,
-    });
-    renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
-    await screen.findByRole('button', { name: 'Change Counselor' });
+    const counselor = await openForwardedLead((named) => named);
     expect(screen.getByText(`With ${counselor.name}`)).toBeTruthy();
     expect(screen.getByText('ASSIGNED COUNSELOR')).toBeTruthy();
-    await waitFor(() =>
-      expect(dev.requests(`/mobile/leads/${lead.id}/counselor/`).length).toBeGreaterThan(0),
-    );
   });
 });
 
