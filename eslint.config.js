@@ -225,4 +225,11 @@ module.exports = defineConfig([
     plugins: { orlim },
     rules: { 'orlim/filename-case': 'error' },
   },
+  // Screens write dates and times through src/ui/formats, in one style.
+  {
+    files: ['src/**/*-screen.tsx'],
+    ignores: TEST_FILES,
+    plugins: { orlim },
+    rules: { 'orlim/screen-dates': 'error' },
+  },
 ]);

@@ -3,6 +3,7 @@ const filenameCase = require('./filename-case');
 const noCycle = require('./no-cycle');
 const routeFile = require('./route-file');
 const tabLayout = require('./tab-layout');
+const screenDates = require('./screen-dates');
 
 module.exports = {
   rules: {
@@ -10,5 +11,6 @@ module.exports = {
     'no-cycle': noCycle,
     'route-file': routeFile,
     'tab-layout': tabLayout,
+    'screen-dates': screenDates,
   },
 };

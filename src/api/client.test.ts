@@ -118,6 +118,53 @@ describe('apiRequest against the contract server', () => {
     await expect(apiRequest('/thing/', options)).resolves.toBeNull();
   });
 
+  describe('a write whose reply is not read', () => {
+    // Each route of the table in reply-rules.ts, as its caller sends it.
+    const writes: [string, string, string][] = [
+      ['a leave request', 'POST', '/mobile/employee/leaves/'],
+      ["a leave request's cancel", 'DELETE', '/mobile/employee/leaves/12/'],
+      ['the daily report', 'POST', '/mobile/employee/reports/'],
+      ['photo attendance', 'POST', '/mobile/employee/photo-attendance/'],
+      ["a project's start", 'PATCH', '/mobile/employee/projects/7/'],
+      ["a project's completion request", 'POST', '/mobile/employee/projects/7/request-completion/'],
+      ['a due-date request', 'POST', '/mobile/employee/projects/7/due-date-requests/'],
+      ["a due-date request's review", 'POST', '/mobile/employee/projects/7/due-date-requests/3/review/'],
+      ["a due date's adjustment", 'POST', '/mobile/employee/projects/7/adjust-due-date/'],
+      ["the counselor's message contact", 'POST', '/mobile/counselor/leads/104/message-contact/'],
+      ["the counselor's admission request", 'POST', '/mobile/counselor/leads/104/admission-request/'],
+      ['a notification mark', 'POST', '/mobile/notifications/5/read/'],
+      ['the mark of all notifications', 'POST', '/mobile/notifications/read-all/'],
+    ];
+
+    it.each(
+      writes.flatMap(([what, method, path]) =>
+        [200, 201].map((status) => [what, status, method, path] as const),
+      ),
+    )(
+      '%s answered %s with no body is a success; a sign-in page is not',
+      async (_what, status, method, path) => {
+        const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+        dev.fault({ method, path, status, times: 1 });
+        await expect(apiRequest(path, { method, body: {} })).resolves.toBeNull();
+        dev.fault({ method, path, status, html: '<html><body>Sign in to the Wi-Fi</body></html>', times: 1 });
+        expect(await failure(apiRequest(path, { method, body: {} }))).toBeInstanceOf(UnreadableReplyError);
+        spy.mockRestore();
+      },
+    );
+
+    it.each([
+      ['a read of a listed path', 'GET', '/mobile/employee/leaves/'],
+      ['a read of the workspace', 'GET', '/mobile/employee/'],
+      ['a write whose reply is read (a project created)', 'POST', '/mobile/employee/projects/'],
+      ['a write whose reply is read (a lead claimed)', 'POST', '/mobile/leads/7/claim/'],
+    ])('%s still fails on an empty body', async (_what, method, path) => {
+      const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+      dev.fault({ method, path, status: 200, times: 1 });
+      expect(await failure(apiRequest(path, { method }))).toBeInstanceOf(UnreadableReplyError);
+      spy.mockRestore();
+    });
+  });
+
   it('still returns a JSON null or false as the data it is', async () => {
     dev.fault({ path: '/thing/', status: 200, text: 'null', times: 1 });
     dev.fault({ path: '/thing/', status: 200, text: 'false', times: 1 });

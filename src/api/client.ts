@@ -5,6 +5,7 @@ import { multipartUploader, type MultipartPart, type MultipartReply } from '@/pl
 
 import { API_BASE_URL, apiBaseProblem } from './config';
 import { ApiError, UnreadableReplyError, extractErrorMessage } from './errors';
+import { emptyReplyIsSuccess } from './reply-rules';
 import { reportUnauthorized, sessionToken } from './session-watch';
 
 const DEFAULT_TIMEOUT_MS = 20000;
@@ -20,7 +21,7 @@ export interface ApiRequestOptions {
   /**
    * The caller does not read the reply: any 2xx is success, whatever its body. Without it a 2xx whose body
    * is not JSON (a captive portal's page, a proxy's error page, an empty body) fails, because data read from
-   * it would be made up.
+   * it would be made up. The writes that take a body of no bytes as success are listed in reply-rules.ts.
    */
   ignoreReply?: boolean;
 }
@@ -155,8 +156,11 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   }
 
   let parsed: unknown = NOT_JSON;
+  let empty = false;
   try {
-    parsed = parseJson(await Promise.race([response.text(), aborted]));
+    const text = await Promise.race([response.text(), aborted]);
+    empty = text === '';
+    parsed = parseJson(text);
   } catch (error) {
     const stop = cancelled(error);
     if (stop) {
@@ -169,6 +173,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   if (response.status >= 200 && response.status <= 299) {
     if (parsed !== NOT_JSON) return parsed as T;
     if (options.ignoreReply || EMPTY_STATUSES.has(response.status)) return null as T;
+    // a write that reads nothing of its reply: a body of no bytes is its success, as a 204 is
+    if (empty && emptyReplyIsSuccess(method, path)) return null as T;
     if (!options.suppressErrorLog) log.error('API ERROR:', response.status, 'reply is not JSON');
     throw new UnreadableReplyError(response.status);
   }

@@ -13,6 +13,21 @@ describe('the API base a build may use', () => {
     [RELEASE, 'https://crm.orlim.in/api/v1', null],
     [RELEASE, 'http://crm.orlim.in/api/v1', /not secure/],
     [RELEASE, 'http://10.0.2.2:8787/api/v1', null],
+    // on a phone its own loopback is no CRM, whatever the build was given
+    [RELEASE, 'http://127.0.0.1:8787/api/v1', /not secure/],
+    [RELEASE, 'http://localhost:8787/api/v1', /not secure/],
+    [RELEASE, 'http://[::1]:8787/api/v1', /not secure/],
+    // the host is what follows the user information, not what precedes its ":"
+    [DEVELOPMENT, 'http://127.0.0.1:80@evil.example/api/v1', /not secure/],
+    [DEVELOPMENT, 'http://localhost@evil.example/api/v1', /not secure/],
+    [DEVELOPMENT, 'http://user:pw@127.0.0.1:8787/api/v1', null],
+    [DEVELOPMENT, 'http://127.0.0.1\\@evil.example/api/v1', null],
+    [DEVELOPMENT, 'http://[::1]:8787/api/v1', null],
+    [DEVELOPMENT, 'http://LOCALHOST:8787/api/v1', null],
+    [DEVELOPMENT, 'http://127.0.0.1.evil.example/api/v1', /not secure/],
+    [DEVELOPMENT, 'http://127.0.0.1:80:81/api/v1', /not a web address/],
+    [DEVELOPMENT, 'http://[::1/api/v1', /not a web address/],
+    [DEVELOPMENT, 'http:///api/v1', /not a web address/],
     // development builds, the preview and the tests keep the demo default
     [DEVELOPMENT, 'http://127.0.0.1:8787/api/v1', null],
     [DEVELOPMENT, 'http://192.168.1.20:8787/api/v1', /not secure/],

@@ -38,27 +38,56 @@ export const API_BASE_URL: string = readApiBase();
 /** The CRM's web origin: the API base without its trailing "/api/v1". */
 export const CRM_BASE_URL: string = API_BASE_URL.replace(/\/api\/v1$/, '');
 
-/** Hosts that may be reached over plain http: this machine and the Android emulator's alias for it. */
+/** This machine: on a phone, the phone itself, where any app could be listening. */
 function isLoopbackHost(host: string): boolean {
-  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
-  return h === 'localhost' || h === '::1' || h === '10.0.2.2' || /^127(\.\d{1,3}){3}$/.test(h);
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** The Android emulator's alias for the machine it runs on, where the demo server runs. */
+const EMULATOR_HOST = '10.0.2.2';
+
+/**
+ * The scheme and host of an absolute web address, read as a browser reads it: the authority runs to the
+ * first "/", "\\", "?" or "#"; what comes before its last "@" is user information, not the host, and a
+ * port follows the host's last ":" (an IPv6 host is bracketed). Null when it is no such address.
+ */
+function parseWebAddress(address: string): { scheme: string; host: string } | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/\\?#]*)/i.exec(address.trim());
+  if (!match) return null;
+  const authority = match[2];
+  let host = authority.slice(authority.lastIndexOf('@') + 1);
+  if (host.startsWith('[')) {
+    const end = host.indexOf(']');
+    if (end < 0 || (end + 1 < host.length && !/^:\d*$/.test(host.slice(end + 1)))) return null;
+    host = host.slice(1, end);
+  } else {
+    const colon = host.lastIndexOf(':');
+    if (colon >= 0) {
+      if (!/^\d*$/.test(host.slice(colon + 1))) return null;
+      host = host.slice(0, colon);
+    }
+    if (host.includes(':')) return null;
+  }
+  if (host === '') return null;
+  return { scheme: match[1].toLowerCase(), host: host.toLowerCase() };
 }
 
 /**
  * Why the app must not talk to this API base, or null when it may. A phone talks to the CRM over https
- * only: plain http is allowed for the local demo server alone (loopback or the emulator's host alias).
- * A release build made without the setting talks to nothing: its default, the demo server on the phone's
- * own loopback, is no CRM (and any app on the phone could listen there).
+ * only: plain http is allowed for the local demo server alone (loopback or the emulator's host alias),
+ * and a release build reaches it only through the emulator's alias: its own loopback is the phone, no
+ * CRM (and any app on the phone could listen there). A release build made without the setting talks to
+ * nothing: its default is that loopback.
  */
 export function apiBaseProblem(base: string, build: ApiBuild = THIS_BUILD): string | null {
   if (build.release && !build.configured)
     return "This build of the app was made without a server address. Set EXPO_PUBLIC_API_BASE_URL to the CRM's https address and build it again.";
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(base);
-  if (!match)
+  const address = parseWebAddress(base);
+  if (!address)
     return `The server address "${base}" is not a web address. Set EXPO_PUBLIC_API_BASE_URL to the CRM's https address.`;
-  const scheme = match[1].toLowerCase();
-  if (scheme === 'https') return null;
-  if (scheme === 'http' && isLoopbackHost(match[2])) return null;
+  if (address.scheme === 'https') return null;
+  const demo = address.host === EMULATOR_HOST || (!build.release && isLoopbackHost(address.host));
+  if (address.scheme === 'http' && demo) return null;
   return `The server address "${base}" is not secure. Set EXPO_PUBLIC_API_BASE_URL to the CRM's https address.`;
 }
 

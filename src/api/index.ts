@@ -7,6 +7,7 @@ export {
   extractErrorMessage,
   isRefusal,
 } from './errors';
+export { EMPTY_REPLY_IS_SUCCESS, emptyReplyIsSuccess, type EmptyReplyRule } from './reply-rules';
 export { reportUnauthorized, sessionToken, watchSessionToken } from './session-watch';
 export {
   apiAuthHeaders,

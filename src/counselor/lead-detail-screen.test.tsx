@@ -177,17 +177,22 @@ describe('CounselorLeadDetailScreen', () => {
     expect(dev.requests(path).map((r) => r.body)).toEqual([{ message: 'Documents verified' }]);
   });
 
-  it('turns into the not-found view when a refresh fails, and shows it for a lead not forwarded to the user', async () => {
+  it('says a refresh that failed as a failed load, not as a lead not found, and Retry brings it back', async () => {
     await openLead(PENDING_LEAD);
     dev.fault({
       path: `/mobile/counselor/leads/${PENDING_LEAD}/`,
       status: 500,
       json: { detail: 'Server busy.' },
+      times: 1,
     });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await pullToRefresh();
-    await screen.findByText('Lead Not Found');
+    await screen.findByText('Could Not Load Lead');
     expect(screen.getByText('Server busy.')).toBeTruthy();
+    expect(screen.queryByText('Lead Not Found')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByText('Could Not Load Lead')).toBeNull());
+    expect(screen.queryByText('Lead Not Found')).toBeNull();
   });
 
   it('names the reason when the lead is not the counselor’s', async () => {

@@ -29,6 +29,7 @@ import { formatContactTime, formatDuration, relativeDate } from './format';
 import {
   DETAIL_LOAD_FAILED,
   DETAIL_NOT_FOUND,
+  isNotFound,
   MESSAGE_FALLBACK_NOTE,
   MESSAGE_SHEET_DEFAULT_NOTE,
   WHATSAPP_FALLBACK_NOTE,
@@ -115,11 +116,17 @@ export function CounselorLeadDetailScreen() {
   ));
 
   if (s.error || !detail) {
+    // A refusal or a missing lead is "not found"; a load that failed otherwise (no connection, a reply
+    // that could not be read) says nothing about the lead: it is offered again.
+    const unknown = s.error !== null && !isNotFound(s.failure);
     return (
       <SafeAreaView style={[styles.screen, styles.center, styles.notFound]}>
         <Text style={styles.notFoundEmoji}>⚠️</Text>
-        <Text style={styles.notFoundTitle}>Lead Not Found</Text>
+        <Text style={styles.notFoundTitle}>{unknown ? 'Could Not Load Lead' : 'Lead Not Found'}</Text>
         <Text style={styles.muted}>{s.error || DETAIL_NOT_FOUND}</Text>
+        {unknown ? (
+          <Button label="Retry" tone="link" busy={s.loading} onPress={() => void s.reload()} />
+        ) : null}
         {keptNotes.length > 0 ? <Card style={styles.keptAlone}>{keptEntries}</Card> : null}
         <AnimatedBackButton />
       </SafeAreaView>

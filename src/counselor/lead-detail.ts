@@ -1,7 +1,15 @@
+import { ApiError } from '@/api';
+
 import type { CounselorContactStatus, CounselorLeadDetail } from './types';
 
 export const DETAIL_LOAD_FAILED = 'Could not load student details.';
 export const DETAIL_NOT_FOUND = 'This lead is not actively forwarded to you or no longer exists.';
+
+/** Whether a failed load of a lead's detail means the lead is not the counselor's (or gone), not a failed load. */
+export function isNotFound(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.status === 403 || failure.status === 404);
+}
+
 export const MESSAGE_SHEET_DEFAULT_NOTE = 'Interested for next year. Contacted via WhatsApp.';
 export const MESSAGE_FALLBACK_NOTE =
   'Contacted student via text/WhatsApp message (interested for next year intake).';

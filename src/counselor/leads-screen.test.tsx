@@ -126,7 +126,7 @@ describe('CounselorLeadsScreen', () => {
     dev.fault({ path: FORWARDED, status: 503, json: { detail: 'Leads are resting.' }, times: 1 });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     fireEvent.changeText(screen.getByLabelText('Search leads'), 'Aarav');
-    await screen.findByText('Leads are resting.');
+    await screen.findByText('⚠️ Leads are resting.');
     expect(rows()).toHaveLength(11);
     jest.restoreAllMocks();
   });

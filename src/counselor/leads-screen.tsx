@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureMessage } from '@/lib/errors';
 import { useAuth } from '@/session/auth-provider';
 import { FilterChip } from '@/ui/list-parts';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useRevealInRow } from '@/ui/reveal-in-row';
 import { useAppStyles, useAppTheme } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -24,11 +25,7 @@ import {
   visiblePills,
   type LeadSection,
 } from './lead-lists';
-import {
-  CounselorCreatedLeadRow,
-  CounselorLeadRow,
-  createCounselorStyles,
-} from './lead-rows';
+import { CounselorCreatedLeadRow, CounselorLeadRow, createCounselorStyles } from './lead-rows';
 import { COUNSELOR_TEAL, counselorApi } from './service';
 import type { CounselorLead, CreatedLead } from './types';
 
@@ -119,6 +116,7 @@ export function CounselorLeadsScreen() {
     router.setParams({ filter: next });
   };
   const refresh = () => void (section === 'FORWARDED' ? forwarded.refresh() : created.refresh());
+  const shownList = section === 'FORWARDED' ? forwarded : created;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -174,7 +172,7 @@ export function CounselorLeadsScreen() {
           autoCorrect={false}
           autoCapitalize="none"
         />
-        {section === 'FORWARDED' ? (
+        {section === 'FORWARDED' && forwarded.data ? (
           <ScrollView
             {...pillRow.rowProps}
             horizontal
@@ -201,7 +199,13 @@ export function CounselorLeadsScreen() {
             })}
           </ScrollView>
         ) : null}
-        {error ? <Text style={styles.errorText}>{error}</Text> : null}
+        {error ? (
+          <LoadFailedNotice
+            message={error}
+            onRetry={() => void shownList.reload()}
+            busy={shownList.loading}
+          />
+        ) : null}
         {section === 'FORWARDED' ? (
           <>
             {forwarded.data && shown.length === 0 ? (

@@ -14,6 +14,7 @@ import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { FormInput } from '@/ui/controls';
 import { DateTimePicker } from '@/ui/date-time-picker';
+import { formatDeviceDate, formatDeviceTime } from '@/ui/formats';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { FilterChip } from '@/ui/list-parts';
@@ -470,12 +471,12 @@ function ScheduleSection({ form, setForm }: { form: EnquiryOutcomeForm; setForm:
       </View>
       <View style={s.row}>
         <FilterChip
-          label={`📅 ${at ? at.toLocaleDateString() : 'Pick Date'}`}
+          label={`📅 ${at ? formatDeviceDate(at) : 'Pick Date'}`}
           on={false}
           onPress={() => openPicker('date')}
         />
         <FilterChip
-          label={`🕒 ${at ? at.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' }) : 'Pick Time'}`}
+          label={`🕒 ${at ? formatDeviceTime(at) : 'Pick Time'}`}
           on={false}
           onPress={() => openPicker('time')}
         />

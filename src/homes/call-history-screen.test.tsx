@@ -81,24 +81,27 @@ describe('HistoryScreen', () => {
 describe('when the lead store could not load', () => {
   const NOTICE = '⚠️ Could not refresh. Down.';
 
-  it.each([
+  type Beside = { shown: string } | { absent: string[] };
+  it.each<[string, () => string, Beside, () => string]>([
     [
       'the History tab',
       () => '/history',
-      'No call history',
+      // nothing was loaded: no "none" and no count beside the failure
+      { absent: ['No call history', '0 calls recorded'] },
       () => `${callsOf(dev.server.state, callerId()).length} calls recorded`,
     ],
     [
       'a call’s details',
       () => `/call-history-details?id=${callsOf(dev.server.state, callerId())[0].id}`,
-      'Call record not found',
+      { shown: 'Call record not found' },
       () => 'Call Details',
     ],
-  ])('%s says so in one line, and Retry loads', async (_label, url, emptyText, loadedText) => {
+  ])('%s says so in one line, and Retry loads', async (_label, url, beside, loadedText) => {
     dev.fault({ method: 'GET', path: '/calls/mine/', status: 503, json: { detail: 'Down.' }, times: 1 });
     renderCallScreen(dev, url(), ['recording-sync', 'incoming-enquiry']);
     await screen.findByText(NOTICE);
-    expect(screen.getByText(emptyText)).toBeTruthy();
+    if ('shown' in beside) expect(screen.getByText(beside.shown)).toBeTruthy();
+    else for (const text of beside.absent) expect(screen.queryByText(text)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText(loadedText());
     expect(screen.queryByText(NOTICE)).toBeNull();

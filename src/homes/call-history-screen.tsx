@@ -129,7 +129,9 @@ export function HistoryScreen() {
   const { colors } = useAppTheme();
   const router = useRouter();
   const { user, token } = useAuth();
-  const { callHistory, refresh, refreshError, refreshing } = useLeads();
+  const { callHistory, refresh, refreshError, refreshing, loaded } = useLeads();
+  // the history could not be loaded at all: no count and no "no calls", only the failure and Retry
+  const known = loaded || refreshError === null;
   const snapshot = useSyncExternalStore(subscribeRecordingSync, getRecordingSyncSnapshot);
   const [search, setSearch] = useState('');
   const [direction, setDirection] = useState<HistoryDirectionFilter>('ALL');
@@ -172,12 +174,11 @@ export function HistoryScreen() {
     />
   );
 
-  const empty =
-    callHistory.length === 0 ? (
-      <EmptyState icon="📞" title="No call history" text="Completed calls will be recorded here." />
-    ) : (
-      <EmptyState icon="🔎" title="No matching calls" text="Try changing the search or selected filter." />
-    );
+  const empty = !known ? null : callHistory.length === 0 ? (
+    <EmptyState icon="📞" title="No call history" text="Completed calls will be recorded here." />
+  ) : (
+    <EmptyState icon="🔎" title="No matching calls" text="Try changing the search or selected filter." />
+  );
 
   return (
     <SafeAreaView style={l.screen} edges={['top']}>
@@ -185,7 +186,7 @@ export function HistoryScreen() {
         <View style={l.titleRow}>
           <View style={l.titles}>
             <Text style={l.title}>Call History</Text>
-            <Text style={l.subtitle}>{historySubtitle(callHistory.length)}</Text>
+            {known ? <Text style={l.subtitle}>{historySubtitle(callHistory.length)}</Text> : null}
           </View>
           {syncAvailable ? (
             <Button
@@ -242,14 +243,16 @@ export function HistoryScreen() {
         {refreshError ? (
           <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} busy={refreshing} />
         ) : null}
-        <View style={s.summary} testID="history-summary">
-          {counts.map((item) => (
-            <View key={item.label} style={s.summaryItem}>
-              <Text style={s.summaryCount}>{item.count}</Text>
-              <Text style={s.summaryLabel}>{item.label}</Text>
-            </View>
-          ))}
-        </View>
+        {known ? (
+          <View style={s.summary} testID="history-summary">
+            {counts.map((item) => (
+              <View key={item.label} style={s.summaryItem}>
+                <Text style={s.summaryCount}>{item.count}</Text>
+                <Text style={s.summaryLabel}>{item.label}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
       </View>
       <FlatList
         data={shown}

@@ -50,6 +50,22 @@ describe('HomeScreen', () => {
     expect(screen.getAllByText(/^📅 Overdue$/)).toHaveLength(2);
   });
 
+  it('keeps apart the figures of different sources: leads worked over all time, calls made today', async () => {
+    await openHome();
+    const leads = leadsOf(dev.server.state, caller().id);
+    const worked = leads.filter((l) => l.status !== 'PENDING').length;
+    const header = screen.getByText(/ calls completed$/).props.children as string;
+    const [, today, total] = /^(\d+) \/ (\d+) calls completed$/.exec(header)!;
+    // one source each: the stat and the progress show the same count of today's calls
+    expect(screen.getByLabelText(`Today's Calls: ${today}`)).toBeTruthy();
+    expect(Number(total)).toBe(leads.length);
+    // "Completed" counts leads, as the pie does: with its Pending they make up every lead
+    expect(screen.getByLabelText(`Completed: ${worked}, of ${leads.length} leads, all time`)).toBeTruthy();
+    expect(screen.getByText(`Pending: ${leads.length - worked}`)).toBeTruthy();
+    expect(worked).not.toBe(Number(today));
+    expect(screen.getByText(/^Today's calls, repeat calls included, against all your leads/)).toBeTruthy();
+  });
+
   it('opens one dialer on the next pending lead for two quick presses and starts a fresh session', async () => {
     const app = await openHome();
     const start = screen.getByText('Start Dialer');
@@ -105,12 +121,14 @@ describe('HomeScreen', () => {
 });
 
 describe('HomeScreen when the lead store could not load', () => {
-  it('says so in one line above the zero counts, and Retry loads them', async () => {
+  it('says so with Retry in place of counts it does not have, and Retry loads them', async () => {
     dev.fault({ method: 'GET', path: '/mobile/leads/', status: 503, json: { detail: 'Down.' }, times: 1 });
     storeCallerSession(dev);
     renderCallerApp(ROUTES, '/');
     await screen.findByText('⚠️ Could not refresh. Down.');
-    expect(screen.getByText('0 leads across your batches')).toBeTruthy();
+    expect(screen.queryByText('0 leads across your batches')).toBeNull();
+    expect(screen.queryByText("Today's Calls")).toBeNull();
+    expect(screen.queryByText('No recent activity')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText(`${leadsOf(dev.server.state, caller().id).length} leads across your batches`);
     expect(screen.queryByText('⚠️ Could not refresh. Down.')).toBeNull();

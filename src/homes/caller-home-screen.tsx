@@ -37,7 +37,7 @@ import { firstGrapheme } from '@/ui/graphemes';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { formatDate, formatTime } from '@/ui/formats';
+import { formatDate, formatDeviceDateTime, formatTime } from '@/ui/formats';
 
 export { getGreeting } from '@/leads/caller-home';
 
@@ -74,8 +74,7 @@ function followUpWhen(iso: string): string {
 
 function callTime(iso: string | null | undefined): string {
   if (typeof iso !== 'string' || iso.trim() === '') return '';
-  const at = new Date(iso);
-  return Number.isFinite(at.getTime()) ? at.toLocaleString() : '';
+  return formatDeviceDateTime(iso);
 }
 
 /** The caller's landing screen: identity, counters, the lead pie, quick actions, follow-ups and recent calls. */
@@ -84,8 +83,16 @@ export function HomeScreen() {
   const { colors } = useAppTheme();
   const router = useRouter();
   const { user, token } = useAuth();
-  const { leads, callHistory, dashboardFollowUps, refresh, refreshError, refreshing, getNextPendingLead } =
-    useLeads();
+  const {
+    leads,
+    callHistory,
+    dashboardFollowUps,
+    refresh,
+    refreshError,
+    refreshing,
+    loaded,
+    getNextPendingLead,
+  } = useLeads();
   const { session, startSession } = useDialerSession();
   const guard = usePressGuard();
 
@@ -120,6 +127,9 @@ export function HomeScreen() {
   const displayName = avatarDisplayName(user);
   const roleTag = user?.role || 'CALLER';
   const pill = SESSION_PILLS[session.status] ?? NOT_STARTED;
+  // No load has succeeded and the last one failed: the counters, the pie, the progress and the lists
+  // would all read "none"; only the failure and its Retry are shown for them.
+  const known = loaded || refreshError === null;
 
   const startDialer = () => {
     if (guard.held()) return;
@@ -176,13 +186,18 @@ export function HomeScreen() {
           <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} busy={refreshing} />
         ) : null}
 
-        <View style={styles.row}>
-          <Stat value={todaysCalls} label="Today's Calls" />
-          <Stat value={completed} label="Completed" />
-          <Stat value={due.length} label="Follow-ups" />
-        </View>
+        {known ? (
+          <>
+            <View style={styles.row}>
+              <Stat value={todaysCalls} label="Today's Calls" />
+              {/* leads worked, not calls: the pie's Pending is the rest of the same leads */}
+              <Stat value={completed} label="Completed" hint={`of ${leads.length} leads, all time`} />
+              <Stat value={due.length} label="Follow-ups" />
+            </View>
 
-        <LeadPieChart leads={leads} />
+            <LeadPieChart leads={leads} />
+          </>
+        ) : null}
 
         <Text style={styles.section} accessibilityRole="header">
           Quick Actions
@@ -233,98 +248,115 @@ export function HomeScreen() {
           <Text style={styles.chevron}>›</Text>
         </Pressable>
 
-        <Text style={styles.section} accessibilityRole="header">
-          {"Today's Progress"}
-        </Text>
-        <View style={styles.card}>
-          <View style={styles.row}>
-            <Text style={[styles.cardTitle, styles.flex]}>
-              {`${todaysCalls} / ${leads.length} calls completed`}
-            </Text>
-            <Text style={styles.cardTitle}>{`${progress.percent}%`}</Text>
-          </View>
-          <View style={styles.track}>
-            <View style={[styles.fill, { width: `${progress.fraction * 100}%` }]} />
-          </View>
-          <Text style={styles.muted}>
-            {progress.remaining === 0 ? 'All students completed' : `${progress.remaining} students remaining`}
-          </Text>
-        </View>
-
-        <View style={styles.row}>
-          <View style={styles.flex}>
+        {known ? (
+          <>
             <Text style={styles.section} accessibilityRole="header">
-              Follow-ups
+              {"Today's Progress"}
             </Text>
-            <Text style={styles.muted}>
-              {due.length === 0
-                ? 'No follow-ups scheduled'
-                : `${due.length} ${due.length === 1 ? 'follow-up' : 'follow-ups'}`}
-            </Text>
-          </View>
-          {overdue.length > 0 ? (
-            <View style={[styles.tag, { backgroundColor: colors.dangerSoft }]}>
-              <Text style={[styles.tagText, { color: colors.danger }]}>{`${overdue.length} Overdue`}</Text>
+            <View style={styles.card}>
+              <View style={styles.row}>
+                <Text style={[styles.cardTitle, styles.flex]}>
+                  {`${todaysCalls} / ${leads.length} calls completed`}
+                </Text>
+                <Text style={styles.cardTitle}>{`${progress.percent}%`}</Text>
+              </View>
+              <View style={styles.track}>
+                <View style={[styles.fill, { width: `${progress.fraction * 100}%` }]} />
+              </View>
+              <Text style={styles.muted}>
+                {progress.remaining === 0
+                  ? 'All students completed'
+                  : `${progress.remaining} students remaining`}
+              </Text>
+              <Text style={styles.small}>
+                {"Today's calls, repeat calls included, against all your leads (not their statuses)"}
+              </Text>
             </View>
-          ) : null}
-        </View>
-        {due.length === 0 ? (
-          <View style={[styles.card, styles.empty]}>
-            <Text style={styles.icon}>📅</Text>
-            <Text style={styles.cardTitle}>No follow-ups</Text>
-            <Text style={styles.muted}>Students scheduled for a call back will appear here.</Text>
-          </View>
-        ) : (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
-            {due.map((item) => (
-              <FollowUpCard
-                key={item.id}
-                item={item}
-                overdue={overdue.includes(item)}
-                callable={item.leadId === null || leadIndex.has(item.leadId)}
-                onOpen={() =>
-                  router.push({
-                    pathname: '/follow-up-details',
-                    params: { id: item.leadId ?? '', followup_id: item.id },
-                  })
-                }
-                onCall={() => callFollowUp(item)}
-              />
-            ))}
-          </ScrollView>
-        )}
 
-        <View style={styles.row}>
-          <View style={styles.flex}>
-            <Text style={styles.section} accessibilityRole="header">
-              Recent Activity
-            </Text>
-            <Text style={styles.muted}>Your latest calls</Text>
-          </View>
-          <Button
-            label="View All"
-            tone="link"
-            size="compact"
-            accessibilityRole="link"
-            onPress={() => router.push('/(tabs)/history')}
-          />
-        </View>
-        {recent.length === 0 ? (
-          <View style={[styles.card, styles.empty]}>
-            <Text style={styles.cardTitle}>No recent activity</Text>
-            <Text style={styles.muted}>Your recent calls will appear here.</Text>
-          </View>
-        ) : (
-          <View style={styles.card}>
-            {recent.map((entry) => (
-              <RecentCallRow
-                key={entry.id}
-                entry={entry}
-                onPress={() => router.push({ pathname: '/call-history-details', params: { id: entry.id } })}
+            <View style={styles.row}>
+              <View style={styles.flex}>
+                <Text style={styles.section} accessibilityRole="header">
+                  Follow-ups
+                </Text>
+                <Text style={styles.muted}>
+                  {due.length === 0
+                    ? 'No follow-ups scheduled'
+                    : `${due.length} ${due.length === 1 ? 'follow-up' : 'follow-ups'}`}
+                </Text>
+              </View>
+              {overdue.length > 0 ? (
+                <View style={[styles.tag, { backgroundColor: colors.dangerSoft }]}>
+                  <Text
+                    style={[styles.tagText, { color: colors.danger }]}
+                  >{`${overdue.length} Overdue`}</Text>
+                </View>
+              ) : null}
+            </View>
+            {due.length === 0 ? (
+              <View style={[styles.card, styles.empty]}>
+                <Text style={styles.icon}>📅</Text>
+                <Text style={styles.cardTitle}>No follow-ups</Text>
+                <Text style={styles.muted}>Students scheduled for a call back will appear here.</Text>
+              </View>
+            ) : (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.cards}
+              >
+                {due.map((item) => (
+                  <FollowUpCard
+                    key={item.id}
+                    item={item}
+                    overdue={overdue.includes(item)}
+                    callable={item.leadId === null || leadIndex.has(item.leadId)}
+                    onOpen={() =>
+                      router.push({
+                        pathname: '/follow-up-details',
+                        params: { id: item.leadId ?? '', followup_id: item.id },
+                      })
+                    }
+                    onCall={() => callFollowUp(item)}
+                  />
+                ))}
+              </ScrollView>
+            )}
+
+            <View style={styles.row}>
+              <View style={styles.flex}>
+                <Text style={styles.section} accessibilityRole="header">
+                  Recent Activity
+                </Text>
+                <Text style={styles.muted}>Your latest calls</Text>
+              </View>
+              <Button
+                label="View All"
+                tone="link"
+                size="compact"
+                accessibilityRole="link"
+                onPress={() => router.push('/(tabs)/history')}
               />
-            ))}
-          </View>
-        )}
+            </View>
+            {recent.length === 0 ? (
+              <View style={[styles.card, styles.empty]}>
+                <Text style={styles.cardTitle}>No recent activity</Text>
+                <Text style={styles.muted}>Your recent calls will appear here.</Text>
+              </View>
+            ) : (
+              <View style={styles.card}>
+                {recent.map((entry) => (
+                  <RecentCallRow
+                    key={entry.id}
+                    entry={entry}
+                    onPress={() =>
+                      router.push({ pathname: '/call-history-details', params: { id: entry.id } })
+                    }
+                  />
+                ))}
+              </View>
+            )}
+          </>
+        ) : null}
 
         <View style={styles.row}>
           <Text style={[styles.section, styles.flex]} accessibilityRole="header">
@@ -352,12 +384,17 @@ export function HomeScreen() {
   );
 }
 
-function Stat({ value, label }: { value: number; label: string }) {
+function Stat({ value, label, hint }: { value: number; label: string; hint?: string }) {
   const styles = useAppStyles(makeStyles);
   return (
-    <View style={[styles.card, styles.stat]}>
+    <View
+      accessible
+      accessibilityLabel={[`${label}: ${value}`, hint].filter(Boolean).join(', ')}
+      style={[styles.card, styles.stat]}
+    >
       <Text style={styles.bigNumber}>{value}</Text>
       <Text style={styles.small}>{label}</Text>
+      {hint ? <Text style={styles.small}>{hint}</Text> : null}
     </View>
   );
 }

@@ -41,6 +41,7 @@ import { uploadDraftRecording } from '@/recordings/upload';
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { ScreenHeader } from '@/ui/screen-header';
@@ -134,7 +135,7 @@ export function DirectDialerScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<{ phone_number?: string }>();
   const { user, token } = useAuth();
-  const { leads } = useLeads();
+  const { leads, loaded, refreshError, refresh, refreshing } = useLeads();
   const userId = user?.id;
 
   const [initial] = useState(() => (typeof params.phone_number === 'string' ? params.phone_number : ''));
@@ -416,7 +417,10 @@ export function DirectDialerScreen() {
             <Text style={s.sectionTitle}>Assigned Leads</Text>
             <Text style={s.sectionSubtitle}>Tap any assigned student to autofill their phone number</Text>
           </View>
-          {rows.length === 0 ? (
+          {!loaded && refreshError !== null ? (
+            // the leads could not be loaded: "no match" would be made up
+            <LoadFailedNotice message={refreshError} onRetry={() => void refresh()} busy={refreshing} />
+          ) : rows.length === 0 ? (
             <Text style={s.hint}>No assigned leads match this number.</Text>
           ) : (
             rows.map((lead) => (

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { apiRequest } from '@/api';
+import { UNREADABLE_REPLY_MESSAGE, apiRequest } from '@/api';
 import { saveCallDraft } from '@/calling/drafts';
 import { renderCallerApp, storeCallerSession } from '@/leads/testing/caller-screens-app';
 import { newCallId } from '@/lib/ids';
@@ -56,16 +56,23 @@ describe('LeadDetailsScreen from a notification', () => {
   });
 
   it.each([
-    ['a 404', { status: 404, json: { detail: 'Not found.' } }],
-    ['a dropped connection', { drop: true }],
-  ])('a failed fetch (%s) is said as what it is, and trying again loads the lead', async (kind, fault) => {
-    const { lead } = leadWithFollowUp();
-    storeCallerSession(dev);
-    dev.fault({ path: `/mobile/leads/${lead.id}/`, times: 1, ...fault });
-    renderCallerApp(ROUTES, `/lead-details?id=${lead.id}&fromNotification=1`);
-    await expectFailedFetch(kind === 'a 404');
-    await screen.findByText('Student Details');
-  });
+    ['a 404', { status: 404, json: { detail: 'Not found.' } }, 'This lead is no longer assigned to you.'],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Could not load this lead. Check your connection and try again.',
+    ],
+  ])(
+    'a failed fetch (%s) is said as what it is, and trying again loads the lead',
+    async (_kind, fault, said) => {
+      const { lead } = leadWithFollowUp();
+      storeCallerSession(dev);
+      dev.fault({ path: `/mobile/leads/${lead.id}/`, times: 1, ...fault });
+      renderCallerApp(ROUTES, `/lead-details?id=${lead.id}&fromNotification=1`);
+      await expectFailedFetch(said);
+      await screen.findByText('Student Details');
+    },
+  );
 
   it('percent-encodes the lead id in the path', async () => {
     storeCallerSession(dev);
@@ -92,13 +99,13 @@ async function openLeadMadeAtServer(fault?: Omit<Fault, 'path'>) {
 }
 
 /** What a failed fetch of the lead shows: gone (404), or a load to try again; the way on loads again. */
-async function expectFailedFetch(gone: boolean) {
-  if (gone) {
-    await screen.findByText('This lead is no longer assigned to you.');
+async function expectFailedFetch(message: string) {
+  if (message === 'This lead is no longer assigned to you.') {
+    await screen.findByText(message);
     expect(screen.getByText('Student not found')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
   } else {
-    await screen.findByText('Could not load this lead. Check your connection and try again.');
+    await screen.findByText(message);
     expect(screen.queryByText('Student not found')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   }
@@ -121,16 +128,30 @@ describe('LeadDetailsScreen for a lead the store does not hold', () => {
     expect((await screen.findByText(/^Screen \/dialer/)).props.children).toContain(`{"id":"${lead.id}"}`);
   });
 
+  const unreadable = `Could not load this lead. ${UNREADABLE_REPLY_MESSAGE}`;
   it.each([
-    ['a 404', { status: 404, json: { detail: 'Not found.' } }],
-    ['a dropped connection', { drop: true }],
-    ['a 200 that is no lead', { status: 200, json: ['not', 'a', 'lead'] }],
-  ])('a failed load (%s) is said as what it is, and trying again loads the lead', async (kind, fault) => {
-    const { lead, release } = await openLeadMadeAtServer({ times: 1, ...fault });
-    release();
-    await expectFailedFetch(kind === 'a 404');
-    await screen.findByText(lead.name);
-  });
+    ['a 404', { status: 404, json: { detail: 'Not found.' } }, 'This lead is no longer assigned to you.'],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Could not load this lead. Check your connection and try again.',
+    ],
+    ['a 200 that is no lead', { status: 200, json: ['not', 'a', 'lead'] }, unreadable],
+    ['a sign-in page', { status: 200, html: '<html>Sign in to the Wi-Fi</html>' }, unreadable],
+    [
+      'a server error',
+      { status: 502, json: { detail: 'Bad gateway' } },
+      'Could not load this lead. Bad gateway',
+    ],
+  ])(
+    'a failed load (%s) is said as what it is, and trying again loads the lead',
+    async (_kind, fault, said) => {
+      const { lead, release } = await openLeadMadeAtServer({ times: 1, ...fault });
+      release();
+      await expectFailedFetch(said);
+      await screen.findByText(lead.name);
+    },
+  );
 });
 
 describe('LeadDetailsScreen from the store', () => {
@@ -211,23 +232,35 @@ describe('LeadDetailsScreen from the store', () => {
     expect(screen.getByText(/^Screen \/call-outcome/).props.children).toContain('"draft_id":"waiting"');
   });
 
-  it('offers to change the counselor of a forwarded lead and names who has it', async () => {
+  /** Opens a lead the server holds as forwarded to the counselor, under the given counselor name. */
+  async function openForwardedLead(name: (counselorName: string) => string | null) {
     const { lead } = leadWithFollowUp();
     storeCallerSession(dev);
     const counselor = dev.server.state.userByUsername('counselor')!.user;
     counselorsSlice.get(dev.server.state).assignments.set(String(lead.id), {
       counselor_id: counselor.id,
-      counselor_name: counselor.name,
+      counselor_name: name(counselor.name) as string,
       forwarded_at: new Date().toISOString(),
       forwarded_by: caller().id,
     });
     renderCallerApp(ROUTES, `/lead-details?id=${lead.id}`);
     await screen.findByRole('button', { name: 'Change Counselor' });
-    expect(screen.getByText(`With ${counselor.name}`)).toBeTruthy();
-    expect(screen.getByText('ASSIGNED COUNSELOR')).toBeTruthy();
     await waitFor(() =>
       expect(dev.requests(`/mobile/leads/${lead.id}/counselor/`).length).toBeGreaterThan(0),
     );
+    return counselor;
+  }
+
+  it('names no counselor the server did not name, never "With null"', async () => {
+    await openForwardedLead(() => null);
+    expect(screen.queryAllByText(/^With /)).toEqual([]);
+    expect(screen.queryAllByText(/null/)).toEqual([]);
+  });
+
+  it('offers to change the counselor of a forwarded lead and names who has it', async () => {
+    const counselor = await openForwardedLead((named) => named);
+    expect(screen.getByText(`With ${counselor.name}`)).toBeTruthy();
+    expect(screen.getByText('ASSIGNED COUNSELOR')).toBeTruthy();
   });
 });
 

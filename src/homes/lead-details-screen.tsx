@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { UnreadableReplyError } from '@/api';
 import { findUnfinishedOutcomeDraft } from '@/calling/drafts';
 import { ForwardCounselorModal } from '@/calling/forward-counselor-modal';
 import {
@@ -86,7 +87,7 @@ export function LeadDetailsScreen() {
       } catch (error) {
         throw new Error(leadLoadError(error));
       }
-      if (!isRecord(reply)) throw new Error(leadLoadError(null));
+      if (!isRecord(reply)) throw new Error(leadLoadError(new UnreadableReplyError(200)));
       const fetchedLead = mapApiLead(reply as unknown as ApiLead);
       const store = latestStore.current;
       void (store.holds ? store.refresh() : store.refreshAfterServerChange());
@@ -283,7 +284,7 @@ export function LeadDetailsScreen() {
           <ActionRow
             icon="🎓"
             title={assignment ? 'Change Counselor' : 'Forward to Counselor'}
-            subtitle={assignment ? `With ${assignment.counselor_name}` : undefined}
+            subtitle={assignment?.counselor_name ? `With ${assignment.counselor_name}` : undefined}
             disabled={!counselor.can_forward}
             onPress={() => setForwardShown(true)}
           />

@@ -1,4 +1,4 @@
-import { ApiError } from '@/api';
+import { ApiError, isConnectionFailure } from '@/api';
 import {
   COUNSELOR_TEAL,
   COUNSELOR_TEAL_SOFT_DARK,
@@ -6,6 +6,7 @@ import {
   type CounselorLeadState,
 } from '@/counselor/service';
 import type { Lead, LeadStatus } from '@/leads/records';
+import { failureMessage } from '@/lib/errors';
 import { getStatusLabel } from '@/leads/status';
 import type { ThemeColors, ThemeMode } from '@/ui/theme';
 
@@ -61,11 +62,14 @@ export function shownLead(
   return lead;
 }
 
-/** What a failed fetch of one lead tells the caller. */
+/**
+ * What a failed fetch of one lead tells the caller: the lead is gone, the connection failed, or what
+ * else went wrong (a reply that could not be read, a server error), which no connection check would mend.
+ */
 export function leadLoadError(error: unknown): string {
-  return error instanceof ApiError && (error.status === 403 || error.status === 404)
-    ? LEAD_GONE_MESSAGE
-    : LEAD_LOAD_FAILED_MESSAGE;
+  if (error instanceof ApiError && (error.status === 403 || error.status === 404)) return LEAD_GONE_MESSAGE;
+  if (error === null || error === undefined || isConnectionFailure(error)) return LEAD_LOAD_FAILED_MESSAGE;
+  return `Could not load this lead. ${failureMessage(error, 'Please try again.')}`;
 }
 
 /** The three lines the course card adds for an interested lead. */

@@ -7,6 +7,7 @@ import { ApiError } from '@/api';
 import { isNotifiedLeadAvailable } from '@/notifications/router';
 import { showAlert } from '@/platform/alerts';
 import { Button } from '@/ui/blocks';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { AssignedLeadsList, useAssignedListView } from './assigned-leads-list';
@@ -58,6 +59,7 @@ const makeStyles = (colors: ThemeColors) =>
     tabBadgeText: { color: colors.text, fontSize: 12, fontWeight: '700' },
     tabBadgeTextHighlight: { color: colors.onPrimary },
     error: { color: colors.danger, marginHorizontal: 16, marginTop: 8, fontSize: 13 },
+    failed: { marginHorizontal: 16, marginTop: 12 },
   });
 
 /** The caller's Leads tab: assigned students by batch, and the website pool to claim and call from. */
@@ -75,6 +77,7 @@ export function LeadsScreen() {
     refresh,
     refreshing,
     refreshError,
+    loaded,
   } = useLeads();
 
   const [tab, setTab] = useState<LeadsTab>('assigned');
@@ -165,6 +168,18 @@ export function LeadsScreen() {
 
   const onAvailable = tab === 'available';
   const count = onAvailable ? availableLeads.length : leads.length;
+  // No load has succeeded and the last one failed: there is nothing to count, only a load to try again.
+  const nothingLoaded = !loaded && refreshError !== null;
+  const poolUnknown = nothingLoaded && availableLeads.length === 0;
+  const countUnknown = onAvailable ? poolUnknown : nothingLoaded;
+  const failedLoad = (
+    <LoadFailedNotice
+      message={refreshError ?? ''}
+      onRetry={() => void refresh()}
+      busy={refreshing}
+      style={styles.failed}
+    />
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -184,9 +199,11 @@ export function LeadsScreen() {
           accessibilityLabel="Add Incoming Enquiry"
           onPress={() => router.push('/incoming-enquiry')}
         />
-        <View style={styles.countBadge}>
-          <Text style={styles.countText}>{count}</Text>
-        </View>
+        {countUnknown ? null : (
+          <View style={styles.countBadge}>
+            <Text style={styles.countText}>{count}</Text>
+          </View>
+        )}
       </View>
 
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -197,9 +214,11 @@ export function LeadsScreen() {
           accessibilityState={{ selected: !onAvailable }}
         >
           <Text style={[styles.tabText, !onAvailable && styles.tabTextActive]}>Assigned</Text>
-          <View style={styles.tabBadge}>
-            <Text style={styles.tabBadgeText}>{leads.length}</Text>
-          </View>
+          {nothingLoaded ? null : (
+            <View style={styles.tabBadge}>
+              <Text style={styles.tabBadgeText}>{leads.length}</Text>
+            </View>
+          )}
         </Pressable>
         <Pressable
           style={[styles.tab, onAvailable && styles.tabActive]}
@@ -218,10 +237,12 @@ export function LeadsScreen() {
         </Pressable>
       </View>
 
-      {refreshError ? <Text style={styles.error}>{refreshError}</Text> : null}
+      {refreshError && !nothingLoaded ? failedLoad : null}
       {onAvailable && availableError ? <Text style={styles.error}>{availableError}</Text> : null}
 
-      {onAvailable ? (
+      {(onAvailable ? poolUnknown : nothingLoaded) ? (
+        failedLoad
+      ) : onAvailable ? (
         <AvailableLeadsList
           pool={availableLeads}
           notifiedLeadId={availableLeadId}

@@ -256,14 +256,30 @@ describe('loads', () => {
     expect(state()).toMatchObject({ refreshError: 'Could not refresh. pending failed', refreshing: false });
   });
 
-  it('a pool that fails in a full load is empty and shows no error', async () => {
+  it('a pool that fails in a full load is empty and says it could not be loaded, until a load reads it', async () => {
     server.leads = [apiLead()];
     server.pool = [apiAvailableLead()];
     server.failing.add('pool');
     await started();
     expect(state().leads).toHaveLength(1);
     expect(state().availableLeads).toEqual([]);
-    expect(state()).toMatchObject({ refreshError: null, availableError: null });
+    expect(state()).toMatchObject({ refreshError: null, availableError: AVAILABLE_ERROR, loaded: true });
+    server.failing.delete('pool');
+    await store.refreshAvailableLeads();
+    expect(state()).toMatchObject({ availableError: null, availableLeads: [expect.anything()] });
+  });
+
+  it('is loaded only once a full load has succeeded in this cycle', async () => {
+    server.failing.add('leads');
+    await started();
+    expect(state()).toMatchObject({ loaded: false, refreshError: expect.any(String) });
+    server.failing.delete('leads');
+    await store.refresh();
+    expect(state()).toMatchObject({ loaded: true, refreshError: null });
+    server.failing.add('leads');
+    await store.refreshAfterServerChange();
+    // a later failure does not unmake what was loaded
+    expect(state()).toMatchObject({ loaded: true, refreshError: expect.any(String) });
   });
 
   it('fails the pass on a reply that is not a list', async () => {

@@ -47,6 +47,11 @@ export interface LeadStoreState {
   refreshError: string | null;
   loadingAvailable: boolean;
   availableError: string | null;
+  /**
+   * A full load has succeeded for this session. Until one has, the lists are not the server's (only what
+   * this phone added), so a failed load is shown as such, never as "none".
+   */
+  loaded: boolean;
 }
 
 /** The fields `updateLead` replaces on a lead; one that is not given is cleared. */
@@ -125,6 +130,7 @@ export const INITIAL_LEAD_STATE: LeadStoreState = Object.freeze({
   refreshError: null,
   loadingAvailable: false,
   availableError: null,
+  loaded: false,
 });
 
 interface Cycle {
@@ -191,12 +197,14 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
     const startGeneration = mutationGeneration;
     cycle.passStartGeneration = startGeneration;
     patch({ refreshing: true, refreshError: null, availableError: null });
+    let poolFailed = false;
     try {
       const settled = await Promise.allSettled([
         fetchers.fetchAssignedLeads(token),
         fetchers.fetchMyCalls(token),
         fetchers.fetchAvailableLeads(token).catch((error: unknown) => {
           log.warn('Failed to load available website leads:', error);
+          poolFailed = true;
           return [];
         }),
         fetchers.loadFollowUps(token),
@@ -226,7 +234,15 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
       const callHistory = asList<CallRecord>(calls, 'calls').map(mapApiCall);
       const availableLeads = websitePool(asList<ApiAvailableLead>(pool, 'available leads'));
       resolvedFollowUpIds.clear();
-      patch({ leads, dashboardFollowUps, callHistory, availableLeads });
+      // a pool that could not be read is not an empty pool: the Available tab says so and offers Retry
+      patch({
+        leads,
+        dashboardFollowUps,
+        callHistory,
+        availableLeads,
+        availableError: poolFailed ? AVAILABLE_ERROR : null,
+        loaded: true,
+      });
       cycle.lastSuccessGeneration = startGeneration;
       cycle.lastSuccessAt = now();
     } catch (error) {
@@ -321,7 +337,13 @@ export function createLeadStore(options: LeadStoreOptions = {}): LeadStore {
     startCycle() {
       if (currentCycle) endCycle(currentCycle);
       resolvedFollowUpIds.clear();
-      patch({ leads: EMPTY, availableLeads: EMPTY, callHistory: EMPTY, dashboardFollowUps: EMPTY });
+      patch({
+        leads: EMPTY,
+        availableLeads: EMPTY,
+        callHistory: EMPTY,
+        dashboardFollowUps: EMPTY,
+        loaded: false,
+      });
       const cycle: Cycle = {
         cancelled: false,
         passStartGeneration: -1,

@@ -127,34 +127,103 @@ describe('a screen that fails to draw', () => {
   });
 });
 
-describe('a reply that is not JSON', () => {
-  // Each case: who is signed in, where the app opens, the request whose reply is a web page, and what an
-  // empty answer would have shown instead of the failure.
-  const cases: [string, string, string, string, RegExp][] = [
-    ['the attendance tab', 'it', '/employee/attendance', '/mobile/employee/', /No Matching Days/],
-    ['the leave tab', 'it', '/employee/leave', '/mobile/employee/', /No upcoming holidays scheduled/],
-    ['My work', 'it', '/employee/work', '/mobile/employee/', /Daily work report - $/],
-    ['the Enquiries tab', 'caller', '/enquiries', '/calls/enquiries/', /No enquiry calls here/],
-    ['the projects list', 'it', '/projects', '/mobile/employee/projects/', /0 projects accessible/],
-    ['the points breakup', 'caller', '/points-breakup', '/points/me/', /No points in this range|0 pts/],
-    ['calling performance', 'caller', '/performance', '/points/talk-time/', /No calls|0 calls/],
+describe('a read whose reply is not JSON', () => {
+  // Each case: who is signed in, where the app opens, the request whose reply is unreadable, and what an
+  // empty answer would have shown instead of the failure (counts, zeros, empty-state texts).
+  // A case may open a tab first, and name its own failure text (else the unreadable reply's).
+  const cases: [string, string, string, string, RegExp[], { tab?: string; said?: RegExp }?][] = [
+    [
+      'the attendance tab',
+      'it',
+      '/employee/attendance',
+      '/mobile/employee/',
+      [/No Matching Days/, /% Present$/, /\(0\)$/, /^Unexcused days$/],
+    ],
+    ['the leave tab', 'it', '/employee/leave', '/mobile/employee/', [/No upcoming holidays scheduled/]],
+    [
+      'My work',
+      'it',
+      '/employee/work',
+      '/mobile/employee/',
+      [/Daily work report - $/, /No recent work reports/],
+    ],
+    ['the Enquiries tab', 'caller', '/enquiries', '/calls/enquiries/', [/No enquiry calls here/]],
+    ['the projects list', 'it', '/projects', '/mobile/employee/projects/', [/0 projects accessible/]],
+    ['the points breakup', 'caller', '/points-breakup', '/points/me/', [/No points in this range|0 pts/]],
+    ['calling performance', 'caller', '/performance', '/points/talk-time/', [/No calls|0 calls/]],
+    ['the Leads tab', 'caller', '/leads', '/mobile/leads/', [/No students assigned/, /\(0\)$/, /^0$/]],
+    ['the direct dialer', 'caller', '/direct-dialer', '/mobile/leads/', [/No assigned leads match/]],
+    [
+      'the Available tab',
+      'caller',
+      '/leads',
+      '/mobile/leads/available/',
+      [/No website leads available/],
+      { tab: 'Available', said: /^Could not load available leads/ },
+    ],
+    [
+      'the caller home',
+      'caller',
+      '/',
+      '/mobile/leads/',
+      [
+        /leads across your batches/,
+        /^Today's Calls$/,
+        /^Completed$/,
+        /calls completed/,
+        /students remaining|All students completed/,
+        /^No follow-ups/,
+        /No recent activity/,
+      ],
+    ],
+    ['the History tab', 'caller', '/history', '/calls/mine/', [/calls? recorded/, /No call history/]],
+    ['Admissions', 'caller', '/admissions', '/mobile/admissions/', [/No Admissions Found/, /\(0\)$/, /^0$/]],
+    ['Notices', 'it', '/notices', '/mobile/employee/notices/', [/No notices right now/]],
+    [
+      "the counselor's Leads tab",
+      'counselor',
+      '/counselor/leads',
+      '/mobile/counselor/leads/',
+      [/\(0\)$/, /No leads forwarded/],
+    ],
+    [
+      "a counselor's lead",
+      'counselor',
+      '/counselor-lead?id=101',
+      '/mobile/counselor/leads/101/',
+      [/Lead Not Found/],
+    ],
   ];
+  // What answers in place of the API: a sign-in page, or a 200 with no body at all.
+  const replies: [string, { html?: string }][] = [
+    ['a web page', { html: '<html><body>Sign in to the Wi-Fi</body></html>' }],
+    ['an empty body', {}],
+  ];
+  const table = cases.flatMap(([label, user, url, path, empties, extra]) =>
+    replies.map(([reply, body]) => [label, reply, user, url, path, empties, body, extra ?? {}] as const),
+  );
+  const unreadable = new RegExp(UNREADABLE_REPLY_MESSAGE.slice(0, 30));
 
-  it.each(cases)('%s shows a failed load with Retry, and loads on Retry', async (_l, user, url, path, empty) => {
-    quietConsole();
-    storeSession(dev, user);
-    locationNoticeShown();
-    dev.fault({ method: 'GET', path, status: 200, html: '<html><body>Sign in to the Wi-Fi</body></html>' });
-    renderApp({ initialUrl: url });
-    await settleApp(dev);
-    await waitFor(() => expect(screen.getAllByText(new RegExp(UNREADABLE_REPLY_MESSAGE.slice(0, 30))).length).toBeGreaterThan(0));
-    expect(screen.queryByText(empty)).toBeNull();
+  it.each(table)(
+    '%s, answered by %s, shows a failed load with Retry and nothing made up, and loads on Retry',
+    async (_l, _r, user, url, path, empties, body, { tab, said = unreadable }) => {
+      quietConsole();
+      storeSession(dev, user);
+      locationNoticeShown();
+      dev.fault({ method: 'GET', path, status: 200, ...body });
+      renderApp({ initialUrl: url });
+      await settleApp(dev);
+      if (tab) fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await waitFor(() => expect(screen.getAllByText(said).length).toBeGreaterThan(0));
+      for (const empty of empties) expect(screen.queryAllByText(empty)).toEqual([]);
+      expect(screen.queryAllByText(/check your connection/i)).toEqual([]);
 
-    dev.server.state.faults = [];
-    const asked = dev.requests(path).length;
-    act(() => fireEvent.press(screen.getAllByText(/^(Retry|Try Again)$/i)[0]));
-    await waitFor(() => expect(dev.requests(path).length).toBeGreaterThan(asked));
-    await settleApp(dev);
-    await waitFor(() => expect(screen.queryAllByText(new RegExp(UNREADABLE_REPLY_MESSAGE.slice(0, 30)))).toEqual([]));
-  });
+      dev.server.state.faults = [];
+      const asked = dev.requests(path).length;
+      fireEvent.press(screen.getAllByText(/^(Retry|Try Again)$/i)[0]);
+      await waitFor(() => expect(dev.requests(path).length).toBeGreaterThan(asked));
+      await settleApp(dev);
+      await waitFor(() => expect(screen.queryAllByText(said)).toEqual([]));
+    },
+  );
 });

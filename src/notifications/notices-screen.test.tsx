@@ -51,6 +51,17 @@ describe('NoticesScreen', () => {
     expect(plain.queryByText(/^Attachments/)).toBeNull();
   });
 
+  it('leaves out a time or an author the server does not give, never writing "null" or 1970', async () => {
+    const [first, second] = noticesOf(dev.server.state);
+    first.created_at = null as never;
+    second.created_by = null as never;
+    await openNotices();
+    expect(within(screen.getByTestId(`notice-${first.id}`)).getByText(first.created_by)).toBeTruthy();
+    const byline = within(screen.getByTestId(`notice-${second.id}`)).getByText(/^\d{2} [A-Z][a-z]{2}, /);
+    expect(byline.props.children).not.toMatch(/·/);
+    expect(screen.queryAllByText(/null|1970/)).toEqual([]);
+  });
+
   it('leaves out the size of an attachment whose size the server does not give', async () => {
     const [fees] = noticesOf(dev.server.state);
     fees.files[1].file_size = null as never;

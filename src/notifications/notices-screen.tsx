@@ -7,6 +7,7 @@ import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { AuthImage } from '@/ui/auth-image';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -21,7 +22,7 @@ import {
   attachmentKind,
   attachmentMeta,
   listNotices,
-  noticeTime,
+  noticeByline,
   orderNotices,
 } from './notices-service';
 import type { Notice, NoticeAttachment } from './types';
@@ -131,11 +132,19 @@ export function NoticesScreen() {
         subtitle="Company broadcasts & announcements"
         onBack={() => router.back()}
       />
+      {notices.error ? (
+        <LoadFailedNotice
+          message={notices.error}
+          onRetry={() => void notices.reload()}
+          busy={notices.loading}
+          style={styles.failed}
+        />
+      ) : null}
       {firstLoad ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.primary} />
         </View>
-      ) : (
+      ) : notices.loadFailed ? null : (
         <FlatList
           ref={listRef}
           data={list}
@@ -208,7 +217,7 @@ function NoticeCard({
           ))}
         </View>
       ) : null}
-      <Text style={styles.meta}>{`${notice.created_by} · ${noticeTime(notice.created_at)}`}</Text>
+      <Text style={styles.meta}>{noticeByline(notice)}</Text>
     </View>
   );
 }
@@ -279,6 +288,7 @@ const makeStyles = (c: ThemeColors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.background },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    failed: { marginHorizontal: 16, marginTop: 8 },
     list: { padding: 16, gap: 12, paddingBottom: 40, flexGrow: 1 },
     card: {
       backgroundColor: c.surface,

@@ -52,11 +52,19 @@ export function attachmentMeta(kind: AttachmentKind, bytes: unknown): string {
   return size === null ? label : `${label} · ${kilobytes(size)}`;
 }
 
-/** "05 Mar, 10:30 am": when a notice was published. */
-export function noticeTime(createdAt: string): string {
+/** "05 Mar, 10:30 am": when a notice was published; empty when the server sent no readable time. */
+export function noticeTime(createdAt: string | null | undefined): string {
+  // a missing time is not the start of 1970
+  if (typeof createdAt !== 'string' || createdAt.trim() === '') return '';
   const date = new Date(createdAt);
   if (!Number.isFinite(date.getTime())) return '';
   return date.toLocaleString('en-IN', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit' });
+}
+
+/** The notice's last line: its author and when it was published, each left out when the server sent none. */
+export function noticeByline(notice: Pick<Notice, 'created_by' | 'created_at'>): string {
+  const author = typeof notice.created_by === 'string' ? notice.created_by.trim() : '';
+  return [author, noticeTime(notice.created_at)].filter((part) => part !== '').join(' · ');
 }
 
 /** The key of one attachment of one notice in the screen's busy set. */

@@ -77,9 +77,10 @@ describe('notificationRowLabel', () => {
 });
 
 describe('notificationTime', () => {
-  it("is the phone's own date and time of the instant, and nothing for an unreadable one", () => {
+  it("is the phone's own date and time of the instant, month by name and no seconds, and nothing for an unreadable one", () => {
     const at = '2025-03-05T10:30:00Z';
-    expect(notificationTime(at)).toBe(new Date(at).toLocaleString());
+    // jest's phone speaks en-US: the order is its own, the fields the app's
+    expect(notificationTime(at)).toMatch(/^Mar 0[56], 2025, \d\d:\d\d\s[AP]M$/);
     expect(notificationTime('')).toBe('');
     expect(notificationTime('yesterday')).toBe('');
   });
@@ -94,7 +95,7 @@ describe('NotificationsScreen', () => {
       all.slice(0, NOTIFICATIONS_PAGE_SIZE).map((n) => notificationRowLabel(n)),
     );
     expect(within(row(all[0].title)).getByTestId('unread-dot')).toBeTruthy();
-    expect(within(row(all[0].title)).getByText(new Date(all[0].created_at).toLocaleString())).toBeTruthy();
+    expect(within(row(all[0].title)).getByText(notificationTime(all[0].created_at))).toBeTruthy();
 
     // Page 2 repeats the last item of page 1 (the list moved meanwhile): it is listed once.
     const repeated = { ...all[NOTIFICATIONS_PAGE_SIZE - 1], data: { ...all[NOTIFICATIONS_PAGE_SIZE - 1].data } };

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/ui/blocks';
-import { toValidDate } from '@/ui/formats';
+import { formatDeviceDateTime } from '@/ui/formats';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
@@ -13,7 +13,7 @@ import { useNotificationList } from './use-notification-list';
 
 /** When an item was raised, as a local date and time in the phone's own format; empty when unreadable. */
 export function notificationTime(createdAt: string): string {
-  return toValidDate(createdAt)?.toLocaleString() ?? '';
+  return formatDeviceDateTime(createdAt);
 }
 
 /** What screen readers hear for a row. */

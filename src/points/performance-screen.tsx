@@ -14,6 +14,7 @@ import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { CalendarPicker } from '@/ui/date-time-picker';
 import { FilterChip } from '@/ui/list-parts';
+import { formatDayMonthYear } from '@/ui/formats';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -33,7 +34,7 @@ const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(va
 
 /** A custom period's day as the phone's locale writes it: day, short month and year. */
 export function formatCustomDate(date: Date): string {
-  return date.toLocaleDateString('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
+  return formatDayMonthYear(date);
 }
 
 /** The query of a preset; for "custom" the two days, or null when the end lies before the start. */

@@ -70,6 +70,21 @@ describe('AdmissionsScreen', () => {
     await waitFor(() => expect(standInParams('lead-details')).toEqual({ id: String(first.lead_id) }));
   });
 
+  it('leaves out the admission date the server did not send, never writing "null"', async () => {
+    const records = mine()
+      .slice(0, 3)
+      .map(({ ownerId: _owner, ...wire }, i) => ({
+        ...wire,
+        admission_date: [null, '', wire.admission_date][i],
+      }));
+    const summary = { total: 3, today: 0, this_week: 0, this_month: 0 };
+    dev.fault({ method: 'GET', path: PATH, status: 200, json: { admissions: records, summary } });
+    renderCallScreen(dev, '/admissions', ['lead-details']);
+    await screen.findByText('All (3)');
+    expect(screen.getAllByText(/^📅 Admitted: /)).toHaveLength(1);
+    expect(screen.queryAllByText(/null/)).toEqual([]);
+  });
+
   it("dials a candidate's phone, and says so when the phone cannot", async () => {
     await openAdmissions();
     const walkIn = mine().find((a) => a.walk_in_phone)!;
@@ -90,21 +105,16 @@ describe('AdmissionsScreen', () => {
     );
   });
 
-  it('keeps what was shown when a reload fails, and says so', async () => {
+  it.each([
+    ['a server error', { status: 502, json: { detail: 'Bad gateway' } }, 'Bad gateway'],
+    ['a dropped connection', { drop: true }, 'Check your connection and try again.'],
+  ])('keeps what was shown when a reload fails (%s), and says what failed', async (_kind, fault, said) => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await openAdmissions();
-    dev.fault({ method: 'GET', path: PATH, status: 502, json: { detail: 'Bad gateway' }, times: 1 });
+    dev.fault({ method: 'GET', path: PATH, times: 1, ...fault });
     fireEvent(screen.UNSAFE_getByProps({ refreshing: false }), 'refresh');
-    await waitFor(() =>
-      expect(alertSpy).toHaveBeenCalledWith(
-        'Unable to load admissions',
-        'Check your connection and try again.',
-      ),
-    );
-    expect(error).toHaveBeenCalledWith(
-      'Failed to load admissions:',
-      expect.objectContaining({ status: 502 }),
-    );
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Unable to load admissions', said));
+    expect(error).toHaveBeenCalledWith('Failed to load admissions:', expect.anything());
     expect(screen.getByText(`All (${mine().length})`)).toBeTruthy();
     expect(cardNames()).toBe(mine().length);
   });

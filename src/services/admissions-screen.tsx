@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isConnectionFailure } from '@/api';
+import { failureMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { linking } from '@/platform/linking';
 import { showAlert } from '@/platform/alerts';
@@ -19,6 +21,7 @@ import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { formatDate } from '@/ui/formats';
 import { EmptyState, FilterChip } from '@/ui/list-parts';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -105,8 +108,16 @@ const makeStyles = (c: ThemeColors) =>
 
 type Styles = ReturnType<typeof makeStyles>;
 
+/** What a failed load of the admissions tells the caller: "check your connection" only when that is what failed. */
+function admissionsLoadFailure(error: unknown): string {
+  if (isConnectionFailure(error)) return 'Check your connection and try again.';
+  return failureMessage(error, 'Please try again.');
+}
+
 /** "05 Mar 2025" for the admission's own calendar date (never shifted by the time zone). */
-function admittedOn(value: string): string {
+function admittedOn(value: string | null | undefined): string {
+  // no date is no date, never "null"
+  if (typeof value !== 'string' || value.trim() === '') return '';
   const day = admissionDay(value);
   if (!day) return value;
   const [y, m, d] = day.split('-').map(Number);
@@ -167,6 +178,7 @@ function AdmissionCard({ record, styles }: { record: AdmissionRecord; styles: St
   const { colors } = useAppTheme();
   const view = admissionCardView(record);
   const fee = formatFee(record.fees);
+  const admitted = admittedOn(record.admission_date);
   const warning = { color: colors.warning, background: colors.warningSoft };
   const accent = { color: colors.accent, background: colors.accentSoft };
   const success = { color: colors.success, background: colors.successSoft };
@@ -218,7 +230,7 @@ function AdmissionCard({ record, styles }: { record: AdmissionRecord; styles: St
         {record.course ? <Pill styles={styles} text={`🎓 ${record.course}`} {...accent} /> : null}
       </View>
       <View style={styles.meta}>
-        <Text style={styles.metaText}>{`📅 Admitted: ${admittedOn(record.admission_date)}`}</Text>
+        {admitted ? <Text style={styles.metaText}>{`📅 Admitted: ${admitted}`}</Text> : null}
         {fee ? <Text style={[styles.metaText, { color: colors.success }]}>{`💰 ₹${fee}`}</Text> : null}
       </View>
       {record.notes ? (
@@ -250,7 +262,7 @@ export function AdmissionsScreen() {
       } catch (error) {
         if (!signal.aborted) {
           log.error('Failed to load admissions:', error);
-          void showAlert('Unable to load admissions', 'Check your connection and try again.');
+          void showAlert('Unable to load admissions', admissionsLoadFailure(error));
         }
         throw error;
       }
@@ -268,7 +280,16 @@ export function AdmissionsScreen() {
   );
   const spinner = data.loading && !data.refreshing;
 
-  const header = (
+  // Nothing loaded and the load failed: no tiles, counts or "none found", only the failure and Retry.
+  const failed = data.loadFailed ? (
+    <LoadFailedNotice
+      message={admissionsLoadFailure(data.failure)}
+      onRetry={() => void data.reload()}
+      busy={data.loading}
+    />
+  ) : null;
+
+  const header = failed ?? (
     <View style={{ gap: 12, marginBottom: 12 }}>
       <View style={styles.tiles}>
         <Tile styles={styles} icon="🎓" label="Total Admissions" value={summary.total} accent />
@@ -326,7 +347,7 @@ export function AdmissionsScreen() {
         renderItem={({ item }) => <AdmissionCard record={item} styles={styles} />}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          data.loading ? null : (
+          data.loading || failed ? null : (
             <EmptyState
               icon="🎓"
               title="No Admissions Found"

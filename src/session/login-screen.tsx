@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FormInput } from '@/ui/controls';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { formatDeviceTime } from '@/ui/formats';
 import { useAppStyles } from '@/ui/theme';
 
 import { AuthLink, AuthMainButton, ConsentRow, OrlimMark, authScreenStyles } from './auth-form';
@@ -91,7 +92,7 @@ export function LoginScreen({ homeRouteFor = defaultHomeRouteFor }: LoginScreenP
               <View style={styles.card}>
                 <Text style={styles.greeting}>{greetingFor(now.getHours())}</Text>
                 <Text style={styles.loginTime}>
-                  {`Login time: ${now.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}`}
+                  {`Login time: ${formatDeviceTime(now)}`}
                 </Text>
                 <View style={styles.remarkHeader}>
                   <Text style={styles.remarkLabel}>Attendance Remark (Optional)</Text>

@@ -48,3 +48,26 @@ export function formatDayMonthYear(value: Date | string | number | null | undefi
   const date = toValidDate(value);
   return date ? date.toLocaleDateString(LOCALE, { day: 'numeric', month: 'short', year: 'numeric' }) : '';
 }
+
+// The phone's own locale, for the texts shown as the rest of the phone writes its dates (the attendance
+// reviews and photos, the caller's recent calls, the notifications, the pickers). They keep the app's
+// fields (day, short month name, year, hour and minute) so that no phone shows a month-first numeric
+// date or seconds; only the order and the words are the phone's.
+
+const DEVICE_DATE: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
+const DEVICE_TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+
+/** "05 Mar 2025, 10:30 am" on an en-IN phone, "Mar 05, 2025, 10:30 AM" on an en-US one. */
+export function formatDeviceDateTime(value: Date | string | number | null | undefined): string {
+  return toValidDate(value)?.toLocaleString(undefined, { ...DEVICE_DATE, ...DEVICE_TIME }) ?? '';
+}
+
+/** "05 Mar 2025" as the phone's locale orders it. */
+export function formatDeviceDate(value: Date | string | number | null | undefined): string {
+  return toValidDate(value)?.toLocaleDateString(undefined, DEVICE_DATE) ?? '';
+}
+
+/** The hour and minute, two digits each, in the phone's locale. */
+export function formatDeviceTime(value: Date | string | number | null | undefined): string {
+  return toValidDate(value)?.toLocaleTimeString(undefined, DEVICE_TIME) ?? '';
+}

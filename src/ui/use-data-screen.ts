@@ -27,6 +27,13 @@ export interface DataScreen<T> {
   data: T | undefined;
   /** The message of the last load when it failed; null once a load succeeded. */
   error: string | null;
+  /** What the last load failed with (to tell a lost connection from a refusal); null once a load succeeded. */
+  failure: unknown;
+  /**
+   * The last load failed and nothing is loaded: the screen shows the failure and Retry in place of its
+   * counts, zeros and empty-state texts, which would be made up.
+   */
+  loadFailed: boolean;
   /** A load is running (any kind). */
   loading: boolean;
   /** A pull-to-refresh load is running. */
@@ -61,10 +68,11 @@ export function useDataScreen<T>(
     version: number;
     data: T | undefined;
     error: string | null;
+    failure: unknown;
     loading: boolean;
     refreshing: boolean;
     settled: boolean;
-  }>(() => ({ deps, version: 0, data: undefined, error: null, loading: enabled, refreshing: false, settled: false }));
+  }>(() => ({ deps, version: 0, data: undefined, error: null, failure: null, loading: enabled, refreshing: false, settled: false }));
 
   if (!sameDeps(state.deps, deps)) {
     // What is asked for changed: a new question, and (unless kept) no old answer under it.
@@ -72,7 +80,7 @@ export function useDataScreen<T>(
       ...s,
       deps,
       version: s.version + 1,
-      ...(keepDataOnChange ? null : { data: undefined, error: null, settled: false }),
+      ...(keepDataOnChange ? null : { data: undefined, error: null, failure: null, settled: false }),
     }));
   }
   const { version } = state;
@@ -99,7 +107,7 @@ export function useDataScreen<T>(
         if (!ticket.current || !mounted.current) return;
         setState((s) =>
           s.version === askedVersion
-            ? { ...s, data, error: null, loading: false, refreshing: false, settled: true }
+            ? { ...s, data, error: null, failure: null, loading: false, refreshing: false, settled: true }
             : s,
         );
       } catch (error) {
@@ -107,7 +115,7 @@ export function useDataScreen<T>(
         const message = failureMessage(error, latest.current.fallbackError);
         setState((s) =>
           s.version === askedVersion
-            ? { ...s, error: message, loading: false, refreshing: false, settled: true }
+            ? { ...s, error: message, failure: error, loading: false, refreshing: false, settled: true }
             : s,
         );
       } finally {
@@ -155,6 +163,8 @@ export function useDataScreen<T>(
   return {
     data: state.data,
     error: state.error,
+    failure: state.failure,
+    loadFailed: state.error !== null && state.data === undefined,
     loading: state.loading,
     refreshing: state.refreshing,
     settled: state.settled,

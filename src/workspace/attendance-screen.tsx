@@ -17,6 +17,7 @@ import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { FilterChip } from '@/ui/list-parts';
+import { formatDeviceDate, formatDeviceDateTime } from '@/ui/formats';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
@@ -75,6 +76,7 @@ export function AttendanceScreen() {
   const [cancelling, setCancelling] = useState<number | null>(null);
 
   const hasData = !!data;
+  const nothingLoaded = !hasData && error !== '';
   useEffect(() => {
     if (token && !hasData) void load();
   }, [token, hasData, load]);
@@ -309,7 +311,7 @@ export function AttendanceScreen() {
           <View>
             <Text style={styles.muted}>
               {`Reviewed by ${request.reviewed_by_name}${
-                request.reviewed_at ? ` on ${new Date(request.reviewed_at).toLocaleDateString()}` : ''
+                request.reviewed_at ? ` on ${formatDeviceDate(request.reviewed_at)}` : ''
               }`}
             </Text>
             {request.review_notes ? (
@@ -345,9 +347,7 @@ export function AttendanceScreen() {
       <Text style={styles.emptyIcon}>{icon}</Text>
       <Text style={styles.cardTitle}>{title}</Text>
       <Text style={[styles.muted, styles.center]}>{text}</Text>
-      {action ? (
-        <Button label={action.label} tone="primary" onPress={action.onPress} />
-      ) : null}
+      {action ? <Button label={action.label} tone="primary" onPress={action.onPress} /> : null}
     </View>
   );
 
@@ -427,186 +427,210 @@ export function AttendanceScreen() {
           </View>
         </View>
 
-        <View style={styles.card}>
-          <View style={styles.rowBetween}>
-            <Text style={[styles.cardTitle, styles.grow]}>{summaryHeading(overview, effectiveMonth)}</Text>
-            <Text style={[styles.badge, { backgroundColor: colors.successSoft, color: green }]}>
-              {`${summary.attendance_pct}% Present`}
-            </Text>
-          </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
-            {[{ month: 'ALL', short_label: 'All Months' }, ...months].map((m) => {
-              return (
-                <FilterChip
-                  key={m.month}
-                  label={m.short_label ?? ''}
-                  on={effectiveMonth === m.month}
-                  onPress={() => setSelection(m.month ?? 'ALL')}
-                />
-              );
-            })}
-          </ScrollView>
-          <View style={styles.tiles}>
-            {tiles.map((tile) => {
-              const outlined = tile.filter !== null && tile.filter === filter;
-              return (
-                <Pressable
-                  key={tile.label}
-                  accessibilityRole="button"
-                  accessibilityLabel={tile.label}
-                  disabled={tile.filter === null}
-                  onPress={() => tile.filter && showRecords(tile.filter)}
-                  style={[
-                    styles.tile,
-                    { width: narrow ? '48%' : '31%' },
-                    outlined && { borderColor: tile.color, borderWidth: 2 },
-                  ]}
-                >
-                  <Text style={styles.small}>{tile.label}</Text>
-                  <Text style={[styles.tileValue, { color: tile.color }]}>{String(tile.value(summary))}</Text>
-                  <Text style={styles.hint}>{tile.below(summary)}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          {effectiveMonth === 'ALL' && months.length > 0 ? (
-            <View style={styles.history}>
-              <Text style={styles.cardTitle}>Month-Wise Attendance History</Text>
-              {months.map((m) => (
-                <Pressable
-                  key={m.month}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    setSelection(m.month ?? 'CURRENT');
-                    setSection('records');
-                  }}
-                  style={styles.monthCard}
-                >
-                  <View style={styles.rowBetween}>
-                    <Text style={styles.bold}>{m.label}</Text>
-                    <Text
-                      style={[styles.bold, { color: colors.primary }]}
-                    >{`${m.total_shift_formatted} ›`}</Text>
-                  </View>
-                  <Text style={styles.small}>
-                    <Text style={{ color: green }}>{`Present: ${m.present}`}</Text>
-                    {'  '}
-                    <Text style={{ color: colors.danger }}>{`Absent: ${m.absent}`}</Text>
-                    {'  '}
-                    <Text style={{ color: HOLIDAY_TONE[mode].text }}>{`Holiday: ${m.holiday}`}</Text>
-                    {'  '}
-                    <Text style={{ color: SUNDAY_TONE[mode].text }}>{`Sun: ${m.sunday}`}</Text>
-                    {'  '}
-                    <Text style={{ color: colors.orange }}>{`Leave: ${m.leave}`}</Text>
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          ) : null}
-        </View>
-
-        <View style={styles.sections} accessibilityRole="tablist">
-          {(
-            [
-              ['records', `📅 Days (${days.length})`],
-              ['requests', `⏰ Requests (${requests.length})`],
-              ['photos', `📸 Photos (${photos.length})`],
-            ] as const
-          ).map(([value, label]) => (
-            <FilterChip
-              key={value}
-              label={label}
-              on={section === value}
-              accessibilityRole="tab"
-              style={styles.grow}
-              onPress={() => setSection(value)}
-            />
-          ))}
-        </View>
-
-        {section === 'records' ? (
+        {/* nothing loaded and the load failed: no summary, counts or empty lists, only the failure above */}
+        {nothingLoaded ? null : (
           <>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.pills}
-            >
-              {ATTENDANCE_FILTERS.map(({ value, label }) => (
+            <View style={styles.card}>
+              <View style={styles.rowBetween}>
+                <Text style={[styles.cardTitle, styles.grow]}>
+                  {summaryHeading(overview, effectiveMonth)}
+                </Text>
+                <Text style={[styles.badge, { backgroundColor: colors.successSoft, color: green }]}>
+                  {`${summary.attendance_pct}% Present`}
+                </Text>
+              </View>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.pills}
+              >
+                {[{ month: 'ALL', short_label: 'All Months' }, ...months].map((m) => {
+                  return (
+                    <FilterChip
+                      key={m.month}
+                      label={m.short_label ?? ''}
+                      on={effectiveMonth === m.month}
+                      onPress={() => setSelection(m.month ?? 'ALL')}
+                    />
+                  );
+                })}
+              </ScrollView>
+              <View style={styles.tiles}>
+                {tiles.map((tile) => {
+                  const outlined = tile.filter !== null && tile.filter === filter;
+                  return (
+                    <Pressable
+                      key={tile.label}
+                      accessibilityRole="button"
+                      accessibilityLabel={tile.label}
+                      disabled={tile.filter === null}
+                      onPress={() => tile.filter && showRecords(tile.filter)}
+                      style={[
+                        styles.tile,
+                        { width: narrow ? '48%' : '31%' },
+                        outlined && { borderColor: tile.color, borderWidth: 2 },
+                      ]}
+                    >
+                      <Text style={styles.small}>{tile.label}</Text>
+                      <Text style={[styles.tileValue, { color: tile.color }]}>
+                        {String(tile.value(summary))}
+                      </Text>
+                      <Text style={styles.hint}>{tile.below(summary)}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              {effectiveMonth === 'ALL' && months.length > 0 ? (
+                <View style={styles.history}>
+                  <Text style={styles.cardTitle}>Month-Wise Attendance History</Text>
+                  {months.map((m) => (
+                    <Pressable
+                      key={m.month}
+                      accessibilityRole="button"
+                      onPress={() => {
+                        setSelection(m.month ?? 'CURRENT');
+                        setSection('records');
+                      }}
+                      style={styles.monthCard}
+                    >
+                      <View style={styles.rowBetween}>
+                        <Text style={styles.bold}>{m.label}</Text>
+                        <Text
+                          style={[styles.bold, { color: colors.primary }]}
+                        >{`${m.total_shift_formatted} ›`}</Text>
+                      </View>
+                      <Text style={styles.small}>
+                        <Text style={{ color: green }}>{`Present: ${m.present}`}</Text>
+                        {'  '}
+                        <Text style={{ color: colors.danger }}>{`Absent: ${m.absent}`}</Text>
+                        {'  '}
+                        <Text style={{ color: HOLIDAY_TONE[mode].text }}>{`Holiday: ${m.holiday}`}</Text>
+                        {'  '}
+                        <Text style={{ color: SUNDAY_TONE[mode].text }}>{`Sun: ${m.sunday}`}</Text>
+                        {'  '}
+                        <Text style={{ color: colors.orange }}>{`Leave: ${m.leave}`}</Text>
+                      </Text>
+                    </Pressable>
+                  ))}
+                </View>
+              ) : null}
+            </View>
+
+            <View style={styles.sections} accessibilityRole="tablist">
+              {(
+                [
+                  ['records', `📅 Days (${days.length})`],
+                  ['requests', `⏰ Requests (${requests.length})`],
+                  ['photos', `📸 Photos (${photos.length})`],
+                ] as const
+              ).map(([value, label]) => (
                 <FilterChip
                   key={value}
                   label={label}
-                  on={filter === value}
-                  onPress={() => setFilter(value)}
+                  on={section === value}
+                  accessibilityRole="tab"
+                  style={styles.grow}
+                  onPress={() => setSection(value)}
                 />
               ))}
-            </ScrollView>
-            {monthLoading ? (
-              <View style={[styles.card, styles.empty]}>
-                <ActivityIndicator color={colors.primary} />
-                <Text style={styles.muted}>Loading monthly shift records...</Text>
-              </View>
-            ) : days.length > 0 ? (
-              days.map(dayCard)
-            ) : monthFetch.error ? (
-              <LoadFailedNotice message={monthFetch.error} onRetry={() => void monthFetch.reload()} />
-            ) : data ? (
-              empty('📅', 'No Matching Days', 'No attendance records match the selected month and filter.')
-            ) : null}
-          </>
-        ) : null}
-
-        {section === 'requests' ? (
-          <>
-            <View style={styles.rowBetween}>
-              <Text style={styles.cardTitle}>Late & Early Requests</Text>
-              <Button label="+ New Request" tone="primary" size="compact" onPress={() => setFormOpen(true)} />
             </View>
-            {requests.length > 0
-              ? requests.map(requestCard)
-              : !data
-                ? null
-                : empty(
-                    '⏰',
-                    'No Shift Requests',
-                    'Submit a request in advance if you anticipate arriving late or departing early.',
-                    { label: '+ Create Request', onPress: () => setFormOpen(true) },
-                  )}
-          </>
-        ) : null}
 
-        {section === 'photos'
-          ? photos.length > 0
-            ? photos.map((photo) => {
-                const tone = getReviewToneColors(photo.status, colors, mode);
-                const [icon, title] =
-                  photo.action === 'ENROLL'
-                    ? ['👤', 'Face Enrollment']
-                    : photo.action === 'IN'
-                      ? ['📥', 'Check-In Verification']
-                      : ['📤', 'Check-Out Verification'];
-                return (
-                  <View key={photo.id} style={styles.card}>
-                    <View style={styles.rowBetween}>
-                      <Text style={styles.cardTitle}>{`${icon} ${title}`}</Text>
-                      <Text style={[styles.badge, { backgroundColor: tone.background, color: tone.text }]}>
-                        {photo.status}
-                      </Text>
-                    </View>
-                    <Text style={styles.muted}>{new Date(photo.created_at).toLocaleString()}</Text>
-                    {photo.review_note ? (
-                      <Text style={[styles.text, styles.shaded]}>{photo.review_note}</Text>
-                    ) : null}
+            {section === 'records' ? (
+              <>
+                <ScrollView
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  contentContainerStyle={styles.pills}
+                >
+                  {ATTENDANCE_FILTERS.map(({ value, label }) => (
+                    <FilterChip
+                      key={value}
+                      label={label}
+                      on={filter === value}
+                      onPress={() => setFilter(value)}
+                    />
+                  ))}
+                </ScrollView>
+                {monthLoading ? (
+                  <View style={[styles.card, styles.empty]}>
+                    <ActivityIndicator color={colors.primary} />
+                    <Text style={styles.muted}>Loading monthly shift records...</Text>
                   </View>
-                );
-              })
-            : !data
-              ? null
-              : empty(
-                  '📷',
-                  'No Photo Logs',
-                  'Login face verification and enrollment captures will appear here.',
-                )
-          : null}
+                ) : days.length > 0 ? (
+                  days.map(dayCard)
+                ) : monthFetch.error ? (
+                  <LoadFailedNotice message={monthFetch.error} onRetry={() => void monthFetch.reload()} />
+                ) : data ? (
+                  empty(
+                    '📅',
+                    'No Matching Days',
+                    'No attendance records match the selected month and filter.',
+                  )
+                ) : null}
+              </>
+            ) : null}
+
+            {section === 'requests' ? (
+              <>
+                <View style={styles.rowBetween}>
+                  <Text style={styles.cardTitle}>Late & Early Requests</Text>
+                  <Button
+                    label="+ New Request"
+                    tone="primary"
+                    size="compact"
+                    onPress={() => setFormOpen(true)}
+                  />
+                </View>
+                {requests.length > 0
+                  ? requests.map(requestCard)
+                  : !data
+                    ? null
+                    : empty(
+                        '⏰',
+                        'No Shift Requests',
+                        'Submit a request in advance if you anticipate arriving late or departing early.',
+                        { label: '+ Create Request', onPress: () => setFormOpen(true) },
+                      )}
+              </>
+            ) : null}
+
+            {section === 'photos'
+              ? photos.length > 0
+                ? photos.map((photo) => {
+                    const tone = getReviewToneColors(photo.status, colors, mode);
+                    const [icon, title] =
+                      photo.action === 'ENROLL'
+                        ? ['👤', 'Face Enrollment']
+                        : photo.action === 'IN'
+                          ? ['📥', 'Check-In Verification']
+                          : ['📤', 'Check-Out Verification'];
+                    return (
+                      <View key={photo.id} style={styles.card}>
+                        <View style={styles.rowBetween}>
+                          <Text style={styles.cardTitle}>{`${icon} ${title}`}</Text>
+                          <Text
+                            style={[styles.badge, { backgroundColor: tone.background, color: tone.text }]}
+                          >
+                            {photo.status}
+                          </Text>
+                        </View>
+                        <Text style={styles.muted}>{formatDeviceDateTime(photo.created_at)}</Text>
+                        {photo.review_note ? (
+                          <Text style={[styles.text, styles.shaded]}>{photo.review_note}</Text>
+                        ) : null}
+                      </View>
+                    );
+                  })
+                : !data
+                  ? null
+                  : empty(
+                      '📷',
+                      'No Photo Logs',
+                      'Login face verification and enrollment captures will appear here.',
+                    )
+              : null}
+          </>
+        )}
       </ScrollView>
       <AttendanceRequestModal
         visible={formOpen}

@@ -655,7 +655,7 @@ export function MyWorkScreen() {
         </Text>
         {reports.length > 0 ? (
           reports.map(reportCard)
-        ) : (
+        ) : !data && error ? null : (
           <View style={styles.card}>
             <Text style={styles.muted}>No recent work reports available in this workspace snapshot.</Text>
           </View>
