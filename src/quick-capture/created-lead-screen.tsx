@@ -218,14 +218,15 @@ export function CounselorCreatedLeadScreen() {
 
   const executeReassign = useCallback(
     (callerId: number) =>
-      reassign.run(async () => {
+      reassign.run(async (here) => {
         if (!token || !id) return;
         try {
           const reply = await counselorApi.reassignCreatedLead(token, id, callerId);
-          void showAlert('Lead Reassigned', reply?.message || 'Lead successfully reassigned.');
+          if (here.here()) void showAlert('Lead Reassigned', reply?.message || 'Lead successfully reassigned.');
           setSheetOpen(false);
           await detail.reload();
         } catch (failure) {
+          if (!here.shows(failure)) return;
           void showAlert(
             'Reassignment Failed',
             failureMessage(failure, 'Failed to reassign lead. Please try again.'),

@@ -361,7 +361,7 @@ export function useQuickCapture() {
 
   const save = useCallback(
     () =>
-      guard.run(async () => {
+      guard.run(async (here) => {
         const choices: BatchChoices = {
           rows: reviewRows,
           course,
@@ -380,6 +380,7 @@ export function useQuickCapture() {
           setResults(reply ?? { total: 0, created_count: 0, failed_count: 0, results: [] });
           setStep('results');
         } catch (failure) {
+          if (!here.shows(failure)) return;
           void showAlert(
             'Creation Failed',
             failureMessage(failure, 'Failed to create leads. Please try again.'),

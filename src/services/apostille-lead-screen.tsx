@@ -188,7 +188,7 @@ export function ApostilleLeadScreen() {
     setState((s) => ({ ...s, form: { ...s.form, [name]: value } }));
 
   const onSave = () =>
-    void guard.run(async () => {
+    void guard.run(async (reply) => {
       if (!token) return;
       setSaveError('');
       setLoadErrorHidden(true);
@@ -207,9 +207,9 @@ export function ApostilleLeadScreen() {
       }
       setRetained(null);
       setEditing(false);
-      void showAlert(SAVED_TITLE, SAVED_MESSAGE);
+      if (reply.here()) void showAlert(SAVED_TITLE, SAVED_MESSAGE);
       if (isNew) {
-        router.replace(`/apostille-lead?id=${encodeURIComponent(String(result.record.id))}`);
+        if (reply.here()) router.replace(`/apostille-lead?id=${encodeURIComponent(String(result.record.id))}`);
         return;
       }
       const calls = record?.calls ?? result.record.calls ?? [];
@@ -217,10 +217,11 @@ export function ApostilleLeadScreen() {
     });
 
   const onCall = () =>
-    void guard.run(async () => {
+    void guard.run(async (here) => {
       if (!token || !record || record.can_call !== true) return;
       try {
         const reply = await resolveCall(token, { lead: record.id });
+        if (!here.here()) return;
         router.push({
           pathname: '/dialer',
           params: {
@@ -234,7 +235,7 @@ export function ApostilleLeadScreen() {
           },
         });
       } catch (error) {
-        void showAlert('Cannot start call', failureMessage(error, 'Please try again.'));
+        if (here.shows(error)) void showAlert('Cannot start call', failureMessage(error, 'Please try again.'));
       }
     });
 

@@ -15,7 +15,7 @@ import { isoDate } from '@/ui/controls';
 import { FilterChip } from '@/ui/list-parts';
 import { SheetActions } from '@/ui/sheet';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { useSubmitGuard, type ReplyTicket } from '@/ui/use-submit-guard';
 
 import { pickerStart } from '@/ui/calendar-day';
 import { CalendarPicker } from '@/ui/date-time-picker';
@@ -189,7 +189,7 @@ export function RequestDueDateExtensionModal({
       setError(checked.error || 'Please check your input.');
       return;
     }
-    await guard.run(async () => {
+    await guard.run(async (here) => {
       setError('');
       try {
         const reply = await requestProjectDueDateExtension(token, project.id, {
@@ -198,6 +198,7 @@ export function RequestDueDateExtensionModal({
         });
         await onUpdated();
         onClose();
+        if (!here.here()) return;
         void showAlert(
           'Extension Requested',
           detailOf(reply) ??
@@ -221,12 +222,13 @@ export function RequestDueDateExtensionModal({
           style: 'destructive',
           onPress: () => {
             void (async () => {
-              await guard.run(async () => {
+              await guard.run(async (here) => {
                 setError('');
                 try {
                   await cancelProjectDueDateExtension(token, project.id, pending.id);
                   await onUpdated();
                   onClose();
+                  if (!here.here()) return;
                   void showAlert('Cancelled', 'Your pending due-date extension request has been cancelled.');
                 } catch (failure) {
                   setError(messageOf(failure, 'Could not cancel request.'));
@@ -445,10 +447,10 @@ export function AdminDueDateModal({
     REJECT: colors.danger,
   };
 
-  const finish = async (reply: DetailReply | null, title: string, fallback: string) => {
+  const finish = async (reply: DetailReply | null, here: ReplyTicket, title: string, fallback: string) => {
     await onUpdated();
     onClose();
-    void showAlert(title, detailOf(reply) ?? fallback);
+    if (here.here()) void showAlert(title, detailOf(reply) ?? fallback);
   };
 
   const handleSubmit = async () => {
@@ -459,14 +461,14 @@ export function AdminDueDateModal({
         setError('Please enter a review note explaining why the request is rejected.');
         return;
       }
-      await guard.run(async () => {
+      await guard.run(async (here) => {
         try {
           const reply = await reviewProjectDueDateExtension(token, project.id, pending.id, {
             action: decision === 'REJECT' ? 'REJECT' : 'APPROVE',
             ...(decision === 'APPROVE_ADJUST' ? { approved_due_date: chosen } : {}),
             review_note: note.trim(),
           });
-          await finish(reply, 'Updated', 'Due-date extension review saved.');
+          await finish(reply, here, 'Updated', 'Due-date extension review saved.');
         } catch (failure) {
           setError(messageOf(failure, 'Unable to save review.'));
         }
@@ -478,13 +480,13 @@ export function AdminDueDateModal({
       setError('Please choose a valid due date.');
       return;
     }
-    await guard.run(async () => {
+    await guard.run(async (here) => {
       try {
         const reply = await adjustProjectDueDate(token, project.id, {
           due_date: chosen,
           reason: note.trim(),
         });
-        await finish(reply, 'Due Date Updated', `Due date updated to ${formatProjectDate(chosen)}.`);
+        await finish(reply, here, 'Due Date Updated', `Due date updated to ${formatProjectDate(chosen)}.`);
       } catch (failure) {
         setError(messageOf(failure, 'Unable to update due date.'));
       }
