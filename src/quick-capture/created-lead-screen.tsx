@@ -222,7 +222,8 @@ export function CounselorCreatedLeadScreen() {
         if (!token || !id) return;
         try {
           const reply = await counselorApi.reassignCreatedLead(token, id, callerId);
-          if (here.here()) void showAlert('Lead Reassigned', reply?.message || 'Lead successfully reassigned.');
+          if (here.here())
+            void showAlert('Lead Reassigned', reply?.message || 'Lead successfully reassigned.');
           setSheetOpen(false);
           await detail.reload();
         } catch (failure) {

@@ -209,7 +209,8 @@ export function ApostilleLeadScreen() {
       setEditing(false);
       if (reply.here()) void showAlert(SAVED_TITLE, SAVED_MESSAGE);
       if (isNew) {
-        if (reply.here()) router.replace(`/apostille-lead?id=${encodeURIComponent(String(result.record.id))}`);
+        if (reply.here())
+          router.replace(`/apostille-lead?id=${encodeURIComponent(String(result.record.id))}`);
         return;
       }
       const calls = record?.calls ?? result.record.calls ?? [];
@@ -235,7 +236,8 @@ export function ApostilleLeadScreen() {
           },
         });
       } catch (error) {
-        if (here.shows(error)) void showAlert('Cannot start call', failureMessage(error, 'Please try again.'));
+        if (here.shows(error))
+          void showAlert('Cannot start call', failureMessage(error, 'Please try again.'));
       }
     });
 

@@ -44,10 +44,15 @@ const held = (hold: string) => waitFor(() => expect(dev.server.state.heldCount(h
 async function saveOutcome() {
   const draft = await storeFinishedCall(dev);
   const { token } = storeSession(dev, 'caller');
-  renderApp({ initialUrl: `/call-outcome?draft_id=${draft.id}` });
+  const app = renderApp({ initialUrl: `/call-outcome?draft_id=${draft.id}` });
   fireEvent.press(await screen.findByRole('radio', { name: 'Not Interested' }));
   await quiet();
-  return { draft, token, save: () => fireEvent.press(screen.getByRole('button', { name: 'Save Outcome' })) };
+  return {
+    app,
+    draft,
+    token,
+    save: () => fireEvent.press(screen.getByRole('button', { name: 'Save Outcome' })),
+  };
 }
 
 async function pickDay(field: string, day: Date) {
@@ -58,19 +63,19 @@ async function pickDay(field: string, day: Date) {
 
 describe('a reply that comes back after its screen or its session is gone', () => {
   it('saves the outcome and clears its draft, but shows nothing over the sign-in screen', async () => {
-    const { draft, token, save } = await saveOutcome();
+    const { app, draft, token, save } = await saveOutcome();
     dev.fault({ method: 'POST', path: '/calls/', times: 1, hold: 'outcome' });
     save();
     await held('outcome');
     await endSession(token);
-    const signIn = screen.getPathname();
+    const signIn = app.getPathname();
 
     await release('outcome');
     await waitFor(async () => expect(await readCallDraft(1, draft.id)).toBeNull());
     await quiet();
     expect(callSavedFor(dev.server.state, draft.id)).not.toBeNull();
     expect(titles()).toEqual(['Session Ended']);
-    expect(screen.getPathname()).toBe(signIn);
+    expect(app.getPathname()).toBe(signIn);
   });
 
   it('registers the enquiry and forgets its kept body, with nothing shown to the next person', async () => {
@@ -92,7 +97,7 @@ describe('a reply that comes back after its screen or its session is gone', () =
 
   it('files the leave request and reloads the workspace, with no word on the screen the user went to', async () => {
     storeSession(dev, 'it');
-    renderApp({ initialUrl: '/employee/leave' });
+    const app = renderApp({ initialUrl: '/employee/leave' });
     await screen.findByText('Apply for leave');
     const day = new Date(Date.now() + 5 * 86_400_000);
     await pickDay('Start date', day);
@@ -101,7 +106,7 @@ describe('a reply that comes back after its screen or its session is gone', () =
     fireEvent.press(screen.getByRole('button', { name: 'Submit request' }));
     await held('leave');
     act(() => router.replace('/employee'));
-    await waitFor(() => expect(screen.getPathname()).toBe('/employee'));
+    await waitFor(() => expect(app.getPathname()).toBe('/employee'));
     await quiet();
     const readsBefore = dev.requests('/mobile/employee/').length;
 
@@ -109,7 +114,7 @@ describe('a reply that comes back after its screen or its session is gone', () =
     await waitFor(() => expect(dev.requests('/mobile/employee/').length).toBeGreaterThan(readsBefore));
     await quiet();
     expect(alerts).toEqual([]);
-    expect(screen.getPathname()).toBe('/employee');
+    expect(app.getPathname()).toBe('/employee');
   });
 });
 

@@ -21,7 +21,7 @@ export function useSubmitGuard(): SubmitGuard {
   const [busy, setBusy] = useState(false);
   const scope = useReplyScope();
   const run = useCallback(
-    async <T,>(action: (reply: ReplyTicket) => Promise<T> | T): Promise<T | undefined> => {
+    async <T>(action: (reply: ReplyTicket) => Promise<T> | T): Promise<T | undefined> => {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);

@@ -322,7 +322,8 @@ export function MyWorkScreen() {
         setPhoto(null);
         if (reply.here()) void showAlert('Saved', 'Your daily report has been saved.');
       } catch (failure) {
-        if (reply.shows(failure)) void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
+        if (reply.shows(failure))
+          void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
       }
     });
   };

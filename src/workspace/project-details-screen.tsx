@@ -19,7 +19,8 @@ import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useDataScreen } from '@/ui/use-data-screen';
 
-import { AdminDueDateModal, RequestDueDateExtensionModal, type ReviewerMode } from './due-date-sheets';
+import { AdminDueDateModal, type ReviewerMode } from './admin-due-date-sheet';
+import { RequestDueDateExtensionModal } from './request-due-date-sheet';
 import {
   canProjectRequestExtension,
   cancelProjectDueDateExtension,
