@@ -182,7 +182,7 @@ export function IncomingEnquiryScreen() {
     else router.replace('/enquiries');
   };
 
-  const send = async (token: string, here: ReplyTicket) => {
+  const send = async (token: string, ticket: ReplyTicket) => {
     try {
       const body = await submissions.bodyFor(form, params);
       const reply = await submissions.send(token, body).catch((error: unknown) => {
@@ -200,16 +200,16 @@ export function IncomingEnquiryScreen() {
       } catch (error) {
         log.warn('Refresh after enquiry creation error:', error);
       }
-      if (!here.here()) return;
+      if (!ticket.here()) return;
       const lead = reply?.lead;
       const saved = enquirySavedAlert(reply ?? {}, body.student_name);
-      const done = { text: 'Done', style: 'cancel' as const, onPress: here.onlyHere(leave) };
+      const done = { text: 'Done', style: 'cancel' as const, onPress: ticket.onlyHere(leave) };
       const buttons =
         lead !== null && lead !== undefined
           ? [
               {
                 text: 'View Lead',
-                onPress: here.onlyHere(() =>
+                onPress: ticket.onlyHere(() =>
                   router.replace({ pathname: '/lead-details', params: { id: String(lead) } }),
                 ),
               },
@@ -218,7 +218,7 @@ export function IncomingEnquiryScreen() {
           : [done];
       void showAlert(saved.title, saved.message, buttons, { cancelable: false });
     } catch (error) {
-      if (!here.shows(error)) return;
+      if (!ticket.shows(error)) return;
       const failed = enquiryFailureAlert(error);
       void showAlert(failed.title, failed.message);
     }

@@ -218,25 +218,25 @@ export function ApostilleLeadScreen() {
     });
 
   const onCall = () =>
-    void guard.run(async (here) => {
+    void guard.run(async (reply) => {
       if (!token || !record || record.can_call !== true) return;
       try {
-        const reply = await resolveCall(token, { lead: record.id });
-        if (!here.here()) return;
+        const answer = await resolveCall(token, { lead: record.id });
+        if (!reply.here()) return;
         router.push({
           pathname: '/dialer',
           params: {
             direct: '1',
-            id: String(reply.lead),
-            phone_number: reply.phone_number,
-            name: reply.lead_name,
+            id: String(answer.lead),
+            phone_number: answer.phone_number,
+            name: answer.lead_name,
             service_code: 'APOSTILLE',
-            isClaimed: reply.is_claimed === true ? '1' : '0',
+            isClaimed: answer.is_claimed === true ? '1' : '0',
             apostille_lead_id: String(record.id),
           },
         });
       } catch (error) {
-        if (here.shows(error))
+        if (reply.shows(error))
           void showAlert('Cannot start call', failureMessage(error, 'Please try again.'));
       }
     });

@@ -76,10 +76,10 @@ export function AdminDueDateModal({
     REJECT: colors.danger,
   };
 
-  const finish = async (reply: DetailReply | null, here: ReplyTicket, title: string, fallback: string) => {
+  const finish = async (answer: DetailReply | null, reply: ReplyTicket, title: string, fallback: string) => {
     await onUpdated();
     onClose();
-    if (here.here()) void showAlert(title, detailOf(reply) ?? fallback);
+    if (reply.here()) void showAlert(title, detailOf(answer) ?? fallback);
   };
 
   const handleSubmit = async () => {
@@ -90,14 +90,14 @@ export function AdminDueDateModal({
         setError('Please enter a review note explaining why the request is rejected.');
         return;
       }
-      await guard.run(async (here) => {
+      await guard.run(async (reply) => {
         try {
-          const reply = await reviewProjectDueDateExtension(token, project.id, pending.id, {
+          const answer = await reviewProjectDueDateExtension(token, project.id, pending.id, {
             action: decision === 'REJECT' ? 'REJECT' : 'APPROVE',
             ...(decision === 'APPROVE_ADJUST' ? { approved_due_date: chosen } : {}),
             review_note: note.trim(),
           });
-          await finish(reply, here, 'Updated', 'Due-date extension review saved.');
+          await finish(answer, reply, 'Updated', 'Due-date extension review saved.');
         } catch (failure) {
           setError(messageOf(failure, 'Unable to save review.'));
         }
@@ -109,13 +109,13 @@ export function AdminDueDateModal({
       setError('Please choose a valid due date.');
       return;
     }
-    await guard.run(async (here) => {
+    await guard.run(async (reply) => {
       try {
-        const reply = await adjustProjectDueDate(token, project.id, {
+        const answer = await adjustProjectDueDate(token, project.id, {
           due_date: chosen,
           reason: note.trim(),
         });
-        await finish(reply, here, 'Due Date Updated', `Due date updated to ${formatProjectDate(chosen)}.`);
+        await finish(answer, reply, 'Due Date Updated', `Due date updated to ${formatProjectDate(chosen)}.`);
       } catch (failure) {
         setError(messageOf(failure, 'Unable to update due date.'));
       }

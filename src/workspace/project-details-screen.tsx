@@ -15,7 +15,7 @@ import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { useSubmitGuard, type ReplyTicket } from '@/ui/use-submit-guard';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useDataScreen } from '@/ui/use-data-screen';
 
@@ -119,12 +119,12 @@ export function ProjectDetailsScreen() {
     );
   }
 
-  const act = async (work: () => Promise<void>, title: string, fallback: string) => {
-    await guard.run(async () => {
+  const act = async (work: (reply: ReplyTicket) => Promise<void>, title: string, fallback: string) => {
+    await guard.run(async (reply) => {
       try {
-        await work();
+        await work(reply);
       } catch (failure) {
-        void showAlert(title, messageOf(failure, fallback));
+        if (reply.shows(failure)) void showAlert(title, messageOf(failure, fallback));
       }
     });
   };
@@ -153,14 +153,13 @@ export function ProjectDetailsScreen() {
           style: 'default',
           onPress: () =>
             void act(
-              async () => {
-                const reply = await requestProjectCompletion(token, project.id);
+              async (reply) => {
+                const answer = await requestProjectCompletion(token, project.id);
                 const detail =
-                  reply && typeof reply.detail === 'string' && reply.detail ? reply.detail : null;
-                void showAlert(
-                  'Completion Requested',
-                  detail ?? 'Your project is now pending management review.',
-                );
+                  answer && typeof answer.detail === 'string' && answer.detail ? answer.detail : null;
+                if (reply.here()) {
+                  void showAlert('Completion Requested', detail ?? 'Your project is now pending management review.');
+                }
                 await reload();
               },
               'Request Failed',

@@ -77,19 +77,19 @@ export function RequestDueDateExtensionModal({
       setError(checked.error || 'Please check your input.');
       return;
     }
-    await guard.run(async (here) => {
+    await guard.run(async (reply) => {
       setError('');
       try {
-        const reply = await requestProjectDueDateExtension(token, project.id, {
+        const answer = await requestProjectDueDateExtension(token, project.id, {
           requested_due_date: requested,
           reason: reason.trim(),
         });
         await onUpdated();
         onClose();
-        if (!here.here()) return;
+        if (!reply.here()) return;
         void showAlert(
           'Extension Requested',
-          detailOf(reply) ??
+          detailOf(answer) ??
             `Requested new due date (${formatProjectDate(requested)}) sent for admin approval.`,
         );
       } catch (failure) {
@@ -110,13 +110,13 @@ export function RequestDueDateExtensionModal({
           style: 'destructive',
           onPress: () => {
             void (async () => {
-              await guard.run(async (here) => {
+              await guard.run(async (reply) => {
                 setError('');
                 try {
                   await cancelProjectDueDateExtension(token, project.id, pending.id);
                   await onUpdated();
                   onClose();
-                  if (!here.here()) return;
+                  if (!reply.here()) return;
                   void showAlert('Cancelled', 'Your pending due-date extension request has been cancelled.');
                 } catch (failure) {
                   setError(messageOf(failure, 'Could not cancel request.'));
