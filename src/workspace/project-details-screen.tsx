@@ -1,13 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
@@ -158,7 +151,10 @@ export function ProjectDetailsScreen() {
                 const detail =
                   answer && typeof answer.detail === 'string' && answer.detail ? answer.detail : null;
                 if (reply.here()) {
-                  void showAlert('Completion Requested', detail ?? 'Your project is now pending management review.');
+                  void showAlert(
+                    'Completion Requested',
+                    detail ?? 'Your project is now pending management review.',
+                  );
                 }
                 await reload();
               },
