@@ -16,8 +16,6 @@ const dev = withDevServer();
 const alerts = recordAlerts();
 
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   locationNoticeShown();
 });
 
