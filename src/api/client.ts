@@ -4,7 +4,7 @@ import { abortError } from '@/platform/http';
 import { multipartUploader, type MultipartPart, type MultipartReply } from '@/platform/multipart-upload';
 
 import { API_BASE_URL, apiBaseProblem } from './config';
-import { ApiError, UnreadableReplyError, extractErrorMessage } from './errors';
+import { ApiError, SessionEndedError, UnreadableReplyError, extractErrorMessage } from './errors';
 import { emptyReplyIsSuccess } from './reply-rules';
 import { reportUnauthorized, sessionToken } from './session-watch';
 
@@ -186,6 +186,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     parsed === null || parsed === false || parsed === 0 || parsed === ''
       ? `Request failed (HTTP ${response.status}). Please check the server endpoint.`
       : extractErrorMessage(parsed);
+  if (response.status === 401 && token) throw new SessionEndedError(message, parsed);
   throw new ApiError(message, response.status, parsed);
 }
 

@@ -15,6 +15,23 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A 401 answered to a request that carried a session's token: the server no longer holds that session.
+ * The app tells the user of it once (and signs out); a screen whose submit failed this way shows nothing
+ * of its own, its work waiting on the phone for the next sign-in. Still an `ApiError` with status 401.
+ */
+export class SessionEndedError extends ApiError {
+  constructor(message: string, details?: unknown) {
+    super(message, 401, details);
+    this.name = 'SessionEndedError';
+  }
+}
+
+/** Whether a failure is the end of the session the request was made in. */
+export function isSessionEndedError(error: unknown): error is SessionEndedError {
+  return error instanceof SessionEndedError;
+}
+
 /** The message of a successful status whose body could not be read as the data asked for. */
 export const UNREADABLE_REPLY_MESSAGE =
   'The server sent a reply the app could not read. Please try again in a moment.';

@@ -2,10 +2,12 @@
 export { API_BASE_PROBLEM, API_BASE_URL, CRM_BASE_URL, apiBaseProblem } from './config';
 export {
   ApiError,
+  SessionEndedError,
   UNREADABLE_REPLY_MESSAGE,
   UnreadableReplyError,
   extractErrorMessage,
   isRefusal,
+  isSessionEndedError,
 } from './errors';
 export { EMPTY_REPLY_IS_SUCCESS, emptyReplyIsSuccess, type EmptyReplyRule } from './reply-rules';
 export { reportUnauthorized, sessionToken, watchSessionToken } from './session-watch';

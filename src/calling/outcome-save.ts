@@ -5,6 +5,7 @@ import type { CallRecord } from '@/leads/types';
 import { log } from '@/lib/log';
 import { showAlert, type AlertChoice, type AlertOptions } from '@/platform/alerts';
 import type { User } from '@/session/types';
+import type { ReplyTicket } from '@/ui/use-reply-scope';
 
 import { patchCallDraft, removeCallDraft, type CallDraft } from './drafts';
 import {
@@ -64,6 +65,11 @@ export interface OutcomeSaveRequest {
   onStart(): void;
   /** The draft as the save left it (frozen, unfrozen after a 400). */
   onDraft(draft: CallDraft): void;
+  /**
+   * Where the reply belongs; a failure that comes back when that screen or session is gone is not
+   * shown (the draft keeps it all the same). Without it every failure is shown.
+   */
+  reply?: ReplyTicket;
 }
 
 export type OutcomeSaveResult =
@@ -160,11 +166,12 @@ export async function saveCallOutcome(
       );
       result = { status: 'refused', draft: editable };
     }
+    inFlight.current = false;
+    if (request.reply && !request.reply.shows(error)) return result;
     void alert(
       'Could Not Save Call',
       `${failureText(error, 'Please try again.')} Your draft is kept for retry.`,
     );
-    inFlight.current = false;
     return result;
   }
 
@@ -287,6 +294,15 @@ export async function handOffSavedCall(saved: SavedOutcome, deps: OutcomeSaveDep
   } catch (error) {
     await alert('Outcome saved; WhatsApp unavailable', failureText(error, 'Try again from call history.'));
   }
+}
+
+/** `nav` moving only while the save's screen and session are still there. */
+export function navigationWhileHere(nav: OutcomeNavigation, reply: ReplyTicket): OutcomeNavigation {
+  return {
+    replace: reply.onlyHere((href: string) => nav.replace(href)),
+    backTo: nav.backTo && reply.onlyHere((href: string) => nav.backTo?.(href)),
+    openForward: reply.onlyHere((leadId: string) => nav.openForward(leadId)),
+  };
 }
 
 /** The alert that closes a save, then the step it leads to. */

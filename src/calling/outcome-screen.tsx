@@ -18,6 +18,7 @@ import { formatDate, formatTime } from '@/ui/formats';
 import { userDisplayName } from '@/ui/user-name';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useDraftAutosave } from '@/ui/use-draft-autosave';
+import { useReplyScope } from '@/ui/use-reply-scope';
 
 import { InterestedCourseSteps } from './course-steps';
 import { useDialerSession } from './dialer-session';
@@ -57,6 +58,7 @@ import {
 import {
   applySavedOutcome,
   finishOutcome,
+  navigationWhileHere,
   saveCallOutcome,
   showSavedOutcomeAlert,
   type OutcomeNavigation,
@@ -336,14 +338,18 @@ export function CallOutcomeScreen() {
     [router],
   );
 
+  const replyScope = useReplyScope();
   const save = async () => {
     if (!draft) return;
+    // the reply belongs to this screen and this session: come back to another, it shows nothing
+    const reply = replyScope.begin();
     const result = await saveCallOutcome(
       {
         draft,
         form,
         savedCallId,
         inFlight,
+        reply,
         onStart: () => {
           autosave.cancel();
           setSaving(true);
@@ -362,7 +368,8 @@ export function CallOutcomeScreen() {
     if (result.status !== 'saved') return;
     setSavedCallId(result.reply.id);
     applySavedOutcome(result, deps);
-    await showSavedOutcomeAlert(result, deps, nav, form.studentName);
+    if (!reply.here()) return;
+    await showSavedOutcomeAlert(result, deps, navigationWhileHere(nav, reply), form.studentName);
   };
 
   const leave = () => {

@@ -143,28 +143,29 @@ export function CounselorLeadDetailScreen() {
   const pendingAdmission = detail.has_pending_admission_request === true;
 
   const saveMessageContact = () =>
-    messageGuard.run(async () => {
+    messageGuard.run(async (reply) => {
       if (!token || !id) return;
       try {
         await counselorApi.markContactedByMessage(token, id, {
           notes: messageNote.trim() || MESSAGE_FALLBACK_NOTE,
         });
       } catch (error) {
-        void showAlert('Error', failureMessage(error, 'Could not update status.'));
+        if (reply.shows(error)) void showAlert('Error', failureMessage(error, 'Could not update status.'));
         return;
       }
       setMessageSheetOpen(false);
       setMessageNote('');
-      void showAlert('Status Updated', 'Lead marked as Contacted by Message.');
+      if (reply.here()) void showAlert('Status Updated', 'Lead marked as Contacted by Message.');
       await s.reload();
     });
 
   const sendAdmissionRequest = () =>
-    admissionGuard.run(async () => {
+    admissionGuard.run(async (reply) => {
       if (!token || !id) return;
       try {
         await counselorApi.requestAdmission(token, id, admissionMessage);
       } catch (error) {
+        if (!reply.shows(error)) return;
         void showAlert(
           'Request Failed',
           failureMessage(error, 'Please check your connection and try again.'),
@@ -173,7 +174,9 @@ export function CounselorLeadDetailScreen() {
       }
       setAdmissionSheetOpen(false);
       setAdmissionMessage('');
-      void showAlert('Request Sent', 'Your admission request has been submitted for Admin/Manager review.');
+      if (reply.here()) {
+        void showAlert('Request Sent', 'Your admission request has been submitted for Admin/Manager review.');
+      }
       void s.reload();
     });
 

@@ -19,6 +19,7 @@ import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { useReplyScope } from '@/ui/use-reply-scope';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { ScreenHeader } from '@/ui/screen-header';
@@ -201,6 +202,7 @@ export function EnquiryDetailsScreen() {
     [setEnquiry],
   );
 
+  const replyScope = useReplyScope();
   const handleSave = async () => {
     if (!enquiry || !token) return;
     const problem = enquiryFormProblem(form);
@@ -208,7 +210,7 @@ export function EnquiryDetailsScreen() {
       await showAlert(problem[0], problem[1]);
       return;
     }
-    await guard.run(async () => {
+    await guard.run(async (reply) => {
       try {
         if (!enquiry.has_recording && recording.found) {
           await recording.attachStep(recording.found, 'OEM_AUTO_SYNC');
@@ -218,6 +220,7 @@ export function EnquiryDetailsScreen() {
         // the server may have made a lead of this caller: the list is read again, even right after a load
         refreshAfterServerChange().catch(() => {});
         await load();
+        if (!reply.here()) return;
         const lines = ['Enquiry outcome saved.'];
         if (result?.lead_created) lines.push('New CRM Lead created & assigned to you.');
         if (result?.followup_id) lines.push('Follow-up scheduled.');
@@ -229,16 +232,19 @@ export function EnquiryDetailsScreen() {
           ? [
               {
                 text: 'View Lead',
-                onPress: () => router.push({ pathname: '/lead-details', params: { id: String(leadId) } }),
+                onPress: reply.onlyHere(() =>
+                  router.push({ pathname: '/lead-details', params: { id: String(leadId) } }),
+                ),
               },
             ]
           : [];
         void showAlert('Saved', lines.join('\n'), [
           ...viewLead,
           // the Enquiries tab, also past the screen a callback was started from
-          { text: 'Back to Enquiries', onPress: () => router.dismissTo('/(tabs)/enquiries') },
+          { text: 'Back to Enquiries', onPress: reply.onlyHere(() => router.dismissTo('/(tabs)/enquiries')) },
         ]);
       } catch (error) {
+        if (!reply.shows(error)) return;
         await showAlert('Could Not Save', failureMessage(error, 'Please try again.'));
       }
     });
@@ -281,20 +287,21 @@ export function EnquiryDetailsScreen() {
     if (!enquiry || !token) return;
     setStatusUpdating(true);
     const restoring = enquiry.status === 'IGNORED';
+    const reply = replyScope.begin();
     try {
       merge(
         restoring
           ? await updateEnquiryStatus(token, enquiry.id, 'PENDING')
           : await updateEnquiryStatus(token, enquiry.id, 'IGNORED', 'Personal / Not an enquiry'),
       );
-      if (!restoring) {
+      if (!restoring && reply.here()) {
         await showAlert(
           'Ignored',
           'Marked as Not an Enquiry. You can restore it anytime from the Ignored filter.',
         );
       }
     } catch (error) {
-      await showAlert('Error', failureMessage(error, 'Could not update status.'));
+      if (reply.shows(error)) await showAlert('Error', failureMessage(error, 'Could not update status.'));
     } finally {
       setStatusUpdating(false);
     }

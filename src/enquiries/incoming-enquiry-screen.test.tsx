@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { callsOf } from '../../devserver/routes/calls';
@@ -5,6 +6,7 @@ import { enquiriesOf } from '../../devserver/routes/enquiries';
 import { leadsOf } from '../../devserver/routes/leads';
 import { answeringAlerts, renderCallScreen } from '@/calling/testing/call-screens';
 import { withDevServer } from '@/test-utils/devserver';
+import { quiet } from '@/test-utils/shift';
 
 import { ENQUIRY_UNANSWERED_NOTE } from './incoming-enquiry';
 
@@ -91,7 +93,10 @@ describe('IncomingEnquiryScreen', () => {
     app.unmount();
     renderCallScreen(dev, '/incoming-enquiry?phone_number=9811122233', ['lead-details']);
     await screen.findByText(ENQUIRY_UNANSWERED_NOTE);
-    expect(screen.getByLabelText('Student Name').props).toMatchObject({ value: 'Meera Iyer', editable: false });
+    expect(screen.getByLabelText('Student Name').props).toMatchObject({
+      value: 'Meera Iyer',
+      editable: false,
+    });
     expect(screen.getByLabelText('Phone Number').props.value).toBe('+91 90000 12345');
     expect(screen.getByRole('button', { name: 'Not Interested' }).props.accessibilityState).toMatchObject({
       selected: true,
@@ -176,5 +181,29 @@ describe('IncomingEnquiryScreen', () => {
       'Please select both date and time for Call Back.',
     );
     expect(posts()).toHaveLength(0);
+  });
+  it('opened by its address, Done goes to the Enquiries tab and the stored enquiry is not offered again', async () => {
+    const { app, user } = await openForm('/incoming-enquiry');
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '9000054321');
+    alerts.answer('Done');
+    submit();
+    await waitFor(() => expect(app.getPathname()).toBe('/enquiries'));
+    expect(alertTitles()).toEqual(['Lead Created Successfully']);
+    expect(posts()).toHaveLength(1);
+
+    // shown again without a screen to step back to (Done is not pressed): the form is spent
+    act(() => router.replace('/incoming-enquiry'));
+    fireEvent.changeText(await screen.findByLabelText('Student Name'), 'Meera Iyer');
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '9000054322');
+    alerts.answer(null);
+    submit();
+    await waitFor(() => expect(alertTitles()).toHaveLength(2));
+    submit();
+    await quiet();
+    expect(
+      screen.getByRole('button', { name: 'Register Enquiry & Save Lead' }).props.accessibilityState,
+    ).toMatchObject({ disabled: true });
+    expect(posts()).toHaveLength(2);
+    expect(callsOf(dev.server.state, user.id).filter((c) => c.phone_number === '9000054322')).toHaveLength(1);
   });
 });

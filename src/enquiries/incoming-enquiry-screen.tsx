@@ -14,7 +14,7 @@ import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { FilterChip, listScreenStyles } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { useSubmitGuard, type ReplyTicket } from '@/ui/use-submit-guard';
 import { formatDate, formatTime } from '@/ui/formats';
 import { ScreenHeader } from '@/ui/screen-header';
 
@@ -128,7 +128,9 @@ export function IncomingEnquiryScreen() {
   const [submissions] = useState(() => createEnquirySubmissions(user?.id ?? null));
   // A submit whose result is unknown freezes the form until the server answers a retry of the same body.
   const [unanswered, setUnanswered] = useState(false);
-  const locked = submitting || unanswered;
+  // Once the server has stored this showing's enquiry, the form is not offered again as a new one.
+  const [registered, setRegistered] = useState(false);
+  const locked = submitting || unanswered || registered;
 
   // An enquiry that an earlier visit or run of the app sent without an answer comes back frozen.
   useEffect(() => {
@@ -165,16 +167,22 @@ export function IncomingEnquiryScreen() {
   };
 
   const handleSubmit = () => {
-    if (submitting) return;
+    if (submitting || registered) return;
     const problem = checkEnquiryForm(form, token);
     if (problem || !token) {
       if (problem) void showAlert(problem.title, problem.message);
       return;
     }
-    void guard.run(() => send(token));
+    void guard.run((reply) => send(token, reply));
   };
 
-  const send = async (token: string) => {
+  // "Done" steps back; opened on its own (by its address, after a restart) it goes to the Enquiries tab.
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/enquiries');
+  };
+
+  const send = async (token: string, ticket: ReplyTicket) => {
     try {
       const body = await submissions.bodyFor(form, params);
       const reply = await submissions.send(token, body).catch((error: unknown) => {
@@ -182,6 +190,7 @@ export function IncomingEnquiryScreen() {
         throw error;
       });
       setUnanswered(false);
+      setRegistered(true);
       try {
         // the server made or linked a lead: the list is read again, even right after a load
         await refreshAfterServerChange();
@@ -191,21 +200,25 @@ export function IncomingEnquiryScreen() {
       } catch (error) {
         log.warn('Refresh after enquiry creation error:', error);
       }
+      if (!ticket.here()) return;
       const lead = reply?.lead;
       const saved = enquirySavedAlert(reply ?? {}, body.student_name);
-      const done = { text: 'Done', style: 'cancel' as const, onPress: () => router.back() };
+      const done = { text: 'Done', style: 'cancel' as const, onPress: ticket.onlyHere(leave) };
       const buttons =
         lead !== null && lead !== undefined
           ? [
               {
                 text: 'View Lead',
-                onPress: () => router.replace({ pathname: '/lead-details', params: { id: String(lead) } }),
+                onPress: ticket.onlyHere(() =>
+                  router.replace({ pathname: '/lead-details', params: { id: String(lead) } }),
+                ),
               },
               done,
             ]
           : [done];
       void showAlert(saved.title, saved.message, buttons, { cancelable: false });
     } catch (error) {
+      if (!ticket.shows(error)) return;
       const failed = enquiryFailureAlert(error);
       void showAlert(failed.title, failed.message);
     }
@@ -378,7 +391,7 @@ export function IncomingEnquiryScreen() {
           tone="primary"
           size="large"
           accessibilityLabel="Register Enquiry & Save Lead"
-          disabled={submitting}
+          disabled={submitting || registered}
           busy={submitting}
           onPress={handleSubmit}
         />

@@ -118,12 +118,14 @@ export function PeerAppreciationModal() {
   const last = position === pending.length - 1;
 
   const handleSubmitScore = () =>
-    guard.run(async () => {
+    guard.run(async (reply) => {
       if (!token || !status || !colleague) return;
       setReview((current) => ({ ...current, error: '' }));
       try {
         await submitPeerAppreciation(token, { employee: colleague.id, score, month: status.month });
       } catch (failure) {
+        // the review shown now may be another person's (the session ended meanwhile): it is not touched
+        if (!reply.shows(failure)) return;
         const message = failureMessage(failure, 'Failed to submit review. Please try again.');
         setReview((current) => ({ ...current, error: message }));
         // The score may have reached the server before the reply was lost, or the month been finished
@@ -131,6 +133,7 @@ export function PeerAppreciationModal() {
         await loadStatus(mergeReloadedStatus);
         return;
       }
+      if (!reply.here()) return;
       if (last) {
         await loadStatus((_current, next) => freshReview(next));
       } else {

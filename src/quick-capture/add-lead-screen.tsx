@@ -122,7 +122,7 @@ export function CounselorAddLeadScreen() {
   const chosen = callers.find((c) => c.id === callerId) ?? null;
 
   const submit = () =>
-    guard.run(async () => {
+    guard.run(async (reply) => {
       setError(null);
       const problem = addLeadProblem(form, callerId, token);
       if (problem || callerId === null || !token) {
@@ -130,16 +130,22 @@ export function CounselorAddLeadScreen() {
         return;
       }
       try {
-        const reply = await counselorApi.createLead(token, buildCreateLeadBody(form, callerId));
+        const created = await counselorApi.createLead(token, buildCreateLeadBody(form, callerId));
         if (!mounted.current) return;
+        // created while the screen was behind another or the session ended: the form is not offered
+        // again as a new lead, and nothing is shown
+        if (!reply.here()) {
+          clearForm();
+          return;
+        }
         const callerName = callers.find((c) => c.id === callerId)?.name ?? 'Caller';
-        void showAlert('Lead Created & Assigned!', leadCreatedMessage(reply?.lead, callerName), [
+        void showAlert('Lead Created & Assigned!', leadCreatedMessage(created?.lead, callerName), [
           { text: 'Add Another Lead', onPress: clearForm },
           {
             text: 'Go to Dashboard',
             onPress: () => {
               clearForm();
-              router.replace('/counselor' as never);
+              if (reply.here()) router.replace('/counselor' as never);
             },
           },
         ]);

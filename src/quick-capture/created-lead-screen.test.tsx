@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Alert, type AlertButton } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
-import { renderApp, storeSession } from '@/test-utils/app';
+import { renderApp, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
+import { quiet } from '@/test-utils/shift';
 
 const dev = withDevServer();
 
@@ -22,15 +23,20 @@ function pressAlert(title: string, button: string) {
   act(() => chosen.onPress?.());
 }
 
+/** The app opened on the lead, with its start-up reads (theme, session, the screen's own) answered. */
 async function open(id: string | null) {
   storeSession(dev, 'counselor');
   const app = renderApp({
     initialUrl: id === null ? '/counselor-created-lead' : `/counselor-created-lead?id=${id}`,
   });
+  // without an id the screen keeps its spinner, which settling would wait out
+  if (id === null) await quiet();
+  else await settleApp(dev);
   return app;
 }
 
-const confirmButton = () => screen.getByRole('button', { name: /^(Reassign to (?!another)|Confirm Reassignment)/ });
+const confirmButton = () =>
+  screen.getByRole('button', { name: /^(Reassign to (?!another)|Confirm Reassignment)/ });
 
 describe('created-lead detail', () => {
   it('shows the lead, its caller, details and assignment history', async () => {
@@ -140,7 +146,7 @@ describe('created-lead detail', () => {
   it('stays on its loading view without an id and asks for nothing', async () => {
     await open(null);
     await screen.findByText('Loading student details...');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.getByText('Loading student details...')).toBeTruthy();
     expect(dev.requests().filter((r) => r.path.startsWith('/mobile/counselor/created-leads/'))).toEqual([]);
   });

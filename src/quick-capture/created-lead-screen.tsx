@@ -218,14 +218,16 @@ export function CounselorCreatedLeadScreen() {
 
   const executeReassign = useCallback(
     (callerId: number) =>
-      reassign.run(async () => {
+      reassign.run(async (reply) => {
         if (!token || !id) return;
         try {
-          const reply = await counselorApi.reassignCreatedLead(token, id, callerId);
-          void showAlert('Lead Reassigned', reply?.message || 'Lead successfully reassigned.');
+          const answer = await counselorApi.reassignCreatedLead(token, id, callerId);
+          if (reply.here())
+            void showAlert('Lead Reassigned', answer?.message || 'Lead successfully reassigned.');
           setSheetOpen(false);
           await detail.reload();
         } catch (failure) {
+          if (!reply.shows(failure)) return;
           void showAlert(
             'Reassignment Failed',
             failureMessage(failure, 'Failed to reassign lead. Please try again.'),

@@ -55,6 +55,8 @@ async function open(options: { username?: string } = {}) {
     standIns: ['counselor/index', 'counselor/leads', 'counselor-created-lead'],
   });
   await screen.findByText('Capture Leads Instantly');
+  // the signed-in app's own start-up reads (the shift, the peer review) answer before the test goes on
+  await settleApp(dev);
   return session;
 }
 

@@ -63,6 +63,8 @@ describe('share intake', () => {
       // Not before the session is restored.
       expect(app.queryByText('Screen /counselor/quick-capture')).toBeNull();
       await waitFor(() => expect(app.getPathname()).toBe('/counselor/quick-capture'));
+      // the signed-in app's own reads (the shift, the peer review) answer before the test ends
+      await settleApp(dev);
       expect(quickCaptureRoutes()).toBe(1);
     },
   );

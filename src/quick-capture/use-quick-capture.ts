@@ -361,7 +361,7 @@ export function useQuickCapture() {
 
   const save = useCallback(
     () =>
-      guard.run(async () => {
+      guard.run(async (reply) => {
         const choices: BatchChoices = {
           rows: reviewRows,
           course,
@@ -375,11 +375,12 @@ export function useQuickCapture() {
           return;
         }
         try {
-          const reply = await counselorApi.batchCreateLeads(token as string, buildBatchBody(choices));
+          const answer = await counselorApi.batchCreateLeads(token as string, buildBatchBody(choices));
           if (!mounted.current) return;
-          setResults(reply ?? { total: 0, created_count: 0, failed_count: 0, results: [] });
+          setResults(answer ?? { total: 0, created_count: 0, failed_count: 0, results: [] });
           setStep('results');
         } catch (failure) {
+          if (!reply.shows(failure)) return;
           void showAlert(
             'Creation Failed',
             failureMessage(failure, 'Failed to create leads. Please try again.'),

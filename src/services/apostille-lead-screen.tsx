@@ -188,7 +188,7 @@ export function ApostilleLeadScreen() {
     setState((s) => ({ ...s, form: { ...s.form, [name]: value } }));
 
   const onSave = () =>
-    void guard.run(async () => {
+    void guard.run(async (reply) => {
       if (!token) return;
       setSaveError('');
       setLoadErrorHidden(true);
@@ -207,9 +207,10 @@ export function ApostilleLeadScreen() {
       }
       setRetained(null);
       setEditing(false);
-      void showAlert(SAVED_TITLE, SAVED_MESSAGE);
+      if (reply.here()) void showAlert(SAVED_TITLE, SAVED_MESSAGE);
       if (isNew) {
-        router.replace(`/apostille-lead?id=${encodeURIComponent(String(result.record.id))}`);
+        if (reply.here())
+          router.replace(`/apostille-lead?id=${encodeURIComponent(String(result.record.id))}`);
         return;
       }
       const calls = record?.calls ?? result.record.calls ?? [];
@@ -217,24 +218,26 @@ export function ApostilleLeadScreen() {
     });
 
   const onCall = () =>
-    void guard.run(async () => {
+    void guard.run(async (reply) => {
       if (!token || !record || record.can_call !== true) return;
       try {
-        const reply = await resolveCall(token, { lead: record.id });
+        const answer = await resolveCall(token, { lead: record.id });
+        if (!reply.here()) return;
         router.push({
           pathname: '/dialer',
           params: {
             direct: '1',
-            id: String(reply.lead),
-            phone_number: reply.phone_number,
-            name: reply.lead_name,
+            id: String(answer.lead),
+            phone_number: answer.phone_number,
+            name: answer.lead_name,
             service_code: 'APOSTILLE',
-            isClaimed: reply.is_claimed === true ? '1' : '0',
+            isClaimed: answer.is_claimed === true ? '1' : '0',
             apostille_lead_id: String(record.id),
           },
         });
       } catch (error) {
-        void showAlert('Cannot start call', failureMessage(error, 'Please try again.'));
+        if (reply.shows(error))
+          void showAlert('Cannot start call', failureMessage(error, 'Please try again.'));
       }
     });
 

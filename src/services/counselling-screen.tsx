@@ -212,7 +212,7 @@ export function CounsellingScreen() {
   };
 
   const onSave = () =>
-    void guard.run(async () => {
+    void guard.run(async (reply) => {
       if (verify !== null) return;
       const problem = counsellingProblem(values, token);
       if (problem || !token) {
@@ -222,14 +222,15 @@ export function CounsellingScreen() {
       try {
         await createCounselling(token, counsellingRequest(values));
         await refresh();
+        if (!reply.here()) return;
         void showAlert(
           'Counselling Recorded',
           `Counselling consultation for ${recordedName(values, shown.name)} has been saved successfully.`,
-          [{ text: 'OK', onPress: () => router.back() }],
+          [{ text: 'OK', onPress: reply.onlyHere(() => router.back()) }],
         );
       } catch (error) {
         log.error('Record counselling failed:', error);
-        void showAlert('Recording Failed', counsellingFailureText(error));
+        if (reply.shows(error)) void showAlert('Recording Failed', counsellingFailureText(error));
         if (mayHaveBeenSaved(error)) {
           setVerify('pending');
           void history.reload();

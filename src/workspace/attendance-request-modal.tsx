@@ -214,10 +214,11 @@ export function AttendanceRequestModal({
       return;
     }
     setError('');
-    void guard.run(async () => {
+    void guard.run(async (reply) => {
       try {
         await send(prepared.body);
       } catch (failure) {
+        if (!reply.shows(failure)) return;
         setError(
           failure instanceof Error && failure.message
             ? failure.message
@@ -225,15 +226,16 @@ export function AttendanceRequestModal({
         );
         return;
       }
-      void showAlert('Request Submitted', SUCCESS_MESSAGES[type], [
-        {
-          text: 'OK',
-          onPress: () => {
-            onSuccess?.();
-            onClose();
-          },
-        },
-      ]);
+      const finish = () => {
+        onSuccess?.();
+        onClose();
+      };
+      // stored while the screen was left or the session ended: its follow-up runs, with nothing shown
+      if (!reply.here()) {
+        finish();
+        return;
+      }
+      void showAlert('Request Submitted', SUCCESS_MESSAGES[type], [{ text: 'OK', onPress: finish }]);
     });
   };
 

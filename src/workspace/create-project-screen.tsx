@@ -58,7 +58,7 @@ export function CreateProjectScreen() {
       void showAlert('Session Error', 'Please sign in again to create a project.');
       return;
     }
-    void guard.run(async () => {
+    void guard.run(async (reply) => {
       try {
         const created = await createProject(token, {
           title: trimmed,
@@ -66,19 +66,22 @@ export function CreateProjectScreen() {
           priority,
           due_date: dueDate,
         });
+        if (!reply.here()) return;
         void showAlert(
           'Project Created',
           `Project "${created.title}" has been created and is now active.`,
           [
             {
               text: 'View Project',
-              onPress: () =>
+              onPress: reply.onlyHere(() =>
                 router.replace({ pathname: '/projects/details', params: { id: String(created.id) } }),
+              ),
             },
           ],
           { cancelable: false },
         );
       } catch (failure) {
+        if (!reply.shows(failure)) return;
         void showAlert(
           'Failed to Create Project',
           failure instanceof Error && failure.message

@@ -10,6 +10,7 @@ import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { CalendarPicker } from '@/ui/date-time-picker';
+import { useReplyScope } from '@/ui/use-reply-scope';
 import { useEmployeeWorkspace } from './provider';
 import { getReviewToneColors } from './review-tone';
 
@@ -47,6 +48,7 @@ export function LeaveScreen() {
   const [end, setEnd] = useState<Date | null>(null);
   const [picker, setPicker] = useState<Picker>(null);
   const [reason, setReason] = useState('');
+  const replyScope = useReplyScope();
 
   const leaves = Array.isArray(data?.leaves) ? data.leaves : [];
   const holidays = Array.isArray(data?.holidays) ? data.holidays : [];
@@ -68,12 +70,19 @@ export function LeaveScreen() {
       return;
     }
     const body = { start_date: isoDate(start), end_date: isoDate(end), reason };
+    const reply = replyScope.begin();
     void run(async () => {
-      await request('leaves/', body);
+      try {
+        await request('leaves/', body);
+      } catch (failure) {
+        // a failure shown only here, to this session; the form keeps the request either way
+        if (reply.shows(failure)) throw failure;
+        return;
+      }
       setReason('');
       setStart(null);
       setEnd(null);
-      void showAlert('Submitted', 'Your leave request is awaiting approval.');
+      if (reply.here()) void showAlert('Submitted', 'Your leave request is awaiting approval.');
     });
   };
 

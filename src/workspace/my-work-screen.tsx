@@ -306,7 +306,7 @@ export function MyWorkScreen() {
     };
     if (photo) body.photo = photo.slice(photo.indexOf(',') + 1);
     const earlier = replacedPlainReport(reports, reportDate);
-    await guard.run(async () => {
+    await guard.run(async (reply) => {
       if (earlier) {
         const choice = await showAlert(REPLACE_REPORT_TITLE, replaceReportMessage(earlier, !!photo), [
           { text: KEEP_REPORT, style: 'cancel' },
@@ -320,9 +320,10 @@ export function MyWorkScreen() {
         setNotes('');
         setLinks(['']);
         setPhoto(null);
-        void showAlert('Saved', 'Your daily report has been saved.');
+        if (reply.here()) void showAlert('Saved', 'Your daily report has been saved.');
       } catch (failure) {
-        void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
+        if (reply.shows(failure))
+          void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);
       }
     });
   };
@@ -336,7 +337,7 @@ export function MyWorkScreen() {
         return;
       }
     }
-    await guard.run(async () => {
+    await guard.run(async (reply) => {
       const kept = await restore.current;
       const retry = unansweredReport ?? (firstSubmit.current ? kept : null);
       firstSubmit.current = false;
@@ -356,9 +357,10 @@ export function MyWorkScreen() {
         await Promise.all([load(), reloadProjects()]);
         setDateEntry(null);
         setEntries([createEmptyProjectWorkEntry()]);
-        void showAlert('Saved', 'Your project-wise work report has been saved.');
+        if (reply.here()) void showAlert('Saved', 'Your project-wise work report has been saved.');
       } catch (failure) {
         // the entries keep their client ids, so a later submit sends the same ids again
+        if (!reply.shows(failure)) return;
         if (failure instanceof ApiError && failure.status === 409) {
           void showAlert('Idempotency Conflict', failure.message || CONFLICT_FALLBACK);
         } else void showAlert('Unable to Save Report', messageOf(failure) || SAVE_FALLBACK);

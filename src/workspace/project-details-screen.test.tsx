@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recordAlerts } from '@/test-utils/shift';
+import { quiet, recordAlerts } from '@/test-utils/shift';
 import { apiRequest } from '@/api';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
@@ -16,6 +16,8 @@ const base = '/mobile/employee/projects/';
 async function openProject(id: string, username = 'it') {
   storeSession(dev, username);
   renderWorkspaceApp({ 'projects/details': ProjectDetailsScreen }, `/projects/details?id=${id}`);
+  // the stored theme and session are read before the test goes on
+  await quiet();
 }
 
 /** Presses a button of the last alert titled `title`. */

@@ -1,13 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
@@ -15,11 +8,12 @@ import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { useSubmitGuard } from '@/ui/use-submit-guard';
+import { useSubmitGuard, type ReplyTicket } from '@/ui/use-submit-guard';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useDataScreen } from '@/ui/use-data-screen';
 
-import { AdminDueDateModal, RequestDueDateExtensionModal, type ReviewerMode } from './due-date-sheets';
+import { AdminDueDateModal, type ReviewerMode } from './admin-due-date-sheet';
+import { RequestDueDateExtensionModal } from './request-due-date-sheet';
 import {
   canProjectRequestExtension,
   cancelProjectDueDateExtension,
@@ -118,12 +112,12 @@ export function ProjectDetailsScreen() {
     );
   }
 
-  const act = async (work: () => Promise<void>, title: string, fallback: string) => {
-    await guard.run(async () => {
+  const act = async (work: (reply: ReplyTicket) => Promise<void>, title: string, fallback: string) => {
+    await guard.run(async (reply) => {
       try {
-        await work();
+        await work(reply);
       } catch (failure) {
-        void showAlert(title, messageOf(failure, fallback));
+        if (reply.shows(failure)) void showAlert(title, messageOf(failure, fallback));
       }
     });
   };
@@ -152,14 +146,16 @@ export function ProjectDetailsScreen() {
           style: 'default',
           onPress: () =>
             void act(
-              async () => {
-                const reply = await requestProjectCompletion(token, project.id);
+              async (reply) => {
+                const answer = await requestProjectCompletion(token, project.id);
                 const detail =
-                  reply && typeof reply.detail === 'string' && reply.detail ? reply.detail : null;
-                void showAlert(
-                  'Completion Requested',
-                  detail ?? 'Your project is now pending management review.',
-                );
+                  answer && typeof answer.detail === 'string' && answer.detail ? answer.detail : null;
+                if (reply.here()) {
+                  void showAlert(
+                    'Completion Requested',
+                    detail ?? 'Your project is now pending management review.',
+                  );
+                }
                 await reload();
               },
               'Request Failed',

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { apiRequest } from '@/api';
+import { apiRequest, isSessionEndedError } from '@/api';
 import { dropWhileRunning } from '@/lib/store';
 import { camera } from '@/platform/camera';
 import { showAlert } from '@/platform/alerts';
@@ -110,7 +110,10 @@ export function EmployeeWorkspaceProvider({ children }: { children: ReactNode })
         try {
           await action();
         } catch (failure) {
-          void showAlert('Unable to complete', messageOf(failure, 'Please try again.'));
+          // an ended session is told of once, by the sign-out
+          if (!isSessionEndedError(failure)) {
+            void showAlert('Unable to complete', messageOf(failure, 'Please try again.'));
+          }
           return;
         }
         await load();

@@ -20,7 +20,9 @@ import {
   type Project,
   type ProjectWorkEntry,
 } from './attendance';
-import { extensionBaseDate, requestChipDate, REQUEST_CHIPS, REVIEWER_CHIPS } from './due-date-sheets';
+import { REVIEWER_CHIPS } from './admin-due-date-sheet';
+import { extensionBaseDate } from './due-date-sheet-parts';
+import { requestChipDate, REQUEST_CHIPS } from './request-due-date-sheet';
 
 const today = getLocalTodayIso();
 
