@@ -4,7 +4,8 @@ import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { isCalendarDate } from '../dates';
 import { rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
-import { attendanceOverview } from './employee-seed';
+import { workedOn } from './activity';
+import { attendanceOverview, upcomingHolidays } from './employee-seed';
 import { logProjectWork, projectSummariesFor, serverToday } from './projects';
 
 export interface AttendanceRequestRecord extends AttendanceRequest {
@@ -139,11 +140,9 @@ function reportOut(report: StoredReport): WorkReport {
   return { ...rest, has_photo: !!photo || !!rest.has_photo };
 }
 
-function holidaysFrom(today: string) {
-  return [
-    { id: 1, name: 'Holi', date: addDays(today, 12) },
-    { id: 2, name: 'Independence Day', date: addDays(today, 45) },
-  ];
+/** The attendance overview as the CRM builds it: the seeded days, and today from the shifts worked today. */
+function overviewOf(state: ServerState, userId: number, today: string, month?: string) {
+  return attendanceOverview(userId, today, month, workedOn(state, userId, today));
 }
 
 /** Checks one project work entry of a report; the first problem found is the answer. */
@@ -170,7 +169,7 @@ export function registerEmployeeRoutes(app: App) {
     const { account, user, slice } = employeeOf(ctx);
     const role = String(user.role ?? '').toUpperCase();
     const today = serverToday();
-    const overview = attendanceOverview(user.id, today);
+    const overview = overviewOf(ctx.state, user.id, today);
     return {
       json: {
         date: today,
@@ -191,7 +190,7 @@ export function registerEmployeeRoutes(app: App) {
           .map(({ user_id: _owner, created_at: _at, ...r }) => r),
         photo_requests: slice.photoRequests.filter((r) => r.user_id === user.id).map(withoutOwner),
         leaves: slice.leaves.filter((l) => l.user_id === user.id).map(withoutOwner),
-        holidays: holidaysFrom(today),
+        holidays: upcomingHolidays(today),
         reports: slice.reports
           .filter((r) => r.user_id === user.id)
           .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : b.id - a.id))
@@ -207,7 +206,7 @@ export function registerEmployeeRoutes(app: App) {
     const month = ctx.query.get('month') ?? undefined;
     if (month !== undefined && !/^\d{4}-\d{2}$/.test(month))
       throw fieldError('month', 'Use the form YYYY-MM.');
-    return { json: attendanceOverview(user.id, serverToday(), month) };
+    return { json: overviewOf(ctx.state, user.id, serverToday(), month) };
   });
 
   app.get('/mobile/employee/attendance-requests/', (ctx) => {

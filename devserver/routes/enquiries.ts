@@ -15,7 +15,7 @@ import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
 import { addFollowUp, createServerLead, leadsOf, type ServerLead } from './leads';
-import { MAX_RECORDING_BYTES, parseMultipart } from '../multipart';
+import { parseMultipart, recordingFile } from '../multipart';
 
 /** An enquiry as the server keeps it: the wire record, its owner and what the listing does not show. */
 export interface ServerEnquiry {
@@ -492,12 +492,7 @@ export function registerEnquiryRoutes(app: App) {
   app.post('/calls/enquiries/:id/recording/', (ctx) => {
     const enquiry = enquiryFor(ctx);
     const fields = parseMultipart(ctx);
-    const file = fields.find((f) => f.name === 'recording' && f.fileName !== null);
-    if (!file) throw fieldError('recording', 'No file was submitted.');
-    if (file.data.length === 0) throw fieldError('recording', 'The submitted file is empty.');
-    if (file.data.length > MAX_RECORDING_BYTES) {
-      throw fieldError('recording', 'Recording file is too large (at most 50 MB).');
-    }
+    const file = recordingFile(fields);
     const duration = fields.find((f) => f.name === 'duration_seconds' && f.fileName === null);
     const durationText = duration ? duration.data.toString('utf8').trim() : '0';
     if (!/^\d+$/.test(durationText)) throw fieldError('duration_seconds', 'A valid integer is required.');

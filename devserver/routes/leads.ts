@@ -1,6 +1,7 @@
 import { COURSE_CODES } from '../../src/leads/courses';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { paged } from '../paging';
 import { defineSlice, type ServerState } from '../state';
 import { SEEDED_LEAD_START_IDS, seededCounselorProgress } from './counselor-seed';
 import type {
@@ -385,6 +386,15 @@ export function completeFollowUpsOf(state: ServerState, userId: number, leadId: 
   return done;
 }
 
+/** A user's pending follow-ups due by `now`, the longest due first. */
+export function dueFollowUpsOf(state: ServerState, userId: number, now = Date.now()): FollowUp[] {
+  return leadsSlice
+    .get(state)
+    .followUps.filter((f) => f.ownerId === userId && f.status === 'PENDING' && Date.parse(f.scheduled_at) <= now)
+    .sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at))
+    .map(wireFollowUp);
+}
+
 /** Schedules a follow-up for a user's lead; gives back its wire record. */
 export function addFollowUp(
   state: ServerState,
@@ -426,26 +436,6 @@ export function leadIdParam(ctx: Ctx): number {
   const raw = ctx.params.id;
   if (!/^[1-9]\d*$/.test(raw)) throw new HttpError(404, { detail: 'Not found.' });
   return Number(raw);
-}
-
-/** One page of a list, in the shape of the CRM's paginated listings, with absolute page links. */
-function paged<T>(ctx: Ctx, items: T[], pageSize: number) {
-  const requested = Number(ctx.query.get('page') ?? '1');
-  const page = Number.isInteger(requested) && requested >= 1 ? requested : 1;
-  const pages = Math.max(1, Math.ceil(items.length / pageSize));
-  if (page > pages) throw new HttpError(404, { detail: 'Invalid page.' });
-  const link = (n: number) => {
-    const url = new URL(`http://${ctx.headers.host ?? '127.0.0.1'}/api/v1${ctx.path}`);
-    ctx.query.forEach((value, key) => url.searchParams.set(key, value));
-    url.searchParams.set('page', String(n));
-    return url.toString();
-  };
-  return {
-    count: items.length,
-    next: page < pages ? link(page + 1) : null,
-    previous: page > 1 ? link(page - 1) : null,
-    results: items.slice((page - 1) * pageSize, page * pageSize),
-  };
 }
 
 export function registerLeadRoutes(app: App) {

@@ -136,3 +136,11 @@ export interface WhatsAppInitiateBody {
   message: string;
   source: string;
 }
+
+/** One page of a paginated listing (the website queue, the follow-ups): `next` links the page after it. */
+export interface ListingPage<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}

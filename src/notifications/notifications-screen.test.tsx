@@ -6,7 +6,12 @@ import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { deadline } from '@/test-utils/wait';
 
-import { NOTIFICATIONS_PAGE_SIZE, notificationsOf, setUnreadCount } from '../../devserver/routes/notifications';
+import {
+  NOTIFICATIONS_PAGE_SIZE,
+  addNotification,
+  notificationsOf,
+  setUnreadCount,
+} from '../../devserver/routes/notifications';
 import { notificationCenterChanged } from './centre';
 import { notificationRowLabel, notificationTime } from './notifications-screen';
 
@@ -145,7 +150,12 @@ describe('NotificationsScreen', () => {
   });
 
   it('only marks an item that leads nowhere for this user', async () => {
-    const leave = items().find((n) => n.data.type === 'LEAVE_REQUEST')!;
+    // an approval item reaching someone who approves nothing
+    const leave = addNotification(dev.server.state, 1, {
+      title: 'Leave requests waiting',
+      body: '2 leave requests are waiting for your approval.',
+      data: { type: 'LEAVE_REQUEST', count: 2 },
+    });
     await openCentre();
     await eventually(() => expect(row(leave.title)).toBeTruthy());
     fireEvent.press(row(leave.title));

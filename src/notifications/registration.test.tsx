@@ -138,7 +138,7 @@ describe('PushNotificationRegistration', () => {
     await screen.findByText('Sign out caller');
     await eventually(() => phone.listenerCounts().tapped === 1, 'the tap listener');
     act(() => {
-      phone.tap(phone.deliver({ data: itemOf(1, 'LEAVE_REQUEST').data }));
+      phone.tap(phone.deliver({ data: { type: 'LEAVE_REQUEST', count: 2 } }));
     });
     await eventually(() => phone.lastTap === null, 'the cleared tap');
     await pause(200);
