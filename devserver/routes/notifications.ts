@@ -52,32 +52,52 @@ function seedsFor(state: ServerState, userId: number): Seed[] {
     const own = leadsOf(state, userId);
     const pool = leadsSlice.get(state).leads.filter((l) => l.ownerId === null && l.name);
     // the most recently due first, as they fell due
-    const due = dueFollowUpsOf(state, userId).reverse();
-    due.forEach((followUp, i) =>
+    const [due, overdue] = dueFollowUpsOf(state, userId).reverse();
+    if (due) {
       seeds.push({
         title: 'Follow-up due',
-        body: `Your follow-up with ${followUp.lead_name || 'a student'} is due now.`,
-        data: { type: 'FOLLOWUP_DUE', lead_id: followUp.lead },
-        read: i > 0,
-      }),
-    );
-    [own[0], own[2]].forEach((lead, i) => {
-      if (!lead) return;
+        body: `Your follow-up with ${due.lead_name || 'a student'} is due now.`,
+        data: { type: 'FOLLOWUP_DUE', lead_id: due.lead },
+      });
+    }
+    if (own[0]) {
       seeds.push({
         title: 'New lead assigned',
-        body: `${lead.name || 'A student'} has been assigned to you.`,
-        data: { type: 'LEAD_ASSIGNED', lead_id: lead.id, count: 1 },
-        read: i > 0,
+        body: `${own[0].name || 'A student'} has been assigned to you.`,
+        data: { type: 'LEAD_ASSIGNED', lead_id: own[0].id, count: 1 },
       });
-    });
-    pool.slice(0, 2).forEach((lead, i) =>
+    }
+    if (pool[0]) {
       seeds.push({
         title: 'Website lead waiting',
-        body: `${lead.name} is ready to claim in the website queue.`,
-        data: { type: 'NEW_WEBSITE_LEAD', lead_id: lead.id },
-        read: i > 0,
-      }),
-    );
+        body: `${pool[0].name} is ready to claim in the website queue.`,
+        data: { type: 'NEW_WEBSITE_LEAD', lead_id: pool[0].id },
+      });
+    }
+    if (overdue) {
+      seeds.push({
+        title: 'Follow-up overdue',
+        body: `Your follow-up with ${overdue.lead_name || 'a student'} is overdue.`,
+        data: { type: 'FOLLOWUP_DUE', lead_id: overdue.lead },
+        read: true,
+      });
+    }
+    if (own[2]) {
+      seeds.push({
+        title: 'Lead moved to you',
+        body: `${own[2].name || 'A student'} was moved to your assigned list.`,
+        data: { type: 'LEAD_ASSIGNED', lead_id: own[2].id, count: 1 },
+        read: true,
+      });
+    }
+    if (pool[1]) {
+      seeds.push({
+        title: 'New website lead',
+        body: `${pool[1].name} filled in the website form.`,
+        data: { type: 'NEW_WEBSITE_LEAD', lead_id: pool[1].id },
+        read: true,
+      });
+    }
   }
   if (isCounselorCapable(user)) {
     // a counselor's forwarded-lead item names a lead forwarded to that counselor
