@@ -28,7 +28,10 @@ async function freePort(taken) {
 /** The ports a "21000-21031,21040" text names, in order and each once; an error for any other text. */
 function parsePorts(text) {
   const ports = [];
-  for (const part of text.split(',').map((p) => p.trim()).filter(Boolean)) {
+  for (const part of text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)) {
     const m = /^(\d+)(?:\s*-\s*(\d+))?$/.exec(part);
     const from = m ? Number(m[1]) : NaN;
     const to = m && m[2] !== undefined ? Number(m[2]) : from;
@@ -44,7 +47,9 @@ function parsePorts(text) {
 async function givenPorts(text, workers) {
   const ports = parsePorts(text);
   if (ports.length < workers) {
-    throw new Error(`ORLIM_TEST_PORTS names ${ports.length} port(s) for ${workers} jest workers: give at least ${workers}`);
+    throw new Error(
+      `ORLIM_TEST_PORTS names ${ports.length} port(s) for ${workers} jest workers: give at least ${workers}`,
+    );
   }
   const taken = [];
   for (const port of ports) if (!(await tryPort(port))) taken.push(port);

@@ -171,7 +171,8 @@ export function cleartextProblems(label, xml, readXmlResource) {
   const config = application.attrs['android:networkSecurityConfig'];
   if (config) {
     const text = readXmlResource(config.replace(/^@xml\//, ''));
-    if (text === null) problems.push(`${label} names the network security config ${config}, which is missing`);
+    if (text === null)
+      problems.push(`${label} names the network security config ${config}, which is missing`);
     else if (/cleartextTrafficPermitted\s*=\s*"true"/.test(text)) {
       problems.push(`${label} allows cleartext (plain-http) traffic through ${config}`);
     }
@@ -203,7 +204,8 @@ function blocksAt(code, offset) {
   return stack;
 }
 
-const DEBUG_KEY = /signingConfigs\s*(?:\.\s*debug\b|\.\s*getByName\(\s*["']debug["']\s*\)|\[\s*["']debug["']\s*\])/g;
+const DEBUG_KEY =
+  /signingConfigs\s*(?:\.\s*debug\b|\.\s*getByName\(\s*["']debug["']\s*\)|\[\s*["']debug["']\s*\])/g;
 
 /** The differences between what was found and the table: one line each. */
 export function compare(label, found, expected) {
@@ -236,7 +238,9 @@ export function releaseSigningProblems(gradle) {
   for (const match of code.matchAll(DEBUG_KEY)) {
     const blocks = blocksAt(code, match.index);
     const lineEnd = code.indexOf('\n', match.index);
-    const line = code.slice(code.lastIndexOf('\n', match.index) + 1, lineEnd < 0 ? undefined : lineEnd).trim();
+    const line = code
+      .slice(code.lastIndexOf('\n', match.index) + 1, lineEnd < 0 ? undefined : lineEnd)
+      .trim();
     const inDebugType = blocks.at(-1) === 'debug' && blocks.at(-2) === 'buildTypes';
     if (!inDebugType || /release/i.test(line)) {
       const where = blocks.length ? blocks.join(' > ') : 'the top level';

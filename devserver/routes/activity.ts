@@ -164,7 +164,12 @@ export interface WorkedDay {
 }
 
 /** What a user worked on a date (local "YYYY-MM-DD") by the shifts this server holds; null when none. */
-export function workedOn(state: ServerState, userId: number, date: string, now = Date.now()): WorkedDay | null {
+export function workedOn(
+  state: ServerState,
+  userId: number,
+  date: string,
+  now = Date.now(),
+): WorkedDay | null {
   const entry = activitySlice.get(state).byUser.get(userId);
   if (!entry) return null;
   const shifts = [...entry.closed, ...(entry.open ? [entry.open] : [])].filter((s) => s.date === date);

@@ -1,7 +1,12 @@
 import type { CallResolution } from '../../src/calling/direct-dialer';
 import type { CallRecord } from '../../src/leads/types';
 import { isCallerCapable } from '../../src/session/roles';
-import type { ApostilleCall, ApostilleLead, ApostilleLeadsPage } from '../../src/services/types';
+import type {
+  ApostilleCall,
+  ApostilleCallsReply,
+  ApostilleLead,
+  ApostilleLeadsPage,
+} from '../../src/services/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { paged } from '../paging';
@@ -374,6 +379,6 @@ export function registerApostilleRoutes(app: App) {
   app.patch('/mobile/apostille-leads/:id/', editApostille);
   app.get('/mobile/apostille-leads/:id/calls/', (ctx) => {
     const account = requireApostilleCaller(ctx);
-    return { json: { calls: visibleApostille(ctx, account.user.id).calls } };
+    return { json: { calls: visibleApostille(ctx, account.user.id).calls } satisfies ApostilleCallsReply };
   });
 }

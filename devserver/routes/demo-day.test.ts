@@ -33,7 +33,10 @@ const todayShift = async (token: string) =>
 describe("attendance's today", () => {
   it('follows the shift: not started, running (on a break too), then closed with its in and out times', async () => {
     const { token } = dev.signIn('it');
-    expect((await todayShift(token)).today_shift).toMatchObject({ status_code: 'NOT_STARTED', in_time: null });
+    expect((await todayShift(token)).today_shift).toMatchObject({
+      status_code: 'NOT_STARTED',
+      in_time: null,
+    });
 
     await call(token, '/mobile/activity/start/', position());
     await call(token, '/mobile/activity/pause/', { break_reason_id: 1 });
@@ -64,10 +67,13 @@ describe('a shift started without a category', () => {
     ['editor', 'Video Editing'],
   ])("of %s starts in the role's first category, %s", async (username, first) => {
     const { token } = dev.signIn(username);
-    const { categories } = await call<{ categories: { name: string }[] }>(token, '/mobile/activity/categories/');
+    const { categories } = await call<{ categories: { name: string }[] }>(
+      token,
+      '/mobile/activity/categories/',
+    );
     expect(categories[0].name).toBe(first);
     const state = await call<ActivityState>(token, '/mobile/activity/start/', position());
-    expect(state.current_segment?.category.name).toBe(first);
+    expect(state.current_segment?.category?.name).toBe(first);
   });
 });
 
@@ -93,7 +99,10 @@ describe('the seeded notification centre', () => {
 
   it("names a follow-up the caller has due, on that follow-up's lead", async () => {
     const { token, items } = await typesOf('caller');
-    const due = await call<{ results: { lead: number; lead_name: string }[] }>(token, '/mobile/follow-ups/?due=true');
+    const due = await call<{ results: { lead: number; lead_name: string }[] }>(
+      token,
+      '/mobile/follow-ups/?due=true',
+    );
     const followUps = items.filter((n) => n.data?.type === 'FOLLOWUP_DUE');
     expect(followUps.length).toBeGreaterThan(0);
     for (const item of followUps) {

@@ -136,7 +136,11 @@ const FULL_SHIFT_NET_SECONDS = 8 * 3600;
 function todayRecord(record: AttendanceDayRecord, work: WorkedDay | null | undefined): AttendanceDayRecord {
   if (!work) return record;
   const start = new Date(work.startedAt);
-  const code = work.open ? 'ACTIVE_SHIFT' : work.netSeconds >= FULL_SHIFT_NET_SECONDS ? 'FULL_SHIFT' : 'SHORT_SHIFT';
+  const code = work.open
+    ? 'ACTIVE_SHIFT'
+    : work.netSeconds >= FULL_SHIFT_NET_SECONDS
+      ? 'FULL_SHIFT'
+      : 'SHORT_SHIFT';
   return {
     ...record,
     status_code: code,

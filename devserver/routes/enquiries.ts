@@ -5,7 +5,9 @@ import type {
   EnquiryCallDetail,
   EnquiryCallType,
   EnquiryCounts,
+  EnquiryListReply,
   EnquiryOutcomeResult,
+  EnquiryRecordingReply,
   EnquiryScanRow,
   EnquiryStatus,
   EnquirySyncReply,
@@ -410,16 +412,18 @@ export function registerEnquiryRoutes(app: App) {
     );
     const limit = Number(q.get('limit'));
     if (Number.isInteger(limit) && limit > 0) results = results.slice(0, limit);
-    return { json: { results, counts: countEnquiries(inWindow) } };
+    return { json: { results, counts: countEnquiries(inWindow) } satisfies EnquiryListReply };
   });
 
-  app.get('/calls/enquiries/:id/', (ctx) => ({ json: detailOf(ctx.state, enquiryFor(ctx)) }));
+  app.get('/calls/enquiries/:id/', (ctx) => ({
+    json: detailOf(ctx.state, enquiryFor(ctx)) satisfies EnquiryCallDetail,
+  }));
 
   app.post('/calls/enquiries/:id/callback-attempt/', (ctx) => {
     const enquiry = enquiryFor(ctx);
     enquiry.call.callback_attempts += 1;
     if (enquiry.call.status === 'PENDING') setStatus(enquiry.call, 'CALLED_BACK');
-    return { json: enquiry.call };
+    return { json: enquiry.call satisfies EnquiryCall };
   });
 
   app.post('/calls/enquiries/:id/status/', (ctx) => {
@@ -430,7 +434,7 @@ export function registerEnquiryRoutes(app: App) {
     }
     setStatus(enquiry.call, body.status);
     enquiry.ignoredReason = body.status === 'IGNORED' ? text(body.ignored_reason) : '';
-    return { json: enquiry.call };
+    return { json: enquiry.call satisfies EnquiryCall };
   });
 
   app.post('/calls/enquiries/:id/outcome/', (ctx) => {
@@ -486,7 +490,7 @@ export function registerEnquiryRoutes(app: App) {
         result.resolved_related_count += 1;
       }
     }
-    return { json: result };
+    return { json: result satisfies EnquiryOutcomeResult };
   });
 
   app.post('/calls/enquiries/:id/recording/', (ctx) => {
@@ -509,7 +513,7 @@ export function registerEnquiryRoutes(app: App) {
         enquiry: enquiry.call,
         file_size: file.data.length,
         sha256: createHash('sha256').update(file.data).digest('hex'),
-      },
+      } satisfies EnquiryRecordingReply,
     };
   });
 

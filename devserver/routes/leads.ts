@@ -10,7 +10,11 @@ import type {
   ApiLeadService,
   CounselorProgress,
   FollowUp,
+  CallStartedReply,
+  ClaimLeadReply,
   InterestedDetails,
+  LeadActionReply,
+  ListingPage,
 } from '../../src/leads/types';
 
 /** One lead as the server keeps it: its owner (null while it waits in a queue) and its queue. */
@@ -390,7 +394,9 @@ export function completeFollowUpsOf(state: ServerState, userId: number, leadId: 
 export function dueFollowUpsOf(state: ServerState, userId: number, now = Date.now()): FollowUp[] {
   return leadsSlice
     .get(state)
-    .followUps.filter((f) => f.ownerId === userId && f.status === 'PENDING' && Date.parse(f.scheduled_at) <= now)
+    .followUps.filter(
+      (f) => f.ownerId === userId && f.status === 'PENDING' && Date.parse(f.scheduled_at) <= now,
+    )
     .sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at))
     .map(wireFollowUp);
 }
@@ -441,7 +447,7 @@ export function leadIdParam(ctx: Ctx): number {
 export function registerLeadRoutes(app: App) {
   app.get('/mobile/leads/', (ctx) => {
     const { user } = requireUser(ctx);
-    return { json: leadsOf(ctx.state, user.id).map(apiLeadOf) };
+    return { json: leadsOf(ctx.state, user.id).map(apiLeadOf) satisfies ApiLead[] };
   });
 
   app.get('/mobile/leads/available/', (ctx) => {
@@ -450,7 +456,9 @@ export function registerLeadRoutes(app: App) {
     const pool = leadsSlice
       .get(ctx.state)
       .leads.filter((l) => l.ownerId === null && (!category || l.queue_category === category));
-    return { json: paged(ctx, pool.map(availableOf), AVAILABLE_PAGE_SIZE) };
+    return {
+      json: paged(ctx, pool.map(availableOf), AVAILABLE_PAGE_SIZE) satisfies ListingPage<ApiAvailableLead>,
+    };
   });
 
   app.get('/mobile/leads/:id/', (ctx) => {
@@ -473,7 +481,7 @@ export function registerLeadRoutes(app: App) {
       lead.claimedAt = new Date().toISOString();
       lead.updated_at = lead.claimedAt;
     }
-    return { json: { detail: 'Lead claimed.', lead: apiLeadOf(lead) } };
+    return { json: { detail: 'Lead claimed.', lead: apiLeadOf(lead) } satisfies ClaimLeadReply };
   });
 
   app.post('/mobile/leads/:id/release-claim/', (ctx) => {
@@ -491,7 +499,7 @@ export function registerLeadRoutes(app: App) {
     lead.claimedAt = null;
     lead.status = 'NEW';
     lead.updated_at = new Date().toISOString();
-    return { json: { detail: 'Claim released.' } };
+    return { json: { detail: 'Claim released.' } satisfies LeadActionReply };
   });
 
   app.post('/mobile/leads/:id/call-started/', (ctx) => {
@@ -499,7 +507,12 @@ export function registerLeadRoutes(app: App) {
     const lead = findLead(ctx.state, leadIdParam(ctx));
     if (!lead || lead.ownerId !== user.id) throw new HttpError(404, { detail: 'Not found.' });
     lead.callStartedAt ??= new Date().toISOString();
-    return { json: { detail: 'Call start recorded.', call_started_at: lead.callStartedAt } };
+    return {
+      json: {
+        detail: 'Call start recorded.',
+        call_started_at: lead.callStartedAt,
+      } satisfies CallStartedReply,
+    };
   });
 
   app.patch('/mobile/leads/:id/update/', (ctx) => {
@@ -527,7 +540,7 @@ export function registerLeadRoutes(app: App) {
       )
       .sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at))
       .map(wireFollowUp);
-    return { json: paged(ctx, mine, FOLLOW_UPS_PAGE_SIZE) };
+    return { json: paged(ctx, mine, FOLLOW_UPS_PAGE_SIZE) satisfies ListingPage<FollowUp> };
   });
 
   app.patch('/followups/:id/update/', (ctx) => {
@@ -540,6 +553,6 @@ export function registerLeadRoutes(app: App) {
       throw fieldError('status', `"${String(status)}" is not a valid choice.`);
     }
     followUp.status = status;
-    return { json: wireFollowUp(followUp) };
+    return { json: wireFollowUp(followUp) satisfies FollowUp };
   });
 }

@@ -3,6 +3,9 @@ import type {
   NotificationPage,
   NotificationPayload,
   PushDeviceRegistration,
+  PushDeviceReply,
+  ReadAllReply,
+  UnreadCountReply,
 } from '../../src/notifications/types';
 import { isAdminCapable, isCallerCapable, isCounselorCapable } from '../../src/session/roles';
 import type { App } from '../app';
@@ -277,7 +280,7 @@ export function registerNotificationRoutes(app: App) {
 
   app.get('/mobile/notifications/unread-count/', (ctx) => {
     const { user } = requireUser(ctx);
-    return { json: { unread_count: unreadCountOf(ctx.state, user.id) } };
+    return { json: { unread_count: unreadCountOf(ctx.state, user.id) } satisfies UnreadCountReply };
   });
 
   app.post('/mobile/notifications/read-all/', (ctx) => {
@@ -287,7 +290,7 @@ export function registerNotificationRoutes(app: App) {
       if (!item.is_read) marked += 1;
       item.is_read = true;
     }
-    return { json: { marked, unread_count: 0 } };
+    return { json: { marked, unread_count: 0 } satisfies ReadAllReply };
   });
 
   app.post('/mobile/notifications/:id/read/', (ctx) => {
@@ -296,7 +299,7 @@ export function registerNotificationRoutes(app: App) {
     const item = notificationsOf(ctx.state, user.id).find((n) => n.id === id);
     if (!item) throw new HttpError(404, { detail: 'Not found.' });
     item.is_read = true;
-    return { json: wire(item) };
+    return { json: wire(item) satisfies NotificationItem };
   });
 
   app.post('/mobile/push-devices/', (ctx) => {
@@ -323,6 +326,6 @@ export function registerNotificationRoutes(app: App) {
     if (existing) Object.assign(existing, record);
     else slice.devices.push(record);
     const { userId: _owner, ...reply } = existing ?? record;
-    return { status: existing ? 200 : 201, json: { ...reply, is_active: true } };
+    return { status: existing ? 200 : 201, json: { ...reply, is_active: true } satisfies PushDeviceReply };
   });
 }

@@ -1,5 +1,6 @@
 import type {
   CallerProgressEntry,
+  PeerAppreciationScore,
   PeerAppreciationStatus,
   PendingColleague,
   PointsBreakupItem,
@@ -410,7 +411,12 @@ function sum(entries: { points: number }[]): number {
 function breakupOf(entries: StoredEntry[]): PointsBreakupItem[] {
   const byEvent = new Map<string, PointsBreakupItem>();
   for (const e of entries) {
-    const item = byEvent.get(e.event) ?? { event: e.event, event_display: e.event_display, points: 0, count: 0 };
+    const item = byEvent.get(e.event) ?? {
+      event: e.event,
+      event_display: e.event_display,
+      points: 0,
+      count: 0,
+    };
     item.points += e.points;
     item.count += 1;
     byEvent.set(e.event, item);
@@ -654,7 +660,8 @@ function submitScore(ctx: Ctx) {
   return { status: 201, json: reply(stored) };
 }
 
-function reply(s: StoredScore) {
+/** The stored score as the CRM answers it: the score sent, with its id and time. */
+function reply(s: StoredScore): PeerAppreciationScore & { id: number; created_at: string } {
   return { id: s.id, employee: s.employee, score: s.score, month: s.month, created_at: s.created_at };
 }
 

@@ -50,7 +50,8 @@ async function eventually(check: () => void) {
 }
 
 const items = () => notificationsOf(dev.server.state, 1);
-const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^(Read|Unread): ${title}\\.`) });
+const row = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^(Read|Unread): ${title}\\.`) });
 const rows = () => screen.queryAllByRole('button', { name: /^(Read|Unread): / });
 const posts = () => dev.requests().filter((r) => r.method === 'POST' && r.path.startsWith(LIST));
 
@@ -102,7 +103,10 @@ describe('NotificationsScreen', () => {
     expect(within(row(all[0].title)).getByText(new Date(all[0].created_at).toLocaleString())).toBeTruthy();
 
     // Page 2 repeats the last item of page 1 (the list moved meanwhile): it is listed once.
-    const repeated = { ...all[NOTIFICATIONS_PAGE_SIZE - 1], data: { ...all[NOTIFICATIONS_PAGE_SIZE - 1].data } };
+    const repeated = {
+      ...all[NOTIFICATIONS_PAGE_SIZE - 1],
+      data: { ...all[NOTIFICATIONS_PAGE_SIZE - 1].data },
+    };
     const { userId: _u, ...wireRepeated } = repeated;
     const page2 = all.slice(NOTIFICATIONS_PAGE_SIZE).map(({ userId: _o, ...n }) => n);
     dev.fault({ path: LIST, status: 200, json: { next: null, results: [wireRepeated, ...page2] }, times: 1 });
@@ -123,7 +127,10 @@ describe('NotificationsScreen', () => {
     await eventually(() => expect(row(lead.title)).toBeTruthy());
     fireEvent.press(row(lead.title));
     const opened = await openedTarget();
-    expect(opened).toEqual({ path: '/lead-details', params: { id: String(lead.data.lead_id), fromNotification: '1' } });
+    expect(opened).toEqual({
+      path: '/lead-details',
+      params: { id: String(lead.data.lead_id), fromNotification: '1' },
+    });
     expect(posts().map((r) => r.path)).toEqual([`${LIST}${lead.id}/read/`]);
     expect(items().find((n) => n.id === lead.id)?.is_read).toBe(true);
   });
@@ -160,7 +167,9 @@ describe('NotificationsScreen', () => {
     await eventually(() => expect(row(leave.title)).toBeTruthy());
     fireEvent.press(row(leave.title));
     await eventually(() => expect(posts()).toHaveLength(1));
-    await eventually(() => expect(screen.getByRole('button', { name: `Read: ${leave.title}. ${leave.body}` })).toBeTruthy());
+    await eventually(() =>
+      expect(screen.getByRole('button', { name: `Read: ${leave.title}. ${leave.body}` })).toBeTruthy(),
+    );
     expect(screen.queryByText(/^At /)).toBeNull();
   });
 
@@ -228,7 +237,9 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('Could not load notifications. Please try again.')).toBeTruthy();
     expect(rows().length).toBe(NOTIFICATIONS_PAGE_SIZE);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await eventually(() => expect(screen.queryByText('Could not load notifications. Please try again.')).toBeNull());
+    await eventually(() =>
+      expect(screen.queryByText('Could not load notifications. Please try again.')).toBeNull(),
+    );
     expect(rows().length).toBe(NOTIFICATIONS_PAGE_SIZE);
   });
 
