@@ -1,4 +1,4 @@
-import { HttpError, type Ctx } from './app';
+import { HttpError, fieldError, type Ctx } from './app';
 
 /** The largest recording file a route takes (the call recordings and the enquiry recordings alike). */
 export const MAX_RECORDING_BYTES = 50 * 1024 * 1024;
@@ -45,4 +45,18 @@ export function parseMultipart(ctx: Ctx): MultipartField[] {
     at = next;
   }
   return fields;
+}
+
+/**
+ * The recording file of an upload (the field "recording" with a file name), checked as the CRM checks it:
+ * present, not empty, at most `MAX_RECORDING_BYTES`.
+ */
+export function recordingFile(fields: MultipartField[]): MultipartField {
+  const file = fields.find((f) => f.name === 'recording' && f.fileName !== null);
+  if (!file) throw fieldError('recording', 'No file was submitted.');
+  if (file.data.length === 0) throw fieldError('recording', 'The submitted file is empty.');
+  if (file.data.length > MAX_RECORDING_BYTES) {
+    throw fieldError('recording', 'Recording file is too large (at most 50 MB).');
+  }
+  return file;
 }

@@ -1,9 +1,12 @@
 // Generates the Android project (expo prebuild, offline) and compares what the app's features need with
 // what the manifest declares: the permissions, the <queries> (Android 11+ package visibility), the main
-// activity's intent filters and the providers, each none missing and none more; and that release builds
-// are not signed with the debug key. Run by CI; `node scripts/check-android-manifest.mjs`.
+// activity's intent filters, the providers and every exported activity, service and receiver, each none
+// missing and none more; that no manifest of a release build allows plain-http (cleartext) traffic; and
+// that release builds are signed with the release key only, however the build file names the debug key.
+// Run by CI; `node scripts/check-android-manifest.mjs`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** Every permission the phone build must ask for, with the feature that needs it. */
 export const EXPECTED_PERMISSIONS = {
@@ -65,6 +68,14 @@ export const EXPECTED_INTENT_FILTERS = {
 export const EXPECTED_PROVIDERS = {
   'androidx.core.content.FileProvider authority=in.orlim.crm.apkupdater.fileprovider exported=false grantUriPermissions=true paths=@xml/apk_updater_file_paths':
     'the updater hands the downloaded package to the installer ("ApkUpdater")',
+};
+
+/**
+ * The components other apps may start (exported, or given an intent filter without saying), with why.
+ * Components that the libraries' own manifests add at merge are theirs; these are the app's.
+ */
+export const EXPECTED_EXPORTED = {
+  'activity .MainActivity': 'the launcher, "orlim" links and shares into the app',
 };
 
 /** A small reader for the generated XML: elements with their attributes and children. */
@@ -133,8 +144,68 @@ export function manifestEntries(xml) {
       .filter(Boolean)
       .join(' ');
   });
-  return { permissions, queries, intentFilters, providers };
+  // Android exports a component with an intent filter unless it says otherwise.
+  const exported = ['activity', 'activity-alias', 'service', 'receiver']
+    .flatMap((kind) => childrenNamed(application, kind).map((element) => ({ kind, element })))
+    .filter(({ element }) => {
+      const flag = element.attrs['android:exported'];
+      return flag === 'true' || (flag === undefined && childrenNamed(element, 'intent-filter').length > 0);
+    })
+    .map(({ kind, element }) => `${kind} ${nameOf(element)}`);
+  return { permissions, queries, intentFilters, providers, exported };
 }
+
+/**
+ * Plain-http traffic allowed by a manifest that a release build merges: `usesCleartextTraffic` on the
+ * application, or a network security config that permits cleartext. `readXmlResource(name)` gives the
+ * text of "@xml/<name>" (or null when there is none).
+ */
+export function cleartextProblems(label, xml, readXmlResource) {
+  const manifest = childrenNamed(parseXml(xml), 'manifest')[0];
+  const application = manifest ? childrenNamed(manifest, 'application')[0] : undefined;
+  if (!application) return [];
+  const problems = [];
+  if (application.attrs['android:usesCleartextTraffic'] === 'true') {
+    problems.push(`${label} allows cleartext (plain-http) traffic: android:usesCleartextTraffic="true"`);
+  }
+  const config = application.attrs['android:networkSecurityConfig'];
+  if (config) {
+    const text = readXmlResource(config.replace(/^@xml\//, ''));
+    if (text === null)
+      problems.push(`${label} names the network security config ${config}, which is missing`);
+    else if (/cleartextTrafficPermitted\s*=\s*"true"/.test(text)) {
+      problems.push(`${label} allows cleartext (plain-http) traffic through ${config}`);
+    }
+  }
+  return problems;
+}
+
+/** The build file without its comments (strings are kept: a comment marker inside one stays). */
+function withoutComments(gradle) {
+  return gradle.replace(/("(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*')|\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, (m, str) =>
+    str ? m : m.replace(/[^\n]/g, ' '),
+  );
+}
+
+/**
+ * The names of the blocks open at `offset`, outermost first ("android", "buildTypes", "release"); a block
+ * opened as `getByName("release") {` or `named("release") {` is named by its argument.
+ */
+function blocksAt(code, offset) {
+  const stack = [];
+  for (let i = 0; i < offset; i++) {
+    if (code[i] === '{') {
+      const before = code.slice(Math.max(0, i - 120), i);
+      const m = /([\w.]+)\s*(?:\(\s*["']?([\w.]*)["']?\s*\))?\s*$/.exec(before);
+      const byArgument = m && /(?:^|\.)(getByName|named|maybeCreate|create)$/.test(m[1]) && m[2];
+      stack.push(m ? byArgument || m[1] : '');
+    } else if (code[i] === '}') stack.pop();
+  }
+  return stack;
+}
+
+const DEBUG_KEY =
+  /signingConfigs\s*(?:\.\s*debug\b|\.\s*getByName\(\s*["']debug["']\s*\)|\[\s*["']debug["']\s*\])/g;
 
 /** The differences between what was found and the table: one line each. */
 export function compare(label, found, expected) {
@@ -151,15 +222,31 @@ export function compare(label, found, expected) {
   return problems;
 }
 
-/** The release build type must sign with the release signing config, which EAS fills, and keep its guard. */
+/**
+ * The release build type must sign with the release signing config, which EAS fills, and keep its guard.
+ * The debug key may be named only inside the debug build type: anywhere else (a release block appended
+ * later, `buildTypes.release.signingConfig = …`, `buildTypes.all { … }`) it may reach the release build.
+ */
 export function releaseSigningProblems(gradle) {
-  const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+  const code = withoutComments(gradle);
+  const buildTypes = code.slice(code.indexOf('buildTypes {'));
   const release = /\n\s*release\s*\{([\s\S]*?)\n\s{8}\}/.exec(buildTypes)?.[1] ?? '';
   const problems = [];
   if (!/signingConfig\s+signingConfigs\.release\b/.test(release)) {
     problems.push('the release build type is not signed with signingConfigs.release');
   }
-  if (/signingConfigs\.debug/.test(release)) problems.push('the release build type names the debug key');
+  for (const match of code.matchAll(DEBUG_KEY)) {
+    const blocks = blocksAt(code, match.index);
+    const lineEnd = code.indexOf('\n', match.index);
+    const line = code
+      .slice(code.lastIndexOf('\n', match.index) + 1, lineEnd < 0 ? undefined : lineEnd)
+      .trim();
+    const inDebugType = blocks.at(-1) === 'debug' && blocks.at(-2) === 'buildTypes';
+    if (!inDebugType || /release/i.test(line)) {
+      const where = blocks.length ? blocks.join(' > ') : 'the top level';
+      problems.push(`the debug key is named outside the debug build type (${where}): ${line}`);
+    }
+  }
   if (!gradle.includes('A release build needs the Orlim release key')) {
     problems.push('build.gradle lacks the guard that stops a release build without the release key');
   }
@@ -188,8 +275,19 @@ if (isMain) {
     ...compare('query', found.queries, EXPECTED_QUERIES),
     ...compare('intent filter', found.intentFilters, EXPECTED_INTENT_FILTERS),
     ...compare('provider', found.providers, EXPECTED_PROVIDERS),
+    ...compare('exported component', found.exported, EXPECTED_EXPORTED),
     ...releaseSigningProblems(readFileSync(gradlePath, 'utf8')),
   ];
+  // Every source set's manifest is merged into some build; the debug ones (debug, debugOptimized) allow
+  // plain http for the development server, every other one must not.
+  const resources = 'android/app/src/main/res/xml';
+  const readXmlResource = (name) =>
+    existsSync(join(resources, `${name}.xml`)) ? readFileSync(join(resources, `${name}.xml`), 'utf8') : null;
+  for (const set of readdirSync('android/app/src')) {
+    const manifestPath = join('android/app/src', set, 'AndroidManifest.xml');
+    if (/^debug/.test(set) || !existsSync(manifestPath)) continue;
+    problems.push(...cleartextProblems(manifestPath, readFileSync(manifestPath, 'utf8'), readXmlResource));
+  }
   if (
     !existsSync(pathsFile) ||
     !/<cache-path\b[^>]*path="apk-updates\/"/.test(readFileSync(pathsFile, 'utf8'))
@@ -200,7 +298,8 @@ if (isMain) {
   if (problems.length) process.exit(1);
   console.log(
     `Android manifest: ${found.permissions.length} permissions, ${found.queries.length} queries, ` +
-      `${found.intentFilters.length} intent filters and ${found.providers.length} provider, each used by a ` +
-      'feature; release builds are signed with the release key.',
+      `${found.intentFilters.length} intent filters, ${found.providers.length} provider and ` +
+      `${found.exported.length} exported component, each used by a feature; no cleartext traffic; release ` +
+      'builds are signed with the release key only.',
   );
 }

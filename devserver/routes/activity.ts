@@ -13,6 +13,7 @@ import type {
   BreakReason,
   TimelineEvent,
 } from '../../src/activity/types';
+import type { ActivityCategoriesReply } from '../../src/activity/api';
 
 /** Work categories and break reasons the demo CRM offers. */
 export const ACTIVITY_CATEGORIES = [
@@ -20,6 +21,23 @@ export const ACTIVITY_CATEGORIES = [
   { id: 2, name: 'Follow-ups', color_hex: '#10B981' },
   { id: 3, name: 'Documentation', color_hex: '' },
 ] satisfies ActivityCategory[];
+
+/**
+ * Roles whose work is not calling get their own categories (the first is where a shift starts when the
+ * app names none); every other role works in the list above.
+ */
+const ROLE_CATEGORIES: Readonly<Record<string, readonly ActivityCategory[]>> = {
+  VIDEO_EDITOR: [
+    { id: 4, name: 'Video Editing', color_hex: '#8B5CF6' },
+    { id: 5, name: 'Shoot & Recording', color_hex: '#F59E0B' },
+    { id: 3, name: 'Documentation', color_hex: '' },
+  ],
+};
+
+/** The work categories a user's role works in, in the order the CRM lists them. */
+export function categoriesFor(role: string | null | undefined): readonly ActivityCategory[] {
+  return ROLE_CATEGORIES[String(role ?? '').toUpperCase()] ?? ACTIVITY_CATEGORIES;
+}
 
 export const BREAK_REASONS = [
   { id: 1, name: 'Tea Break', warning_threshold_minutes: 15, requires_note: false },
@@ -34,7 +52,7 @@ export const MAX_SHIFT_GPS_AGE_SECONDS = 300;
 /** Net work a standard shift needs before it may be ended without an approved early-end request. */
 export const STANDARD_SHIFT_NET_SECONDS = 8 * 3600;
 
-type Category = (typeof ACTIVITY_CATEGORIES)[number];
+type Category = ActivityCategory;
 type Reason = (typeof BREAK_REASONS)[number];
 
 interface Span {
@@ -129,6 +147,44 @@ function closeShift(entry: UserActivity, shift: ServerShift, now: number, reason
 export function checkOutAtSignOut(state: ServerState, userId: number, now = Date.now()): void {
   const entry = activitySlice.get(state).byUser.get(userId);
   if (entry?.open) closeShift(entry, entry.open, now, 'LOGOUT');
+}
+
+/** A user's work on one calendar date, summed over that date's shifts, as attendance reads it. */
+export interface WorkedDay {
+  /** When the first shift of the date opened (ms). */
+  startedAt: number;
+  /** When the last one closed (ms); null while one is open. */
+  endedAt: number | null;
+  /** Whether a shift of the date is open, and whether it is on a break. */
+  open: boolean;
+  paused: boolean;
+  grossSeconds: number;
+  breakSeconds: number;
+  netSeconds: number;
+}
+
+/** What a user worked on a date (local "YYYY-MM-DD") by the shifts this server holds; null when none. */
+export function workedOn(
+  state: ServerState,
+  userId: number,
+  date: string,
+  now = Date.now(),
+): WorkedDay | null {
+  const entry = activitySlice.get(state).byUser.get(userId);
+  if (!entry) return null;
+  const shifts = [...entry.closed, ...(entry.open ? [entry.open] : [])].filter((s) => s.date === date);
+  if (shifts.length === 0) return null;
+  const sums = shifts.map((s) => totals(s, now));
+  const open = shifts.find((s) => s.endedAt === null) ?? null;
+  return {
+    startedAt: Math.min(...shifts.map((s) => s.startedAt)),
+    endedAt: open ? null : Math.max(...shifts.map((s) => s.endedAt ?? s.startedAt)),
+    open: !!open,
+    paused: open?.status === 'PAUSED',
+    grossSeconds: sums.reduce((n, t) => n + t.gross, 0),
+    breakSeconds: sums.reduce((n, t) => n + t.breaks, 0),
+    netSeconds: sums.reduce((n, t) => n + t.net, 0),
+  };
 }
 
 const running = <T extends Span>(spans: T[]): T | null => {
@@ -242,9 +298,13 @@ function openShift(entry: UserActivity): ServerShift {
   return entry.open;
 }
 
-function categoryFrom(body: Record<string, unknown>, fallback: Category): Category {
+function categoryFrom(
+  body: Record<string, unknown>,
+  offered: readonly Category[],
+  fallback: Category,
+): Category {
   if (body.category_id === undefined || body.category_id === null) return fallback;
-  const found = ACTIVITY_CATEGORIES.find((c) => String(c.id) === String(body.category_id));
+  const found = offered.find((c) => String(c.id) === String(body.category_id));
   if (!found) throw fieldError('category_id', 'Invalid work category.');
   return found;
 }
@@ -308,7 +368,8 @@ export function registerActivityRoutes(app: App) {
   const context = (ctx: Ctx) => {
     const user = requireUser(ctx);
     const slice = activitySlice.get(ctx.state);
-    return { user, slice, entry: userActivity(slice, user.user.id), now: Date.now() };
+    const categories = categoriesFor(user.user.role);
+    return { user, slice, entry: userActivity(slice, user.user.id), categories, now: Date.now() };
   };
 
   app.get('/mobile/activity/current/', (ctx) => {
@@ -317,15 +378,17 @@ export function registerActivityRoutes(app: App) {
   });
 
   app.get('/mobile/activity/categories/', (ctx) => {
-    context(ctx);
-    return { json: { categories: ACTIVITY_CATEGORIES, break_reasons: BREAK_REASONS } };
+    const { categories } = context(ctx);
+    return {
+      json: { categories: [...categories], break_reasons: BREAK_REASONS } satisfies ActivityCategoriesReply,
+    };
   });
 
   app.post('/mobile/activity/start/', (ctx) => {
-    const { entry, slice, now } = context(ctx);
+    const { entry, slice, categories, now } = context(ctx);
     const body = bodyRecord(ctx);
     if (entry.open) throw new HttpError(400, { detail: 'You already have an active work session.' });
-    const category = categoryFrom(body, ACTIVITY_CATEGORIES[0]);
+    const category = categoryFrom(body, categories, categories[0]);
     verifyPosition(body, now);
     entry.open = {
       id: slice.nextId++,
@@ -362,12 +425,12 @@ export function registerActivityRoutes(app: App) {
   });
 
   app.post('/mobile/activity/resume/', (ctx) => {
-    const { entry, slice, now } = context(ctx);
+    const { entry, slice, categories, now } = context(ctx);
     const body = bodyRecord(ctx);
     const shift = openShift(entry);
     if (shift.status !== 'PAUSED') throw new HttpError(400, { detail: 'You are not on a break.' });
     const last = shift.segments[shift.segments.length - 1];
-    const category = categoryFrom(body, last?.category ?? ACTIVITY_CATEGORIES[0]);
+    const category = categoryFrom(body, categories, last?.category ?? categories[0]);
     verifyPosition(body, now);
     const brk = running(shift.breaks);
     if (brk) brk.endedAt = now;
@@ -377,7 +440,7 @@ export function registerActivityRoutes(app: App) {
   });
 
   app.post('/mobile/activity/switch/', (ctx) => {
-    const { entry, slice, now } = context(ctx);
+    const { entry, slice, categories, now } = context(ctx);
     const body = bodyRecord(ctx);
     const shift = openShift(entry);
     if (shift.status !== 'ACTIVE') {
@@ -386,7 +449,7 @@ export function registerActivityRoutes(app: App) {
     if (body.category_id === undefined || body.category_id === null)
       throw fieldError('category_id', 'This field is required.');
     const segment = running(shift.segments);
-    const category = categoryFrom(body, ACTIVITY_CATEGORIES[0]);
+    const category = categoryFrom(body, categories, categories[0]);
     if (segment && segment.category.id === category.id) {
       throw new HttpError(400, { detail: 'You are already working in this category.' });
     }

@@ -1,4 +1,9 @@
-import type { AdmissionRecord, AdmissionsSummary } from '../../src/services/types';
+import type {
+  AdmissionLeadSearchReply,
+  AdmissionRecord,
+  AdmissionsReply,
+  AdmissionsSummary,
+} from '../../src/services/types';
 import type { App, Ctx } from '../app';
 import { bodyRecord, fieldError } from '../app';
 import { defineSlice, type ServerState } from '../state';
@@ -185,7 +190,12 @@ function listAdmissions(ctx: Ctx) {
       ),
     );
   }
-  return { json: { admissions: shown.map(wireAdmission), summary: admissionsSummary(mine, now) } };
+  return {
+    json: {
+      admissions: shown.map(wireAdmission),
+      summary: admissionsSummary(mine, now),
+    } satisfies AdmissionsReply,
+  };
 }
 
 function createAdmissionRecord(ctx: Ctx) {
@@ -228,7 +238,7 @@ function createAdmissionRecord(ctx: Ctx) {
     created_by_name: user.name,
   };
   slice.admissions.push(admission);
-  return { status: 201, json: wireAdmission(admission) };
+  return { status: 201, json: wireAdmission(admission) satisfies AdmissionRecord };
 }
 
 export function registerAdmissionRoutes(app: App) {
@@ -241,6 +251,6 @@ export function registerAdmissionRoutes(app: App) {
       .filter((l) => !q || l.name.toLowerCase().includes(q) || l.phone.includes(q))
       .slice(0, 20)
       .map((l) => ({ id: l.id, name: l.name, phone: l.phone }));
-    return { json: { leads } };
+    return { json: { leads } satisfies AdmissionLeadSearchReply };
   });
 }

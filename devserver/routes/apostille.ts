@@ -1,9 +1,15 @@
 import type { CallResolution } from '../../src/calling/direct-dialer';
 import type { CallRecord } from '../../src/leads/types';
 import { isCallerCapable } from '../../src/session/roles';
-import type { ApostilleCall, ApostilleLead } from '../../src/services/types';
+import type {
+  ApostilleCall,
+  ApostilleCallsReply,
+  ApostilleLead,
+  ApostilleLeadsPage,
+} from '../../src/services/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { paged } from '../paging';
 import { canonical, rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type ServerState, type SeededUser } from '../state';
 
@@ -278,25 +284,12 @@ function listApostille(ctx: Ctx) {
       (conversion === '' || (l.conversion !== null && String(l.conversion) === conversion)) &&
       (!q || [l.name, l.phone, l.country, l.document_name].some((f) => f.toLowerCase().includes(q))),
   );
-  const requested = Number(ctx.query.get('page') ?? '1');
-  const page = Number.isInteger(requested) && requested >= 1 ? requested : 1;
-  const pages = Math.max(1, Math.ceil(rows.length / APOSTILLE_PAGE_SIZE));
-  if (page > pages) throw new HttpError(404, { detail: 'Invalid page.' });
-  const link = (n: number) => {
-    const url = new URL(`http://${ctx.headers.host ?? '127.0.0.1'}/api/v1${ctx.path}`);
-    ctx.query.forEach((value, key) => url.searchParams.set(key, value));
-    url.searchParams.set('page', String(n));
-    return url.toString();
-  };
+  const page = paged(ctx, rows, APOSTILLE_PAGE_SIZE);
   return {
     json: {
-      count: rows.length,
-      next: page < pages ? link(page + 1) : null,
-      previous: page > 1 ? link(page - 1) : null,
-      results: rows
-        .slice((page - 1) * APOSTILLE_PAGE_SIZE, page * APOSTILLE_PAGE_SIZE)
-        .map((l) => wireApostille(l, account.user.id, false)),
-    },
+      ...page,
+      results: page.results.map((l) => wireApostille(l, account.user.id, false)),
+    } satisfies ApostilleLeadsPage,
   };
 }
 
@@ -386,6 +379,6 @@ export function registerApostilleRoutes(app: App) {
   app.patch('/mobile/apostille-leads/:id/', editApostille);
   app.get('/mobile/apostille-leads/:id/calls/', (ctx) => {
     const account = requireApostilleCaller(ctx);
-    return { json: { calls: visibleApostille(ctx, account.user.id).calls } };
+    return { json: { calls: visibleApostille(ctx, account.user.id).calls } satisfies ApostilleCallsReply };
   });
 }

@@ -169,7 +169,7 @@ function saveCall(ctx: Ctx): Reply {
     body,
     'A call with this client_event_id was already saved with different details.',
   );
-  if (earlier) return { status: 201, json: earlier };
+  if (earlier) return { status: 201, json: earlier satisfies CallRecord };
 
   const outcome = textField(body, 'outcome');
   if (!(LEAD_STATUS_CODES as readonly string[]).includes(outcome)) {
@@ -267,13 +267,13 @@ function saveCall(ctx: Ctx): Reply {
   }
   const reply: CallRecord = { ...record, completed_followup_ids: completed, lead_created: leadCreated };
   rememberAnswer(saves.byEvent, key, user.id, body, reply);
-  return { status: 201, json: reply };
+  return { status: 201, json: reply satisfies CallRecord };
 }
 
 export function registerCallRoutes(app: App) {
   app.post('/calls/', saveCall);
   app.get('/calls/mine/', (ctx) => {
     const { user } = requireUser(ctx);
-    return { json: callsOf(ctx.state, user.id) };
+    return { json: callsOf(ctx.state, user.id) satisfies CallRecord[] };
   });
 }

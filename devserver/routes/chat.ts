@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import type { ChatAttachment, ChatChannel, ChatMessage } from '../../src/chat/types';
+import type { ChatAttachment, ChatChannel, ChatMessage, ChatTicket } from '../../src/chat/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, requireUser } from '../app';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
@@ -196,7 +196,7 @@ export function registerChatRoutes(app: App) {
       if (!/^\d+$/.test(before)) throw new HttpError(400, { before: ['A valid integer is required.'] });
       list = list.filter((m) => m.id < Number(before));
     }
-    return { json: list.slice(-PAGE_SIZE).map(wire) };
+    return { json: list.slice(-PAGE_SIZE).map(wire) satisfies ChatMessage[] };
   });
 
   app.post('/mobile/chat/channels/:channel/messages/', (ctx) => {
@@ -253,7 +253,7 @@ export function registerChatRoutes(app: App) {
       channel: channel.id,
       expiresAt: Date.now() + CHAT_TICKET_TTL_MS,
     });
-    return { json: { ticket } };
+    return { json: { ticket } satisfies ChatTicket };
   });
 
   app.get('/mobile/chat/attachments/:id/download/', (ctx) => {

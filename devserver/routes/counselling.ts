@@ -1,4 +1,4 @@
-import type { CounsellingRecord } from '../../src/services/types';
+import type { CounsellingListReply, CounsellingRecord } from '../../src/services/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError } from '../app';
 import { defineSlice, type ServerState } from '../state';
@@ -121,7 +121,7 @@ function createCounsellingSession(ctx: Ctx) {
     caller_name: user.name,
   };
   slice.sessions.push(session);
-  return { status: 201, json: wireCounselling(session) };
+  return { status: 201, json: wireCounselling(session) satisfies CounsellingRecord };
 }
 
 function listCounselling(ctx: Ctx) {
@@ -140,7 +140,7 @@ function listCounselling(ctx: Ctx) {
   const newestFirst = [...sessions].sort(
     (a, b) => Date.parse(b.conducted_at ?? '') - Date.parse(a.conducted_at ?? '') || b.id - a.id,
   );
-  return { json: { counsellings: newestFirst.map(wireCounselling) } };
+  return { json: { counsellings: newestFirst.map(wireCounselling) } satisfies CounsellingListReply };
 }
 
 export function registerCounsellingRoutes(app: App) {

@@ -1,11 +1,18 @@
 import { courseLabel } from '../../src/leads/courses';
 import type {
   BatchCreateEntryResult,
+  BatchCreateResult,
+  CreateLeadReply,
   CreatedLead,
   CreatedLeadAssignment,
   CreatedLeadDetail,
+  CreatedLeadDetailReply,
+  CreatedLeadsReply,
+  DuplicateCheckReply,
   DuplicateCheckResult,
   EligibleCaller,
+  EligibleCallersReply,
+  ReassignCreatedLeadReply,
 } from '../../src/counselor/types';
 import { isCallerCapable, isCounselorCapable } from '../../src/session/roles';
 import type { App } from '../app';
@@ -102,17 +109,26 @@ export const counselorIntakeSlice = defineSlice('counselor-intake', (state) => (
  */
 export const batchRepliesSlice = defineSlice('quick-capture-batches', () => ({
   /** By counselor id and the body as canonical JSON: the reply that batch got. */
-  replies: new Map<string, unknown>(),
+  replies: new Map<string, BatchCreateResult>(),
 }));
 
 const batchKeyOf = (counselorId: number, body: unknown) => `${counselorId}:${canonical(body)}`;
 
 /** The first reply to this counselor's identical batch, or undefined. */
-function repeatedBatchReply(state: ServerState, counselorId: number, body: unknown): unknown {
+function repeatedBatchReply(
+  state: ServerState,
+  counselorId: number,
+  body: unknown,
+): BatchCreateResult | undefined {
   return batchRepliesSlice.get(state).replies.get(batchKeyOf(counselorId, body));
 }
 
-function rememberBatchReply(state: ServerState, counselorId: number, body: unknown, reply: unknown) {
+function rememberBatchReply(
+  state: ServerState,
+  counselorId: number,
+  body: unknown,
+  reply: BatchCreateResult,
+) {
   batchRepliesSlice.get(state).replies.set(batchKeyOf(counselorId, body), structuredClone(reply));
 }
 
@@ -261,7 +277,7 @@ function validPhone(raw: string): string | null {
 export function registerCounselorIntakeRoutes(app: App) {
   app.get('/mobile/counselor/callers/', (ctx) => {
     requireCounselor(ctx);
-    return { json: { callers: eligibleCallers(ctx.state) } };
+    return { json: { callers: eligibleCallers(ctx.state) } satisfies EligibleCallersReply };
   });
 
   app.post('/mobile/counselor/leads/check-duplicates/', (ctx) => {
@@ -285,7 +301,7 @@ export function registerCounselorIntakeRoutes(app: App) {
         lead_id: lead.id,
       };
     }
-    return { json: { results } };
+    return { json: { results } satisfies DuplicateCheckReply };
   });
 
   app.post('/mobile/counselor/leads/create/', (ctx) => {
@@ -339,7 +355,7 @@ export function registerCounselorIntakeRoutes(app: App) {
       json: {
         message: `Lead created and assigned to ${caller.name}.`,
         lead: { id: lead.id, name: lead.name, phone: lead.phone, assigned_caller_name: caller.name },
-      },
+      } satisfies CreateLeadReply,
     };
   });
 
@@ -383,7 +399,7 @@ export function registerCounselorIntakeRoutes(app: App) {
       return { phone: sent, success: true, lead: { id: lead.id, name: lead.name } };
     });
     const created = results.filter((r) => r.success).length;
-    const reply = {
+    const reply: BatchCreateResult = {
       total: results.length,
       created_count: created,
       failed_count: results.length - created,
@@ -402,7 +418,7 @@ export function registerCounselorIntakeRoutes(app: App) {
       .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
       .map((c) => listedCreated(ctx.state, c))
       .filter((l): l is CreatedLead => !!l && matchesSearch(search, l.name, l.phone));
-    return { json: { leads } };
+    return { json: { leads } satisfies CreatedLeadsReply };
   });
 
   app.get('/mobile/counselor/created-leads/:id/', (ctx) => {
@@ -410,7 +426,7 @@ export function registerCounselorIntakeRoutes(app: App) {
     const created = createdOf(ctx.state, user.id, leadIdParam(ctx));
     const detail = created ? createdDetail(ctx.state, created) : null;
     if (!detail) throw new HttpError(404, { detail: NOT_CREATED });
-    return { json: { lead: detail } };
+    return { json: { lead: detail } satisfies CreatedLeadDetailReply };
   });
 
   app.post('/mobile/counselor/created-leads/:id/reassign/', (ctx) => {
@@ -436,6 +452,6 @@ export function registerCounselorIntakeRoutes(app: App) {
       assigned_by_name: account.user.name,
       assigned_at: now,
     });
-    return { json: { message: `Lead reassigned to ${caller.name}.` } };
+    return { json: { message: `Lead reassigned to ${caller.name}.` } satisfies ReassignCreatedLeadReply };
   });
 }

@@ -1,6 +1,7 @@
 import { courseLabel } from '../../src/leads/courses';
 import type {
   AdmissionRequest,
+  AdmissionRequestReply,
   CounselorActivity,
   CounselorAssignment,
   CounselorContactStatus,
@@ -8,7 +9,10 @@ import type {
   CounselorDirectoryEntry,
   CounselorLead,
   CounselorLeadDetail,
+  CounselorLeadsReply,
   CounselorNote,
+  CounselorNoteReply,
+  MessageContactReply,
 } from '../../src/counselor/types';
 import { isCounselorCapable } from '../../src/session/roles';
 import type { App, Ctx } from '../app';
@@ -170,7 +174,7 @@ export const counselorsSlice = defineSlice('counselors', (state) => ({
   /** Whether a counselor may mark a lead contacted by message, by lead id as text; absent: the user's flag. */
   messagePermission: new Map<string, boolean>([['113', true]]),
   /** The first answer to each note's `client_event_id`, with the counselor and lead ("2/113") and the body. */
-  noteSaves: {} as FirstAnswers<{ note: CounselorNote; counselor_contact_status: CounselorContactStatus }>,
+  noteSaves: {} as FirstAnswers<CounselorNoteReply>,
   ...seedState(state),
 }));
 
@@ -503,7 +507,7 @@ export function forwardLeadTo(
 export function registerCounselorLeadRoutes(app: App) {
   app.get('/mobile/counselor/dashboard/', (ctx) => {
     const account = requireCounselor(ctx);
-    return { json: dashboardOf(ctx.state, account) };
+    return { json: dashboardOf(ctx.state, account) satisfies CounselorDashboard };
   });
 
   app.get('/mobile/counselor/leads/', (ctx) => {
@@ -512,13 +516,13 @@ export function registerCounselorLeadRoutes(app: App) {
     const leads = forwardedTo(ctx.state, user.id)
       .filter(({ lead }) => matchesSearch(search, lead.name, lead.phone))
       .map(({ lead, forwardedAt }) => listedLead(ctx.state, lead, forwardedAt));
-    return { json: { leads } };
+    return { json: { leads } satisfies CounselorLeadsReply };
   });
 
   app.get('/mobile/counselor/leads/:id/', (ctx) => {
     const account = requireCounselor(ctx);
     const lead = forwardedLead(ctx, account.user.id);
-    return { json: detailOf(ctx.state, lead) };
+    return { json: detailOf(ctx.state, lead) satisfies CounselorLeadDetail };
   });
 
   app.post('/mobile/counselor/leads/:id/notes/', (ctx) => {
@@ -573,7 +577,7 @@ export function registerCounselorLeadRoutes(app: App) {
       contact.last_call_duration = call.duration_seconds;
     }
     syncProgress(ctx.state, lead.id);
-    const reply = { note: wireNote(note), counselor_contact_status: contact.status };
+    const reply: CounselorNoteReply = { note: wireNote(note), counselor_contact_status: contact.status };
     rememberAnswer(slice.noteSaves, key, owner, body, reply);
     return { status: 201, json: reply };
   });
@@ -606,7 +610,10 @@ export function registerCounselorLeadRoutes(app: App) {
     contact.last_contacted_at = now;
     syncProgress(ctx.state, lead.id);
     return {
-      json: { detail: 'Lead marked as contacted by message.', counselor_contact_status: contact.status },
+      json: {
+        detail: 'Lead marked as contacted by message.',
+        counselor_contact_status: contact.status,
+      } satisfies MessageContactReply,
     };
   });
 
@@ -632,6 +639,6 @@ export function registerCounselorLeadRoutes(app: App) {
     };
     slice.admissions.push(request);
     syncProgress(ctx.state, lead.id);
-    return { status: 201, json: { admission_request: wireRequest(request) } };
+    return { status: 201, json: { admission_request: wireRequest(request) } satisfies AdmissionRequestReply };
   });
 }

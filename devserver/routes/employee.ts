@@ -1,10 +1,19 @@
-import type { AttendanceRequest, LeaveRequest, PhotoRequest, WorkReport } from '../../src/workspace/types';
+import type {
+  AttendanceOverview,
+  AttendanceRequest,
+  EmployeeWorkspaceSnapshot,
+  LeaveRequest,
+  PhotoChallenge,
+  PhotoRequest,
+  WorkReport,
+} from '../../src/workspace/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { isCalendarDate } from '../dates';
 import { rememberAnswer, repeatedAnswer, type FirstAnswers } from '../idempotency';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
-import { attendanceOverview } from './employee-seed';
+import { workedOn } from './activity';
+import { attendanceOverview, upcomingHolidays } from './employee-seed';
 import { logProjectWork, projectSummariesFor, serverToday } from './projects';
 
 export interface AttendanceRequestRecord extends AttendanceRequest {
@@ -132,6 +141,11 @@ function employeeOf(ctx: Ctx) {
   return { account, user: account.user, slice };
 }
 
+/** The workspace snapshot as the CRM sends it: what the app reads, and the profile it does not. */
+type SnapshotReply = EmployeeWorkspaceSnapshot & {
+  profile: { id: number; name: string; username: string; email: string; phone: string; role: string };
+};
+
 const withoutOwner = <T extends { user_id: number }>({ user_id: _owner, ...rest }: T) => rest;
 
 function reportOut(report: StoredReport): WorkReport {
@@ -139,11 +153,9 @@ function reportOut(report: StoredReport): WorkReport {
   return { ...rest, has_photo: !!photo || !!rest.has_photo };
 }
 
-function holidaysFrom(today: string) {
-  return [
-    { id: 1, name: 'Holi', date: addDays(today, 12) },
-    { id: 2, name: 'Independence Day', date: addDays(today, 45) },
-  ];
+/** The attendance overview as the CRM builds it: the seeded days, and today from the shifts worked today. */
+function overviewOf(state: ServerState, userId: number, today: string, month?: string) {
+  return attendanceOverview(userId, today, month, workedOn(state, userId, today));
 }
 
 /** Checks one project work entry of a report; the first problem found is the answer. */
@@ -170,7 +182,7 @@ export function registerEmployeeRoutes(app: App) {
     const { account, user, slice } = employeeOf(ctx);
     const role = String(user.role ?? '').toUpperCase();
     const today = serverToday();
-    const overview = attendanceOverview(user.id, today);
+    const overview = overviewOf(ctx.state, user.id, today);
     return {
       json: {
         date: today,
@@ -191,14 +203,14 @@ export function registerEmployeeRoutes(app: App) {
           .map(({ user_id: _owner, created_at: _at, ...r }) => r),
         photo_requests: slice.photoRequests.filter((r) => r.user_id === user.id).map(withoutOwner),
         leaves: slice.leaves.filter((l) => l.user_id === user.id).map(withoutOwner),
-        holidays: holidaysFrom(today),
+        holidays: upcomingHolidays(today),
         reports: slice.reports
           .filter((r) => r.user_id === user.id)
           .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : b.id - a.id))
           .slice(0, 30)
           .map(reportOut),
         projects: projectSummariesFor(ctx.state, account),
-      },
+      } satisfies SnapshotReply,
     };
   });
 
@@ -207,14 +219,16 @@ export function registerEmployeeRoutes(app: App) {
     const month = ctx.query.get('month') ?? undefined;
     if (month !== undefined && !/^\d{4}-\d{2}$/.test(month))
       throw fieldError('month', 'Use the form YYYY-MM.');
-    return { json: attendanceOverview(user.id, serverToday(), month) };
+    return { json: overviewOf(ctx.state, user.id, serverToday(), month) satisfies AttendanceOverview };
   });
 
   app.get('/mobile/employee/attendance-requests/', (ctx) => {
     const { user, slice } = employeeOf(ctx);
     const status = ctx.query.get('status');
     return {
-      json: slice.attendanceRequests.filter((r) => r.user_id === user.id && (!status || r.status === status)),
+      json: slice.attendanceRequests.filter(
+        (r) => r.user_id === user.id && (!status || r.status === status),
+      ) satisfies AttendanceRequest[],
     };
   });
 
@@ -251,7 +265,7 @@ export function registerEmployeeRoutes(app: App) {
       if (typeof body[field] === 'string') record[field] = body[field] as string;
     }
     slice.attendanceRequests.push(record);
-    return { status: 201, json: record };
+    return { status: 201, json: record satisfies AttendanceRequest };
   });
 
   app.delete('/mobile/employee/attendance-requests/:id/', (ctx) => {
@@ -290,7 +304,7 @@ export function registerEmployeeRoutes(app: App) {
       status: 'PENDING',
     };
     slice.leaves.unshift(leave);
-    return { status: 201, json: withoutOwner(leave) };
+    return { status: 201, json: withoutOwner(leave) satisfies LeaveRequest };
   });
 
   app.delete('/mobile/employee/leaves/:id/', (ctx) => {
@@ -346,7 +360,7 @@ export function registerEmployeeRoutes(app: App) {
       if (typeof photo === 'string') report.photo = photo;
     }
     if (isNew) slice.reports.push(report);
-    return { status: isNew ? 201 : 200, json: reportOut(report) };
+    return { status: isNew ? 201 : 200, json: reportOut(report) satisfies WorkReport };
   });
 
   app.get('/mobile/employee/reports/:id/photo/', (ctx) => {
@@ -368,7 +382,7 @@ export function registerEmployeeRoutes(app: App) {
     if (!action) throw fieldError('action', 'This field is required.');
     const id = `chal-${user.id}-${slice.photoChallenges.size + 1}`;
     slice.photoChallenges.set(id, { user_id: user.id, action });
-    return { status: 201, json: { id } };
+    return { status: 201, json: { id } satisfies PhotoChallenge };
   });
 
   app.post('/mobile/employee/photo-attendance/', (ctx) => {
@@ -387,6 +401,6 @@ export function registerEmployeeRoutes(app: App) {
       created_at: new Date().toISOString(),
     };
     slice.photoRequests.unshift(entry);
-    return { status: 201, json: withoutOwner(entry) };
+    return { status: 201, json: withoutOwner(entry) satisfies PhotoRequest };
   });
 }

@@ -5,7 +5,9 @@ import type {
   EnquiryCallDetail,
   EnquiryCallType,
   EnquiryCounts,
+  EnquiryListReply,
   EnquiryOutcomeResult,
+  EnquiryRecordingReply,
   EnquiryScanRow,
   EnquiryStatus,
   EnquirySyncReply,
@@ -15,7 +17,7 @@ import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
 import { addFollowUp, createServerLead, leadsOf, type ServerLead } from './leads';
-import { MAX_RECORDING_BYTES, parseMultipart } from '../multipart';
+import { parseMultipart, recordingFile } from '../multipart';
 
 /** An enquiry as the server keeps it: the wire record, its owner and what the listing does not show. */
 export interface ServerEnquiry {
@@ -410,16 +412,18 @@ export function registerEnquiryRoutes(app: App) {
     );
     const limit = Number(q.get('limit'));
     if (Number.isInteger(limit) && limit > 0) results = results.slice(0, limit);
-    return { json: { results, counts: countEnquiries(inWindow) } };
+    return { json: { results, counts: countEnquiries(inWindow) } satisfies EnquiryListReply };
   });
 
-  app.get('/calls/enquiries/:id/', (ctx) => ({ json: detailOf(ctx.state, enquiryFor(ctx)) }));
+  app.get('/calls/enquiries/:id/', (ctx) => ({
+    json: detailOf(ctx.state, enquiryFor(ctx)) satisfies EnquiryCallDetail,
+  }));
 
   app.post('/calls/enquiries/:id/callback-attempt/', (ctx) => {
     const enquiry = enquiryFor(ctx);
     enquiry.call.callback_attempts += 1;
     if (enquiry.call.status === 'PENDING') setStatus(enquiry.call, 'CALLED_BACK');
-    return { json: enquiry.call };
+    return { json: enquiry.call satisfies EnquiryCall };
   });
 
   app.post('/calls/enquiries/:id/status/', (ctx) => {
@@ -430,7 +434,7 @@ export function registerEnquiryRoutes(app: App) {
     }
     setStatus(enquiry.call, body.status);
     enquiry.ignoredReason = body.status === 'IGNORED' ? text(body.ignored_reason) : '';
-    return { json: enquiry.call };
+    return { json: enquiry.call satisfies EnquiryCall };
   });
 
   app.post('/calls/enquiries/:id/outcome/', (ctx) => {
@@ -486,18 +490,13 @@ export function registerEnquiryRoutes(app: App) {
         result.resolved_related_count += 1;
       }
     }
-    return { json: result };
+    return { json: result satisfies EnquiryOutcomeResult };
   });
 
   app.post('/calls/enquiries/:id/recording/', (ctx) => {
     const enquiry = enquiryFor(ctx);
     const fields = parseMultipart(ctx);
-    const file = fields.find((f) => f.name === 'recording' && f.fileName !== null);
-    if (!file) throw fieldError('recording', 'No file was submitted.');
-    if (file.data.length === 0) throw fieldError('recording', 'The submitted file is empty.');
-    if (file.data.length > MAX_RECORDING_BYTES) {
-      throw fieldError('recording', 'Recording file is too large (at most 50 MB).');
-    }
+    const file = recordingFile(fields);
     const duration = fields.find((f) => f.name === 'duration_seconds' && f.fileName === null);
     const durationText = duration ? duration.data.toString('utf8').trim() : '0';
     if (!/^\d+$/.test(durationText)) throw fieldError('duration_seconds', 'A valid integer is required.');
@@ -514,7 +513,7 @@ export function registerEnquiryRoutes(app: App) {
         enquiry: enquiry.call,
         file_size: file.data.length,
         sha256: createHash('sha256').update(file.data).digest('hex'),
-      },
+      } satisfies EnquiryRecordingReply,
     };
   });
 

@@ -1,4 +1,8 @@
-import type { CounselorLeadState } from '../../src/counselor/types';
+import type {
+  CounselorDirectoryReply,
+  CounselorLeadState,
+  ForwardCounselorReply,
+} from '../../src/counselor/types';
 import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import {
@@ -19,7 +23,7 @@ import { findLead, leadIdParam, requireCaller } from './leads';
 export function registerForwardingRoutes(app: App) {
   app.get('/mobile/counselors/', (ctx) => {
     requireUser(ctx);
-    return { json: { counselors: counselorDirectory(ctx.state) } };
+    return { json: { counselors: counselorDirectory(ctx.state) } satisfies CounselorDirectoryReply };
   });
 
   app.get('/mobile/leads/:id/counselor/', (ctx) => {
@@ -67,6 +71,6 @@ export function registerForwardingRoutes(app: App) {
     };
     forwardLeadTo(ctx.state, lead.id, assignment);
     const { forwarded_by: _by, ...reply } = assignment;
-    return { json: { assignment: reply } };
+    return { json: { assignment: reply } satisfies ForwardCounselorReply };
   });
 }

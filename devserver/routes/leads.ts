@@ -1,6 +1,7 @@
 import { COURSE_CODES } from '../../src/leads/courses';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
+import { paged } from '../paging';
 import { defineSlice, type ServerState } from '../state';
 import { SEEDED_LEAD_START_IDS, seededCounselorProgress } from './counselor-seed';
 import type {
@@ -9,7 +10,11 @@ import type {
   ApiLeadService,
   CounselorProgress,
   FollowUp,
+  CallStartedReply,
+  ClaimLeadReply,
   InterestedDetails,
+  LeadActionReply,
+  ListingPage,
 } from '../../src/leads/types';
 
 /** One lead as the server keeps it: its owner (null while it waits in a queue) and its queue. */
@@ -385,6 +390,17 @@ export function completeFollowUpsOf(state: ServerState, userId: number, leadId: 
   return done;
 }
 
+/** A user's pending follow-ups due by `now`, the longest due first. */
+export function dueFollowUpsOf(state: ServerState, userId: number, now = Date.now()): FollowUp[] {
+  return leadsSlice
+    .get(state)
+    .followUps.filter(
+      (f) => f.ownerId === userId && f.status === 'PENDING' && Date.parse(f.scheduled_at) <= now,
+    )
+    .sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at))
+    .map(wireFollowUp);
+}
+
 /** Schedules a follow-up for a user's lead; gives back its wire record. */
 export function addFollowUp(
   state: ServerState,
@@ -428,30 +444,10 @@ export function leadIdParam(ctx: Ctx): number {
   return Number(raw);
 }
 
-/** One page of a list, in the shape of the CRM's paginated listings, with absolute page links. */
-function paged<T>(ctx: Ctx, items: T[], pageSize: number) {
-  const requested = Number(ctx.query.get('page') ?? '1');
-  const page = Number.isInteger(requested) && requested >= 1 ? requested : 1;
-  const pages = Math.max(1, Math.ceil(items.length / pageSize));
-  if (page > pages) throw new HttpError(404, { detail: 'Invalid page.' });
-  const link = (n: number) => {
-    const url = new URL(`http://${ctx.headers.host ?? '127.0.0.1'}/api/v1${ctx.path}`);
-    ctx.query.forEach((value, key) => url.searchParams.set(key, value));
-    url.searchParams.set('page', String(n));
-    return url.toString();
-  };
-  return {
-    count: items.length,
-    next: page < pages ? link(page + 1) : null,
-    previous: page > 1 ? link(page - 1) : null,
-    results: items.slice((page - 1) * pageSize, page * pageSize),
-  };
-}
-
 export function registerLeadRoutes(app: App) {
   app.get('/mobile/leads/', (ctx) => {
     const { user } = requireUser(ctx);
-    return { json: leadsOf(ctx.state, user.id).map(apiLeadOf) };
+    return { json: leadsOf(ctx.state, user.id).map(apiLeadOf) satisfies ApiLead[] };
   });
 
   app.get('/mobile/leads/available/', (ctx) => {
@@ -460,7 +456,9 @@ export function registerLeadRoutes(app: App) {
     const pool = leadsSlice
       .get(ctx.state)
       .leads.filter((l) => l.ownerId === null && (!category || l.queue_category === category));
-    return { json: paged(ctx, pool.map(availableOf), AVAILABLE_PAGE_SIZE) };
+    return {
+      json: paged(ctx, pool.map(availableOf), AVAILABLE_PAGE_SIZE) satisfies ListingPage<ApiAvailableLead>,
+    };
   });
 
   app.get('/mobile/leads/:id/', (ctx) => {
@@ -483,7 +481,7 @@ export function registerLeadRoutes(app: App) {
       lead.claimedAt = new Date().toISOString();
       lead.updated_at = lead.claimedAt;
     }
-    return { json: { detail: 'Lead claimed.', lead: apiLeadOf(lead) } };
+    return { json: { detail: 'Lead claimed.', lead: apiLeadOf(lead) } satisfies ClaimLeadReply };
   });
 
   app.post('/mobile/leads/:id/release-claim/', (ctx) => {
@@ -501,7 +499,7 @@ export function registerLeadRoutes(app: App) {
     lead.claimedAt = null;
     lead.status = 'NEW';
     lead.updated_at = new Date().toISOString();
-    return { json: { detail: 'Claim released.' } };
+    return { json: { detail: 'Claim released.' } satisfies LeadActionReply };
   });
 
   app.post('/mobile/leads/:id/call-started/', (ctx) => {
@@ -509,7 +507,12 @@ export function registerLeadRoutes(app: App) {
     const lead = findLead(ctx.state, leadIdParam(ctx));
     if (!lead || lead.ownerId !== user.id) throw new HttpError(404, { detail: 'Not found.' });
     lead.callStartedAt ??= new Date().toISOString();
-    return { json: { detail: 'Call start recorded.', call_started_at: lead.callStartedAt } };
+    return {
+      json: {
+        detail: 'Call start recorded.',
+        call_started_at: lead.callStartedAt,
+      } satisfies CallStartedReply,
+    };
   });
 
   app.patch('/mobile/leads/:id/update/', (ctx) => {
@@ -537,7 +540,7 @@ export function registerLeadRoutes(app: App) {
       )
       .sort((a, b) => Date.parse(a.scheduled_at) - Date.parse(b.scheduled_at))
       .map(wireFollowUp);
-    return { json: paged(ctx, mine, FOLLOW_UPS_PAGE_SIZE) };
+    return { json: paged(ctx, mine, FOLLOW_UPS_PAGE_SIZE) satisfies ListingPage<FollowUp> };
   });
 
   app.patch('/followups/:id/update/', (ctx) => {
@@ -550,6 +553,6 @@ export function registerLeadRoutes(app: App) {
       throw fieldError('status', `"${String(status)}" is not a valid choice.`);
     }
     followUp.status = status;
-    return { json: wireFollowUp(followUp) };
+    return { json: wireFollowUp(followUp) satisfies FollowUp };
   });
 }

@@ -1,3 +1,4 @@
+import type { LocationBatchReply, TrackingSessionReply, TrackingStateReport } from '../../src/location/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
@@ -143,7 +144,7 @@ export function registerLocationRoutes(app: App) {
         supports_location_diagnostics: t.supportsDiagnostics,
         state: t.state,
         reason: t.reason,
-      },
+      } satisfies TrackingSessionReply,
     };
   });
 
@@ -160,7 +161,7 @@ export function registerLocationRoutes(app: App) {
     t.state = state;
     t.reason = reason;
     t.reports.push({ state, reason, at: new Date().toISOString() });
-    return { json: { session_id: sessionId, state, reason } };
+    return { json: { session_id: sessionId, state, reason } satisfies TrackingStateReport };
   });
 
   app.post('/mobile/location/', (ctx) => {
@@ -202,6 +203,6 @@ export function registerLocationRoutes(app: App) {
       added += 1;
       accepted.push(entry.point.recorded_at);
     }
-    return { json: { accepted, stored: added, duplicates } };
+    return { json: { accepted, stored: added, duplicates } satisfies LocationBatchReply };
   });
 }

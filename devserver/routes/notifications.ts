@@ -3,13 +3,17 @@ import type {
   NotificationPage,
   NotificationPayload,
   PushDeviceRegistration,
+  PushDeviceReply,
+  ReadAllReply,
+  UnreadCountReply,
 } from '../../src/notifications/types';
+import { isAdminCapable, isCallerCapable, isCounselorCapable } from '../../src/session/roles';
 import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
 import { counselorAssignmentOf } from './counselor-leads';
 import { seededForwardsTo } from './counselor-seed';
-import { leadsOf, leadsSlice } from './leads';
+import { dueFollowUpsOf, leadsOf, leadsSlice } from './leads';
 import { newestSeededNoticeFor } from './notices-seed';
 
 interface ServerNotification extends NotificationItem {
@@ -37,41 +41,82 @@ const MINUTE = 60000;
 type Seed = { title: string; body: string; data: NotificationPayload; read?: boolean };
 
 /**
- * One notification of every type the app routes, with ids that exist on this server: the notice is one
- * the user sees, and a counselor's forwarded lead is one forwarded to that counselor.
+ * The notification centre a user starts with: every user gets the team's items (chat, a notice they see,
+ * reminders), a caller the lead items, a counselor the forwarded lead, an admin the approvals waiting. Ids
+ * are ones that exist on this server: a lead the caller holds, a follow-up that is due, a lead forwarded
+ * to that counselor.
  */
 function seedsFor(state: ServerState, userId: number): Seed[] {
-  const own = leadsOf(state, userId);
-  const anyLead = own[0] ?? leadsSlice.get(state).leads.find((l) => l.ownerId !== null);
-  const poolLead = leadsSlice.get(state).leads.find((l) => l.ownerId === null && l.name);
-  const leadId = anyLead?.id ?? 1;
-  // a counselor's forwarded-lead item names a lead forwarded to that counselor
-  const forwardedId = seededForwardsTo(userId).find(
-    (id) => counselorAssignmentOf(state, String(id))?.counselor_id === userId,
-  );
-  const role = state.userById(userId)?.user.role ?? '';
-  const notice = newestSeededNoticeFor(role);
-  return [
-    {
-      title: 'New lead assigned',
-      body: `${anyLead?.name || 'A student'} has been assigned to you.`,
-      data: { type: 'LEAD_ASSIGNED', lead_id: leadId, count: 1 },
-    },
-    {
-      title: 'Website lead waiting',
-      body: `${poolLead?.name || 'A student'} is ready to claim in the website queue.`,
-      data: { type: 'NEW_WEBSITE_LEAD', lead_id: poolLead?.id ?? 1 },
-    },
-    {
-      title: 'Follow-up due',
-      body: `Your follow-up with ${own[1]?.name || 'a student'} is due now.`,
-      data: { type: 'FOLLOWUP_DUE', lead_id: own[1]?.id ?? leadId },
-    },
-    {
-      title: 'Lead forwarded to you',
-      body: 'A caller forwarded an interested student for counselling.',
-      data: { type: 'COUNSELOR_LEAD_FORWARDED', lead_id: forwardedId ?? leadId },
-    },
+  const account = state.userById(userId);
+  if (!account) return [];
+  const { user } = account;
+  const seeds: Seed[] = [];
+  if (isCallerCapable(user)) {
+    const own = leadsOf(state, userId);
+    const pool = leadsSlice.get(state).leads.filter((l) => l.ownerId === null && l.name);
+    // the most recently due first, as they fell due
+    const [due, overdue] = dueFollowUpsOf(state, userId).reverse();
+    if (due) {
+      seeds.push({
+        title: 'Follow-up due',
+        body: `Your follow-up with ${due.lead_name || 'a student'} is due now.`,
+        data: { type: 'FOLLOWUP_DUE', lead_id: due.lead },
+      });
+    }
+    if (own[0]) {
+      seeds.push({
+        title: 'New lead assigned',
+        body: `${own[0].name || 'A student'} has been assigned to you.`,
+        data: { type: 'LEAD_ASSIGNED', lead_id: own[0].id, count: 1 },
+      });
+    }
+    if (pool[0]) {
+      seeds.push({
+        title: 'Website lead waiting',
+        body: `${pool[0].name} is ready to claim in the website queue.`,
+        data: { type: 'NEW_WEBSITE_LEAD', lead_id: pool[0].id },
+      });
+    }
+    if (overdue) {
+      seeds.push({
+        title: 'Follow-up overdue',
+        body: `Your follow-up with ${overdue.lead_name || 'a student'} is overdue.`,
+        data: { type: 'FOLLOWUP_DUE', lead_id: overdue.lead },
+        read: true,
+      });
+    }
+    if (own[2]) {
+      seeds.push({
+        title: 'Lead moved to you',
+        body: `${own[2].name || 'A student'} was moved to your assigned list.`,
+        data: { type: 'LEAD_ASSIGNED', lead_id: own[2].id, count: 1 },
+        read: true,
+      });
+    }
+    if (pool[1]) {
+      seeds.push({
+        title: 'New website lead',
+        body: `${pool[1].name} filled in the website form.`,
+        data: { type: 'NEW_WEBSITE_LEAD', lead_id: pool[1].id },
+        read: true,
+      });
+    }
+  }
+  if (isCounselorCapable(user)) {
+    // a counselor's forwarded-lead item names a lead forwarded to that counselor
+    const forwardedId = seededForwardsTo(userId).find(
+      (id) => counselorAssignmentOf(state, String(id))?.counselor_id === userId,
+    );
+    if (forwardedId !== undefined) {
+      seeds.push({
+        title: 'Lead forwarded to you',
+        body: 'A caller forwarded an interested student for counselling.',
+        data: { type: 'COUNSELOR_LEAD_FORWARDED', lead_id: forwardedId },
+      });
+    }
+  }
+  const notice = newestSeededNoticeFor(user.role ?? '');
+  seeds.push(
     {
       title: 'New message in General',
       body: 'Meera: Team meeting moved to 4 pm today.',
@@ -98,29 +143,36 @@ function seedsFor(state: ServerState, userId: number): Seed[] {
       data: { type: 'ATTENDANCE_REMINDER', reminder_type: 'WORK_REPORT' },
       read: true,
     },
-    {
-      title: 'Leave requests waiting',
-      body: '2 leave requests are waiting for your approval.',
-      data: { type: 'LEAVE_REQUEST', count: 2 },
-    },
-    {
-      title: 'Pending leads',
-      body: '12 website leads are waiting to be assigned.',
-      data: { type: 'PENDING_LEADS', count: 12 },
-      read: true,
-    },
-    {
-      title: 'Attendance correction requested',
-      body: 'An attendance correction is waiting for review.',
-      data: { type: 'ATTENDANCE_CORRECTION' },
-    },
-    {
+  );
+  if (isAdminCapable(user)) {
+    seeds.push(
+      {
+        title: 'Leave requests waiting',
+        body: '2 leave requests are waiting for your approval.',
+        data: { type: 'LEAVE_REQUEST', count: 2 },
+      },
+      {
+        title: 'Pending leads',
+        body: '12 website leads are waiting to be assigned.',
+        data: { type: 'PENDING_LEADS', count: 12 },
+        read: true,
+      },
+      {
+        title: 'Attendance correction requested',
+        body: 'An attendance correction is waiting for review.',
+        data: { type: 'ATTENDANCE_CORRECTION' },
+      },
+    );
+  }
+  if (isCallerCapable(user) && leadsOf(state, userId).length > 0) {
+    seeds.push({
       title: 'New leads assigned',
       body: '5 new leads were added to your assigned list.',
       data: { type: 'LEAD_ASSIGNED', count: 5, tab: 'assigned' },
       read: true,
-    },
-  ];
+    });
+  }
+  return seeds;
 }
 
 function ensureSeeded(state: ServerState, userId: number) {
@@ -228,7 +280,7 @@ export function registerNotificationRoutes(app: App) {
 
   app.get('/mobile/notifications/unread-count/', (ctx) => {
     const { user } = requireUser(ctx);
-    return { json: { unread_count: unreadCountOf(ctx.state, user.id) } };
+    return { json: { unread_count: unreadCountOf(ctx.state, user.id) } satisfies UnreadCountReply };
   });
 
   app.post('/mobile/notifications/read-all/', (ctx) => {
@@ -238,7 +290,7 @@ export function registerNotificationRoutes(app: App) {
       if (!item.is_read) marked += 1;
       item.is_read = true;
     }
-    return { json: { marked, unread_count: 0 } };
+    return { json: { marked, unread_count: 0 } satisfies ReadAllReply };
   });
 
   app.post('/mobile/notifications/:id/read/', (ctx) => {
@@ -247,7 +299,7 @@ export function registerNotificationRoutes(app: App) {
     const item = notificationsOf(ctx.state, user.id).find((n) => n.id === id);
     if (!item) throw new HttpError(404, { detail: 'Not found.' });
     item.is_read = true;
-    return { json: wire(item) };
+    return { json: wire(item) satisfies NotificationItem };
   });
 
   app.post('/mobile/push-devices/', (ctx) => {
@@ -274,6 +326,6 @@ export function registerNotificationRoutes(app: App) {
     if (existing) Object.assign(existing, record);
     else slice.devices.push(record);
     const { userId: _owner, ...reply } = existing ?? record;
-    return { status: existing ? 200 : 201, json: { ...reply, is_active: true } };
+    return { status: existing ? 200 : 201, json: { ...reply, is_active: true } satisfies PushDeviceReply };
   });
 }

@@ -1,5 +1,6 @@
 import type {
   CallerProgressEntry,
+  PeerAppreciationScore,
   PeerAppreciationStatus,
   PendingColleague,
   PointsBreakupItem,
@@ -13,6 +14,7 @@ import { isCallerCapable, isCounselorCapable } from '../../src/session/roles';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice, type SeededUser, type ServerState } from '../state';
+import { callsOf } from './calls';
 
 // The points API of the demo CRM: a ledger per user written from seeds over the last months (relative to
 // the day the server starts), the calls and talk time behind the performance screen, the callers' progress
@@ -107,8 +109,16 @@ function kindOf(account: SeededUser): Kind {
   return 'staff';
 }
 
-/** The points a user earned and lost on one day, at times of that day up to `until`. */
-function entriesOfDay(account: SeededUser, day: string, until: number): Omit<StoredEntry, 'id'>[] {
+/**
+ * The points a user earned and lost on one day, at times of that day up to `until`. On the day the seeds
+ * are written the calls this server stores give the interested-lead points (see `callEntries`).
+ */
+function entriesOfDay(
+  account: SeededUser,
+  day: string,
+  until: number,
+  interestFromCalls = false,
+): Omit<StoredEntry, 'id'>[] {
   const start = dayStart(day);
   const random = randomSource(account.user.id * 100003 + Math.round(start.getTime() / DAY_MS));
   const out: Omit<StoredEntry, 'id'>[] = [];
@@ -138,7 +148,7 @@ function entriesOfDay(account: SeededUser, day: string, until: number): Omit<Sto
     add('CONNECTED', Math.round(calls / 10), `${Math.round(calls / 2)} calls connected`, 17, 30);
     if (calls >= 50) add('CALL_DAILY_BONUS', 10, `Reached ${calls} outbound calls`, 18, 0);
     if (random.chance(0.6)) add('DURATION', 5, 'Talk time above 45 minutes', 18, 10);
-    for (let i = random.int(0, 3); i > 0; i--)
+    for (let i = random.int(0, 3); i > 0 && !interestFromCalls; i--)
       add('INTERESTED_LEAD', 5, `${student()} marked interested`, random.int(10, 16));
     if (random.chance(0.5)) add('FOLLOWUP_COMPLETED', 3, `Follow-up with ${student()} done on time`, 11);
     if (random.chance(0.25)) add('COUNSELLING', 8, `Counselling booked for ${student()}`, 12);
@@ -166,7 +176,7 @@ function seedLedger(account: SeededUser, now: Date): StoredEntry[] {
   const today = localDay(now);
   const entries: Omit<StoredEntry, 'id'>[] = [];
   for (let back = SEEDED_HISTORY_DAYS; back >= 0; back--) {
-    entries.push(...entriesOfDay(account, addDays(today, -back), now.getTime()));
+    entries.push(...entriesOfDay(account, addDays(today, -back), now.getTime(), back === 0));
   }
   entries.sort((a, b) => Date.parse(b.occurred_at) - Date.parse(a.occurred_at));
   return entries.map((e, i) => ({ ...e, id: account.user.id * 100000 + entries.length - i }));
@@ -315,16 +325,40 @@ export function scoresGivenBy(state: ServerState, userId: number): StoredScore[]
   return pointsSlice.get(state).peerScores.filter((s) => s.user_id === userId);
 }
 
-/** A user's whole ledger, newest first. */
+/** Ids of the entries the stored calls give, above every seeded entry's. */
+const CALL_ENTRY_ID_BASE = 1_000_000_000;
+
+/** The outcome points of the calls a user has stored, as the CRM credits them: one entry per call. */
+function callEntries(state: ServerState, userId: number): StoredEntry[] {
+  return callsOf(state, userId)
+    .filter((call) => (call.outcome_points ?? 0) > 0)
+    .map((call) => {
+      const at = call.ended_at || call.started_at || new Date().toISOString();
+      return {
+        id: CALL_ENTRY_ID_BASE + call.id,
+        user_id: userId,
+        event: 'INTERESTED_LEAD',
+        event_display: EVENT_DISPLAY.INTERESTED_LEAD,
+        points: call.outcome_points ?? 0,
+        reason: `${call.lead_name || call.phone_number} marked interested`,
+        occurred_at: at,
+        created_at: new Date(Date.parse(at) + 60000).toISOString(),
+      };
+    });
+}
+
+/** A user's whole ledger, newest first: the seeded entries and the points of the calls stored since. */
 export function ledgerOf(state: ServerState, userId: number): StoredEntry[] {
   const slice = pointsSlice.get(state);
-  let ledger = slice.ledgers.get(userId);
-  if (!ledger) {
+  let seeded = slice.ledgers.get(userId);
+  if (!seeded) {
     const account = state.userById(userId);
-    ledger = account ? seedLedger(account, slice.seededAt) : [];
-    slice.ledgers.set(userId, ledger);
+    seeded = account ? seedLedger(account, slice.seededAt) : [];
+    slice.ledgers.set(userId, seeded);
   }
-  return ledger;
+  return [...callEntries(state, userId), ...seeded].sort(
+    (a, b) => Date.parse(b.occurred_at) - Date.parse(a.occurred_at) || Number(b.id) - Number(a.id),
+  );
 }
 
 // ---- ranges ----
@@ -377,7 +411,12 @@ function sum(entries: { points: number }[]): number {
 function breakupOf(entries: StoredEntry[]): PointsBreakupItem[] {
   const byEvent = new Map<string, PointsBreakupItem>();
   for (const e of entries) {
-    const item = byEvent.get(e.event) ?? { event: e.event, event_display: e.event_display, points: 0, count: 0 };
+    const item = byEvent.get(e.event) ?? {
+      event: e.event,
+      event_display: e.event_display,
+      points: 0,
+      count: 0,
+    };
     item.points += e.points;
     item.count += 1;
     byEvent.set(e.event, item);
@@ -621,7 +660,8 @@ function submitScore(ctx: Ctx) {
   return { status: 201, json: reply(stored) };
 }
 
-function reply(s: StoredScore) {
+/** The stored score as the CRM answers it: the score sent, with its id and time. */
+function reply(s: StoredScore): PeerAppreciationScore & { id: number; created_at: string } {
   return { id: s.id, employee: s.employee, score: s.score, month: s.month, created_at: s.created_at };
 }
 

@@ -1,9 +1,11 @@
 import type {
+  DetailReply,
   DueDateRequest,
   Project,
   ProjectPriority,
   ProjectStatus,
   ProjectWorkSession,
+  ProjectsReply,
 } from '../../src/workspace/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
@@ -270,7 +272,7 @@ function projectOf(ctx: Ctx): { user: SeededUser; project: StoredProject } {
   return { user, project };
 }
 
-const detail = (text: string) => ({ json: { detail: text } });
+const detail = (text: string) => ({ json: { detail: text } satisfies DetailReply });
 
 export function registerProjectRoutes(app: App) {
   const base = '/mobile/employee/projects/';
@@ -282,7 +284,7 @@ export function registerProjectRoutes(app: App) {
       .get(ctx.state)
       .projects.filter((p) => visible(user, p) && (!status || p.status === status))
       .map((p) => toRecord(p, user));
-    return { json: { projects: list } };
+    return { json: { projects: list } satisfies ProjectsReply };
   });
 
   app.post(base, (ctx) => {
@@ -385,7 +387,10 @@ export function registerProjectRoutes(app: App) {
       reviewed_by_name: '',
       reviewed_at: null,
     });
-    return { status: 201, json: { detail: 'Due-date extension request submitted for review.' } };
+    return {
+      status: 201,
+      json: { detail: 'Due-date extension request submitted for review.' } satisfies DetailReply,
+    };
   });
 
   app.delete(`${base}:id/due-date-requests/:requestId/`, (ctx) => {

@@ -7,7 +7,7 @@ import type {
 } from '../../src/recordings/types';
 import type { App } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
-import { MAX_RECORDING_BYTES, parseMultipart, type MultipartField } from '../multipart';
+import { MAX_RECORDING_BYTES, parseMultipart, recordingFile, type MultipartField } from '../multipart';
 import { defineSlice, type ServerState } from '../state';
 import { callsOf, markCallRecorded, recordCall, type CallRecord } from './calls';
 import { leadsOf } from './leads';
@@ -57,12 +57,7 @@ export function registerRecordingRoutes(app: App) {
     const call = callsOf(ctx.state, user.id).find((c) => c.id === callId);
     if (!call) throw new HttpError(404, { detail: 'Not found.' });
     const fields = parseMultipart(ctx);
-    const file = fields.find((f) => f.name === 'recording' && f.fileName !== null);
-    if (!file) throw fieldError('recording', 'No file was submitted.');
-    if (file.data.length === 0) throw fieldError('recording', 'The submitted file is empty.');
-    if (file.data.length > MAX_RECORDING_BYTES) {
-      throw fieldError('recording', 'Recording file is too large (at most 50 MB).');
-    }
+    const file = recordingFile(fields);
     const durationText = textField(fields, 'duration_seconds') ?? '0';
     if (!/^\d+$/.test(durationText.trim()))
       throw fieldError('duration_seconds', 'A valid integer is required.');

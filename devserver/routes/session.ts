@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
+import type {
+  LoginBeginReply,
+  LoginVerifyReply,
+  SessionReply,
+  SignOutReply,
+  SignupReply,
+  User,
+} from '../../src/session/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, requireUser } from '../app';
 import { defineSlice, type ServerState } from '../state';
@@ -71,11 +79,12 @@ function login(ctx: Ctx) {
   if (account.status === 'inactive') {
     throw new HttpError(403, { detail: 'This account is inactive. Please contact your administrator.' });
   }
-  if (account.status === 'pending') return { json: { status: 'PENDING', detail: PENDING_DETAIL } };
+  if (account.status === 'pending')
+    return { json: { status: 'PENDING', detail: PENDING_DETAIL } satisfies LoginBeginReply };
 
   const enrollment = !account.photoEnrolled || account.status === 'enrollment_required';
   const challenge = issueChallenge(ctx.state, account.user.id, enrollment);
-  const reply: Record<string, unknown> = {
+  const reply: LoginBeginReply = {
     status: enrollment ? 'ENROLLMENT_REQUIRED' : 'CHALLENGE',
     challenge: challenge.id,
     photo_required: challenge.photoRequired,
@@ -135,14 +144,14 @@ function verify(ctx: Ctx) {
       json: {
         detail:
           'Your enrollment photo has been submitted for review. You can sign in once an administrator approves it.',
-      },
+      } satisfies LoginVerifyReply,
     };
   }
 
   challenge.used = true;
   const token = ctx.state.issueToken(account.user.id);
   const sessionId = ctx.state.startSession(account.user.id, token);
-  return { json: { token, session_id: sessionId, user: account.user } };
+  return { json: { token, session_id: sessionId, user: account.user } satisfies LoginVerifyReply };
 }
 
 function signup(ctx: Ctx) {
@@ -188,7 +197,7 @@ function signup(ctx: Ctx) {
     status: 201,
     json: {
       detail: 'Registration submitted. An administrator will review your photo before you can sign in.',
-    },
+    } satisfies SignupReply,
   };
 }
 
@@ -197,7 +206,9 @@ function sessionAction(ctx: Ctx) {
   const body = bodyRecord(ctx);
   const action = text(body.action);
   if (action === 'start') {
-    return { json: { session_id: ctx.state.startSession(user.user.id, ctx.token ?? '') } };
+    return {
+      json: { session_id: ctx.state.startSession(user.user.id, ctx.token ?? '') } satisfies SessionReply,
+    };
   }
   if (action !== 'heartbeat' && action !== 'logout')
     throw new HttpError(400, { action: ['Unknown action.'] });
@@ -212,17 +223,17 @@ function sessionAction(ctx: Ctx) {
   if (action === 'heartbeat') {
     session.lastHeartbeat = now;
     session.active = body.active === true;
-    return { json: { session_id: sessionId, active: session.active } };
+    return { json: { session_id: sessionId, active: session.active } satisfies SessionReply };
   }
   session.endedAt = now;
   session.active = false;
   checkOutAtSignOut(ctx.state, user.user.id);
   if (ctx.token) ctx.state.revokeToken(ctx.token);
-  return { json: { detail: 'Signed out.' } };
+  return { json: { detail: 'Signed out.' } satisfies SignOutReply };
 }
 
 export function registerSessionRoutes(app: App) {
-  app.get('/mobile/me/', (ctx) => ({ json: requireUser(ctx).user }));
+  app.get('/mobile/me/', (ctx) => ({ json: requireUser(ctx).user satisfies User }));
   app.post('/mobile/login/', login);
   app.post('/mobile/login/verify/', verify);
   app.post('/mobile/signup/', signup);

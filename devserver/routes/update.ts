@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
+import type { PublishedUpdateMetadata, RestUpdateMetadata } from '../../src/update/metadata';
 import type { App, Ctx } from '../app';
 import { HttpError } from '../app';
 import { defineSlice, type ServerState } from '../state';
@@ -96,6 +97,10 @@ function webHostOf(ctx: Ctx, release: UpdateRelease): string {
   return String(ctx.headers.host ?? '127.0.0.1');
 }
 
+/**
+ * The metadata of the published release in the style asked for; a test's override (a malformed reply) is
+ * sent as it was given.
+ */
 function metadataFor(ctx: Ctx, style: 'published' | 'rest'): unknown {
   const release = slice.get(ctx.state);
   if (!release.published) {
@@ -118,7 +123,7 @@ function metadataFor(ctx: Ctx, style: 'published' | 'rest'): unknown {
       apkUrl,
       releaseNotes: release.releaseNotes,
       sha256: checksum,
-    };
+    } satisfies PublishedUpdateMetadata;
   }
   // The CRM's REST view speaks the snake_case names.
   return {
@@ -129,7 +134,7 @@ function metadataFor(ctx: Ctx, style: 'published' | 'rest'): unknown {
     download_url: apkUrl,
     release_notes: release.releaseNotes,
     sha256: checksum,
-  };
+  } satisfies RestUpdateMetadata;
 }
 
 export function registerUpdateRoutes(app: App) {

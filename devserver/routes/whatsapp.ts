@@ -1,4 +1,4 @@
-import type { WhatsAppInitiateBody, WhatsAppTemplate } from '../../src/leads/types';
+import type { CallWhatsAppReply, WhatsAppInitiationReply, WhatsAppTemplate } from '../../src/leads/types';
 import type { App, Ctx } from '../app';
 import { HttpError, bodyRecord, fieldError, requireUser } from '../app';
 import { defineSlice } from '../state';
@@ -8,13 +8,10 @@ const TITLE_MAX = 150;
 const MESSAGE_MAX = 4000;
 
 /** A prepared WhatsApp message recorded for a lead. */
-export interface WhatsAppInitiation extends WhatsAppInitiateBody {
-  id: number;
-  lead: string | null;
+export interface WhatsAppInitiation extends WhatsAppInitiationReply {
   /** The saved call the message belongs to, when it was prepared with a call's outcome. */
   call?: number;
   user_id: number;
-  created_at: string;
 }
 
 /** Message templates (shared ones with a null owner, private ones by user) and recorded hand-offs. */
@@ -68,7 +65,7 @@ export function registerWhatsAppRoutes(app: App) {
     const mine = whatsappSlice
       .get(ctx.state)
       .templates.filter((t) => t.owner === null || t.owner === user.id);
-    return { json: mine };
+    return { json: mine satisfies WhatsAppTemplate[] };
   });
 
   app.post('/mobile/whatsapp/templates/', (ctx) => {
@@ -82,7 +79,7 @@ export function registerWhatsAppRoutes(app: App) {
       owner: user.id,
     };
     slice.templates.push(template);
-    return { status: 201, json: template };
+    return { status: 201, json: template satisfies WhatsAppTemplate };
   });
 
   app.patch('/mobile/whatsapp/templates/:id/', (ctx) => {
@@ -92,7 +89,7 @@ export function registerWhatsAppRoutes(app: App) {
     const message = textField(body, 'message', MESSAGE_MAX, false);
     if (title !== undefined) template.title = title;
     if (message !== undefined) template.message = message;
-    return { json: template };
+    return { json: template satisfies WhatsAppTemplate };
   });
 
   app.delete('/mobile/whatsapp/templates/:id/', (ctx) => {
@@ -120,7 +117,7 @@ export function registerWhatsAppRoutes(app: App) {
       created_at: new Date().toISOString(),
     };
     slice.initiations.push(initiation);
-    return { status: 201, json: initiation };
+    return { status: 201, json: initiation satisfies WhatsAppInitiationReply };
   });
 
   app.post('/calls/:id/whatsapp/initiate/', (ctx) => {
@@ -141,6 +138,6 @@ export function registerWhatsAppRoutes(app: App) {
       source: 'CALLER',
       created_at: new Date().toISOString(),
     });
-    return { json: { phone: call.phone_number, message: call.whatsapp_message } };
+    return { json: { phone: call.phone_number, message: call.whatsapp_message } satisfies CallWhatsAppReply };
   });
 }

@@ -265,7 +265,7 @@ export interface CreateLeadBody {
 
 /** The reply of creating one lead. */
 export interface CreateLeadReply {
-  lead: { id?: number; name: string; phone: string };
+  lead: { id?: number; name: string; phone: string; assigned_caller_name?: string };
   [key: string]: unknown;
 }
 
@@ -333,4 +333,21 @@ export interface CounselorNotePayload {
 /** The body of marking a lead contacted by message. */
 export interface MessageContactBody {
   notes: string;
+}
+
+/** The reply of saving a consultation note. */
+export interface CounselorNoteReply {
+  note: CounselorNote;
+  counselor_contact_status: CounselorContactStatus;
+}
+
+/** The reply of marking a lead as contacted by message. */
+export interface MessageContactReply {
+  detail: string;
+  counselor_contact_status: CounselorContactStatus;
+}
+
+/** The reply of an admission request. */
+export interface AdmissionRequestReply {
+  admission_request: AdmissionRequest;
 }

@@ -114,3 +114,10 @@ export interface EnquirySyncReply {
   summary: EnquiryCounts;
   enquiries: EnquiryCall[];
 }
+
+/** The reply of an enquiry's recording upload. */
+export interface EnquiryRecordingReply {
+  enquiry: EnquiryCall;
+  file_size: number;
+  sha256: string;
+}

@@ -17,6 +17,7 @@ import {
 import { courseLabel } from '@/leads/courses';
 import { useLeads } from '@/leads/provider';
 import type { CallHistoryEntry } from '@/leads/records';
+import type { CallWhatsAppReply } from '@/leads/types';
 import { launchWhatsAppHandoff } from '@/leads/whatsapp';
 import { showAlert } from '@/platform/alerts';
 import { isRecordingSyncNativeAvailable, pickAudioFile } from '@/platform/recording-sync';
@@ -30,12 +31,6 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 const HISTORY_TAB = '/(tabs)/history';
-
-/** The reply of re-opening a call's prepared WhatsApp message. */
-export interface CallWhatsAppReply {
-  phone: string;
-  message: string;
-}
 
 export function callWhatsAppPath(callId: string): string {
   return `/calls/${encodeURIComponent(callId)}/whatsapp/initiate/`;

@@ -136,3 +136,41 @@ export interface WhatsAppInitiateBody {
   message: string;
   source: string;
 }
+
+/** One page of a paginated listing (the website queue, the follow-ups): `next` links the page after it. */
+export interface ListingPage<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
+/** The reply of a lead action that answers only with a text (a released claim). */
+export interface LeadActionReply {
+  detail: string;
+}
+
+/** The reply of claiming a lead from the pool. */
+export interface ClaimLeadReply {
+  detail: string;
+  lead: ApiLead;
+}
+
+/** The reply of POST "/mobile/leads/{id}/call-started/". */
+export interface CallStartedReply {
+  detail: string;
+  call_started_at: string;
+}
+
+/** The reply of re-opening a call's prepared WhatsApp message. */
+export interface CallWhatsAppReply {
+  phone: string;
+  message: string;
+}
+
+/** The reply of a WhatsApp message sent to a lead: the server's record of it. */
+export interface WhatsAppInitiationReply extends WhatsAppInitiateBody {
+  id: number;
+  lead: string | null;
+  created_at: string;
+}

@@ -6,7 +6,12 @@ import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { deadline } from '@/test-utils/wait';
 
-import { NOTIFICATIONS_PAGE_SIZE, notificationsOf, setUnreadCount } from '../../devserver/routes/notifications';
+import {
+  NOTIFICATIONS_PAGE_SIZE,
+  addNotification,
+  notificationsOf,
+  setUnreadCount,
+} from '../../devserver/routes/notifications';
 import { notificationCenterChanged } from './centre';
 import { notificationRowLabel, notificationTime } from './notifications-screen';
 
@@ -45,7 +50,8 @@ async function eventually(check: () => void) {
 }
 
 const items = () => notificationsOf(dev.server.state, 1);
-const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^(Read|Unread): ${title}\\.`) });
+const row = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^(Read|Unread): ${title}\\.`) });
 const rows = () => screen.queryAllByRole('button', { name: /^(Read|Unread): / });
 const posts = () => dev.requests().filter((r) => r.method === 'POST' && r.path.startsWith(LIST));
 
@@ -98,7 +104,10 @@ describe('NotificationsScreen', () => {
     expect(within(row(all[0].title)).getByText(notificationTime(all[0].created_at))).toBeTruthy();
 
     // Page 2 repeats the last item of page 1 (the list moved meanwhile): it is listed once.
-    const repeated = { ...all[NOTIFICATIONS_PAGE_SIZE - 1], data: { ...all[NOTIFICATIONS_PAGE_SIZE - 1].data } };
+    const repeated = {
+      ...all[NOTIFICATIONS_PAGE_SIZE - 1],
+      data: { ...all[NOTIFICATIONS_PAGE_SIZE - 1].data },
+    };
     const { userId: _u, ...wireRepeated } = repeated;
     const page2 = all.slice(NOTIFICATIONS_PAGE_SIZE).map(({ userId: _o, ...n }) => n);
     dev.fault({ path: LIST, status: 200, json: { next: null, results: [wireRepeated, ...page2] }, times: 1 });
@@ -119,7 +128,10 @@ describe('NotificationsScreen', () => {
     await eventually(() => expect(row(lead.title)).toBeTruthy());
     fireEvent.press(row(lead.title));
     const opened = await openedTarget();
-    expect(opened).toEqual({ path: '/lead-details', params: { id: String(lead.data.lead_id), fromNotification: '1' } });
+    expect(opened).toEqual({
+      path: '/lead-details',
+      params: { id: String(lead.data.lead_id), fromNotification: '1' },
+    });
     expect(posts().map((r) => r.path)).toEqual([`${LIST}${lead.id}/read/`]);
     expect(items().find((n) => n.id === lead.id)?.is_read).toBe(true);
   });
@@ -146,12 +158,19 @@ describe('NotificationsScreen', () => {
   });
 
   it('only marks an item that leads nowhere for this user', async () => {
-    const leave = items().find((n) => n.data.type === 'LEAVE_REQUEST')!;
+    // an approval item reaching someone who approves nothing
+    const leave = addNotification(dev.server.state, 1, {
+      title: 'Leave requests waiting',
+      body: '2 leave requests are waiting for your approval.',
+      data: { type: 'LEAVE_REQUEST', count: 2 },
+    });
     await openCentre();
     await eventually(() => expect(row(leave.title)).toBeTruthy());
     fireEvent.press(row(leave.title));
     await eventually(() => expect(posts()).toHaveLength(1));
-    await eventually(() => expect(screen.getByRole('button', { name: `Read: ${leave.title}. ${leave.body}` })).toBeTruthy());
+    await eventually(() =>
+      expect(screen.getByRole('button', { name: `Read: ${leave.title}. ${leave.body}` })).toBeTruthy(),
+    );
     expect(screen.queryByText(/^At /)).toBeNull();
   });
 
@@ -219,7 +238,9 @@ describe('NotificationsScreen', () => {
     expect(await screen.findByText('Could not load notifications. Please try again.')).toBeTruthy();
     expect(rows().length).toBe(NOTIFICATIONS_PAGE_SIZE);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await eventually(() => expect(screen.queryByText('Could not load notifications. Please try again.')).toBeNull());
+    await eventually(() =>
+      expect(screen.queryByText('Could not load notifications. Please try again.')).toBeNull(),
+    );
     expect(rows().length).toBe(NOTIFICATIONS_PAGE_SIZE);
   });
 

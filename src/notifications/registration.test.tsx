@@ -62,8 +62,10 @@ function startApp(initialUrl = '/settings') {
   });
 }
 
-const itemOf = (userId: number, type: string) => notificationsOf(dev.server.state, userId).find((n) => n.data.type === type)!;
-const markRequests = () => dev.requests().filter((r) => r.method === 'POST' && r.path.startsWith('/mobile/notifications/'));
+const itemOf = (userId: number, type: string) =>
+  notificationsOf(dev.server.state, userId).find((n) => n.data.type === type)!;
+const markRequests = () =>
+  dev.requests().filter((r) => r.method === 'POST' && r.path.startsWith('/mobile/notifications/'));
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -88,7 +90,11 @@ describe('PushNotificationRegistration', () => {
     expect(notificationsOf(dev.server.state, 1).find((n) => n.id === item.id)?.is_read).toBe(true);
     expect(phone.lastTap).toBeNull();
     await eventually(() => pushDevicesOf(dev.server.state).length === 1, 'the registration');
-    expect(pushDevicesOf(dev.server.state)[0]).toMatchObject({ userId: 1, platform: 'android', device_name: 'Simulated phone' });
+    expect(pushDevicesOf(dev.server.state)[0]).toMatchObject({
+      userId: 1,
+      platform: 'android',
+      device_name: 'Simulated phone',
+    });
 
     // The same tap reported again opens nothing more.
     phone.lastTap = { identifier: id, data: item.data };
@@ -138,7 +144,7 @@ describe('PushNotificationRegistration', () => {
     await screen.findByText('Sign out caller');
     await eventually(() => phone.listenerCounts().tapped === 1, 'the tap listener');
     act(() => {
-      phone.tap(phone.deliver({ data: itemOf(1, 'LEAVE_REQUEST').data }));
+      phone.tap(phone.deliver({ data: { type: 'LEAVE_REQUEST', count: 2 } }));
     });
     await eventually(() => phone.lastTap === null, 'the cleared tap');
     await pause(200);
@@ -156,7 +162,10 @@ describe('PushNotificationRegistration', () => {
       phone.tap(id);
     });
     await eventually(() => opened() !== null, 'the approvals');
-    expect(opened()).toEqual({ path: '/admin/notifications', params: { tab: 'attendance', notificationId: id } });
+    expect(opened()).toEqual({
+      path: '/admin/notifications',
+      params: { tab: 'attendance', notificationId: id },
+    });
   });
 
   it('opens nothing when the user signs out while the mark runs, and clears the tray for the next user', async () => {

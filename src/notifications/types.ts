@@ -81,3 +81,20 @@ export interface Notice {
   /** ISO-8601 instant. */
   created_at: string;
 }
+
+/** The reply of GET "/mobile/notifications/unread-count/". */
+export interface UnreadCountReply {
+  unread_count: number;
+}
+
+/** The reply of POST "/mobile/notifications/read-all/". */
+export interface ReadAllReply {
+  marked: number;
+  unread_count: number;
+}
+
+/** The reply of a push token's registration. */
+export interface PushDeviceReply extends PushDeviceRegistration {
+  registered_at: string;
+  is_active: boolean;
+}

@@ -126,3 +126,20 @@ export interface AdmissionsReply {
   admissions: AdmissionRecord[];
   summary: AdmissionsSummary;
 }
+
+/** One lead an admission may be recorded for. */
+export interface AdmissionLeadOption {
+  id: number;
+  name: string;
+  phone: string;
+}
+
+/** The reply of GET "/mobile/admissions/search-leads/". */
+export interface AdmissionLeadSearchReply {
+  leads: AdmissionLeadOption[];
+}
+
+/** The reply of GET "/mobile/apostille-leads/{id}/calls/". */
+export interface ApostilleCallsReply {
+  calls: ApostilleCall[];
+}

@@ -3,18 +3,14 @@ import { secureStorage } from '@/platform/secure-store';
 
 import { apiRequest, SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId } from '@/api';
 import { isRecord } from '@/lib/records';
-import type { LoginBeginReply, LoginVerifyReply, SignupRequest, User } from './types';
+import type { LoginBeginReply, LoginVerifyReply, SignupReply, SignupRequest, User } from './types';
 
 export { SESSION_ID_KEY, TOKEN_KEY, getStoredSessionId, getStoredToken } from '@/api';
 export { logout, type LogoutOptions } from './sign-out';
 
 const SESSION_PATH = '/mobile/session/';
 
-/** The server's answer to a sign-up; the sign-up screen shows its `detail`. */
-export interface SignupReply {
-  detail?: string;
-  [field: string]: unknown;
-}
+export type { SignupReply };
 
 /** A verify reply that signs in. The presence of `token` alone decides which form a reply has. */
 export function holdsToken(

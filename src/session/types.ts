@@ -41,3 +41,20 @@ export interface SignupRequest {
   photo: string;
   consent: true;
 }
+
+/** The server's answer to a sign-up; the sign-up screen shows its `detail`. */
+export interface SignupReply {
+  detail?: string;
+  [field: string]: unknown;
+}
+
+/** The reply of POST "/mobile/session/" (start, heartbeat). */
+export interface SessionReply {
+  session_id: string;
+  active?: boolean;
+}
+
+/** The reply of a sign-out. */
+export interface SignOutReply {
+  detail: string;
+}

@@ -160,6 +160,28 @@ function readReleaseNotes(value: unknown): string[] {
   throw new Error(BAD_NOTES);
 }
 
+/** The published "latest.json" beside the package. */
+export interface PublishedUpdateMetadata {
+  version: string;
+  versionCode: number;
+  minimumSupportedVersionCode: number;
+  mandatory: boolean;
+  apkUrl: string;
+  releaseNotes: string | string[];
+  sha256: string | null;
+}
+
+/** The reply of GET "/mobile/app-update/": the same facts under the CRM's snake_case names. */
+export interface RestUpdateMetadata {
+  latest_version: string;
+  version_code: number;
+  minimum_version_code: number;
+  mandatory: boolean;
+  download_url: string;
+  release_notes: string | string[];
+  sha256: string | null;
+}
+
 /** Validates decoded update metadata (the published file and the REST reply have one form). */
 export function parseUpdateInfo(value: unknown): UpdateInfo {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(BAD_VERSION);

@@ -8,7 +8,14 @@ import type { ThemeColors, ThemeMode } from '@/ui/theme';
 
 import { cleanProject } from './records';
 import { convertHoursMinutesToTotalMinutes, formatMinutesToDuration, MAX_ENTRY_MINUTES } from './durations';
-import type { CreateProjectBody, Project, ProjectPriority, ProjectReportItem, ProjectStatus } from './types';
+import type {
+  CreateProjectBody,
+  DetailReply,
+  Project,
+  ProjectPriority,
+  ProjectReportItem,
+  ProjectStatus,
+} from './types';
 
 export {
   calculateDailyProjectSummary,
@@ -136,9 +143,7 @@ export function getProjectPriorityColors(priority: unknown, colors: ThemeColors)
 const PROJECTS = '/mobile/employee/projects/';
 const projectPath = (id: number | string) => `${PROJECTS}${encodeURIComponent(String(id))}/`;
 
-export interface DetailReply {
-  detail?: string;
-}
+export type { DetailReply };
 
 export async function getProjects(
   token: string | null | undefined,

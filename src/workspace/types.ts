@@ -263,3 +263,18 @@ export interface EmployeeWorkspaceSnapshot {
   reports?: WorkReport[];
   projects?: ProjectSummary[];
 }
+
+/** The reply of a workspace write that answers with a text to show (project requests). */
+export interface DetailReply {
+  detail?: string;
+}
+
+/** The reply of GET "/mobile/employee/projects/". */
+export interface ProjectsReply {
+  projects: Project[];
+}
+
+/** The reply of POST "/mobile/employee/photo-challenge/". */
+export interface PhotoChallenge {
+  id: string;
+}
