@@ -29,7 +29,8 @@ describe('CounselorDashboardScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /^View Contacted today/ }));
     await screen.findByText('Students forwarded to you for counselling.');
-    const today = screen.getByRole('button', { name: /contacted today$/ });
+    // the filter pills show their counts once the list is loaded
+    const today = await screen.findByRole('button', { name: /contacted today$/ });
     expect(today.props.accessibilityState.selected).toBe(true);
   });
 
