@@ -287,6 +287,23 @@ describe('ActivityScreen current shift', () => {
     expect(screen.getByTestId('activity-timer')).toHaveTextContent(/^00:16:4\d$/);
   });
 
+  it('a sign-in page in place of the running shift: its failure and Retry, no start; Retry shows the shift', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    dev.fault({ path: CURRENT, status: 200, html: '<html><body>Sign in to Wi-Fi</body></html>' });
+    renderScreen();
+    await ready();
+    await waitFor(() => expect(screen.getByTestId('activity-shift-unknown')).toBeTruthy());
+    for (const text of ['No Active Shift', '🚀 Start Shift', 'Go to Attendance Check-In →']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    dev.server.state.faults = [];
+    dev.fault({ path: CURRENT, status: 200, json: shiftState('ACTIVE') });
+    fireEvent.press(within(screen.getByTestId('activity-shift-unknown')).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByTestId('activity-shift-unknown')).toBeNull());
+    expect(screen.getByRole('button', { name: 'End shift' })).toBeTruthy();
+    await quiet();
+  });
+
   it('without the shift workflow offers only the way to the attendance check-in', async () => {
     renderScreen({ workflow: false });
     await ready();

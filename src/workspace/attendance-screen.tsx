@@ -110,6 +110,10 @@ export function AttendanceScreen() {
           elapsedBreak: activity.elapsedBreak,
         }
       : null;
+  // Until the shift provider has read the shift, neither a shift nor its absence may be shown or started;
+  // nor, without a running shift, while today's record has not loaded (the failure above says why).
+  const shiftUnknown = activity.loading || activity.error !== null || (!data && !live);
+  const shiftFailure = activity.loading ? null : activity.error;
   const today = todayShiftView(todayRecord(data, reference), live);
   const summary = selectedSummary(data, effectiveMonth);
   const months = overview?.months ?? [];
@@ -406,10 +410,20 @@ export function AttendanceScreen() {
               <Text style={styles.small}>TODAY&apos;S SHIFT</Text>
               <Text style={styles.cardTitle}>{formatDateLong(reference)}</Text>
             </View>
-            {pill(today.pillText, today.pillCode)}
+            {shiftUnknown ? null : pill(today.pillText, today.pillCode)}
           </View>
-          {columns(today.inText, today.outText, today.totalText, true)}
-          {today.hasShift && today.netText ? (
+          {shiftFailure !== null ? (
+            <LoadFailedNotice
+              message={shiftFailure}
+              onRetry={() => void activity.refreshCurrent()}
+              busy={activity.refreshing}
+            />
+          ) : shiftUnknown ? (
+            error ? null : <ActivityIndicator color={colors.primary} />
+          ) : (
+            columns(today.inText, today.outText, today.totalText, true)
+          )}
+          {!shiftUnknown && today.hasShift && today.netText ? (
             <Text style={styles.muted}>
               {`Net Work Time: ${today.netText}${
                 today.breakSeconds > 0 ? ` • Break: ${formatElapsedSeconds(today.breakSeconds)}` : ''
@@ -417,7 +431,7 @@ export function AttendanceScreen() {
             </Text>
           ) : null}
           <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
-            {shiftButton}
+            {shiftUnknown ? null : shiftButton}
             <Button
               label="Shift Request"
               tone="link"
@@ -427,90 +441,99 @@ export function AttendanceScreen() {
           </View>
         </View>
 
-        <View style={styles.card}>
-          <View style={styles.rowBetween}>
-            <Text style={[styles.cardTitle, styles.grow]}>{summaryHeading(overview, effectiveMonth)}</Text>
-            <Text style={[styles.badge, { backgroundColor: colors.successSoft, color: green }]}>
-              {`${summary.attendance_pct}% Present`}
-            </Text>
-          </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
-            {[{ month: 'ALL', short_label: 'All Months' }, ...months].map((m) => {
-              return (
-                <FilterChip
-                  key={m.month}
-                  label={m.short_label ?? ''}
-                  on={effectiveMonth === m.month}
-                  onPress={() => setSelection(m.month ?? 'ALL')}
-                />
-              );
-            })}
-          </ScrollView>
-          <View style={styles.tiles}>
-            {tiles.map((tile) => {
-              const outlined = tile.filter !== null && tile.filter === filter;
-              return (
-                <Pressable
-                  key={tile.label}
-                  accessibilityRole="button"
-                  accessibilityLabel={tile.label}
-                  disabled={tile.filter === null}
-                  onPress={() => tile.filter && showRecords(tile.filter)}
-                  style={[
-                    styles.tile,
-                    { width: narrow ? '48%' : '31%' },
-                    outlined && { borderColor: tile.color, borderWidth: 2 },
-                  ]}
-                >
-                  <Text style={styles.small}>{tile.label}</Text>
-                  <Text style={[styles.tileValue, { color: tile.color }]}>{String(tile.value(summary))}</Text>
-                  <Text style={styles.hint}>{tile.below(summary)}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          {effectiveMonth === 'ALL' && months.length > 0 ? (
-            <View style={styles.history}>
-              <Text style={styles.cardTitle}>Month-Wise Attendance History</Text>
-              {months.map((m) => (
-                <Pressable
-                  key={m.month}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    setSelection(m.month ?? 'CURRENT');
-                    setSection('records');
-                  }}
-                  style={styles.monthCard}
-                >
-                  <View style={styles.rowBetween}>
-                    <Text style={styles.bold}>{m.label}</Text>
-                    <Text
-                      style={[styles.bold, { color: colors.primary }]}
-                    >{`${m.total_shift_formatted} ›`}</Text>
-                  </View>
-                  <Text style={styles.small}>
-                    <Text style={{ color: green }}>{`Present: ${m.present}`}</Text>
-                    {'  '}
-                    <Text style={{ color: colors.danger }}>{`Absent: ${m.absent}`}</Text>
-                    {'  '}
-                    <Text style={{ color: HOLIDAY_TONE[mode].text }}>{`Holiday: ${m.holiday}`}</Text>
-                    {'  '}
-                    <Text style={{ color: SUNDAY_TONE[mode].text }}>{`Sun: ${m.sunday}`}</Text>
-                    {'  '}
-                    <Text style={{ color: colors.orange }}>{`Leave: ${m.leave}`}</Text>
-                  </Text>
-                </Pressable>
-              ))}
+        {/* Nothing loaded: the failure above says so, and no figure stands beside it. */}
+        {data ? (
+          <View style={styles.card}>
+            <View style={styles.rowBetween}>
+              <Text style={[styles.cardTitle, styles.grow]}>{summaryHeading(overview, effectiveMonth)}</Text>
+              <Text style={[styles.badge, { backgroundColor: colors.successSoft, color: green }]}>
+                {`${summary.attendance_pct}% Present`}
+              </Text>
             </View>
-          ) : null}
-        </View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.pills}
+            >
+              {[{ month: 'ALL', short_label: 'All Months' }, ...months].map((m) => {
+                return (
+                  <FilterChip
+                    key={m.month}
+                    label={m.short_label ?? ''}
+                    on={effectiveMonth === m.month}
+                    onPress={() => setSelection(m.month ?? 'ALL')}
+                  />
+                );
+              })}
+            </ScrollView>
+            <View style={styles.tiles}>
+              {tiles.map((tile) => {
+                const outlined = tile.filter !== null && tile.filter === filter;
+                return (
+                  <Pressable
+                    key={tile.label}
+                    accessibilityRole="button"
+                    accessibilityLabel={tile.label}
+                    disabled={tile.filter === null}
+                    onPress={() => tile.filter && showRecords(tile.filter)}
+                    style={[
+                      styles.tile,
+                      { width: narrow ? '48%' : '31%' },
+                      outlined && { borderColor: tile.color, borderWidth: 2 },
+                    ]}
+                  >
+                    <Text style={styles.small}>{tile.label}</Text>
+                    <Text style={[styles.tileValue, { color: tile.color }]}>
+                      {String(tile.value(summary))}
+                    </Text>
+                    <Text style={styles.hint}>{tile.below(summary)}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            {effectiveMonth === 'ALL' && months.length > 0 ? (
+              <View style={styles.history}>
+                <Text style={styles.cardTitle}>Month-Wise Attendance History</Text>
+                {months.map((m) => (
+                  <Pressable
+                    key={m.month}
+                    accessibilityRole="button"
+                    onPress={() => {
+                      setSelection(m.month ?? 'CURRENT');
+                      setSection('records');
+                    }}
+                    style={styles.monthCard}
+                  >
+                    <View style={styles.rowBetween}>
+                      <Text style={styles.bold}>{m.label}</Text>
+                      <Text
+                        style={[styles.bold, { color: colors.primary }]}
+                      >{`${m.total_shift_formatted} ›`}</Text>
+                    </View>
+                    <Text style={styles.small}>
+                      <Text style={{ color: green }}>{`Present: ${m.present}`}</Text>
+                      {'  '}
+                      <Text style={{ color: colors.danger }}>{`Absent: ${m.absent}`}</Text>
+                      {'  '}
+                      <Text style={{ color: HOLIDAY_TONE[mode].text }}>{`Holiday: ${m.holiday}`}</Text>
+                      {'  '}
+                      <Text style={{ color: SUNDAY_TONE[mode].text }}>{`Sun: ${m.sunday}`}</Text>
+                      {'  '}
+                      <Text style={{ color: colors.orange }}>{`Leave: ${m.leave}`}</Text>
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        ) : null}
 
         <View style={styles.sections} accessibilityRole="tablist">
           {(
             [
-              ['records', `📅 Days (${days.length})`],
-              ['requests', `⏰ Requests (${requests.length})`],
-              ['photos', `📸 Photos (${photos.length})`],
+              ['records', data ? `📅 Days (${days.length})` : '📅 Days'],
+              ['requests', data ? `⏰ Requests (${requests.length})` : '⏰ Requests'],
+              ['photos', data ? `📸 Photos (${photos.length})` : '📸 Photos'],
             ] as const
           ).map(([value, label]) => (
             <FilterChip
