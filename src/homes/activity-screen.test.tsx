@@ -192,6 +192,7 @@ describe('ActivityScreen history', () => {
     const current = dev.requests(CURRENT).length;
     fireEvent.press(screen.getByLabelText('Refresh activity'));
     await until(() => historyQueries().length === 2 && dev.requests(CURRENT).length === current + 1);
+    await waitFor(() => expect(screen.getByLabelText('Refresh activity')).not.toBeBusy());
   });
 });
 
@@ -343,6 +344,7 @@ describe('ActivityScreen current shift', () => {
     await until(
       () => dev.requests(CURRENT).length === current + 1 && historyQueries().length === history + 1,
     );
+    await waitFor(() => expect(screen.getByLabelText('Refresh activity')).not.toBeBusy());
     expect(screen.queryByText('Shift & Attendance Request')).toBeNull();
   });
 });
@@ -351,13 +353,15 @@ describe('ErrorBoundary', () => {
   it.each([
     [new Error('Render exploded'), 'Render exploded'],
     [new Error(''), 'An unexpected error occurred while loading activity.'],
-  ])('shows the message and retries', (error, text) => {
+  ])('shows the message and retries', async (error, text) => {
     const retry = jest.fn(async () => {});
     const view = render(
       <AppThemeProvider>
         <ErrorBoundary error={error} retry={retry} />
       </AppThemeProvider>,
     );
+    // the stored theme is read before the view settles
+    await quiet();
     expect(view.getByText('Workforce Activity')).toBeTruthy();
     expect(view.getByText(text)).toBeTruthy();
     fireEvent.press(view.getByRole('button', { name: 'Retry' }));
