@@ -28,6 +28,13 @@ describe('describeShift', () => {
       'attendance',
     ],
     ['a running shift', base, 'live'],
+    [
+      'an unread shift is unknown, never none',
+      { ...base, hasActiveSession: false, error: 'Bad gateway' },
+      'unknown',
+    ],
+    ['an unread shift is unknown, never a shift', { ...base, error: 'Bad gateway' }, 'unknown'],
+    ['loading wins over a failed read', { ...base, loading: true, error: 'Bad gateway' }, 'loading'],
   ] as const)('%s', (_name, input, kind) => {
     expect(describeShift(input, 'card').kind).toBe(kind);
     expect(describeShift(input, 'screen').kind).toBe(kind);

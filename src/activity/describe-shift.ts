@@ -10,6 +10,8 @@ export type ShiftTone = keyof Pick<ThemeColors, 'primary' | 'warning' | 'danger'
 
 export interface ShiftInput {
   loading: boolean;
+  /** Why the shift is not known (its read failed and none is known); null or absent when it is. */
+  error?: string | null;
   hasActiveSession: boolean;
   session: ActivitySession | null;
   currentSegment: ActivitySegment | null;
@@ -43,6 +45,8 @@ export interface LiveShift {
 
 export type ShiftDescription =
   | { kind: 'loading' }
+  /** The shift could not be read and none is known: neither a shift nor its absence may be shown. */
+  | { kind: 'unknown'; message: string }
   | LiveShift
   /** No open shift, and the user may start one. */
   | { kind: 'start' }
@@ -76,10 +80,11 @@ const PLACE_TEXTS: Record<
 /**
  * What a shift view shows, from the provider's state: the variant, and for an open shift its texts and
  * colour tokens. A session whose status is not "PAUSED" shows as working; an open shift without a session
- * shows as none.
+ * shows as none; a shift that could not be read shows as unknown, never as none.
  */
 export function describeShift(input: ShiftInput, place: ShiftPlace): ShiftDescription {
   if (input.loading) return { kind: 'loading' };
+  if (input.error) return { kind: 'unknown', message: input.error };
   const { session, currentSegment, currentBreak } = input;
   if (!input.hasActiveSession || !session) {
     return input.shiftWorkflowEnabled === true ? { kind: 'start' } : { kind: 'attendance' };

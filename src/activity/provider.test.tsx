@@ -79,6 +79,15 @@ describe('useActivity', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Probe />)).toThrow('useActivity must be used within an ActivityProvider');
   });
+
+  it('useShift names itself outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    function ShiftProbe() {
+      useShift();
+      return null;
+    }
+    expect(() => render(<ShiftProbe />)).toThrow('useShift must be used within an ActivityProvider');
+  });
 });
 
 describe('loading for the signed-in user', () => {
@@ -98,7 +107,7 @@ describe('loading for the signed-in user', () => {
     expect(shift.hasActiveSession).toBe(false);
   });
 
-  it('a failed first load reports no shift; failed metadata is only warned about', async () => {
+  it('a failed first load leaves the shift unknown, with its failure; failed metadata is only warned about', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(console, 'error').mockImplementation(() => {});
     dev.fault({ path: CURRENT, status: 500, json: { detail: 'boom' } });
@@ -106,6 +115,7 @@ describe('loading for the signed-in user', () => {
     await signedIn();
     expect(shift).toMatchObject({
       loading: false,
+      error: 'boom',
       hasActiveSession: false,
       categories: [],
       breakReasons: [],
@@ -114,6 +124,30 @@ describe('loading for the signed-in user', () => {
       'Could not load activity metadata:',
       expect.objectContaining({ message: 'down' }),
     );
+  });
+
+  it('a sign-in page in place of the shift: unknown until a read answers; then a failed read keeps it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const session = dev.signIn('it');
+    dev.fault({ path: CURRENT, status: 200, html: '<html><body>Sign in to Wi-Fi</body></html>', times: 2 });
+    // the shift runs at the server all along
+    dev.fault({ path: CURRENT, status: 200, json: shiftState('ACTIVE'), times: 1 });
+    storeSession(session);
+    renderWithShift(<Probe />);
+    await until(() => dev.requests(CURRENT).length === 1);
+    await quiet();
+    expect(shift).toMatchObject({ loading: false, hasActiveSession: false, session: null });
+    expect(shift.error).toEqual(expect.any(String));
+
+    // A failed retry keeps it unknown; one that answers tells the running shift.
+    await run(() => shift.refreshCurrent());
+    expect(shift.error).toEqual(expect.any(String));
+    await run(() => shift.refreshCurrent());
+    expect(shift).toMatchObject({ error: null, hasActiveSession: true });
+
+    dev.fault({ path: CURRENT, status: 502, json: { detail: 'Bad gateway' }, times: 1 });
+    await run(() => shift.refreshCurrent());
+    expect(shift).toMatchObject({ error: null, hasActiveSession: true });
   });
 
   it('reloads the current shift each time the app returns to the foreground', async () => {

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { failureMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { dropWhileRunning } from '@/lib/store';
 import { getCurrentCoords, type GpsReading } from '@/core/gps';
@@ -54,6 +55,11 @@ export interface ActivityContextValue {
   loading: boolean;
   refreshing: boolean;
   mutating: boolean;
+  /**
+   * Why the shift is not known: the failure of its latest read while no read has succeeded (nor an action
+   * told the shift). Null once the shift is known; a later failed read leaves a known shift as it was.
+   */
+  error: string | null;
   elapsedGross: number;
   elapsedBreak: number;
   elapsedNet: number;
@@ -77,17 +83,32 @@ interface Shift {
   session: ActivitySession | null;
   currentSegment: ActivitySegment | null;
   currentBreak: ActivityBreak | null;
+  /** Whether a reply has told the shift; until then "no shift" only means "not read yet". */
+  known: boolean;
+  error: string | null;
 }
 
-const NO_SHIFT: Shift = { hasActiveSession: false, session: null, currentSegment: null, currentBreak: null };
+const NO_SHIFT: Shift = {
+  hasActiveSession: false,
+  session: null,
+  currentSegment: null,
+  currentBreak: null,
+  known: false,
+  error: null,
+};
 function shiftFromState(state: ActivityState | null | undefined): Shift {
   return {
     hasActiveSession: Boolean(state?.has_active_session),
     session: state?.session ?? null,
     currentSegment: state?.current_segment ?? null,
     currentBreak: state?.current_break ?? null,
+    known: true,
+    error: null,
   };
 }
+
+/** The message of a failed read of the current shift that carries none. */
+export const SHIFT_READ_FAILED = 'Could not load your shift.';
 
 /** How far the server's clock may run behind the phone's for a session to count as begun by a start. */
 const START_CLOCK_SLACK_MS = 10 * 60 * 1000;
@@ -174,8 +195,10 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
         const state = await activityApi.getCurrentActivity(token);
         if (alive.current) applyActivityState(state);
         return state;
-      } catch {
-        // A failed reload leaves the shift as it was.
+      } catch (error) {
+        // A failed reload leaves a known shift as it was; while none is known, the failure is what shows.
+        const message = failureMessage(error, SHIFT_READ_FAILED);
+        if (alive.current) setShift((held) => (held.known ? held : { ...held, error: message }));
         return undefined;
       } finally {
         if (alive.current) {
@@ -196,9 +219,12 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
   const sessionKey = signedIn ? `${userId}:${token}` : null;
   const [seenKey, setSeenKey] = useState<string | null | undefined>(undefined);
   if (seenKey !== sessionKey) {
+    // Another person's shift is not theirs: until their own read answers, none is known.
+    const otherUser = seenKey?.split(':')[0] !== String(userId);
     setSeenKey(sessionKey);
     if (signedIn) {
       setLoading(true);
+      if (otherUser) setShift(NO_SHIFT);
     } else {
       setShift(NO_SHIFT);
       setLoading(false);
@@ -371,7 +397,7 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
         true,
         (t, reading) => activityApi.endActivity(t, { ...trimmedNote(note), ...positionFields(reading) }),
         (result: ActivityEndResult) => {
-          setShift(NO_SHIFT);
+          setShift({ ...NO_SHIFT, known: true });
           clock.set(countersFromEnd(result));
         },
       );
@@ -382,7 +408,11 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
 
   const value = useMemo<ShiftValue>(
     () => ({
-      ...shift,
+      hasActiveSession: shift.hasActiveSession,
+      session: shift.session,
+      currentSegment: shift.currentSegment,
+      currentBreak: shift.currentBreak,
+      error: shift.error,
       categories,
       breakReasons,
       loading,
@@ -423,14 +453,18 @@ export function ActivityProvider({ children }: { children: ReactNode }) {
  * that reads this redraws when the shift changes, not on every tick (read the time with `useElapsed`).
  */
 export function useShift(): ShiftValue {
+  return useShiftOf('useShift');
+}
+
+function useShiftOf(hook: 'useShift' | 'useActivity'): ShiftValue {
   const value = useContext(ShiftContext);
-  if (!value) throw new Error('useActivity must be used within an ActivityProvider');
+  if (!value) throw new Error(`${hook} must be used within an ActivityProvider`);
   return value;
 }
 
 /** The signed-in user's shift with its running counters (redraws every second while a shift runs). */
 export function useActivity(): ActivityContextValue {
-  const shift = useShift();
+  const shift = useShiftOf('useActivity');
   const counters = useElapsed();
   return useMemo(() => ({ ...shift, ...counters }), [shift, counters]);
 }

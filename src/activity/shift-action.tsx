@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Button } from '@/ui/blocks';
+import { useAppTheme } from '@/ui/theme';
 
 import type { ShiftPlace } from './describe-shift';
 
@@ -31,6 +32,7 @@ export function ShiftActionButtons({
   onSwitch,
   onEnd,
 }: ShiftActionButtonsProps) {
+  const { colors } = useAppTheme();
   const card = place === 'card';
   const common = {
     disabled: mutating,
@@ -48,6 +50,7 @@ export function ShiftActionButtons({
           busyLabel="Resuming..."
           busy={mutating}
           tone="success"
+          textStyle={{ color: colors.onPrimary }}
           onPress={onResume}
         />
       ) : (

@@ -134,10 +134,41 @@ describe('ShiftStatusCard variants', () => {
     renderCard({ workflow });
     await ready();
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByRole('button', { name: first })).toBeTruthy();
+    expect(flatStyle(screen.getByRole('button', { name: first })).backgroundColor).toBe(
+      lightColors.accentSoft,
+    );
+    expect(flatStyle(screen.getByText(first))).toMatchObject({ color: lightColors.accent, fontWeight: '700' });
     expect(screen.getByRole('button', { name: second })).toBeTruthy();
     expect(screen.queryByText(workflow ? 'Check-In Attendance' : 'Start Shift')).toBeNull();
   });
+
+  it('"▶ Resume Work" is white on green', async () => {
+    dev.fault({ path: CURRENT, status: 200, json: tenMinuteBreak(30), times: 1 });
+    renderCard();
+    await ready();
+    expect(flatStyle(screen.getByRole('button', { name: 'Resume work session' })).backgroundColor).toBe(
+      lightColors.success,
+    );
+    expect(flatStyle(screen.getByText('▶ Resume Work')).color).toBe(lightColors.onPrimary);
+  });
+
+  it.each([true, false])(
+    'a sign-in page in place of the shift (workflow %p): its failure and Retry, no start; Retry shows the shift',
+    async (workflow) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      dev.fault({ path: CURRENT, status: 200, html: '<html><body>Sign in to Wi-Fi</body></html>', times: 1 });
+      dev.fault({ path: CURRENT, status: 200, json: shiftState('ACTIVE'), times: 1 });
+      renderCard({ workflow });
+      await ready();
+      expect(screen.getByTestId('shift-card-unknown')).toBeTruthy();
+      for (const text of ['No Active Session', 'Attendance & Shift', 'Start Shift', 'Check-In Attendance']) {
+        expect(screen.queryByText(text)).toBeNull();
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.getByText('Active Work Session')).toBeTruthy());
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
 
   it('an open shift without a session shows the start card', async () => {
     dev.fault({ path: CURRENT, status: 200, json: { ...shiftState('ACTIVE'), session: null }, times: 1 });

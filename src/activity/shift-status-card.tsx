@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useAuth } from '@/session/auth-provider';
 import { Button, Card } from '@/ui/blocks';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { ShiftChangeDialogs } from './change-dialogs';
@@ -68,6 +69,21 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
   );
   const { mutating } = shift;
 
+  if (view.kind === 'unknown') {
+    // Neither a shift nor its absence is known: no start is offered (one against a running shift is
+    // refused anyway), only the failure and a way to read again.
+    return (
+      <Card testID="shift-card-unknown">
+        <IdleHeader title="Work Session" onHistory={details} />
+        <LoadFailedNotice
+          message={view.message}
+          onRetry={() => void shift.refreshCurrent()}
+          busy={shift.refreshing}
+        />
+      </Card>
+    );
+  }
+
   if (view.kind === 'loading') {
     return (
       <Card>
@@ -119,21 +135,7 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
   const workflow = view.kind === 'start';
   return (
     <Card testID={workflow ? 'shift-card-start' : 'shift-card-attendance'}>
-      <View style={styles.headerRow}>
-        <View style={[styles.dot, { backgroundColor: colors.muted }]} />
-        <Text style={[styles.title, { flex: 1 }]}>
-          {workflow ? 'No Active Session' : 'Attendance & Shift'}
-        </Text>
-        <Button
-          label="History →"
-          accessibilityLabel="View activity history"
-          accessibilityRole="link"
-          tone="link"
-          size="compact"
-          style={styles.link}
-          onPress={details}
-        />
-      </View>
+      <IdleHeader title={workflow ? 'No Active Session' : 'Attendance & Shift'} onHistory={details} />
       <Text style={styles.body}>
         {workflow
           ? 'You are signed in. When you are ready to begin, explicitly start your shift.'
@@ -144,6 +146,7 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
           <Button
             label={mutating ? 'Starting...' : 'Start Shift'}
             tone="accent"
+            textStyle={{ color: colors.accent }}
             disabled={mutating}
             dimmedOpacity={0.7}
             style={styles.half}
@@ -153,6 +156,7 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
           <Button
             label="Check-In Attendance"
             tone="accent"
+            textStyle={{ color: colors.accent }}
             style={styles.half}
             onPress={() => router.push('/employee/attendance')}
           />
@@ -165,6 +169,27 @@ export function ShiftStatusCard({ onPressDetails }: ShiftStatusCardProps) {
         />
       </View>
     </Card>
+  );
+}
+
+/** The top row of a card without a running shift: a muted dot, the title and the "History →" link. */
+function IdleHeader({ title, onHistory }: { title: string; onHistory: () => void }) {
+  const styles = useAppStyles(cardStyles);
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.headerRow}>
+      <View style={[styles.dot, { backgroundColor: colors.muted }]} />
+      <Text style={[styles.title, { flex: 1 }]}>{title}</Text>
+      <Button
+        label="History →"
+        accessibilityLabel="View activity history"
+        accessibilityRole="link"
+        tone="link"
+        size="compact"
+        style={styles.link}
+        onPress={onHistory}
+      />
+    </View>
   );
 }
 

@@ -192,6 +192,7 @@ describe('ActivityScreen history', () => {
     const current = dev.requests(CURRENT).length;
     fireEvent.press(screen.getByLabelText('Refresh activity'));
     await until(() => historyQueries().length === 2 && dev.requests(CURRENT).length === current + 1);
+    await waitFor(() => expect(screen.getByLabelText('Refresh activity')).not.toBeBusy());
   });
 });
 
@@ -287,6 +288,23 @@ describe('ActivityScreen current shift', () => {
     expect(screen.getByTestId('activity-timer')).toHaveTextContent(/^00:16:4\d$/);
   });
 
+  it('a sign-in page in place of the running shift: its failure and Retry, no start; Retry shows the shift', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    dev.fault({ path: CURRENT, status: 200, html: '<html><body>Sign in to Wi-Fi</body></html>' });
+    renderScreen();
+    await ready();
+    await waitFor(() => expect(screen.getByTestId('activity-shift-unknown')).toBeTruthy());
+    for (const text of ['No Active Shift', '🚀 Start Shift', 'Go to Attendance Check-In →']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    dev.server.state.faults = [];
+    dev.fault({ path: CURRENT, status: 200, json: shiftState('ACTIVE') });
+    fireEvent.press(within(screen.getByTestId('activity-shift-unknown')).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByTestId('activity-shift-unknown')).toBeNull());
+    expect(screen.getByRole('button', { name: 'End shift' })).toBeTruthy();
+    await quiet();
+  });
+
   it('without the shift workflow offers only the way to the attendance check-in', async () => {
     renderScreen({ workflow: false });
     await ready();
@@ -326,6 +344,7 @@ describe('ActivityScreen current shift', () => {
     await until(
       () => dev.requests(CURRENT).length === current + 1 && historyQueries().length === history + 1,
     );
+    await waitFor(() => expect(screen.getByLabelText('Refresh activity')).not.toBeBusy());
     expect(screen.queryByText('Shift & Attendance Request')).toBeNull();
   });
 });
@@ -334,13 +353,15 @@ describe('ErrorBoundary', () => {
   it.each([
     [new Error('Render exploded'), 'Render exploded'],
     [new Error(''), 'An unexpected error occurred while loading activity.'],
-  ])('shows the message and retries', (error, text) => {
+  ])('shows the message and retries', async (error, text) => {
     const retry = jest.fn(async () => {});
     const view = render(
       <AppThemeProvider>
         <ErrorBoundary error={error} retry={retry} />
       </AppThemeProvider>,
     );
+    // the stored theme is read before the view settles
+    await quiet();
     expect(view.getByText('Workforce Activity')).toBeTruthy();
     expect(view.getByText(text)).toBeTruthy();
     fireEvent.press(view.getByRole('button', { name: 'Retry' }));

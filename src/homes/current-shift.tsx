@@ -12,6 +12,7 @@ import { ElapsedText, ElapsedTile, useBreakExceeded } from '@/activity/shift-tim
 import type { ShiftActions } from '@/activity/use-shift-actions';
 import { useAuth } from '@/session/auth-provider';
 import { Badge, Button, Card } from '@/ui/blocks';
+import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { AttendanceRequestModal } from '@/workspace/attendance-request-modal';
@@ -69,6 +70,18 @@ export function CurrentShift({ actions, onEarlyEndFiled }: CurrentShiftProps) {
       return (
         <Card style={styles.centred}>
           <ActivityIndicator size="small" color={colors.accent} />
+        </Card>
+      );
+    }
+    if (view.kind === 'unknown') {
+      // The shift could not be read: no start is offered, and nothing says there is no shift.
+      return (
+        <Card testID="activity-shift-unknown">
+          <LoadFailedNotice
+            message={view.message}
+            onRetry={() => void shift.refreshCurrent()}
+            busy={shift.refreshing}
+          />
         </Card>
       );
     }

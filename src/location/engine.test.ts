@@ -26,6 +26,13 @@ const STATIONARY = 'orlim-employee-location-stationary-v1';
 const DISCLOSURE = 'orlim_location_disclosure_v1';
 /** The signed-in user's own disclosure entry. */
 const disclosure = () => `${DISCLOSURE}:${me.userId}`;
+/** This person accepted the disclosure at an earlier sign-in on this phone. */
+const told = (a: AppProcess = app) => a.device.storage.seed(disclosure(), 'shown');
+/** The phone holds every grant, and this person was told (an earlier sign-in accepted everything). */
+function acceptedBefore(a: AppProcess = app) {
+  a.device.location.grantAll();
+  told(a);
+}
 
 let app: AppProcess;
 let me: SignedIn;
@@ -156,6 +163,43 @@ describe('start', () => {
     expect(app.device.storage.peek(DISCLOSURE)).toBeNull();
   });
 
+  // Android keeps the background grant when the person changes: it says nothing about the next one.
+  it.each`
+    answer        | states
+    ${'Continue'} | ${['ACTIVE']}
+    ${'Not now'}  | ${['UNAVAILABLE']}
+  `(
+    'a grant kept from another person: the next one is told ($answer) before any tracking or report',
+    async ({ answer, states }) => {
+      acceptedBefore();
+      await app.engine.startEmployeeLocation(me.userId);
+      await app.engine.stopEmployeeLocation(false);
+      const other = signIn(dev, app, 'it');
+      const theirs = () =>
+        postsTo(dev, STATUS)
+          .filter((b) => b.session_id === other.sessionId)
+          .map((b) => b.state);
+      const asked = answerDisclosure(app, answer);
+
+      // starts that may not ask leave them alone: nothing asked, read, started or reported
+      const requestsBefore = dev.requests().length;
+      await app.engine.startEmployeeLocation(other.userId, false);
+      await app.engine.maintainEmployeeLocation(other.userId);
+      expect(asked).not.toHaveBeenCalled();
+      expect(dev.requests().slice(requestsBefore)).toEqual([]);
+      expect(app.device.location.isUpdating(MOVING)).toBe(false);
+
+      // the next start that may ask tells them first
+      await app.engine.startEmployeeLocation(other.userId);
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(theirs()).toEqual(states);
+      expect(app.device.location.isUpdating(MOVING)).toBe(answer === 'Continue');
+      expect(app.device.storage.peek(`${DISCLOSURE}:${other.userId}`)).toBe(
+        answer === 'Continue' ? 'shown' : null,
+      );
+    },
+  );
+
   it('on a fresh phone: asks, shows the disclosure once, starts both tasks, reports ACTIVE', async () => {
     const alert = answerDisclosure(app);
     await app.engine.startEmployeeLocation(me.userId);
@@ -208,7 +252,7 @@ describe('start', () => {
   });
 
   it('two starts in quick succession make one server request; a start after a stop runs anew', async () => {
-    app.device.location.grantAll();
+    acceptedBefore();
     const first = app.engine.startEmployeeLocation(me.userId);
     const second = app.engine.startEmployeeLocation(me.userId, false);
     expect(second).toBe(first);
@@ -348,10 +392,11 @@ describe('start', () => {
     ${'permission refused'}            | ${(a: AppProcess) => a.device.location.setPermissions({ foreground: 'denied' })}  | ${'PERMISSION_DENIED'}
     ${'background permission missing'} | ${(a: AppProcess) => a.device.location.setPermissions({ foreground: 'granted' })} | ${'PERMISSION_DENIED'}
     ${'location services off'} | ${(a: AppProcess) => {
-  a.device.location.grantAll();
+  acceptedBefore(a);
   a.device.location.servicesEnabled = false;
 }} | ${'GPS_UNAVAILABLE'}
   `('a start without prompting and $case reports $reason and asks nothing', async ({ arrange, reason }) => {
+    told();
     arrange(app);
     const alert = answerDisclosure(app);
     await app.engine.startEmployeeLocation(me.userId, false);
@@ -362,7 +407,7 @@ describe('start', () => {
   });
 
   it('reports PAUSED when a second look finds everything granted', async () => {
-    app.device.location.grantAll();
+    acceptedBefore();
     // the first look at the services fails the permission answer; by the second look they are on
     let calls = 0;
     const real = app.device.location.hasServicesEnabled.bind(app.device.location);
@@ -374,7 +419,7 @@ describe('start', () => {
   });
 
   it('in the background: stores the queue enabled, starts no task and sends nothing', async () => {
-    app.device.location.grantAll();
+    acceptedBefore();
     app.device.appState.set('background');
     await app.engine.startEmployeeLocation(me.userId);
     expect(stored()).toMatchObject({ enabled: true });
@@ -384,7 +429,7 @@ describe('start', () => {
   });
 
   it('moves the points of an earlier tracking session to the backlog and begins a fresh queue', async () => {
-    app.device.location.grantAll();
+    acceptedBefore();
     const earlier = dev.signIn('caller').sessionId;
     seedQueue(120);
     const old = JSON.parse(app.device.storage.peek(app.store.QUEUE_KEY)!) as LocationQueue;
@@ -401,7 +446,7 @@ describe('start', () => {
   });
 
   it('keeps the points, lastPoint and moving of the same tracking session and uploads them', async () => {
-    app.device.location.grantAll();
+    acceptedBefore();
     const q = seedQueue(30, { moving: true, enabled: false });
     await app.engine.startEmployeeLocation(me.userId);
     expect(stored()).toMatchObject({ enabled: true, points: [], lastPoint: q.lastPoint, moving: true });
@@ -419,7 +464,7 @@ describe('start', () => {
     ${'a tracking session of another login session'} | ${(a: AppProcess) => a.device.secureStore.seed('caller_session_id', 'sess-other')}
     ${'HTTP 401 on the tracking session'}            | ${() => dev.server.state.revokeToken(me.token)}
   `('$case stops tracking without draining; the queue stays, disabled', async ({ arrange }) => {
-    app.device.location.grantAll();
+    acceptedBefore();
     seedQueue(5);
     arrange(app);
     await app.engine.startEmployeeLocation(me.userId);
@@ -430,7 +475,7 @@ describe('start', () => {
   });
 
   it('offline at a start: goes on with the stored session of the same user; without one it only says offline', async () => {
-    app.device.location.grantAll();
+    acceptedBefore();
     dev.fault({ path: STATUS, method: 'GET', drop: true });
     await app.engine.startEmployeeLocation(me.userId);
     expect(diagnostics().sync).toBe('offline');
@@ -454,7 +499,7 @@ describe('start', () => {
   });
 
   it('a platform failure: unsupported, tasks stopped, queue disabled', async () => {
-    app.device.location.grantAll();
+    acceptedBefore();
     seedQueue(2);
     app.device.location.failOn('startLocationUpdates', new Error('foreground service refused'), true);
     await app.engine.startEmployeeLocation(me.userId);
@@ -464,7 +509,7 @@ describe('start', () => {
   });
 
   it("HTTP 401 on the start's upload: invalidated, then unsupported", async () => {
-    app.device.location.grantAll();
+    acceptedBefore();
     seedQueue(2);
     dev.fault({ path: POINTS, status: 401, json: { detail: 'Invalid token.' } });
     await app.engine.startEmployeeLocation(me.userId);
@@ -477,7 +522,7 @@ describe('start', () => {
 
 describe('task configuration', () => {
   beforeEach(() => {
-    app.device.location.grantAll();
+    acceptedBefore();
   });
 
   it('starts nothing with the same verdicts and both tasks running; a change of either restarts both', async () => {
@@ -541,7 +586,7 @@ describe('task configuration', () => {
 
 describe('deliveries', () => {
   beforeEach(async () => {
-    app.device.location.grantAll();
+    acceptedBefore();
     await app.engine.startEmployeeLocation(me.userId);
     dev.server.state.requests = [];
   });
@@ -627,7 +672,7 @@ describe('deliveries', () => {
 
 describe('stop', () => {
   beforeEach(async () => {
-    app.device.location.grantAll();
+    acceptedBefore();
     await app.engine.startEmployeeLocation(me.userId);
     dev.server.state.requests = [];
   });
@@ -683,7 +728,7 @@ describe('stop', () => {
 
 describe('nothing is lost', () => {
   beforeEach(() => {
-    app.device.location.grantAll();
+    acceptedBefore();
   });
 
   it('a killed process relaunched from storage keeps every queued point and delivers each once', async () => {
@@ -693,7 +738,7 @@ describe('nothing is lost', () => {
     await app.device.location.deliver(MOVING, before);
     expect(stored()?.points).toHaveLength(5);
 
-    // the process dies; the phone keeps its disk
+    // the process dies; the phone keeps its disk (the disclosure mark with it)
     app = launchApp(app.device);
     app.device.location.grantAll();
     dev.server.state.faults = [];

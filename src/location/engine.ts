@@ -61,7 +61,8 @@ const BALANCED: LocationUpdateOptions = {
 
 // ---- memory of this process ----
 let generation = 0;
-let inFlight: { userId: number; generation: number; completion: Promise<void> } | null = null;
+let inFlight: { userId: number; generation: number; prompt: boolean; completion: Promise<void> } | null =
+  null;
 let configuredMode: { moving: boolean; lowPower: boolean } | null = null;
 let lowPower = false;
 let batteryReadAt = 0;
@@ -184,10 +185,17 @@ export function setDisclosurePrompt(prompt: DisclosurePrompt): void {
   askDisclosure = prompt;
 }
 
+/** Whether this person has been told, on this phone, that their location is tracked (the mark is theirs). */
+export async function disclosureShown(userId: number): Promise<boolean> {
+  return (await storage.getItem(disclosureKey(userId))) !== null;
+}
+
 /**
  * Whether tracking may run; with prompt, asks for what is missing (the disclosure before the background ask).
- * Once `current` says the start has been overtaken (a sign-out while a dialog was open), nothing more is
- * shown or asked.
+ * Whatever the phone's grant, a person who has not been told gets no tracking: the grant may be another
+ * person's, left from an earlier sign-in. Without prompt nothing is shown, so an untold person waits for a
+ * start that may ask. Once `current` says the start has been overtaken (a sign-out while a dialog was
+ * open), nothing more is shown or asked.
  */
 export async function permissions(
   prompt: boolean,
@@ -202,16 +210,17 @@ export async function permissions(
   }
   if (!fg.granted || !fg.precise) return false;
   let bg = await location.getBackgroundPermission();
-  if (prompt && !bg.granted) {
+  if (!prompt) return bg.granted && (await disclosureShown(userId)) && location.hasServicesEnabled();
+  if (!current()) return false;
+  const shown = await disclosureShown(userId);
+  if (!current()) return false;
+  if (!shown) {
+    if (!(await askDisclosure(DISCLOSURE_TITLE, DISCLOSURE_MESSAGE))) return false;
     if (!current()) return false;
-    const shown = (await storage.getItem(disclosureKey(userId))) !== null;
+    await storage.setItem(disclosureKey(userId), 'shown');
     if (!current()) return false;
-    if (!shown) {
-      if (!(await askDisclosure(DISCLOSURE_TITLE, DISCLOSURE_MESSAGE))) return false;
-      if (!current()) return false;
-      await storage.setItem(disclosureKey(userId), 'shown');
-      if (!current()) return false;
-    }
+  }
+  if (!bg.granted) {
     if (!current()) return false;
     bg = await location.requestBackgroundPermission();
   }
@@ -224,8 +233,9 @@ function unavailableReason(
   bg: LocationPermission,
   servicesOn: boolean,
   failed: boolean,
+  told: boolean,
 ) {
-  if (!fg.granted || !bg.granted || !fg.precise) return 'PERMISSION_DENIED';
+  if (!told || !fg.granted || !bg.granted || !fg.precise) return 'PERMISSION_DENIED';
   if (servicesOn) return failed ? 'APP_ERROR' : 'PAUSED';
   return 'GPS_UNAVAILABLE';
 }
@@ -239,6 +249,9 @@ export async function startSession(userId: number, prompt: boolean): Promise<voi
       report('unsupported');
       return;
     }
+    // A person not yet told is neither tracked nor reported on: a start that may not ask leaves them to
+    // the next one that may.
+    if (!prompt && !(await disclosureShown(userId))) return;
     const [storedToken, sessionId] = await Promise.all([getStoredToken(), getStoredSessionId()]);
     if (!storedToken || !sessionId) {
       await stopEmployeeLocation(false);
@@ -321,17 +334,18 @@ export async function startSession(userId: number, prompt: boolean): Promise<voi
       } else {
         await stopNative();
         report('unavailable');
-        const [fg, bg, servicesOn] = await Promise.all([
+        const [fg, bg, servicesOn, told] = await Promise.all([
           location.getForegroundPermission(),
           location.getBackgroundPermission(),
           location.hasServicesEnabled(),
+          disclosureShown(userId),
         ]);
         try {
           await setServerState(
             queue,
             tokenForStep,
             'UNAVAILABLE',
-            unavailableReason(fg, bg, servicesOn, false),
+            unavailableReason(fg, bg, servicesOn, false, told),
           );
         } catch {
           // tried again at the next report
@@ -353,13 +367,19 @@ export async function startSession(userId: number, prompt: boolean): Promise<voi
 
 /**
  * Starts tracking for the user, or re-validates running tracking. With prompt false no dialog or disclosure
- * shows. A second start for the same user while one is under way (and nothing has overtaken it) joins it.
+ * shows. A second start for the same user while one is under way (and nothing has overtaken it) joins it,
+ * unless it may ask and the one under way may not: then it begins anew, so that an untold person is asked.
  */
 export function startEmployeeLocation(userId: number, prompt = true): Promise<void> {
-  if (inFlight && inFlight.userId === userId && inFlight.generation === generation)
+  if (
+    inFlight &&
+    inFlight.userId === userId &&
+    inFlight.generation === generation &&
+    (inFlight.prompt || !prompt)
+  )
     return inFlight.completion;
   const completion = startSession(userId, prompt);
-  const record = { userId, generation, completion };
+  const record = { userId, generation, prompt, completion };
   inFlight = record;
   void completion.finally(() => {
     if (inFlight === record) inFlight = null;
@@ -387,12 +407,14 @@ export function handleLocationUpdates(fixes: readonly LocationFix[] = [], failed
         await invalidate();
         return;
       }
-      const [fg, bg, servicesOn] = await Promise.all([
+      // A delivery for a person who was never told is not kept, whatever the phone's grant.
+      const [fg, bg, servicesOn, told] = await Promise.all([
         location.getForegroundPermission(),
         location.getBackgroundPermission(),
         location.hasServicesEnabled(),
+        disclosureShown(queue.session.userId),
       ]);
-      if (!failed && servicesOn && fg.granted && bg.granted && fg.precise) {
+      if (!failed && told && servicesOn && fg.granted && bg.granted && fg.precise) {
         queue = queueLocations(queue, fixes);
         await writeQueue(queue);
         report('ready');
@@ -409,7 +431,12 @@ export function handleLocationUpdates(fixes: readonly LocationFix[] = [], failed
       report('unavailable');
       await stopNative();
       try {
-        await setServerState(queue, token, 'UNAVAILABLE', unavailableReason(fg, bg, servicesOn, failed));
+        await setServerState(
+          queue,
+          token,
+          'UNAVAILABLE',
+          unavailableReason(fg, bg, servicesOn, failed, told),
+        );
       } catch {
         // tried again at the next delivery
       }

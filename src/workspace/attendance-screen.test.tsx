@@ -18,6 +18,9 @@ async function openAttendance(username = 'it') {
   await screen.findByText(`${attendanceOverview(5, serverToday()).months![0].label} Summary`);
 }
 
+const CURRENT = '/mobile/activity/current/';
+const SIGN_IN_PAGE = '<!doctype html><html><body><h1>Sign in to the network</h1></body></html>';
+
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 
 describe('AttendanceScreen', () => {
@@ -138,4 +141,27 @@ describe('a snapshot that fails to load', () => {
     await screen.findByText(`${attendanceOverview(5, serverToday()).months![0].label} Summary`);
     expect(screen.queryByText('⚠️ Workspace is resting.')).toBeNull();
   });
+
+  it.each`
+    failing                  | paths
+    ${'every read'}          | ${['/mobile/employee/', CURRENT]}
+    ${'only the shift read'} | ${[CURRENT]}
+  `(
+    'a sign-in page in place of $failing: the failure with Retry, and no shift, figure or start made up',
+    async ({ paths }: { paths: string[] }) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      storeSession(dev, 'it');
+      for (const path of paths) dev.fault({ path, status: 200, html: SIGN_IN_PAGE, times: 1 });
+      renderWorkspaceApp({ 'employee/attendance': AttendanceScreen }, '/employee/attendance');
+      await waitFor(() => expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(paths.length));
+      for (const text of ['○ Shift Not Started', 'Start Shift', '0% Present', 'Manage Shift']) {
+        expect(screen.queryByText(text)).toBeNull();
+      }
+      // the shift's own Retry reads it again and the screen is whole
+      for (const retry of screen.getAllByRole('button', { name: 'Retry' })) fireEvent.press(retry);
+      await screen.findByText(`${attendanceOverview(5, serverToday()).months![0].label} Summary`);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Start Shift' })).toBeTruthy());
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
 });

@@ -76,7 +76,6 @@ export function AttendanceScreen() {
   const [cancelling, setCancelling] = useState<number | null>(null);
 
   const hasData = !!data;
-  const nothingLoaded = !hasData && error !== '';
   useEffect(() => {
     if (token && !hasData) void load();
   }, [token, hasData, load]);
@@ -112,6 +111,10 @@ export function AttendanceScreen() {
           elapsedBreak: activity.elapsedBreak,
         }
       : null;
+  // Until the shift provider has read the shift, neither a shift nor its absence may be shown or started;
+  // nor, without a running shift, while today's record has not loaded (the failure above says why).
+  const shiftUnknown = activity.loading || activity.error !== null || (!data && !live);
+  const shiftFailure = activity.loading ? null : activity.error;
   const today = todayShiftView(todayRecord(data, reference), live);
   const summary = selectedSummary(data, effectiveMonth);
   const months = overview?.months ?? [];
@@ -406,10 +409,22 @@ export function AttendanceScreen() {
               <Text style={styles.small}>TODAY&apos;S SHIFT</Text>
               <Text style={styles.cardTitle}>{formatDateLong(reference)}</Text>
             </View>
-            {pill(today.pillText, today.pillCode)}
+            {shiftUnknown ? null : pill(today.pillText, today.pillCode)}
           </View>
-          {columns(today.inText, today.outText, today.totalText, true)}
-          {today.hasShift && today.netText ? (
+          {shiftFailure !== null ? (
+            <LoadFailedNotice
+              message={shiftFailure}
+              onRetry={() => void activity.refreshCurrent()}
+              busy={activity.refreshing}
+            />
+          ) : shiftUnknown ? (
+            error ? null : (
+              <ActivityIndicator color={colors.primary} />
+            )
+          ) : (
+            columns(today.inText, today.outText, today.totalText, true)
+          )}
+          {!shiftUnknown && today.hasShift && today.netText ? (
             <Text style={styles.muted}>
               {`Net Work Time: ${today.netText}${
                 today.breakSeconds > 0 ? ` • Break: ${formatElapsedSeconds(today.breakSeconds)}` : ''
@@ -417,7 +432,7 @@ export function AttendanceScreen() {
             </Text>
           ) : null}
           <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
-            {shiftButton}
+            {shiftUnknown ? null : shiftButton}
             <Button
               label="Shift Request"
               tone="link"
@@ -427,8 +442,8 @@ export function AttendanceScreen() {
           </View>
         </View>
 
-        {/* nothing loaded and the load failed: no summary, counts or empty lists, only the failure above */}
-        {nothingLoaded ? null : (
+        {/* nothing loaded yet: no summary, counts or empty lists beside the spinner or the failure above */}
+        {!hasData ? null : (
           <>
             <View style={styles.card}>
               <View style={styles.rowBetween}>
