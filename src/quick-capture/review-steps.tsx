@@ -4,7 +4,7 @@ import { COUNSELOR_TEAL } from '@/counselor/service';
 import { Button, RadioPill, Section } from '@/ui/kit';
 import { FormInput } from '@/ui/controls';
 import { FilterChip } from '@/ui/list-parts';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { formatPhoneDisplay } from './candidates';
 import {
@@ -283,7 +283,7 @@ const reviewStyles = (c: ThemeColors) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    initialText: { color: '#FFFFFF', fontWeight: '800' },
+    initialText: { color: palette.white, fontWeight: '800' },
     tick: { color: COUNSELOR_TEAL, fontSize: 18, fontWeight: '900' },
     reviewRow: { gap: 6, paddingVertical: 6, borderTopWidth: 1, borderTopColor: c.border },
     summary: { alignItems: 'center' },
