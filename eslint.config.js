@@ -110,6 +110,31 @@ const areaOrderZones = (area) => {
     : [];
 };
 
+// Where colours are defined by name: the theme (tokens, readable text colours, the palette). The area theme
+// files (src/counselor/counselor-theme.ts, src/portal/admin-colors.ts) and plain data modules are .ts and
+// lie outside the rule's *.tsx anyway.
+const COLOR_DEFINITIONS = ['src/ui/theme.tsx'];
+// Screens and controls that still write some colours out; remove a file from this list once its colours
+// are taken by name, until the list is gone.
+const COLORS_NOT_YET_NAMED = [
+  'src/counselor/lead-detail-screen.tsx',
+  'src/counselor/lead-rows.tsx',
+  'src/homes/caller-home-screen.tsx',
+  'src/homes/counselor-dashboard-screen.tsx',
+  'src/homes/counselor-tabs-layout.tsx',
+  'src/leads/assigned-leads-list.tsx',
+  'src/points/peer-appreciation.tsx',
+  'src/points/performance-screen.tsx',
+  'src/quick-capture/add-lead-screen.tsx',
+  'src/quick-capture/created-lead-screen.tsx',
+  'src/ui/sheet.tsx',
+  'src/ui/tab-bar.tsx',
+  'src/workspace/attendance-request-modal.tsx',
+  'src/workspace/attendance-screen.tsx',
+  'src/workspace/due-date-sheet-parts.tsx',
+  'src/workspace/my-work-screen.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -231,5 +256,12 @@ module.exports = defineConfig([
     ignores: TEST_FILES,
     plugins: { orlim },
     rules: { 'orlim/screen-dates': 'error' },
+  },
+  // Screens and controls take their colours by name from the theme, not as literals.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: [...TEST_FILES, ...COLOR_DEFINITIONS, ...COLORS_NOT_YET_NAMED],
+    plugins: { orlim },
+    rules: { 'orlim/no-color-literal': 'error' },
   },
 ]);

@@ -8,7 +8,7 @@ import { isAdminCapable } from '@/session/roles';
 import { Button, Section } from '@/ui/blocks';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { ScreenHeader } from '@/ui/screen-header';
 import { useEmployeeWorkspace } from '@/workspace/provider';
 
@@ -24,8 +24,8 @@ export {
 
 const SUN = '☀\uFE0F';
 const MOON = '🌙';
-const INDIGO = '#4F46E5';
-const PALE_INDIGO = '#EEF2FF';
+const INDIGO = palette.indigo600;
+const PALE_INDIGO = palette.indigo50;
 
 const profileStyles = (c: ThemeColors) =>
   StyleSheet.create({
@@ -171,7 +171,7 @@ export function ProfileScreen() {
           >
             <CallerAvatar size={88} user={user} photo={photo} />
             <View style={styles.cameraBadge}>
-              <VectorIcon name="camera" color="#FFFFFF" size={15} />
+              <VectorIcon name="camera" color={palette.white} size={15} />
             </View>
           </Pressable>
           <Text style={styles.name}>{displayName}</Text>

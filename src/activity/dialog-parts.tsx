@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { failureMessage } from '@/lib/errors';
 import { SheetActions } from '@/ui/sheet';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 
 import type { Id } from './api';
 
@@ -19,7 +19,7 @@ export const dialogStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     backdrop: {
       flex: 1,
-      backgroundColor: 'rgba(0,0,0,0.65)',
+      backgroundColor: withAlpha(palette.black, 0.65),
       alignItems: 'center',
       justifyContent: 'center',
       padding: 20,
@@ -102,7 +102,7 @@ export const dialogStyles = (colors: ThemeColors) =>
     },
     warningText: { fontSize: 13, lineHeight: 19, color: colors.text },
     earlyButton: { alignSelf: 'flex-start', backgroundColor: colors.wavePurple },
-    earlyButtonText: { color: '#FFFFFF' },
+    earlyButtonText: { color: palette.white },
     buttons: { marginTop: 4 },
   });
 

@@ -8,7 +8,7 @@ import {
   type CounselorDirectoryEntry,
 } from '@/counselor/service';
 import { useAuth } from '@/session/auth-provider';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { SheetActions, SheetFrame } from '@/ui/sheet';
 
@@ -49,7 +49,7 @@ const forwardStyles = (colors: ThemeColors) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    avatarText: { color: '#FFFFFF', fontWeight: '800' },
+    avatarText: { color: palette.white, fontWeight: '800' },
     rowText: { flex: 1, minWidth: 0, gap: 3 },
     name: { fontSize: 15, fontWeight: '700', color: colors.text },
     availability: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -5,7 +5,7 @@ import { useSignOut } from '@/session/use-sign-out';
 import { AccountMenu, type AccountMenuEntry } from '@/ui/account-menu';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
-import { useAppTheme } from '@/ui/theme';
+import { palette, useAppTheme } from '@/ui/theme';
 import { userDisplayName } from '@/ui/user-name';
 
 import { counselorSoftTeal } from './counselor-theme';
@@ -50,7 +50,7 @@ export function CounselorMoreScreen() {
       label: `Notifications, ${unread} unread`,
       badge: unread > 0 ? unreadBadge(unread) : undefined,
       badgeColor: COUNSELOR_TEAL,
-      badgeTextColor: '#FFFFFF',
+      badgeTextColor: palette.white,
       darkens: false,
       route: '/notifications',
     },

@@ -1,9 +1,9 @@
-import type { ThemeColors } from '@/ui/theme';
+import { darkColors, palette, type ThemeColors } from '@/ui/theme';
 
 import { COUNSELOR_TEAL, COUNSELOR_TEAL_SOFT_DARK, COUNSELOR_TEAL_SOFT_LIGHT } from './service';
 
 /** The dark theme's background: counselor screens take their dark tints under it. */
-export const DARK_BACKGROUND = '#070B14';
+export const DARK_BACKGROUND = darkColors.background;
 
 export function isCounselorDark(colors: Pick<ThemeColors, 'background'>): boolean {
   return colors.background === DARK_BACKGROUND;
@@ -23,19 +23,19 @@ export interface Tone {
 /** The three contact tones (pill and meta line), light and dark. */
 const CONTACT_TONES = {
   amber: {
-    light: { bg: '#FEF3C7', text: '#B45309' },
-    dark: { bg: '#451A03', text: '#FBBF24' },
-    border: '#F59E0B',
+    light: { bg: palette.amber100, text: palette.amber700 },
+    dark: { bg: palette.amber950, text: palette.amber400 },
+    border: palette.amber500,
   },
   green: {
-    light: { bg: '#D1FAE5', text: '#047857' },
-    dark: { bg: '#064E3B', text: '#34D399' },
-    border: '#10B981',
+    light: { bg: palette.emerald100, text: palette.emerald700 },
+    dark: { bg: palette.emerald900, text: palette.emerald400 },
+    border: palette.emerald500,
   },
   indigo: {
-    light: { bg: '#EEF2FF', text: '#4338CA' },
-    dark: { bg: '#1E1B4B', text: '#A5B4FC' },
-    border: '#6366F1',
+    light: { bg: palette.indigo50, text: palette.indigo700 },
+    dark: { bg: palette.indigo950, text: palette.indigo300 },
+    border: palette.indigo500,
   },
 } as const;
 
@@ -58,7 +58,7 @@ export function contactTone(tone: ContactTone, colors: Pick<ThemeColors, 'backgr
 /** The colour of a meta line in a contact tone ("Never contacted", "Last call:", "Messaged ·"). */
 export function contactLineColor(tone: ContactTone, colors: Pick<ThemeColors, 'background'>): string {
   const dark = isCounselorDark(colors);
-  if (tone === 'indigo') return dark ? '#818CF8' : '#4F46E5';
+  if (tone === 'indigo') return dark ? palette.indigo400 : palette.indigo600;
   return contactTone(tone, colors).text;
 }
 
@@ -67,12 +67,24 @@ export function activeFilterTone(filter: string, colors: Pick<ThemeColors, 'back
   const dark = isCounselorDark(colors);
   switch (filter) {
     case 'PENDING':
-      return { background: dark ? '#78350F' : '#F59E0B', border: '#F59E0B', text: '#FFFFFF' };
+      return {
+        background: dark ? palette.amber900 : palette.amber500,
+        border: palette.amber500,
+        text: palette.white,
+      };
     case 'CONTACTED':
-      return { background: dark ? '#065F46' : '#10B981', border: '#10B981', text: '#FFFFFF' };
+      return {
+        background: dark ? palette.emerald800 : palette.emerald500,
+        border: palette.emerald500,
+        text: palette.white,
+      };
     case 'CONTACTED_BY_MESSAGE':
-      return { background: dark ? '#3730A3' : '#4F46E5', border: '#4F46E5', text: '#FFFFFF' };
+      return {
+        background: dark ? palette.indigo800 : palette.indigo600,
+        border: palette.indigo600,
+        text: palette.white,
+      };
     default:
-      return { background: COUNSELOR_TEAL, border: COUNSELOR_TEAL, text: '#FFFFFF' };
+      return { background: COUNSELOR_TEAL, border: COUNSELOR_TEAL, text: palette.white };
   }
 }

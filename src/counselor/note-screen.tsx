@@ -11,7 +11,7 @@ import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { ScreenHeader } from '@/ui/screen-header';
 
@@ -283,5 +283,5 @@ const makeStyles = (colors: ThemeColors) =>
       padding: 12,
     },
     save: { minHeight: 50, borderRadius: 14, backgroundColor: COUNSELOR_TEAL },
-    saveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
+    saveText: { color: palette.white, fontWeight: '800', fontSize: 16 },
   });

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { SheetActions } from '@/ui/sheet';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 
 import { formatBannerDuration, type IncomingCallBannerInfo } from './incoming-call';
 
@@ -73,7 +73,7 @@ const makeStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     backdrop: {
       flex: 1,
-      backgroundColor: 'rgba(0,0,0,0.45)',
+      backgroundColor: withAlpha(palette.black, 0.45),
       alignItems: 'center',
       justifyContent: 'center',
       padding: 24,

@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import type { Lead, LeadStatus } from './records';
 
 /** The "Admission done" colour, the same in both theme modes. */
-export const ADMISSION_DONE_COLOR = '#a3e635';
+export const ADMISSION_DONE_COLOR = palette.lime400;
 
 export const PIE_SIZE = 180;
 const CENTRE = 90;

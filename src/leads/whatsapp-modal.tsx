@@ -8,7 +8,7 @@ import { Button } from '@/ui/blocks';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { FilterChip } from '@/ui/list-parts';
 import { SheetActions, SheetFrame } from '@/ui/sheet';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { userDisplayName } from '@/ui/user-name';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
@@ -21,8 +21,6 @@ import {
   unfilledPlaceholders,
   type WhatsAppTemplate,
 } from './whatsapp';
-
-const WHATSAPP_GREEN = '#25D366';
 
 export interface WhatsAppModalProps {
   visible: boolean;
@@ -338,7 +336,7 @@ export function WhatsAppModal({
           onPrimary={() => void openWhatsApp()}
           primaryDisabled={busy}
           busy={busy}
-          color={WHATSAPP_GREEN}
+          color={palette.whatsappGreen}
         />
       </ScrollView>
     </SheetFrame>

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { splash } from '@/platform/splash';
+import { palette } from '@/ui/theme';
 
 /** Shown instead of the app when the build's server address may not be used. */
 export function ConfigurationProblem({ message }: { message: string }) {
@@ -17,7 +18,13 @@ export function ConfigurationProblem({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#111827', marginBottom: 12, textAlign: 'center' },
-  message: { fontSize: 15, color: '#374151', textAlign: 'center' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.white,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: palette.gray900, marginBottom: 12, textAlign: 'center' },
+  message: { fontSize: 15, color: palette.gray700, textAlign: 'center' },
 });

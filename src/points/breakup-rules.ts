@@ -1,4 +1,5 @@
 import type { PointsBreakupItem, PointsQuery, PointsReport, PointsSummary } from './types';
+import { palette } from '@/ui/theme';
 
 /** The timeframes of the points breakup, in the order of its tabs. */
 export type BreakupTimeframe = 'ALL' | 'MONTH' | 'WEEK' | 'TODAY';
@@ -135,8 +136,8 @@ export function statFigure(value: number | null | undefined): string {
   return v >= 0 ? `+${v}` : `${v}`;
 }
 
-export const POSITIVE_POINTS_COLORS = { background: '#D1FAE5', text: '#047857' } as const;
-export const NEGATIVE_POINTS_COLORS = { background: '#FEE2E2', text: '#DC2626' } as const;
+export const POSITIVE_POINTS_COLORS = { background: palette.emerald100, text: palette.emerald700 } as const;
+export const NEGATIVE_POINTS_COLORS = { background: palette.red100, text: palette.red600 } as const;
 
 export function pointsColors(points: number) {
   return points < 0 ? NEGATIVE_POINTS_COLORS : POSITIVE_POINTS_COLORS;

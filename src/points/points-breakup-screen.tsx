@@ -6,7 +6,7 @@ import { useAuth } from '@/session/auth-provider';
 import { Button } from '@/ui/blocks';
 import { FilterChip } from '@/ui/list-parts';
 import { ScreenHeader } from '@/ui/screen-header';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import {
@@ -465,7 +465,7 @@ const makeStyles = (colors: ThemeColors) =>
       fontWeight: '800',
       letterSpacing: 1,
       color: colors.onPrimary,
-      backgroundColor: 'rgba(255,255,255,0.18)',
+      backgroundColor: withAlpha(palette.white, 0.18),
       paddingHorizontal: 10,
       paddingVertical: 4,
       borderRadius: 10,

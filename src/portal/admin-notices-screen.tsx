@@ -5,6 +5,7 @@ import { Button } from '@/ui/blocks';
 import { VectorIcon } from '@/ui/icons';
 
 import { AdminWebView, type AdminWebViewHandle } from './admin-web-view';
+import { palette } from '@/ui/theme';
 
 /** Opens the notices page's compose dialog and puts the cursor in its title. */
 export const OPEN_NOTICE_COMPOSER_SCRIPT = `(function () {
@@ -34,7 +35,7 @@ export function AdminNoticesScreen() {
           accessibilityLabel="Post new notice"
           tone="primary"
           size="compact"
-          icon={<VectorIcon name="plus" color="#FFFFFF" size={16} />}
+          icon={<VectorIcon name="plus" color={palette.white} size={16} />}
           onPress={() => page.current?.injectJavaScript(OPEN_NOTICE_COMPOSER_SCRIPT)}
           style={styles.newButton}
           textStyle={styles.newText}
@@ -47,5 +48,5 @@ export function AdminNoticesScreen() {
 // A pill: the label stays white on the primary fill.
 const styles = StyleSheet.create({
   newButton: { gap: 4, paddingVertical: 7, borderRadius: 18 },
-  newText: { color: '#FFFFFF' },
+  newText: { color: palette.white },
 });

@@ -9,7 +9,7 @@ import type { User } from '@/session/types';
 import { Button, IconButton } from '@/ui/blocks';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 
 /** Where a drawer entry leads: pushed onto the navigator, or in place of the current route. */
 export interface SidebarNavigation {
@@ -82,7 +82,7 @@ export const ADMIN_SIDEBAR_SECTIONS: readonly SidebarSection[] = [
         subtitle: 'Actionable leaves, corrections & leads',
         icon: 'tasks',
         badge: 'ACTION',
-        badgeColor: '#10B981',
+        badgeColor: palette.emerald500,
         navigation: replace('/admin/notifications'),
       },
       {
@@ -118,7 +118,7 @@ export const ADMIN_SIDEBAR_SECTIONS: readonly SidebarSection[] = [
         subtitle: 'Unassigned leads awaiting action',
         icon: 'leads',
         badge: 'PENDING',
-        badgeColor: '#F59E0B',
+        badgeColor: palette.amber500,
         navigation: replace('/admin/notifications', { tab: 'leads' }),
       },
       {
@@ -198,9 +198,9 @@ function go(navigation: SidebarNavigation) {
 /** The admin portal's navigation drawer: who is signed in, sixteen destinations, and sign-out. */
 export function AdminSidebarModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { user, logout } = useAuth();
-  const { mode } = useAppTheme();
+  const { colors, mode } = useAppTheme();
   const styles = useAppStyles(makeStyles);
-  const { colors } = useAppTheme();
+  const cardFill = mode === 'dark' ? palette.portalDarkCard : palette.slate50;
   const { width } = useWindowDimensions();
 
   const press = (entry: SidebarEntry) => {
@@ -249,7 +249,7 @@ export function AdminSidebarModal({ visible, onClose }: { visible: boolean; onCl
             {ADMIN_SIDEBAR_SECTIONS.map((section) => (
               <View key={section.title} style={styles.section}>
                 <Text style={styles.sectionTitle}>{section.title}</Text>
-                <View style={[styles.card, { backgroundColor: mode === 'dark' ? '#141722' : '#F8FAFC' }]}>
+                <View style={[styles.card, { backgroundColor: cardFill }]}>
                   {section.entries.map((entry, i) => (
                     <Pressable
                       key={entry.id}
@@ -285,7 +285,7 @@ export function AdminSidebarModal({ visible, onClose }: { visible: boolean; onCl
               label="Sign Out"
               tone="danger"
               size="large"
-              icon={<VectorIcon name="log-out" color="#DC2626" size={18} />}
+              icon={<VectorIcon name="log-out" color={palette.red600} size={18} />}
               onPress={signOut}
               style={styles.signOut}
               textStyle={styles.signOutText}
@@ -306,7 +306,7 @@ export function AdminSidebarModal({ visible, onClose }: { visible: boolean; onCl
 
 const makeStyles = (c: ThemeColors) =>
   StyleSheet.create({
-    backdrop: { flex: 1, flexDirection: 'row', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+    backdrop: { flex: 1, flexDirection: 'row', backgroundColor: withAlpha(palette.black, 0.45) },
     drawer: {
       height: '100%',
       backgroundColor: c.surface,
@@ -329,9 +329,9 @@ const makeStyles = (c: ThemeColors) =>
       paddingHorizontal: 8,
       paddingVertical: 2,
       borderRadius: 6,
-      backgroundColor: 'rgba(79, 70, 229, 0.12)',
+      backgroundColor: withAlpha(palette.indigo600, 0.12),
     },
-    roleText: { fontSize: 11, fontWeight: '700', color: '#4F46E5' },
+    roleText: { fontSize: 11, fontWeight: '700', color: palette.indigo600 },
     list: { padding: 16, gap: 18, paddingBottom: 32 },
     section: { gap: 8 },
     sectionTitle: { fontSize: 11, fontWeight: '700', color: c.muted, letterSpacing: 1.2 },
@@ -351,8 +351,8 @@ const makeStyles = (c: ThemeColors) =>
     titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
     entryTitle: { fontSize: 14, fontWeight: '600', color: c.text },
     badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 5 },
-    badgeText: { fontSize: 9, fontWeight: '800', color: '#FFFFFF' },
+    badgeText: { fontSize: 9, fontWeight: '800', color: palette.white },
     entrySubtitle: { fontSize: 12, color: c.muted },
-    signOut: { gap: 8, backgroundColor: '#FEE2E2' },
-    signOutText: { color: '#DC2626' },
+    signOut: { gap: 8, backgroundColor: palette.red100 },
+    signOutText: { color: palette.red600 },
   });

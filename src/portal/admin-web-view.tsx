@@ -260,5 +260,5 @@ const makeStyles = (c: ThemeColors) =>
     problemTitle: { fontSize: 17, fontWeight: '700', color: c.text, textAlign: 'center' },
     problemText: { fontSize: 14, color: c.muted, textAlign: 'center' },
     retry: { marginTop: 8, paddingHorizontal: 22 },
-    retryText: { color: '#FFFFFF' },
+    retryText: { color: c.onPrimary },
   });

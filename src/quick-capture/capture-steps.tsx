@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View 
 
 import { COUNSELOR_TEAL, type DuplicateCheckResult } from '@/counselor/service';
 import { Section } from '@/ui/blocks';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { formatPhoneDisplay, normalizeIndianMobile, type LeadCandidate } from './candidates';
 import {
@@ -284,7 +284,7 @@ const captureStyles = (c: ThemeColors) =>
       justifyContent: 'center',
     },
     checkOn: { backgroundColor: COUNSELOR_TEAL, borderColor: COUNSELOR_TEAL },
-    checkMark: { color: '#FFFFFF', fontSize: 13, fontWeight: '900' },
+    checkMark: { color: palette.white, fontSize: 13, fontWeight: '900' },
     phone: { fontSize: 17, fontVariant: ['tabular-nums'] },
     seen: { borderRadius: 8, backgroundColor: c.surfaceMuted, paddingHorizontal: 8, paddingVertical: 2 },
     seenText: { color: c.secondary, fontSize: 11, fontWeight: '800' },

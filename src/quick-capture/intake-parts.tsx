@@ -3,11 +3,11 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 import { counselorSoftTeal, isCounselorDark } from '@/counselor/counselor-theme';
 import { COUNSELOR_TEAL } from '@/counselor/service';
 import { Button } from '@/ui/blocks';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-export const WARNING_ORANGE = '#ea580c';
-export const REMOVE_RED = '#ef4444';
-export const SUCCESS_GREEN = '#10b981';
+export const WARNING_ORANGE = palette.orange600;
+export const REMOVE_RED = palette.red500;
+export const SUCCESS_GREEN = palette.emerald500;
 
 /** The intake screens' meaning colours in the current theme. */
 export function useIntakeColors() {
@@ -18,11 +18,11 @@ export function useIntakeColors() {
     dark,
     soft: counselorSoftTeal(colors),
     amber: dark
-      ? { background: '#78350f', border: '#b45309', text: '#fde68a' }
-      : { background: '#fef3c7', border: '#fde68a', text: '#b45309' },
+      ? { background: palette.amber900, border: palette.amber700, text: palette.amber200 }
+      : { background: palette.amber100, border: palette.amber200, text: palette.amber700 },
     errorBox: dark
-      ? { background: '#450a0a', border: '#991b1b', text: '#fca5a5' }
-      : { background: '#fef2f2', border: '#fca5a5', text: '#b91c1c' },
+      ? { background: palette.red950, border: palette.red800, text: palette.red300 }
+      : { background: palette.red50, border: palette.red300, text: palette.red700 },
   };
 }
 
@@ -71,7 +71,7 @@ export const intakeStyles = (c: ThemeColors) =>
 const partStyles = (c: ThemeColors) =>
   StyleSheet.create({
     button: { backgroundColor: COUNSELOR_TEAL },
-    buttonText: { color: '#FFFFFF' },
+    buttonText: { color: palette.white },
     linkFrame: { paddingVertical: 0, paddingHorizontal: 0, borderRadius: 0 },
     link: { color: COUNSELOR_TEAL, fontSize: 13, fontWeight: '700' },
     badge: {

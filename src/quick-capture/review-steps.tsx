@@ -1,15 +1,14 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COUNSELOR_TEAL } from '@/counselor/service';
-import { Button, Section } from '@/ui/blocks';
+import { Button, RadioPill, Section } from '@/ui/kit';
 import { FormInput } from '@/ui/controls';
 import { FilterChip } from '@/ui/list-parts';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { formatPhoneDisplay } from './candidates';
 import {
   ReviewNameBadge,
-  RadioMark,
   REMOVE_RED,
   SUCCESS_GREEN,
   TealButton,
@@ -21,7 +20,8 @@ import {
 import { INTAKE_COURSES, createdTitle, filterReviewCallers, reviewSubtitle } from './intake-rules';
 import type { QuickCapture } from './use-quick-capture';
 
-function Radio({
+/** One assignment choice: a wide radio in teal, on the soft teal once chosen; its label stays in the text colour. */
+function AssignmentChoice({
   label,
   subtitle,
   selected,
@@ -33,22 +33,22 @@ function Radio({
   onPress: () => void;
 }) {
   const styles = useAppStyles(intakeStyles);
-  const own = useAppStyles(reviewStyles);
   const { soft } = useIntakeColors();
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+    <RadioPill
+      shape="box"
+      mark
+      label={label}
+      detail={subtitle}
       accessibilityLabel={label}
+      checked={selected}
       onPress={onPress}
-      style={[own.option, selected ? { borderColor: COUNSELOR_TEAL, backgroundColor: soft } : null]}
-    >
-      <RadioMark on={selected} />
-      <View style={styles.grow}>
-        <Text style={styles.strong}>{label}</Text>
-        <Text style={styles.muted}>{subtitle}</Text>
-      </View>
-    </Pressable>
+      checkedBorderColor={COUNSELOR_TEAL}
+      checkedFill={soft}
+      uncheckedFill="transparent"
+      textStyle={styles.strong}
+      checkedTextStyle={styles.strong}
+    />
   );
 }
 
@@ -165,13 +165,13 @@ export function ReviewStep({ capture }: { capture: QuickCapture }) {
         ) : null}
       </Section>
       <Section title="ASSIGNMENT" look="caps">
-        <Radio
+        <AssignmentChoice
           label="Assign to an active caller"
           subtitle="Leads will immediately appear on caller dashboard"
           selected={capture.assign}
           onPress={() => capture.chooseAssign(true)}
         />
-        <Radio
+        <AssignmentChoice
           label="Leave unassigned"
           subtitle="Save leads now and assign callers later from My Leads"
           selected={!capture.assign}
@@ -271,15 +271,6 @@ const reviewStyles = (c: ThemeColors) =>
   StyleSheet.create({
     intro: { gap: 6 },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    option: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      borderWidth: 1,
-      borderColor: c.border,
-      borderRadius: 14,
-      padding: 12,
-    },
     chooser: { gap: 8 },
     callerBox: { maxHeight: 220, borderWidth: 1, borderColor: c.border, borderRadius: 12 },
     emptyCallers: { padding: 12 },
@@ -292,7 +283,7 @@ const reviewStyles = (c: ThemeColors) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    initialText: { color: '#FFFFFF', fontWeight: '800' },
+    initialText: { color: palette.white, fontWeight: '800' },
     tick: { color: COUNSELOR_TEAL, fontSize: 18, fontWeight: '900' },
     reviewRow: { gap: 6, paddingVertical: 6, borderTopWidth: 1, borderTopColor: c.border },
     summary: { alignItems: 'center' },

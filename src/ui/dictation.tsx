@@ -18,7 +18,7 @@ import {
 import Svg, { Line, Path, Rect } from 'react-native-svg';
 
 import { useKeyboardField } from '@/ui/keyboard';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 
 import { appendDictatedText, useSpeechToText } from './speech-to-text';
 
@@ -30,7 +30,7 @@ export {
   type SpeechToTextOptions,
 } from './speech-to-text';
 
-const LISTENING_RED = '#ef4444';
+const LISTENING_RED = palette.red500;
 const MIN_NOTE_HEIGHT = 88;
 
 /** Height of a multi-line note field for its content and the room left above the keyboard. */
@@ -80,8 +80,8 @@ const noteStyles = (colors: ThemeColors) =>
       justifyContent: 'center',
       zIndex: 2,
     },
-    micIdle: { backgroundColor: 'rgba(2, 132, 199, 0.08)', borderColor: 'transparent' },
-    micListening: { backgroundColor: 'rgba(239, 68, 68, 0.15)', borderColor: LISTENING_RED },
+    micIdle: { backgroundColor: withAlpha(palette.sky600, 0.08), borderColor: 'transparent' },
+    micListening: { backgroundColor: withAlpha(LISTENING_RED, 0.15), borderColor: LISTENING_RED },
     error: { color: colors.danger, fontSize: 12 },
     banner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     bannerDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: LISTENING_RED },

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import Svg, { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
+import { palette } from './theme';
 
 export type VectorIconName =
   | 'home'
@@ -201,7 +202,7 @@ function isIconName(name: string): name is VectorIconName {
 }
 
 /** One of the app's stroked line icons on a 24-unit grid, drawn at `size` px. */
-export function VectorIcon({ name, color = '#0F766E', size = 22 }: VectorIconProps) {
+export function VectorIcon({ name, color = palette.teal700, size = 22 }: VectorIconProps) {
   const drawing = isIconName(name) ? DRAWINGS[name] : null;
   return (
     <Svg

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet } from 'react-native';
 
 import { splash } from '@/platform/splash';
+import { palette } from './theme';
 
 const SPLASH_ARTWORK = require('../../assets/images/splash-artwork.png');
 
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,5 @@
 // What the attendance screen derives from the snapshot and the live shift: plain functions of their inputs.
-import { themeColors, type ThemeColors, type ThemeMode } from '@/ui/theme';
+import { palette, themeColors, type ThemeColors, type ThemeMode } from '@/ui/theme';
 
 import { APPROVED_TEXT_LIGHT } from './review-tone';
 import type {
@@ -60,12 +60,12 @@ export const EMPTY_MONTH_SUMMARY: AttendanceMonthSummary = Object.freeze({
 
 /** Fixed tones of the calendar statuses, per theme mode. */
 export const HOLIDAY_TONE = {
-  light: { bg: '#DBEAFE', text: '#1D4ED8' },
-  dark: { bg: '#172554', text: '#60A5FA' },
+  light: { bg: palette.blue100, text: palette.blue700 },
+  dark: { bg: palette.blue950, text: palette.blue400 },
 };
 export const SUNDAY_TONE = {
-  light: { bg: '#F3E8FF', text: '#7E22CE' },
-  dark: { bg: '#2E1065', text: '#C084FC' },
+  light: { bg: palette.purple100, text: palette.purple700 },
+  dark: { bg: palette.violet950, text: palette.purple400 },
 };
 
 /** The badge colours of a day's status (in the light mode unless told). */

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
+import { Button, RadioPill } from '@/ui/kit';
 import { isoDate } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
@@ -151,21 +151,17 @@ export function CreateProjectScreen() {
                       border: getProjectPriorityColors(code, colors).text,
                     };
               return (
-                <Pressable
+                <RadioPill
                   key={code}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen, disabled: submitting }}
+                  label={PROJECT_PRIORITY_LABELS[code]}
+                  checked={chosen}
                   disabled={submitting}
                   onPress={() => setPriority(code)}
-                  style={[
-                    styles.pill,
-                    chosen && { backgroundColor: tone.background, borderColor: tone.border },
-                  ]}
-                >
-                  <Text style={[styles.pillText, chosen && { color: tone.text, fontWeight: '800' }]}>
-                    {PROJECT_PRIORITY_LABELS[code]}
-                  </Text>
-                </Pressable>
+                  color={tone.text}
+                  checkedFill={tone.background}
+                  checkedBorderColor={tone.border}
+                  uncheckedTextColor={colors.muted}
+                />
               );
             })}
           </View>
@@ -238,15 +234,6 @@ const makeStyles = (colors: ThemeColors) =>
       fontSize: 15,
     },
     multiline: { minHeight: 96 },
-    pill: {
-      paddingHorizontal: 14,
-      paddingVertical: 8,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-    },
-    pillText: { fontSize: 13, color: colors.muted },
     dateButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     submit: { marginTop: 6 },
   });

@@ -6,7 +6,7 @@ import { imagePicker } from '@/platform/image-picker';
 import { Button } from '@/ui/blocks';
 import { DateField, FormInput } from '@/ui/controls';
 import { FilterChip } from '@/ui/list-parts';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 
 import { noonOfDay } from '@/ui/calendar-day';
 import {
@@ -436,7 +436,7 @@ const makeStyles = (colors: ThemeColors) =>
     bold: { fontWeight: '800' },
     addPhoto: { gap: 8, borderWidth: 1, borderStyle: 'dashed', borderColor: colors.border },
     icon: { fontSize: 18 },
-    sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+    sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: withAlpha(palette.black, 0.5) },
     sheet: {
       maxHeight: '75%',
       padding: 16,

@@ -4,7 +4,7 @@
 import { random } from '@/platform/random';
 import { apiRequest } from '@/api';
 import { isRecord, onlyRecords } from '@/lib/records';
-import type { ThemeColors, ThemeMode } from '@/ui/theme';
+import { palette, type ThemeColors, type ThemeMode } from '@/ui/theme';
 
 import { cleanProject } from './records';
 import { convertHoursMinutesToTotalMinutes, formatMinutesToDuration, MAX_ENTRY_MINUTES } from './durations';
@@ -116,8 +116,8 @@ export function getProjectStatusColors(status: unknown, colors: ThemeColors, mod
       return { text: colors.accent, background: colors.accentSoft };
     case 'ASSIGNED':
       return mode === 'dark'
-        ? { text: '#C084FC', background: '#2E1065' }
-        : { text: '#6B21A8', background: '#F3E8FF' };
+        ? { text: palette.purple400, background: palette.violet950 }
+        : { text: palette.purple800, background: palette.purple100 };
     case 'CANCELLED':
       return { text: colors.danger, background: colors.dangerSoft };
     default:

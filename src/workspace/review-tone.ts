@@ -1,7 +1,7 @@
-import type { ThemeColors, ThemeMode } from '@/ui/theme';
+import { palette, type ThemeColors, type ThemeMode } from '@/ui/theme';
 
 /** The green of approved badges in the light mode (the dark mode uses the theme's success colour). */
-export const APPROVED_TEXT_LIGHT = '#047857';
+export const APPROVED_TEXT_LIGHT = palette.emerald700;
 
 /** The colours of a reviewed request's status: pending amber, approved green, anything else red. */
 export function getReviewToneColors(
