@@ -58,7 +58,7 @@ test('the caller home shows the seeded counts and due follow-ups; a completed fo
   assert.equal(await page.getByLabel(`Follow-up with ${done.lead_name}`).count(), 0);
   assert.equal(done.status, 'COMPLETED');
   assert.deepEqual(dialogs, [
-    `Complete Follow-up\n\nMark the follow-up for ${done.lead_name} as completed?`,
+    `Complete Follow-up\n\nMark the follow-up for ${done.lead_name} as completed?\n\nOK: Complete`,
     `Follow-up Completed\n\n${done.lead_name}'s follow-up has been completed.`,
   ]);
   await close();

@@ -86,6 +86,11 @@ describe('askInBrowser', () => {
       'Outcome saved\n\nSaved.\n\nOK: Continue · Cancel: Not now',
     ],
     [
+      'names only the button that is not already the box\'s own word',
+      [cancel, { text: 'Complete' }],
+      'Outcome saved\n\nSaved.\n\nOK: Complete',
+    ],
+    [
       'adds nothing when the buttons are OK and Cancel themselves',
       [cancel, { text: 'OK' }],
       'Outcome saved\n\nSaved.',

@@ -16,17 +16,22 @@ export const PROMPT_RETRY = 'That is not one of the numbers.';
 /** How often a prompt asks before an answer that is no button counts as Cancel. */
 export const PROMPT_TRIES = 5;
 
-/** The confirm box's own buttons say OK and Cancel: its last line says which button of the alert each is. */
+/**
+ * The confirm box's own buttons say OK and Cancel: its last line says which button of the alert each is,
+ * naming only those that the box's own word does not already say.
+ */
 function confirmLegend(ok: string, cancel: string): string {
-  if (ok.trim().toLowerCase() === 'ok' && cancel.trim().toLowerCase() === 'cancel') return '';
-  return `\n\nOK: ${ok} · Cancel: ${cancel}`;
+  const same = (text: string, word: string) => text.trim().toLowerCase() === word.toLowerCase();
+  const parts = [same(ok, 'OK') ? '' : `OK: ${ok}`, same(cancel, 'Cancel') ? '' : `Cancel: ${cancel}`];
+  const legend = parts.filter(Boolean).join(' · ');
+  return legend ? `\n\n${legend}` : '';
 }
 
 /**
  * Asks with the browser's dialogs, so that every button of an alert can be chosen in the web preview:
  * - one button: an alert box, which gives that button;
  * - two buttons of which one is cancel-style: a confirm box, OK the other button, Cancel the cancel-style one,
- *   whose last line names them ("OK: View Lead · Cancel: Continue") unless they are OK and Cancel themselves;
+ *   whose last line names them ("OK: View Lead · Cancel: Continue"; "OK: Complete" beside a plain Cancel);
  * - any other choice: a prompt box that lists the buttons by number and starts on the one OK would take in a
  *   confirm box (the first that is not cancel-style), which an empty answer takes too; the number (or a
  *   button's text) chooses, Cancel gives the cancel-style button, or no choice when there is none; any other
