@@ -3,8 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { SheetActions } from '@/ui/sheet';
-import { useAppStyles, useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
+import { SheetActions } from '@/ui/kit';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors, type ThemeMode } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { submitAttendanceRequest } from './attendance';
@@ -67,7 +67,7 @@ export function attendanceRequestTypeColors(
     return { border: colors.warning, text: colors.warning, background: colors.warningSoft };
   return mode === 'dark'
     ? { border: colors.wavePurple, text: colors.wavePurple, background: colors.accentSoft }
-    : { border: '#7C3AED', text: '#6B21A8', background: colors.accentSoft };
+    : { border: palette.violet600, text: palette.purple800, background: colors.accentSoft };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -344,7 +344,7 @@ const requestStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     backdrop: {
       flex: 1,
-      backgroundColor: 'rgba(0,0,0,0.65)',
+      backgroundColor: withAlpha(palette.black, 0.65),
       alignItems: 'center',
       justifyContent: 'center',
       padding: 20,
