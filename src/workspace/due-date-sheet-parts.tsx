@@ -167,5 +167,5 @@ export const dueDateSheetStyles = (colors: ThemeColors) =>
     },
     error: { fontSize: 13, padding: 10, borderRadius: 10, overflow: 'hidden' },
     decisions: { gap: 8 },
-    decision: { padding: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.border },
+    decisionText: { fontSize: 14, fontWeight: '400', color: colors.text },
   });

@@ -105,6 +105,8 @@ describe('ProjectDetailsScreen', () => {
     ).toBeTruthy();
     expect(dev.requests().filter((r) => r.path.endsWith('/review/'))).toEqual([]);
     fireEvent.press(screen.getByRole('radio', { name: '🗓️ Approve with Adjusted Date' }));
+    expect(screen.getByRole('radio', { name: '🗓️ Approve with Adjusted Date' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '✕ Reject Request' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: '+2w' }));
     fireEvent.press(screen.getByRole('button', { name: 'Approve Adjusted' }));
     await waitFor(() => expect(alerts.some((a) => a.title === 'Updated')).toBe(true));
