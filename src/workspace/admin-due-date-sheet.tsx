@@ -5,8 +5,7 @@ import { showAlert } from '@/platform/alerts';
 import { pickerStart } from '@/ui/calendar-day';
 import { isoDate } from '@/ui/controls';
 import { CalendarPicker } from '@/ui/date-time-picker';
-import { FilterChip } from '@/ui/list-parts';
-import { SheetActions } from '@/ui/sheet';
+import { FilterChip, RadioPill, SheetActions } from '@/ui/kit';
 import type { ReplyTicket } from '@/ui/use-submit-guard';
 
 import {
@@ -162,30 +161,22 @@ export function AdminDueDateModal({
           </View>
           <Text style={styles.label}>Decision</Text>
           <View style={styles.decisions} accessibilityRole="radiogroup">
-            {DECISIONS.map((option) => {
-              const selected = option.value === decision;
-              return (
-                <Pressable
-                  key={option.value}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: selected, selected }}
-                  onPress={() => {
-                    setDecision(option.value);
-                    setError('');
-                  }}
-                  style={[styles.decision, selected && { borderColor: decisionColor[option.value] }]}
-                >
-                  <Text
-                    style={[
-                      styles.text,
-                      selected && { color: decisionColor[option.value], fontWeight: '800' },
-                    ]}
-                  >
-                    {option.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {DECISIONS.map((option) => (
+              <RadioPill
+                key={option.value}
+                label={option.label}
+                checked={option.value === decision}
+                onPress={() => {
+                  setDecision(option.value);
+                  setError('');
+                }}
+                shape="box"
+                color={decisionColor[option.value]}
+                checkedFill={colors.surface}
+                uncheckedFill={colors.surface}
+                textStyle={styles.decisionText}
+              />
+            ))}
           </View>
         </>
       ) : null}

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Text } from 'react-native';
 
 import { recordAlerts, storeSession } from '@/test-utils/shift';
 import { AuthProvider } from '@/session/auth-provider';
 import { withDevServer } from '@/test-utils/devserver';
-import { AppThemeProvider } from '@/ui/theme';
+import { renderWithTheme } from '@/ui/testing/render';
 
 import { AttendanceRequestModal, type AttendanceRequestModalProps } from './attendance-request-modal';
 import { getLocalTodayIso } from './projects';
@@ -38,19 +38,18 @@ function Host(props: Partial<AttendanceRequestModalProps> & { log: string[] }) {
   );
 }
 
-function renderForm(
+async function renderForm(
   props: Partial<AttendanceRequestModalProps> = {},
   { workspace = true, username = 'it' } = {},
 ) {
   storeSession(dev.signIn(username));
   const log: string[] = [];
   const host = <Host log={log} {...props} />;
-  render(
-    <AppThemeProvider>
-      <AuthProvider>
-        {workspace ? <EmployeeWorkspaceProvider>{host}</EmployeeWorkspaceProvider> : host}
-      </AuthProvider>
-    </AppThemeProvider>,
+  // the stored theme mode is read before the test goes on
+  await renderWithTheme(
+    <AuthProvider>
+      {workspace ? <EmployeeWorkspaceProvider>{host}</EmployeeWorkspaceProvider> : host}
+    </AuthProvider>,
   );
   return log;
 }
@@ -82,7 +81,7 @@ describe('AttendanceRequestModal', () => {
   ])(
     'files a %s request through the workspace; OK runs onSuccess then onClose',
     async (kind, label, timeLabel, message) => {
-      const log = renderForm({ initialType: kind });
+      const log = await renderForm({ initialType: kind });
       await signedInReady();
       expect(selected(label)).toBe(true);
       expect(screen.getByText(timeLabel)).toBeTruthy();
@@ -110,7 +109,7 @@ describe('AttendanceRequestModal', () => {
   );
 
   it('checks the reason, then the date, then the time, and sends nothing while refusing', async () => {
-    renderForm();
+    await renderForm();
     await signedInReady();
     submit();
     expect(screen.getByText('Please enter a reason for your request.')).toBeTruthy();
@@ -144,7 +143,7 @@ describe('AttendanceRequestModal', () => {
 
   it('shows the server’s refusal as it comes, inside the dialog, and keeps the fields', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const log = renderForm();
+    const log = await renderForm();
     await signedInReady();
     dev.fault({
       method: 'POST',
@@ -163,7 +162,7 @@ describe('AttendanceRequestModal', () => {
 
   it('uses the host submit when given, with its fallback message for a failure without one', async () => {
     const onSubmit = jest.fn(async () => Promise.reject(new Error('')));
-    renderForm({ onSubmit, initialType: 'EARLY_SHIFT_END' });
+    await renderForm({ onSubmit, initialType: 'EARLY_SHIFT_END' });
     fireEvent.press(screen.getByRole('radio', { name: 'Late Arrival' }));
     type(REASON, 'Bus broke down on the way');
     submit();
@@ -173,7 +172,7 @@ describe('AttendanceRequestModal', () => {
   });
 
   it('outside the workspace it posts through the attendance service, without a reload', async () => {
-    renderForm({}, { workspace: false });
+    await renderForm({}, { workspace: false });
     await signedInReady();
     type(REASON, 'Vehicle issue on the highway');
     submit();
@@ -182,8 +181,8 @@ describe('AttendanceRequestModal', () => {
     expect(dev.requests('/mobile/employee/')).toEqual([]);
   });
 
-  it('starts over at every opening; Cancel and the back action close it', () => {
-    const log = renderForm({ initialType: 'EARLY_SHIFT_END', onSubmit: async () => {} });
+  it('starts over at every opening; Cancel and the back action close it', async () => {
+    const log = await renderForm({ initialType: 'EARLY_SHIFT_END', onSubmit: async () => {} });
     fireEvent.press(screen.getByRole('radio', { name: 'Late Arrival' }));
     type(REASON, 'Bus');
     type(DATE, '2020-01-01');

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { SheetActions } from '@/ui/sheet';
-import { useAppStyles, useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
+import { RadioPill, SheetActions } from '@/ui/kit';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors, type ThemeMode } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { submitAttendanceRequest } from './attendance';
@@ -67,7 +67,7 @@ export function attendanceRequestTypeColors(
     return { border: colors.warning, text: colors.warning, background: colors.warningSoft };
   return mode === 'dark'
     ? { border: colors.wavePurple, text: colors.wavePurple, background: colors.accentSoft }
-    : { border: '#7C3AED', text: '#6B21A8', background: colors.accentSoft };
+    : { border: palette.violet600, text: palette.purple800, background: colors.accentSoft };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -282,24 +282,22 @@ export function AttendanceRequestModal({
               <Text style={styles.label}>Request Type</Text>
               <View style={styles.types} accessibilityRole="radiogroup">
                 {TYPES.map((option) => {
-                  const selected = option === type;
                   const tone = attendanceRequestTypeColors(option, colors, mode);
                   return (
-                    <Pressable
+                    <RadioPill
                       key={option}
-                      accessibilityRole="radio"
+                      label={ATTENDANCE_REQUEST_TYPE_LABELS[option]}
                       accessibilityLabel={TYPE_NAMES[option]}
-                      accessibilityState={{ selected, checked: selected }}
+                      checked={option === type}
                       onPress={() => setType(option)}
-                      style={[
-                        styles.type,
-                        selected && { borderColor: tone.border, backgroundColor: tone.background },
-                      ]}
-                    >
-                      <Text style={[styles.typeText, selected && { color: tone.text, fontWeight: '700' }]}>
-                        {ATTENDANCE_REQUEST_TYPE_LABELS[option]}
-                      </Text>
-                    </Pressable>
+                      shape="box"
+                      color={tone.text}
+                      checkedBorderColor={tone.border}
+                      checkedFill={tone.background}
+                      style={styles.type}
+                      textStyle={styles.typeText}
+                      checkedTextStyle={styles.typeTextChecked}
+                    />
                   );
                 })}
               </View>
@@ -344,7 +342,7 @@ const requestStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     backdrop: {
       flex: 1,
-      backgroundColor: 'rgba(0,0,0,0.65)',
+      backgroundColor: withAlpha(palette.black, 0.65),
       alignItems: 'center',
       justifyContent: 'center',
       padding: 20,
@@ -364,18 +362,9 @@ const requestStyles = (colors: ThemeColors) =>
     field: { gap: 6 },
     label: { fontSize: 14, fontWeight: '600', color: colors.text },
     types: { flexDirection: 'row', gap: 8 },
-    type: {
-      flex: 1,
-      minHeight: 42,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: colors.background,
-      paddingHorizontal: 6,
-    },
-    typeText: { fontSize: 13, fontWeight: '600', color: colors.text, textAlign: 'center' },
+    type: { flex: 1, minHeight: 42, justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 0 },
+    typeText: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+    typeTextChecked: { fontWeight: '700' },
     input: {
       minHeight: 46,
       borderRadius: 12,

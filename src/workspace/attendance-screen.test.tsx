@@ -133,7 +133,12 @@ describe('a snapshot that fails to load', () => {
   it('says so in one line above the figures, and Retry loads them', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     storeSession(dev, 'it');
-    dev.fault({ path: '/mobile/employee/', status: 503, json: { detail: 'Workspace is resting.' }, times: 1 });
+    dev.fault({
+      path: '/mobile/employee/',
+      status: 503,
+      json: { detail: 'Workspace is resting.' },
+      times: 1,
+    });
     renderWorkspaceApp({ 'employee/attendance': AttendanceScreen }, '/employee/attendance');
     await screen.findByText('⚠️ Workspace is resting.');
     expect(screen.getByText('Attendance & Shifts')).toBeTruthy();

@@ -20,7 +20,7 @@ import {
   getProjectPriorityColors,
   PROJECT_PRIORITY_LABELS,
 } from './projects';
-import { makeProjectStyles } from './projects-list-screen';
+import { makeProjectStyles } from './project-styles';
 import type { ProjectPriority } from './types';
 
 const PRIORITIES: ProjectPriority[] = ['LOW', 'MEDIUM', 'HIGH', 'URGENT'];

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/ui/blocks';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { Button } from '@/ui/kit';
+import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { getLocalTodayIso, isIsoDate, type DetailReply, type Project } from './projects';
@@ -113,7 +113,7 @@ export function DueDateSheetFrame({
 
 export const dueDateSheetStyles = (colors: ThemeColors) =>
   StyleSheet.create({
-    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: withAlpha(palette.black, 0.5) },
     backdropTap: { flex: 1 },
     sheet: {
       maxHeight: '88%',
@@ -167,5 +167,5 @@ export const dueDateSheetStyles = (colors: ThemeColors) =>
     },
     error: { fontSize: 13, padding: 10, borderRadius: 10, overflow: 'hidden' },
     decisions: { gap: 8 },
-    decision: { padding: 12, borderRadius: 12, borderWidth: 1, borderColor: colors.border },
+    decisionText: { fontSize: 14, fontWeight: '400', color: colors.text },
   });

@@ -7,6 +7,7 @@ import { formatFieldDate, isoDate } from '@/ui/controls';
 import { CalendarPicker } from '@/ui/date-time-picker';
 import { LeaveScreen } from './leave-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
+import { openDatePicker, pickDate } from './testing/date-picker';
 
 const dev = withDevServer();
 const alerts = recordAlerts();
@@ -29,17 +30,14 @@ const daysFromNow = (n: number) => {
 };
 
 /** Opens a date field's picker and answers it. */
-function pick(field: string, date: Date | null) {
-  fireEvent.press(screen.getByRole('button', { name: field }));
-  const picker = screen.UNSAFE_getByType(CalendarPicker);
-  act(() => picker.props.onChange({ type: date ? 'set' : 'dismissed' }, date ?? undefined));
-}
+const pick = (field: string, date: Date | null) =>
+  pickDate(() => fireEvent.press(screen.getByRole('button', { name: field })), date);
 
 describe('LeaveScreen', () => {
   it('asks for both dates before sending anything', async () => {
     await openLeave();
     fireEvent.press(screen.getByRole('button', { name: 'Submit request' }));
-    pick('Start date', daysFromNow(3));
+    await pick('Start date', daysFromNow(3));
     fireEvent.press(screen.getByRole('button', { name: 'Submit request' }));
     expect(alerts.map((a) => [a.title, a.message])).toEqual([
       ['Leave', 'Please select a start and end date.'],
@@ -50,8 +48,8 @@ describe('LeaveScreen', () => {
 
   it('applies for a one-day leave, clears the form, and lists the request as pending', async () => {
     await openLeave();
-    pick('Start date', daysFromNow(5));
-    pick('End date', daysFromNow(5));
+    await pick('Start date', daysFromNow(5));
+    await pick('End date', daysFromNow(5));
     fireEvent.changeText(screen.getByLabelText('Reason'), 'Sister’s wedding');
     fireEvent.press(screen.getByRole('button', { name: 'Submit request' }));
     await screen.findByText('My Leave Requests');
@@ -73,21 +71,21 @@ describe('LeaveScreen', () => {
 
   it('a start after the chosen end clears the end; a dismissed picker changes nothing', async () => {
     await openLeave();
-    pick('End date', daysFromNow(2));
+    await pick('End date', daysFromNow(2));
     expect(screen.getByText(formatFieldDate(daysFromNow(2)))).toBeTruthy();
-    pick('Start date', daysFromNow(4));
+    await pick('Start date', daysFromNow(4));
     expect(screen.getAllByText('Select date')).toHaveLength(1);
-    pick('Start date', null);
+    await pick('Start date', null);
     expect(screen.getByText(formatFieldDate(daysFromNow(4)))).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'End date' }));
+    openDatePicker(() => fireEvent.press(screen.getByRole('button', { name: 'End date' })));
     expect(screen.UNSAFE_getByType(CalendarPicker).props.minimumDate).toEqual(daysFromNow(4));
   });
 
   it('shows the server’s refusal in "Unable to complete" and keeps what was entered', async () => {
     await openLeave();
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    pick('Start date', daysFromNow(1));
-    pick('End date', daysFromNow(2));
+    await pick('Start date', daysFromNow(1));
+    await pick('End date', daysFromNow(2));
     fireEvent.press(screen.getByRole('button', { name: 'Submit request' }));
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatchObject({ title: 'Unable to complete', message: 'This field may not be blank.' });

@@ -3,41 +3,18 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
-import { Button } from '@/ui/blocks';
-import { LoadFailedNotice } from '@/ui/load-failed-notice';
-import { ActionButton, DateField, FormInput, isoDate } from '@/ui/controls';
+import { isoDate } from '@/ui/controls';
+import { ActionButton, Button, DateField, FormInput, LoadFailedNotice } from '@/ui/kit';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { CalendarPicker } from '@/ui/date-time-picker';
 import { useReplyScope } from '@/ui/use-reply-scope';
 import { useEmployeeWorkspace } from './provider';
+import { holidayTitle, leavePickerBounds, startOfDay } from './leave-rules';
 import { getReviewToneColors } from './review-tone';
 
 type Picker = 'start' | 'end' | null;
-
-/** The first moment of a day, so that a picked day compares as a calendar day. */
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The date rules of the two pickers: where each opens and the earliest day it offers. */
-export function leavePickerBounds(
-  which: 'start' | 'end',
-  start: Date | null,
-  end: Date | null,
-  now = new Date(),
-) {
-  const today = startOfDay(now);
-  if (which === 'start') return { value: start ?? today, minimumDate: today };
-  return { value: end ?? start ?? today, minimumDate: start ?? today };
-}
-
-/** A holiday's row title; a holiday the server sends without a name is still called a holiday. */
-export function holidayTitle(name: unknown): string {
-  const shown = typeof name === 'string' ? name.trim() : '';
-  return `🌴 ${shown || 'Holiday'}`;
-}
 
 /** The Leave tab: apply for leave, follow and cancel one's requests, and see the upcoming holidays. */
 export function LeaveScreen() {

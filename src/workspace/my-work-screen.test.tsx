@@ -7,17 +7,10 @@ import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { DailyProjectSummaryCard } from './daily-project-summary-card';
-import { CalendarPicker } from '@/ui/date-time-picker';
-import {
-  MyWorkScreen,
-  REPORT_PHOTO_UNAVAILABLE,
-  REPORT_UNANSWERED_NOTE,
-  replaceReportMessage,
-  replacedPlainReport,
-  reportDateOf,
-  reportMode,
-} from './my-work-screen';
+import { REPORT_PHOTO_UNAVAILABLE, REPORT_UNANSWERED_NOTE } from './my-work-rules';
+import { MyWorkScreen } from './my-work-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
+import { pickDate } from './testing/date-picker';
 
 const dev = withDevServer();
 const alerts = recordAlerts();
@@ -37,16 +30,17 @@ async function openWork(username: string) {
 }
 
 /** Fills the entry card n (from 1) with a linked project, a duration and, unless completed, a date. */
-function fillEntry(n: number, { project = 'CRM Mobile Dialer', hours = '2', completed = false } = {}) {
+async function fillEntry(n: number, { project = 'CRM Mobile Dialer', hours = '2', completed = false } = {}) {
   fireEvent.changeText(screen.getByLabelText(`Project ${n} name`), project);
   fireEvent.changeText(screen.getByLabelText(`Project ${n} duration hours`), hours);
   if (completed) {
     fireEvent.press(screen.getAllByRole('button', { name: 'Completed' })[n - 1]);
     return;
   }
-  fireEvent.press(screen.getAllByRole('button', { name: 'Expected Completion Date *' })[n - 1]);
-  const picker = screen.UNSAFE_getByType(CalendarPicker);
-  act(() => picker.props.onChange({ type: 'set' }, new Date(2030, 0, 15, 12)));
+  await pickDate(
+    () => fireEvent.press(screen.getAllByRole('button', { name: 'Expected Completion Date *' })[n - 1]),
+    new Date(2030, 0, 15, 12),
+  );
 }
 
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Work Report' }));
@@ -54,32 +48,15 @@ const sentIds = (i: number) =>
   (dev.requests(REPORTS)[i].body as { project_reports: { entry_id: string; client_entry_id: string }[] })
     .project_reports;
 
-describe('the form of a role', () => {
-  it.each([
-    ['it', null, { projectWise: true, department: 'IT Department' }],
-    [undefined, { role: 'VIDEO_EDITOR' }, { projectWise: true, department: 'Video Production' }],
-    ['ADMIN', { role: 'IT' }, { projectWise: false, department: null }],
-    ['MANAGER', null, { projectWise: false, department: null }],
-    ['', null, { projectWise: false, department: null }],
-  ])('user role %j with snapshot %j', (role, snapshot, expected) => {
-    expect(reportMode(role, snapshot)).toEqual(expected);
-  });
-
-  it('dates the report with the snapshot day, else the UTC day', () => {
-    expect(reportDateOf({ date: '2025-01-01' })).toBe('2025-01-01');
-    expect(reportDateOf(null, new Date('2024-12-31T20:30:00Z'))).toBe('2024-12-31');
-  });
-});
-
 describe('MyWorkScreen, project-wise', () => {
   it('stops at the first invalid entry with its number, and sends nothing', async () => {
     await openWork('it');
-    fillEntry(1);
+    await fillEntry(1);
     fireEvent.press(screen.getByRole('button', { name: 'Add another project work entry' }));
     fireEvent.press(screen.getByRole('button', { name: 'Add another project work entry' }));
     fireEvent.changeText(screen.getByLabelText('Project 2 name'), 'Website');
     fireEvent.changeText(screen.getByLabelText('Project 2 duration minutes'), '45');
-    fillEntry(3, { completed: true });
+    await fillEntry(3, { completed: true });
     submit();
     expect(alerts[0]).toEqual({
       title: 'Required Information Missing',
@@ -91,7 +68,7 @@ describe('MyWorkScreen, project-wise', () => {
 
   it('links by name, and a save retried after a lost reply sends the same ids and body and is stored once', async () => {
     await openWork('it');
-    fillEntry(1, { project: '  crm mobile dialer ' });
+    await fillEntry(1, { project: '  crm mobile dialer ' });
     expect(screen.getByText(/^Linked to Project #1/)).toBeTruthy();
     jest.spyOn(console, 'error').mockImplementation(() => {});
     dev.fault({ path: REPORTS, dropAfterHandling: true, times: 1 });
@@ -127,7 +104,7 @@ describe('MyWorkScreen, project-wise', () => {
 
   it('after a lost reply and a restart opens with the report locked, and the server stores its entries once', async () => {
     const app = await openWork('it');
-    fillEntry(1, { hours: '1' });
+    await fillEntry(1, { hours: '1' });
     fireEvent.changeText(screen.getByLabelText('Project 1 duration minutes'), '30');
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -169,7 +146,7 @@ describe('MyWorkScreen, project-wise', () => {
     ['no message at all', { code: 7 }, 'Something went wrong. Please try again.'],
   ])('a 409 with %s shows "Idempotency Conflict" and keeps the entries', async (_case, json, message) => {
     await openWork('it');
-    fillEntry(1);
+    await fillEntry(1);
     jest.spyOn(console, 'error').mockImplementation(() => {});
     dev.fault({ path: REPORTS, status: 409, json, times: 2 });
     submit();
@@ -197,7 +174,7 @@ describe('MyWorkScreen, plain', () => {
     ['a project-wise report', 'it', 'Submit Work Report'],
   ])('two presses in one task send %s once', async (_label, username, button) => {
     await openWork(username);
-    if (username === 'it') fillEntry(1);
+    if (username === 'it') await fillEntry(1);
     else fireEvent.changeText(screen.getByLabelText('Work completed'), 'Called 40 leads');
     const save = screen.getByRole('button', { name: button });
     await act(async () => {
@@ -235,34 +212,6 @@ describe("saving today's plain report again", () => {
   const press = (title: string, text: string) =>
     act(() => alerts.findLast((a) => a.title === title)!.buttons!.find((b) => b.text === text)!.onPress!());
   const posts = () => dev.requests(REPORTS).filter((r) => r.method === 'POST');
-
-  it.each([
-    ['notes alone', { notes: 'x' }, false, 'its work notes with'],
-    [
-      'two links and a photo, with a new photo',
-      { notes: 'x', work_links: ['a', 'b'], has_photo: true },
-      true,
-      'its work notes, 2 work links and photo with',
-    ],
-    [
-      'an old single link and a photo, without a new photo',
-      { notes: '', work_link: 'a', has_photo: true },
-      false,
-      'its work notes and work link with',
-    ],
-  ])('names what it replaces: %s', (_label, fields, newPhoto, words) => {
-    const earlier = replacedPlainReport([{ id: 1, date: '2026-03-02', ...fields }], '2026-03-02')!;
-    expect(replaceReportMessage(earlier, newPhoto)).toContain(words);
-  });
-
-  it('is asked only over a report of that day with notes or links', () => {
-    const reports = [
-      { id: 1, date: '2026-03-01', notes: 'yesterday' },
-      { id: 2, date: '2026-03-02', notes: ' ', work_links: [], project_reports: [{ project_name: 'CRM' }] },
-    ];
-    expect(replacedPlainReport(reports, '2026-03-02')).toBeUndefined();
-    expect(replacedPlainReport(reports, '2026-03-01')).toBe(reports[0]);
-  });
 
   it('says it replaces the earlier one, and keeps it or replaces it as the user chooses', async () => {
     await openWork('caller');

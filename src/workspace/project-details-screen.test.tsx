@@ -6,7 +6,7 @@ import { simulatedDevice } from '@/platform/simulated/device';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { addDaysToIsoDate, formatProjectDate, getLocalTodayIso } from './projects';
-import { ProjectDetailsScreen, parseProjectId } from './project-details-screen';
+import { ProjectDetailsScreen } from './project-details-screen';
 import { renderWorkspaceApp, storeSession } from './testing/app';
 
 const dev = withDevServer();
@@ -26,17 +26,6 @@ function answer(title: string, button: string) {
   if (!alert) throw new Error(`no alert ${title}`);
   act(() => alert.buttons!.find((b) => b.text === button)!.onPress!());
 }
-
-it.each([
-  ['12', 12],
-  [' 12abc', 12],
-  ['-3', -3],
-  ['abc', null],
-  [undefined, null],
-  [['7', '8'], 7],
-])('reads the id %j as %j', (value, id) => {
-  expect(parseProjectId(value)).toBe(id);
-});
 
 describe('ProjectDetailsScreen', () => {
   it('an id of letters fetches nothing and shows the not-found view; Retry does nothing', async () => {
@@ -116,6 +105,8 @@ describe('ProjectDetailsScreen', () => {
     ).toBeTruthy();
     expect(dev.requests().filter((r) => r.path.endsWith('/review/'))).toEqual([]);
     fireEvent.press(screen.getByRole('radio', { name: '🗓️ Approve with Adjusted Date' }));
+    expect(screen.getByRole('radio', { name: '🗓️ Approve with Adjusted Date' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '✕ Reject Request' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: '+2w' }));
     fireEvent.press(screen.getByRole('button', { name: 'Approve Adjusted' }));
     await waitFor(() => expect(alerts.some((a) => a.title === 'Updated')).toBe(true));

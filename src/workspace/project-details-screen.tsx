@@ -6,10 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
+import { Button, ScreenHeader } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard, type ReplyTicket } from '@/ui/use-submit-guard';
-import { ScreenHeader } from '@/ui/screen-header';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import { AdminDueDateModal, type ReviewerMode } from './admin-due-date-sheet';
@@ -27,17 +26,10 @@ import {
   requestProjectCompletion,
   updateProjectStatus,
 } from './projects';
-import { makeProjectStyles } from './projects-list-screen';
+import { parseProjectId } from './project-details-rules';
+import { makeProjectStyles } from './project-styles';
 
 const NOT_FOUND = 'The requested project could not be found or access is restricted.';
-
-/** The route's `id` read as a decimal integer ("12abc" is 12), or null when it has no digits. */
-export function parseProjectId(value: unknown): number | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  if (typeof text !== 'string') return null;
-  const match = /^\s*([+-]?\d+)/.exec(text);
-  return match ? parseInt(match[1], 10) : null;
-}
 
 const messageOf = (failure: unknown, fallback: string) =>
   failure instanceof Error && failure.message ? failure.message : fallback;

@@ -1,24 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { onlyRecords } from '@/lib/records';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
-import { FilterChip } from '@/ui/list-parts';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-import { ScreenHeader } from '@/ui/screen-header';
+import { Button, FilterChip, ScreenHeader } from '@/ui/kit';
+import { useAppStyles, useAppTheme } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
+import { makeProjectStyles } from './project-styles';
 import {
   formatProjectDate,
   getProjectPriorityColors,
@@ -28,70 +19,15 @@ import {
   projectStatusText,
   type Project,
 } from './projects';
+import { PROJECT_LIST_TABS, extensionBanner, projectInTab, type ProjectListTab } from './projects-list-rules';
 
-export type ProjectListTab = 'ALL' | 'ACTIVE' | 'REVIEW' | 'CHANGES' | 'EXT_PENDING' | 'COMPLETED';
-
-const TABS: { key: ProjectListTab; label: string }[] = [
-  { key: 'ALL', label: 'All' },
-  { key: 'ACTIVE', label: 'Active' },
-  { key: 'REVIEW', label: 'In Review' },
-  { key: 'CHANGES', label: 'Changes' },
-  { key: 'EXT_PENDING', label: 'Extensions' },
-  { key: 'COMPLETED', label: 'Done' },
-];
-
-/** Whether a tab admits a project. */
-export function projectInTab(project: Project, tab: ProjectListTab): boolean {
-  switch (tab) {
-    case 'ALL':
-      return true;
-    case 'ACTIVE':
-      return ['STARTED', 'IN_PROGRESS', 'ASSIGNED'].includes(String(project.status));
-    case 'REVIEW':
-      return project.status === 'PENDING_REVIEW';
-    case 'CHANGES':
-      return project.status === 'NEEDS_CHANGES';
-    case 'EXT_PENDING':
-      return !!project.pending_due_date_request;
-    case 'COMPLETED':
-      return project.status === 'COMPLETED';
-  }
-}
-
-/** The extension banner of a project card, or null. */
-export function extensionBanner(
-  project: Project,
-): { tone: 'warning' | 'success' | 'danger'; text: string } | null {
-  const pending = project.pending_due_date_request;
-  if (pending) {
-    return {
-      tone: 'warning',
-      text: `⏳ Extension Requested → ${formatProjectDate(pending.requested_due_date)} (Awaiting admin review)`,
-    };
-  }
-  const latest = project.latest_due_date_request;
-  if (latest?.status === 'APPROVED') {
-    return {
-      tone: 'success',
-      text: `✅ ${latest.was_adjusted ? 'Due Date Adjusted by Admin' : 'Extension Approved'}: ${formatProjectDate(
-        latest.approved_due_date || project.due_date,
-      )}`,
-    };
-  }
-  if (latest?.status === 'REJECTED') {
-    return {
-      tone: 'danger',
-      text: `✕ Extension Rejected${latest.review_note ? `: ${latest.review_note}` : ''}`,
-    };
-  }
-  return null;
-}
+export type { ProjectListTab } from './projects-list-rules';
 
 const NO_PROJECTS: readonly Project[] = [];
 
 /** The projects the user can see, by status tab, with the way to create one. */
 export function ProjectsListScreen() {
-  const styles = useAppStyles(makeStyles);
+  const styles = useAppStyles(makeProjectStyles);
   const { colors, mode } = useAppTheme();
   const router = useRouter();
   const { token } = useAuth();
@@ -250,7 +186,7 @@ export function ProjectsListScreen() {
       />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {TABS.map(({ key, label }) => (
+          {PROJECT_LIST_TABS.map(({ key, label }) => (
             <FilterChip
               key={key}
               label={key === 'EXT_PENDING' && extensions > 0 ? `${label} (${extensions})` : label}
@@ -267,48 +203,3 @@ export function ProjectsListScreen() {
     </SafeAreaView>
   );
 }
-
-/** Styles shared by the project screens. */
-export const makeProjectStyles = (colors: ThemeColors) =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-    },
-    title: { fontSize: 22, fontWeight: '800', color: colors.text },
-    grow: { flex: 1 },
-    rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-    rowWrap: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-    card: {
-      padding: 14,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.surface,
-      gap: 8,
-    },
-    cardTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
-    badge: {
-      fontSize: 12,
-      fontWeight: '700',
-      paddingHorizontal: 8,
-      paddingVertical: 3,
-      borderRadius: 999,
-      overflow: 'hidden',
-    },
-    notice: { fontSize: 13, padding: 8, borderRadius: 10, overflow: 'hidden' },
-    muted: { fontSize: 13, color: colors.muted },
-    text: { fontSize: 14, color: colors.text },
-    due: { marginLeft: 'auto', fontSize: 12, color: colors.muted },
-    center: { alignItems: 'center', justifyContent: 'center', gap: 10, padding: 32 },
-    centerText: { textAlign: 'center' },
-    icon: { fontSize: 36 },
-    list: { padding: 16, paddingBottom: 60, gap: 12 },
-    tabs: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
-  });
-
-const makeStyles = makeProjectStyles;

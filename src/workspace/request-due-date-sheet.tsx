@@ -5,8 +5,7 @@ import { showAlert } from '@/platform/alerts';
 import { pickerStart } from '@/ui/calendar-day';
 import { isoDate } from '@/ui/controls';
 import { CalendarPicker } from '@/ui/date-time-picker';
-import { FilterChip } from '@/ui/list-parts';
-import { SheetActions } from '@/ui/sheet';
+import { FilterChip, SheetActions } from '@/ui/kit';
 
 import {
   DueDateSheetFrame,
