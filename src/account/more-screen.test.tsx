@@ -11,7 +11,7 @@ import { SESSION_ID_KEY, TOKEN_KEY } from '@/session/service';
 import { locationNoticeShown, renderApp, seededUser, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
-import { MoreScreen, moreDisplayName, moreRoleLabel, recordingSyncLine } from './more-screen';
+import { MoreScreen } from './more-screen';
 
 const dev = withDevServer();
 
@@ -57,34 +57,6 @@ async function openMore(username = 'caller') {
   await settleApp(dev);
   return app;
 }
-
-describe('profile card texts', () => {
-  it.each([
-    [{ name: '  Priya  ', username: 'priya', role: 'CALLER' }, 'Priya', 'CALLER'],
-    [{ name: '   ', username: 'agent7', role: 'SUPER_ADMIN' }, 'agent7', 'SUPER ADMIN'],
-    [{ name: '', username: '', role: '' }, 'Caller', 'Caller'],
-    [{ name: 'A', username: 'a', role: 'VIDEO_EDITOR_LEAD' }, 'A', 'VIDEO EDITOR LEAD'],
-  ])('%j', (user, name, role) => {
-    const u = { id: 1, email: '', ...user };
-    expect(moreDisplayName(u)).toBe(name);
-    expect(moreRoleLabel(u)).toBe(role);
-  });
-  it('shows "Caller" with nobody signed in', () => {
-    expect(moreDisplayName(null)).toBe('Caller');
-    expect(moreRoleLabel(null)).toBe('Caller');
-  });
-});
-
-describe('recording line', () => {
-  it.each([
-    [{ syncReady: true, pendingCount: 0 }, 'Auto-sync active • Tap to sync manually'],
-    [{ syncReady: true, pendingCount: 4 }, '4 recording(s) waiting to sync'],
-    [{ syncReady: false, pendingCount: 0 }, '1-tap setup • Auto-sync call recordings'],
-    [{ syncReady: false, pendingCount: 3 }, '1-tap setup • Auto-sync call recordings'],
-  ])('%j', (snapshot, line) => {
-    expect(recordingSyncLine(snapshot)).toBe(line);
-  });
-});
 
 describe('MoreScreen', () => {
   it('shows the signed-in caller on the profile card and opens the profile', async () => {

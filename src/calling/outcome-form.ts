@@ -22,6 +22,15 @@ export interface OutcomeForm {
   timeChosen: boolean;
 }
 
+/** How long the form waits after the last edit before it mirrors itself into the draft. */
+export const OUTCOME_AUTOSAVE_MS = 300;
+
+export const MISSING_DRAFT = 'This outcome draft is no longer available. Check call history.';
+export const MISSING_TIMING = 'Call timing information is missing. Return to the dialer.';
+export const AUTOSAVE_FAILED = 'Unable to save edits on this device. Keep this screen open and retry Save.';
+export const FROZEN_NOTE =
+  'Submission saved locally. Retry Save with the same details; check history before discarding.';
+
 export const APOSTILLE = 'APOSTILLE';
 
 /** Outcomes whose follow-up time may be chosen by date and time pickers (the others clear it). */

@@ -15,7 +15,8 @@ import { callSavedFor } from '../../devserver/routes/calls';
 import { leadsOf } from '../../devserver/routes/leads';
 import { DialerSessionProvider } from './dialer-session';
 import { readCallDraft, type CallDraft } from './drafts';
-import { CallOutcomeScreen, FROZEN_NOTE } from './outcome-screen';
+import { FROZEN_NOTE } from './outcome-form';
+import { CallOutcomeScreen } from './outcome-screen';
 import { eventually, storeFinishedCall } from './outcome-test-support';
 import type { CallOutcomePayload } from './payload';
 

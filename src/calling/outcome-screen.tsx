@@ -11,12 +11,10 @@ import { DateTimePicker, type DateTimePickerEvent } from '@/ui/date-time-picker'
 import { firstGrapheme } from '@/ui/graphemes';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
-import { FilterChip } from '@/ui/list-parts';
-import { Button } from '@/ui/blocks';
+import { Button, FilterChip, ScreenHeader } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { formatDate, formatTime } from '@/ui/formats';
 import { userDisplayName } from '@/ui/user-name';
-import { ScreenHeader } from '@/ui/screen-header';
 import { useDraftAutosave } from '@/ui/use-draft-autosave';
 import { useReplyScope } from '@/ui/use-reply-scope';
 
@@ -33,6 +31,11 @@ import {
 } from './drafts';
 import { ForwardCounselorModal } from './forward-counselor-modal';
 import {
+  AUTOSAVE_FAILED,
+  FROZEN_NOTE,
+  MISSING_DRAFT,
+  MISSING_TIMING,
+  OUTCOME_AUTOSAVE_MS,
   UNFREEZE_FOR_COURSE_STEPS,
   autosavePatch,
   canSaveOutcome,
@@ -66,15 +69,6 @@ import {
 } from './outcome-save';
 import { outcomeFormParts } from './outcome-styles';
 import { OutcomeWhatsAppEditor } from './whatsapp-editor';
-
-/** How long the form waits after the last edit before it mirrors itself into the draft. */
-export const OUTCOME_AUTOSAVE_MS = 300;
-
-export const MISSING_DRAFT = 'This outcome draft is no longer available. Check call history.';
-export const MISSING_TIMING = 'Call timing information is missing. Return to the dialer.';
-export const AUTOSAVE_FAILED = 'Unable to save edits on this device. Keep this screen open and retry Save.';
-export const FROZEN_NOTE =
-  'Submission saved locally. Retry Save with the same details; check history before discarding.';
 
 const EMPTY_FORM: OutcomeForm = {
   outcome: '',

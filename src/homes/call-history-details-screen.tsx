@@ -23,18 +23,19 @@ import { showAlert } from '@/platform/alerts';
 import { isRecordingSyncNativeAvailable, pickAudioFile } from '@/platform/recording-sync';
 import { attachManualRecordingToCall } from '@/recordings/triggers';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
-import { AnimatedBackButton } from '@/ui/controls';
-import { InitialAvatar, listScreenStyles } from '@/ui/list-parts';
-import { LoadFailedNotice } from '@/ui/load-failed-notice';
-import { ScreenHeader } from '@/ui/screen-header';
+import {
+  AnimatedBackButton,
+  Button,
+  InitialAvatar,
+  LoadFailedNotice,
+  ScreenHeader,
+  listScreenStyles,
+} from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
-const HISTORY_TAB = '/(tabs)/history';
+import { callWhatsAppPath } from './call-history-details';
 
-export function callWhatsAppPath(callId: string): string {
-  return `/calls/${encodeURIComponent(callId)}/whatsapp/initiate/`;
-}
+const HISTORY_TAB = '/(tabs)/history';
 
 const styles = (c: ThemeColors) =>
   StyleSheet.create({

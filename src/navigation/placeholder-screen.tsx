@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,14 +25,6 @@ export function PlaceholderScreen({ title, children }: { title: string; children
       </ScrollView>
     </SafeAreaView>
   );
-}
-
-/** A route's screen whose feature is not in the app yet: the placeholder with the screen's title. */
-export function placeholderRoute(title: string): ComponentType {
-  function PlaceholderRoute() {
-    return <PlaceholderScreen title={title} />;
-  }
-  return PlaceholderRoute;
 }
 
 /** The dialer kept at "/dialer-backup": a static notice. */

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Alert, RefreshControl, Text } from 'react-native';
 
-import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
+import { drawPendingRows, locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { deadline } from '@/test-utils/wait';
 
@@ -13,7 +13,7 @@ import {
   setUnreadCount,
 } from '../../devserver/routes/notifications';
 import { notificationCenterChanged } from './centre';
-import { notificationRowLabel, notificationTime } from './notifications-screen';
+import { notificationRowLabel, notificationTime } from './notifications-rules';
 
 const dev = withDevServer();
 const LIST = '/mobile/notifications/';
@@ -73,26 +73,10 @@ async function openedTarget(): Promise<{ path: string; params: Record<string, st
   return { path, params: JSON.parse(json) };
 }
 
-describe('notificationRowLabel', () => {
-  it('reads the state, the title and the body', () => {
-    expect(notificationRowLabel({ is_read: false, title: 'Follow-up due', body: 'Call Diya.' })).toBe(
-      'Unread: Follow-up due. Call Diya.',
-    );
-    expect(notificationRowLabel({ is_read: true, title: 'T', body: 'B' })).toBe('Read: T. B');
-  });
-});
-
-describe('notificationTime', () => {
-  it("is the phone's own date and time of the instant, month by name and no seconds, and nothing for an unreadable one", () => {
-    const at = '2025-03-05T10:30:00Z';
-    // jest's phone speaks en-US: the order is its own, the fields the app's
-    expect(notificationTime(at)).toMatch(/^Mar 0[56], 2025, \d\d:\d\d\s[AP]M$/);
-    expect(notificationTime('')).toBe('');
-    expect(notificationTime('yesterday')).toBe('');
-  });
-});
-
 describe('NotificationsScreen', () => {
+  // A list that grew draws its last rows after the test has looked at it.
+  afterEach(drawPendingRows);
+
   it('shows page 1, appends further pages without repeating an item, and starts over on a centre change', async () => {
     const all = items();
     await openCentre();
@@ -263,7 +247,5 @@ describe('NotificationsScreen', () => {
     expect(pull().refreshing).toBe(false);
     expect(dev.requests(LIST).at(-1)?.query).toBe('?page=1');
     expect(dev.requests(LIST)).toHaveLength(loads + 1);
-    // The list finishes drawing its cells before the screen goes.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 });

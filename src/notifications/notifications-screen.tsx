@@ -2,24 +2,13 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button } from '@/ui/blocks';
-import { formatDeviceDateTime } from '@/ui/formats';
-import { ScreenHeader } from '@/ui/screen-header';
+import { Button, ScreenHeader } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
+import { notificationRowLabel, notificationTime } from './notifications-rules';
 import type { NotificationItem } from './types';
 import { NotificationIcon } from './unread';
 import { useNotificationList } from './use-notification-list';
-
-/** When an item was raised, as a local date and time in the phone's own format; empty when unreadable. */
-export function notificationTime(createdAt: string): string {
-  return formatDeviceDateTime(createdAt);
-}
-
-/** What screen readers hear for a row. */
-export function notificationRowLabel(item: Pick<NotificationItem, 'is_read' | 'title' | 'body'>): string {
-  return `${item.is_read ? 'Read' : 'Unread'}: ${item.title}. ${item.body}`;
-}
 
 function NotificationRow({
   item,

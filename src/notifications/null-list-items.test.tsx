@@ -6,7 +6,7 @@ import { withDevServer } from '@/test-utils/devserver';
 
 import { noticesOf } from '../../devserver/routes/notices';
 import { NOTIFICATIONS_PAGE_SIZE, notificationsOf } from '../../devserver/routes/notifications';
-import { notificationRowLabel } from './notifications-screen';
+import { notificationRowLabel } from './notifications-rules';
 
 const dev = withDevServer();
 afterEach(() => jest.restoreAllMocks());

@@ -11,40 +11,23 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
 import { CalendarPicker } from '@/ui/date-time-picker';
-import { FilterChip } from '@/ui/list-parts';
-import { formatDayMonthYear } from '@/ui/formats';
-import { ScreenHeader } from '@/ui/screen-header';
+import { Button, FilterChip, ScreenHeader } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import { toYMD } from './breakup-rules';
 import { PERFORMANCE_TIMEFRAMES, type PerformanceTimeframe } from './chart-rules';
+import { END_BEFORE_START, formatCustomDate, talkTimeQuery } from './performance-rules';
 import { CallsChart, TalkTimeChart } from './performance-charts';
 import { RetryBanner } from './retry-banner';
 import { formatSecondsToDuration, getCallerTalkTime } from './service';
-import type { TalkTimeDay, TalkTimeQuery, TalkTimeReport } from './types';
+import type { TalkTimeDay, TalkTimeReport } from './types';
 
 const LOAD_FAILED = 'Unable to load performance data.';
-export const END_BEFORE_START = 'End date cannot be earlier than start date.';
 const DAY_MS = 86400000;
 
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-/** A custom period's day as the phone's locale writes it: day, short month and year. */
-export function formatCustomDate(date: Date): string {
-  return formatDayMonthYear(date);
-}
-
-/** The query of a preset; for "custom" the two days, or null when the end lies before the start. */
-export function talkTimeQuery(preset: PerformanceTimeframe, start: Date, end: Date): TalkTimeQuery | null {
-  if (preset !== 'custom') return { timeframe: preset };
-  const from = toYMD(start);
-  const to = toYMD(end);
-  if (to < from) return null;
-  return { timeframe: 'custom', start_date: from, end_date: to };
-}
 
 /** The day a picker answered, held to today at the latest (a browser's date field takes any typed day). */
 function notAfterToday(picked: Date): Date {

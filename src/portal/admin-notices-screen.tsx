@@ -4,21 +4,9 @@ import { StyleSheet } from 'react-native';
 import { Button } from '@/ui/blocks';
 import { VectorIcon } from '@/ui/icons';
 
+import { OPEN_NOTICE_COMPOSER_SCRIPT } from './admin-pages';
 import { AdminWebView, type AdminWebViewHandle } from './admin-web-view';
 import { palette } from '@/ui/theme';
-
-/** Opens the notices page's compose dialog and puts the cursor in its title. */
-export const OPEN_NOTICE_COMPOSER_SCRIPT = `(function () {
-  var dialog = document.getElementById('new-notice-dialog');
-  if (!dialog) return;
-  dialog.hidden = false;
-  dialog.removeAttribute('hidden');
-  if (dialog.style && dialog.style.display === 'none') dialog.style.display = '';
-  dialog.scrollIntoView({ behavior: 'smooth', block: 'start' });
-  var field = document.getElementById('notice-title');
-  if (field) field.focus();
-})();
-true;`;
 
 /** Company notices, with "New" opening the page's own compose dialog. */
 export function AdminNoticesScreen() {

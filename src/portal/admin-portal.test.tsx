@@ -12,8 +12,7 @@ import { AppThemeProvider } from '@/ui/theme';
 
 import { AdminWebView } from './admin-web-view';
 import { sidebarDisplayName, sidebarRoleLabel } from './admin-sidebar';
-import { OPEN_NOTICE_COMPOSER_SCRIPT } from './admin-notices-screen';
-import { genericViewParams } from './admin-generic-view-screen';
+import { OPEN_NOTICE_COMPOSER_SCRIPT } from './admin-pages';
 import { bridgeAddress, onlyInPagesOf, pageOriginOf } from './web-view-rules';
 import { addNotification } from '../../devserver/routes/notifications';
 
@@ -74,21 +73,6 @@ describe('sidebar texts', () => {
     [undefined, 'ADMIN'],
   ])('role %p reads %s', (role, label) => {
     expect(sidebarRoleLabel(role)).toBe(label);
-  });
-});
-
-describe('genericViewParams', () => {
-  it.each([
-    [{}, { path: '/analytics/overview/', title: 'Orlim CRM', subtitle: undefined }],
-    [{ path: '/calls/', title: 'Call Activity', subtitle: 'Call logs & recordings' }, { path: '/calls/', title: 'Call Activity', subtitle: 'Call logs & recordings' }],
-    [{ path: '%2Fleads%2Frouting%2F' }, { path: '/leads/routing/', title: 'Orlim CRM', subtitle: undefined }],
-    [{ path: '//evil.test/' }, { path: '/analytics/overview/', title: 'Orlim CRM', subtitle: undefined }],
-    [{ path: '%2F%2Fevil.test%2F' }, { path: '/analytics/overview/', title: 'Orlim CRM', subtitle: undefined }],
-    [{ path: '/go?to=https://evil.test' }, { path: '/analytics/overview/', title: 'Orlim CRM', subtitle: undefined }],
-    [{ path: 'calls/' }, { path: '/analytics/overview/', title: 'Orlim CRM', subtitle: undefined }],
-    [{ title: '100% done' }, { path: '/analytics/overview/', title: '100% done', subtitle: undefined }],
-  ])('%j', (params, expected) => {
-    expect(genericViewParams(params)).toEqual(expected);
   });
 });
 

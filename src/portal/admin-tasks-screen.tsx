@@ -4,46 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NotificationIcon } from '@/notifications/unread';
-import { IconButton } from '@/ui/blocks';
-import { FilterChip } from '@/ui/list-parts';
+import { FilterChip, IconButton } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
+import { APPROVAL_SEGMENTS, type ApprovalSegmentKey } from './admin-pages';
 import { AdminWebView } from './admin-web-view';
-
-export type ApprovalSegmentKey = 'leaves' | 'attendance' | 'leads';
-
-export interface ApprovalSegment {
-  key: ApprovalSegmentKey;
-  label: string;
-  path: string;
-  title: string;
-  subtitle: string;
-}
-
-/** The approvals screen's segments, in order. */
-export const APPROVAL_SEGMENTS: readonly ApprovalSegment[] = [
-  {
-    key: 'leaves',
-    label: 'Leaves',
-    path: '/leave/?status=PENDING',
-    title: 'Leave Requests',
-    subtitle: 'Pending employee applications to review & approve',
-  },
-  {
-    key: 'attendance',
-    label: 'Attendance',
-    path: '/attendance/corrections/?status=PENDING',
-    title: 'Attendance Corrections',
-    subtitle: 'Pending shift claims & punch discrepancies',
-  },
-  {
-    key: 'leads',
-    label: 'Pending Leads',
-    path: '/leads/?status=PENDING',
-    title: 'Pending Leads',
-    subtitle: 'Unassigned prospective leads awaiting action',
-  },
-];
 
 function segmentOf(tab: unknown): ApprovalSegmentKey | null {
   return APPROVAL_SEGMENTS.some((s) => s.key === tab) ? (tab as ApprovalSegmentKey) : null;

@@ -1,6 +1,5 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { OPEN_NOTICE_COMPOSER_SCRIPT } from './admin-notices-screen';
 import { PAGE_COLORS, mobilePageScript, mobileStyleSheet } from './mobile-page-script';
 
 /** A CRM page in a browser window, with what its console said. */
@@ -95,29 +94,5 @@ describe('mobilePageScript', () => {
     expect(p.consoleErrors).toHaveLength(1);
     expect(p.consoleErrors[0][0]).toBe('Injected script error');
     expect(p.doc.querySelector('style')).toBeNull();
-  });
-});
-
-describe('the notices page "New" script', () => {
-  const NOTICES = `<section id="new-notice-dialog" hidden><input id="notice-title"></section><p>Notices</p>`;
-
-  it('shows the compose dialog and focuses its title, also when pressed again', () => {
-    const p = page(NOTICES);
-    const scrolled = jest.fn();
-    p.dom.window.HTMLElement.prototype.scrollIntoView = scrolled;
-    for (let i = 0; i < 2; i++) {
-      expect(p.run(OPEN_NOTICE_COMPOSER_SCRIPT)).toBe(true);
-      expect((p.doc.getElementById('new-notice-dialog') as HTMLElement).hidden).toBe(false);
-      expect(p.doc.activeElement?.id).toBe('notice-title');
-      (p.doc.activeElement as HTMLElement).blur();
-    }
-    expect(scrolled).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
-  });
-
-  it('leaves a page without the dialog unchanged', () => {
-    const p = page('<p>Other page</p>');
-    const before = p.doc.body.innerHTML;
-    expect(p.run(OPEN_NOTICE_COMPOSER_SCRIPT)).toBe(true);
-    expect(p.doc.body.innerHTML).toBe(before);
   });
 });

@@ -9,15 +9,12 @@ import { failureMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { FormInput } from '@/ui/controls';
+import { Button, FilterChip, FormInput, ScreenHeader } from '@/ui/kit';
 import { formatDateTime } from '@/ui/formats';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
-import { FilterChip } from '@/ui/list-parts';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
-import { Button } from '@/ui/blocks';
-import { ScreenHeader } from '@/ui/screen-header';
 
 import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille, type ApostilleForm } from './apostille';
 import {
@@ -32,7 +29,7 @@ import {
   saveApostille,
   type ApostilleFormState,
 } from './apostille-form';
-import { apostilleStyles } from './apostille-leads-screen';
+import { apostilleStyles } from './apostille-styles';
 import { apostilleAssignmentLine, apostilleConversionText, apostilleDocumentsLine } from './apostille-view';
 import type { ApostilleLead, ApostilleLeadPayload } from './types';
 

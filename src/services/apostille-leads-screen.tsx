@@ -1,16 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth-provider';
-import { FilterChip } from '@/ui/list-parts';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { Button, FilterChip, ScreenHeader } from '@/ui/kit';
+import { useAppStyles, useAppTheme } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
-import { Button } from '@/ui/blocks';
-import { ScreenHeader } from '@/ui/screen-header';
 
 import { APOSTILLE_ACCESS_TEXT, apostilleApi, canUseApostille } from './apostille';
+import { apostilleStyles } from './apostille-styles';
 import { apostilleAssignmentLine, apostilleConversionText, apostilleDocumentsLine } from './apostille-view';
 import type { ApostilleConversionFilter, ApostilleLead } from './types';
 
@@ -19,37 +18,6 @@ const FILTERS: readonly { label: string; value: ApostilleConversionFilter }[] = 
   { label: 'Conversion: Yes', value: 'true' },
   { label: 'Conversion: No', value: 'false' },
 ];
-
-export const apostilleStyles = (c: ThemeColors) =>
-  StyleSheet.create({
-    safe: { flex: 1, backgroundColor: c.background },
-    content: { padding: 16, paddingBottom: 48, gap: 12 },
-    search: {
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: c.border,
-      backgroundColor: c.surface,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      color: c.text,
-    },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    card: {
-      backgroundColor: c.surface,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: c.border,
-      padding: 14,
-      gap: 4,
-    },
-    large: { fontSize: 17, fontWeight: '800', color: c.text },
-    line: { fontSize: 14, color: c.text },
-    muted: { fontSize: 13, color: c.muted },
-    danger: { color: c.danger, fontSize: 14 },
-    empty: { color: c.muted, textAlign: 'center', paddingVertical: 24 },
-    pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-    center: { paddingVertical: 32, alignItems: 'center' },
-  });
 
 function LeadRow({ lead, onPress }: { lead: ApostilleLead; onPress: () => void }) {
   const styles = useAppStyles(apostilleStyles);

@@ -4,9 +4,8 @@ import { Image, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/platform/alerts';
-import { Button } from '@/ui/blocks';
-import { FormInput } from '@/ui/controls';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
+import { Button, FormInput } from '@/ui/kit';
 import { useAppStyles } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
@@ -14,16 +13,7 @@ import { AuthLink, AuthMainButton, ConsentRow, OrlimMark, authScreenStyles } fro
 import { captureFacePhoto } from './login-device';
 import { failureMessage } from './login-rules';
 import { signup } from './service';
-import type { SignupRequest } from './types';
-
-export interface SignupForm {
-  username: string;
-  password: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-}
+import { buildSignupRequest, signupProblem, type SignupForm } from './signup-rules';
 
 const EMPTY_FORM: SignupForm = {
   username: '',
@@ -63,38 +53,6 @@ const SIGNUP_FIELDS: readonly SignupField[] = [
   },
   { key: 'phone', label: 'Phone', placeholder: '+15551234567', keyboardType: 'phone-pad' },
 ];
-
-/** The registration body: texts trimmed (the password as typed), an empty last name left out. */
-export function buildSignupRequest(form: SignupForm, photo: string): SignupRequest {
-  const request: SignupRequest = {
-    username: form.username.trim(),
-    password: form.password,
-    first_name: form.firstName.trim(),
-    email: form.email.trim(),
-    phone: form.phone.trim(),
-    photo,
-    consent: true,
-  };
-  const lastName = form.lastName.trim();
-  if (lastName) request.last_name = lastName;
-  return request;
-}
-
-/** The first reason the form cannot be sent yet, or null when it can. */
-export function signupProblem(form: SignupForm, photo: string | null, consent: boolean): string | null {
-  if (
-    !form.username.trim() ||
-    !form.password ||
-    !form.firstName.trim() ||
-    !form.email.trim() ||
-    !form.phone.trim()
-  ) {
-    return 'Please fill in all required fields.';
-  }
-  if (!photo) return 'Please capture your enrollment photo.';
-  if (!consent) return 'Please agree to using your photo for attendance verification.';
-  return null;
-}
 
 export function SignupScreen() {
   const router = useRouter();
