@@ -19,7 +19,7 @@ import { Button } from '@/ui/blocks';
 import { FilterChip } from '@/ui/list-parts';
 import { formatDeviceDate, formatDeviceDateTime } from '@/ui/formats';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import { getEmployeeAttendanceOverview } from './attendance';
@@ -281,7 +281,7 @@ export function AttendanceScreen() {
       ? { border: colors.warning, text: colors.warning, background: colors.warningSoft }
       : {
           ...attendanceRequestTypeColors('EARLY_SHIFT_END', colors, mode),
-          text: mode === 'dark' ? colors.wavePurple : '#6B21A8',
+          text: mode === 'dark' ? colors.wavePurple : palette.purple800,
           border: colors.primary,
         };
     const status = getReviewToneColors(request.status, colors, mode);
