@@ -120,8 +120,6 @@ const COLORS_NOT_YET_NAMED = [
   'src/counselor/lead-detail-screen.tsx',
   'src/counselor/lead-rows.tsx',
   'src/homes/caller-home-screen.tsx',
-  'src/homes/counselor-dashboard-screen.tsx',
-  'src/homes/counselor-tabs-layout.tsx',
   'src/leads/assigned-leads-list.tsx',
   'src/points/peer-appreciation.tsx',
   'src/points/performance-screen.tsx',
@@ -130,7 +128,6 @@ const COLORS_NOT_YET_NAMED = [
   'src/ui/sheet.tsx',
   'src/ui/tab-bar.tsx',
   'src/workspace/attendance-request-modal.tsx',
-  'src/workspace/attendance-screen.tsx',
   'src/workspace/due-date-sheet-parts.tsx',
   'src/workspace/my-work-screen.tsx',
 ];

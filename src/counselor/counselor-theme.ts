@@ -9,6 +9,9 @@ export function isCounselorDark(colors: Pick<ThemeColors, 'background'>): boolea
   return colors.background === DARK_BACKGROUND;
 }
 
+/** The tint of the counselor tab bar's tabs that are not selected, on the teal bar. */
+export const COUNSELOR_INACTIVE_TINT = '#A7E3DA';
+
 /** The soft teal of the theme mode. */
 export function counselorSoftTeal(colors: Pick<ThemeColors, 'background'>): string {
   return isCounselorDark(colors) ? COUNSELOR_TEAL_SOFT_DARK : COUNSELOR_TEAL_SOFT_LIGHT;

@@ -15,7 +15,7 @@ import { COUNSELOR_TEAL, counselorApi } from '@/counselor/service';
 import type { CounselorDashboard } from '@/counselor/types';
 import { useAuth } from '@/session/auth-provider';
 import { VectorIcon } from '@/ui/icons';
-import { useAppStyles } from '@/ui/theme';
+import { palette, useAppStyles } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 export const DASHBOARD_LOAD_FAILED = 'Could not load your dashboard.';
@@ -191,7 +191,7 @@ function Banner({
       ]}
     >
       <View style={styles.bannerIcon}>
-        <VectorIcon name={icon} color="#FFFFFF" size={20} />
+        <VectorIcon name={icon} color={palette.white} size={20} />
       </View>
       <View style={styles.bannerTexts}>
         <Text style={styles.bannerTitle}>{title}</Text>

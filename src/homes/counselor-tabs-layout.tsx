@@ -1,10 +1,8 @@
 import { Tabs } from 'expo-router';
 
+import { COUNSELOR_INACTIVE_TINT } from '@/counselor/counselor-theme';
 import { COUNSELOR_TEAL } from '@/counselor/service';
 import { CallerTabBar, FLOATING_TAB_OPTIONS } from '@/ui/tab-bar';
-
-/** The tint of the counselor bar's tabs that are not selected. */
-export const COUNSELOR_INACTIVE_TINT = '#A7E3DA';
 
 /** The counselor tab group opens on its dashboard, also when another tab is opened directly. */
 export const COUNSELOR_TAB_SETTINGS = { initialRouteName: 'index' };
