@@ -127,9 +127,6 @@ const COLORS_NOT_YET_NAMED = [
   'src/quick-capture/created-lead-screen.tsx',
   'src/ui/sheet.tsx',
   'src/ui/tab-bar.tsx',
-  'src/workspace/attendance-request-modal.tsx',
-  'src/workspace/due-date-sheet-parts.tsx',
-  'src/workspace/my-work-screen.tsx',
 ];
 
 module.exports = defineConfig([
