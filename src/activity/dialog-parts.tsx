@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureMessage } from '@/lib/errors';
-import { SheetActions } from '@/ui/sheet';
+import { RadioPill, SheetActions } from '@/ui/kit';
 import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 
 import type { Id } from './api';
@@ -38,32 +38,8 @@ export const dialogStyles = (colors: ThemeColors) =>
     titleDanger: { color: colors.danger },
     explanation: { fontSize: 13, lineHeight: 19, color: colors.muted },
     list: { gap: 8 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      padding: 12,
-      borderRadius: 12,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-    },
-    rowSelected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-    rowTexts: { flex: 1, gap: 2 },
-    rowName: { fontSize: 15, fontWeight: '600', color: colors.text },
-    rowNameSelected: { color: colors.accent, fontWeight: '700' },
-    rowHint: { fontSize: 12, color: colors.muted },
-    radio: {
-      width: 20,
-      height: 20,
-      borderRadius: 10,
-      borderWidth: 2,
-      borderColor: colors.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    radioSelected: { borderColor: colors.accent },
-    radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
+    rowName: { fontSize: 15, fontWeight: '600' },
+    rowNameSelected: { fontWeight: '700' },
     swatch: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
     swatchDot: { width: 10, height: 10, borderRadius: 5 },
     noteLabel: { fontSize: 13, fontWeight: '600', color: colors.text },
@@ -224,29 +200,34 @@ export function DialogFrame({
 }
 
 interface ChoiceRowProps {
-  styles: Styles;
   selected: boolean;
   label: string;
+  /** A smaller line under the label. */
+  hint?: string;
   onPress: () => void;
+  /** Drawn before the label (a category's swatch). */
   leading?: ReactNode;
-  children: ReactNode;
 }
 
-export function ChoiceRow({ styles, selected, label, onPress, leading, children }: ChoiceRowProps) {
+/** One choice of a dialog's list: a wide radio in the accent, its mark at the far end. */
+export function ChoiceRow({ selected, label, hint, onPress, leading }: ChoiceRowProps) {
+  const styles = useAppStyles(dialogStyles);
+  const { colors } = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="radio"
+    <RadioPill
+      shape="box"
+      mark
+      markAtEnd
+      label={label}
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      detail={hint}
+      leading={leading}
+      checked={selected}
       onPress={onPress}
-      style={[styles.row, selected && styles.rowSelected]}
-    >
-      {leading}
-      <View style={styles.rowTexts}>{children}</View>
-      <View style={[styles.radio, selected && styles.radioSelected]}>
-        {selected ? <View style={styles.radioDot} /> : null}
-      </View>
-    </Pressable>
+      color={colors.accent}
+      textStyle={styles.rowName}
+      checkedTextStyle={styles.rowNameSelected}
+    />
   );
 }
 

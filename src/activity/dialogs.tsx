@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppStyles, useAppTheme } from '@/ui/theme';
 
@@ -62,26 +62,18 @@ export function PauseModal({ visible, onClose, onConfirm, breakReasons, busy }: 
       onConfirm={() => void confirm()}
     >
       <ChoiceList styles={styles} maxHeight={220}>
-        {breakReasons.map((reason) => {
-          const isSelected = sameId(reason.id, selectedId);
-          return (
-            <ChoiceRow
-              key={String(reason.id)}
-              styles={styles}
-              selected={isSelected}
-              label={reason.name ?? ''}
-              onPress={() => {
-                setSelectedId(reason.id);
-                setError('');
-              }}
-            >
-              <Text style={[styles.rowName, isSelected && styles.rowNameSelected]}>{reason.name}</Text>
-              <Text style={styles.rowHint}>
-                {`Expected limit: ${reason.warning_threshold_minutes ?? 0} min${reason.requires_note === true ? ' • Note required' : ''}`}
-              </Text>
-            </ChoiceRow>
-          );
-        })}
+        {breakReasons.map((reason) => (
+          <ChoiceRow
+            key={String(reason.id)}
+            selected={sameId(reason.id, selectedId)}
+            label={reason.name ?? ''}
+            hint={`Expected limit: ${reason.warning_threshold_minutes ?? 0} min${reason.requires_note === true ? ' • Note required' : ''}`}
+            onPress={() => {
+              setSelectedId(reason.id);
+              setError('');
+            }}
+          />
+        ))}
       </ChoiceList>
       <NoteField
         styles={styles}
@@ -150,14 +142,12 @@ export function SwitchCategoryModal({
     >
       <ChoiceList styles={styles} maxHeight={240}>
         {categories.map((category) => {
-          const isSelected = sameId(category.id, selectedId);
           const colour = category.color_hex ? category.color_hex : colors.accent;
           const name = `${category.name ?? ''}${sameId(category.id, currentCategoryId) ? ' (Current)' : ''}`;
           return (
             <ChoiceRow
               key={String(category.id)}
-              styles={styles}
-              selected={isSelected}
+              selected={sameId(category.id, selectedId)}
               label={name}
               onPress={() => {
                 setSelectedId(category.id);
@@ -171,9 +161,7 @@ export function SwitchCategoryModal({
                   <View style={[styles.swatchDot, { backgroundColor: colour }]} />
                 </View>
               }
-            >
-              <Text style={[styles.rowName, isSelected && styles.rowNameSelected]}>{name}</Text>
-            </ChoiceRow>
+            />
           );
         })}
       </ChoiceList>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   COUNSELOR_TEAL,
@@ -8,9 +8,8 @@ import {
   type CounselorDirectoryEntry,
 } from '@/counselor/service';
 import { useAuth } from '@/session/auth-provider';
+import { RadioPill, SheetActions, SheetFrame } from '@/ui/kit';
 import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
-
-import { SheetActions, SheetFrame } from '@/ui/sheet';
 
 export interface ForwardCounselorModalProps {
   visible: boolean;
@@ -30,17 +29,7 @@ const forwardStyles = (colors: ThemeColors) =>
     subtitle: { fontSize: 13, color: colors.muted, lineHeight: 18 },
     list: { gap: 8, paddingVertical: 4 },
     empty: { fontSize: 14, color: colors.muted, textAlign: 'center', paddingVertical: 16 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      padding: 12,
-      borderRadius: 14,
-      borderWidth: 1.5,
-      borderColor: colors.border,
-      backgroundColor: colors.background,
-    },
-    rowSelected: { borderColor: COUNSELOR_TEAL },
+    row: { gap: 12, borderRadius: 14, borderWidth: 1.5 },
     avatar: {
       width: 40,
       height: 40,
@@ -50,21 +39,8 @@ const forwardStyles = (colors: ThemeColors) =>
       justifyContent: 'center',
     },
     avatarText: { color: palette.white, fontWeight: '800' },
-    rowText: { flex: 1, minWidth: 0, gap: 3 },
     name: { fontSize: 15, fontWeight: '700', color: colors.text },
-    availability: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     dot: { width: 8, height: 8, borderRadius: 4 },
-    availabilityText: { fontSize: 12, color: colors.muted },
-    radio: {
-      width: 22,
-      height: 22,
-      borderRadius: 11,
-      borderWidth: 2,
-      borderColor: COUNSELOR_TEAL,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    radioFill: { width: 12, height: 12, borderRadius: 6, backgroundColor: COUNSELOR_TEAL },
     error: { fontSize: 13, color: colors.danger },
   });
 
@@ -173,34 +149,32 @@ export function ForwardCounselorModal({
           {counselors.map((c) => {
             const selected = selectedId !== null && String(selectedId) === String(c.id);
             return (
-              <Pressable
+              <RadioPill
                 key={String(c.id)}
-                accessibilityRole="radio"
+                shape="box"
+                mark
+                markAtEnd
+                label={`${c.name}${isCurrent(c.id) ? '  · Current' : ''}`}
+                labelLines={2}
                 accessibilityLabel={`${c.name}, ${c.availability_label}`}
-                accessibilityState={{ selected, disabled: busy }}
+                checked={selected}
                 disabled={busy}
                 onPress={() => setSelectedId(c.id)}
-                style={[styles.row, selected && styles.rowSelected]}
-              >
-                <View style={styles.avatar}>
-                  <Text style={styles.avatarText}>{c.initials}</Text>
-                </View>
-                <View style={styles.rowText}>
-                  <Text style={styles.name} numberOfLines={2}>
-                    {c.name}
-                    {isCurrent(c.id) ? '  · Current' : ''}
-                  </Text>
-                  <View style={styles.availability}>
-                    <View
-                      style={[styles.dot, { backgroundColor: colors[availabilityTone(c.availability)] }]}
-                    />
-                    <Text style={styles.availabilityText}>
-                      {`${c.availability_label} · ${c.active_leads} active`}
-                    </Text>
+                color={COUNSELOR_TEAL}
+                checkedFill={colors.background}
+                textStyle={styles.name}
+                checkedTextStyle={styles.name}
+                style={styles.row}
+                leading={
+                  <View style={styles.avatar}>
+                    <Text style={styles.avatarText}>{c.initials}</Text>
                   </View>
-                </View>
-                <View style={styles.radio}>{selected ? <View style={styles.radioFill} /> : null}</View>
-              </Pressable>
+                }
+                detail={`${c.availability_label} · ${c.active_leads} active`}
+                detailLeading={
+                  <View style={[styles.dot, { backgroundColor: colors[availabilityTone(c.availability)] }]} />
+                }
+              />
             );
           })}
         </ScrollView>

@@ -1,9 +1,7 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COUNSELOR_TEAL } from '@/counselor/service';
-import { Button, RadioPill, Section } from '@/ui/kit';
-import { FormInput } from '@/ui/controls';
-import { FilterChip } from '@/ui/list-parts';
+import { Button, FilterChip, FormInput, RadioPill, Section } from '@/ui/kit';
 import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { formatPhoneDisplay } from './candidates';
@@ -91,27 +89,27 @@ function CallerChooser({ capture }: { capture: QuickCapture }) {
               shown.map((caller) => {
                 const chosen = caller.id === capture.chosenCallerId;
                 return (
-                  <Pressable
+                  <RadioPill
                     key={caller.id}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
+                    label={caller.name ?? ''}
                     accessibilityLabel={`Choose ${caller.name}`}
+                    detail={`@${caller.username} · ${caller.phone || 'No phone'}`}
+                    checked={chosen}
                     onPress={() => capture.setChosenCallerId(caller.id)}
-                    style={[own.caller, chosen ? { backgroundColor: soft } : null]}
+                    color={COUNSELOR_TEAL}
+                    checkedFill={soft}
+                    uncheckedFill="transparent"
+                    textStyle={styles.strong}
+                    checkedTextStyle={own.chosenName}
+                    style={own.caller}
+                    leading={
+                      <View style={own.initial}>
+                        <Text style={own.initialText}>{(caller.name ?? '').charAt(0).toUpperCase()}</Text>
+                      </View>
+                    }
                   >
-                    <View style={own.initial}>
-                      <Text style={own.initialText}>{(caller.name ?? '').charAt(0).toUpperCase()}</Text>
-                    </View>
-                    <View style={styles.grow}>
-                      <Text style={[styles.strong, chosen ? { color: COUNSELOR_TEAL } : null]}>
-                        {caller.name}
-                      </Text>
-                      <Text
-                        style={styles.muted}
-                      >{`@${caller.username} · ${caller.phone || 'No phone'}`}</Text>
-                    </View>
                     {chosen ? <Text style={own.tick}>✓</Text> : null}
-                  </Pressable>
+                  </RadioPill>
                 );
               })
             )}
@@ -274,7 +272,8 @@ const reviewStyles = (c: ThemeColors) =>
     chooser: { gap: 8 },
     callerBox: { maxHeight: 220, borderWidth: 1, borderColor: c.border, borderRadius: 12 },
     emptyCallers: { padding: 12 },
-    caller: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10 },
+    caller: { padding: 10, borderRadius: 0, borderWidth: 0 },
+    chosenName: { fontWeight: '700' },
     initial: {
       width: 34,
       height: 34,
@@ -284,7 +283,7 @@ const reviewStyles = (c: ThemeColors) =>
       justifyContent: 'center',
     },
     initialText: { color: palette.white, fontWeight: '800' },
-    tick: { color: COUNSELOR_TEAL, fontSize: 18, fontWeight: '900' },
+    tick: { marginLeft: 'auto', color: COUNSELOR_TEAL, fontSize: 18, fontWeight: '900' },
     reviewRow: { gap: 6, paddingVertical: 6, borderTopWidth: 1, borderTopColor: c.border },
     summary: { alignItems: 'center' },
     summaryEmoji: { fontSize: 40 },

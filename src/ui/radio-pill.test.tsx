@@ -143,4 +143,41 @@ describe('RadioPill', () => {
     expect(ring).toBeGreaterThanOrEqual(0);
     expect(ring > words).toBe(markAtEnd);
   });
+
+  it('draws a leading element before its texts and a status dot on its second line, still a radio', async () => {
+    const arjun = (checked: boolean) =>
+      themed(
+        <RadioPill
+          label="Arjun Mehta  · Current"
+          accessibilityLabel="Arjun Mehta, Online"
+          checked={checked}
+          mark
+          markAtEnd
+          labelLines={2}
+          leading={<View testID="avatar" />}
+          detail="Online · 2 active"
+          detailLeading={<View testID="status-dot" />}
+          onPress={() => {}}
+        />,
+      );
+    const { rerender } = render(arjun(false));
+    const row = await screen.findByRole('radio', { name: 'Arjun Mehta, Online' });
+    const order = row.children.map((part) => (typeof part === 'string' ? undefined : part.props.testID));
+    const words = row.children.findIndex(
+      (part) => typeof part !== 'string' && flat(part.props.style)?.gap === 2,
+    );
+    expect(order.indexOf('avatar')).toBe(0);
+    expect(words).toBeGreaterThan(0);
+    expect(screen.getByText('Arjun Mehta  · Current').props.numberOfLines).toBe(2);
+    const line = screen.getByText('Online · 2 active').parent?.parent;
+    expect(line?.findAll((n) => n.props.testID === 'status-dot')).not.toHaveLength(0);
+    expect(row.props.accessibilityState.checked).toBe(false);
+
+    rerender(arjun(true));
+    expect(screen.getByRole('radio', { name: 'Arjun Mehta, Online' }).props.accessibilityState).toMatchObject({
+      checked: true,
+      selected: true,
+    });
+    expect(screen.getByTestId('avatar')).toBeTruthy();
+  });
 });

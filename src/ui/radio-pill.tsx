@@ -30,6 +30,7 @@ export const radioPillStyles = (c: ThemeColors) =>
     label: { fontSize: 13, fontWeight: '600', color: c.text },
     labelChecked: { color: readableFor(c).accentText, fontWeight: '800' },
     detail: { fontSize: 12, color: readableFor(c).mutedText },
+    detailLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
     mark: {
       width: 20,
       height: 20,
@@ -65,8 +66,14 @@ export interface RadioPillProps {
   mark?: boolean;
   /** The mark at the row's far end, after the label and what follows it. */
   markAtEnd?: boolean;
+  /** Longest the label wraps to, in lines; as long as it needs when absent. */
+  labelLines?: number;
   /** A second, smaller line under the label. */
   detail?: string;
+  /** Drawn before the second line's text, on its line (a status dot). */
+  detailLeading?: ReactNode;
+  /** Drawn before the label and its second line (an avatar, a swatch), after a mark that comes first. */
+  leading?: ReactNode;
   /** Drawn after the label (a tag). */
   children?: ReactNode;
   /** Layout (a pill that shares its row equally). */
@@ -92,7 +99,10 @@ export function RadioPill({
   uncheckedFill,
   mark = false,
   markAtEnd = false,
+  labelLines,
   detail,
+  detailLeading,
+  leading,
   children,
   style,
   textStyle,
@@ -117,6 +127,7 @@ export function RadioPill({
       {checked ? <View style={[s.markDot, { backgroundColor: markColor }]} /> : null}
     </View>
   );
+  const detailText = <Text style={s.detail}>{detail}</Text>;
   return (
     <Pressable
       testID={testID}
@@ -128,9 +139,19 @@ export function RadioPill({
       style={[s.pill, shape === 'box' ? s.box : s.round, frame, style, disabled && s.dimmed]}
     >
       {mark && !markAtEnd ? ring : null}
+      {leading}
       <View style={[s.texts, markAtEnd && s.grow]}>
-        <Text style={[s.label, textStyle, words]}>{label}</Text>
-        {detail ? <Text style={s.detail}>{detail}</Text> : null}
+        <Text style={[s.label, textStyle, words]} numberOfLines={labelLines}>
+          {label}
+        </Text>
+        {detail && detailLeading ? (
+          <View style={s.detailLine}>
+            {detailLeading}
+            {detailText}
+          </View>
+        ) : detail ? (
+          detailText
+        ) : null}
       </View>
       {children}
       {mark && markAtEnd ? ring : null}
