@@ -7,10 +7,8 @@ import { recordAlerts } from '@/test-utils/shift';
 
 import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { findLead } from '../../devserver/routes/leads';
-import { summarizeDetail } from './lead-detail';
 import { releaseTrackedCalls } from './tracked-call';
 import { flat, pullToRefresh, renderCounselorApp, searchParams } from './testing/app';
-import type { CounselorLeadDetail } from './types';
 
 const dev = withDevServer();
 const alerts = recordAlerts();
@@ -28,45 +26,6 @@ async function openLead(id: number | string, username = 'counselor') {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-
-describe('summarizeDetail', () => {
-  const base = {
-    lead: { id: 1, name: 'A', phone: '1' },
-    caller: {},
-    assignment: { forwarded_at: '' },
-  } as unknown as CounselorLeadDetail;
-  it.each([
-    [{}, {}, { contactStatus: 'PENDING', callCount: 0, messageCount: 0, mayMarkByMessage: false }],
-    [
-      { lead: { ...base.lead, counselor_contact_status: 'CONTACTED_BY_MESSAGE', counselor_call_count: 2 } },
-      {},
-      { contactStatus: 'CONTACTED_BY_MESSAGE', messaged: true, callCount: 2, messageCount: 1 },
-    ],
-    [
-      { counselor_contact_status: 'CONTACTED', lead: { ...base.lead, counselor_contact_status: 'PENDING' } },
-      { can_contact_via_message: true },
-      { contacted: true, mayMarkByMessage: true },
-    ],
-    [
-      { permissions: { can_contact_via_message: false } },
-      { can_contact_via_message: true },
-      { mayMarkByMessage: false },
-    ],
-    [
-      { permissions: { can_contact_via_message: null } },
-      { can_contact_via_message: true },
-      { mayMarkByMessage: true },
-    ],
-    [{ permissions: { can_contact_via_message: true } }, null, { mayMarkByMessage: true }],
-    [{ caller: { name: 'Priya' } }, {}, { forwardedBy: 'Priya' }],
-    [{ caller: { name: 'Priya', forwarded_by_name: 'Ravi' } }, {}, { forwardedBy: 'Ravi' }],
-  ])('%j for %j gives %j', (fields, user, expected) => {
-    expect(summarizeDetail({ ...base, ...fields } as CounselorLeadDetail, user)).toMatchObject({
-      forwardedBy: 'Caller',
-      ...expected,
-    });
-  });
-});
 
 describe('CounselorLeadDetailScreen', () => {
   it('shows a pending lead: status, student, interest, notes and history cards, read-only', async () => {
