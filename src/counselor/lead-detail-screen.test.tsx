@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { simulatedDevice } from '@/platform/simulated/device';
+import { settleApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { recordAlerts } from '@/test-utils/shift';
 
@@ -22,6 +23,8 @@ const ADMISSION_PENDING_LEAD = 132;
 async function openLead(id: number | string, username = 'counselor') {
   const result = renderCounselorApp(dev, `/counselor-lead?id=${id}`, username);
   await screen.findByText('Contact Status');
+  // the app's start-up reads land before the test goes on
+  await settleApp(dev);
   return result;
 }
 
@@ -158,6 +161,7 @@ describe('CounselorLeadDetailScreen', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     renderCounselorApp(dev, '/counselor-lead?id=101');
     await screen.findByText('Lead Not Found');
+    await settleApp(dev);
     expect(screen.getByText('This lead is not actively forwarded to you or no longer exists.')).toBeTruthy();
   });
 
@@ -182,7 +186,7 @@ describe('the tracked call on the detail screen', () => {
     fireEvent.press(button('Call Student'));
     act(() => phone.answer());
     fireEvent.press(button('Call Student'));
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     act(() => phone.hangUp());
     await screen.findByText('Call Consultation');
     expect(phone.calls).toHaveLength(1);
@@ -204,7 +208,8 @@ describe('the tracked call on the detail screen', () => {
     act(() => phone.answer());
     act(() => router.replace('/counselor'));
     await screen.findByText('Counselor Dashboard');
-    // the dashboard's reads land while the call goes on
+    // the dashboard's reads land while the call goes on (a call of a second or more has a consultation)
+    await screen.findByRole('button', { name: 'View Assigned leads: 11' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     act(() => phone.hangUp());
     await screen.findByText('Call Consultation');

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { simulatedDevice } from '@/platform/simulated/device';
-import { renderApp } from '@/test-utils/app';
+import { renderApp, settleApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { quiet, recordAlerts } from '@/test-utils/shift';
 
@@ -171,6 +171,8 @@ describe('CounselorNoteScreen', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { app, session } = renderCounselorApp(dev, noteUrl(CALL));
     await screen.findByText('Call Consultation');
+    // the app's start-up reads are answered before the session ends at the server
+    await settleApp(dev);
     fireEvent.changeText(noteField(), 'Talked about hostels');
     dev.server.state.tokens.delete(session.token);
     fireEvent.press(saveButton());
