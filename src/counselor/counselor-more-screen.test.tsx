@@ -10,7 +10,6 @@ import { withDevServer } from '@/test-utils/devserver';
 import { darkColors, lightColors } from '@/ui/theme';
 
 import { counselorSoftTeal } from './counselor-theme';
-import { counselorMoreName } from './counselor-more-screen';
 import { COUNSELOR_TEAL_SOFT_DARK, COUNSELOR_TEAL_SOFT_LIGHT } from './service';
 
 const dev = withDevServer();
@@ -35,14 +34,7 @@ async function openMore() {
   return app;
 }
 
-describe('counselor profile name and tint', () => {
-  it.each([
-    [{ name: '  Arjun  ', username: 'arjun' }, 'Arjun'],
-    [{ name: '   ', username: 'arjun' }, 'arjun'],
-    [{ name: '', username: '' }, 'Counselor'],
-  ])('%j → %s', (user, name) => {
-    expect(counselorMoreName({ id: 2, role: 'COUNSELOR', ...user })).toBe(name);
-  });
+describe('counselor profile tint', () => {
   it('takes the dark teal on the dark background only', () => {
     expect(counselorSoftTeal(darkColors)).toBe(COUNSELOR_TEAL_SOFT_DARK);
     expect(counselorSoftTeal(lightColors)).toBe(COUNSELOR_TEAL_SOFT_LIGHT);

@@ -1,20 +1,14 @@
 import { NotificationIcon, unreadBadge, useNotificationUnreadCount } from '@/notifications/unread';
 import { useAuth } from '@/session/auth-provider';
-import type { User } from '@/session/types';
 import { useSignOut } from '@/session/use-sign-out';
 import { AccountMenu, type AccountMenuEntry } from '@/ui/account-menu';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { palette, useAppTheme } from '@/ui/theme';
-import { userDisplayName } from '@/ui/user-name';
 
+import { counselorMoreName } from './counselor-more-rules';
 import { counselorSoftTeal } from './counselor-theme';
 import { COUNSELOR_TEAL } from './service';
-
-/** The name on the counselor's profile card: the trimmed name, else the username, else "Counselor". */
-export function counselorMoreName(user: User | null | undefined): string {
-  return userDisplayName(user, 'Counselor');
-}
 
 const ENTRIES: readonly { title: string; line: string; icon: VectorIconName; route: string }[] = [
   {

@@ -17,6 +17,38 @@ export function counselorSoftTeal(colors: Pick<ThemeColors, 'background'>): stri
   return isCounselorDark(colors) ? COUNSELOR_TEAL_SOFT_DARK : COUNSELOR_TEAL_SOFT_LIGHT;
 }
 
+/** The teal at about a third (the "50" alpha byte): the edge of the quick-capture banner. */
+export const COUNSELOR_TEAL_EDGE = `${COUNSELOR_TEAL}50`;
+
+/** The fill of the lead detail's message-contact button and of its sheet's save, by theme mode. */
+export function messageContactColor(colors: Pick<ThemeColors, 'background'>): string {
+  return isCounselorDark(colors) ? palette.indigo700 : palette.indigo600;
+}
+
+export interface BadgeColors {
+  background: string;
+  text: string;
+}
+
+/** The badge of an admission request (and of a kept note): green approved, rose refused, amber waiting. */
+const REQUEST_BADGES = {
+  approved: { background: palette.green100, text: palette.emerald500 },
+  refused: { background: palette.rose100, text: palette.rose600 },
+  waiting: { background: palette.amber100, text: palette.amber600 },
+} as const satisfies Record<string, BadgeColors>;
+
+/** An admission request's badge by its status: "APPROVED", "REJECTED", and any other as waiting. */
+export function admissionBadge(status: string): BadgeColors {
+  if (status === 'APPROVED') return REQUEST_BADGES.approved;
+  if (status === 'REJECTED') return REQUEST_BADGES.refused;
+  return REQUEST_BADGES.waiting;
+}
+
+/** A note kept on the phone: refused by the server (as a rejected request), or waiting to be sent. */
+export function keptNoteBadge(refused: boolean): BadgeColors {
+  return refused ? REQUEST_BADGES.refused : REQUEST_BADGES.waiting;
+}
+
 export interface Tone {
   background: string;
   border: string;

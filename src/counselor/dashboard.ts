@@ -1,5 +1,7 @@
 import type { CounselorDashboardStats } from './types';
 
+export const DASHBOARD_LOAD_FAILED = 'Could not load your dashboard.';
+
 /** The greeting by the local hour: morning before 12, afternoon before 17, evening from 17. */
 export function greetingFor(hour: number): string {
   if (hour < 12) return 'Good morning';

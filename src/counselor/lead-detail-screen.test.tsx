@@ -2,15 +2,14 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { simulatedDevice } from '@/platform/simulated/device';
+import { settleApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { recordAlerts } from '@/test-utils/shift';
 
 import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { findLead } from '../../devserver/routes/leads';
-import { summarizeDetail } from './lead-detail';
 import { releaseTrackedCalls } from './tracked-call';
 import { flat, pullToRefresh, renderCounselorApp, searchParams } from './testing/app';
-import type { CounselorLeadDetail } from './types';
 
 const dev = withDevServer();
 const alerts = recordAlerts();
@@ -24,49 +23,12 @@ const ADMISSION_PENDING_LEAD = 132;
 async function openLead(id: number | string, username = 'counselor') {
   const result = renderCounselorApp(dev, `/counselor-lead?id=${id}`, username);
   await screen.findByText('Contact Status');
+  // the app's start-up reads land before the test goes on
+  await settleApp(dev);
   return result;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-
-describe('summarizeDetail', () => {
-  const base = {
-    lead: { id: 1, name: 'A', phone: '1' },
-    caller: {},
-    assignment: { forwarded_at: '' },
-  } as unknown as CounselorLeadDetail;
-  it.each([
-    [{}, {}, { contactStatus: 'PENDING', callCount: 0, messageCount: 0, mayMarkByMessage: false }],
-    [
-      { lead: { ...base.lead, counselor_contact_status: 'CONTACTED_BY_MESSAGE', counselor_call_count: 2 } },
-      {},
-      { contactStatus: 'CONTACTED_BY_MESSAGE', messaged: true, callCount: 2, messageCount: 1 },
-    ],
-    [
-      { counselor_contact_status: 'CONTACTED', lead: { ...base.lead, counselor_contact_status: 'PENDING' } },
-      { can_contact_via_message: true },
-      { contacted: true, mayMarkByMessage: true },
-    ],
-    [
-      { permissions: { can_contact_via_message: false } },
-      { can_contact_via_message: true },
-      { mayMarkByMessage: false },
-    ],
-    [
-      { permissions: { can_contact_via_message: null } },
-      { can_contact_via_message: true },
-      { mayMarkByMessage: true },
-    ],
-    [{ permissions: { can_contact_via_message: true } }, null, { mayMarkByMessage: true }],
-    [{ caller: { name: 'Priya' } }, {}, { forwardedBy: 'Priya' }],
-    [{ caller: { name: 'Priya', forwarded_by_name: 'Ravi' } }, {}, { forwardedBy: 'Ravi' }],
-  ])('%j for %j gives %j', (fields, user, expected) => {
-    expect(summarizeDetail({ ...base, ...fields } as CounselorLeadDetail, user)).toMatchObject({
-      forwardedBy: 'Caller',
-      ...expected,
-    });
-  });
-});
 
 describe('CounselorLeadDetailScreen', () => {
   it('shows a pending lead: status, student, interest, notes and history cards, read-only', async () => {
@@ -199,6 +161,7 @@ describe('CounselorLeadDetailScreen', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     renderCounselorApp(dev, '/counselor-lead?id=101');
     await screen.findByText('Lead Not Found');
+    await settleApp(dev);
     expect(screen.getByText('This lead is not actively forwarded to you or no longer exists.')).toBeTruthy();
   });
 
@@ -223,7 +186,7 @@ describe('the tracked call on the detail screen', () => {
     fireEvent.press(button('Call Student'));
     act(() => phone.answer());
     fireEvent.press(button('Call Student'));
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     act(() => phone.hangUp());
     await screen.findByText('Call Consultation');
     expect(phone.calls).toHaveLength(1);
@@ -245,7 +208,8 @@ describe('the tracked call on the detail screen', () => {
     act(() => phone.answer());
     act(() => router.replace('/counselor'));
     await screen.findByText('Counselor Dashboard');
-    // the dashboard's reads land while the call goes on
+    // the dashboard's reads land while the call goes on (a call of a second or more has a consultation)
+    await screen.findByRole('button', { name: 'View Assigned leads: 11' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
     act(() => phone.hangUp());
     await screen.findByText('Call Consultation');

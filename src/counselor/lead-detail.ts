@@ -15,6 +15,18 @@ export const MESSAGE_FALLBACK_NOTE =
   'Contacted student via text/WhatsApp message (interested for next year intake).';
 export const WHATSAPP_FALLBACK_NOTE = 'Contacted student via WhatsApp (interested for next year).';
 
+/** The line under a note kept on the phone that is still to be sent. */
+export const KEPT_NOTE_WAITING = 'Kept on this phone. It is sent when the connection is back.';
+
+/** What the caller recorded of the student's interest, for the WhatsApp templates. */
+export function interestTemplateValues(interest: CounselorLeadDetail['interested']) {
+  const year = interest?.expected_admission_year;
+  return {
+    course: interest?.course_label,
+    year: year === null || year === undefined ? undefined : String(year),
+  };
+}
+
 export interface DetailSummary {
   contactStatus: CounselorContactStatus;
   contacted: boolean;

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PILL_BESIDE_NAME, PILL_BESIDE_NAME_LINES } from '@/ui/list-parts';
+import { PILL_BESIDE_NAME, PILL_BESIDE_NAME_LINES } from '@/ui/kit';
 import { maskPhoneNumber } from '@/ui/mask';
-import type { ThemeColors } from '@/ui/theme';
+import { palette, type ThemeColors } from '@/ui/theme';
 
 import {
+  COUNSELOR_TEAL_EDGE,
   contactLineColor,
   contactPresentation,
   contactTone,
@@ -48,7 +49,7 @@ export function createCounselorStyles(colors: ThemeColors) {
       borderWidth: 1,
       padding: 14,
     },
-    captureBanner: { backgroundColor: soft, borderColor: `${COUNSELOR_TEAL}50` },
+    captureBanner: { backgroundColor: soft, borderColor: COUNSELOR_TEAL_EDGE },
     addLeadBanner: { backgroundColor: colors.surface, borderColor: colors.border },
     bannerIcon: {
       width: 42,
@@ -161,7 +162,7 @@ export function createCounselorStyles(colors: ThemeColors) {
       borderRadius: 8,
       paddingHorizontal: 8,
       paddingVertical: 2,
-      backgroundColor: dark ? '#1A2333' : '#F1F5F9',
+      backgroundColor: dark ? palette.slateDeep : palette.slate100,
     },
     callerTagText: { fontSize: 11, fontWeight: '700', color: colors.text },
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { ScrollView } from 'react-native';
 
+import { settleApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { findLead } from '../../devserver/routes/leads';
@@ -17,6 +18,8 @@ const rows = () => screen.queryAllByRole('button', { name: /^Open / }).map((b) =
 async function openLists(url = '/counselor/leads') {
   const result = renderCounselorApp(dev, url);
   await screen.findByText('Forwarded to me (11)');
+  // the app's start-up reads land before the test goes on
+  await settleApp(dev);
   return result;
 }
 
@@ -113,7 +116,10 @@ describe('CounselorLeadsScreen', () => {
   it('shows the Admissions pill, active with 0, and its empty line when no lead is an admission case', async () => {
     findLead(dev.server.state, 136)!.status = 'INTERESTED';
     renderCounselorApp(dev, '/counselor/leads?section=FORWARDED&filter=ADMISSION', 'headcounselor');
-    await screen.findByText('No admission requests recorded for your leads.');
+    // the pill of all leads counts them once the list is loaded
+    await screen.findByRole('button', { name: 'Show all 4 leads' });
+    await settleApp(dev);
+    expect(screen.getByText('No admission requests recorded for your leads.')).toBeTruthy();
     const pill = screen.getByRole('button', { name: 'Show 0 admission requests' });
     expect(pill.props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('Admissions (0)')).toBeTruthy();

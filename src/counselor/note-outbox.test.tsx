@@ -6,7 +6,7 @@ import { withDevServer } from '@/test-utils/devserver';
 import { quiet, recordAlerts } from '@/test-utils/shift';
 
 import { counselorsSlice } from '../../devserver/routes/counselor-leads';
-import { KEPT_NOTE_WAITING } from './lead-detail-screen';
+import { KEPT_NOTE_WAITING } from './lead-detail';
 import {
   NOTE_OUTBOX_PREFIX,
   isDefiniteRefusal,

@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { simulatedDevice } from '@/platform/simulated/device';
-import { renderApp } from '@/test-utils/app';
+import { renderApp, settleApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { quiet, recordAlerts } from '@/test-utils/shift';
 
 import { counselorsSlice } from '../../devserver/routes/counselor-leads';
 import { NOTE_OUTBOX_PREFIX, type PendingNote } from './note-outbox';
-import { NOTE_KEPT_FOR_SIGN_IN, noteShowing } from './note-screen';
+import { NOTE_KEPT_FOR_SIGN_IN } from './note-rules';
 import { renderCounselorApp, pathname, searchParams } from './testing/app';
 
 const dev = withDevServer();
@@ -41,30 +41,6 @@ const keptOnPhone = async (): Promise<PendingNote[]> =>
   );
 const press = (title: string, text: string) =>
   act(() => alerts.find((a) => a.title === title)!.buttons!.find((b) => b.text === text)!.onPress!());
-
-describe('noteShowing', () => {
-  const now = new Date('2026-03-02T10:05:00.000Z');
-  const key = () => 'k';
-  it.each([
-    [CALL, true, { ...CALL, duration_seconds: 125 }],
-    [{ ...CALL, duration_seconds: '0' }, false, { ...CALL, duration_seconds: 0 }],
-    [{ ...CALL, duration_seconds: 'abc' }, false, { ...CALL, duration_seconds: Number.NaN }],
-    [{ ...CALL, ended_at: '' }, true, { ...CALL, ended_at: now.toISOString(), duration_seconds: 125 }],
-    [{ duration_seconds: '40' }, false, null],
-  ])('%j: call consultation %p, call %j', (params, consultation, call) => {
-    const showing = noteShowing({ leadId: '1', ...params }, now, key);
-    expect(showing.callConsultation).toBe(consultation);
-    expect(showing.call).toEqual(call);
-  });
-
-  it('names the student "Student" without a name, and makes a new key for every showing', () => {
-    const a = noteShowing({ leadId: '1' });
-    const b = noteShowing({ leadId: '1' });
-    expect(a.leadName).toBe('Student');
-    expect(a.clientEventId).toMatch(UUID_V4);
-    expect(b.clientEventId).not.toBe(a.clientEventId);
-  });
-});
 
 describe('CounselorNoteScreen', () => {
   it('saves a call consultation once with the call, and Done opens a fresh detail', async () => {
@@ -195,6 +171,8 @@ describe('CounselorNoteScreen', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { app, session } = renderCounselorApp(dev, noteUrl(CALL));
     await screen.findByText('Call Consultation');
+    // the app's start-up reads are answered before the session ends at the server
+    await settleApp(dev);
     fireEvent.changeText(noteField(), 'Talked about hostels');
     dev.server.state.tokens.delete(session.token);
     fireEvent.press(saveButton());

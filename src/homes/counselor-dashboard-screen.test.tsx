@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { pullToRefresh, renderCounselorApp } from '@/counselor/testing/app';
+import { settleApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 import { counselorsSlice } from '../../devserver/routes/counselor-leads';
@@ -9,6 +10,9 @@ const dev = withDevServer();
 const DASHBOARD = '/mobile/counselor/dashboard/';
 
 describe('CounselorDashboardScreen', () => {
+  // what a test's last step started (a reload, the app's start-up reads) lands before the screen is torn down
+  afterEach(() => settleApp(dev));
+
   it('shows the server counts, the recent forwards and the day, and opens the lists with a tile filter', async () => {
     renderCounselorApp(dev, '/counselor');
     await screen.findByText('Counselor Dashboard');
@@ -43,6 +47,8 @@ describe('CounselorDashboardScreen', () => {
     expect(screen.getByRole('button', { name: 'View Contacted by message: 0' })).toBeTruthy();
     expect(screen.queryByText('No leads have been forwarded to you yet.')).toBeNull();
     expect(screen.queryByText('Nothing yet today.')).toBeNull();
+    // the held reply then brings the counts
+    await screen.findByRole('button', { name: 'View Assigned leads: 11' });
   });
 
   it('keeps the last tiles and rows when a refresh fails, with the error above them', async () => {

@@ -3,7 +3,12 @@ import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActivityStatusWidget } from '@/activity/shift-status-card';
-import { DASHBOARD_TILES, counselorFirstName, greetingFor } from '@/counselor/dashboard';
+import {
+  DASHBOARD_LOAD_FAILED,
+  DASHBOARD_TILES,
+  counselorFirstName,
+  greetingFor,
+} from '@/counselor/dashboard';
 import {
   createCounselorStyles,
   CounselorLeadRow,
@@ -17,8 +22,6 @@ import { useAuth } from '@/session/auth-provider';
 import { VectorIcon } from '@/ui/icons';
 import { palette, useAppStyles } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
-
-export const DASHBOARD_LOAD_FAILED = 'Could not load your dashboard.';
 
 /** The counselor's home: greeting, shift card, intake shortcuts, counters, recent forwards and activity. */
 export function CounselorDashboardScreen() {
