@@ -117,8 +117,6 @@ const COLOR_DEFINITIONS = ['src/ui/theme.tsx'];
 // Screens and controls that still write some colours out; remove a file from this list once its colours
 // are taken by name, until the list is gone.
 const COLORS_NOT_YET_NAMED = [
-  'src/counselor/lead-detail-screen.tsx',
-  'src/counselor/lead-rows.tsx',
   'src/homes/caller-home-screen.tsx',
   'src/leads/assigned-leads-list.tsx',
   'src/points/peer-appreciation.tsx',
