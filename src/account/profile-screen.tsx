@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth-provider';
 import { isAdminCapable } from '@/session/roles';
-import { Button, Section } from '@/ui/blocks';
+import { Button, Section } from '@/ui/kit';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';

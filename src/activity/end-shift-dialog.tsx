@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles } from '@/ui/theme';
 
 import { DialogFrame, dialogStyles, ErrorLine, NoteField, useDialogInputs } from './dialog-parts';

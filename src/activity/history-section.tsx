@@ -3,8 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/session/auth-provider';
-import { Badge, Card, Tile } from '@/ui/blocks';
-import { FilterChip } from '@/ui/list-parts';
+import { Badge, Card, Tile, FilterChip } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppTheme } from '@/ui/theme';
 
 import type { ShiftPlace } from './describe-shift';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { Tile } from '@/ui/blocks';
+import { Tile } from '@/ui/kit';
 
 import { useElapsed, type ShiftCounters } from './clock';
 import { formatDuration } from './format';

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Button } from '@/ui/blocks';
-import { FilterChip } from '@/ui/list-parts';
+import { Button, FilterChip } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { COURSES, validCourse, validYear } from './outcome-rules';

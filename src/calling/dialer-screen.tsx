@@ -10,7 +10,7 @@ import { appState } from '@/platform/app-state';
 import { callstate } from '@/platform/callstate';
 import { permissions } from '@/platform/permissions';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { ActionButton } from '@/ui/controls';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 

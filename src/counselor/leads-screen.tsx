@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/lib/errors';
 import { useAuth } from '@/session/auth-provider';
-import { FilterChip } from '@/ui/list-parts';
+import { FilterChip } from '@/ui/kit';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useRevealInRow } from '@/ui/reveal-in-row';
 import { useAppStyles, useAppTheme } from '@/ui/theme';

@@ -19,7 +19,7 @@ import type { UserId } from '@/recordings/config';
 import type { RecordingSourceType } from '@/recordings/job-store';
 import { cardFrame } from '@/recordings/recording-ui';
 import { safeDeleteStagedRecording } from '@/recordings/upload';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import {

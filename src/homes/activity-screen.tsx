@@ -8,7 +8,7 @@ import { HistoryBody, PresetPills, useActivityHistory } from '@/activity/history
 import { useShift } from '@/activity/provider';
 import { useShiftActions } from '@/activity/use-shift-actions';
 import { AnimatedBackButton } from '@/ui/controls';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 import { ScreenHeader } from '@/ui/screen-header';
 

@@ -25,8 +25,8 @@ import { isRecordingSyncNativeAvailable } from '@/platform/recording-sync';
 import { getRecordingSyncSnapshot, subscribeRecordingSync, syncAllRecordingsNow } from '@/recordings/engine';
 import { enableZeroFolderAutoSync } from '@/recordings/triggers';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
 import {
+  Button,
   EmptyState,
   FilterChip,
   InitialAvatar,
@@ -34,7 +34,7 @@ import {
   PILL_BESIDE_NAME,
   PILL_BESIDE_NAME_LINES,
   TAB_BAR_ROOM,
-} from '@/ui/list-parts';
+} from '@/ui/kit';
 import { maskPhoneNumber } from '@/ui/mask';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';

@@ -11,7 +11,7 @@ import { ShiftActionButtons } from '@/activity/shift-action';
 import { ElapsedText, ElapsedTile, useBreakExceeded } from '@/activity/shift-time';
 import type { ShiftActions } from '@/activity/use-shift-actions';
 import { useAuth } from '@/session/auth-provider';
-import { Badge, Button, Card } from '@/ui/blocks';
+import { Badge, Button, Card } from '@/ui/kit';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 

@@ -32,8 +32,7 @@ import {
   requestCallLogPermission,
 } from '@/platform/recording-sync';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
-import { EmptyState, FilterChip, listScreenStyles, TAB_BAR_ROOM } from '@/ui/list-parts';
+import { Button, EmptyState, FilterChip, listScreenStyles, TAB_BAR_ROOM } from '@/ui/kit';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';

@@ -25,7 +25,7 @@ import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { isRecord } from '@/lib/records';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { Button, Section } from '@/ui/blocks';
+import { Button, Section } from '@/ui/kit';
 import { AnimatedBackButton } from '@/ui/controls';
 import { firstGrapheme } from '@/ui/graphemes';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { avatarInitial } from '@/ui/controls';
 import { maskPhoneNumber } from '@/ui/mask';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';

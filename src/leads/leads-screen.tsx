@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiError } from '@/api';
 import { isNotifiedLeadAvailable } from '@/notifications/router';
 import { showAlert } from '@/platform/alerts';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { LoadFailedNotice } from '@/ui/load-failed-notice';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 

@@ -4,9 +4,8 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
+import { Button, FilterChip } from '@/ui/kit';
 import { NoteInputWithVoice } from '@/ui/dictation';
-import { FilterChip } from '@/ui/list-parts';
 import { SheetActions, SheetFrame } from '@/ui/sheet';
 import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { userDisplayName } from '@/ui/user-name';

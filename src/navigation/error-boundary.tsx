@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/lib/log';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { homeRouteFor } from '@/session/route-table';

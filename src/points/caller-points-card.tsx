@@ -6,8 +6,7 @@ import { failureMessage } from '@/lib/errors';
 import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
 import { isCallerCapable } from '@/session/roles';
-import { Button } from '@/ui/blocks';
-import { FilterChip } from '@/ui/list-parts';
+import { Button, FilterChip } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { pointsTotal } from './breakup-rules';
@@ -222,7 +221,9 @@ export function PointsCard({ token }: { token: string }) {
       {chartOpen ? (
         <View style={styles.chart}>
           <Text style={styles.chartTitle}>Caller progress</Text>
-          <Text style={styles.muted}>Net points distribution across active callers in the selected range.</Text>
+          <Text style={styles.muted}>
+            Net points distribution across active callers in the selected range.
+          </Text>
           <View style={styles.row}>
             {PROGRESS_TIMEFRAMES.map((t) => (
               <FilterChip

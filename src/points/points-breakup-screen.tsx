@@ -3,8 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
-import { FilterChip } from '@/ui/list-parts';
+import { Button, FilterChip } from '@/ui/kit';
 import { ScreenHeader } from '@/ui/screen-header';
 import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';

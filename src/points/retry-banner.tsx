@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 /** The red strip above a points screen whose last load failed: the failure and a Retry button. */

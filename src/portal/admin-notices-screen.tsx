@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { VectorIcon } from '@/ui/icons';
 
 import { OPEN_NOTICE_COMPOSER_SCRIPT } from './admin-pages';

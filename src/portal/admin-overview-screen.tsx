@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { IconButton } from '@/ui/blocks';
+import { IconButton } from '@/ui/kit';
 import { CallerAvatar } from '@/ui/controls';
 
 import { AdminWebView } from './admin-web-view';

@@ -6,7 +6,7 @@ import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import type { User } from '@/session/types';
-import { Button, IconButton } from '@/ui/blocks';
+import { Button, IconButton } from '@/ui/kit';
 import { CallerAvatar } from '@/ui/controls';
 import { VectorIcon, type VectorIconName } from '@/ui/icons';
 import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
@@ -49,7 +49,13 @@ export const ADMIN_SIDEBAR_SECTIONS: readonly SidebarSection[] = [
   {
     title: 'DASHBOARDS & PULSE',
     entries: [
-      { id: 'overview', title: 'Live Overview', subtitle: 'Real-time CRM telemetry & pipeline', icon: 'overview', navigation: replace('/admin') },
+      {
+        id: 'overview',
+        title: 'Live Overview',
+        subtitle: 'Real-time CRM telemetry & pipeline',
+        icon: 'overview',
+        navigation: replace('/admin'),
+      },
       {
         id: 'performance',
         title: 'Performance Command',
@@ -106,7 +112,13 @@ export const ADMIN_SIDEBAR_SECTIONS: readonly SidebarSection[] = [
         icon: 'clock',
         navigation: page('/attendance/', 'Attendance Records', 'Daily check-in logs & history'),
       },
-      { id: 'notices', title: 'Company Notices', subtitle: 'Broadcasts & team announcements', icon: 'bullhorn', navigation: replace('/admin/notices') },
+      {
+        id: 'notices',
+        title: 'Company Notices',
+        subtitle: 'Broadcasts & team announcements',
+        icon: 'bullhorn',
+        navigation: replace('/admin/notices'),
+      },
     ],
   },
   {
@@ -257,7 +269,11 @@ export function AdminSidebarModal({ visible, onClose }: { visible: boolean; onCl
                       accessibilityLabel={entry.title}
                       accessibilityHint={entry.subtitle}
                       onPress={() => press(entry)}
-                      style={({ pressed }) => [styles.entry, i > 0 && styles.separated, pressed && styles.pressed]}
+                      style={({ pressed }) => [
+                        styles.entry,
+                        i > 0 && styles.separated,
+                        pressed && styles.pressed,
+                      ]}
                     >
                       <View style={styles.iconBox}>
                         <VectorIcon name={entry.icon} color={colors.primary} size={18} />
@@ -266,7 +282,9 @@ export function AdminSidebarModal({ visible, onClose }: { visible: boolean; onCl
                         <View style={styles.titleLine}>
                           <Text style={styles.entryTitle}>{entry.title}</Text>
                           {entry.badge ? (
-                            <View style={[styles.badge, { backgroundColor: entry.badgeColor ?? colors.primary }]}>
+                            <View
+                              style={[styles.badge, { backgroundColor: entry.badgeColor ?? colors.primary }]}
+                            >
                               <Text style={styles.badgeText}>{entry.badge}</Text>
                             </View>
                           ) : null}
@@ -336,7 +354,13 @@ const makeStyles = (c: ThemeColors) =>
     section: { gap: 8 },
     sectionTitle: { fontSize: 11, fontWeight: '700', color: c.muted, letterSpacing: 1.2 },
     card: { borderRadius: 14, overflow: 'hidden' },
-    entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 11 },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 11,
+    },
     separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.border },
     pressed: { opacity: 0.6 },
     iconBox: {

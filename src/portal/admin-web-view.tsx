@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
@@ -6,7 +15,7 @@ import { CRM_BASE_URL } from '@/api';
 import { linking } from '@/platform/linking';
 import { webView, type WebViewNavigationState, type WebViewSurfaceHandle } from '@/platform/web-view';
 import { useAuth } from '@/session/auth-provider';
-import { Button, IconButton } from '@/ui/blocks';
+import { Button, IconButton } from '@/ui/kit';
 import { VectorIcon } from '@/ui/icons';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
@@ -148,7 +157,10 @@ export function AdminWebView({
 
   if (!token) {
     return (
-      <SafeAreaView edges={safeAreaEdges} style={[styles.screen, styles.centred, { backgroundColor: pageColors.background }]}>
+      <SafeAreaView
+        edges={safeAreaEdges}
+        style={[styles.screen, styles.centred, { backgroundColor: pageColors.background }]}
+      >
         <Text style={styles.problemTitle}>Authentication Required</Text>
         <Text style={styles.problemText}>Please sign in again to access the admin portal.</Text>
       </SafeAreaView>
@@ -255,7 +267,16 @@ const makeStyles = (c: ThemeColors) =>
     subtitle: { fontSize: 12, color: c.muted, marginTop: 1 },
     right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     page: { flex: 1 },
-    loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 12 },
+    loading: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 12,
+    },
     loadingText: { color: c.muted, fontSize: 14 },
     problemTitle: { fontSize: 17, fontWeight: '700', color: c.text, textAlign: 'center' },
     problemText: { fontSize: 14, color: c.muted, textAlign: 'center' },

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COUNSELOR_TEAL, type DuplicateCheckResult } from '@/counselor/service';
-import { Section } from '@/ui/blocks';
+import { Section } from '@/ui/kit';
 import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { formatPhoneDisplay, normalizeIndianMobile, type LeadCandidate } from './candidates';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 
 import { counselorSoftTeal, isCounselorDark } from '@/counselor/counselor-theme';
 import { COUNSELOR_TEAL } from '@/counselor/service';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 export const WARNING_ORANGE = palette.orange600;

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COUNSELOR_TEAL } from '@/counselor/service';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { CandidatesStep, CaptureStep } from './capture-steps';

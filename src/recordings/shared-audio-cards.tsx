@@ -10,7 +10,7 @@ import {
   pickAudioFile,
   type SharedAudioFile,
 } from '@/platform/recording-sync';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { cardFrame, toneColours } from './recording-ui';

@@ -7,7 +7,7 @@ import {
   type RecordingCandidate,
   type StorageDiagnostics,
 } from '@/platform/recording-sync';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { cardFrame } from './recording-ui';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLeads } from '@/leads/provider';
 import { clearSharedAudio } from '@/platform/recording-sync';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { ScreenHeader } from '@/ui/screen-header';
 

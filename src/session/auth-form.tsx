@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 // The pieces that the sign-in and sign-up screens share: the mark, the styles, the buttons and the consent row.

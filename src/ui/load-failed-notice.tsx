@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/button';
 import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 export interface LoadFailedNoticeProps {

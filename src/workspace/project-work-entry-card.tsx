@@ -3,9 +3,8 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View 
 
 import { showAlert } from '@/platform/alerts';
 import { imagePicker } from '@/platform/image-picker';
-import { Button } from '@/ui/blocks';
+import { Button, FilterChip } from '@/ui/kit';
 import { DateField, FormInput } from '@/ui/controls';
-import { FilterChip } from '@/ui/list-parts';
 import { palette, useAppStyles, useAppTheme, withAlpha, type ThemeColors } from '@/ui/theme';
 
 import { noonOfDay } from '@/ui/calendar-day';
