@@ -8,13 +8,11 @@ import { failureMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { Section } from '@/ui/blocks';
-import { FormInput } from '@/ui/controls';
 import { VectorIcon } from '@/ui/icons';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
-import { FilterChip } from '@/ui/list-parts';
+import { FilterChip, FormInput, RadioPill, Section } from '@/ui/kit';
 import { maskPhoneNumber } from '@/ui/mask';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
 import { ErrorBox, RadioMark, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
@@ -176,7 +174,7 @@ export function CounselorAddLeadScreen() {
         <View style={own.methods}>
           <View style={[own.method, { borderColor: COUNSELOR_TEAL, backgroundColor: soft }]}>
             <View style={[own.methodIcon, { backgroundColor: COUNSELOR_TEAL }]}>
-              <VectorIcon name="phone" color="#FFFFFF" size={20} />
+              <VectorIcon name="phone" color={palette.white} size={20} />
             </View>
             <View style={styles.grow}>
               <Text style={styles.strong}>Add Lead by Number</Text>

@@ -13,8 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/lib/log';
-import { Button, DetailRow, Section } from '@/ui/blocks';
-import { SheetActions, SheetFrame } from '@/ui/sheet';
+import { Button, DetailRow, RadioPill, ScreenHeader, Section, SheetActions, SheetFrame } from '@/ui/kit';
 import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { initialsOf, relativeDate } from '@/counselor/format';
 import {
@@ -28,10 +27,9 @@ import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
 import { maskPhoneNumber } from '@/ui/mask';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
-import { ScreenHeader } from '@/ui/screen-header';
 
 import { RadioMark, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import { dialLink, filterCallersByText } from './intake-rules';
@@ -276,8 +274,8 @@ export function CounselorCreatedLeadScreen() {
   }
 
   const whatsapp = dark
-    ? { background: '#064E3B', text: '#34D399' }
-    : { background: '#DCFCE7', text: '#047857' };
+    ? { background: palette.emerald900, text: palette.emerald400 }
+    : { background: palette.green100, text: palette.emerald700 };
   const history = Array.isArray(lead.assignment_history) ? lead.assignment_history : [];
 
   return (
@@ -321,7 +319,7 @@ export function CounselorCreatedLeadScreen() {
               accessibilityLabel={`Send WhatsApp to ${lead.name}`}
               icon={<Text style={[own.actionText, { color: whatsapp.text }]}>💬</Text>}
               onPress={() => setWhatsAppOpen(true)}
-              style={[own.action, { backgroundColor: whatsapp.background, borderColor: '#10B981' }]}
+              style={[own.action, { backgroundColor: whatsapp.background, borderColor: palette.emerald500 }]}
               textStyle={[own.actionText, { color: whatsapp.text }]}
             />
           </View>
@@ -448,7 +446,7 @@ const leadStyles = (c: ThemeColors) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    avatarText: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+    avatarText: { color: palette.white, fontSize: 20, fontWeight: '800' },
     name: { color: c.text, fontSize: 20, fontWeight: '800' },
     pill: {
       alignSelf: 'flex-start',
@@ -458,10 +456,10 @@ const leadStyles = (c: ThemeColors) =>
       paddingVertical: 3,
       backgroundColor: COUNSELOR_TEAL,
     },
-    pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+    pillText: { color: palette.white, fontSize: 11, fontWeight: '800' },
     action: { flex: 1, borderWidth: 1 },
     call: { backgroundColor: COUNSELOR_TEAL, borderColor: COUNSELOR_TEAL },
-    actionText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+    actionText: { color: palette.white, fontSize: 14, fontWeight: '800' },
     reassign: {
       backgroundColor: 'transparent',
       borderWidth: 1,
