@@ -15,7 +15,7 @@ import { maskPhoneNumber } from '@/ui/mask';
 import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
-import { ErrorBox, RadioMark, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
+import { ErrorBox, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import {
   EMPTY_ADD_LEAD_FORM,
   INTAKE_COURSES,
@@ -369,27 +369,28 @@ export function CounselorAddLeadScreen() {
             shown.map((caller) => {
               const on = caller.id === callerId;
               return (
-                <Pressable
+                <RadioPill
                   key={caller.id}
-                  accessibilityRole="radio"
+                  shape="box"
+                  mark
+                  label={caller.name}
+                  detail={`@${caller.username}${caller.phone ? ` · ${maskPhoneNumber(caller.phone)}` : ''}`}
                   accessibilityLabel={`Assign to ${caller.name}`}
-                  accessibilityState={{ checked: on }}
+                  checked={on}
                   onPress={() => setCallerId(caller.id)}
-                  style={[own.caller, on ? { borderColor: COUNSELOR_TEAL, backgroundColor: soft } : null]}
+                  color={COUNSELOR_TEAL}
+                  checkedFill={soft}
+                  uncheckedFill="transparent"
+                  style={own.caller}
+                  textStyle={styles.strong}
+                  checkedTextStyle={own.chosenName}
                 >
-                  <RadioMark on={on} />
-                  <View style={styles.grow}>
-                    <Text style={[styles.strong, on ? { color: COUNSELOR_TEAL } : null]}>{caller.name}</Text>
-                    <Text style={styles.muted}>
-                      {`@${caller.username}${caller.phone ? ` · ${maskPhoneNumber(caller.phone)}` : ''}`}
-                    </Text>
-                  </View>
                   <View style={[own.badge, on ? { borderColor: COUNSELOR_TEAL } : null]}>
                     <Text style={[own.badgeText, on ? { color: COUNSELOR_TEAL } : null]}>
                       {caller.designation || 'Caller'}
                     </Text>
                   </View>
-                </Pressable>
+                </RadioPill>
               );
             })
           )}
@@ -431,16 +432,10 @@ const addLeadStyles = (c: ThemeColors) =>
     chipRow: { gap: 8 },
     chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     caret: { color: c.muted, fontSize: 14 },
-    caller: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      borderWidth: 1,
-      borderColor: c.border,
-      borderRadius: 14,
-      padding: 12,
-    },
+    caller: { borderRadius: 14 },
+    chosenName: { fontWeight: '700' },
     badge: {
+      marginLeft: 'auto',
       borderRadius: 8,
       borderWidth: 1,
       borderColor: c.border,

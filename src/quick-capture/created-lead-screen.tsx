@@ -2,7 +2,6 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -31,7 +30,7 @@ import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
-import { RadioMark, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
+import { TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import { dialLink, filterCallersByText } from './intake-rules';
 
 const shown = (value: string | null | undefined) => (value ? value : '—');
@@ -112,32 +111,27 @@ function ReassignSheet({
             const isCurrent = current !== null && current !== undefined && caller.id === current;
             const on = caller.id === selected;
             return (
-              <Pressable
+              <RadioPill
                 key={caller.id}
-                accessibilityRole="radio"
+                shape="box"
+                mark
+                label={isCurrent ? `${caller.name} (Currently Assigned)` : caller.name}
+                detail={`@${caller.username}${caller.phone ? ` · ${maskPhoneNumber(caller.phone)}` : ''}`}
                 accessibilityLabel={`Reassign to ${caller.name}`}
-                accessibilityState={{ checked: on, disabled: isCurrent || busy }}
+                checked={on}
                 disabled={isCurrent || busy}
                 onPress={() => onSelect(caller.id)}
-                style={[
-                  own.caller,
-                  on ? { backgroundColor: soft, borderColor: COUNSELOR_TEAL } : null,
-                  isCurrent ? own.half : null,
-                ]}
+                color={COUNSELOR_TEAL}
+                checkedFill={soft}
+                uncheckedFill="transparent"
+                style={own.caller}
+                textStyle={styles.strong}
+                checkedTextStyle={own.chosenName}
               >
-                <RadioMark on={on} />
-                <View style={styles.grow}>
-                  <Text style={[styles.strong, on ? { color: COUNSELOR_TEAL } : null]}>
-                    {isCurrent ? `${caller.name} (Currently Assigned)` : caller.name}
-                  </Text>
-                  <Text style={styles.muted}>
-                    {`@${caller.username}${caller.phone ? ` · ${maskPhoneNumber(caller.phone)}` : ''}`}
-                  </Text>
-                </View>
                 <View style={own.badge}>
                   <Text style={own.badgeText}>{caller.designation || 'Caller'}</Text>
                 </View>
-              </Pressable>
+              </RadioPill>
             );
           })
         )}
@@ -475,18 +469,10 @@ const leadStyles = (c: ThemeColors) =>
     close: { paddingHorizontal: 0, paddingVertical: 0 },
     closeText: { color: c.muted, fontSize: 20, fontWeight: '700' },
     sheetList: { maxHeight: 360 },
-    caller: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      borderWidth: 1,
-      borderColor: c.border,
-      borderRadius: 14,
-      padding: 12,
-      marginBottom: 8,
-    },
-    half: { opacity: 0.5 },
+    caller: { borderRadius: 14, marginBottom: 8 },
+    chosenName: { fontWeight: '700' },
     badge: {
+      marginLeft: 'auto',
       borderRadius: 8,
       borderWidth: 1,
       borderColor: c.border,
