@@ -10,11 +10,11 @@ import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
 import { VectorIcon } from '@/ui/icons';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
-import { FilterChip, FormInput, RadioPill, Section } from '@/ui/kit';
-import { maskPhoneNumber } from '@/ui/mask';
+import { FilterChip, FormInput, Section } from '@/ui/kit';
 import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
+import { CallerChoice } from './caller-choice';
 import { ErrorBox, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import {
   EMPTY_ADD_LEAD_FORM,
@@ -369,28 +369,14 @@ export function CounselorAddLeadScreen() {
             shown.map((caller) => {
               const on = caller.id === callerId;
               return (
-                <RadioPill
+                <CallerChoice
                   key={caller.id}
-                  shape="box"
-                  mark
-                  label={caller.name}
-                  detail={`@${caller.username}${caller.phone ? ` · ${maskPhoneNumber(caller.phone)}` : ''}`}
+                  caller={caller}
                   accessibilityLabel={`Assign to ${caller.name}`}
                   checked={on}
                   onPress={() => setCallerId(caller.id)}
-                  color={COUNSELOR_TEAL}
-                  checkedFill={soft}
-                  uncheckedFill="transparent"
-                  style={own.caller}
-                  textStyle={styles.strong}
-                  checkedTextStyle={own.chosenName}
-                >
-                  <View style={[own.badge, on ? { borderColor: COUNSELOR_TEAL } : null]}>
-                    <Text style={[own.badgeText, on ? { color: COUNSELOR_TEAL } : null]}>
-                      {caller.designation || 'Caller'}
-                    </Text>
-                  </View>
-                </RadioPill>
+                  tintBadge
+                />
               );
             })
           )}
@@ -432,15 +418,4 @@ const addLeadStyles = (c: ThemeColors) =>
     chipRow: { gap: 8 },
     chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     caret: { color: c.muted, fontSize: 14 },
-    caller: { borderRadius: 14 },
-    chosenName: { fontWeight: '700' },
-    badge: {
-      marginLeft: 'auto',
-      borderRadius: 8,
-      borderWidth: 1,
-      borderColor: c.border,
-      paddingHorizontal: 8,
-      paddingVertical: 3,
-    },
-    badgeText: { color: c.secondary, fontSize: 11, fontWeight: '800' },
   });

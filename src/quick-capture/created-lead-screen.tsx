@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/lib/log';
-import { Button, DetailRow, RadioPill, ScreenHeader, Section, SheetActions, SheetFrame } from '@/ui/kit';
+import { Button, DetailRow, ScreenHeader, Section, SheetActions, SheetFrame } from '@/ui/kit';
 import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { initialsOf, relativeDate } from '@/counselor/format';
 import {
@@ -25,11 +25,11 @@ import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
-import { maskPhoneNumber } from '@/ui/mask';
 import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
+import { CallerChoice } from './caller-choice';
 import { TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import { dialLink, filterCallersByText } from './intake-rules';
 
@@ -60,7 +60,7 @@ function ReassignSheet({
 }) {
   const styles = useAppStyles(intakeStyles);
   const own = useAppStyles(leadStyles);
-  const { soft, colors } = useIntakeColors();
+  const { colors } = useIntakeColors();
   const close = () => {
     if (!busy) onClose();
   };
@@ -111,27 +111,16 @@ function ReassignSheet({
             const isCurrent = current !== null && current !== undefined && caller.id === current;
             const on = caller.id === selected;
             return (
-              <RadioPill
+              <CallerChoice
                 key={caller.id}
-                shape="box"
-                mark
+                caller={caller}
                 label={isCurrent ? `${caller.name} (Currently Assigned)` : caller.name}
-                detail={`@${caller.username}${caller.phone ? ` · ${maskPhoneNumber(caller.phone)}` : ''}`}
                 accessibilityLabel={`Reassign to ${caller.name}`}
                 checked={on}
                 disabled={isCurrent || busy}
                 onPress={() => onSelect(caller.id)}
-                color={COUNSELOR_TEAL}
-                checkedFill={soft}
-                uncheckedFill="transparent"
                 style={own.caller}
-                textStyle={styles.strong}
-                checkedTextStyle={own.chosenName}
-              >
-                <View style={own.badge}>
-                  <Text style={own.badgeText}>{caller.designation || 'Caller'}</Text>
-                </View>
-              </RadioPill>
+              />
             );
           })
         )}
@@ -469,15 +458,5 @@ const leadStyles = (c: ThemeColors) =>
     close: { paddingHorizontal: 0, paddingVertical: 0 },
     closeText: { color: c.muted, fontSize: 20, fontWeight: '700' },
     sheetList: { maxHeight: 360 },
-    caller: { borderRadius: 14, marginBottom: 8 },
-    chosenName: { fontWeight: '700' },
-    badge: {
-      marginLeft: 'auto',
-      borderRadius: 8,
-      borderWidth: 1,
-      borderColor: c.border,
-      paddingHorizontal: 8,
-      paddingVertical: 3,
-    },
-    badgeText: { color: c.secondary, fontSize: 11, fontWeight: '800' },
+    caller: { marginBottom: 8 },
   });
