@@ -5,15 +5,15 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View, type ImageSourcePro
 import { VectorIcon } from '@/ui/icons';
 import { palette, useAppTheme, withAlpha } from '@/ui/theme';
 
+import { DEFAULT_TAB_INACTIVE_TINT, TAB_BAR_SHADOW } from './tab-bar-theme';
+
 /** The room a scrolling tab screen leaves under its last row for the floating tab bar. */
 export const TAB_BAR_ROOM = 120;
 
+export { DEFAULT_TAB_INACTIVE_TINT } from './tab-bar-theme';
+
 /** The bar's fill and the selected tab's colour unless the group gives its own. */
 export const DEFAULT_TAB_ACCENT = palette.tabBlue;
-/** The pale blue of the other tabs on the default bar. */
-export const DEFAULT_TAB_INACTIVE_TINT = '#B8D3FF';
-/** The deep navy of the bar's drop shadow. */
-export const TAB_BAR_SHADOW = '#001A4D';
 
 /** Screen options shared by every tab group: no headers, the floating bar drawn over the screens. */
 export const FLOATING_TAB_OPTIONS = {
