@@ -129,6 +129,10 @@ describe('OutcomeWhatsAppEditor', () => {
     expect(seen.at(-1)).toEqual({ message: '', templateId: undefined });
     press('+ Add optional WhatsApp message');
     expect(form()).toEqual({ message: '' });
+    // opened again, it shows the templates it read a moment ago without asking the server again
+    await quiet();
+    expect(screen.getByRole('button', { name: 'Details (shared)' })).toBeTruthy();
+    expect(dev.requests(TEMPLATES).filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 
   it('offers editing and deleting only for the user’s own templates', async () => {

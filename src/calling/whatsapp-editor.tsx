@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
 import { NoteInputWithVoice } from '@/ui/dictation';
-import { FilterChip } from '@/ui/list-parts';
+import { Button, FilterChip } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 
 import { renderWhatsAppTemplate } from './outcome-rules';

@@ -200,6 +200,8 @@ describe('"Back to Enquiries" after a callback', () => {
     act(() => saved[2].find((b: { text: string }) => b.text === 'Back to Enquiries').onPress());
     await waitFor(() => expect(app.getPathname()).toBe('/enquiries'));
     await screen.findByText('Screen /enquiries');
+    // the saved outcome reloads the caller's leads behind the tab
+    await settleApp(dev);
   });
 });
 

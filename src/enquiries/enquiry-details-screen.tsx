@@ -11,18 +11,15 @@ import { linking } from '@/platform/linking';
 import { stopNativeAudio } from '@/platform/recording-sync';
 import { cardFrame, toneColours } from '@/recordings/recording-ui';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
-import { FormInput } from '@/ui/controls';
 import { DateTimePicker } from '@/ui/date-time-picker';
 import { formatDeviceDate, formatDeviceTime } from '@/ui/formats';
 import { NoteInputWithVoice } from '@/ui/dictation';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
-import { FilterChip } from '@/ui/list-parts';
+import { Button, FilterChip, FormInput, ScreenHeader } from '@/ui/kit';
 import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useReplyScope } from '@/ui/use-reply-scope';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 import { useDataScreen } from '@/ui/use-data-screen';
-import { ScreenHeader } from '@/ui/screen-header';
 
 import {
   formatEnquiryDuration,

@@ -31,12 +31,10 @@ import {
   type EnquiryCounts,
 } from '@/enquiries/enquiries';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
-import { CallerAvatar, avatarDisplayName } from '@/ui/controls';
 import { firstGrapheme } from '@/ui/graphemes';
-import { LoadFailedNotice } from '@/ui/load-failed-notice';
+import { Button, CallerAvatar, LoadFailedNotice, avatarDisplayName } from '@/ui/kit';
 import { maskPhoneNumber } from '@/ui/mask';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { formatDate, formatDeviceDateTime, formatTime } from '@/ui/formats';
 
 export { getGreeting } from '@/leads/caller-home';
@@ -545,7 +543,7 @@ const makeStyles = (colors: ThemeColors) =>
       justifyContent: 'center',
       backgroundColor: colors.danger,
     },
-    badgeText: { color: '#FFFFFF', fontWeight: '800', fontSize: 12 },
+    badgeText: { color: palette.white, fontWeight: '800', fontSize: 12 },
     track: { height: 8, borderRadius: 4, backgroundColor: colors.surfaceMuted, overflow: 'hidden' },
     fill: { height: 8, borderRadius: 4, backgroundColor: colors.primary },
     tag: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },

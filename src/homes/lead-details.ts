@@ -8,7 +8,7 @@ import {
 import type { Lead, LeadStatus } from '@/leads/records';
 import { failureMessage } from '@/lib/errors';
 import { getStatusLabel } from '@/leads/status';
-import type { ThemeColors, ThemeMode } from '@/ui/theme';
+import { palette, type ThemeColors, type ThemeMode } from '@/ui/theme';
 
 import { RECORDED_OUTCOMES } from '@/calling/call-history';
 
@@ -89,7 +89,7 @@ export function interestedLines(details: NonNullable<Lead['interestedDetails']>)
   ].join('\n');
 }
 
-const INDIGO = { light: '#EEF2FF', dark: '#1E1B4B', text: '#6366F1' };
+const INDIGO = { light: palette.indigo50, dark: palette.indigo950, text: palette.indigo500 };
 const TEAL_SOFT = { light: COUNSELOR_TEAL_SOFT_LIGHT, dark: COUNSELOR_TEAL_SOFT_DARK };
 
 export interface Tint {

@@ -2,10 +2,9 @@ import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { avatarInitial } from '@/ui/controls';
-import { FilterChip, PILL_BESIDE_NAME, PILL_BESIDE_NAME_LINES } from '@/ui/list-parts';
+import { FilterChip, PILL_BESIDE_NAME, PILL_BESIDE_NAME_LINES, avatarInitial } from '@/ui/kit';
 import { maskPhoneNumber } from '@/ui/mask';
-import { useAppStyles, useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, type ThemeColors, type ThemeMode } from '@/ui/theme';
 
 import {
   LEAD_FILTER_CHIPS,
@@ -21,8 +20,8 @@ import type { Lead } from './records';
 import { getStatusColor, getStatusLabel } from './status';
 
 const COUNSELOR_TONES: Record<CounselorTone, { text: string; light: string; dark: string } | null> = {
-  contacted: { text: '#0F766E', light: '#E6F4F1', dark: '#0B2A27' },
-  message: { text: '#6366F1', light: '#EEF2FF', dark: '#1E1B4B' },
+  contacted: { text: palette.teal700, light: palette.tealSoftLight, dark: palette.tealSoftDark },
+  message: { text: palette.indigo500, light: palette.indigo50, dark: palette.indigo950 },
   pending: null,
 };
 

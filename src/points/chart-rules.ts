@@ -1,3 +1,5 @@
+import { palette } from '@/ui/theme';
+
 import type { CallerProgressEntry, TalkTimeDay } from './types';
 
 // ---- the points card's caller progress ----
@@ -26,9 +28,12 @@ export const PROGRESS_NEGATIVE_MIN_HEIGHT = 20;
 export const PROGRESS_COLUMN_WIDTH = 74;
 export const PROGRESS_COLUMN_GAP = 14;
 export const PROGRESS_BAR_WIDTH = 36;
-export const PROGRESS_POSITIVE_COLOR = '#8b5cf6';
-export const PROGRESS_OWN_OUTLINE = '#c4b5fd';
-export const PROGRESS_NEGATIVE_COLOR = '#f43f5e';
+/** A bar of 0 points or more: violet. */
+export const PROGRESS_POSITIVE_COLOR = palette.violet500;
+/** The signed-in caller's own bar is outlined in lavender. */
+export const PROGRESS_OWN_OUTLINE = palette.violet300;
+/** A bar below 0 and its figure: rose. */
+export const PROGRESS_NEGATIVE_COLOR = palette.rose500;
 
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
@@ -61,9 +66,12 @@ export const CHART_COLUMN_WIDTH = 44;
 export const CHART_COLUMN_GAP = 14;
 export const CALLS_BAR_WIDTH = 22;
 export const TALK_BAR_WIDTH = 20;
-export const TALK_COLOR = '#10B981';
-export const TALK_SELECTED_COLOR = '#047857';
-export const TALK_LABEL_COLOR = '#059669';
+/** A talk-time bar: the theme's success green. */
+export const TALK_COLOR = palette.emerald500;
+/** The selected day's bar, a darker green. */
+export const TALK_SELECTED_COLOR = palette.emerald700;
+/** The selected day's label above its bar. */
+export const TALK_LABEL_COLOR = palette.emerald600;
 
 export interface CallsBar {
   total: number;

@@ -8,6 +8,7 @@ import { AppThemeProvider } from '@/ui/theme';
 
 import { pointsSlice, requirePeerReview, scoresGivenBy } from '../../devserver/routes/points';
 import { PeerAppreciationModal } from './peer-appreciation';
+import * as service from './service';
 
 const dev = withDevServer();
 
@@ -28,7 +29,23 @@ async function renderFor(username: string) {
 const SCORES = '/points/peer-appreciation/';
 const STATUS = '/points/peer-appreciation/status/';
 
+let statusReads: jest.SpyInstance<ReturnType<typeof service.getPeerAppreciationStatus>>;
+beforeEach(() => {
+  statusReads = jest.spyOn(service, 'getPeerAppreciationStatus');
+});
 afterEach(() => jest.restoreAllMocks());
+
+/** Lets every status read the dialog has made so far come back and be applied, inside act(). */
+async function statusAnswered() {
+  await act(async () => {
+    await Promise.allSettled(statusReads.mock.results.map((r) => r.value));
+  });
+}
+
+/** A send has ended, its status reload included, once the main button can be pressed again. */
+async function sendEnded(label: string) {
+  await waitFor(() => expect(screen.getByLabelText(label).props.accessibilityState?.disabled).toBeFalsy());
+}
 
 /** Retries a check while the app's requests come and go, letting React draw between tries. */
 async function eventually(check: () => void) {
@@ -47,7 +64,7 @@ describe('PeerAppreciationModal', () => {
   it('shows nothing when the month is complete', async () => {
     await renderFor('caller');
     await waitFor(() => expect(dev.requests(STATUS)).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await statusAnswered();
     expect(screen.queryByText('Employee Review')).toBeNull();
   });
 
@@ -81,7 +98,9 @@ describe('PeerAppreciationModal', () => {
     dev.fault({ path: SCORES, status: 500, json: { detail: 'Try later' }, times: 1 });
     fireEvent.press(screen.getByLabelText('Finish reviews'));
     expect(await screen.findByText('Try later')).toBeTruthy();
+    await sendEnded('Finish reviews');
     expect(screen.getByText('Arjun Mehta')).toBeTruthy();
+    expect(screen.getByText('Try later')).toBeTruthy();
   });
 
   it('ignores a status that fails to load', async () => {
@@ -89,6 +108,7 @@ describe('PeerAppreciationModal', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await renderFor('caller');
     await waitFor(() => expect(dev.requests(STATUS)).toHaveLength(1));
+    await statusAnswered();
     expect(screen.queryByText('Employee Review')).toBeNull();
   });
 
@@ -133,8 +153,8 @@ describe('PeerAppreciationModal', () => {
     fireEvent.press(screen.getByLabelText('Score 3'));
     fireEvent.press(screen.getByLabelText('Next employee'));
     expect(await screen.findByText('Reviews are paused')).toBeTruthy();
-    await waitFor(() => expect(dev.requests(STATUS)).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await sendEnded('Next employee');
+    expect(dev.requests(STATUS)).toHaveLength(2);
     expect(screen.getByText('Arjun Mehta')).toBeTruthy();
     expect(screen.getByText('Reviews are paused')).toBeTruthy();
 
@@ -155,8 +175,9 @@ describe('PeerAppreciationModal', () => {
     // Back in front with the colleague still due: the same colleague and the chosen score stay.
     act(() => simulatedDevice.appState.set('background'));
     act(() => simulatedDevice.appState.set('active'));
-    await waitFor(() => expect(dev.requests(STATUS)).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await waitFor(() => expect(statusReads).toHaveBeenCalledTimes(2));
+    await statusAnswered();
+    expect(dev.requests(STATUS)).toHaveLength(2);
     expect(screen.getByText('Arjun Mehta')).toBeTruthy();
     expect(screen.getByText('10 / 10')).toBeTruthy();
 

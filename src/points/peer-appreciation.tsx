@@ -6,9 +6,9 @@ import { isRecord } from '@/lib/records';
 import { latestOnly } from '@/lib/store';
 import { appState } from '@/platform/app-state';
 import { useAuth } from '@/session/auth-provider';
-import { Button } from '@/ui/blocks';
+import { Button } from '@/ui/kit';
+import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
 
 import { getPeerAppreciationStatus, submitPeerAppreciation } from './service';
 import type { PeerAppreciationStatus, PendingColleague } from './types';
@@ -283,7 +283,7 @@ const makeStyles = (colors: ThemeColors) =>
     },
     scoreChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
     scoreText: { color: colors.text },
-    scoreTextChosen: { color: '#FFFFFF' },
+    scoreTextChosen: { color: palette.white },
     error: { fontSize: 14, color: colors.danger },
     main: { marginTop: 16 },
     mainText: { fontWeight: '700' },

@@ -8,16 +8,14 @@ import { failureMessage } from '@/lib/errors';
 import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alerts';
 import { useAuth } from '@/session/auth-provider';
-import { Section } from '@/ui/blocks';
-import { FormInput } from '@/ui/controls';
 import { VectorIcon } from '@/ui/icons';
 import { KeyboardAwareContainer } from '@/ui/keyboard';
-import { FilterChip } from '@/ui/list-parts';
-import { maskPhoneNumber } from '@/ui/mask';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { FilterChip, FormInput, Section } from '@/ui/kit';
+import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
 
-import { ErrorBox, RadioMark, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
+import { CallerChoice } from './caller-choice';
+import { ErrorBox, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import {
   EMPTY_ADD_LEAD_FORM,
   INTAKE_COURSES,
@@ -176,7 +174,7 @@ export function CounselorAddLeadScreen() {
         <View style={own.methods}>
           <View style={[own.method, { borderColor: COUNSELOR_TEAL, backgroundColor: soft }]}>
             <View style={[own.methodIcon, { backgroundColor: COUNSELOR_TEAL }]}>
-              <VectorIcon name="phone" color="#FFFFFF" size={20} />
+              <VectorIcon name="phone" color={palette.white} size={20} />
             </View>
             <View style={styles.grow}>
               <Text style={styles.strong}>Add Lead by Number</Text>
@@ -371,27 +369,14 @@ export function CounselorAddLeadScreen() {
             shown.map((caller) => {
               const on = caller.id === callerId;
               return (
-                <Pressable
+                <CallerChoice
                   key={caller.id}
-                  accessibilityRole="radio"
+                  caller={caller}
                   accessibilityLabel={`Assign to ${caller.name}`}
-                  accessibilityState={{ checked: on }}
+                  checked={on}
                   onPress={() => setCallerId(caller.id)}
-                  style={[own.caller, on ? { borderColor: COUNSELOR_TEAL, backgroundColor: soft } : null]}
-                >
-                  <RadioMark on={on} />
-                  <View style={styles.grow}>
-                    <Text style={[styles.strong, on ? { color: COUNSELOR_TEAL } : null]}>{caller.name}</Text>
-                    <Text style={styles.muted}>
-                      {`@${caller.username}${caller.phone ? ` · ${maskPhoneNumber(caller.phone)}` : ''}`}
-                    </Text>
-                  </View>
-                  <View style={[own.badge, on ? { borderColor: COUNSELOR_TEAL } : null]}>
-                    <Text style={[own.badgeText, on ? { color: COUNSELOR_TEAL } : null]}>
-                      {caller.designation || 'Caller'}
-                    </Text>
-                  </View>
-                </Pressable>
+                  tintBadge
+                />
               );
             })
           )}
@@ -433,21 +418,4 @@ const addLeadStyles = (c: ThemeColors) =>
     chipRow: { gap: 8 },
     chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     caret: { color: c.muted, fontSize: 14 },
-    caller: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      borderWidth: 1,
-      borderColor: c.border,
-      borderRadius: 14,
-      padding: 12,
-    },
-    badge: {
-      borderRadius: 8,
-      borderWidth: 1,
-      borderColor: c.border,
-      paddingHorizontal: 8,
-      paddingVertical: 3,
-    },
-    badgeText: { color: c.secondary, fontSize: 11, fontWeight: '800' },
   });

@@ -2,7 +2,6 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -13,8 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/lib/log';
-import { Button, DetailRow, Section } from '@/ui/blocks';
-import { SheetActions, SheetFrame } from '@/ui/sheet';
+import { Button, DetailRow, ScreenHeader, Section, SheetActions, SheetFrame } from '@/ui/kit';
 import { WhatsAppModal } from '@/leads/whatsapp-modal';
 import { initialsOf, relativeDate } from '@/counselor/format';
 import {
@@ -27,13 +25,12 @@ import { failureMessage } from '@/lib/errors';
 import { showAlert } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { useAuth } from '@/session/auth-provider';
-import { maskPhoneNumber } from '@/ui/mask';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 import { useSubmitGuard } from '@/ui/use-submit-guard';
-import { ScreenHeader } from '@/ui/screen-header';
 
-import { RadioMark, TealButton, intakeStyles, useIntakeColors } from './intake-parts';
+import { CallerChoice } from './caller-choice';
+import { TealButton, intakeStyles, useIntakeColors } from './intake-parts';
 import { dialLink, filterCallersByText } from './intake-rules';
 
 const shown = (value: string | null | undefined) => (value ? value : '—');
@@ -63,7 +60,7 @@ function ReassignSheet({
 }) {
   const styles = useAppStyles(intakeStyles);
   const own = useAppStyles(leadStyles);
-  const { soft, colors } = useIntakeColors();
+  const { colors } = useIntakeColors();
   const close = () => {
     if (!busy) onClose();
   };
@@ -114,32 +111,16 @@ function ReassignSheet({
             const isCurrent = current !== null && current !== undefined && caller.id === current;
             const on = caller.id === selected;
             return (
-              <Pressable
+              <CallerChoice
                 key={caller.id}
-                accessibilityRole="radio"
+                caller={caller}
+                label={isCurrent ? `${caller.name} (Currently Assigned)` : caller.name}
                 accessibilityLabel={`Reassign to ${caller.name}`}
-                accessibilityState={{ checked: on, disabled: isCurrent || busy }}
+                checked={on}
                 disabled={isCurrent || busy}
                 onPress={() => onSelect(caller.id)}
-                style={[
-                  own.caller,
-                  on ? { backgroundColor: soft, borderColor: COUNSELOR_TEAL } : null,
-                  isCurrent ? own.half : null,
-                ]}
-              >
-                <RadioMark on={on} />
-                <View style={styles.grow}>
-                  <Text style={[styles.strong, on ? { color: COUNSELOR_TEAL } : null]}>
-                    {isCurrent ? `${caller.name} (Currently Assigned)` : caller.name}
-                  </Text>
-                  <Text style={styles.muted}>
-                    {`@${caller.username}${caller.phone ? ` · ${maskPhoneNumber(caller.phone)}` : ''}`}
-                  </Text>
-                </View>
-                <View style={own.badge}>
-                  <Text style={own.badgeText}>{caller.designation || 'Caller'}</Text>
-                </View>
-              </Pressable>
+                style={own.caller}
+              />
             );
           })
         )}
@@ -276,8 +257,8 @@ export function CounselorCreatedLeadScreen() {
   }
 
   const whatsapp = dark
-    ? { background: '#064E3B', text: '#34D399' }
-    : { background: '#DCFCE7', text: '#047857' };
+    ? { background: palette.emerald900, text: palette.emerald400 }
+    : { background: palette.green100, text: palette.emerald700 };
   const history = Array.isArray(lead.assignment_history) ? lead.assignment_history : [];
 
   return (
@@ -321,7 +302,7 @@ export function CounselorCreatedLeadScreen() {
               accessibilityLabel={`Send WhatsApp to ${lead.name}`}
               icon={<Text style={[own.actionText, { color: whatsapp.text }]}>💬</Text>}
               onPress={() => setWhatsAppOpen(true)}
-              style={[own.action, { backgroundColor: whatsapp.background, borderColor: '#10B981' }]}
+              style={[own.action, { backgroundColor: whatsapp.background, borderColor: palette.emerald500 }]}
               textStyle={[own.actionText, { color: whatsapp.text }]}
             />
           </View>
@@ -448,7 +429,7 @@ const leadStyles = (c: ThemeColors) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    avatarText: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+    avatarText: { color: palette.white, fontSize: 20, fontWeight: '800' },
     name: { color: c.text, fontSize: 20, fontWeight: '800' },
     pill: {
       alignSelf: 'flex-start',
@@ -458,10 +439,10 @@ const leadStyles = (c: ThemeColors) =>
       paddingVertical: 3,
       backgroundColor: COUNSELOR_TEAL,
     },
-    pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+    pillText: { color: palette.white, fontSize: 11, fontWeight: '800' },
     action: { flex: 1, borderWidth: 1 },
     call: { backgroundColor: COUNSELOR_TEAL, borderColor: COUNSELOR_TEAL },
-    actionText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+    actionText: { color: palette.white, fontSize: 14, fontWeight: '800' },
     reassign: {
       backgroundColor: 'transparent',
       borderWidth: 1,
@@ -477,23 +458,5 @@ const leadStyles = (c: ThemeColors) =>
     close: { paddingHorizontal: 0, paddingVertical: 0 },
     closeText: { color: c.muted, fontSize: 20, fontWeight: '700' },
     sheetList: { maxHeight: 360 },
-    caller: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      borderWidth: 1,
-      borderColor: c.border,
-      borderRadius: 14,
-      padding: 12,
-      marginBottom: 8,
-    },
-    half: { opacity: 0.5 },
-    badge: {
-      borderRadius: 8,
-      borderWidth: 1,
-      borderColor: c.border,
-      paddingHorizontal: 8,
-      paddingVertical: 3,
-    },
-    badgeText: { color: c.secondary, fontSize: 11, fontWeight: '800' },
+    caller: { marginBottom: 8 },
   });

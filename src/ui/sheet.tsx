@@ -2,12 +2,12 @@ import { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '@/ui/button';
-import { useAppStyles, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, withAlpha, type ThemeColors } from '@/ui/theme';
 
 const sheetStyles = (colors: ThemeColors) =>
   StyleSheet.create({
     root: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withAlpha(palette.black, 0.55) },
     sheet: {
       maxHeight: '88%',
       backgroundColor: colors.surface,

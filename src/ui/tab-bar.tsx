@@ -3,13 +3,17 @@ import { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { VectorIcon } from '@/ui/icons';
-import { useAppTheme } from '@/ui/theme';
+import { palette, useAppTheme, withAlpha } from '@/ui/theme';
+
+import { DEFAULT_TAB_INACTIVE_TINT, TAB_BAR_SHADOW } from './tab-bar-theme';
 
 /** The room a scrolling tab screen leaves under its last row for the floating tab bar. */
 export const TAB_BAR_ROOM = 120;
 
-export const DEFAULT_TAB_ACCENT = '#005DF2';
-export const DEFAULT_TAB_INACTIVE_TINT = '#B8D3FF';
+export { DEFAULT_TAB_INACTIVE_TINT } from './tab-bar-theme';
+
+/** The bar's fill and the selected tab's colour unless the group gives its own. */
+export const DEFAULT_TAB_ACCENT = palette.tabBlue;
 
 /** Screen options shared by every tab group: no headers, the floating bar drawn over the screens. */
 export const FLOATING_TAB_OPTIONS = {
@@ -187,8 +191,8 @@ const styles = StyleSheet.create({
     padding: 6,
     minHeight: 60,
     borderWidth: 1.5,
-    borderColor: 'rgba(255, 255, 255, 0.22)',
-    shadowColor: '#001A4D',
+    borderColor: withAlpha(palette.white, 0.22),
+    shadowColor: TAB_BAR_SHADOW,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.3,
     shadowRadius: 12,
@@ -206,8 +210,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   tabSelected: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.15,
     shadowRadius: 4,
