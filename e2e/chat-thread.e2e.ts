@@ -200,17 +200,29 @@ test('what was posted while a phone was away comes back, and an upload stays in 
   await waitForServer(() => j.server.state.heldCount('upload') === 1, 'the upload stored');
   await priya.page.getByText('◆ Callers', { exact: true }).click();
   await priya.page.getByPlaceholder('Message #Callers').waitFor({ timeout: 10000 });
-  // the upload still runs, in General's name
+  // the upload still runs, in General's name, and holds no other channel's Send (General's is busy)
+  assert.equal(j.server.state.heldCount('upload'), 1);
+  assert.equal(await sending(priya.page).count(), 0);
+  await priya.page.getByPlaceholder('Message #Callers').fill('Callers meanwhile');
+  await priya.page.getByRole('button', { name: 'Send message', disabled: false }).waitFor({ timeout: 5000 });
+  await priya.page.getByPlaceholder('Message #Callers').fill('');
+  await priya.page.getByText('# General', { exact: true }).click();
+  await priya.page.getByPlaceholder('Message #General').waitFor({ timeout: 10000 });
   assert.equal(await sending(priya.page).count(), 1);
+  await priya.page.getByText('◆ Callers', { exact: true }).click();
+  await priya.page.getByPlaceholder('Message #Callers').waitFor({ timeout: 10000 });
   j.server.state.releaseHeld('upload');
-  await sendsEnded(priya.page);
-  assert.equal(await priya.page.getByPlaceholder('Message #Callers').inputValue(), '');
-  assert.equal(await priya.page.getByText('face.jpg', { exact: true }).count(), 0);
   assert.equal(chatMessagesOf(j.server.state, 1).filter((m) => m.text === 'The brochure photo').length, 1);
   await kavya.page.getByText('The brochure photo', { exact: true }).waitFor({ timeout: 10000 });
   await priya.page.getByText('# General', { exact: true }).click();
   await priya.page.getByText('The brochure photo', { exact: true }).waitFor({ timeout: 10000 });
+  await sendsEnded(priya.page);
   assert.equal(await priya.page.getByPlaceholder('Message #General').inputValue(), '');
+  // nothing of General's send came into Callers' compose bar
+  await priya.page.getByText('◆ Callers', { exact: true }).click();
+  await priya.page.getByPlaceholder('Message #Callers').waitFor({ timeout: 10000 });
+  assert.equal(await priya.page.getByPlaceholder('Message #Callers').inputValue(), '');
+  assert.equal(await priya.page.getByText('face.jpg', { exact: true }).count(), 0);
 
   assert.deepEqual(priya.dialogs, []);
   assert.deepEqual(kavya.dialogs, []);
