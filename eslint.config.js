@@ -114,18 +114,6 @@ const areaOrderZones = (area) => {
 // files (src/counselor/counselor-theme.ts, src/portal/admin-colors.ts) and plain data modules are .ts and
 // lie outside the rule's *.tsx anyway.
 const COLOR_DEFINITIONS = ['src/ui/theme.tsx'];
-// Screens and controls that still write some colours out; remove a file from this list once its colours
-// are taken by name, until the list is gone.
-const COLORS_NOT_YET_NAMED = [
-  'src/homes/caller-home-screen.tsx',
-  'src/leads/assigned-leads-list.tsx',
-  'src/points/peer-appreciation.tsx',
-  'src/points/performance-screen.tsx',
-  'src/quick-capture/add-lead-screen.tsx',
-  'src/quick-capture/created-lead-screen.tsx',
-  'src/ui/sheet.tsx',
-  'src/ui/tab-bar.tsx',
-];
 
 module.exports = defineConfig([
   expoConfig,
@@ -252,7 +240,7 @@ module.exports = defineConfig([
   // Screens and controls take their colours by name from the theme, not as literals.
   {
     files: ['src/**/*.tsx'],
-    ignores: [...TEST_FILES, ...COLOR_DEFINITIONS, ...COLORS_NOT_YET_NAMED],
+    ignores: [...TEST_FILES, ...COLOR_DEFINITIONS],
     plugins: { orlim },
     rules: { 'orlim/no-color-literal': 'error' },
   },

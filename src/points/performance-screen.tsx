@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '@/session/auth-provider';
 import { CalendarPicker } from '@/ui/date-time-picker';
 import { Button, FilterChip, ScreenHeader } from '@/ui/kit';
-import { useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
+import { palette, useAppStyles, useAppTheme, type ThemeColors } from '@/ui/theme';
 import { useDataScreen } from '@/ui/use-data-screen';
 
 import { toYMD } from './breakup-rules';
@@ -204,7 +204,7 @@ export function PerformanceScreen() {
             <SummaryCard
               icon="⏱️"
               title="TOTAL TALK TIME"
-              edge="#10B981"
+              edge={palette.emerald500}
               value={
                 report.formatted_talk_time || formatSecondsToDuration(num(report.total_talk_time_seconds))
               }
@@ -220,7 +220,7 @@ export function PerformanceScreen() {
             <SummaryCard
               icon="⚡"
               title="AVG TALK TIME"
-              edge="#8B5CF6"
+              edge={palette.violet500}
               value={
                 report.formatted_avg_duration || formatSecondsToDuration(num(report.average_duration_seconds))
               }
@@ -282,7 +282,7 @@ export function PerformanceScreen() {
                 <Text style={styles.chartTitle}>Daily Talk Time</Text>
                 <Text style={styles.muted}>X-axis date • Y-axis talk duration</Text>
                 <View style={styles.legend}>
-                  <Legend color="#059669" label="Talk Duration" />
+                  <Legend color={palette.emerald600} label="Talk Duration" />
                 </View>
                 <TalkTimeChart
                   trend={trend}
@@ -452,7 +452,7 @@ const makeStyles = (colors: ThemeColors) =>
     legendDot: { width: 10, height: 10, borderRadius: 5 },
     detail: { gap: 3, padding: 12, borderRadius: 12, backgroundColor: colors.surfaceMuted },
     detailTitle: { fontSize: 14, fontWeight: '800', color: colors.text },
-    green: { color: '#059669', fontWeight: '700' },
+    green: { color: palette.emerald600, fontWeight: '700' },
     guide: { gap: 6, padding: 14, borderRadius: 16, backgroundColor: colors.accentSoft },
     guideLine: { fontSize: 13, color: colors.secondary },
     bold: { fontWeight: '800', color: colors.text },
