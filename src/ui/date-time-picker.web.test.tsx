@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DateTimePicker, readPickerText, withinPickerBounds } from './date-time-picker.web';
-import { AppThemeProvider } from './theme';
+import { AppThemeProvider, beginStoredModeRead } from './theme';
+
+// The stored theme is read before the first drawing, as the app's start reads it, so it lands inside act.
+beforeEach(() => beginStoredModeRead());
 
 /** The web picker as a screen draws it, with the answers it gives. */
 function open(props: Partial<Parameters<typeof DateTimePicker>[0]> = {}) {

@@ -2,7 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FilterChip } from './filter-chip';
 import { flat, themed } from './testing/kit';
-import { lightColors } from './theme';
+import { beginStoredModeRead, lightColors } from './theme';
+
+// The stored theme is read before the first drawing, as the app's start reads it, so it lands inside act.
+beforeEach(() => beginStoredModeRead());
 
 describe('FilterChip in a colour of its own', () => {
   it.each([

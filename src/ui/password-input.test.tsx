@@ -3,7 +3,10 @@ import { StyleSheet } from 'react-native';
 import { Line } from 'react-native-svg';
 
 import { PasswordInput } from './password-input';
-import { AppThemeProvider } from './theme';
+import { AppThemeProvider, beginStoredModeRead } from './theme';
+
+// The stored theme is read before the first drawing, as the app's start reads it, so it lands inside act.
+beforeEach(() => beginStoredModeRead());
 
 function renderInput(props: Partial<React.ComponentProps<typeof PasswordInput>> = {}) {
   return render(
