@@ -178,10 +178,15 @@ test('a consultation note the server could not take waits on its lead, and goes 
   await counselor.page.goto(`${j.server.url}/counselor`);
   await counselor.page.getByText('Counselor Dashboard', { exact: true }).waitFor({ timeout: 30000 });
   await counselor.page.goto(`${j.server.url}/counselor-lead?id=${leadId}`);
-  await counselor.page.getByText('Asked for the hostel fees.', { exact: true }).waitFor({ timeout: 30000 });
+  // while its send is answered the note may show twice for a moment: kept ("Waiting to send") and saved
+  await counselor.page
+    .getByText('Asked for the hostel fees.', { exact: true })
+    .first()
+    .waitFor({ timeout: 30000 });
   await counselor.page
     .getByText('Waiting to send', { exact: true })
     .waitFor({ state: 'detached', timeout: 30000 });
+  await counselor.page.getByText('Asked for the hostel fees.', { exact: true }).waitFor({ timeout: 30000 });
   const detail = await j.api<{ counselor_notes: { body: string }[] }>(
     counselor.token,
     `/mobile/counselor/leads/${leadId}/`,
