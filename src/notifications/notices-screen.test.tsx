@@ -4,7 +4,7 @@ import { Alert, StyleSheet, Text } from 'react-native';
 
 import { addNotice, noticesOf } from '../../devserver/routes/notices';
 import { simulatedDevice } from '@/platform/simulated/device';
-import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
+import { locationNoticeShown, renderApp, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 
 const dev = withDevServer();
@@ -35,6 +35,8 @@ async function openNotices(url = '/notices', username = 'caller') {
 }
 
 describe('NoticesScreen', () => {
+  // the app's start-up reads (shift, reviews, leads) land before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   it("lists the user's notices with their attachments", async () => {
     await openNotices();
     expect(cardIds()).toEqual(noticesOf(dev.server.state).map((n) => n.id));

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { callsOf } from '../../devserver/routes/calls';
 import { simulatedDevice } from '@/platform/simulated/device';
-import { locationNoticeShown, renderApp, seededUser, storeSession } from '@/test-utils/app';
+import { locationNoticeShown, renderApp, settleApp, seededUser, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { deadline } from '@/test-utils/wait';
 
@@ -54,6 +54,8 @@ const disabled = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityState?.disabled;
 
 describe('recording sync screen without the native module', () => {
+  // the app's start-up reads (shift, reviews, leads) land before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   beforeEach(() => {
     sim().present = false;
   });
@@ -81,6 +83,8 @@ describe('recording sync screen without the native module', () => {
 });
 
 describe('recording sync screen setup', () => {
+  // the app's start-up reads (shift, reviews, leads) land before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   it('after a refused audio grant stays in its setup form and asks for access', async () => {
     sim().permissionAnswer = false;
     await openSyncScreen();
@@ -224,6 +228,8 @@ describe('recording sync screen setup', () => {
 });
 
 describe('recording sync screen reports and cards', () => {
+  // the app's start-up reads (shift, reviews, leads) land before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   it('"Sync All Recordings Now" with nothing to do says all calls are up to date', async () => {
     sim().audioPermission = true;
     sim().allFilesAccess = true;
