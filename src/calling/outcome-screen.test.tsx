@@ -8,6 +8,7 @@ import { LeadProvider } from '@/leads/provider';
 import { isCallFlowScreenActive } from '@/leads/store';
 import { simulatedDevice } from '@/platform/simulated/device';
 import { AuthProvider, useAuth } from '@/session/auth-provider';
+import { settleApp } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { AppThemeProvider } from '@/ui/theme';
 
@@ -89,6 +90,8 @@ const notesField = () => screen.getByPlaceholderText('Add notes about this call 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 
 describe('CallOutcomeScreen', () => {
+  // the lead store's reload after a save lands before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   it('shows a draft the dialer just wrote in the first frame and raises the call-flow counter', async () => {
     const draft = await storedDraft();
     const app = renderOutcome(`/call-outcome?draft_id=${draft.id}`);
