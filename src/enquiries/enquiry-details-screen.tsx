@@ -107,8 +107,6 @@ const styles = (c: ThemeColors) =>
     leadText: { flex: 1, fontSize: 13, fontWeight: '700', color: c.primary },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
     action: { flex: 1 },
-    whatsApp: { flex: 1, backgroundColor: c.successSoft },
-    whatsAppText: { color: c.success },
     close: { minHeight: 0, paddingHorizontal: 0 },
     cardTitle: { fontSize: 16, fontWeight: '800', color: c.text },
     label: { fontSize: 13, fontWeight: '700', color: c.text },
@@ -427,7 +425,7 @@ function MainCard({
           onPress={onCallback}
           style={s.action}
         />
-        <Button label="💬 WhatsApp" onPress={onWhatsApp} style={s.whatsApp} textStyle={s.whatsAppText} />
+        <Button label="💬 WhatsApp" tone="success" onPress={onWhatsApp} style={s.action} />
       </View>
     </View>
   );

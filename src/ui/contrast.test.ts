@@ -1,5 +1,5 @@
 import { BUTTON_TONES, buttonToneColors } from './button';
-import { contrastRatio, relativeLuminance, requiredContrast } from './contrast';
+import { contrastRatio, readableOn, relativeLuminance, requiredContrast } from './contrast';
 import { makeStyles } from './controls/styles';
 import { detailRowStyles } from './detail-row';
 import { emptyStateStyles } from './empty-state';
@@ -27,6 +27,18 @@ describe('contrastRatio', () => {
   it('refuses a colour it cannot read', () => {
     expect(() => relativeLuminance('transparent')).toThrow('Not a colour of the form #RRGGBB: transparent');
     expect(() => relativeLuminance('#FFF')).toThrow();
+  });
+});
+
+describe('readableOn', () => {
+  it.each([
+    ['#0062FF', '#FFFFFF'],
+    ['#00C2FF', '#111827'],
+    ['#38BDF8', '#111827'],
+    // not a colour it can read: the preferred text stays
+    ['rgba(0,0,0,0.5)', '#FFFFFF'],
+  ])('on %s picks %s of white and the dark ink', (fill, text) => {
+    expect(readableOn(fill, '#FFFFFF', '#111827')).toBe(text);
   });
 });
 

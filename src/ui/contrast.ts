@@ -25,3 +25,15 @@ export function requiredContrast(fontSize: number, fontWeight: string | number =
   const bold = Number(fontWeight === 'bold' ? 700 : fontWeight) >= 700;
   return fontSize >= 18 || (bold && fontSize >= 14) ? 3 : 4.5;
 }
+
+/** The smallest ratio of any text to what it is drawn on. */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/**
+ * The colour to write on a fill given at the place of use: `preferred` when it reads on the fill, else
+ * `fallback`. A fill that is not a "#RRGGBB" colour keeps `preferred`.
+ */
+export function readableOn(fill: string, preferred: string, fallback: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(fill)) return preferred;
+  return contrastRatio(preferred, fill) >= MIN_TEXT_CONTRAST ? preferred : fallback;
+}

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FilterChip } from './filter-chip';
 import { flat, themed } from './testing/kit';
-import { beginStoredModeRead, lightColors } from './theme';
+import { contrastRatio } from './contrast';
+import { beginStoredModeRead, lightColors, palette } from './theme';
 
 // The stored theme is read before the first drawing, as the app's start reads it, so it lands inside act.
 beforeEach(() => beginStoredModeRead());
@@ -40,6 +41,21 @@ describe('FilterChip in a colour of its own', () => {
       expect(onPress).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('FilterChip chosen in a bright colour', () => {
+  it.each([
+    // white reads on the deep teal and blue fills; on the bright cyan and green ones the dark ink does
+    ['#0F766E', lightColors.onPrimary],
+    ['#0062FF', lightColors.onPrimary],
+    [lightColors.accent, palette.gray900],
+    [lightColors.success, palette.gray900],
+  ])('on %s writes its label in %s', async (color, text) => {
+    render(themed(<FilterChip label="Last 7 Days" on color={color} onPress={() => {}} />));
+    const label = await screen.findByText('Last 7 Days');
+    expect(flat(label.props.style).color).toBe(text);
+    expect(contrastRatio(text, color)).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe('FilterChip looks of a row of its own', () => {

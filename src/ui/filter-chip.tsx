@@ -7,7 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { readableFor, useAppStyles, type ThemeColors } from '@/ui/theme';
+import { readableOn } from '@/ui/contrast';
+import { palette, readableFor, useAppStyles, type ThemeColors } from '@/ui/theme';
 
 /** A chip's styles: plain on what it sits on, filled or soft while chosen, or a part of a segmented bar. */
 export const filterChipStyles = (c: ThemeColors) =>
@@ -82,6 +83,11 @@ export function FilterChip({
 }: FilterChipProps) {
   const s = useAppStyles(filterChipStyles);
   const soft = look === 'soft';
+  // a fill of the caller's own keeps the chosen chip's light text only where that text reads on it
+  const filledText =
+    on && !soft && color !== undefined
+      ? { color: readableOn(color, String(s.chipTextOn.color), palette.gray900) }
+      : null;
   const segment = look === 'segment';
   const tint =
     on && color !== undefined ? { borderColor: color, ...(soft ? {} : { backgroundColor: color }) } : null;
@@ -115,6 +121,7 @@ export function FilterChip({
           segment && s.segmentText,
           on && (soft ? s.chipTextSoftOn : s.chipTextOn),
           on && soft && color !== undefined ? { color } : null,
+          filledText,
           on && selectedBold && s.chipTextBold,
           offText,
         ]}
