@@ -59,7 +59,8 @@ const styles = (c: ThemeColors) =>
     // a text button whose label lines up with the text beside it
     flush: { paddingHorizontal: 0 },
     numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    number: { flex: 1, color: c.text, fontSize: 26, fontWeight: '700', paddingVertical: 6 },
+    // minWidth 0: the field gives way to the backspace key instead of keeping its own width
+    number: { flex: 1, minWidth: 0, color: c.text, fontSize: 26, fontWeight: '700', paddingVertical: 6 },
     backspaceText: { color: c.secondary, fontSize: 22 },
     pill: {
       flexDirection: 'row',
