@@ -206,4 +206,11 @@ describe('IncomingEnquiryScreen', () => {
     expect(posts()).toHaveLength(2);
     expect(callsOf(dev.server.state, user.id).filter((c) => c.phone_number === '9000054322')).toHaveLength(1);
   });
+
+  it("opened by its address, the header's back goes to the Enquiries tab", async () => {
+    const { app } = await openForm('/incoming-enquiry');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/enquiries'));
+    expect(posts()).toHaveLength(0);
+  });
 });

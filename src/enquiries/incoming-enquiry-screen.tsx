@@ -175,7 +175,8 @@ export function IncomingEnquiryScreen() {
     void guard.run((reply) => send(token, reply));
   };
 
-  // "Done" steps back; opened on its own (by its address, after a restart) it goes to the Enquiries tab.
+  // "Done" and the header's back step back; opened on its own (by its address, after a restart) they go to
+  // the Enquiries tab.
   const leave = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/enquiries');
@@ -230,6 +231,7 @@ export function IncomingEnquiryScreen() {
         <ScreenHeader
           title="Add Incoming Enquiry"
           subtitle="Register direct call, WhatsApp, or lead enquiry"
+          onBack={leave}
           flush
         />
 

@@ -14,14 +14,14 @@ export interface LoadFailedNoticeProps {
 }
 
 /**
- * One line above what a screen shows when its last load failed, so that "nothing there" and "could not
- * load" look different; Retry loads again.
+ * A notice above what a screen shows when its last load failed, so that "nothing there" and "could not
+ * load" look different: the whole reason, wrapped, beside Retry, which loads again.
  */
 export function LoadFailedNotice({ message, onRetry, busy = false, style }: LoadFailedNoticeProps) {
   const s = useAppStyles(makeStyles);
   return (
     <View style={[s.row, style]} accessibilityRole="alert" testID="load-failed-notice">
-      <Text style={s.text} numberOfLines={1}>
+      <Text style={s.text} numberOfLines={3}>
         {`⚠️ ${message}`}
       </Text>
       <Button
