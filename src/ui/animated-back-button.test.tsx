@@ -35,4 +35,18 @@ describe('AnimatedBackButton', () => {
     fireEvent.press(await routerScreen.findByText('‹'));
     await waitFor(() => expect(app.getPathname()).toBe('/'));
   });
+
+  it('leads home when nothing is below the screen (opened by its address)', async () => {
+    const app = renderRouter(
+      {
+        _layout: () => themed(<Stack screenOptions={{ headerShown: false }} />),
+        index: () => <View testID="home" />,
+        second: () => <AnimatedBackButton />,
+      },
+      { initialUrl: '/second' },
+    );
+    fireEvent.press(await routerScreen.findByText('‹'));
+    await routerScreen.findByTestId('home');
+    expect(app.getPathname()).toBe('/');
+  });
 });

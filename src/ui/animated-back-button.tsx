@@ -23,7 +23,11 @@ export interface AnimatedBackButtonProps {
   children?: ReactNode;
 }
 
-/** The circular back control of stack screens; goes back one step unless given its own `onPress`. */
+/**
+ * The circular back control of stack screens; goes back one step unless given its own `onPress`. A screen
+ * opened by its address (a reload, a link) has nothing below it: then back leads home, which the redirect
+ * rules turn into the signed-in role's own home, instead of doing nothing.
+ */
 export function AnimatedBackButton({ style, onPress, children }: AnimatedBackButtonProps) {
   const styles = useAppStyles(backButtonStyles);
   const router = useRouter();
@@ -32,7 +36,11 @@ export function AnimatedBackButton({ style, onPress, children }: AnimatedBackBut
       accessibilityLabel="Back"
       size={42}
       tone="surface"
-      onPress={() => (onPress ? onPress() : router.back())}
+      onPress={() => {
+        if (onPress) onPress();
+        else if (router.canGoBack()) router.back();
+        else router.replace('/');
+      }}
       style={style}
       pressedStyle={styles.pressed}
       textStyle={styles.glyph}
