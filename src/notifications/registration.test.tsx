@@ -4,7 +4,7 @@ import { Alert, Pressable, Text } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { useAuth } from '@/session/auth-provider';
-import { locationNoticeShown, renderApp, storeSession } from '@/test-utils/app';
+import { locationNoticeShown, renderApp, settleApp, storeSession } from '@/test-utils/app';
 import { withDevServer } from '@/test-utils/devserver';
 import { deadline } from '@/test-utils/wait';
 
@@ -74,6 +74,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('PushNotificationRegistration', () => {
+  // the lead store's start-up reads land before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   it('opens the lead of a push that launched the app once the session is back, after marking it read', async () => {
     storeSession(dev, 'caller');
     const item = itemOf(1, 'LEAD_ASSIGNED');

@@ -32,6 +32,8 @@ async function openAdmissions() {
 const cardNames = () => screen.queryAllByText(/^(💻 Lead|🚶 Walk-in)$/).length;
 
 describe('AdmissionsScreen', () => {
+  // the lead store's start-up reads land before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   it("shows the server's summary and counts, and filters on the phone without asking again", async () => {
     await openAdmissions();
     const all = mine();
