@@ -15,6 +15,8 @@ export interface CallerChoiceProps {
   checked: boolean;
   onPress: () => void;
   disabled?: boolean;
+  /** The opacity while disabled (the kit's dimmed look unless given). */
+  dimmedOpacity?: number;
   /** The designation badge turns teal with the row while chosen. */
   tintBadge?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -28,6 +30,7 @@ export function CallerChoice({
   checked,
   onPress,
   disabled,
+  dimmedOpacity,
   tintBadge = false,
   style,
 }: CallerChoiceProps) {
@@ -44,6 +47,7 @@ export function CallerChoice({
       accessibilityLabel={accessibilityLabel}
       checked={checked}
       disabled={disabled}
+      dimmedOpacity={dimmedOpacity}
       onPress={onPress}
       color={COUNSELOR_TEAL}
       checkedFill={soft}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, StyleSheet } from 'react-native';
 
 import { simulatedDevice } from '@/platform/simulated/device';
 import { renderApp, settleApp, storeSession } from '@/test-utils/app';
@@ -79,6 +79,10 @@ describe('created-lead detail', () => {
     const current = await screen.findByRole('radio', { name: 'Reassign to Priya Sharma' });
     expect(within(current).getByText('Priya Sharma (Currently Assigned)')).toBeTruthy();
     expect(current.props.accessibilityState.disabled).toBe(true);
+    // the currently assigned caller is drawn at half opacity, the others in full
+    expect(StyleSheet.flatten(current.props.style).opacity).toBe(0.5);
+    const other = screen.getByRole('radio', { name: 'Reassign to Kavya Iyer' });
+    expect(StyleSheet.flatten(other.props.style).opacity).toBeUndefined();
     expect(confirmButton().props.accessibilityState.disabled).toBe(true);
     expect(within(confirmButton()).getByText('Confirm Reassignment')).toBeTruthy();
 

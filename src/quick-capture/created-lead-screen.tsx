@@ -118,6 +118,9 @@ function ReassignSheet({
                 accessibilityLabel={`Reassign to ${caller.name}`}
                 checked={on}
                 disabled={isCurrent || busy}
+                // the current caller's row is drawn at half opacity; the others keep their look while a
+                // reassignment runs
+                dimmedOpacity={isCurrent ? 0.5 : 1}
                 onPress={() => onSelect(caller.id)}
                 style={own.caller}
               />

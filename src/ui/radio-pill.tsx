@@ -41,7 +41,6 @@ export const radioPillStyles = (c: ThemeColors) =>
       justifyContent: 'center',
     },
     markDot: { width: 10, height: 10, borderRadius: 5 },
-    dimmed: { opacity: 0.6 },
   });
 
 export interface RadioPillProps {
@@ -50,6 +49,8 @@ export interface RadioPillProps {
   checked: boolean;
   onPress: () => void;
   disabled?: boolean;
+  /** The opacity while disabled (0.6 unless given; 1 keeps the look). */
+  dimmedOpacity?: number;
   /** What screen readers announce; the label when absent. */
   accessibilityLabel?: string;
   /** Pill: fully rounded, sized by its label; box: a rounded rectangle for a wider option. */
@@ -90,6 +91,7 @@ export function RadioPill({
   checked,
   onPress,
   disabled = false,
+  dimmedOpacity = 0.6,
   accessibilityLabel,
   shape = 'pill',
   color,
@@ -136,7 +138,13 @@ export function RadioPill({
       accessibilityState={{ checked, selected: checked, disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[s.pill, shape === 'box' ? s.box : s.round, frame, style, disabled && s.dimmed]}
+      style={[
+        s.pill,
+        shape === 'box' ? s.box : s.round,
+        frame,
+        style,
+        disabled && { opacity: dimmedOpacity },
+      ]}
     >
       {mark && !markAtEnd ? ring : null}
       {leading}
