@@ -159,8 +159,11 @@ export function ForwardCounselorModal({
                 accessibilityLabel={`${c.name}, ${c.availability_label}`}
                 checked={selected}
                 disabled={busy}
+                // rows only stop taking taps while a forward runs; their look stays
+                dimmedOpacity={1}
                 onPress={() => setSelectedId(c.id)}
                 color={COUNSELOR_TEAL}
+                markColor={COUNSELOR_TEAL}
                 checkedFill={colors.background}
                 textStyle={styles.name}
                 checkedTextStyle={styles.name}

@@ -121,6 +121,29 @@ describe('RadioPill', () => {
   });
 
   it.each([
+    ['dims itself while disabled', undefined, false, 0.6, lightColors.border],
+    ['keeps its look when told to, and its ring in its own colour', 1, true, 1, '#0F766E'],
+  ] as const)('%s', async (_case, dimmedOpacity, ownRing, opacity, ring) => {
+    render(
+      themed(
+        <RadioPill
+          label="Aisha Khan"
+          checked={false}
+          disabled
+          mark
+          dimmedOpacity={dimmedOpacity}
+          markColor={ownRing ? '#0F766E' : undefined}
+          onPress={() => {}}
+        />,
+      ),
+    );
+    const row = await screen.findByRole('radio', { name: 'Aisha Khan' });
+    expect(flat(row.props.style).opacity).toBe(opacity);
+    const rings = row.findAll((n) => flat(n.props.style)?.width === 20, { deep: true });
+    expect(flat(rings[0].props.style).borderColor).toBe(ring);
+  });
+
+  it.each([
     ['before the label', false],
     ['at the far end', true],
   ])('draws its mark %s', async (_where, markAtEnd) => {
@@ -174,10 +197,12 @@ describe('RadioPill', () => {
     expect(row.props.accessibilityState.checked).toBe(false);
 
     rerender(arjun(true));
-    expect(screen.getByRole('radio', { name: 'Arjun Mehta, Online' }).props.accessibilityState).toMatchObject({
-      checked: true,
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Arjun Mehta, Online' }).props.accessibilityState).toMatchObject(
+      {
+        checked: true,
+        selected: true,
+      },
+    );
     expect(screen.getByTestId('avatar')).toBeTruthy();
   });
 });

@@ -65,6 +65,8 @@ export interface RadioPillProps {
   uncheckedFill?: string;
   /** A round radio mark: a ring, with a dot once chosen; before the label unless `markAtEnd`. */
   mark?: boolean;
+  /** The mark's colour in both states (the chosen edge's colour while chosen, the border's otherwise). */
+  markColor?: string;
   /** The mark at the row's far end, after the label and what follows it. */
   markAtEnd?: boolean;
   /** Longest the label wraps to, in lines; as long as it needs when absent. */
@@ -100,6 +102,7 @@ export function RadioPill({
   uncheckedTextColor,
   uncheckedFill,
   mark = false,
+  markColor: givenMarkColor,
   markAtEnd = false,
   labelLines,
   detail,
@@ -123,7 +126,7 @@ export function RadioPill({
   const words = checked
     ? [s.labelChecked, color !== undefined && { color }, checkedTextStyle]
     : uncheckedTextColor !== undefined && { color: uncheckedTextColor };
-  const markColor = checked ? (edge ?? s.checked.borderColor) : undefined;
+  const markColor = givenMarkColor ?? (checked ? (edge ?? s.checked.borderColor) : undefined);
   const ring = (
     <View style={[s.mark, markColor !== undefined && { borderColor: markColor }]}>
       {checked ? <View style={[s.markDot, { backgroundColor: markColor }]} /> : null}
