@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { parseWebAddress } from '@/lib/web-address';
+
 /** The local demo server that `npm start` runs. */
 const DEMO_SERVER_PORT = 8787;
 
@@ -38,39 +40,13 @@ export const API_BASE_URL: string = readApiBase();
 /** The CRM's web origin: the API base without its trailing "/api/v1". */
 export const CRM_BASE_URL: string = API_BASE_URL.replace(/\/api\/v1$/, '');
 
-/** This machine: on a phone, the phone itself, where any app could be listening. */
+/** This machine: on a phone, the phone itself, where any app could be listening (an IPv6 host bracketed). */
 function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 /** The Android emulator's alias for the machine it runs on, where the demo server runs. */
 const EMULATOR_HOST = '10.0.2.2';
-
-/**
- * The scheme and host of an absolute web address, read as a browser reads it: the authority runs to the
- * first "/", "\\", "?" or "#"; what comes before its last "@" is user information, not the host, and a
- * port follows the host's last ":" (an IPv6 host is bracketed). Null when it is no such address.
- */
-function parseWebAddress(address: string): { scheme: string; host: string } | null {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/\\?#]*)/i.exec(address.trim());
-  if (!match) return null;
-  const authority = match[2];
-  let host = authority.slice(authority.lastIndexOf('@') + 1);
-  if (host.startsWith('[')) {
-    const end = host.indexOf(']');
-    if (end < 0 || (end + 1 < host.length && !/^:\d*$/.test(host.slice(end + 1)))) return null;
-    host = host.slice(1, end);
-  } else {
-    const colon = host.lastIndexOf(':');
-    if (colon >= 0) {
-      if (!/^\d*$/.test(host.slice(colon + 1))) return null;
-      host = host.slice(0, colon);
-    }
-    if (host.includes(':')) return null;
-  }
-  if (host === '') return null;
-  return { scheme: match[1].toLowerCase(), host: host.toLowerCase() };
-}
 
 /**
  * Why the app must not talk to this API base, or null when it may. A phone talks to the CRM over https

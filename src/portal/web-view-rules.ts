@@ -1,37 +1,9 @@
+import { DEFAULT_PORTS, parseWebAddress } from '@/lib/web-address';
+
+export { parseWebAddress, type WebAddress } from '@/lib/web-address';
+
 /** The path of the server's webview bridge, below the CRM base. */
 export const WEBVIEW_BRIDGE_PATH = '/api/v1/mobile/webview-bridge/';
-
-/** The parts of a web address that decide where it leads. */
-export interface WebAddress {
-  scheme: string;
-  host: string;
-  port: string;
-  /** scheme://host:port, lower-case, with the scheme's default port written out. */
-  origin: string;
-  path: string;
-}
-
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/**
- * Splits an http(s) address the way a browser reads it (backslashes end the host as slashes do, a user
- * part before "@" is not the host); null for any other scheme or an address it cannot read.
- */
-export function parseWebAddress(address: string): WebAddress | null {
-  const text = address.replace(/[\t\n\r]/g, '').trim();
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):[/\\]{2}([^/\\?#]*)([^?#]*)/.exec(text);
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  if (!(scheme in DEFAULT_PORTS)) return null;
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
-  const hostPort = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]*)(?::(\d*))?$/.exec(authority);
-  if (!hostPort) return null;
-  const host = hostPort[1].toLowerCase().replace(/\.$/, '');
-  if (host === '' || /[%\s]/.test(host)) return null;
-  const port = hostPort[2] ? String(Number(hostPort[2])) : DEFAULT_PORTS[scheme];
-  const path = (match[3] || '/').replace(/\\/g, '/');
-  return { scheme, host, port, origin: `${scheme}://${host}:${port}`, path };
-}
 
 /** What the web view does with a navigation: follow it, stay on its page, or hand it to the browser. */
 export type LoadDecision = 'load' | 'refuse' | 'external';
@@ -124,7 +96,10 @@ const DETAIL_MARKERS = ['/edit', '/detail', '/new', '/apply'];
  * the bridge, nor a login page, nor the screen's own page (`basePath`, or a page below it that is not an
  * edit, detail, new or apply page).
  */
-export function pageCanGoBack(state: { url?: string | null; canGoBack?: boolean }, basePath: string): boolean {
+export function pageCanGoBack(
+  state: { url?: string | null; canGoBack?: boolean },
+  basePath: string,
+): boolean {
   const url = state.url ?? '';
   const atBridge = url.includes('/webview-bridge/');
   const atLogin = url.includes('/login/');
