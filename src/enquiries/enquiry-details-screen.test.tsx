@@ -42,6 +42,8 @@ function alerts(): [string, string][] {
 }
 
 describe('enquiry details', () => {
+  // the lead store's reloads after a save land before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   it('after a callback shows the callback banner and plays the server copy with the token', async () => {
     const { call } = enquiry('RECEIVED', true);
     await openEnquiry(`id=${call.id}&after_call=1&callback_duration=185`);
@@ -178,6 +180,8 @@ describe('enquiry details', () => {
 });
 
 describe('"Back to Enquiries" after a callback', () => {
+  // the lead store's reloads after a save land before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   it('returns to the Enquiries tab, not to the enquiry the callback was started from', async () => {
     const stored = enquiry('RECEIVED', false);
     storeSession(dev, 'caller');
@@ -262,6 +266,8 @@ describe('the recording card', () => {
 });
 
 describe('an enquiry the server answers without a record', () => {
+  // the lead store's reloads after a save land before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   it.each([
     ['an HTML page', { status: 200, html: '<html><body>Gateway</body></html>' }],
     ['an empty body', { status: 200 }],
@@ -279,6 +285,8 @@ describe('an enquiry the server answers without a record', () => {
 });
 
 describe('an enquiry record with fields missing', () => {
+  // the lead store's reloads after a save land before the testing library's cleanup
+  afterEach(() => settleApp(dev));
   it('shows no "undefined" or "null" in the history card', async () => {
     const stored = enquiry('RECEIVED', true);
     const { phone_number: _phone, ...call } = stored.call;
